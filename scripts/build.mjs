@@ -1,0 +1,99 @@
+// Builds src/ into the classic scripts the page loads, copies the libraries, renders the pictures.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const www = join(root, "www");
+const watch = process.argv.includes("--watch");
+
+/** Script folder of the bridge, its libraries and the module list. */
+export const XC_DIR = join(www, "xc");
+/** Modules folder, beside the page's folder. */
+export const MODULES_DIR = join(www, "modules");
+
+const common = {
+  bundle: true,
+  format: "iife",
+  target: "es2020",
+  platform: "browser",
+  legalComments: "none",
+  sourcemap: "linked",
+  logLevel: "warning",
+};
+
+function entries() {
+  const list = [
+    { in: "src/bridge/xc.ts", out: join(XC_DIR, "xc.js") },
+    { in: "src/bridge/modules.ts", out: join(XC_DIR, "modules.js") },
+    { in: "src/bridge/xcnode.ts", out: join(XC_DIR, "xcnode.js") },
+    { in: "src/app.ts", out: join(www, "app", "app.js") },
+  ];
+  // One script per device or gateway module: src/modules/<module name>.ts
+  for (const f of readdirSync(join(root, "src/modules"))) {
+    if (f.endsWith(".ts") && !f.endsWith(".test.ts") && !f.endsWith(".d.ts")) {
+      list.push({ in: `src/modules/${f}`, out: join(MODULES_DIR, f.replace(/\.ts$/, ".js")) });
+    }
+  }
+  // Pages built for browser tests only: test/harness/<name>.ts
+  const harness = join(root, "test/harness");
+  if (existsSync(harness)) {
+    for (const f of readdirSync(harness)) {
+      if (f.endsWith(".ts") && !f.endsWith(".d.ts")) {
+        list.push({ in: `test/harness/${f}`, out: join(www, "test", f.replace(/\.ts$/, ".js")) });
+      }
+    }
+  }
+  return list;
+}
+
+/** Third-party libraries copied from node_modules into the bridge's script folder. */
+const LIBRARIES = [
+  // jQuery 4, full build, in both the compact and the full slot.
+  ["node_modules/jquery/dist/jquery.min.js", "jquery.compact.js"],
+  ["node_modules/jquery/dist/jquery.min.js", "jquery.full.js"],
+  ["node_modules/iscroll/build/iscroll-probe.js", "iscroll.js"],
+  ["node_modules/iscroll/build/iscroll.js", "iscroll.android.js"],
+  ["node_modules/dompurify/dist/purify.min.js", "purify.js"],
+];
+
+function copyStatic() {
+  mkdirSync(XC_DIR, { recursive: true });
+  for (const [from, to] of LIBRARIES) copyFileSync(join(root, from), join(XC_DIR, to));
+  const harness = join(root, "test/harness");
+  if (existsSync(harness)) {
+    mkdirSync(join(www, "test"), { recursive: true });
+    for (const f of readdirSync(harness)) {
+      const p = join(harness, f);
+      if (statSync(p).isFile() && !f.endsWith(".ts")) copyFileSync(p, join(www, "test", f));
+    }
+  }
+}
+
+export async function build() {
+  copyStatic();
+  const list = entries();
+  await Promise.all(
+    list.map((e) => esbuild.build({ ...common, entryPoints: [join(root, e.in)], outfile: e.out })),
+  );
+  const images = join(root, "scripts/build-images.mjs");
+  if (existsSync(images)) {
+    const mod = await import(images);
+    await mod.buildImages();
+  }
+  return list.length;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const t0 = Date.now();
+  build()
+    .then((n) => {
+      console.log(`built ${n} scripts in ${Date.now() - t0} ms`);
+      if (watch) console.log("(watch is not supported; run the build again)");
+    })
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
+}

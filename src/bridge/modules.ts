@@ -1,0 +1,2 @@
+// The module-list script.
+export {};

@@ -1,0 +1,2 @@
+// The bridge script: builds XC while the entry page is parsed.
+export {};

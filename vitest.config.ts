@@ -1,0 +1,37 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.ts"],
+          environment: "jsdom",
+          setupFiles: ["test/support/unit-setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "node",
+          include: [
+            "shell/**/*.test.ts",
+            "emulator/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "test/node/**/*.test.ts",
+          ],
+          environment: "node",
+        },
+      },
+      {
+        test: {
+          name: "browser",
+          include: ["test/browser/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
