@@ -77,6 +77,26 @@ export async function build() {
   await Promise.all(
     list.map((e) => esbuild.build({ ...common, entryPoints: [join(root, e.in)], outfile: e.out })),
   );
+  // The shell and the emulator run in Node: bundled into build/, packages left external.
+  const nodeEntries = [
+    ["shell/main.ts", "build/shell.mjs"],
+    ["emulator/main.ts", "build/emulator.mjs"],
+  ].filter(([from]) => existsSync(join(root, from)));
+  await Promise.all(
+    nodeEntries.map(([from, to]) =>
+      esbuild.build({
+        entryPoints: [join(root, from)],
+        outfile: join(root, to),
+        bundle: true,
+        platform: "node",
+        format: "esm",
+        target: "node20",
+        packages: "external",
+        sourcemap: "linked",
+        logLevel: "warning",
+      }),
+    ),
+  );
   const images = join(root, "scripts/build-images.mjs");
   if (existsSync(images)) {
     const mod = await import(images);

@@ -8,7 +8,13 @@ const root = resolve(import.meta.dirname, "..");
 const www = join(root, "www");
 const portArg = process.argv.indexOf("--port");
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8765;
-const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".xml": "text/xml", ".png": "image/png" };
+const types = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".xml": "text/xml",
+  ".png": "image/png",
+};
 
 await build();
 createServer((req, res) => {
