@@ -1,2 +1,7 @@
 // Loads this part's files; each file publishes its own globals.
-export {};
+import "./settings";
+import "./sizes";
+import "./ui";
+import "./vendors";
+import "./app";
+import "./storage";

@@ -1,0 +1,236 @@
+// The application object `z.tellvo.App`: edition, flags, run-time modes and the start of the
+// global singletons.
+import { lookup, publish } from "../../common/publish";
+import { alertText, debug, storedItem, storeItem } from "./env";
+import { currentSettings } from "./settings";
+import { _Vendor, _Vendors } from "./vendors";
+
+type Flag =
+  | "isClassicVersion"
+  | "useWeather"
+  | "useHelpSystem"
+  | "showInitialHelpBtn"
+  | "useColorSchemes"
+  | "storeLastSetupTab"
+  | "hasOverview"
+  | "hasGroupView"
+  | "hasGroupOverview"
+  | "groupViewIsDefault"
+  | "showSensorStates";
+
+/** Flags that differ from the defaults, by the code given to the constructor. */
+export const EDITION_PROFILES: Record<string, Partial<Record<Flag, boolean>>> = {
+  quarvel: { useColorSchemes: true, useWeather: true },
+  DUVO: {},
+  BRENVO: { useHelpSystem: true },
+  VBKE: { hasOverview: true },
+  VBKE2: { hasOverview: true, useWeather: true },
+  Orvelle: { showSensorStates: false, storeLastSetupTab: false },
+  ublan: {
+    useColorSchemes: true,
+    hasOverview: true,
+    hasGroupView: true,
+    hasGroupOverview: true,
+    groupViewIsDefault: true,
+  },
+  tavin: {},
+};
+
+const has = (o: object, k: string) => Object.hasOwn(o, k);
+
+/** A module's export through the module loader, or undefined when the loader or module is absent. */
+function moduleMember(moduleName: string, member: string): any {
+  const req = lookup("require");
+  if (typeof req !== "function") return undefined;
+  try {
+    const mod = req(moduleName);
+    return mod ? mod[member] : undefined;
+  } catch (e) {
+    debug(`module ${moduleName} failed: ${e}`);
+    return undefined;
+  }
+}
+
+/** Builds one singleton; a missing class is logged and skipped so the rest still starts. */
+function create(label: string, Ctor: any, ...args: any[]): any {
+  if (typeof Ctor !== "function") {
+    debug(`${label} is not available`);
+    return undefined;
+  }
+  return new Ctor(...args);
+}
+
+/** Sets a global singleton; a missing one leaves whatever the global held. */
+function setGlobal(name: string, value: any): any {
+  if (value !== undefined) publish(name, value);
+  return value;
+}
+
+/** True when the firmware version text is newer than the reference (three one-digit numbers). */
+export function FWgt(version: unknown, reference: unknown): boolean {
+  if (typeof version !== "string" || typeof reference !== "string") return false;
+  if (version.length !== 5 && reference.length !== 5) return false;
+  const v = version.split(".").map((p) => Number.parseInt(p, 10));
+  const r = reference.split(".").map((p) => Number.parseInt(p, 10));
+  // NaN and missing parts compare false on their own.
+  if (v[0] > r[0]) return true;
+  if (v[0] === r[0] && v[1] > r[1]) return true;
+  return v[0] === r[0] && v[1] === r[1] && v[2] > r[2];
+}
+
+export class App {
+  vendor: any;
+  isClassicVersion = false;
+  mode: string;
+  version: string;
+  baseServerUrl: string;
+  useWeather = false;
+  useHelpSystem = false;
+  showInitialHelpBtn = false;
+  useColorSchemes = false;
+  storeLastSetupTab = true;
+  hasOverview = false;
+  hasGroupView = false;
+  hasGroupOverview = false;
+  groupViewIsDefault = false;
+  groupConfiguration: any[] = [];
+  showSensorStates = true;
+  weatherUpdatePeriod = 3600000;
+  isInRemoteMode = false;
+  isInDemoMode = false;
+  isInitialized = false;
+  meineHMRemoteURL: string | undefined;
+
+  constructor(code: string, mode?: string, version?: string) {
+    let edition = String(code);
+    if (edition === "QuarvelC") {
+      edition = "quarvel";
+      this.isClassicVersion = true;
+    }
+    const settings = currentSettings();
+    if (has(_Vendors, edition)) {
+      this.vendor = new _Vendors[edition]();
+      this.vendor.name = edition;
+      if (!this.vendor.config || typeof this.vendor.config !== "object") this.vendor.config = {};
+    } else {
+      this.vendor = new _Vendor();
+      this.vendor.config = { defaults: { weatherLocation: settings.weatherLocation } };
+    }
+    if (!this.vendor.config.startpage || typeof this.vendor.config.startpage !== "object") {
+      this.vendor.config.startpage = {};
+    }
+
+    this.mode = mode ? String(mode) : "production";
+    this.version = version ? String(version) : "1.50";
+    this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+
+    if (has(EDITION_PROFILES, edition)) {
+      const profile = EDITION_PROFILES[edition];
+      for (const flag of Object.keys(profile) as Flag[]) (this as any)[flag] = profile[flag];
+    }
+
+    if (this.vendor.name === "ublan" && storedItem("MAINVIEW") === null) {
+      // First start of this edition: open the group view by default. A view the user chose
+      // later is kept.
+      storeItem("MAINVIEW", "room");
+      if (this.hasGroupView && this.groupViewIsDefault) storeItem("MAINVIEW", "group");
+    }
+  }
+
+  /** Creates the global singletons in their fixed order. */
+  init(): void {
+    const edition = this.vendor.name;
+    setGlobal("DeviceInfo", create("DeviceInfo", moduleMember("xnm.vyx.systemdata", "DeviceInfo")));
+    const systemData = setGlobal(
+      "SystemData",
+      create("SystemData", moduleMember("xnm.vyx.systemdata", "SystemData")),
+    );
+    const commandHandler = setGlobal(
+      "CommandHandler",
+      create("CommandHandler", moduleMember("xnm.vyx.commandhandler", "CommandHandler"), systemData),
+    );
+    setGlobal(
+      "TaskManager",
+      create("TaskManager", moduleMember("xnm.vyx.gateway", "TaskManager"), systemData),
+    );
+    setGlobal("VYXGatewayAdmin", moduleMember("xnm.vyx.gateway", "Admin"));
+
+    if (edition === "DUVO") {
+      const ConnectClass = lookup("z.tellvo.Connect");
+      setGlobal("ConnectDUVO", create("ConnectDUVO", ConnectClass?.DUVO));
+    } else {
+      setGlobal("Connect", create("Connect", lookup("z.tellvo.Connect")));
+    }
+    if (edition === "DUVO" && systemData) systemData.exportMacros = true;
+    if (edition === "quarvel" || edition === "DUVO" || edition === "VBKE2") {
+      setGlobal("Eula", create("ZEula", lookup("ZEula")));
+    }
+
+    // The language table is chosen before the main screen builds anything.
+    const chooseLanguage = lookup("XC_chooseLanguage");
+    if (typeof chooseLanguage === "function") chooseLanguage();
+
+    const screenName =
+      edition === "Orvelle" ? "OVMainScreen" : edition === "tavin" ? "TavinMainScreen" : "ZMainScreen";
+    const screen = setGlobal("RemoteController", create(screenName, lookup(screenName)));
+    if (commandHandler) commandHandler.RemoteController = screen;
+
+    if (edition !== "Orvelle") setGlobal("uiFactory", create("ZFactory", lookup("ZFactory")));
+
+    if (this.useWeather && storedItem("USE_WEATHER") === "true") {
+      storeItem("LAST_WEATHER_UPDATE", String(Date.now() - 2 * this.weatherUpdatePeriod));
+    }
+  }
+
+  /** Switches remote mode; with the flag on, answers false when a gateway lacks remote access. */
+  setRemoteMode(on: boolean): boolean | undefined {
+    const flag = !!on;
+    this.isInRemoteMode = flag;
+    const ch = lookup("CommandHandler");
+    const tm = lookup("TaskManager");
+    if (ch) ch.isInRemoteMode = flag;
+    if (tm) tm.isInRemoteMode = flag;
+    if (!flag) return undefined;
+
+    const admin = lookup("VYXGatewayAdmin");
+    let keys: any = null;
+    try {
+      const raw = storedItem("RA_KEYS");
+      keys = raw === null ? null : JSON.parse(raw);
+    } catch {
+      keys = null;
+    }
+    const hasKey = (sid: string | null) =>
+      sid !== null && keys !== null && typeof keys === "object" && has(keys, sid);
+
+    let lacking = false;
+    for (const gw of gatewayElements()) {
+      const hwv = gw.getAttribute("hwv");
+      if (hwv === null) continue;
+      const isV5 = !!(admin && typeof admin.isV5 === "function" && admin.isV5(hwv));
+      if (isV5 ? gw.getAttribute("remote_activated") === "false" : !hasKey(gw.getAttribute("sid"))) {
+        lacking = true;
+        break;
+      }
+    }
+    if (!lacking) return undefined;
+    const text = lookup("XC_Text");
+    alertText(text?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
+    return false;
+  }
+
+  FWgt(version: unknown, reference: unknown): boolean {
+    return FWgt(version, reference);
+  }
+}
+
+/** The gateway elements of the live devices document (wrapped or plain), in document order. */
+function gatewayElements(): Element[] {
+  const sd = lookup("SystemData");
+  const x = sd?.$devicesXML;
+  const doc: any = x?.jquery ? x[0] : x;
+  if (!doc || typeof doc.getElementsByTagName !== "function") return [];
+  return Array.from(doc.getElementsByTagName("gateway"));
+}
+
+publish("z.tellvo.App", App);

@@ -1,0 +1,40 @@
+// Built-in settings of the application object. A host (or a test page) may set the global
+// `XC_APP_SETTINGS` before the entry script runs to point the app at other services.
+import { lookup, publish } from "../../common/publish";
+
+export interface AppSettingsRecord {
+  /** Base address of the web service for accounts and stored configurations; ends with "/". */
+  productionServerUrl: string;
+  /** The same service's development address, used when the run mode is "dev". */
+  developmentServerUrl: string;
+  /** Default weather location of the edition records. */
+  weatherLocation: string;
+}
+
+export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
+  productionServerUrl: "http://127.0.0.1:8790/",
+  developmentServerUrl: "http://127.0.0.1:8790/dev/",
+  weatherLocation: "Berlin, DE",
+});
+
+function serviceUrl(value: unknown, fallback: string): string {
+  if (typeof value !== "string" || !/^https?:\/\/[^\s]+$/i.test(value)) return fallback;
+  return value.endsWith("/") ? value : `${value}/`;
+}
+
+/** The settings in force: the built-in values, overridden field by field by `XC_APP_SETTINGS`. */
+export function currentSettings(): AppSettingsRecord {
+  const over = lookup("XC_APP_SETTINGS");
+  const o = over && typeof over === "object" ? over : {};
+  return {
+    productionServerUrl: serviceUrl(
+      o.productionServerUrl,
+      serviceUrl(AppSettings.productionServerUrl, "http://127.0.0.1:8790/"),
+    ),
+    developmentServerUrl: serviceUrl(
+      o.developmentServerUrl,
+      serviceUrl(AppSettings.developmentServerUrl, "http://127.0.0.1:8790/dev/"),
+    ),
+    weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
+  };
+}

@@ -1,0 +1,29 @@
+// Theme values `ZUI` at load; the colour schemes and icon sets overwrite them.
+import { publish } from "../../common/publish";
+
+export const ZUI: Record<string, any> = publish("ZUI", {
+  makeTitleUpperCase: true,
+  backgroundColor: "#FFFFFF",
+  overlayColor: "#000",
+  overlayColorOpacity: 0.75,
+  titleFontColor: "#999999",
+  imageset: "white",
+  tileShadow: "2px 1px 3px 1px #e4e4e4",
+  tileBorderColor: "#e4e4e4",
+  tileFontColor: "#343434",
+  tileColor: "#EEEEEE",
+  tileBG: "./images/UI/white/bg-tile.png",
+  tileBtnColor: "#787878",
+  tileImgBtnColor: "#787878",
+  tileBtnDownColor: "#4f4f4f",
+  tileBtnTextColor: "#FFFFFF",
+  lightTileColor: "#EEEEEE",
+  blindTileColor: "#EEEEEE",
+  switchTileColor: "#EEEEEE",
+  sensorTileColor: "#EEEEEE",
+  otherTileColor: "#EEEEEE",
+  sceneTileColor: "#EEEEEE",
+  setupBorder: "1px solid #CCCCCC",
+  setupShadow: "4px 4px 4px 4px #CCCCCC",
+  startPage: {},
+});

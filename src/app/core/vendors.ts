@@ -1,0 +1,140 @@
+// Edition objects: the base edition `_Vendor` and one class per edition code in `_Vendors`.
+import { lookup, publish } from "../../common/publish";
+import { debug } from "./env";
+import { currentSettings } from "./settings";
+
+/**
+ * Appends the entries of one catalogue to the new-device list. The catalogue tables live with the
+ * device catalogue (global `ZDeviceCatalogue`); until it is present the list stays empty.
+ */
+function fillFromCatalogue(catalogue: string, list: any, category: any, gatewayType: any, radioModule: any) {
+  const cat = lookup("ZDeviceCatalogue");
+  if (!cat || typeof cat.fill !== "function") {
+    debug(`device catalogue missing: nothing offered for ${catalogue}/${category}`);
+    return;
+  }
+  cat.fill(catalogue, list, category, gatewayType, radioModule);
+}
+
+function newSetupButton(): any {
+  const Button = lookup("ZNavControllerButton");
+  if (typeof Button !== "function") throw new Error("ZNavControllerButton is not loaded");
+  return new Button();
+}
+
+export class _Vendor {
+  name: string;
+  config: any;
+
+  constructor() {
+    this.name = "quarvel";
+    this.config = { defaults: { weatherLocation: currentSettings().weatherLocation } };
+  }
+
+  /** The red delete button of the setup dialogs. */
+  createDeleteBtn(): any {
+    const btn = newSetupButton();
+    btn.setFontColor("#FFFFFF");
+    btn.setColor("#B32828");
+    btn.setHighlightColor("#6e1515");
+    btn.setAlpha(1);
+    btn.removeBorder();
+    return btn;
+  }
+
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("base", list, category, gatewayType, radioModule);
+  }
+}
+
+class DUVO extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("DUVO", list, category, gatewayType, radioModule);
+  }
+}
+
+class tavin extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+}
+
+class Orvelle extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+  createDeleteBtn(): any {
+    const btn = newSetupButton();
+    btn.setBackgroundImage("./images/deletebtn_bg.png");
+    btn.setBackgroundHighlightImage("./images/deletebtn_bg_p.png");
+    btn.setFontColor("#FFFFFF");
+    btn.setAlpha(1);
+    btn.removeBorder();
+    return btn;
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("Orvelle", list, category, gatewayType, radioModule);
+  }
+}
+
+class BRENVO extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("BRENVO", list, category, gatewayType, radioModule);
+  }
+}
+
+class VBKE extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("VBKE", list, category, gatewayType, radioModule);
+  }
+}
+
+class ublan extends _Vendor {
+  constructor() {
+    super();
+    this.config = {};
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("ublan", list, category, gatewayType, radioModule);
+  }
+}
+
+class VBKE2 extends _Vendor {
+  constructor() {
+    super();
+    this.config = {
+      startpage: {},
+      defaults: { weatherLocation: currentSettings().weatherLocation, iconSet: "vbke2" },
+    };
+  }
+  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    fillFromCatalogue("VBKE2", list, category, gatewayType, radioModule);
+  }
+}
+
+export const _Vendors: Record<string, new () => _Vendor> = {
+  DUVO,
+  tavin,
+  Orvelle,
+  BRENVO,
+  VBKE,
+  ublan,
+  VBKE2,
+};
+
+publish("z.tellvo._Vendor", _Vendor);
+publish("z.tellvo._Vendors", _Vendors);

@@ -1,0 +1,99 @@
+// Extensions of the page's DOM library (jQuery), installed by XC.init.
+
+/** Poll interval of quickChange while a selection list has the focus. */
+export const QUICK_CHANGE_POLL_MS = 100;
+
+/** Colour text "#rrggbb" with each channel c changed to c + c * lum, kept within 0..255. */
+export function changeLum(colour: any, lum?: any): string {
+  let hex = String(colour ?? "").replace(/[^0-9a-fA-F]/g, "");
+  if (hex.length < 6) {
+    const d = (i: number) => hex[i] ?? "0";
+    hex = d(0) + d(0) + d(1) + d(1) + d(2) + d(2);
+  }
+  const factor = Number(lum) || 0;
+  let out = "#";
+  for (let i = 0; i < 3; i++) {
+    const c = parseInt(hex.substring(i * 2, i * 2 + 2), 16);
+    const v = Math.round(Math.min(Math.max(c + c * factor, 0), 255));
+    out += v.toString(16).padStart(2, "0");
+  }
+  return out;
+}
+
+/** Parses XML text; null for a non-text or empty value, and for text the parser cannot read. */
+export function parseXML(text: any): XMLDocument | null {
+  if (typeof text !== "string" || text === "") return null;
+  try {
+    const doc = new DOMParser().parseFromString(text, "text/xml");
+    if (!doc.documentElement || doc.getElementsByTagName("parsererror").length > 0) return null;
+    return doc;
+  } catch {
+    return null;
+  }
+}
+
+function bindQuickChange(list: HTMLSelectElement, handler: (this: HTMLSelectElement) => void): void {
+  let seen = list.selectedIndex;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const compare = () => {
+    if (list.selectedIndex !== seen) {
+      seen = list.selectedIndex;
+      handler.call(list);
+    }
+  };
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const start = () => {
+    stop();
+    timer = setInterval(compare, QUICK_CHANGE_POLL_MS);
+  };
+  list.addEventListener("focus", start);
+  list.addEventListener("blur", stop);
+  list.addEventListener("change", compare);
+  if (list.ownerDocument.activeElement === list) start();
+}
+
+/** Installs the extensions on the given jQuery (the page's global one by default). */
+export function installExtensions($lib: any = (globalThis as any).jQuery): void {
+  if (!$lib?.fn) return;
+  const fn = $lib.fn;
+
+  fn.quickChange = function (this: any, handler: (this: HTMLSelectElement) => void) {
+    if (typeof handler !== "function") return this;
+    return this.each((_i: number, el: Element) => {
+      if (el.nodeName === "SELECT") bindQuickChange(el as HTMLSelectElement, handler);
+    });
+  };
+
+  fn.attr2 = function (this: any, name: string) {
+    const el: Element | undefined = this[0];
+    if (!el || typeof el.getAttribute !== "function") return undefined;
+    const value = el.getAttribute(name);
+    return value === null || value === "" || value === "null" ? undefined : value;
+  };
+
+  fn.getAttributes = function (this: any) {
+    const map: Record<string, string> = {};
+    const el: Element | undefined = this[0];
+    if (el?.attributes) {
+      for (const attr of Array.from(el.attributes)) map[attr.name] = attr.value;
+    }
+    return map;
+  };
+
+  fn.getXMLString = function (this: any) {
+    const node: Node | undefined = this[0];
+    if (!node) return undefined;
+    return new XMLSerializer().serializeToString(node);
+  };
+
+  fn.updateUI = function (this: any) {
+    return this;
+  };
+
+  // jQuery's own parseXML throws on malformed text; ours answers null instead.
+  $lib.parseXML = parseXML;
+  $lib.changeLum = changeLum;
+}

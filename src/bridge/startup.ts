@@ -1,0 +1,157 @@
+// Load-time work of the bridge (libraries, shim and modules in order, pointer-event names) and
+// XC.init once the page has loaded.
+import type { XCObject } from "./core";
+import { DESKTOP_TYPE, desktopShell, hasDesktopLoader } from "./desktop";
+import { installExtensions } from "./extensions";
+import { hostType } from "./host";
+
+/** The modules folder, beside the page's folder. */
+export const MODULES_FOLDER = "../modules/";
+
+export interface PointerEvents {
+  START_EVT: string;
+  MOVE_EVT: string;
+  END_EVT: string;
+  CANCEL_EVT: string;
+}
+
+export function pointerEvents(touch: boolean, desktop: boolean): PointerEvents {
+  if (touch) {
+    return {
+      START_EVT: "touchstart",
+      MOVE_EVT: "touchmove",
+      END_EVT: "touchend",
+      CANCEL_EVT: "touchleave touchcancel",
+    };
+  }
+  if (desktop) {
+    return {
+      START_EVT: "mousedown touchstart",
+      MOVE_EVT: "mousemove touchmove",
+      END_EVT: "mouseup touchend",
+      CANCEL_EVT: "mouseout touchleave touchcancel",
+    };
+  }
+  return { START_EVT: "mousedown", MOVE_EVT: "mousemove", END_EVT: "mouseup", CANCEL_EVT: "mouseout" };
+}
+
+/** Address of the script element up to and including its last "/", or "" without one. */
+export function folderOf(address: string | null | undefined): string {
+  if (!address) return "";
+  const i = address.lastIndexOf("/");
+  return i < 0 ? "" : address.substring(0, i + 1);
+}
+
+/** The bridge script's own folder: the last script element in the document while it runs. */
+export function scriptFolder(): string {
+  const scripts = document.getElementsByTagName("script");
+  const own = scripts[scripts.length - 1];
+  return folderOf(own ? own.getAttribute("src") && own.src : "");
+}
+
+export function isTouchUserAgent(ua: string): boolean {
+  return /iPad|iPhone|iPod|Android/.test(ua);
+}
+
+/** Language of the web view cut to two letters, "en" when it names none. */
+export function webViewLanguage(): string {
+  const lang = (typeof navigator !== "undefined" && navigator.language) || "";
+  if (!lang) return "en";
+  return lang.length > 2 ? lang.substring(0, 2) : lang;
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+export function addStartup(xc: XCObject): void {
+  xc.isTouchDevice = false;
+  Object.assign(xc, pointerEvents(false, false));
+  xc.MODULES_FOLDER = MODULES_FOLDER;
+  xc.DESKTOP_TYPE = DESKTOP_TYPE;
+  xc.getHostType = hostType;
+  xc.isDesktopShell = (): boolean => hostType() === DESKTOP_TYPE;
+  xc.desktopShell = desktopShell;
+  xc.scriptFolder = "";
+
+  xc.loadScript = (address: string): void => {
+    if ((globalThis as any).XC_LOADSCRIPT_DISABLED === true) return;
+    if (document.readyState !== "loading") return;
+    document.write('<script src="' + escapeAttr(String(address)) + '"></script>');
+  };
+
+  let initialised = false;
+  xc.init = (noGlobals?: boolean): void => {
+    if (initialised) return;
+    initialised = true;
+    const type = hostType();
+    const host = (globalThis as any).XCHost;
+    if (type === "QT" && host.callCallback && typeof host.callCallback.connect === "function") {
+      host.callCallback.connect(xc.callCallback);
+    }
+    if (type === DESKTOP_TYPE && noGlobals !== true) {
+      const context = desktopShell()?.context;
+      if (context) {
+        context.$ = (globalThis as any).jQuery;
+        context.XC = xc;
+      }
+    }
+    installExtensions((globalThis as any).jQuery);
+    if (type === "Android" && typeof host.getScale === "function") {
+      if (xc.isTouchDevice) {
+        document.addEventListener("mousedown", (e) => {
+          e.preventDefault();
+          e.stopPropagation();
+        });
+      }
+      const scale = Number(host.getScale()) / 100;
+      if (Number.isFinite(scale) && scale > 0) {
+        const content =
+          "initial-scale=" +
+          scale +
+          ", minimum-scale=" +
+          scale +
+          ", maximum-scale=" +
+          scale +
+          ", target-densitydpi=device-dpi";
+        document.querySelector('meta[name="viewport"]')?.setAttribute("content", content);
+        xc.debugf("meta-viewport: " + content);
+      }
+    }
+    xc.debugf("XC: DOM-library extensions installed");
+  };
+}
+
+/** The load-time work, in order, while the bridge script runs during parsing. */
+export function runLoad(xc: XCObject): void {
+  const folder = scriptFolder();
+  xc.scriptFolder = folder;
+  const ua = typeof navigator !== "undefined" ? navigator.userAgent || "" : "";
+  const type = hostType();
+  xc.isTouchDevice = isTouchUserAgent(ua) || type === "iOS" || type === "Android";
+
+  const library = xc.isTouchDevice ? "jquery.compact.js" : "jquery.full.js";
+  xc.debugf("XC: loading DOM library " + library);
+  xc.loadScript(folder + library);
+  xc.loadScript(folder + "iscroll.js");
+  if (type === "Android") xc.loadScript(folder + "iscroll.android.js");
+
+  const desktop = hasDesktopLoader();
+  if (desktop) {
+    xc.debugf("XC: running in the desktop shell");
+    (globalThis as any).XCHost = {
+      getType: () => DESKTOP_TYPE,
+      getVersion: () => "1.0",
+      getLanguage: webViewLanguage,
+    };
+    xc.loadScript(MODULES_FOLDER + "x.nodeext.js");
+  } else {
+    xc.loadScript(folder + "modules.js");
+    xc.loadScript(folder + "xcnode.js");
+    xc.loadScript(folder + "xcnode.min.js");
+  }
+
+  Object.assign(xc, pointerEvents(xc.isTouchDevice, desktop));
+  xc.debugf(xc.isTouchDevice ? "using touch" : "using mouse");
+  xc.debugf("XC: bridge loaded");
+}
