@@ -1,0 +1,13 @@
+// Module xnm.vyx.commandhandler: the command handler `CommandHandler` and the scene runner `Macro`.
+import { publish } from "../common/publish";
+import { CommandHandler } from "./lib/commandhandler";
+import { Macro } from "./lib/macro";
+
+export function Handler(this: any) {
+  this.CommandHandler = CommandHandler;
+  this.Macro = Macro;
+}
+
+publish("xnm.vyx.commandhandler.Handler", Handler);
+publish("xnm.vyx.commandhandler.CommandHandler", CommandHandler);
+publish("xnm.vyx.commandhandler.Macro", Macro);
