@@ -1,28 +1,144 @@
-// Runs the app: builds, then serves www/ on loopback (host "none") until the shell takes over.
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
-import { build } from "./build.mjs";
+// Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
+// in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless.
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
-const www = join(root, "www");
-const portArg = process.argv.indexOf("--port");
-const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8765;
-const types = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".xml": "text/xml",
-  ".png": "image/png",
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const value = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
 
-await build();
-createServer((req, res) => {
-  const file = normalize(join(www, decodeURIComponent((req.url || "/").split("?")[0])));
-  if (!file.startsWith(www) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
+const port = Number(value("--port", process.env.XC_PORT ?? "8765"));
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`bad --port ${value("--port")}`);
+  process.exit(2);
+}
+const dataDir = resolve(value("--data-dir", join(root, ".data")));
+const headless = flag("--headless");
+const withEmulator = !flag("--no-emulator");
+
+/** Newest modification time of the files under the given paths. */
+function newest(paths) {
+  let t = 0;
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const f of readdirSync(p)) if (f !== "node_modules") walk(join(p, f));
+    } else if (st.mtimeMs > t) t = st.mtimeMs;
+  };
+  for (const p of paths) walk(join(root, p));
+  return t;
+}
+
+function oldest(paths) {
+  let t = Number.POSITIVE_INFINITY;
+  for (const p of paths) {
+    const f = join(root, p);
+    if (!existsSync(f)) return 0;
+    t = Math.min(t, statSync(f).mtimeMs);
   }
-  res.writeHead(200, { "content-type": types[extname(file)] || "application/octet-stream" });
-  createReadStream(file).pipe(res);
-}).listen(port, "127.0.0.1", () => console.log(`http://127.0.0.1:${port}/app/index.html`));
+  return t;
+}
+
+const outputs = ["build/shell.mjs", "www/xc/xc.js", "www/xc/xcnode.js", "www/app/app.js"];
+const inputs = ["src", "shell", "emulator", "assets", "scripts/build.mjs", "package.json"];
+if (oldest(outputs) < newest(inputs)) {
+  console.log("building…");
+  const { build } = await import("./build.mjs");
+  await build();
+}
+
+function onPath(names) {
+  for (const name of names) {
+    try {
+      const p = execFileSync("which", [name], {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim();
+      if (p) return p;
+    } catch {
+      // next name
+    }
+  }
+  return null;
+}
+
+const children = new Set();
+let ending = false;
+
+function track(child, name) {
+  children.add(child);
+  child.on("exit", (code, signal) => {
+    children.delete(child);
+    if (!ending) {
+      console.log(`${name} ended (${signal ?? code})`);
+      void end(name === "shell" ? (code ?? 0) : 0);
+    }
+  });
+  return child;
+}
+
+/** Quits the shell first (it tells the page it will exit), then ends everything else. */
+async function end(code) {
+  if (ending) return;
+  ending = true;
+  if (shell && shell.exitCode === null) {
+    const gone = new Promise((ok) => shell.once("exit", ok));
+    try {
+      shell.send({ type: "quit" });
+    } catch {
+      shell.kill("SIGTERM");
+    }
+    await Promise.race([gone, new Promise((ok) => setTimeout(ok, 4000))]);
+    if (shell.exitCode === null) shell.kill("SIGKILL");
+  }
+  for (const c of children) c.kill("SIGTERM");
+  process.exit(code);
+}
+
+process.on("SIGINT", () => void end(0));
+process.on("SIGTERM", () => void end(0));
+
+const emulatorFile = join(root, "build/emulator.mjs");
+if (withEmulator && existsSync(emulatorFile)) {
+  track(spawn(process.execPath, [emulatorFile], { cwd: root, stdio: "inherit" }), "emulator");
+}
+
+const shellArgs = [join(root, "build/shell.mjs"), "--port", String(port), "--data-dir", dataDir];
+const shell = track(
+  spawn(process.execPath, shellArgs, { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+  "shell",
+);
+
+const ready = await new Promise((ok) => {
+  shell.on("message", (m) => {
+    if (m?.type === "ready") ok(m);
+  });
+});
+
+const chromium = headless ? null : (process.env.CHROMIUM_PATH ?? onPath(["chromium", "chromium-browser"]));
+if (!chromium) {
+  if (!headless) console.log("Chromium not found on PATH; open the address below in it.");
+  console.log(ready.url);
+} else {
+  const profile = join(dataDir, "chromium-profile");
+  mkdirSync(profile, { recursive: true });
+  const args = [
+    `--app=${ready.url}`,
+    `--user-data-dir=${profile}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
+  console.log(`app window: ${ready.origin}`);
+  // Closing the window ends the app.
+  track(spawn(chromium, args, { stdio: "ignore" }), "window");
+}

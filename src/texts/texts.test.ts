@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { EXACT_EN, EXACT_EN_DE, GROUP_A, GROUP_B, GROUP_C, GROUP_D, UNTABLED } from "./__tests__/keys";
+import {
+  EXACT_EN,
+  EXACT_EN_DE,
+  GROUP_A,
+  GROUP_B,
+  GROUP_C,
+  GROUP_D,
+  STORE_KEYS,
+  UNTABLED,
+} from "./__tests__/keys";
 import { XC_helpText } from "./helptexts";
 import {
   _resetLanguageChoice,
@@ -28,11 +37,11 @@ afterEach(() => {
 describe("key groups", () => {
   const sorted = (a: string[]) => [...a].sort();
   it.each([
-    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C], 758],
-    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D], 750],
-    ["it", GROUP_A, 419],
-    ["fr", GROUP_A, 419],
-    ["nl", GROUP_A, 419],
+    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C, ...STORE_KEYS], 761],
+    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D, ...STORE_KEYS], 753],
+    ["it", [...GROUP_A, ...STORE_KEYS], 422],
+    ["fr", [...GROUP_A, ...STORE_KEYS], 422],
+    ["nl", [...GROUP_A, ...STORE_KEYS], 422],
   ])("the %s table holds exactly its groups", (code, keys, size) => {
     const table = XC_lang[code];
     expect(own(table).length).toBe(size);

@@ -1,2 +1,218 @@
-// Filled in by its owner.
-export {};
+// HTTP over the host's httprequest module: XC_http, XC_https and their request and response objects.
+import { publish } from "../../common/publish";
+
+type Handler = (...args: any[]) => void;
+
+function callHost(module: string, method: string, args: any, callback: (answer: any) => void): void {
+  (globalThis as any).XC.callHost(module, method, args, callback);
+}
+
+/** The header of a map whose name is `name` in any case. */
+function findHeader(headers: any, name: string): any[] {
+  const out: any[] = [];
+  if (!headers || typeof headers !== "object") return out;
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name) out.push(headers[key]);
+  }
+  return out;
+}
+
+/** The response handed to a request's callback: status, lower-cased headers, data and end handlers. */
+export class XCHTTPRequestResult {
+  statusCode = 200;
+  headers: Record<string, any> = {};
+  _onData: Handler | null = null;
+  _onEnd: Handler | null = null;
+
+  on(event: string, handler: Handler): this {
+    if (event === "data") this._onData = handler;
+    else if (event === "end") this._onEnd = handler;
+    return this;
+  }
+
+  /** The whole body arrives in one piece; there is nothing to decode here. */
+  setEncoding(_encoding?: string): void {}
+
+  setHeaders(headers: any): void {
+    if (!headers || typeof headers !== "object") return;
+    for (const key of Object.keys(headers)) {
+      if (key) this.headers[key.toLowerCase()] = headers[key];
+    }
+  }
+}
+
+/** One request to the host; the whole answer arrives at once. */
+export class XCHTTPRequest {
+  _https: boolean;
+  _method: "GET" | "PUT" | "POST" = "GET";
+  _args: Record<string, any> | null = null;
+  _timeout: number | null = null;
+  _body = "";
+  _callback: Handler | null = null;
+  _errorHandler: Handler | null = null;
+  allowRedirect = true;
+
+  constructor(https?: boolean) {
+    this._https = !!https;
+  }
+
+  on(event: string, handler: Handler): this {
+    if (event === "error") this._errorHandler = handler;
+    return this;
+  }
+
+  setTimeout(ms: number): void {
+    this._timeout = ms;
+  }
+
+  setAllowRedirect(flag: boolean): void {
+    this.allowRedirect = flag;
+  }
+
+  setEncoding(encoding: string): void {
+    if (this._args) this._args.encoding = encoding;
+  }
+
+  private _fail(answer: any, fallback: string): void {
+    const text = answer && typeof answer.error === "string" && answer.error ? answer.error : fallback;
+    if (this._errorHandler) this._errorHandler(new Error(text));
+  }
+
+  private _respond(answer: any): void {
+    const res = new XCHTTPRequestResult();
+    if (answer.status) res.statusCode = Number(answer.status);
+    res.setHeaders(answer.headers);
+    if (this._callback) this._callback(res);
+    if (res._onData) res._onData(answer.data === undefined || answer.data === null ? "" : answer.data);
+    if (res._onEnd) res._onEnd();
+  }
+
+  get(url: string, callback?: Handler): this {
+    this._callback = callback ?? null;
+    const args: Record<string, any> = { allowRedirect: this.allowRedirect, url };
+    if (this._timeout !== null && this._timeout !== undefined) args.timeout = this._timeout;
+    this._args = args;
+    callHost("httprequest", "get", args, (answer: any) => {
+      if (!answer) {
+        this._fail(answer, "http request error");
+        return;
+      }
+      // A real answer with an empty body is a success with empty data.
+      const hasData = answer.data !== undefined && answer.data !== null && answer.data !== "";
+      if (hasData || (answer.status && !answer.error)) this._respond(answer);
+      else this._fail(answer, "http request error");
+    });
+    return this;
+  }
+
+  request(options: any, callback?: Handler): this {
+    const o = options ?? {};
+    this._callback = callback ?? null;
+    let port = Number(o.port);
+    if (!o.port || !Number.isFinite(port) || port <= 0) port = this._https ? 443 : 80;
+    const path = o.path === undefined || o.path === null ? "" : String(o.path);
+    this._args = {
+      headers: o.headers,
+      url: (this._https ? "https://" : "http://") + o.host + ":" + port + path,
+    };
+    this._method = o.method === "GET" ? "GET" : o.method === "PUT" ? "PUT" : "POST";
+    return this;
+  }
+
+  write(text: any): void {
+    this._body += text === undefined || text === null ? "" : String(text);
+  }
+
+  end(): void {
+    const args = this._args ?? {};
+    let method = "get";
+    if (this._method === "POST" || this._method === "PUT") {
+      method = this._method === "POST" ? "post" : "put";
+      if (this._body !== "") args.data = this._body;
+    }
+    if (this._timeout !== null && this._timeout !== undefined) args.timeout = this._timeout;
+    args.allowRedirect = this.allowRedirect;
+    callHost("httprequest", method, args, (answer: any) => {
+      if (answer?.status) this._respond(answer);
+      else this._fail(answer, "http requeset error");
+    });
+  }
+
+  getFile(url: string, options: any, callback?: Handler, authorization?: string): this {
+    return this._download("getFile", url, options, callback, authorization);
+  }
+
+  getFileUriEncoded(url: string, options: any, callback?: Handler, authorization?: string): this {
+    return this._download("getFileUriEncoded", url, options, callback, authorization);
+  }
+
+  private _download(
+    method: string,
+    url: string,
+    options: any,
+    callback: Handler | undefined,
+    authorization: string | undefined,
+  ): this {
+    // A copy: the caller's options keep their credentials for a later call.
+    const args: Record<string, any> = options && typeof options === "object" ? { ...options } : {};
+    if (args.headers && typeof args.headers === "object") args.headers = { ...args.headers };
+    args.url = url;
+    if (this._timeout !== null && this._timeout !== undefined) args.timeout = this._timeout;
+    if (authorization) {
+      if (!args.headers || typeof args.headers !== "object") args.headers = {};
+      args.headers.Authorization = authorization;
+      args.user = null;
+      args.password = null;
+    }
+    this._args = args;
+    const report = (file: any) => {
+      if (callback) callback(file);
+    };
+    callHost("httprequest", method, args, (answer: any) => {
+      if (answer && Number(answer.status) === 401 && answer.headers && !authorization) {
+        const digest = this._digest(answer.headers, url, args.user, args.password);
+        if (digest) {
+          setTimeout(() => this._download(method, url, options, callback, digest), 0);
+          return;
+        }
+        report(null);
+        return;
+      }
+      report(answer?.file ? answer.file : null);
+    });
+    return this;
+  }
+
+  /** The Digest answer to a 401, through x.crypt; "" when none of the challenges can be answered. */
+  private _digest(headers: any, url: string, user: any, password: any): string {
+    const g = globalThis as any;
+    for (const value of findHeader(headers, "www-authenticate")) {
+      if (typeof value !== "string" || value.substring(0, 7) !== "Digest ") continue;
+      const crypt = typeof g.require === "function" ? g.require("x.crypt") : null;
+      if (!crypt || typeof crypt.DigestAuth !== "function") return "";
+      const parsed = g.XC_url && typeof g.XC_url.parse === "function" ? g.XC_url.parse(url) : {};
+      const auth = crypt.DigestAuth(value, parsed.path, user, password);
+      if (auth) return String(auth);
+    }
+    return "";
+  }
+}
+
+function service(https: boolean) {
+  return {
+    get: (url: string, callback?: Handler) => new XCHTTPRequest(https).get(url, callback),
+    getFile: (url: string, options: any, callback?: Handler) =>
+      new XCHTTPRequest(https).getFile(url, options, callback),
+    getFileUriEncoded: (url: string, options: any, callback?: Handler) =>
+      new XCHTTPRequest(https).getFileUriEncoded(url, options, callback),
+    request: (options: any, callback?: Handler) => new XCHTTPRequest(https).request(options, callback),
+  };
+}
+
+export const XC_http = service(false);
+export const XC_https = service(true);
+
+publish("XCHTTPRequest", XCHTTPRequest);
+publish("XCHTTPRequestResult", XCHTTPRequestResult);
+publish("XC_http", XC_http);
+publish("XC_https", XC_https);

@@ -794,6 +794,10 @@ const de: Record<string, string> = {
   device_name: "Gerätename",
   ccu: "CCU",
   error_message: "Fehlermeldung",
+  e_config_damaged:
+    "Die gespeicherte Konfiguration konnte nicht gelesen werden. Eine Kopie wurde aufbewahrt, die App startet mit einer leeren Konfiguration.",
+  e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
+  e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
 };
 
 export default de;

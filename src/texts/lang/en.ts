@@ -775,6 +775,10 @@ const en: Record<string, string> = {
   chipCommunicationError:
     "Gateway error. Please restart the gateway. If the error still occurs please update the gateway firmware after setting up the gateway in TELLVO.",
   value_ublanwindowtimes: "Window moving time in Sec",
+  e_config_damaged:
+    "The stored configuration could not be read. A copy was kept and the app starts with an empty configuration.",
+  e_config_save: "The configuration could not be saved. The storage may be full.",
+  e_demo_load: "The demo configuration could not be loaded.",
 };
 
 export default en;

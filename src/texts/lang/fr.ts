@@ -435,6 +435,10 @@ const fr: Record<string, string> = {
   forgotten_pass: "Mot de passe oublié",
   load_oldconfig: "Charger la configuration (sans compte)",
   account_info: "Avec un compte quarvel, vous pouvez enregistrer et restaurer vos configurations",
+  e_config_damaged:
+    "La configuration enregistrée n'a pas pu être lue. Une copie a été conservée et l'application démarre avec une configuration vide.",
+  e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
+  e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
 };
 
 export default fr;

@@ -432,6 +432,10 @@ const it: Record<string, string> = {
   forgotten_pass: "Password dimenticata",
   load_oldconfig: "Carica configurazione (senza account)",
   account_info: "Con un account quarvel puoi salvare e ripristinare le configurazioni",
+  e_config_damaged:
+    "Impossibile leggere la configurazione salvata. È stata conservata una copia e l'app si avvia con una configurazione vuota.",
+  e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
+  e_demo_load: "Impossibile caricare la configurazione demo.",
 };
 
 export default it;

@@ -432,6 +432,10 @@ const nl: Record<string, string> = {
   forgotten_pass: "Wachtwoord vergeten",
   load_oldconfig: "Configuratie laden (zonder account)",
   account_info: "Met een quarvel-account kunt u configuraties opslaan en herstellen",
+  e_config_damaged:
+    "De opgeslagen configuratie kon niet worden gelezen. Er is een kopie bewaard en de app start met een lege configuratie.",
+  e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
+  e_demo_load: "De democonfiguratie kon niet worden geladen.",
 };
 
 export default nl;

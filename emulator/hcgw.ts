@@ -1,0 +1,61 @@
+import { Device, json } from "./device";
+import type { EventLog } from "./log";
+import type { HcgwSpec } from "./scenario";
+
+const TYPES = new Set(["IT", "ELRO", "DY", "HV", "HV2"]);
+
+/** A plug-controller gateway: answers discovery, records and acknowledges radio signals. */
+export class HcgwDevice extends Device {
+  /** Receivers by "type:code": the last command each was sent. */
+  receivers: Record<string, string> = {};
+
+  constructor(
+    id: string,
+    host: string,
+    log: EventLog,
+    private spec: Required<HcgwSpec>,
+    private port: number,
+  ) {
+    super(id, host, log);
+  }
+
+  describe() {
+    return { id: this.id, kind: "hcgw", ip: this.host, port: this.port, mode: this.mode, ...this.spec };
+  }
+
+  states() {
+    return { ...this.receivers };
+  }
+
+  async start() {
+    await this.bindUdp(this.port, (msg, rinfo, s) => {
+      const m = json(msg);
+      if (!m) return;
+      const reply = (o: object) => s.send(JSON.stringify(o), rinfo.port, rinfo.address);
+      if (m.hcgw === "discover") {
+        this.log.add(this.id, "discover", { from: rinfo.address });
+        this.respond(() =>
+          reply({ hcgw: "here", mac: this.spec.mac, name: this.spec.name, fw: this.spec.fw }),
+        );
+      } else if (m.hcgw === "signal") {
+        const type = String(m.type ?? "");
+        const code = String(m.code ?? "");
+        const cmd = String(m.cmd ?? "");
+        const valid = TYPES.has(type) && code !== "" && cmd !== "";
+        this.log.add(this.id, valid ? "signal" : "refused", {
+          type,
+          address: code,
+          cmd,
+          from: rinfo.address,
+        });
+        this.respond(
+          () => {
+            if (valid) this.receivers[`${type}:${code}`] = cmd;
+            reply({ hcgw: valid ? "ack" : "nak", id: m.id });
+          },
+          () => reply({ hcgw: "nak", id: m.id, error: "radio failure" }),
+        );
+      }
+    });
+  }
+}

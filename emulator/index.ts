@@ -1,0 +1,253 @@
+// The gateway emulator: plays plug-controller gateways, maker's gateways, Wi-Fi sockets, cameras
+// and UPnP devices on loopback, with a control interface for tests and people.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { PORTS } from "../src/modules/gwlib/ports";
+import { CamDevice } from "./cam";
+import type { Device } from "./device";
+import { HcgwDevice } from "./hcgw";
+import { KtDevice } from "./kt";
+import { EventLog, type LogEntry } from "./log";
+import { hostOf, type Mode, macOf, SCENARIOS, type Scenario } from "./scenario";
+import { SsdpDevice } from "./ssdp";
+import { VyxDevice } from "./vyx";
+
+export type { LogEntry, Mode, Scenario };
+export { SCENARIOS };
+
+export interface EmulatorPorts {
+  hcgw: number;
+  vyxDiscovery: number;
+  vyxHttp: number;
+  kt: number;
+  ssdp: number;
+  cam: number;
+}
+
+export const DEFAULT_PORTS: EmulatorPorts = { ...PORTS, cam: 8794 };
+export const DEFAULT_CONTROL_PORT = 8791;
+
+export interface EmulatorOptions {
+  /** Control interface port on 127.0.0.1 (default 8791; 0 picks a free one). */
+  controlPort?: number;
+  ports?: Partial<EmulatorPorts>;
+  /** A scenario name of SCENARIOS or a scenario (default "default"). */
+  scenario?: string | Scenario;
+}
+
+export interface Emulator {
+  controlUrl: string;
+  ports: EmulatorPorts;
+  log: EventLog;
+  load(scenario: string | Scenario): Promise<void>;
+  reset(): Promise<void>;
+  setMode(id: string, mode: Mode, delayMs?: number): boolean;
+  devices(): Record<string, unknown>[];
+  device(id: string): Device | undefined;
+  states(): Record<string, Record<string, string>>;
+  close(): Promise<void>;
+}
+
+function resolveScenario(s: string | Scenario): Scenario {
+  if (typeof s !== "string") return s;
+  const found = SCENARIOS[s];
+  if (!found) throw new Error(`unknown scenario ${s}`);
+  return found;
+}
+
+function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[] {
+  const list: Device[] = [];
+  (scenario.hcgw ?? []).forEach((g, i) => {
+    list.push(
+      new HcgwDevice(
+        `hcgw${i}`,
+        hostOf(i),
+        log,
+        { name: g.name ?? `HC Gateway ${i + 1}`, mac: g.mac ?? macOf(1, i), fw: g.fw ?? "1.2.0" },
+        ports.hcgw,
+      ),
+    );
+  });
+  (scenario.vyx ?? []).forEach((g, i) => {
+    list.push(
+      new VyxDevice(
+        `vyx${i}`,
+        hostOf(i),
+        log,
+        {
+          ...g,
+          name: g.name ?? `Gateway ${i + 1}`,
+          mac: g.mac ?? macOf(2, i),
+          hwv: g.hwv ?? "F8",
+          f3v: g.f3v ?? "",
+          ver: g.ver ?? "3.4.2",
+          rfm: g.rfm ?? "13",
+          tz: g.tz ?? "01",
+          sid: g.sid ?? `SID${(i + 1).toString().padStart(4, "0")}`,
+        },
+        { discovery: ports.vyxDiscovery, http: ports.vyxHttp },
+      ),
+    );
+  });
+  (scenario.kt ?? []).forEach((k, i) => {
+    const uuid = k.uuid ?? `kt-socket-${(i + 1).toString().padStart(4, "0")}`;
+    list.push(new KtDevice(`kt${i}`, hostOf(i), log, uuid, k.state ?? "off", ports.kt));
+  });
+  (scenario.cams ?? []).forEach((c, i) => {
+    list.push(
+      new CamDevice(
+        `cam${i}`,
+        hostOf(i),
+        log,
+        c.auth ?? "none",
+        c.user ?? "admin",
+        c.password ?? "",
+        ports.cam,
+      ),
+    );
+  });
+  (scenario.ssdp ?? []).forEach((d, i) => {
+    const uuid = d.uuid ?? `2f402f80-da50-11e1-9b23-${(0x1000 + i).toString(16).padStart(12, "0")}`;
+    list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, d.port ?? 80, ports.ssdp));
+  });
+  return list;
+}
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
+  const ports: EmulatorPorts = { ...DEFAULT_PORTS, ...(opts.ports ?? {}) };
+  const log = new EventLog();
+  let devices: Device[] = [];
+  const initial: Scenario = resolveScenario(opts.scenario ?? "default");
+
+  const load = async (s: string | Scenario) => {
+    const scenario = resolveScenario(s);
+    await Promise.all(devices.map((d) => d.stop()));
+    devices = build(scenario, log, ports);
+    try {
+      await Promise.all(devices.map((d) => d.start()));
+    } catch (e) {
+      await Promise.all(devices.map((d) => d.stop()));
+      devices = [];
+      throw e;
+    }
+  };
+
+  const emu: Emulator = {
+    controlUrl: "",
+    ports,
+    log,
+    load,
+    reset: async () => {
+      log.clear();
+      await load(initial);
+    },
+    setMode(id, mode, delayMs) {
+      const d = devices.find((x) => x.id === id);
+      if (!d || !["normal", "silent", "slow", "failing"].includes(mode)) return false;
+      d.mode = mode;
+      if (delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0) d.delayMs = delayMs;
+      return true;
+    },
+    devices: () => devices.map((d) => d.describe()),
+    device: (id) => devices.find((d) => d.id === id),
+    states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
+    close: async () => {
+      await Promise.all(devices.map((d) => d.stop()));
+      devices = [];
+      await new Promise<void>((ok) => {
+        control.close(() => ok());
+        control.closeAllConnections();
+      });
+    },
+  };
+
+  await load(initial);
+  const control = createControl(emu);
+  try {
+    await new Promise<void>((ok, fail) => {
+      control.once("error", fail);
+      control.listen(opts.controlPort ?? DEFAULT_CONTROL_PORT, "127.0.0.1", () => ok());
+    });
+  } catch (e) {
+    await Promise.all(devices.map((d) => d.stop()));
+    throw e;
+  }
+  emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
+  return emu;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (c) => {
+      body += c;
+      if (body.length > 65536) req.destroy();
+    });
+    req.on("end", () => ok(body));
+    req.on("error", () => ok(""));
+  });
+}
+
+/** The control interface: JSON over HTTP on 127.0.0.1 (docs/protocols/gateway.md). */
+function createControl(emu: Emulator): Server {
+  return createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const send = (status: number, o: unknown) =>
+      res
+        .writeHead(status, { "content-type": "application/json", "cache-control": "no-store" })
+        .end(JSON.stringify(o, null, 1));
+    const host = String(req.headers.host ?? "");
+    if (!/^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) {
+      send(403, { error: "host" });
+      return;
+    }
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const parts = url.pathname.split("/").filter(Boolean);
+    try {
+      if (req.method === "GET" && parts.length === 0) {
+        send(200, { devices: emu.devices(), ports: emu.ports, scenarios: Object.keys(SCENARIOS) });
+      } else if (req.method === "POST" && parts[0] === "reset") {
+        await emu.reset();
+        send(200, { devices: emu.devices() });
+      } else if (req.method === "POST" && parts[0] === "scenario") {
+        const body = await readBody(req);
+        const o = body ? JSON.parse(body) : {};
+        const name = parts[1] ?? (typeof o.name === "string" ? o.name : undefined);
+        if (name !== undefined && !SCENARIOS[name]) {
+          send(404, { error: "unknown scenario" });
+          return;
+        }
+        await emu.load(name ?? (o as Scenario));
+        send(200, { devices: emu.devices() });
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "mode") {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.setMode(
+          parts[1] ?? "",
+          o.mode,
+          o.delayMs === undefined ? undefined : Number(o.delayMs),
+        );
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
+        );
+      } else if (req.method === "GET" && parts[0] === "log") {
+        send(
+          200,
+          emu.log.list({
+            device: url.searchParams.get("device") ?? undefined,
+            kind: url.searchParams.get("kind") ?? undefined,
+          }),
+        );
+      } else if (req.method === "DELETE" && parts[0] === "log") {
+        emu.log.clear();
+        send(200, {});
+      } else if (req.method === "GET" && parts[0] === "states") {
+        send(200, emu.states());
+      } else {
+        send(404, { error: "not found" });
+      }
+    } catch (e) {
+      send(400, { error: String((e as Error)?.message ?? e) });
+    }
+  });
+}

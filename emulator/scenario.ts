@@ -1,0 +1,83 @@
+/** What the emulator plays. Device number i of each kind lives on 127.0.0.(i+1). */
+export interface Scenario {
+  hcgw?: HcgwSpec[];
+  vyx?: VyxSpec[];
+  kt?: KtSpec[];
+  cams?: CamSpec[];
+  ssdp?: SsdpSpec[];
+}
+
+export interface HcgwSpec {
+  name?: string;
+  mac?: string;
+  fw?: string;
+}
+
+export interface VyxTask {
+  id: string;
+  active: string;
+  name?: string;
+}
+
+export interface VyxSpec {
+  name?: string;
+  mac?: string;
+  hwv?: string;
+  f3v?: string;
+  ver?: string;
+  rfm?: string;
+  tz?: string;
+  sid?: string;
+  /** With a password the gateway answers "000007" unless the request carries its token. */
+  password?: string;
+  tasks?: VyxTask[];
+  /** Seconds since the gateway was last connected to the server; null: connected now. */
+  serverSince?: number | null;
+}
+
+export interface KtSpec {
+  uuid?: string;
+  state?: "on" | "off";
+}
+
+export interface CamSpec {
+  auth?: "none" | "basic" | "digest";
+  user?: string;
+  password?: string;
+}
+
+export interface SsdpSpec {
+  type: "sonos" | "wemo" | "hue";
+  uuid?: string;
+  port?: number;
+}
+
+export type Mode = "normal" | "silent" | "slow" | "failing";
+
+export const SCENARIOS: Record<string, Scenario> = {
+  default: {
+    hcgw: [{ name: "HC Gateway" }],
+    vyx: [{ name: "Home Gateway", hwv: "F8" }],
+    kt: [{ state: "off" }],
+    cams: [{ auth: "none" }],
+    ssdp: [{ type: "hue" }],
+  },
+  empty: {},
+  twoHcgw: { hcgw: [{ name: "HC Gateway 1" }, { name: "HC Gateway 2" }] },
+  protected: { vyx: [{ name: "Protected Gateway", hwv: "E1", password: "secret" }] },
+  cameras: {
+    cams: [
+      { auth: "none" },
+      { auth: "basic", user: "admin", password: "pw1" },
+      { auth: "digest", user: "admin", password: "pw2" },
+    ],
+  },
+};
+
+export function hostOf(index: number): string {
+  return `127.0.0.${index + 1}`;
+}
+
+export function macOf(kind: number, index: number): string {
+  return `00:1A:22:${kind.toString(16).padStart(2, "0")}:00:${(index + 1).toString(16).padStart(2, "0")}`.toUpperCase();
+}

@@ -1,0 +1,85 @@
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Project root: this file lives in shell/ and is bundled into build/, both one level down. */
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export const DEFAULT_PORT = 8765;
+export const LOOPBACK = "127.0.0.1";
+export const DEFAULT_DISCOVERY_TARGETS = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"];
+/** Web-service stand-ins (production and development) and the emulator's control interface. */
+export const DEFAULT_SERVICES = ["http://127.0.0.1:8790", "http://127.0.0.1:8791"];
+
+export interface ShellOptions {
+  /** Listening port on 127.0.0.1; 0 picks a free one. */
+  port?: number;
+  /** Folder served to the page (the built www/). */
+  wwwDir?: string;
+  /** Data folder: documents, downloads, browser profile. */
+  dataDir?: string;
+  /** Where datagrams sent to a broadcast or multicast address go instead (same port). */
+  discoveryTargets?: string[];
+  /** Origins the page may connect to besides the shell (Content-Security-Policy connect-src). */
+  services?: string[];
+  /** Two-letter language code reported to the page. */
+  language?: string;
+  /** Host version reported to the page. */
+  version?: string;
+  /** Called when the page asks to end the app (SYSTEM exit). */
+  onExit?: () => void;
+  /** Opens an http or https address outside the app (SYSTEM startApp). */
+  openExternal?: (url: string) => void;
+  /** Default time-out of HTTP requests without one, in ms. */
+  httpTimeout?: number;
+  /** Largest HTTP body accepted, in bytes. */
+  httpBodyLimit?: number;
+  /** Log sink; lines are already redacted. */
+  log?: (line: string) => void;
+  /** Time a page has to answer an event before the shell goes on, in ms. */
+  eventTimeout?: number;
+}
+
+export interface ShellConfig {
+  port: number;
+  wwwDir: string;
+  dataDir: string;
+  documentsDir: string;
+  filesDir: string;
+  discoveryTargets: string[];
+  services: string[];
+  language: string;
+  version: string;
+  onExit: () => void;
+  openExternal: (url: string) => void;
+  httpTimeout: number;
+  httpBodyLimit: number;
+  log: (line: string) => void;
+  eventTimeout: number;
+}
+
+function systemLanguage(): string {
+  const raw = process.env.LC_ALL || process.env.LC_MESSAGES || process.env.LANG || "";
+  const code = raw.slice(0, 2).toLowerCase();
+  return /^[a-z]{2}$/.test(code) ? code : "en";
+}
+
+export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig> = {}): ShellConfig {
+  const dataDir = resolve(opts.dataDir ?? join(ROOT, ".data"));
+  return {
+    port: opts.port ?? DEFAULT_PORT,
+    wwwDir: resolve(opts.wwwDir ?? join(ROOT, "www")),
+    dataDir,
+    documentsDir: join(dataDir, "documents"),
+    filesDir: join(dataDir, "files"),
+    discoveryTargets: opts.discoveryTargets ?? DEFAULT_DISCOVERY_TARGETS,
+    services: opts.services ?? DEFAULT_SERVICES,
+    language: opts.language ?? systemLanguage(),
+    version: opts.version ?? "1.50",
+    onExit: opts.onExit ?? defaults.onExit ?? (() => {}),
+    openExternal: opts.openExternal ?? defaults.openExternal ?? (() => {}),
+    httpTimeout: opts.httpTimeout ?? 20_000,
+    httpBodyLimit: opts.httpBodyLimit ?? 32 * 1024 * 1024,
+    log: opts.log ?? ((line) => console.error(line)),
+    eventTimeout: opts.eventTimeout ?? 2000,
+  };
+}

@@ -1,0 +1,158 @@
+import dgram from "node:dgram";
+import { isIP } from "node:net";
+import type { CallContext, Handler, Reply } from "../session";
+import { newSocketId } from "../session";
+import { errorText, toBytes } from "./bytes";
+
+interface UdpEntry {
+  socket: dgram.Socket;
+  /** Calls that hear this socket's datagrams (its bind and its first send). */
+  listeners: Set<Reply>;
+  ready: Promise<void>;
+  close(): void;
+}
+
+/** Broadcast and multicast never leave the machine: they go to the discovery targets. */
+export function isBroadcastOrMulticast(host: string): boolean {
+  if (isIP(host) !== 4) return false;
+  const first = Number(host.split(".")[0]);
+  return host === "255.255.255.255" || host.endsWith(".255") || (first >= 224 && first <= 239);
+}
+
+export function destinations(host: string, targets: string[]): string[] {
+  return isBroadcastOrMulticast(host) ? targets : [host];
+}
+
+function bindAddress(cfg: CallContext["cfg"], family: "udp4" | "udp6"): string {
+  const loopbackOnly = cfg.discoveryTargets.every((t) => t.startsWith("127.") || t === "::1");
+  if (family === "udp6") return loopbackOnly ? "::1" : "::";
+  return loopbackOnly ? "127.0.0.1" : "0.0.0.0";
+}
+
+function open(ctx: CallContext, type: unknown, port: number): { id: number; entry: UdpEntry } {
+  const family = type === "ipv6" || type === "udp6" ? "udp6" : "udp4";
+  const socket = dgram.createSocket({ type: family, reuseAddr: false });
+  const id = newSocketId();
+  const table = ctx.session.table("udp");
+  const listeners = new Set<Reply>();
+  let release = () => {};
+  const entry: UdpEntry = {
+    socket,
+    listeners,
+    ready: new Promise<void>((resolve, reject) => {
+      socket.once("listening", () => {
+        try {
+          socket.setBroadcast(true);
+        } catch {
+          // loopback sockets need none
+        }
+        resolve();
+      });
+      socket.once("error", reject);
+    }),
+    close() {
+      table.delete(id);
+      release();
+      // Nothing more is sent for the calls of a closed socket.
+      for (const r of listeners) r.drop();
+      listeners.clear();
+      try {
+        socket.close();
+      } catch {
+        // already closed
+      }
+    },
+  };
+  entry.ready.catch(() => {});
+  table.set(id, entry);
+  release = ctx.session.own(() => entry.close());
+  socket.on("message", (buf, rinfo) => {
+    const msg = buf.toString("latin1");
+    for (const r of listeners) r({ msg, address: rinfo.address, port: rinfo.port });
+  });
+  socket.on("error", (e) => {
+    ctx.log("udp error", { error: errorText(e) });
+    for (const r of listeners) r({ error: errorText(e) });
+  });
+  socket.bind(port, bindAddress(ctx.cfg, family));
+  return { id, entry };
+}
+
+function portOf(v: unknown): number | null {
+  const n = Number(v ?? 0);
+  return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
+}
+
+function sendAll(entry: UdpEntry, bytes: Buffer, hosts: string[], port: number): Promise<void> {
+  return Promise.all(
+    hosts.map(
+      (h) => new Promise<void>((ok, fail) => entry.socket.send(bytes, port, h, (e) => (e ? fail(e) : ok()))),
+    ),
+  ).then(() => {});
+}
+
+export const UDPSOCKET: Record<string, Handler> = {
+  /** bind: {socketID} once listening, then {msg, address, port} per datagram under this call. */
+  bind: async (a, reply, ctx) => {
+    const port = portOf(a?.port);
+    if (port === null) {
+      reply.end({ error: "invalid port" });
+      return;
+    }
+    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+    if (known) known.close();
+    const { id, entry } = open(ctx, a?.type, port);
+    try {
+      await entry.ready;
+    } catch (e) {
+      entry.close();
+      reply.end({ error: errorText(e) });
+      return;
+    }
+    entry.listeners.add(reply);
+    reply({ socketID: id });
+  },
+  /**
+   * send: a null answer means sent. On a known socket a {close:1} follows. Without one, the
+   * call opens a socket: {socketID} first, then null, then the replies until the socket closes.
+   */
+  send: async (a, reply, ctx) => {
+    const port = portOf(a?.port);
+    const host = typeof a?.host === "string" ? a.host : "";
+    if (!port || !host) {
+      reply.end({ error: "invalid address" });
+      return;
+    }
+    const bytes = toBytes(a?.msg, "latin1");
+    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+    const hosts = destinations(host, ctx.cfg.discoveryTargets);
+    if (known) {
+      try {
+        await known.ready;
+        await sendAll(known, bytes, hosts, port);
+        reply(null);
+        reply.end();
+      } catch (e) {
+        reply.end({ error: errorText(e) });
+      }
+      return;
+    }
+    const { id, entry } = open(ctx, a?.type, 0);
+    try {
+      await entry.ready;
+      entry.listeners.add(reply);
+      reply({ socketID: id });
+      await sendAll(entry, bytes, hosts, port);
+      reply(null);
+    } catch (e) {
+      entry.listeners.delete(reply);
+      entry.close();
+      reply.end({ error: errorText(e) });
+    }
+  },
+  close: (a, reply, ctx) => {
+    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+    if (known) known.close();
+    reply.end();
+  },
+};

@@ -1,0 +1,219 @@
+// The page side of the host: defines XCHost before the bridge script runs and carries calls,
+// answers and events over one WebSocket. preloadScript() serves this function's own source, so
+// it must stay self-contained (no imports, no outer names).
+
+export interface PreloadConfig {
+  lang: string;
+  docs: string;
+  version: string;
+  path: string;
+}
+
+export function xchostPreload(): void {
+  const w = window as any;
+  const el = document.currentScript as HTMLScriptElement | null;
+  const ds = (el?.dataset ?? {}) as Record<string, string | undefined>;
+  const KEY = "xchost.token";
+
+  // The token arrives once in the fragment; it stays for this tab in sessionStorage only.
+  let token: string | null = null;
+  const hash = location.hash.replace(/^#/, "");
+  const parts = hash ? hash.split("&") : [];
+  const rest: string[] = [];
+  for (const p of parts) {
+    if (p.startsWith("xct=")) token = p.slice(4);
+    else rest.push(p);
+  }
+  if (token) {
+    try {
+      sessionStorage.setItem(KEY, token);
+    } catch {
+      // storage unavailable: the token lives for this page only
+    }
+    history.replaceState(
+      history.state,
+      "",
+      location.pathname + location.search + (rest.length ? `#${rest.join("&")}` : ""),
+    );
+  } else {
+    try {
+      token = sessionStorage.getItem(KEY);
+    } catch {
+      token = null;
+    }
+  }
+
+  const listeners: Array<(id: unknown, answer: unknown) => void> = [];
+  const held: Array<[unknown, unknown]> = [];
+  const pending = new Map<number, { id: unknown; fn: unknown }>();
+  const queue: string[] = [];
+  let seq = 0;
+  let ready = false;
+  let closed = false;
+
+  const log = (...a: unknown[]) => {
+    try {
+      console.error("XCHost:", ...a);
+    } catch {
+      // no console
+    }
+  };
+
+  /** The callback that the bridge's registry holds for an id right now. */
+  const registered = (id: unknown): unknown => {
+    const reg = w.XC?._callbacks;
+    if (!reg) return undefined;
+    if (typeof reg.get === "function") return reg.get(id);
+    return reg[id as any];
+  };
+
+  const emit = (id: unknown, answer: unknown) => {
+    if (!listeners.length) {
+      held.push([id, answer]);
+      return;
+    }
+    for (const fn of listeners.slice()) {
+      try {
+        fn(id, answer);
+      } catch (e) {
+        log("callback failed", e);
+      }
+    }
+  };
+
+  const isClose = (a: any) => a != null && (a.close === 1 || a.close === "1" || a.close === true);
+
+  const deliver = (s: number, answer: any) => {
+    const rec = pending.get(s);
+    if (!rec) return;
+    if (isClose(answer)) pending.delete(s);
+    // An id is reused as soon as it is freed: only the callback registered at call time may hear.
+    if (registered(rec.id) !== rec.fn) return;
+    emit(rec.id, answer);
+  };
+
+  const url = `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}${ds.path || "/xchost"}`;
+  let ws: WebSocket | null = null;
+  const send = (frame: unknown) => {
+    const text = JSON.stringify(frame);
+    if (ready && ws && ws.readyState === 1) ws.send(text);
+    else if (!closed) queue.push(text);
+  };
+
+  const onEvent = (s: number, e: string) => {
+    let answered = false;
+    const done = () => {
+      if (answered) return;
+      answered = true;
+      send({ t: "done", seq: s });
+    };
+    const xc = w.XC;
+    try {
+      if (e === "back") {
+        if (xc && typeof xc._handleBackButton === "function") xc._handleBackButton();
+        done();
+        return;
+      }
+      const name =
+        e === "pause"
+          ? "applicationPause"
+          : e === "resume"
+            ? "applicationResume"
+            : e === "willExit"
+              ? "applicationWillExit"
+              : "";
+      if (name && xc && typeof xc[name] === "function") xc[name](done);
+      else done();
+    } catch (err) {
+      log("event failed", e, err);
+      done();
+    }
+  };
+
+  if (token) {
+    ws = new WebSocket(url);
+    ws.onopen = () => ws?.send(JSON.stringify({ t: "hello", token, v: 1 }));
+    ws.onmessage = (ev: MessageEvent) => {
+      let f: any;
+      try {
+        f = JSON.parse(String(ev.data));
+      } catch {
+        return;
+      }
+      if (!f || typeof f !== "object") return;
+      if (f.t === "ready") {
+        ready = true;
+        for (const text of queue.splice(0)) ws?.send(text);
+      } else if (f.t === "ans") deliver(f.seq, f.a);
+      else if (f.t === "drop") pending.delete(f.seq);
+      else if (f.t === "evt") onEvent(f.seq, f.e);
+    };
+    ws.onclose = (ev: CloseEvent) => {
+      closed = true;
+      ready = false;
+      queue.length = 0;
+      log("host connection closed", ev.code);
+      // Calls still open end with one failure each, so no caller waits for good.
+      const seen = new Set<unknown>();
+      const open = Array.from(pending.values());
+      pending.clear();
+      for (const rec of open) {
+        if (seen.has(rec.id) || registered(rec.id) !== rec.fn) continue;
+        seen.add(rec.id);
+        emit(rec.id, { error: "host connection lost", close: 1 });
+      }
+    };
+  } else {
+    closed = true;
+    log("no session token; host calls are not carried");
+  }
+
+  w.XCHost = {
+    getType: () => "QT",
+    getLanguage: () => ds.lang || "en",
+    getDocumentsFolder: () => ds.docs || "",
+    getVersion: () => ds.version || "",
+    callHostFunc: (module: string, method: string, args: unknown, id: unknown) => {
+      const s = ++seq;
+      const hasId = id !== undefined && id !== null && id !== "";
+      if (hasId) pending.set(s, { id, fn: registered(id) });
+      try {
+        send({
+          t: "call",
+          seq: s,
+          m: String(module),
+          f: String(method),
+          a: args ?? {},
+          id: hasId ? id : null,
+        });
+      } catch (e) {
+        // Arguments that have no JSON form never reach the host.
+        log("call not sent", module, method, e);
+        // Later, as every answer: callers add their handlers after the call returns.
+        if (hasId) setTimeout(() => deliver(s, { error: "bad arguments", close: 1 }), 0);
+        return;
+      }
+      if (hasId && closed) setTimeout(() => deliver(s, { error: "host connection lost", close: 1 }), 0);
+    },
+    callCallback: {
+      connect: (fn: (id: unknown, answer: unknown) => void) => {
+        if (typeof fn !== "function" || listeners.includes(fn)) return;
+        listeners.push(fn);
+        if (held.length) {
+          setTimeout(() => {
+            for (const [id, a] of held.splice(0)) emit(id, a);
+          }, 0);
+        }
+      },
+      disconnect: (fn: (id: unknown, answer: unknown) => void) => {
+        const i = listeners.indexOf(fn);
+        if (i >= 0) listeners.splice(i, 1);
+      },
+    },
+  };
+}
+
+/** The preload as served to the page. */
+export function preloadScript(): string {
+  return `(${xchostPreload.toString()})();\n`;
+}

@@ -1,0 +1,285 @@
+import { execFile } from "node:child_process";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { mkdir, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
+import { type WebSocket, WebSocketServer } from "ws";
+import { LOOPBACK, resolveConfig, type ShellConfig, type ShellOptions } from "./config";
+import { type Logger, makeLogger } from "./log";
+import { clearDownloads, downloads } from "./modules/http";
+import { findHandler } from "./modules/index";
+import { preloadScript } from "./preload";
+import { Session } from "./session";
+import { PRELOAD_PATH, StaticFiles } from "./static";
+
+export const WS_PATH = "/xchost";
+const HELLO_TIMEOUT = 10_000;
+const UUID = /^\/files\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/;
+
+export interface Shell {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  port: number;
+  dataDir: string;
+  documentsDir: string;
+  /** Address of a served page with the session token in its fragment. */
+  pageUrl(path?: string, query?: string): string;
+  /** Sends a host event ("pause", "resume", "willExit", "back"); true when the page answered done. */
+  sendEvent(e: "pause" | "resume" | "willExit" | "back"): Promise<boolean>;
+  /** True while a page is connected. */
+  readonly connected: boolean;
+  /** Tells the page it will exit (waiting for its done, at most the event time-out), then closes. */
+  quit(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function sameToken(a: unknown, b: string): boolean {
+  if (typeof a !== "string") return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function defaultOpen(url: string): void {
+  execFile("xdg-open", [url], { timeout: 10_000 }, () => {});
+}
+
+export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
+  const cfg: ShellConfig = resolveConfig(opts, { openExternal: defaultOpen });
+  const log: Logger = makeLogger(cfg.log);
+  const token = randomBytes(32).toString("base64url");
+  await mkdir(cfg.documentsDir, { recursive: true });
+  await mkdir(cfg.filesDir, { recursive: true });
+  await clearDownloads(cfg.filesDir);
+
+  let origin = "";
+  let hostHeader = "";
+  let statics: StaticFiles | null = null;
+  let session: Session | null = null;
+  let sessionWs: WebSocket | null = null;
+  const preload = Buffer.from(preloadScript(), "utf8");
+
+  const refuse = (res: ServerResponse, code: number, why: string, req: IncomingMessage) => {
+    log("request refused", { why, method: req.method, path: (req.url ?? "").split("?")[0] });
+    res.writeHead(code, { "content-type": "text/plain" }).end(why);
+  };
+
+  const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.headers.host !== hostHeader) return refuse(res, 421, "wrong host", req);
+    if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405, "method not allowed", req);
+    const path = (req.url ?? "/").split("?")[0];
+    if (path === PRELOAD_PATH) {
+      res.writeHead(200, {
+        "content-type": "text/javascript; charset=utf-8",
+        "content-length": preload.length,
+        "cache-control": "no-cache",
+        "x-content-type-options": "nosniff",
+      });
+      res.end(req.method === "HEAD" ? undefined : preload);
+      return;
+    }
+    const m = UUID.exec(path);
+    if (m && downloads.has(m[1])) {
+      const file = join(cfg.filesDir, m[1]);
+      try {
+        const st = await stat(file);
+        res.writeHead(200, {
+          "content-type": downloads.get(m[1]) ?? "application/octet-stream",
+          "content-length": st.size,
+          "cache-control": "no-store",
+          "x-content-type-options": "nosniff",
+          "content-security-policy": "default-src 'none'; sandbox",
+        });
+        if (req.method === "HEAD") res.end();
+        else createReadStream(file).pipe(res);
+        return;
+      } catch {
+        // gone
+      }
+    }
+    if (path === "/") {
+      res.writeHead(302, { location: "/app/index.html" }).end();
+      return;
+    }
+    try {
+      if (await statics?.serve(path, req, res)) return;
+    } catch (e) {
+      log("serve failed", { path, error: String(e) });
+      if (!res.headersSent) res.writeHead(500).end();
+      return;
+    }
+    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+  };
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch((e) => {
+      log("request failed", { error: String(e) });
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+
+  const endSession = (why: string) => {
+    const s = session;
+    const ws = sessionWs;
+    session = null;
+    sessionWs = null;
+    if (s) {
+      s.end(why);
+      log("session ended", { why });
+    }
+    return ws;
+  };
+
+  const onFrame = (s: Session, raw: string) => {
+    let f: any;
+    try {
+      f = JSON.parse(raw);
+    } catch {
+      log("bad frame");
+      return;
+    }
+    if (!f || typeof f !== "object") return;
+    if (f.t === "done") {
+      s.eventDone(f.seq);
+      return;
+    }
+    if (f.t !== "call" || typeof f.m !== "string" || typeof f.f !== "string" || typeof f.seq !== "number") {
+      log("bad frame", { t: f.t });
+      return;
+    }
+    const id = f.id === undefined || f.id === "" ? null : f.id;
+    const reply = s.makeReply(f.seq, id);
+    const handler = findHandler(f.m, f.f);
+    if (handler === "ignore") {
+      reply.drop();
+      return;
+    }
+    if (!handler) {
+      log("unknown call", { module: f.m, method: f.f });
+      reply.end({ error: "unsupported" });
+      return;
+    }
+    const ctx = { session: s, cfg, log };
+    try {
+      const r = handler(f.a ?? {}, reply, ctx);
+      if (r && typeof (r as Promise<void>).catch === "function") {
+        (r as Promise<void>).catch((e) => {
+          log("call failed", { module: f.m, method: f.f, error: String(e) });
+          reply.end({ error: "host error" });
+        });
+      }
+    } catch (e) {
+      log("call failed", { module: f.m, method: f.f, error: String(e) });
+      reply.end({ error: "host error" });
+    }
+  };
+
+  server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const deny = (code: number, why: string) => {
+      log("connection refused", { why, origin: String(req.headers.origin ?? "") });
+      socket.end(`HTTP/1.1 ${code} ${why}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+    };
+    if (req.headers.host !== hostHeader) return deny(421, "Misdirected Request");
+    if ((req.url ?? "").split("?")[0] !== WS_PATH) return deny(404, "Not Found");
+    if (req.headers.origin !== origin) return deny(403, "Forbidden");
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      let s: Session | null = null;
+      const timer = setTimeout(() => {
+        log("connection refused", { why: "no hello" });
+        ws.close(4401, "unauthorized");
+      }, HELLO_TIMEOUT);
+      ws.on("message", (data, isBinary) => {
+        const raw = isBinary ? "" : data.toString();
+        if (s) {
+          if (s.alive) onFrame(s, raw);
+          return;
+        }
+        let f: any;
+        try {
+          f = JSON.parse(raw);
+        } catch {
+          f = null;
+        }
+        clearTimeout(timer);
+        if (f?.t !== "hello" || !sameToken(f.token, token)) {
+          log("connection refused", { why: "bad token" });
+          ws.close(4401, "unauthorized");
+          return;
+        }
+        const old = endSession("replaced");
+        old?.close(4000, "replaced");
+        s = new Session(ws, log);
+        const mine = s;
+        mine.own(() => clearDownloads(cfg.filesDir, mine.table("files").values()));
+        session = mine;
+        sessionWs = ws;
+        log("session started");
+        ws.send(JSON.stringify({ t: "ready" }));
+      });
+      ws.on("close", () => {
+        clearTimeout(timer);
+        if (s && session === s) endSession("page closed");
+        else s?.end("closed");
+      });
+      ws.on("error", () => {});
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(cfg.port, LOOPBACK, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${LOOPBACK}:${port}`;
+  hostHeader = `${LOOPBACK}:${port}`;
+  statics = new StaticFiles(cfg.wwwDir, {
+    lang: cfg.language,
+    docs: cfg.documentsDir,
+    version: cfg.version,
+    wsPath: WS_PATH,
+    connect: cfg.services,
+    origin,
+  });
+  log("listening", { origin });
+
+  let closed: Promise<void> | null = null;
+  const close = () => {
+    closed ??= (async () => {
+      const ws = endSession("shell closed");
+      ws?.close(1001, "shell closed");
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    })();
+    return closed;
+  };
+
+  return {
+    origin,
+    port,
+    dataDir: cfg.dataDir,
+    documentsDir: cfg.documentsDir,
+    pageUrl: (path = "/app/index.html", query?: string) => {
+      const p = path.startsWith("/") ? path : `/${path}`;
+      const q = query ? (query.startsWith("?") ? query : `?${query}`) : "";
+      return `${origin}${p}${q}#xct=${token}`;
+    },
+    sendEvent: (e) => (session ? session.event(e, cfg.eventTimeout) : Promise.resolve(false)),
+    get connected() {
+      return session !== null;
+    },
+    quit: async () => {
+      if (session) await session.event("willExit", cfg.eventTimeout);
+      await close();
+    },
+    close,
+  };
+}

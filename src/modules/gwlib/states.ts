@@ -1,0 +1,23 @@
+import type { DriverState } from "../lib/driver";
+
+/**
+ * Hands states to the command handler: through its `setState` when it has one, else into its
+ * `_states` table; then tells the screen through `getStatesCallback`.
+ */
+export function feedStates(handler: any, states: DriverState[], gateway?: unknown): void {
+  if (!handler || states.length === 0) return;
+  for (const s of states) {
+    if (typeof handler.setState === "function") handler.setState(s.key, s.value);
+    else {
+      if (!handler._states || typeof handler._states !== "object") handler._states = {};
+      handler._states[s.key] = s.value;
+    }
+  }
+  if (typeof handler.getStatesCallback === "function") {
+    try {
+      handler.getStatesCallback(gateway);
+    } catch {
+      // the screen's failure is not ours
+    }
+  }
+}

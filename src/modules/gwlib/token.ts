@@ -1,0 +1,7 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+
+/** Access token of a password-protected gateway: hex SHA-256 over "vyx:" and the user password. */
+export function accessToken(password: string): string {
+  return bytesToHex(sha256(utf8ToBytes("vyx:" + String(password ?? ""))));
+}

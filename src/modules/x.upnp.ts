@@ -1,0 +1,85 @@
+// SSDP discovery of UPnP devices in the home network (players, switches, lamp bridges).
+import { publish } from "../common/publish";
+import { debug } from "./gwlib/once";
+import { BROADCAST, PORTS } from "./gwlib/ports";
+import { udpExchange } from "./gwlib/udp";
+
+export interface UPnPDevice {
+  type: "sonos" | "wemo" | "hue";
+  ip: string;
+  port: number;
+  uuid: string;
+}
+
+/** Headers of an SSDP answer, names lower-cased; null when it is none. */
+export function parseSsdp(text: string): Record<string, string> | null {
+  const lines = String(text ?? "").split(/\r?\n/);
+  if (!/^HTTP\/1\.[01] 200/i.test(lines[0] ?? "")) return null;
+  const h: Record<string, string> = {};
+  for (const l of lines.slice(1)) {
+    const i = l.indexOf(":");
+    if (i > 0) h[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+  }
+  return h;
+}
+
+/** The device kind an answer announces; null for kinds the app does not use. */
+export function kindOf(h: Record<string, string>): UPnPDevice["type"] | null {
+  const st = h.st ?? "";
+  const server = h.server ?? "";
+  if (h["hue-bridgeid"] || /IpBridge/i.test(server)) return "hue";
+  if (/:device:ZonePlayer:/i.test(st) || /Sonos/i.test(server)) return "sonos";
+  if (/^urn:Belkin:device:/i.test(st)) return "wemo";
+  return null;
+}
+
+export class XCUPNP {
+  port = PORTS.ssdp;
+  broadcast = BROADCAST;
+  /** How long answers are collected, in ms. */
+  searchMs = 1500;
+
+  /** Sends one search; done runs once per device found ({type, ip, port, uuid}), finished once at the end. */
+  discoverDevices(done?: (d: UPnPDevice) => void, finished?: (all: UPnPDevice[]) => void): void {
+    const found: UPnPDevice[] = [];
+    const message = [
+      "M-SEARCH * HTTP/1.1",
+      `HOST: 239.255.255.250:${this.port}`,
+      'MAN: "ssdp:discover"',
+      "MX: 1",
+      "ST: ssdp:all",
+      "",
+      "",
+    ].join("\r\n");
+    udpExchange(
+      {
+        message,
+        host: this.broadcast,
+        port: this.port,
+        listenMs: this.searchMs,
+        onReply: (r) => {
+          const h = parseSsdp(r.msg);
+          if (!h) return;
+          const type = kindOf(h);
+          const uuid = /^uuid:([A-Za-z0-9-]{1,64})(::|$)/.exec(h.usn ?? "")?.[1];
+          if (!type || !uuid || found.some((d) => d.uuid === uuid)) return;
+          let port = 80;
+          const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
+          if (loc?.[1]) port = Number(loc[1]);
+          const d: UPnPDevice = { type, ip: r.address, port, uuid };
+          found.push(d);
+          debug("upnp: " + type + " " + d.ip + ":" + port);
+          try {
+            done?.(d);
+          } catch (e) {
+            debug("upnp callback: " + (e as Error)?.message);
+          }
+        },
+      },
+      () => finished?.(found),
+    );
+  }
+}
+
+publish("XCUPNP", XCUPNP);
+publish("x.upnp.Handler", XCUPNP);

@@ -1,0 +1,302 @@
+import * as dgram from "node:dgram";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
+import { accessToken } from "./gwlib/token";
+import {
+  Gateway,
+  GatewayAdmin,
+  getGatewayType,
+  Handler,
+  Systems,
+  settings,
+  TaskManager,
+} from "./xnm.vyx.gateway";
+
+const BASE = 41200;
+let r: Rig | null = null;
+beforeEach(() => {
+  Object.assign(settings, {
+    httpPort: BASE + 2,
+    discoveryPort: BASE + 1,
+    eventPort: BASE + 6,
+    discoveryMs: 300,
+    timeout: 400,
+  });
+});
+afterEach(async () => {
+  await r?.close();
+  r = null;
+  delete (globalThis as any).SystemData;
+});
+
+const request = (gw: Gateway, name: string, params: any = null) =>
+  callOnce<[any]>((cb) => gw.executeRequest(name, params, cb)).then(([a]) => a);
+
+describe("gateway requests", () => {
+  it("reads the system information", async () => {
+    r = await rig(BASE, { vyx: [{ name: "Hall", hwv: "F3", f3v: "F8", ver: "3.4.0" }] });
+    const a = await request(new Gateway("127.0.0.1"), "GetSI");
+    expect(a.data).toMatchObject({ HWV: "F3", F3V: "F8", VER: "3.4.0", NAME: "Hall" });
+    expect(r.host.requests[0].url).toBe(`http://127.0.0.1:${BASE + 2}/api`);
+  });
+
+  it("a protected gateway answers 000007 without its token and data with it", async () => {
+    r = await rig(BASE, "protected");
+    const el = devicesDoc(
+      `<gateway id="G" type="vyxgateway" ip="127.0.0.1" hwv="E1" at="${accessToken("secret")}"/>`,
+    ).documentElement;
+    expect(await request(new Gateway("127.0.0.1"), "GetAll")).toEqual({ error: "000007" });
+    expect((await request(new Gateway(el), "GetAll")).data).toEqual([]);
+    expect((await request(new Gateway("127.0.0.1"), "GetAll", { at: accessToken("secret") })).data).toEqual(
+      [],
+    );
+    expect(new Gateway(el)._isV5).toBe(true);
+    // the token goes in the body, never into the emulator's log of parameters
+    expect(
+      r.emu.log
+        .list({ kind: "request" })
+        .every((e) => !JSON.stringify(e.params).includes(accessToken("secret"))),
+    ).toBe(true);
+  });
+
+  it.each([
+    ["silent", "silent"],
+    ["slower than the time-out", "slow"],
+  ] as const)("a %s gateway ends the request with nothing within the time-out", async (_n, mode) => {
+    r = await rig(BASE, { vyx: [{}] });
+    r.emu.setMode("vyx0", mode, 3000);
+    const gw = new Gateway("127.0.0.1");
+    gw.timeout = 300;
+    const t0 = Date.now();
+    expect(await request(gw, "GetSI")).toBeUndefined();
+    expect(Date.now() - t0).toBeLessThan(1500);
+  });
+
+  it("a failing gateway gives an answer without data", async () => {
+    r = await rig(BASE, { vyx: [{}] });
+    r.emu.setMode("vyx0", "failing");
+    const a = await request(new Gateway("127.0.0.1"), "GetSI");
+    expect(a?.data).toBeUndefined();
+  });
+
+  it("an element without address fails at once", async () => {
+    const el = devicesDoc(`<gateway id="HCGateway" ip="null" type="hcgw"/>`).documentElement;
+    expect(await request(new Gateway(el), "GetSI")).toBeUndefined();
+  });
+
+  it("task requests change the gateway's task table", async () => {
+    r = await rig(BASE, { vyx: [{ tasks: [{ id: "01", active: "1" }] }] });
+    const gw = new Gateway("127.0.0.1");
+    expect(
+      (await request(gw, "AddGroup", { id: "FF", active: "0", triggerIDs: "", actionIDs: "" })).data,
+    ).toEqual({ id: "FF" });
+    expect((await request(gw, "saveGroup", { id: "01", active: "0" })).data).toEqual({
+      id: "01",
+      active: "0",
+    });
+    expect((await request(gw, "GetAll")).data).toEqual([
+      { id: "01", active: "0" },
+      { id: "FF", active: "0" },
+    ]);
+    expect(await request(gw, "NoSuchRequest")).toEqual({ error: "000001" });
+  });
+
+  it.each([
+    [null, -1],
+    [120, 120],
+  ])("wasConnectedToServer with server time %s gives %s", async (since, expected) => {
+    r = await rig(BASE, { vyx: [{ serverSince: since }] });
+    const [s] = await callOnce<[number]>((cb) => new Gateway("127.0.0.1").wasConnectedToServer(cb));
+    expect(s).toBe(expected);
+  });
+
+  it("wasConnectedToServer gives -2 when the gateway does not answer", async () => {
+    r = await rig(BASE, { vyx: [{}] });
+    r.emu.setMode("vyx0", "silent");
+    const gw = new Gateway("127.0.0.1");
+    gw.timeout = 200;
+    const [s] = await callOnce<[number]>((cb) => gw.wasConnectedToServer(cb));
+    expect(s).toBe(-2);
+  });
+});
+
+describe("gateway discovery", () => {
+  it("calls back once per gateway and keeps the records by MAC", async () => {
+    r = await rig(BASE, {
+      vyx: [
+        { name: "A", hwv: "F8" },
+        { name: "B", hwv: "E1" },
+      ],
+    });
+    const admin = new GatewayAdmin();
+    admin.detectedGateways["00:1A:22:02:00:01"] = { IP: "old", MAC: "00:1A:22:02:00:01", TYPE: "vyxgateway" };
+    const got: any[] = [];
+    await callOnce<[]>((end) => admin.detectGateways((rec) => got.push(rec), end));
+    expect(got.map((g) => [g.IP, g.NAME, g.HWV]).sort()).toEqual([
+      ["127.0.0.1", "A", "F8"],
+      ["127.0.0.2", "B", "E1"],
+    ]);
+    expect(Object.keys(admin.detectedGateways).sort()).toEqual(["00:1A:22:02:00:01", "00:1A:22:02:00:02"]);
+    expect(admin.detectedGateways["00:1A:22:02:00:01"]).toMatchObject({
+      IP: "127.0.0.1",
+      TYPE: "vyxgateway",
+      SID: "SID0001",
+    });
+    expect(r.host.openSockets()).toBe(0);
+  });
+
+  it("getSI gives the flat record, the protection error, or nothing", async () => {
+    r = await rig(BASE, {
+      vyx: [
+        { hwv: "F3", f3v: "FA", rfm: "13" },
+        { hwv: "E2", password: "pw" },
+      ],
+    });
+    const admin = new GatewayAdmin();
+    const [a] = await callOnce<[any]>((cb) => admin.getSI("127.0.0.1", null, cb));
+    expect(a).toMatchObject({ hwv: "F3", f3v: "FA", RFM: "13" });
+    const [b] = await callOnce<[any]>((cb) => admin.getSI("127.0.0.2", null, cb));
+    expect(b).toEqual({ error: "000007" });
+    const [c] = await callOnce<[any]>((cb) => admin.getSI("127.0.0.2", admin.V5.hash("pw"), cb));
+    expect(c.hwv).toBe("E2");
+    const [, sid] = await callOnce<[any, any]>((cb) => admin.getSID("127.0.0.2", admin.V5.hash("pw"), cb));
+    expect(sid).toBe("SID0002");
+    expect(admin.isV5("E2")).toBe(true);
+    expect(admin.isV5("F8")).toBe(false);
+  });
+});
+
+describe("task manager", () => {
+  it("reloads the tasks of every maker's gateway into the devices document", async () => {
+    r = await rig(BASE, {
+      vyx: [
+        {
+          tasks: [
+            { id: "01", active: "1", name: "Morning" },
+            { id: "FF", active: "0" },
+          ],
+        },
+      ],
+    });
+    const doc = devicesDoc(`<devices><gateways>
+      <gateway id="G" type="vyxgateway" ip="127.0.0.1"><tasks><task id="02" active="1"/><task id="01" active="0"/></tasks></gateway>
+      <gateway id="HC" type="hcgw" ip="null"/></gateways></devices>`);
+    (globalThis as any).SystemData = { $devicesXML: doc };
+    const tm = new TaskManager((globalThis as any).SystemData);
+    await callOnce<[]>((cb) => tm.init(cb));
+    const tasks = Array.from(doc.getElementsByTagName("task")).map((t) => [
+      t.getAttribute("id"),
+      t.getAttribute("active"),
+      t.getAttribute("name"),
+    ]);
+    expect(tasks).toEqual([
+      ["01", "1", "Morning"],
+      ["FF", "0", null],
+    ]);
+  });
+
+  it("init without maker's gateways calls back once", async () => {
+    (globalThis as any).SystemData = { $devicesXML: devicesDoc("<devices><gateways/></devices>") };
+    await callOnce<[]>((cb) => new TaskManager().init(cb));
+  });
+});
+
+describe("driver for devices on a maker's gateway", () => {
+  it("sends a command and reads the state back", async () => {
+    r = await rig(BASE, { vyx: [{}] });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
+    const gw = doc.getElementsByTagName("gateway")[0];
+    const device = doc.getElementsByTagName("device")[0];
+    const h = new Handler();
+    const [err] = await callOnce<[unknown]>((cb) =>
+      h.executeDeviceCommand({ device, gateway: gw, deviceKey: "Hall.Lamp", channel: "", command: "on" }, cb),
+    );
+    expect(err).toBeNull();
+    expect(r.emu.log.list({ kind: "command" }).map((e) => [e.type, e.address, e.cmd])).toEqual([
+      ["FS20", "1A2B3C", "on"],
+    ]);
+    const [e2, states] = await callOnce<[unknown, any]>((cb) => h.getDeviceStates([device], gw, cb));
+    expect(e2).toBeNull();
+    expect(states).toEqual([{ key: "Hall.Lamp", value: "on" }]);
+  });
+
+  it("state events from a configured gateway reach the command handler", async () => {
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
+    (globalThis as any).SystemData = { $devicesXML: doc };
+    r = await rig(BASE, "empty");
+    const seen: unknown[] = [];
+    const ch = { _states: {} as Record<string, string>, getStatesCallback: (g: unknown) => seen.push(g) };
+    const sock = new Handler().createEventListenerSocket(ch);
+    const send = (from: string, o: object) =>
+      new Promise<void>((ok) => {
+        const out = dgram.createSocket("udp4");
+        out.bind(0, from, () =>
+          out.send(JSON.stringify(o), BASE + 6, "127.0.0.1", () => {
+            out.close();
+            ok();
+          }),
+        );
+      });
+    // from an address that is no configured gateway: dropped; then one from the gateway
+    // (sent again until the socket is bound; each datagram from the gateway counts once)
+    await expect
+      .poll(async () => {
+        await send("127.0.0.2", { vyx: "event", type: "FS20", adr: "1A2B3C", state: "off" });
+        await send("127.0.0.1", { vyx: "event", type: "FS20", adr: "1A2B3C", state: "on" });
+        return seen.length;
+      })
+      .toBeGreaterThan(0);
+    sock.close();
+    expect(ch._states).toEqual({ "Hall.Lamp": "on" });
+  });
+});
+
+describe("queued HomeMatic state fetch", () => {
+  it("fetches each queued device and fills the state store", async () => {
+    r = await rig(BASE, { vyx: [{}] });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Dim" type="HM" address="ABC123" data="dimmer" gateway="G"/>
+      <device id="Sw" type="HM" address="DEF456" data="switch" gateway="G"/></location></locations></devices>`);
+    const [g] = Array.from(doc.getElementsByTagName("gateway"));
+    const gw = new Gateway(g);
+    const req = (p: any) => request(gw, "SendSC", p);
+    await req({ type: "HM", data: "ABC123", cmd: "40" });
+    await req({ type: "HM", data: "DEF456", cmd: "on" });
+    gw.CommandHandler = { _states: {} };
+    gw._HMStatesToGet = Array.from(doc.getElementsByTagName("device"));
+    await callOnce<[]>((cb) => gw._getNextHMState(cb));
+    expect(gw.CommandHandler._states).toEqual({ "Hall.Dim": "40", "Hall.Sw": "on" });
+    expect(gw._HMStatesToGet).toEqual([]);
+    expect(
+      r.emu.log.list({ kind: "request", device: "vyx0" }).filter((e) => e.name === "getStates"),
+    ).toHaveLength(2);
+  });
+});
+
+describe("model tests and hardware codes", () => {
+  it("answers by model code", () => {
+    expect(Systems.HM.isDimmer("0067")).toBe(true);
+    expect(Systems.HM.isSwitch("0067")).toBe(false);
+    expect(Systems.HM.getButtonChannels("0009")).toBe(4);
+    expect(Systems.HM.getDeviceChannels("005F")).toBe(3);
+    expect(Systems.HM.isBlind("ZZZZ")).toBe(false);
+  });
+  it("the hardware code comes from hwv", () => {
+    expect(getGatewayType(devicesDoc(`<gateway hwv="fa"/>`).documentElement)).toBe("FA");
+    expect(getGatewayType(devicesDoc(`<gateway type="hcgw"/>`).documentElement)).toBe("");
+  });
+});
+
+describe("without a host", () => {
+  it("a request calls back once with nothing, after the call returned", async () => {
+    delete (globalThis as any).require;
+    let returned = false;
+    const got = callOnce<[any]>((cb) => {
+      new Gateway("127.0.0.1").executeRequest("GetSI", null, (a) => cb(a === undefined && returned));
+      returned = true;
+    });
+    expect(await got).toEqual([true]);
+  });
+});

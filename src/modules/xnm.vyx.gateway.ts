@@ -1,0 +1,443 @@
+// The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
+// carried by these gateways.
+import { publish } from "../common/publish";
+import { gatewayCommands } from "./gwlib/commands";
+import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
+import { hostPort, httpCall } from "./gwlib/http";
+import { debug, hostRequire, once } from "./gwlib/once";
+import { BROADCAST, PORTS } from "./gwlib/ports";
+import { feedStates } from "./gwlib/states";
+import { accessToken } from "./gwlib/token";
+import { asText, parseJson, udpExchange } from "./gwlib/udp";
+import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
+
+/** Settings shared by every gateway connection of the page. */
+export const settings = {
+  httpPort: PORTS.vyxHttp,
+  discoveryPort: PORTS.vyxDiscovery,
+  eventPort: PORTS.vyxEvents,
+  broadcast: BROADCAST,
+  discoveryMs: 1500,
+  timeout: 5000,
+};
+
+export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
+
+/** A request connection to one maker's gateway, made for its element or its address. */
+export class Gateway {
+  _ip: string;
+  _port: number;
+  _isV5: boolean;
+  /** Access token of a password-protected gateway. */
+  _at: string;
+  _$data: Element | null;
+  /** Time-out of one request in ms. */
+  timeout = settings.timeout;
+  /** The command handler whose state store `_receivedStates` fills. */
+  CommandHandler: any = null;
+  /** HomeMatic devices whose states `_getNextHMState` still fetches, one after the other. */
+  _HMStatesToGet: Element[] = [];
+
+  constructor(gateway: unknown) {
+    const el = typeof gateway === "string" ? null : nodeOf(gateway);
+    this._$data = el;
+    const hp = hostPort(el ? attrOf(el, "ip") : String(gateway ?? ""), settings.httpPort);
+    this._ip = hp.host;
+    this._port = hp.port;
+    this._at = el ? attrOf(el, "at") : "";
+    this._isV5 = el ? isV5(attrOf(el, "hwv")) : false;
+  }
+
+  /**
+   * Sends one request; done runs once with the gateway's answer ({data} or {error}), or with
+   * nothing when the gateway did not answer in time or the answer was not readable.
+   */
+  executeRequest(
+    name: string,
+    params: Record<string, unknown> | null,
+    done?: (answer: Answer) => void,
+  ): void {
+    const finish = once<[Answer]>(done ?? null);
+    if (!this._ip || this._ip === "null" || typeof name !== "string" || name === "") {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    const p = params && typeof params === "object" ? { ...params } : {};
+    const at = typeof p.at === "string" && p.at !== "" ? p.at : this._at;
+    delete p.at;
+    const body: Record<string, unknown> = { name, params: p };
+    if (at) body.at = at;
+    httpCall(
+      {
+        host: this._ip,
+        port: this._port,
+        path: "/api",
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+        timeout: this.timeout,
+      },
+      (error, answer) => {
+        if (error || !answer || !answer.body) {
+          debug("gateway " + this._ip + " " + name + ": " + (error ?? "no answer"));
+          finish(undefined);
+          return;
+        }
+        const o = parseJson(answer.body);
+        finish(o && ("data" in o || "error" in o) ? o : undefined);
+      },
+    );
+  }
+
+  /** Fetches the queued HomeMatic states one by one; done runs once when the queue is empty. */
+  _getNextHMState(done?: () => void): void {
+    const device = this._HMStatesToGet.shift();
+    if (!device) {
+      setTimeout(() => done?.(), 0);
+      return;
+    }
+    this.executeRequest(
+      "getStates",
+      { type: attrOf(device, "type"), adr: attrOf(device, "address") },
+      (a) => {
+        if (Array.isArray(a?.data)) this._receivedStates(a.data);
+        this._getNextHMState(done);
+      },
+    );
+  }
+
+  /** Puts the states of a "getStates" answer ({type, adr, state} entries) into the state store. */
+  _receivedStates(data: unknown, _none?: unknown): DriverState[] {
+    const states: DriverState[] = [];
+    const doc = this._$data?.ownerDocument ?? devicesDocument();
+    if (!Array.isArray(data) || !doc) return states;
+    const id = this._$data?.getAttribute("id");
+    for (const d of Array.from(doc.getElementsByTagName("device"))) {
+      if (d.parentElement?.tagName !== "location" || (id !== undefined && d.getAttribute("gateway") !== id))
+        continue;
+      const hit = data.find(
+        (s: any) => s?.type === d.getAttribute("type") && s?.adr === d.getAttribute("address"),
+      );
+      if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
+    }
+    const ch = this.CommandHandler;
+    for (const st of states) {
+      if (ch && typeof ch.setState === "function") ch.setState(st.key, st.value);
+      else if (ch) (ch._states ??= {})[st.key] = st.value;
+    }
+    return states;
+  }
+
+  /** done: seconds since the gateway last reached the server, -1 when connected now, -2 on failure. */
+  wasConnectedToServer(done: (seconds: number) => void): void {
+    this.executeRequest("GetCS", null, (a) => {
+      const d = a?.data;
+      if (!d || typeof d !== "object") done(-2);
+      else if (d.connected) done(-1);
+      else if (Number.isFinite(Number(d.since))) done(Math.max(0, Math.floor(Number(d.since))));
+      else done(-2);
+    });
+  }
+}
+
+/** The gateway's two-character hardware code ("" when unknown). */
+export function getGatewayType(gateway: unknown): string {
+  return attrOf(gateway, "hwv").toUpperCase();
+}
+
+/** True for the hardware codes of the newer generation. */
+export function isV5(hwv: unknown): boolean {
+  return /^E[0-9A-F]$/i.test(String(hwv ?? ""));
+}
+
+/** Trigger data of a device trigger: the device's address and the command. */
+export function getGatewayParams(device: any, cmd: string): { type: string; data: string } | undefined {
+  const type = String(device?.type ?? attrOf(device, "type"));
+  const address = String(device?.address ?? attrOf(device, "address"));
+  if (!type || !address || !cmd) return undefined;
+  return { type, data: address + ":" + cmd };
+}
+
+/** Trigger data of a threshold trigger: address, channel, operator and threshold. */
+export function getGatewayThresholdParams(
+  device: any,
+  t: { triggerChannel?: string; cmd?: string; threshold?: string },
+): { type: string; data: string } | undefined {
+  const type = String(device?.type ?? attrOf(device, "type"));
+  const address = String(device?.address ?? attrOf(device, "address"));
+  const threshold = String(t?.threshold ?? "").trim();
+  if (!type || !address || !t?.triggerChannel || !t?.cmd || !/^-?\d+(\.\d+)?$/.test(threshold))
+    return undefined;
+  return { type, data: [address, t.triggerChannel, t.cmd, threshold].join(":") };
+}
+
+/** HomeMatic model tests by model code. */
+const HM_MODELS: Record<string, { kind: string; channels?: number; buttons?: number }> = {
+  "0011": { kind: "switch" },
+  "0012": { kind: "switch" },
+  "00AC": { kind: "meteringSwitch" },
+  "0067": { kind: "dimmer" },
+  "0068": { kind: "dimmer" },
+  "006A": { kind: "blind" },
+  "006B": { kind: "blind" },
+  "0075": { kind: "switch" },
+  "0040": { kind: "sensor" },
+  "005F": { kind: "contact", channels: 3 },
+  "0008": { kind: "button", buttons: 2 },
+  "0009": { kind: "button", buttons: 4 },
+  "00A9": { kind: "button", buttons: 6 },
+};
+const model = (code: unknown) => HM_MODELS[String(code ?? "").toUpperCase()];
+
+export const Systems = {
+  HM: {
+    isDimmer: (code: unknown) => model(code)?.kind === "dimmer",
+    isSwitch: (code: unknown) => model(code)?.kind === "switch",
+    isMeteringSwitch: (code: unknown) => model(code)?.kind === "meteringSwitch",
+    isBlind: (code: unknown) => model(code)?.kind === "blind",
+    getButtonChannels: (code: unknown) => model(code)?.buttons,
+    getDeviceChannels: (code: unknown) => model(code)?.channels,
+  },
+};
+
+export interface DetectedGateway {
+  IP: string;
+  MAC: string;
+  NAME?: string;
+  HWV?: string;
+  SWV?: string;
+  VER?: string;
+  RFM?: string;
+  TZ?: string;
+  RFF?: string;
+  SID?: string;
+  [k: string]: unknown;
+}
+
+const RECORD_FIELDS = ["MAC", "NAME", "HWV", "SWV", "VER", "RFM", "TZ", "RFF", "SID", "SN", "GW", "DNS"];
+
+/** Discovery and set-up of the maker's gateways (the global VYXGatewayAdmin). */
+export class GatewayAdmin {
+  /** Detected-gateway records keyed by MAC. */
+  detectedGateways: Record<string, DetectedGateway> = {};
+  V5 = { hash: (password: string) => accessToken(password) };
+
+  /** Searches the network; done runs once per gateway that answers, finished once at the end. */
+  detectGateways(done?: (record: DetectedGateway) => void, finished?: () => void): void {
+    const seen = new Set<string>();
+    udpExchange(
+      {
+        message: JSON.stringify({ vyx: "discover" }),
+        host: settings.broadcast,
+        port: settings.discoveryPort,
+        listenMs: settings.discoveryMs,
+        onReply: (r) => {
+          const m = parseJson(r.msg);
+          if (m?.vyx !== "here" || typeof m.MAC !== "string" || m.MAC === "" || seen.has(m.MAC)) return;
+          seen.add(m.MAC);
+          const found: DetectedGateway = { IP: r.address, MAC: m.MAC };
+          for (const f of RECORD_FIELDS) if (typeof m[f] === "string") found[f] = m[f];
+          const record = Object.assign(this.detectedGateways[m.MAC] ?? {}, found);
+          this.detectedGateways[m.MAC] = record;
+          if (done) {
+            try {
+              done(record);
+            } catch (e) {
+              debug("detectGateways callback: " + (e as Error)?.message);
+            }
+          }
+        },
+      },
+      () => {
+        debug("gateway discovery: " + seen.size + " gateway(s)");
+        finished?.();
+      },
+    );
+  }
+
+  isV5(hwv: unknown): boolean {
+    return isV5(hwv);
+  }
+
+  /** System information: the answer's data with `hwv` and `f3v`, the error answer, or nothing. */
+  getSI(ip: string, token: string | null, done: (answer: any) => void): void {
+    const gw = new Gateway(ip);
+    gw.executeRequest("GetSI", token ? { at: token } : null, (a) => {
+      if (a?.data && typeof a.data === "object") {
+        const d = a.data;
+        done({ ...d, hwv: d.HWV, f3v: d.F3V });
+      } else done(a?.error ? { error: a.error } : undefined);
+    });
+  }
+
+  /** done (answer, system id or nothing). */
+  getSID(
+    ip: string,
+    token: string | null | ((a: Answer, sid?: string) => void),
+    done?: (a: Answer, sid?: string) => void,
+  ): void {
+    const cb = typeof token === "function" ? token : done;
+    const t = typeof token === "string" ? token : null;
+    new Gateway(ip).executeRequest("GetSI", t ? { at: t } : null, (a) => {
+      const sid = a?.data?.SID;
+      cb?.(a, typeof sid === "string" && sid !== "" ? sid : undefined);
+    });
+  }
+}
+
+/** Tasks of the maker's gateways in the devices document, and the commands per device kind. */
+export class TaskManager {
+  _systemData: any;
+  isInRemoteMode = false;
+
+  constructor(systemData?: any) {
+    this._systemData = systemData ?? null;
+  }
+
+  /** Reloads the tasks of every maker's gateway into the devices document; done runs once. */
+  init(done?: () => void): void {
+    const finish = once<[]>(done ?? null);
+    const doc = devicesDocument();
+    const gateways = doc
+      ? Array.from(doc.getElementsByTagName("gateway")).filter((g) => g.getAttribute("type") === "vyxgateway")
+      : [];
+    const next = (i: number) => {
+      if (i >= gateways.length) {
+        finish();
+        return;
+      }
+      const el = gateways[i];
+      new Gateway(el).executeRequest("GetAll", null, (a) => {
+        if (Array.isArray(a?.data)) this._applyTasks(el, a.data);
+        next(i + 1);
+      });
+    };
+    setTimeout(() => next(0), 0);
+  }
+
+  private _applyTasks(gateway: Element, list: any[]): void {
+    const doc = gateway.ownerDocument;
+    let tasks = Array.from(gateway.children).find((c) => c.tagName === "tasks");
+    if (!tasks) {
+      tasks = doc.createElement("tasks");
+      gateway.appendChild(tasks);
+    }
+    const wanted = list.filter((t) => t && /^[0-9A-F]{2}$/i.test(String(t.id)));
+    const ids = new Set(wanted.map((t) => String(t.id).toUpperCase()));
+    for (const t of Array.from(tasks.children)) {
+      if (t.tagName === "task" && !ids.has((t.getAttribute("id") ?? "").toUpperCase())) tasks.removeChild(t);
+    }
+    for (const t of wanted) {
+      const id = String(t.id).toUpperCase();
+      let el = Array.from(tasks.children).find(
+        (c) => c.tagName === "task" && c.getAttribute("id")?.toUpperCase() === id,
+      );
+      if (!el) {
+        el = doc.createElement("task");
+        el.setAttribute("id", id);
+        tasks.appendChild(el);
+      }
+      el.setAttribute("active", String(t.active ?? "0") === "1" ? "1" : "0");
+      if (typeof t.name === "string" && t.name !== "") el.setAttribute("name", t.name);
+    }
+  }
+
+  /** The commands for a device type and kind: a list of {id, cmd}, at once. */
+  getGatewayCommands(type: string, kind: string, forTest?: unknown) {
+    return gatewayCommands(type, kind, forTest);
+  }
+}
+
+/**
+ * Listens for state events the gateways push (UDP) and hands them to the command handler.
+ * Returns the socket, or null without UDP.
+ */
+export function createEventListenerSocket(commandHandler: any): any {
+  const dgram = hostRequire("dgram");
+  if (!dgram || typeof dgram.createSocket !== "function") return null;
+  const socket = dgram.createSocket("udp4");
+  socket.on("error", (e: unknown) => debug("event socket: " + String((e as any)?.message ?? e)));
+  socket.on("message", (msg: unknown, rinfo: any) => {
+    const m = parseJson(asText(msg));
+    if (m?.vyx !== "event" || typeof m.type !== "string" || typeof m.adr !== "string") return;
+    const from = String(rinfo?.address ?? "");
+    const doc = devicesDocument();
+    if (!doc) return;
+    const known = Array.from(doc.getElementsByTagName("gateway")).filter(
+      (g) => g.getAttribute("type") === "vyxgateway" && hostPort(g.getAttribute("ip") ?? "", 0).host === from,
+    );
+    if (known.length === 0) return;
+    const ids = new Set(known.map((g) => g.getAttribute("id")));
+    const states: DriverState[] = Array.from(doc.getElementsByTagName("device"))
+      .filter(
+        (d) =>
+          d.parentElement?.tagName === "location" &&
+          ids.has(d.getAttribute("gateway")) &&
+          d.getAttribute("type") === m.type &&
+          d.getAttribute("address") === m.adr,
+      )
+      .map((d) => ({
+        key: deviceKey(d) + (typeof m.channel === "string" && m.channel ? ":" + m.channel : ""),
+        value: String(m.state ?? ""),
+      }));
+    feedStates(commandHandler, states, new Gateway(known[0]));
+  });
+  socket.bind(settings.eventPort);
+  return socket;
+}
+
+/** Command handler driver for devices carried by a maker's gateway. */
+class Driver implements CommandDriver {
+  executeDeviceCommand(c: DriverCommand, done: DriverDone): void {
+    const type = attrOf(c.device, "type");
+    const address = attrOf(c.device, "address");
+    const cmd = String(c.command ?? "");
+    if (!c.gateway || !type || !address || !/^[A-Za-z0-9:._-]{1,32}$/.test(cmd)) {
+      setTimeout(() => done("invalid command"), 0);
+      return;
+    }
+    const params: Record<string, string> = { type, data: address, cmd };
+    if (c.channel) params.channel = c.channel;
+    new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
+      a?.data !== undefined ? done(null, a) : done(a?.error ?? "no answer"),
+    );
+  }
+
+  getDeviceStates(devices: Element[], gateway: Element | null, done: DriverDone<DriverState[]>): void {
+    if (!gateway) {
+      setTimeout(() => done("no gateway"), 0);
+      return;
+    }
+    new Gateway(gateway).executeRequest("getStates", null, (a) => {
+      if (!Array.isArray(a?.data)) {
+        done(a?.error ?? "no answer");
+        return;
+      }
+      const states: DriverState[] = [];
+      for (const d of devices) {
+        const hit = a.data.find((s: any) => s?.type === attrOf(d, "type") && s?.adr === attrOf(d, "address"));
+        if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
+      }
+      done(null, states);
+    });
+  }
+
+  isOneWay(device: Element): boolean {
+    return attrOf(device, "type") !== "HM";
+  }
+}
+
+export class Handler extends Driver {
+  Gateway = Gateway;
+  /** The one admin object of the page (the global VYXGatewayAdmin). */
+  Admin = new GatewayAdmin();
+  TaskManager = TaskManager;
+  Systems = Systems;
+  settings = settings;
+  getGatewayType = getGatewayType;
+  getGatewayParams = getGatewayParams;
+  getGatewayThresholdParams = getGatewayThresholdParams;
+  createEventListenerSocket = createEventListenerSocket;
+}
+
+publish("xnm.vyx.gateway.Handler", Handler);

@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
+import { codeForAddress } from "./gwlib/hcgwcodes";
+import { Handler } from "./xnm.vyx.hcgw";
+
+let r: Rig | null = null;
+afterEach(async () => {
+  await r?.close();
+  r = null;
+  delete (globalThis as any).CommandHandler;
+});
+
+function handler(base: number): Handler {
+  const h = new Handler();
+  h.port = base;
+  h.discoveryMs = 300;
+  h.sendTimeout = 300;
+  return h;
+}
+
+const doc = devicesDoc(`<devices><gateways><gateway id="HCGateway" ip="null" type="hcgw"/></gateways>
+<locations><location id="Kitchen">
+  <device id="Lamp" type="IT" address="1A2B008.0" data="light" gateway="HCGateway"/>
+  <device id="Wheel" type="IT" address="2.2" data="switch" gateway="HCGateway"/>
+  <device id="Plug" type="ELRO" address="555550" data="switch" gateway="HCGateway"/>
+  <device id="Blind" type="DY" address="0000BEEF" data="shutter" gateway="HCGateway"/>
+  <device id="Heater" type="HV" address="12AB01" data="heater" gateway="HCGateway"/>
+  <device id="Bad" type="ELRO" address="55&quot;;x" data="switch" gateway="HCGateway"/>
+</location></locations></devices>`);
+const gatewayEl = doc.getElementsByTagName("gateway")[0];
+const dev = (id: string) =>
+  Array.from(doc.getElementsByTagName("device")).find((d) => d.getAttribute("id") === id)!;
+
+describe("plug-controller discovery", () => {
+  it.each([
+    ["one gateway", "default", 1],
+    ["two gateways", "twoHcgw", 2],
+    ["no gateway", "empty", 0],
+  ])("%s: calls back once with the map of answering gateways", async (_n, scenario, count) => {
+    r = await rig(41100, scenario);
+    const h = handler(41100);
+    const t0 = Date.now();
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(Object.keys(found)).toHaveLength(count);
+    const ips = Object.values(found)
+      .map((g) => g.ip)
+      .sort();
+    expect(ips).toEqual(["127.0.0.1", "127.0.0.2"].slice(0, count));
+    expect(h._Discovery.Gateways).toEqual(found);
+    expect(r.host.openSockets()).toBe(0);
+  });
+
+  it("a silent gateway is not found, and discovery still ends in bounded time", async () => {
+    r = await rig(41110, "twoHcgw");
+    r.emu.setMode("hcgw1", "silent");
+    const [found] = await callOnce<[Record<string, any>]>((cb) => handler(41110).discoverGateways(cb));
+    expect(Object.values(found).map((g) => g.ip)).toEqual(["127.0.0.1"]);
+  });
+});
+
+describe("teach signal", () => {
+  it("reaches every found gateway with type, code and command", async () => {
+    r = await rig(41120, "twoHcgw");
+    const h = handler(41120);
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    const signal = h.getSignal("IT", "1A2B0090", "on");
+    const [error, result] = await callOnce<[string | null, any]>((cb) =>
+      h.sendSignalToGateways(signal, found, cb),
+    );
+    expect(error).toBeNull();
+    expect(result.sent.sort()).toEqual(["127.0.0.1", "127.0.0.2"]);
+    const log = r.emu.log.list({ kind: "signal" });
+    expect(log.map((e) => [e.device, e.type, e.address, e.cmd]).sort()).toEqual([
+      ["hcgw0", "IT", "1A2B0090", "on"],
+      ["hcgw1", "IT", "1A2B0090", "on"],
+    ]);
+  });
+
+  it("with an empty map calls back once without sending", async () => {
+    r = await rig(41130, "default");
+    const h = handler(41130);
+    const [error, result] = await callOnce<[string | null, any]>((cb) =>
+      h.sendSignalToGateways(h.getSignal("DY2", "0000BEEF", "up"), {}, cb),
+    );
+    expect(error).toBe("no gateway");
+    expect(result.sent).toEqual([]);
+    expect(r.emu.log.list({ kind: "signal" })).toEqual([]);
+  });
+
+  it("a silent gateway fails within the send time-out", async () => {
+    r = await rig(41140, "default");
+    const h = handler(41140);
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    r.emu.setMode("hcgw0", "silent");
+    const t0 = Date.now();
+    const [error, result] = await callOnce<[string | null, any]>((cb) =>
+      h.sendSignalToGateways(h.getSignal("HV", "12AB01", "day"), found, cb),
+    );
+    expect(Date.now() - t0).toBeLessThan(1500);
+    expect(error).toBe("not acknowledged");
+    expect(result.failed).toEqual(["127.0.0.1"]);
+  });
+
+  it("DY2 teaches in the DY system", () => {
+    expect(new Handler().getSignal("DY2", "0000beef", "up")).toEqual({
+      type: "DY",
+      code: "0000BEEF",
+      cmd: "up",
+    });
+  });
+});
+
+describe("device commands", () => {
+  it.each([
+    ["Lamp", "on", "IT", "1A2B0090"],
+    ["Wheel", "off", "IT", "2.2"],
+    ["Plug", "on", "ELRO", "555550"],
+    ["Blind", "stop", "DY", "0000BEEF"],
+    ["Heater", "night", "HV", "12AB01"],
+    ["Lamp", "50", "IT", "1A2B0090"],
+  ])("%s %s arrives as %s %s", async (id, command, type, code) => {
+    r = await rig(41150, "default");
+    const h = handler(41150);
+    const device = dev(id);
+    const [error] = await callOnce<[unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device, gateway: gatewayEl, deviceKey: `Kitchen.${id}`, channel: "", command },
+        cb,
+      ),
+    );
+    expect(error).toBeNull();
+    const log = r.emu.log.list({ kind: "signal" });
+    expect(log.map((e) => [e.type, e.address, e.cmd])).toEqual([[type, code, command]]);
+    expect(r.emu.states().hcgw0).toEqual({ [`${type}:${code}`]: command });
+    expect(h.isOneWay(device)).toBe(true);
+  });
+
+  it("toggle sends the opposite of the recorded state", async () => {
+    r = await rig(41160, "default");
+    const h = handler(41160);
+    (globalThis as any).CommandHandler = { _states: { "Kitchen.Plug": "on" } };
+    await callOnce((cb) =>
+      h.executeDeviceCommand(
+        {
+          device: dev("Plug"),
+          gateway: gatewayEl,
+          deviceKey: "Kitchen.Plug",
+          channel: "",
+          command: "toggle",
+        },
+        cb,
+      ),
+    );
+    expect(r.emu.log.list({ kind: "signal" }).map((e) => e.cmd)).toEqual(["off"]);
+  });
+
+  it.each([
+    ["Bad", "on"],
+    ["Plug", 'on","cmd":"x'],
+  ])("refuses %s with %s without sending anything", async (id, command) => {
+    r = await rig(41170, "default");
+    const h = handler(41170);
+    const [error] = await callOnce<[unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device: dev(id), gateway: gatewayEl, deviceKey: `Kitchen.${id}`, channel: "", command },
+        cb,
+      ),
+    );
+    expect(error).toMatch(/invalid/);
+    expect(r.emu.log.list({ device: "hcgw0" })).toEqual([]);
+  });
+
+  it("with no gateway in the network fails once, in bounded time", async () => {
+    r = await rig(41180, "empty");
+    const h = handler(41180);
+    const t0 = Date.now();
+    const [error] = await callOnce<[unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device: dev("Plug"), gateway: gatewayEl, deviceKey: "Kitchen.Plug", channel: "", command: "on" },
+        cb,
+      ),
+    );
+    expect(error).toBe("no gateway");
+    expect(Date.now() - t0).toBeLessThan(2000);
+  });
+});
+
+describe("address codes", () => {
+  it.each([
+    ["IT", "1A2B008.0", "1A2B0090"],
+    ["IT", "f.f", "F.F"],
+    ["IT", "1A2B", null],
+    ["ELRO", "040400", "040400"],
+    ["ELRO", "04040", null],
+    ["DY", "FFFFFFFE", "FFFFFFFE"],
+    ["HV2", "ABCD01", "ABCD01"],
+    ["HV", "ABCD02", null],
+    ["XX", "123456", null],
+  ])("%s %s gives %s", (type, address, code) => {
+    expect(codeForAddress(type, address)).toBe(code);
+  });
+});
+
+describe("kept gateways", () => {
+  it("a command searches again when the kept gateways no longer answer", async () => {
+    r = await rig(41190, "twoHcgw");
+    const h = handler(41190);
+    await callOnce((cb) => h.discoverGateways(cb));
+    await r.emu.load({ hcgw: [{ name: "Only" }] });
+    r.emu.setMode("hcgw0", "silent");
+    h._Discovery.Gateways = { gone: { ip: "127.0.0.2", mac: "gone", name: "", fw: "" } };
+    r.emu.setMode("hcgw0", "normal");
+    const [error] = await callOnce<[unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device: dev("Plug"), gateway: gatewayEl, deviceKey: "Kitchen.Plug", channel: "", command: "off" },
+        cb,
+      ),
+    );
+    expect(error).toBeNull();
+    expect(r.emu.log.list({ kind: "signal" }).map((e) => [e.device, e.cmd])).toEqual([["hcgw0", "off"]]);
+    expect(Object.values(h._Discovery.Gateways).map((g) => g.ip)).toContain("127.0.0.1");
+  });
+});
+
+describe("without a host", () => {
+  it("discovery and commands still call back once, after the call returned, with nothing found", async () => {
+    delete (globalThis as any).require;
+    const h = handler(41195);
+    let returned = false;
+    const found = callOnce<[Record<string, any>, boolean]>((cb) =>
+      h.discoverGateways((f) => cb(f, returned)),
+    );
+    const cmd = callOnce<[unknown, boolean]>((cb) =>
+      h.executeDeviceCommand(
+        { device: dev("Plug"), gateway: gatewayEl, deviceKey: "Kitchen.Plug", channel: "", command: "on" },
+        (e) => cb(e, returned),
+      ),
+    );
+    returned = true;
+    expect(await found).toEqual([{}, true]);
+    expect(await cmd).toEqual(["no gateway", true]);
+  });
+});

@@ -1,0 +1,55 @@
+// Starts the real Node shell in this process for tests: loopback, a free port, a fresh data folder.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startShell as start } from "../../shell/server";
+
+export interface TestShell {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  /** Address of a served page with the session token in its fragment. */
+  pageUrl(path?: string, query?: string): string;
+  dataDir: string;
+  /** The documents folder that file calls are confined to. */
+  documentsDir: string;
+  /** SYSTEM exit calls the page made. */
+  exitCalls: number;
+  /** Addresses the page asked to open with SYSTEM startApp. */
+  opened: string[];
+  /** Lines the shell logged (already redacted). */
+  logs: string[];
+  sendEvent(e: "pause" | "resume" | "willExit" | "back"): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export async function startShell(
+  opts: { dataDir?: string; discoveryTargets?: string[]; port?: number; services?: string[] } = {},
+): Promise<TestShell> {
+  const own = opts.dataDir ? null : await mkdtemp(join(tmpdir(), "shell-test-"));
+  const dataDir = opts.dataDir ?? (own as string);
+  const logs: string[] = [];
+  const t: Partial<TestShell> = { exitCalls: 0, opened: [], logs };
+  const shell = await start({
+    port: opts.port ?? 0,
+    dataDir,
+    discoveryTargets: opts.discoveryTargets,
+    services: opts.services,
+    language: "en",
+    onExit: () => {
+      t.exitCalls = (t.exitCalls ?? 0) + 1;
+    },
+    openExternal: (url) => t.opened?.push(url),
+    log: (line) => logs.push(line),
+  });
+  return Object.assign(t, {
+    origin: shell.origin,
+    pageUrl: shell.pageUrl,
+    dataDir,
+    documentsDir: shell.documentsDir,
+    sendEvent: shell.sendEvent,
+    close: async () => {
+      await shell.close();
+      if (own) await rm(own, { recursive: true, force: true });
+    },
+  }) as TestShell;
+}
