@@ -1,6 +1,6 @@
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
-import type { HcgwSpec } from "./scenario";
+import type { HcgwConf } from "./scenario";
 
 const TYPES = new Set(["IT", "ELRO", "DY", "HV", "HV2"]);
 
@@ -13,14 +13,14 @@ export class HcgwDevice extends Device {
     id: string,
     host: string,
     log: EventLog,
-    private spec: Required<HcgwSpec>,
+    private conf: Required<HcgwConf>,
     private port: number,
   ) {
     super(id, host, log);
   }
 
   describe() {
-    return { id: this.id, kind: "hcgw", ip: this.host, port: this.port, mode: this.mode, ...this.spec };
+    return { id: this.id, kind: "hcgw", ip: this.host, port: this.port, mode: this.mode, ...this.conf };
   }
 
   states() {
@@ -35,7 +35,7 @@ export class HcgwDevice extends Device {
       if (m.hcgw === "discover") {
         this.log.add(this.id, "discover", { from: rinfo.address });
         this.respond(() =>
-          reply({ hcgw: "here", mac: this.spec.mac, name: this.spec.name, fw: this.spec.fw }),
+          reply({ hcgw: "here", mac: this.conf.mac, name: this.conf.name, fw: this.conf.fw }),
         );
       } else if (m.hcgw === "signal") {
         const type = String(m.type ?? "");

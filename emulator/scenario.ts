@@ -1,13 +1,13 @@
 /** What the emulator plays. Device number i of each kind lives on 127.0.0.(i+1). */
 export interface Scenario {
-  hcgw?: HcgwSpec[];
-  vyx?: VyxSpec[];
-  kt?: KtSpec[];
-  cams?: CamSpec[];
-  ssdp?: SsdpSpec[];
+  hcgw?: HcgwConf[];
+  vyx?: VyxConf[];
+  kt?: KtConf[];
+  cams?: CamConf[];
+  ssdp?: SsdpConf[];
 }
 
-export interface HcgwSpec {
+export interface HcgwConf {
   name?: string;
   mac?: string;
   fw?: string;
@@ -19,7 +19,7 @@ export interface VyxTask {
   name?: string;
 }
 
-export interface VyxSpec {
+export interface VyxConf {
   name?: string;
   mac?: string;
   hwv?: string;
@@ -35,18 +35,18 @@ export interface VyxSpec {
   serverSince?: number | null;
 }
 
-export interface KtSpec {
+export interface KtConf {
   uuid?: string;
   state?: "on" | "off";
 }
 
-export interface CamSpec {
+export interface CamConf {
   auth?: "none" | "basic" | "digest";
   user?: string;
   password?: string;
 }
 
-export interface SsdpSpec {
+export interface SsdpConf {
   type: "sonos" | "wemo" | "hue";
   uuid?: string;
   port?: number;

@@ -1,8 +1,8 @@
 import { Device } from "./device";
 import type { EventLog } from "./log";
-import type { SsdpSpec } from "./scenario";
+import type { SsdpConf } from "./scenario";
 
-const ST: Record<SsdpSpec["type"], string> = {
+const ST: Record<SsdpConf["type"], string> = {
   sonos: "urn:schemas-upnp-org:device:ZonePlayer:1",
   wemo: "urn:Belkin:device:controllee:1",
   hue: "urn:schemas-upnp-org:device:basic:1",
@@ -14,7 +14,7 @@ export class SsdpDevice extends Device {
     id: string,
     host: string,
     log: EventLog,
-    readonly type: SsdpSpec["type"],
+    readonly type: SsdpConf["type"],
     readonly uuid: string,
     readonly devicePort: number,
     private port: number,

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { accessToken } from "../src/modules/gwlib/token";
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
-import type { VyxSpec, VyxTask } from "./scenario";
+import type { VyxConf, VyxTask } from "./scenario";
 
 export interface VyxPorts {
   discovery: number;
@@ -23,15 +23,15 @@ export class VyxDevice extends Device {
     id: string,
     host: string,
     log: EventLog,
-    private spec: Required<Omit<VyxSpec, "tasks" | "password" | "serverSince">> & VyxSpec,
+    private conf: Required<Omit<VyxConf, "tasks" | "password" | "serverSince">> & VyxConf,
     private ports: VyxPorts,
   ) {
     super(id, host, log);
-    this.tasks = (spec.tasks ?? []).map((t) => ({ ...t }));
+    this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
   }
 
   describe() {
-    const { password, ...spec } = this.spec;
+    const { password, ...conf } = this.conf;
     return {
       id: this.id,
       kind: "vyx",
@@ -39,7 +39,7 @@ export class VyxDevice extends Device {
       port: this.ports.http,
       mode: this.mode,
       protected: !!password,
-      ...spec,
+      ...conf,
     };
   }
 
@@ -48,7 +48,7 @@ export class VyxDevice extends Device {
   }
 
   record() {
-    const s = this.spec;
+    const s = this.conf;
     return {
       IP: this.host,
       MAC: s.mac,
@@ -109,11 +109,11 @@ export class VyxDevice extends Device {
   }
 
   answer(name: string, p: any, at: string): Answer {
-    if (this.spec.password && at !== accessToken(this.spec.password)) return { error: "000007" };
+    if (this.conf.password && at !== accessToken(this.conf.password)) return { error: "000007" };
     switch (name) {
       case "GetSI":
       case "/info": {
-        const s = this.spec;
+        const s = this.conf;
         const data: Record<string, string> = { ...this.record(), rfCRC: "OK", msv: s.ver };
         if (s.f3v) data.F3V = s.f3v;
         return { data };
@@ -170,7 +170,7 @@ export class VyxDevice extends Device {
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };
       case "GetCS": {
-        const since = this.spec.serverSince;
+        const since = this.conf.serverSince;
         return {
           data: since === null || since === undefined ? { connected: true } : { connected: false, since },
         };
