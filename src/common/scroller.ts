@@ -8,6 +8,7 @@ export type ScrollBars = "while scrolling" | "always" | "none";
 export interface ScrollerOptions {
   scrollX?: boolean;
   scrollY?: boolean;
+  /** "while scrolling": shown during a scroll and hidden at once after it (no fading). */
   bars?: ScrollBars;
   /** true snaps to whole wrapper sizes; a selector snaps to the matching elements. */
   snap?: boolean | string;
@@ -19,8 +20,12 @@ export interface ScrollerOptions {
 
 export interface Scroller {
   readonly raw: any;
-  /** True when the current (or last) touch scrolled the content. */
+  /**
+   * True when the current (or last) touch scrolled the content. It is set while the pointer moves,
+   * so it is final when an element's release handler runs.
+   */
   readonly moved: boolean;
+  readonly enabled: boolean;
   readonly x: number;
   readonly y: number;
   readonly maxScrollY: number;
@@ -34,7 +39,22 @@ export interface Scroller {
   destroy(): void;
 }
 
-const FORM_FIELDS = /^(INPUT|TEXTAREA|BUTTON|SELECT)$/;
+/** Elements with this class keep their default action (for example links that must open). */
+export const KEEP_DEFAULT_CLASS = "scroller-keep-default";
+
+const KEEP_DEFAULT = {
+  tagName: /^(INPUT|TEXTAREA|SELECT)$/,
+  className: new RegExp(`(^|\\s)${KEEP_DEFAULT_CLASS}(\\s|$)`),
+};
+
+const START_EVENTS = ["touchstart", "mousedown", "pointerdown"];
+
+/** The frame timer the scroller animates with (it falls back to a 60 Hz timer the same way). */
+function nextFrame(fn: () => void) {
+  const raf = (globalThis as any).requestAnimationFrame;
+  if (typeof raf === "function") raf(fn);
+  else setTimeout(fn, 1000 / 60);
+}
 
 export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): Scroller {
   const IScrollCtor = (globalThis as any).IScroll;
@@ -48,7 +68,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     momentum: options.momentum ?? !options.snap,
     bounce: options.bounce ?? true,
     scrollbars: bars !== "none",
-    fadeScrollbars: bars === "while scrolling",
+    fadeScrollbars: false,
     interactiveScrollbars: false,
     useTransform: false,
     useTransition: false,
@@ -57,15 +77,40 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     disablePointer: true,
     disableTouch: false,
     disableMouse: false,
-    preventDefaultException: { tagName: FORM_FIELDS },
+    preventDefault: true,
+    preventDefaultException: KEEP_DEFAULT,
   });
+
+  if (bars === "while scrolling") {
+    const indicators = (): HTMLElement[] =>
+      ((raw.indicators as any[]) || []).map((i) => i.wrapper).filter(Boolean);
+    const show = (on: boolean) => {
+      for (const el of indicators()) el.style.opacity = on ? "1" : "0";
+    };
+    show(false);
+    raw.on("scrollStart", () => show(true));
+    raw.on("scrollEnd", () => show(false));
+    raw.on("scrollCancel", () => show(false));
+  }
   if (options.onScrollStart) raw.on("scrollStart", options.onScrollStart);
   if (options.onScrollEnd) raw.on("scrollEnd", options.onScrollEnd);
+
+  // The scroller leaves its moved flag alone on touches it ignores (while disabled): such a touch
+  // did not move anything, so it must not inherit the flag of an earlier touch.
+  let touchCounts = true;
+  const onStart = () => {
+    touchCounts = !!raw.enabled;
+  };
+  for (const type of START_EVENTS) wrapper.addEventListener(type, onStart, true);
+
   let destroyed = false;
   return {
     raw,
     get moved() {
-      return !!raw.moved;
+      return touchCounts && !!raw.moved;
+    },
+    get enabled() {
+      return !!raw.enabled;
     },
     get x() {
       return raw.x;
@@ -82,14 +127,32 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     get currentPage() {
       return raw.currentPage || { pageX: 0, pageY: 0 };
     },
-    refresh: () => raw.refresh(),
-    scrollTo: (x, y, time = 0) => raw.scrollTo(x, y, time),
-    goToPage: (x, y, time = 0) => raw.goToPage(x, y, time),
+    refresh: () => {
+      if (!destroyed) raw.refresh();
+    },
+    scrollTo: (x, y, time = 0) => {
+      if (destroyed) return;
+      if (!time && raw.isAnimating) {
+        // A jump ends a running animation. Its last frame is already queued and would move the
+        // content back, so the jump is repeated after it.
+        raw.isAnimating = false;
+        raw.scrollTo(x, y, 0);
+        nextFrame(() => {
+          if (!destroyed && !raw.isAnimating) raw.scrollTo(x, y, 0);
+        });
+        return;
+      }
+      raw.scrollTo(x, y, time);
+    },
+    goToPage: (x, y, time = 0) => {
+      if (!destroyed) raw.goToPage(x, y, time);
+    },
     enable: () => raw.enable(),
     disable: () => raw.disable(),
     destroy: () => {
       if (destroyed) return;
       destroyed = true;
+      for (const type of START_EVENTS) wrapper.removeEventListener(type, onStart, true);
       raw.destroy();
     },
   };

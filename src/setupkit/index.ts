@@ -1,2 +1,6 @@
 // Loads this folder's files in dependency order; each file publishes its own globals.
-export {};
+import "./settings";
+import "./page";
+import "./controller";
+import "./lists";
+import "./inputs";

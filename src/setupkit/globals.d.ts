@@ -1,0 +1,12 @@
+// Globals this folder reaches (owned elsewhere) and publishes.
+declare global {
+  var XC: any;
+  var XCHost: any;
+  var XC_Text: any;
+  var XC_Help: any;
+  var APP: any;
+  var DOMPurify: any;
+  var ZNavControllerSettings: any;
+}
+
+export {};

@@ -1,0 +1,649 @@
+import { publish } from "../common/publish";
+import { createScroller, type Scroller } from "../common/scroller";
+import { bindPointer, callDialog, cssUrl, hostType, px } from "./pointer";
+import { theme } from "./settings";
+
+const SLIDE_MS = 250;
+const SCROLLER_DELAY_MS = 100;
+const ANDROID_NUDGE_MS = 400;
+
+/** Marks the blank filler lines of a full-screen list. */
+export const BLANK_LINE_CLASS = "ZNavControllerBlankLine";
+
+function hideElement(el: any) {
+  el.$container.css("display", "none");
+}
+
+/** One screen of the setup overlay; every hook and element callback runs with its dialog as receiver. */
+export class ZNavControllerPage {
+  _$div: JQuery;
+  _$header: JQuery;
+  _$leftBtnArea: JQuery;
+  _$rightBtnArea: JQuery;
+  _$title: JQuery;
+  _$scrollWrapper: JQuery;
+  _$scrollDiv: JQuery;
+  _$rightBtn: JQuery | null = null;
+  _$helpTab: JQuery | null = null;
+  _$helpArea: JQuery | null = null;
+  _$help: JQuery | null = null;
+  _helpScroll: Scroller | null = null;
+  _controller: any;
+  active = false;
+  _navController: any = null;
+  _scroll: Scroller | null = null;
+  _elements: any[] = [];
+  _title: string | null = null;
+  _helpPage: string | null = null;
+  _rightBtnText: string | null = null;
+  _rightBtnMarkup = false;
+  _rightBtnImage: string | null = null;
+  _rightBtnCallback: any = null;
+  _$footer: JQuery | null = null;
+  onUpdateCallback: any = null;
+  beforeCloseCallback: any = null;
+  pageShownCallback: any = null;
+  showListFullscreen = true;
+  _helpShown = false;
+  _attached = false;
+  _destroyed = false;
+  _timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(dialog: any) {
+    const s = theme();
+    this._controller = dialog;
+    this._$div = $("<div>").addClass("ZNavControllerPage").css({
+      position: "absolute",
+      left: "0px",
+      top: "0px",
+      width: "100%",
+      height: "100%",
+      overflow: "hidden",
+    });
+    const areaWidth = s.headerBtnMaxWidth + 2 * s.headerBtnMargin;
+    this._$header = $("<div>")
+      .addClass("ZNavControllerHeader")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: "0px",
+        width: "100%",
+        height: px(s.headerHeight),
+        backgroundColor: s.headerColor,
+        zIndex: 5,
+        overflow: "hidden",
+      });
+    if (s.headerImage) this._$header.css("background-image", cssUrl(s.headerImage));
+    this._$leftBtnArea = $("<div>").css({
+      position: "absolute",
+      left: "0px",
+      top: "0px",
+      width: px(areaWidth),
+      height: px(s.headerHeight),
+    });
+    this._$rightBtnArea = $("<div>").css({
+      position: "absolute",
+      right: "0px",
+      top: "0px",
+      width: px(areaWidth),
+      height: px(s.headerHeight),
+    });
+    this._$title = $("<div>")
+      .addClass("ZNavControllerTitle")
+      .css({
+        position: "absolute",
+        left: px(areaWidth),
+        right: px(areaWidth),
+        top: "0px",
+        height: px(s.headerHeight),
+        lineHeight: px(s.headerHeight + 4),
+        textAlign: "center",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        color: s.headerFontColor,
+        fontSize: px(s.headerFontSize),
+        fontWeight: "bold",
+      });
+    this._$header.append(this._$leftBtnArea, this._$title, this._$rightBtnArea);
+    this._$scrollWrapper = $("<div>")
+      .addClass("ZNavControllerScrollArea")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: px(s.headerHeight),
+        width: "100%",
+        bottom: "0px",
+        overflow: "hidden",
+        backgroundColor: s.scrollBGColor,
+        zIndex: 4,
+      });
+    this._$scrollDiv = $("<div>")
+      .addClass("ZNavControllerColumn")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: "0px",
+        width: "100%",
+        paddingBottom: px(s.spacing + 2),
+        backgroundColor: s.dialogColor,
+        transform: "translate3d(0,0,0)",
+      });
+    if (s.dialogImage) this._$scrollDiv.css("background-image", cssUrl(s.dialogImage));
+    this._$scrollWrapper.append(this._$scrollDiv);
+    this._$div.append(this._$header, this._$scrollWrapper);
+  }
+
+  // ---- page operations -------------------------------------------------------------------
+
+  /** The title, shown as text. */
+  setTitle(text: any) {
+    this._title = text == null ? null : String(text);
+    this._$title.text(this._title ?? "");
+  }
+
+  setHelpPage(topic: string | null) {
+    this._helpPage = topic || null;
+  }
+
+  /** A text right header button; the text is shown as text. */
+  setRightButton(text: any, action?: any) {
+    this._setRightButton(text, action, false);
+  }
+
+  /** The same for our own static markup texts (for example "&nbsp;+&nbsp;"); never outside text. */
+  setRightButtonMarkup(html: any, action?: any) {
+    this._setRightButton(html, action, true);
+  }
+
+  _setRightButton(text: any, action: any, markup: boolean) {
+    if (this._rightBtnImage) return;
+    const drawn = this._$rightBtn !== null;
+    this._rightBtnText = text == null ? null : String(text);
+    this._rightBtnMarkup = markup;
+    if (action !== undefined) this._rightBtnCallback = action;
+    if (!drawn) return;
+    if (this._rightBtnText === null) {
+      this._$rightBtn!.remove();
+      this._$rightBtn = null;
+      return;
+    }
+    this._fillRightButton();
+  }
+
+  _fillRightButton() {
+    if (!this._$rightBtn) return;
+    if (this._rightBtnMarkup) this._$rightBtn.html(this._rightBtnText ?? "");
+    else this._$rightBtn.text(this._rightBtnText ?? "");
+  }
+
+  setRightImageButton(picture: string, action: any) {
+    if (this._rightBtnText) return;
+    this._rightBtnImage = picture;
+    this._rightBtnCallback = action;
+  }
+
+  /** A footer of the page's own (the controller's footer is the one in use). */
+  setFooter(footer: any) {
+    this._$footer = footer ? $(footer) : null;
+  }
+
+  addElement(element: any) {
+    if (!element?.$container) return;
+    if (!element._withoutPage) element._page = this;
+    this._elements.push(element);
+    // Elements are placed when the page is attached; one added later is never shown.
+    if (this._attached) hideElement(element);
+  }
+
+  addContainer(container: any) {
+    const element = { $container: $(container) };
+    this._elements.push(element);
+    if (this._attached) hideElement(element);
+  }
+
+  updateData() {
+    if (this.onUpdateCallback) {
+      callDialog(this.onUpdateCallback, this._controller);
+      this._adjustItemLists();
+    }
+    if (this._helpPage && this._helpShown) this._toggleHelp();
+  }
+
+  _hasFooter(): boolean {
+    return !!(this._$footer || this._navController?._$footer);
+  }
+
+  _isList(element: any): boolean {
+    return element && element._layout === "list";
+  }
+
+  _fullscreenList(): any {
+    if (!this.showListFullscreen || this._elements.length !== 1) return null;
+    return this._isList(this._elements[0]) ? this._elements[0] : null;
+  }
+
+  _adjustItemLists() {
+    const s = theme();
+    const full = this._fullscreenList();
+    for (const element of this._elements) {
+      if (!this._isList(element)) continue;
+      const $lines = element.$container.children("li");
+      if (element === full && this._navController) {
+        const h = this._navController._height - s.headerHeight - (this._hasFooter() ? s.footerHeight : 0);
+        const wanted = Math.floor(h / (s.listLineHeight + 1));
+        $lines.css("border-bottom", "1px solid #ccc");
+        for (let n = $lines.length; n < wanted; n++) {
+          element.$container.append(
+            $("<li>")
+              .addClass(BLANK_LINE_CLASS)
+              .html("&nbsp;")
+              .css({
+                listStyle: "none",
+                height: px(s.listLineHeight),
+                borderBottom: "1px solid #ccc",
+              }),
+          );
+        }
+      } else {
+        $lines.css("border-bottom", "1px solid #ccc");
+        $lines.last().css("border-bottom", "0px");
+      }
+    }
+    this.refreshScroll();
+  }
+
+  refreshScroll() {
+    if (!this._scroll) return;
+    this._later(() => this._scroll?.refresh(), 0);
+  }
+
+  scrollToBottom() {
+    if (!this._scroll) return;
+    this._scroll.refresh();
+    this._scroll.scrollTo(0, this._scroll.maxScrollY, 0);
+  }
+
+  destroy() {
+    this._destroyed = true;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers = [];
+    this._scroll?.destroy();
+    this._scroll = null;
+    this._helpScroll?.destroy();
+    this._helpScroll = null;
+    this._$div.remove();
+    this._elements = [];
+    this.active = false;
+  }
+
+  _later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      this._timers = this._timers.filter((x) => x !== t);
+      if (!this._destroyed) fn();
+    }, ms);
+    this._timers.push(t);
+  }
+
+  /** Stops what the attach step still has pending (a back navigation during the slide-in). */
+  _cancelPending() {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers = [];
+  }
+
+  // ---- attach step -----------------------------------------------------------------------
+
+  _addToController(controller: any, animate: boolean, isRoot: boolean) {
+    const s = theme();
+    this._navController = controller;
+    this._attached = true;
+    const width = controller._width;
+    this._$div.css({ width: px(width), height: px(controller._height) });
+    let minHeight = controller._height - s.headerHeight - (s.spacing + 2);
+
+    if (!isRoot || controller.rootBackBtnCallback) this._drawBackButton(controller, isRoot);
+    if (!isRoot) this._$div.css("left", px(width));
+
+    if ((this._rightBtnText || this._rightBtnImage) && this._rightBtnCallback) {
+      this._drawRightButton();
+    }
+    if (this._helpPage) this._drawHelpTab(width);
+
+    controller._$div.append(this._$div);
+
+    if (this._hasFooter()) {
+      this._$scrollWrapper.css("bottom", px(s.footerHeight));
+      minHeight -= s.footerHeight;
+      if (this._$footer) this._$div.append(this._$footer);
+      else if (isRoot) this._$div.append(controller._$footer);
+    }
+
+    for (const element of this._elements) {
+      const $c = element.$container;
+      this._$scrollDiv.append($c);
+      if (element._layout === "textinput" || element._layout === "button") {
+        const left = Number.parseFloat($c.css("margin-left")) || 0;
+        $c.css("width", px(width - 2 * left - (element._layout === "textinput" ? 18 : 0)));
+      }
+    }
+    if (this._fullscreenList()) {
+      this._fullscreenList().$container.css({ border: "0px", margin: "0px" });
+      this._$scrollDiv.css("padding-bottom", "0px");
+      minHeight = 0;
+      this._$scrollWrapper.css("background-color", s.listColor);
+    }
+    this._adjustItemLists();
+    this._$scrollDiv.css("min-height", px(minHeight));
+
+    if (isRoot) {
+      this._$div.css("left", "0px");
+      this._later(() => this._addScroller(), SCROLLER_DELAY_MS);
+    } else if (animate) {
+      const el = this._$div[0];
+      void el.offsetWidth;
+      this._$div.css("transition", `left ${SLIDE_MS}ms linear`);
+      this._$div.css("left", "1px");
+      this._later(() => {
+        this._$div.css("transition", "");
+        this._placed(controller);
+      }, SLIDE_MS);
+    } else {
+      this._placed(controller);
+    }
+  }
+
+  _placed(controller: any) {
+    controller._placeFocusCatcher();
+    this._$div.css("left", "0px");
+    this._later(() => this._addScroller(), SCROLLER_DELAY_MS);
+  }
+
+  _addScroller() {
+    this._scroll = createScroller(this._$scrollWrapper[0], { bars: "while scrolling" });
+    if (hostType() === "Android") {
+      this._later(() => {
+        this._$div.css("left", "1px");
+        this._$div.css("left", "0px");
+      }, ANDROID_NUDGE_MS);
+    }
+    callDialog(this.pageShownCallback, this._controller);
+  }
+
+  /** Slides the page out to the right; the controller destroys it. */
+  _slideOut(width: number) {
+    this._cancelPending();
+    this._$div.css("transition", "");
+    void this._$div[0].offsetWidth;
+    this._$div.css("transition", `left ${SLIDE_MS}ms linear`);
+    this._$div.css("left", px(width));
+  }
+
+  _drawBackButton(controller: any, isRoot: boolean) {
+    const s = theme();
+    const top = (s.headerHeight - s.headerBtnHeight) / 2;
+    const $arrow = $("<div>")
+      .addClass("ZNavControllerHeaderButtonArrow")
+      .css({
+        position: "absolute",
+        left: px(s.headerBtnMargin),
+        top: px(top),
+        width: "0px",
+        height: "0px",
+        borderTop: `${s.headerBtnHeight / 2}px solid transparent`,
+        borderBottom: `${s.headerBtnHeight / 2}px solid transparent`,
+        borderRight: `8px solid ${s.headerBtnColor}`,
+      });
+    const text =
+      isRoot && controller.rootBackBtnText != null ? controller.rootBackBtnText : controller.backBtnText;
+    const winShift = hostType() === "Win" || hostType() === "WinPhone" ? 0.5 : 0;
+    const $box = $("<div>")
+      .addClass("ZNavControllerHeaderButton")
+      .text(`\u00a0${text ?? ""}\u00a0`)
+      .css({
+        position: "absolute",
+        left: px(8 + s.headerBtnMargin - winShift),
+        top: px(top),
+        height: px(s.headerBtnHeight),
+        lineHeight: px(s.headerBtnHeight + 2),
+        maxWidth: px(s.headerBtnMaxWidth - 2 * s.headerBtnMargin - 8),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        paddingLeft: px(s.headerBtnMargin),
+        paddingRight: px(s.headerBtnMargin),
+        fontSize: px(s.headerBtnFontSize),
+        fontWeight: s.headerFontWeight,
+        backgroundColor: s.headerBtnColor,
+        color: s.headerBtnFontColor,
+        cursor: "pointer",
+      });
+    this._$leftBtnArea.append($arrow, $box);
+    const colour = (c: string) => {
+      $arrow.css("border-right-color", c);
+      $box.css("background-color", c);
+    };
+    let pressed = false;
+    const consume = (e: JQuery.TriggeredEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    bindPointer(this._$leftBtnArea, {
+      start: (e) => {
+        consume(e);
+        pressed = true;
+        colour(theme().headerBtnHighlightColor);
+      },
+      cancel: (e) => {
+        if (!pressed) return;
+        consume(e);
+        pressed = false;
+        colour(theme().headerBtnColor);
+      },
+      end: (e) => {
+        if (!pressed) return;
+        consume(e);
+        pressed = false;
+        colour(theme().headerBtnColor);
+        this._clickedBackBtn(isRoot);
+      },
+    });
+  }
+
+  _clickedBackBtn(isRoot: boolean) {
+    const controller = this._navController;
+    if (!controller || !this.active) return;
+    const go = this.beforeCloseCallback ? callDialog(this.beforeCloseCallback, this._controller) : true;
+    if (!go) return;
+    if (isRoot) callDialog(controller.rootBackBtnCallback, controller);
+    else controller.navigateBack();
+  }
+
+  _drawRightButton() {
+    const s = theme();
+    const top = (s.headerHeight - s.headerBtnHeight) / 2;
+    let $btn: JQuery;
+    if (this._rightBtnImage) {
+      $btn = $("<img>")
+        .attr("src", this._rightBtnImage)
+        .css({
+          position: "absolute",
+          right: px(s.headerBtnMargin),
+          top: px(top - 2),
+          maxHeight: px(s.headerBtnHeight + 4),
+          cursor: "pointer",
+        });
+    } else {
+      $btn = $("<div>")
+        .addClass("ZNavControllerHeaderButton")
+        .css({
+          position: "absolute",
+          right: px(s.headerBtnMargin),
+          top: px(top),
+          height: px(s.headerBtnHeight),
+          lineHeight: px(s.headerBtnHeight + 2),
+          maxWidth: px(s.headerBtnMaxWidth - s.headerBtnMargin),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          paddingLeft: px(2 * s.headerBtnMargin),
+          paddingRight: px(2 * s.headerBtnMargin),
+          fontSize: px(s.headerBtnFontSize),
+          fontWeight: s.headerFontWeight,
+          backgroundColor: s.headerBtnColor,
+          color: s.headerBtnFontColor,
+          cursor: "pointer",
+        });
+      this._$rightBtn = $btn;
+      this._fillRightButton();
+    }
+    this._$rightBtnArea.append($btn);
+    const isText = !this._rightBtnImage;
+    let pressed = false;
+    const consume = (e: JQuery.TriggeredEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    bindPointer($btn, {
+      start: (e) => {
+        consume(e);
+        pressed = true;
+        if (isText) $btn.css("background-color", theme().headerBtnHighlightColor);
+      },
+      cancel: (e) => {
+        if (!pressed) return;
+        consume(e);
+        pressed = false;
+        if (isText) $btn.css("background-color", theme().headerBtnColor);
+      },
+      end: (e) => {
+        if (!pressed) return;
+        consume(e);
+        pressed = false;
+        if (isText) $btn.css("background-color", theme().headerBtnColor);
+        if (this.active) callDialog(this._rightBtnCallback, this._controller);
+      },
+    });
+  }
+
+  // ---- help ------------------------------------------------------------------------------
+
+  _drawHelpTab(width: number) {
+    const s = theme();
+    const x = (width - 57) / 2;
+    this._$helpTab = $("<img>")
+      .addClass("ZNavControllerHelpTab")
+      .attr("src", "./images/help/help-open.png")
+      .css({
+        position: "absolute",
+        left: px(x),
+        top: px(s.headerHeight),
+        width: "57px",
+        height: "14px",
+        zIndex: 6,
+        cursor: "pointer",
+      });
+    this._$helpArea = $("<div>")
+      .addClass("ZNavControllerHelpArea")
+      .css({
+        position: "absolute",
+        left: px(x),
+        top: "0px",
+        width: "57px",
+        height: px(s.headerHeight),
+        cursor: "pointer",
+      });
+    this._$header.append(this._$helpArea);
+    this._$div.append(this._$helpTab);
+    for (const $t of [this._$helpTab, this._$helpArea]) {
+      let pressed = false;
+      bindPointer($t, {
+        start: (e) => {
+          e.preventDefault();
+          e.stopPropagation();
+          pressed = true;
+        },
+        cancel: () => {
+          pressed = false;
+        },
+        end: (e) => {
+          if (!pressed) return;
+          pressed = false;
+          e.preventDefault();
+          e.stopPropagation();
+          this._toggleHelp();
+        },
+      });
+    }
+  }
+
+  _helpText(): string {
+    const help = (globalThis as any).XC_Help || {};
+    const lang = (globalThis as any).XC_Text?.lang;
+    const topic = this._helpPage;
+    let html = help[`${topic}_${lang}`];
+    if (typeof html !== "string") html = help[`${topic}_en`];
+    return typeof html === "string" ? html : "";
+  }
+
+  _showHelp() {
+    const s = theme();
+    const c = this._navController;
+    const a = s.labelFontSize + 2;
+    this._$help = $("<div>")
+      .addClass("ZNavControllerHelpPanel")
+      .css({
+        position: "absolute",
+        left: "10px",
+        top: "-1px",
+        width: px(c._width - 20),
+        height: px(c._height - s.headerHeight - s.footerHeight - 10),
+        zIndex: 5,
+        overflow: "hidden",
+        border: "1px solid #CCCCCC",
+        boxShadow: "0 2px 8px rgba(0,0,0,0.35)",
+        backgroundColor: "#FFFFFF",
+        fontSize: px(Math.ceil(1.1 * s.labelFontSize)),
+      });
+    const $text = $("<div>")
+      .addClass("ZNavControllerHelpText")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: "0px",
+        width: px(c._width - 20 - 2 * a),
+        margin: `${Math.floor(1.5 * a)}px ${a}px ${a}px ${a}px`,
+        backgroundColor: s.dialogColor,
+        userSelect: "text",
+      });
+    // The help table holds our own static markup.
+    const html = `${this._helpText()}<br><br>`;
+    const purify = (globalThis as any).DOMPurify;
+    $text.html(purify && typeof purify.sanitize === "function" ? purify.sanitize(html) : html);
+    this._$help.append($text);
+    this._$scrollWrapper.append(this._$help);
+    try {
+      this._helpScroll = createScroller(this._$help[0], { bars: "always" });
+    } catch {
+      this._helpScroll = null;
+    }
+  }
+
+  _toggleHelp() {
+    if (!this._helpPage || !this._navController) return;
+    if (!this._helpShown) {
+      if (!this._$help) this._showHelp();
+      this._helpShown = true;
+      this._scroll?.disable();
+      this._$help!.css("display", "block");
+      this._helpScroll?.refresh();
+      this._$helpTab?.attr("src", "./images/help/help-close@2x.png");
+    } else {
+      this._helpShown = false;
+      this._scroll?.enable();
+      this._$help?.css("display", "none");
+      this._$helpTab?.attr("src", "./images/help/help-open@2x.png");
+    }
+  }
+}
+
+publish("ZNavControllerPage", ZNavControllerPage);

@@ -1,0 +1,288 @@
+// The setup toolkit in Chromium, driven by the mouse and by touch, on the harness page.
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { launchBrowser, type StaticServer, serveStatic } from "../support/browser";
+
+const EVIL = "<img src=x onerror=window.__pwned=1>";
+const ANDROID_UA =
+  "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveStatic()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Mode {
+  name: string;
+  context: Parameters<Browser["newContext"]>[0];
+  events: string;
+}
+
+const MODES: Mode[] = [
+  { name: "mouse", context: { viewport: { width: 800, height: 800 } }, events: "mousedown" },
+  {
+    name: "touch",
+    context: { viewport: { width: 800, height: 800 }, hasTouch: true, isMobile: true, userAgent: ANDROID_UA },
+    events: "touchstart",
+  },
+];
+
+describe.each(MODES)("setup pages by $name", (mode) => {
+  let ctx: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+
+  const log = () => page.evaluate(() => (window as any).harnessLog.slice());
+  const depth = () => page.evaluate(() => (window as any).harnessNav._pages.length);
+  const run = (ms: number) => page.clock.runFor(ms);
+
+  async function centre(selector: string, text?: string) {
+    const loc = text ? page.locator(selector, { hasText: text }).first() : page.locator(selector).first();
+    const box = await loc.boundingBox();
+    if (!box) throw new Error(`${selector} ${text ?? ""} is not shown`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async function tapAt(x: number, y: number) {
+    if (mode.name === "touch") await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+
+  async function tap(selector: string, text?: string) {
+    const p = await centre(selector, text);
+    await tapAt(p.x, p.y);
+  }
+
+  /** A drag of dy px that starts and ends on the same spot of the screen. */
+  async function drag(x: number, y: number, dy: number) {
+    const steps = 8;
+    if (mode.name === "touch") {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: y + (dy * i) / steps }],
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy, { steps });
+      await page.mouse.up();
+    }
+  }
+
+  /** Pushes are done when the new top page has its scroller. */
+  async function settle() {
+    await run(400);
+    await page.waitForFunction(() => {
+      const pages = (window as any).harnessNav._pages;
+      return pages[pages.length - 1]._scroll !== null;
+    });
+  }
+
+  const BACK = "#box > .ZNavControllerPage >> nth=-1 >> .ZNavControllerHeaderButton";
+
+  async function back() {
+    await tap(BACK);
+    await run(400);
+  }
+
+  beforeEach(async () => {
+    ctx = await browser.newContext(mode.context);
+    page = await ctx.newPage();
+    errors = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.clock.install();
+    await page.goto(`${server.url}/test/setupkit.html`);
+    await run(200);
+    await page.waitForFunction(() => (window as any).harnessReady === true);
+    expect(await page.evaluate(() => (window as any).XC.START_EVT)).toBe(mode.events);
+    cdp = await ctx.newCDPSession(page);
+    await settle();
+  });
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await ctx.close();
+  });
+
+  test("a list tap after a scroll does nothing; a tap without one acts once", async () => {
+    const p = await centre(".ZNavControllerListItem", "Entry 2");
+    await drag(p.x, p.y, 120);
+    expect(await page.evaluate(() => (window as any).harnessNav._pages[0]._scroll.moved)).toBe(true);
+    await run(1000);
+    const low = await centre(".ZNavControllerListItem", "Entry 8");
+    await drag(low.x, low.y, -150);
+    await run(1000);
+    expect(await log()).toEqual([]);
+    await page.evaluate(() => (window as any).harnessNav._pages[0]._scroll.scrollTo(0, 0, 0));
+    await run(100);
+    await tap(".ZNavControllerListItem", "Elements");
+    expect(await log()).toEqual([["item", "root", "Elements"]]);
+    await settle();
+    expect(await depth()).toBe(2);
+  });
+
+  test("outside names show their characters and run nothing", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    const top = "#box > .ZNavControllerPage >> nth=-1 >>";
+    expect(await page.locator(`${top} .ZNavControllerTitle`).textContent()).toBe(EVIL);
+    expect(await page.locator(`${top} .ZNavControllerLabel`).first().textContent()).toBe(EVIL);
+    expect(await page.locator(`${top} .ZNavControllerCheckBox`).textContent()).toBe(EVIL);
+    expect(await page.locator(`${top} .ZNavControllerInfo`).textContent()).toBe(EVIL + EVIL);
+    expect(await page.locator("#select option").nth(1).textContent()).toBe(EVIL);
+    expect(await page.locator('#box img[src="x"]').count()).toBe(0);
+  });
+
+  test("a text field commits on blur, before a button acts, and when a page is pushed", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    await tap("#name");
+    await page.keyboard.type("Kitchen");
+    await tap("#area");
+    expect(await log()).toContainEqual(["changed", "elements", "Kitchen"]);
+    await page.keyboard.type("notes");
+    await tap("#save");
+    await tap("#name");
+    await page.keyboard.type(" 2");
+    await tap("#save");
+    await tap("#name");
+    await page.keyboard.type("!");
+    await page.evaluate(() => (window as any).harnessDeeper());
+    // A button blurs single-line fields only; the text area reports when the focus moves on.
+    expect((await log()).slice(1)).toEqual([
+      ["changed", "elements", "Kitchen"],
+      ["button", "elements", "save"],
+      ["area", "elements", "notes"],
+      ["changed", "elements", "Kitchen 2"],
+      ["button", "elements", "save"],
+      ["changed", "elements", "Kitchen 2!"],
+    ]);
+    expect(await page.locator("#name").isDisabled()).toBe(true);
+    await settle();
+    await back();
+    expect(await page.locator("#name").isDisabled()).toBe(false);
+  });
+
+  test("check box, link and drop-down act once per tap", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    await tap("#checkbox");
+    await tap("#link");
+    await page.selectOption("#select", { index: 2 });
+    await run(300);
+    expect((await log()).slice(1)).toEqual([
+      ["checkbox", "elements", true],
+      ["link", "elements"],
+      ["select", "elements", "three"],
+    ]);
+  });
+
+  test("radio and check lists choose the tapped line among equal names", async () => {
+    await tap(".ZNavControllerListItem", "Choices");
+    await settle();
+    const radio = page.locator("#radio li");
+    const check = page.locator("#check li");
+    for (const i of [0, 1, 0]) {
+      const b = (await radio.nth(i).boundingBox())!;
+      await tapAt(b.x + 40, b.y + b.height / 2);
+    }
+    const c = (await check.nth(1).boundingBox())!;
+    await tapAt(c.x + 40, c.y + c.height / 2);
+    expect((await log()).slice(1)).toEqual([
+      ["radio", "choices", 0],
+      ["radio", "choices", 1],
+      ["radio", "choices", 0],
+      ["check", "choices", "A2"],
+    ]);
+    const marks = await page
+      .locator("#check .ZNavControllerRadioListCheck")
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.display !== "none"));
+    expect(marks).toEqual([false, true, false]);
+    expect(await radio.nth(2).textContent()).toBe(EVIL);
+    const r = (await radio.nth(1).boundingBox())!;
+    await drag(r.x + 40, r.y + r.height / 2, -100);
+    await run(1000);
+    expect((await log()).length).toBe(5);
+  });
+
+  test("the back button, the update hook on return, and the tab bar at every depth", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    await tap("#deeper");
+    await settle();
+    expect(await depth()).toBe(3);
+    const tab = await centre("#tab-Settings");
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, tab)).toBe("tab-Settings");
+    await back();
+    expect(await depth()).toBe(2);
+    expect((await log()).slice(-2)).toEqual([
+      ["beforeClose", "deeper"],
+      ["update", "elements"],
+    ]);
+    await back();
+    expect(await depth()).toBe(1);
+    await tap(".ZNavControllerHeaderButton", "Done");
+    expect((await log()).slice(-1)).toEqual([["done"]]);
+    await tap("#tab-Settings");
+    await settle();
+    expect(await depth()).toBe(1);
+    expect(await page.locator(".ZNavControllerPage").count()).toBe(1);
+    expect(await page.locator(".ZNavControllerPage .ZNavControllerTitle").textContent()).toBe("Settings");
+    expect(await page.locator(".ZNavControllerPage #tabbar").count()).toBe(1);
+  });
+
+  test("two quick backs each remove their own page", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    await tap("#deeper");
+    await settle();
+    await page.evaluate(() => (window as any).harnessNav.navigateBack());
+    await run(100);
+    await page.evaluate(() => (window as any).harnessNav.navigateBack());
+    expect(await page.locator("#box > .ZNavControllerPage").count()).toBe(3);
+    await run(250);
+    expect(await page.locator("#box > .ZNavControllerPage").count()).toBe(2);
+    await run(100);
+    expect(await page.locator("#box > .ZNavControllerPage").count()).toBe(1);
+    expect(await depth()).toBe(1);
+  });
+
+  test("the busy overlay turns and swallows taps on the header and the tab bar", async () => {
+    await tap(".ZNavControllerListItem", "Elements");
+    await settle();
+    await tap("#busy");
+    const spinner = page.locator(".ZNavControllerSpinner img");
+    expect(await spinner.evaluate((e) => (e as HTMLElement).style.transform)).toBe("");
+    await run(500);
+    expect(await spinner.evaluate((e) => (e as HTMLElement).style.transform)).toBe("rotate(90deg)");
+    await tap(BACK);
+    await tap("#tab-Rooms");
+    await run(400);
+    expect(await depth()).toBe(2);
+    expect((await log()).filter((l: any[]) => l[0] === "tab")).toEqual([]);
+    await page.evaluate(() => (window as any).harnessSpinner.remove());
+    await back();
+    expect(await depth()).toBe(1);
+  });
+
+  test("the help tab opens the page's help and stops page scrolling", async () => {
+    await tap(".ZNavControllerHelpArea");
+    const panel = page.locator(".ZNavControllerHelpPanel");
+    expect(await panel.isVisible()).toBe(true);
+    expect(await panel.textContent()).toBe("Help for the harness");
+    expect(await page.evaluate(() => (window as any).harnessNav._pages[0]._scroll.enabled)).toBe(false);
+    await tap(".ZNavControllerHelpArea");
+    expect(await panel.isVisible()).toBe(false);
+  });
+});
