@@ -1,0 +1,383 @@
+// A room page: a title over a tile area laid out by first fit and paged vertically.
+import { publish } from "../../common/publish";
+import { createScroller, type Scroller } from "../../common/scroller";
+import { attr, children, docRoot, kindOf, text } from "./dom";
+
+const g = globalThis as any;
+
+/** Kinds left out by room pages of the room-tile editions; tested against `data` alone. */
+export const HIDDEN_DATA = [
+  "sensor",
+  "button",
+  "button1",
+  "button2",
+  "button3",
+  "button4",
+  "button6",
+  "button12",
+  "button19",
+  "window",
+  "door",
+  "smoke",
+  "glass",
+  "0042",
+  "0045",
+  "00B2",
+  "004A",
+  "00C1",
+  "00C0",
+];
+
+/** Kinds left out by the pages of the start-page editions; tested against the device kind. */
+export const HIDDEN_KINDS = [
+  "sensor",
+  "button",
+  "button1",
+  "button2",
+  "button3",
+  "button4",
+  "button6",
+  "button12",
+  "button19",
+  "window",
+  "door",
+  "glass",
+];
+
+/** The eight kind groups in their fixed order; the key is also the title's text key. */
+export const KIND_GROUPS: readonly [string, readonly string[] | null][] = [
+  ["light-switch", ["light", "dimmer", "switch", "meteringSwitch", "LED", "L2"]],
+  ["window-door", ["window", "door"]],
+  ["shading", ["shutter", "blind", "awning"]],
+  ["heating", ["thermostat", "wallthermostat", "FHT80B", "heater", "HEATAREA"]],
+  [
+    "sensors",
+    [
+      "sensor",
+      "motion",
+      "temp",
+      "smoke",
+      "0040",
+      "0056",
+      "0042",
+      "0045",
+      "00B2",
+      "003E",
+      "003F",
+      "003D",
+      "004A",
+      "00C1",
+      "00C0",
+      "005F",
+      "00A7",
+    ],
+  ],
+  ["cam", ["cam"]],
+  ["multimedia", ["code"]],
+  ["other", null],
+];
+
+const START_PAGE_EDITIONS = ["quarvel", "VBKE2"];
+
+function edition(): string {
+  return g.APP?.vendor?.name ?? "";
+}
+
+/** The kind a device is grouped by. */
+export function groupKindOf(device: any): string {
+  const type = attr(device, "type");
+  if (type === "alpha2") return attr(device, "data");
+  const low = type.toLowerCase();
+  if (low === "cam") return "cam";
+  if (low === "code") return "code";
+  return kindOf(device);
+}
+
+/** The key of the kind group a device falls into. */
+export function groupOf(device: any): string {
+  const kind = groupKindOf(device);
+  for (const [key, kinds] of KIND_GROUPS) if (kinds === null || kinds.includes(kind)) return key;
+  return "other";
+}
+
+/** Whether a room page shows the device (`show` "true" and type "RV" always are). */
+export function isShown(device: any, startPageTest: boolean): boolean {
+  if (attr(device, "show") === "true" || attr(device, "type") === "RV") return true;
+  return startPageTest ? !HIDDEN_KINDS.includes(kindOf(device)) : !HIDDEN_DATA.includes(attr(device, "data"));
+}
+
+/** The `location` elements of the devices document, in document order. */
+export function roomElements(): Element[] {
+  const root = docRoot(g.SystemData?.$devicesXML);
+  const out: Element[] = [];
+  for (const locs of children(root, "locations")) out.push(...children(locs, "location"));
+  return out;
+}
+
+/** Every `device` of every room, in document order. */
+export function roomDevices(): Element[] {
+  return roomElements().flatMap((l) => children(l, "device"));
+}
+
+/** The `location` elements of the scenes document. */
+function sceneRooms(): Element[] {
+  const root = docRoot(g.SystemData?.$macrosXML);
+  if (!root) return [];
+  return root.localName === "location" ? [root] : children(root, "location");
+}
+
+export class ZRoom {
+  _width: number;
+  _$container: any;
+  _location: string | null;
+  _remotePage: any;
+  _$pageScrollDiv: any = null;
+  _$tileArea: any = null;
+  _pageScroll: Scroller | null = null;
+  _tileMatrix: Record<number, true>[] = [];
+
+  /** Markers built, scroller not yet made (a strip makes all its scrollers after all its pages). */
+  private _pagingDeferred = false;
+  private readonly _deferPaging: boolean;
+
+  /**
+   * `deferPaging` leaves the vertical scroller to `startPaging`, so that a strip that builds many
+   * pages lays them out once instead of once per page.
+   */
+  constructor(width: number, $container: any, location: string | null, deferPaging = false) {
+    this._width = width;
+    this._$container = $container;
+    this._location = location;
+    this._deferPaging = deferPaging;
+    const Page = g.z?.tellvo?.Page;
+    this._remotePage = new Page();
+    this._init();
+  }
+
+  static _getDevices(title: string): Element[] {
+    const group = KIND_GROUPS.find(([key]) => text(key) === title)?.[0];
+    if (!group) return [];
+    return roomDevices().filter((d) => groupOf(d) === group);
+  }
+
+  _init(): void {
+    const $ = g.$;
+    const sz = g.ZSizes;
+    const ui = g.ZUI ?? {};
+    const title = document.createElement("div");
+    Object.assign(title.style, {
+      position: "absolute",
+      left: "15px",
+      top: "10px",
+      width: `${this._width - 2 * sz.tileSpace}px`,
+      height: `${sz.titleTextSize}px`,
+      fontSize: `${sz.titleTextSize}px`,
+      lineHeight: `${sz.titleTextSize}px`,
+      textAlign: "center",
+      color: ui.titleFontColor ?? "",
+      pointerEvents: "none",
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+    });
+    title.classList.add("ZRoomTitle");
+    const name = this._location ?? text("overview");
+    title.textContent = ui.makeTitleUpperCase ? name.toUpperCase() : name;
+    this._$container.append(title);
+
+    const area = document.createElement("div");
+    Object.assign(area.style, {
+      position: "absolute",
+      left: "0px",
+      top: `${sz.titleHeight}px`,
+      width: `${this._width}px`,
+      height: `${sz.screenHeight - sz.headerHeight - sz.titleHeight}px`,
+      overflow: "hidden",
+      zIndex: "1",
+      color: ui.tileFontColor ?? "",
+    });
+    area.classList.add("ZRoomTileArea");
+    const content = document.createElement("div");
+    Object.assign(content.style, {
+      position: "absolute",
+      left: "0px",
+      top: "0px",
+      width: `${this._width}px`,
+    });
+    area.appendChild(content);
+    this._$container.append(area);
+    this._$tileArea = $(area);
+    this._$pageScrollDiv = $(content);
+
+    this._remotePage.addToContainer(null, 0, 0, 0, 0);
+    this._remotePage._contentDiv = this._$pageScrollDiv;
+
+    this._addTiles();
+    this._initPaging();
+  }
+
+  private _addTiles(): void {
+    const ed = edition();
+    const name = this._location;
+    if (name === null) {
+      if (ed === "VBKE") this._addOverviewTiles();
+      else if (ed === "VBKE2") this._addVBKE2OverviewTiles();
+      return;
+    }
+    if (START_PAGE_EDITIONS.includes(ed)) {
+      const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
+      if (view === "room") {
+        const room = roomElements().find((l) => l.getAttribute("id") === name);
+        for (const d of children(room, "device")) if (isShown(d, true)) this._addTile(d, false);
+      } else if (view === "groups") {
+        for (const d of ZRoom._getDevices(name)) if (isShown(d, true)) this._addTile(d, false);
+      } else if (view === "favorite") {
+        for (const d of roomDevices()) if (attr(d, "favorite") === "true") this._addTile(d, false);
+      } else if (view === "scenes") {
+        for (const l of sceneRooms()) for (const m of children(l, "macro")) this._addTile(m, true);
+      }
+    } else {
+      const room = roomElements().find((l) => l.getAttribute("id") === name);
+      for (const d of children(room, "device")) if (isShown(d, false)) this._addTile(d, false);
+    }
+    if (ed !== "VBKE2") {
+      const scenes = sceneRooms().find((l) => l.getAttribute("id") === name);
+      for (const m of children(scenes, "macro")) this._addTile(m, true);
+    }
+  }
+
+  private _initPaging(): void {
+    const sz = g.ZSizes;
+    const n = this._tileMatrix.length;
+    const p = sz.tileHeight + sz.tileSpace;
+    const P = sz.tilesInColumn * p;
+    const contentHeight = n * p + sz.tileSpace;
+    this._$pageScrollDiv[0].style.height = `${contentHeight}px`;
+    const pages = Math.max(0, Math.ceil((contentHeight - 2 * sz.tileSpace) / P));
+    if (pages <= 1) return;
+    const content: HTMLElement = this._$pageScrollDiv[0];
+    for (let d = 0; d < pages; d++) {
+      const marker = document.createElement("div");
+      marker.classList.add("ZRoomPageMarker");
+      const top = d === 0 ? 0 : d * P - 2 * sz.tileSpace;
+      const height = d === 0 ? P - 2 * sz.tileSpace : P;
+      Object.assign(marker.style, {
+        position: "absolute",
+        left: "0px",
+        top: `${top}px`,
+        width: `${this._width}px`,
+        height: `${height}px`,
+        visibility: "hidden",
+        zIndex: "-1",
+      });
+      content.insertBefore(marker, content.firstChild);
+    }
+    if (this._deferPaging) this._pagingDeferred = true;
+    else this._createPageScroll();
+  }
+
+  /** Makes the vertical scroller that a deferred page still lacks. */
+  startPaging(): void {
+    if (!this._pagingDeferred) return;
+    this._pagingDeferred = false;
+    this._createPageScroll();
+  }
+
+  private _createPageScroll(): void {
+    this._pageScroll = createScroller(this._$tileArea[0], {
+      scrollX: false,
+      scrollY: true,
+      snap: ".ZRoomPageMarker",
+      momentum: false,
+      bars: "none",
+    });
+  }
+
+  _addTile(element: any, isMacroTile: boolean): void {
+    const sz = g.ZSizes;
+    const Tile = g.ZTile;
+    const { W, H } = new Tile(element, null, null, isMacroTile).getDimension();
+    const width = sz.tileWidth * W + sz.tileSpace * (W - 1);
+    const height = sz.tileHeight * H + sz.tileSpace * (H - 1);
+    const place = this._place(W, H, sz.tilesInRow);
+    const left = sz.tileSpace + (sz.tileSpace + sz.tileWidth) * place.col;
+    const top = (sz.tileSpace + sz.tileHeight) * place.row;
+    const box = document.createElement("div");
+    box.classList.add("RemoteControllerControlDiv");
+    box.style.cssText = `position:absolute;left:${left}px;top:${top}px;width:${width}px;height:${height}px;overflow:hidden`;
+    box.style.background = g.ZUI?.tileColor ?? "";
+    this._$pageScrollDiv[0].appendChild(box);
+    new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv(g.$(box));
+  }
+
+  /** First fit on the occupancy grid: the cell where a W x H tile goes; marks its cells. */
+  _place(W: number, H: number, tilesInRow: number): { row: number; col: number } {
+    const m = this._tileMatrix;
+    const free = (k: number, q: number) => !m[k][q];
+    if (W <= 2 && H <= 2) {
+      for (let k = 0; k < 20 && k < m.length; k++) {
+        for (let q = 0; q < tilesInRow; q++) {
+          if (!free(k, q)) continue;
+          if (W === 2 && !(q < tilesInRow - 1 && free(k, q + 1))) continue;
+          if (H === 2 && k + 1 < m.length && !(free(k + 1, q) && (W !== 2 || free(k + 1, q + 1)))) continue;
+          if (H === 2 && k + 1 >= m.length) m.push({});
+          for (let r = k; r < k + H; r++) for (let c = q; c < q + W; c++) m[r][c] = true;
+          return { row: k, col: q };
+        }
+      }
+    }
+    const N = m.length;
+    for (let r = N; r < N + H; r++) {
+      m.push({});
+      for (let c = 0; c < W; c++) m[r][c] = true;
+    }
+    return { row: N, col: 0 };
+  }
+
+  _addOverviewTiles(): void {
+    const sz = g.ZSizes;
+    const S = sz.tileSpace;
+    const TW = sz.tileWidth;
+    const TH = sz.tileHeight;
+    const tiles: [string, string, number, number, number][] = [
+      ["window-door", `${text("window")} / ${text("door")}`, S, 0, TW],
+      ["light-socket", `${text("light")} / ${text("socket")}`, TW + 2 * S, 0, TW],
+      ["smoke", text("smoke"), S, TH + S, TW],
+      ["glass", text("glass"), TW + 2 * S, TH + S, TW],
+      ["alarm", text("alarm"), S, 2 * TH + 2 * S, 2 * TW + S],
+    ];
+    const doc = new DOMParser().parseFromString("<overview/>", "text/xml");
+    for (const [subtype, id, left, top, width] of tiles) {
+      const data = doc.createElement("data");
+      data.setAttribute("type", "overview");
+      data.setAttribute("subtype", subtype);
+      data.setAttribute("id", id);
+      const box = document.createElement("div");
+      box.classList.add("RemoteControllerControlDiv");
+      Object.assign(box.style, {
+        position: "absolute",
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${width}px`,
+        height: `${TH}px`,
+        overflow: "hidden",
+        background: g.ZUI?.tileColor ?? "",
+      });
+      this._$pageScrollDiv[0].appendChild(box);
+      new g.ZTile(data, this._remotePage, { x: left, y: top }, false).createFromDiv(g.$(box));
+    }
+  }
+
+  /** Overview tiles of the second window-hardware edition, which this build does not include. */
+  _addVBKE2OverviewTiles(): void {}
+
+  /** Ends the page: its vertical scroller is destroyed and its content removed. */
+  destroy(): void {
+    this._pageScroll?.destroy();
+    this._pageScroll = null;
+    // Plain removal: the page's elements keep no data outside themselves.
+    this._$pageScrollDiv?.[0]?.remove();
+  }
+}
+
+publish("ZRoom", ZRoom);

@@ -1,0 +1,419 @@
+// The room strip below the header: built per room (`createRooms`) or by a view loader
+// (`createView`, `ZView`), in a paging horizontal scroller with a position indicator.
+import { publish } from "../../common/publish";
+import { createScroller } from "../../common/scroller";
+import { evt, imageSetBase, text } from "./dom";
+import { groupOf, KIND_GROUPS, roomDevices, roomElements, ZRoom } from "./room";
+
+const g = globalThis as any;
+
+const edition = () => g.APP?.vendor?.name ?? "";
+const store = () => g.XC?.localStorage;
+
+/** The position indicator: a dotted bar with its active part inside. */
+export function makePositionIndicator(): any {
+  const sz = g.ZSizes;
+  const base = imageSetBase();
+  const bar = document.createElement("div");
+  bar.classList.add("ZPositionIndicator");
+  Object.assign(bar.style, {
+    position: "absolute",
+    top: `${sz.topOffset + sz.logoHeight / 3}px`,
+    left: "0px",
+    width: "0px",
+    height: "4px",
+    overflow: "hidden",
+    backgroundImage: `url("${base}/dot.png")`,
+    backgroundRepeat: "repeat",
+  });
+  const active = document.createElement("div");
+  Object.assign(active.style, {
+    position: "absolute",
+    top: "0px",
+    left: "0px",
+    width: "0px",
+    height: "4px",
+    backgroundImage: `url("${base}/activedot.png")`,
+    backgroundRepeat: "repeat",
+  });
+  bar.appendChild(active);
+  return g.$(bar);
+}
+
+/** Sets a position indicator for `total` pages, `visible` of them shown from index `first`. */
+export function setPositionIndicator($bar: any, total: number, first: number, visible: number): void {
+  const bar: HTMLElement | undefined = $bar?.jquery ? $bar[0] : $bar;
+  if (!bar) return;
+  const sw = g.ZSizes.screenWidth;
+  bar.style.width = `${12 * total}px`;
+  bar.style.left = `${(sw - 12 * total) / 2}px`;
+  const active = bar.firstElementChild as HTMLElement | null;
+  if (active) {
+    active.style.width = `${12 * visible}px`;
+    active.style.left = `${12 * first}px`;
+  }
+}
+
+/** Removes the strip: room pages with their vertical scrollers, the horizontal scroller, the wrapper. */
+export function tearDown(screen: any): void {
+  for (const room of screen._rooms ?? []) room.destroy();
+  if (Array.isArray(screen._rooms)) screen._rooms.length = 0;
+  else screen._rooms = [];
+  if (Array.isArray(screen._cams)) screen._cams.length = 0;
+  else screen._cams = [];
+  screen.roomScroll?.destroy();
+  screen.roomScroll = null;
+  screen.$roomScrollWrapper?.[0]?.remove();
+  screen.$roomScrollWrapper = null;
+  screen.$roomScrollDiv = null;
+  screen._$greyOutDiv = null;
+}
+
+/** Wrapper and strip below the header band, in the main screen's root box. */
+function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLElement } {
+  const sz = g.ZSizes;
+  const wrapper = document.createElement("div");
+  wrapper.classList.add("ZRoomScrollWrapper");
+  Object.assign(wrapper.style, {
+    position: "absolute",
+    left: "0px",
+    top: `${sz.headerHeight}px`,
+    width: `${sz.screenWidth}px`,
+    height: `${h}px`,
+    overflow: "hidden",
+    zIndex: "1",
+  });
+  const strip = document.createElement("div");
+  strip.classList.add("ZRoomStrip");
+  Object.assign(strip.style, { position: "absolute", left: "0px", top: "0px", height: `${h}px` });
+  wrapper.appendChild(strip);
+  g.$(screen.$div).append(wrapper);
+  screen.$roomScrollWrapper = g.$(wrapper);
+  screen.$roomScrollDiv = g.$(strip);
+  return { wrapper, strip };
+}
+
+/** One page box in the strip. */
+function pageBox(strip: HTMLElement, left: number, width: number, h: number): any {
+  const box = document.createElement("div");
+  box.classList.add("ZRoomPage");
+  Object.assign(box.style, {
+    position: "absolute",
+    top: "0px",
+    left: `${left}px`,
+    width: `${width}px`,
+    height: `${h}px`,
+  });
+  strip.appendChild(box);
+  return g.$(box);
+}
+
+/** The grey-out layer and the paging horizontal scroller over the strip. */
+function initScroller(
+  screen: any,
+  wrapper: HTMLElement,
+  strip: HTMLElement,
+  onIndicator: (...a: number[]) => void,
+) {
+  const sz = g.ZSizes;
+  // Vertical scrollers of the new pages, made once every page is in the strip.
+  for (const room of screen._rooms) room.startPaging?.();
+  const ui = g.ZUI ?? {};
+  const grey = document.createElement("div");
+  grey.classList.add("ZGreyOut");
+  Object.assign(grey.style, {
+    position: "absolute",
+    left: "0px",
+    top: `${sz.titleHeight}px`,
+    width: strip.style.width,
+    height: `${sz.screenHeight - sz.headerHeight - sz.titleHeight + 1}px`,
+    zIndex: "2",
+    display: "none",
+  });
+  const shade = document.createElement("div");
+  Object.assign(shade.style, {
+    position: "absolute",
+    left: "0px",
+    top: "0px",
+    width: "100%",
+    height: "100%",
+    background: ui.backgroundColor ?? "",
+    opacity: "0.75",
+  });
+  grey.appendChild(shade);
+  strip.appendChild(grey);
+  g.$(grey).on("touchstart mousedown", () => screen.hideCurrentControl?.(false));
+  screen._$greyOutDiv = g.$(grey);
+  screen.roomScroll = createScroller(wrapper, {
+    scrollX: true,
+    scrollY: false,
+    snap: true,
+    momentum: false,
+    bars: "none",
+    onScrollStart: () => screen.hideCurrentControl?.(false),
+    onScrollEnd: () => {
+      const total = screen._rooms.length;
+      const ros = sz.roomsOnScreen;
+      let first = screen.roomScroll.currentPage.pageX * ros;
+      if (first > total - ros) first = total - ros;
+      onIndicator(total, first, ros);
+      screen.updateStates?.();
+    },
+  });
+}
+
+/** Rebuilds the strip with one page per room (an overview page first in two editions). */
+export function createRooms(screen: any): void {
+  const sz = g.ZSizes;
+  const indicate = (t: number, f: number, v: number) =>
+    typeof screen.setPositionIndicator === "function"
+      ? screen.setPositionIndicator(t, f, v)
+      : setPositionIndicator(screen._$positionIndicator, t, f, v);
+  screen.hideCurrentControl?.(false);
+  indicate(0, 0, 0);
+  tearDown(screen);
+  const h = sz.screenHeight - sz.headerHeight;
+  const w = sz.screenWidth / sz.roomsOnScreen;
+  const { wrapper, strip } = makeStrip(screen, h);
+  const rooms = roomElements();
+  let n = 0;
+  const ed = edition();
+  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) {
+    screen._rooms.push(new ZRoom(w, pageBox(strip, 0, w, h), null, true));
+    n++;
+  }
+  for (const loc of rooms) {
+    screen._rooms.push(new ZRoom(w, pageBox(strip, w * n, w, h), loc.getAttribute("id") ?? "", true));
+    n++;
+  }
+  if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
+  strip.style.width = `${w * n}px`;
+  initScroller(screen, wrapper, strip, (t, f, v) =>
+    setPositionIndicator(screen._$positionIndicator, t, f, v),
+  );
+  setPositionIndicator(screen._$positionIndicator, n, 0, sz.roomsOnScreen);
+}
+
+/** Stores the view name (when given), tears the strip down and loads the view. */
+export function createView(screen: any, name?: string): void {
+  const ed = edition();
+  if (ed === "VBKE2") g.VBKEFrontale?.setStatesPolling?.();
+  if (name !== undefined) screen.view = name;
+  if (ed === "VBKE2" && (!screen.view || screen.view === "startpage")) screen.view = "room";
+  tearDown(screen);
+  // The previous loader's header boxes never outlive it.
+  screen.mview?.removeButtons?.();
+  screen.mview?._$positionIndicator?.remove();
+  screen.$startPageWrapper?.remove?.();
+  screen.$startPageWrapper = null;
+  const view = new ZView(screen);
+  screen.mview = view;
+  const loaders: Record<string, () => void> = {
+    room: () => view.loadRoomView(),
+    groups: () => view.loadGroupView(),
+    favorite: () => view.loadFavoriteView(),
+    scenes: () => view.loadScenesView(),
+  };
+  const v = screen.view;
+  if (typeof v === "string" && Object.hasOwn(loaders, v)) {
+    store()?.setItem("MAINVIEW", v);
+    loaders[v]();
+  } else {
+    store()?.setItem("MAINVIEW", "startpage");
+    view.loadStartPage();
+  }
+}
+
+/** A view loader of the start-page editions. */
+export class ZView {
+  mainview: any;
+  rooms = 0;
+  _$positionIndicator: any = null;
+  _$backDiv: any = null;
+  _$backBtn: any = null;
+  _$refreshDiv: any = null;
+  _$refreshBtn: any = null;
+  _$remoteModeIndicator: any = null;
+  _$plusDiv: any = null;
+  startPage: any = null;
+
+  constructor(mainview: any) {
+    this.mainview = mainview;
+  }
+
+  private _hideStartscreen(): void {
+    g.XC?.callHost?.("SYSTEM", "hideStartscreen", null, null);
+  }
+
+  /** Hides the host's start screen, adds the buttons and the strip; answers the page height. */
+  private _begin(indicator: boolean): { strip: HTMLElement; h: number } {
+    const sz = g.ZSizes;
+    this._hideStartscreen();
+    const h = sz.screenHeight - sz.headerHeight;
+    this.loadButtons();
+    if (indicator) {
+      this._$positionIndicator = makePositionIndicator();
+      g.$(this.mainview.$div).append(this._$positionIndicator);
+      this.setPositionIndicator(0, 0, 0);
+    }
+    const { strip } = makeStrip(this.mainview, h);
+    return { strip, h };
+  }
+
+  private _page(strip: HTMLElement, left: number, width: number, h: number, title: string): void {
+    this.mainview._rooms.push(new ZRoom(width, pageBox(strip, left, width, h), title, true));
+    this.rooms++;
+  }
+
+  loadRoomView(): void {
+    const sz = g.ZSizes;
+    const { strip, h } = this._begin(true);
+    if (edition() === "VBKE2") (this as any)._addVBKE2OverviewRoom?.(h);
+    const w = sz.screenWidth / sz.roomsOnScreen;
+    for (const loc of roomElements()) this._page(strip, w * this.rooms, w, h, loc.getAttribute("id") ?? "");
+    this.initRoomScroll();
+    this.mainview.updateStates?.();
+  }
+
+  loadGroupView(): void {
+    const sz = g.ZSizes;
+    const { strip, h } = this._begin(true);
+    const w = sz.screenWidth / sz.roomsOnScreen;
+    for (const key of this._getGroups()) this._page(strip, w * this.rooms, w, h, text(key));
+    this.initRoomScroll();
+    this.mainview.updateStates?.();
+  }
+
+  loadFavoriteView(): void {
+    const { strip, h } = this._begin(false);
+    this._page(strip, 0, g.ZSizes.screenWidth, h, text("favorite"));
+    this.initRoomScroll("favorite");
+    this.mainview.updateStates?.();
+  }
+
+  loadScenesView(): void {
+    const { strip, h } = this._begin(false);
+    this._page(strip, 0, g.ZSizes.screenWidth, h, text("scenes"));
+    this.initRoomScroll("scenes");
+    this.mainview.updateStates?.();
+  }
+
+  loadStartPage(): void {
+    this._hideStartscreen();
+    if (typeof g.ZStartPage === "function") this.startPage = new g.ZStartPage(this.mainview);
+  }
+
+  initRoomScroll(kind?: "favorite" | "scenes"): void {
+    const sz = g.ZSizes;
+    const screen = this.mainview;
+    const wrapper: HTMLElement = screen.$roomScrollWrapper[0];
+    const strip: HTMLElement = screen.$roomScrollDiv[0];
+    if (kind === "favorite" || kind === "scenes") {
+      strip.style.width = `${this.rooms * sz.screenWidth}px`;
+    } else {
+      const w = (sz.screenWidth / sz.roomsOnScreen) * this.rooms;
+      strip.style.width = `${w}px`;
+      if (this.rooms < sz.roomsOnScreen) wrapper.style.width = `${w}px`;
+    }
+    initScroller(screen, wrapper, strip, (t, f, v) => this.setPositionIndicator(t, f, v));
+    this.setPositionIndicator(screen._rooms.length, 0, sz.roomsOnScreen);
+  }
+
+  setPositionIndicator(total: number, first: number, visible: number): void {
+    setPositionIndicator(this._$positionIndicator, total, first, visible);
+  }
+
+  /** Whether this edition shows the back and refresh buttons on the current view. */
+  private _showsButtons(): boolean {
+    const view = this.mainview.view;
+    if (edition() === "VBKE2") return view === "favorite" || view === "scenes";
+    return view === "room" || view === "groups" || view === "favorite";
+  }
+
+  loadButtons(): void {
+    if (this._showsButtons()) {
+      const sz = g.ZSizes;
+      const a = sz.logoHeight + 2 * sz.topOffset + 2 * sz.logoOffset;
+      const b = sz.logoHeight + sz.tileSpace;
+      const scheme = store()?.getItem("SCHEME_COLOR");
+      const suffix = typeof scheme === "string" && scheme.includes("_white") ? "_dark" : "";
+      const top = sz.topOffset + sz.logoOffset + 0.04 * sz.logoHeight;
+      const side = 0.9 * sz.logoHeight;
+      const button = (left: number, file: string, imgLeft: number) => {
+        const box = document.createElement("div");
+        Object.assign(box.style, {
+          position: "absolute",
+          left: `${left}px`,
+          top: "0px",
+          width: `${b}px`,
+          height: `${a}px`,
+          zIndex: "9",
+        });
+        const img = document.createElement("img");
+        img.src = `${imageSetBase()}/${file}${suffix}.png`;
+        Object.assign(img.style, {
+          position: "absolute",
+          left: `${imgLeft}px`,
+          top: `${top}px`,
+          width: `${side}px`,
+          height: `${side}px`,
+        });
+        box.appendChild(img);
+        g.$(this.mainview.$div).append(box);
+        return { box: g.$(box), img: g.$(img) };
+      };
+      const back = button(0, "back", sz.tileSpace);
+      this._$backDiv = back.box;
+      this._$backBtn = back.img;
+      back.box.on(evt("END_EVT"), (e: any) => {
+        e.preventDefault();
+        e.stopPropagation();
+        this._goBack();
+      });
+      const refresh = button(
+        sz.screenWidth - 1.5 * sz.tileSpace - sz.logoHeight,
+        "refresh7",
+        0.34 * sz.logoHeight,
+      );
+      this._$refreshDiv = refresh.box;
+      this._$refreshBtn = refresh.img;
+      refresh.box.on(evt("START_EVT"), (e: any) => {
+        e.preventDefault();
+        e.stopPropagation();
+        this.mainview.updateStates?.();
+      });
+    }
+    if (edition() === "VBKE2") (this as any)._loadVBKE2Buttons?.();
+  }
+
+  private _goBack(): void {
+    store()?.setItem("MAINVIEW", edition() === "VBKE2" ? "room" : "startpage");
+    this.removeButtons();
+    const screen = this.mainview;
+    if (!screen.$roomScrollWrapper) return;
+    screen.hideCurrentControl?.(false);
+    g.$("body").empty();
+    if (typeof g.ZMainScreen === "function") g.RemoteController = new g.ZMainScreen();
+  }
+
+  removeButtons(): void {
+    for (const k of ["_$backDiv", "_$refreshDiv", "_$remoteModeIndicator", "_$plusDiv"] as const) {
+      this[k]?.remove?.();
+      this[k] = null;
+    }
+  }
+
+  _getGroups(): string[] {
+    const present = new Set(roomDevices().map(groupOf));
+    return KIND_GROUPS.map(([key]) => key).filter((key) => present.has(key));
+  }
+}
+
+publish("ZView", ZView);
+publish("ZRoomViews", {
+  createRooms,
+  createView,
+  setPositionIndicator,
+  makePositionIndicator,
+  tearDown,
+});

@@ -1,0 +1,372 @@
+// The device tile: one configuration element as a room tile or as the control popup.
+import { attr, children, deviceKey, docRoot, evt, imageSetBase, kindOf, text } from "../../app/rooms/dom";
+import { publish } from "../../common/publish";
+import {
+  PASSIVE_KINDS,
+  PASSIVE_TYPES,
+  PICTURE_RULES,
+  PICTURE_TABLES,
+  type Picture,
+  POPUP_CONTENT,
+  POWER_VALUE,
+  pick,
+  REMOTE_REFUSED,
+  STANDARD_1x1,
+  STANDARD_2x1,
+  TILE_COLORS,
+  type TileFacts,
+  WEATHER_PICTURES,
+} from "./tables";
+
+const g = globalThis as any;
+
+/** A class token made from configuration text is used only when it is one plain token. */
+const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
+
+function node(box: any): HTMLElement {
+  return box?.jquery ? box[0] : box;
+}
+
+export class ZTile {
+  $data: any;
+  _remotePage: any;
+  _offset: { x: number; y: number } | undefined;
+  _isMacroTile: boolean;
+  tileSizeW = 1;
+  tileSizeH = 1;
+  _tilecolor = "";
+
+  constructor(data: any, page?: any, offset?: { x: number; y: number }, isMacroTile?: boolean) {
+    this.$data = data && !data.jquery && g.$ ? g.$(data) : data;
+    this._remotePage = page;
+    this._offset = offset;
+    this._isMacroTile = !!isMacroTile;
+    g.uiFactory?.init?.(this);
+    const kind = kindOf(this.$data);
+    const type = attr(this.$data, "type");
+    let size = { tilesX: 1, tilesY: 1 };
+    const f = g.uiFactory;
+    if (["light", "dimmer", "switch", "heater"].includes(kind)) size = { tilesX: 1, tilesY: 1 };
+    else if (kind === "0040" && f) size = f.getTiles("HM", "0040", true);
+    else if (kind === "weather" && f) size = f.getTiles("VBKE2Overview", "weather", true);
+    else if (type === "velbrig" && f) size = f.getTiles("velbrig", kind, true);
+    this.tileSizeW = size.tilesX;
+    this.tileSizeH = size.tilesY;
+    if (g.APP?.isInDemoMode && g.APP?.vendor?.name === "BRENVO") this._seedDemoStates(kind, type);
+  }
+
+  /** Facts the decision tables read. */
+  _facts(popup = false): TileFacts {
+    const d = this.$data;
+    let kind = kindOf(d);
+    const type = attr(d, "type");
+    if (type === "VBKE" && (kind === "DKR" || kind === "DKL")) kind = attr(d, "data");
+    return {
+      type,
+      kind,
+      subtype: attr(d, "subtype"),
+      data: attr(d, "data"),
+      scene: this._isMacroTile,
+      popup,
+      edition: g.APP?.vendor?.name ?? "",
+    };
+  }
+
+  getDimension(): { W: number; H: number } {
+    return { W: this.tileSizeW, H: this.tileSizeH };
+  }
+
+  createFromDiv(box: any, popup?: boolean): void {
+    const el = node(box);
+    const facts = this._facts(!!popup);
+    this._colorBox(el, facts);
+    if (!popup) {
+      const table = this.tileSizeW === 2 && this.tileSizeH === 1 ? STANDARD_2x1 : STANDARD_1x1;
+      const method = pick(table, facts) ?? "_setStandardContent";
+      const fn = (this as any)[method];
+      if (typeof fn === "function") fn.call(this, box);
+      else this._setStandardContent(box, false);
+      return;
+    }
+    const content = pick(POPUP_CONTENT, facts)!;
+    if (content.statesFirst) g.RemoteController?.updateStates?.();
+    let fn = (this as any)[content.method];
+    if (typeof fn !== "function") fn = (this as any)._setStandardControlContent;
+    if (typeof fn === "function") {
+      if (content.withFlag) fn.call(this, box, true);
+      else fn.call(this, box);
+      return;
+    }
+    g.XC?.debugf?.(`no control panel for ${content.method}`);
+    this._panelHead(box);
+  }
+
+  /** The popup's own page and the tile's standard head, when no panel is loaded. */
+  _panelHead(box: any): void {
+    const Page = g.z?.tellvo?.Page;
+    if (!Page) return;
+    const page = new Page();
+    if (g.RemoteController) g.RemoteController.currentPage = page;
+    page.addToContainer(null, 0, 0, 0, 0);
+    page._contentDiv = box;
+    this._remotePage = page;
+    this._offset = { x: 0, y: 0 };
+    this._setStandardContent(box, true);
+  }
+
+  _colorBox(el: HTMLElement, facts: TileFacts): void {
+    const ui = g.ZUI ?? {};
+    const c = pick(TILE_COLORS, facts) ?? "sceneTileColor";
+    const color = c.startsWith("#") ? c : (ui[c] ?? "");
+    this._tilecolor = color;
+    el.style.backgroundColor = color;
+    if (ui.tileBG) {
+      el.style.backgroundImage = `url("${String(ui.tileBG).replace(/["\\]/g, "")}")`;
+      el.style.backgroundSize = "auto 100%";
+    }
+    if (ui.tileBorderColor && ui.tileBorderColor !== "none") {
+      const $el = g.$(el);
+      const w = $el.width();
+      const h = $el.height();
+      el.style.border = `1px solid ${ui.tileBorderColor}`;
+      el.style.width = `${Math.max(0, w - 2)}px`;
+      el.style.height = `${Math.max(0, h - 2)}px`;
+    } else {
+      el.style.border = "none";
+    }
+    if (ui.tileShadow) el.style.boxShadow = ui.tileShadow;
+  }
+
+  /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
+  _setTileClickHandler(element: any, box: any, isMacroTile: boolean): void {
+    const el = node(box);
+    let pressed = false;
+    const on = (names: string, fn: () => void) => {
+      for (const name of names.split(/\s+/)) if (name) el.addEventListener(name, fn);
+    };
+    on(evt("START_EVT"), () => {
+      pressed = true;
+    });
+    on(evt("END_EVT"), () => {
+      const wasPressed = pressed;
+      pressed = false;
+      const screen = g.RemoteController;
+      if (!wasPressed || !screen || screen.mouseMoved?.()) return;
+      if (g.APP?.isInRemoteMode && REMOTE_REFUSED.includes(attr(element, "type"))) {
+        g.XC?.showAlert?.(text("t_not_in_remotemode"));
+        return;
+      }
+      screen.showControl(element, box, isMacroTile);
+    });
+  }
+
+  /** Asks for the device's states every `period` ms after each answer while `box` is shown. */
+  _updateTileStates(box: any, period: number, callback?: (answer: any) => void): void {
+    const el = node(box);
+    const shown = () => !!el && el.isConnected;
+    const ask = () => {
+      if (!shown()) return;
+      let answered = false;
+      g.CommandHandler.getStatesForDevice(this.$data, (answer: any) => {
+        if (answered) return;
+        answered = true;
+        if (callback) callback(answer);
+        if (shown()) setTimeout(ask, period);
+      });
+    };
+    ask();
+  }
+
+  _seedDemoStates(kind: string, type: string): void {
+    const ch = g.CommandHandler;
+    if (!ch) return;
+    const states = ch._states ?? (ch._states = {});
+    const key = deviceKey(this.$data);
+    if (states[key] !== undefined) return;
+    const any = (list: string[]) => list[Math.floor(Math.random() * list.length)];
+    if (kind === "switch" || kind === "light") {
+      states[key] = any(["on", "off"]);
+      if (type === "PE") states[`${key}:current`] = "0";
+    } else if (kind === "heater") {
+      Object.assign(states, {
+        [`${key}:M`]: "auto",
+        [`${key}:MC`]: "23.0° auto",
+        [`${key}:C`]: "24.3",
+        [`${key}:T`]: "46",
+      });
+    } else if (kind === "temp") {
+      Object.assign(states, {
+        [`${key}:temp`]: "19.7",
+        [`${key}:hum`]: "65",
+        [`${key}:C`]: "19.7",
+        [`${key}:H`]: "65",
+      });
+    } else if (kind === "0042") states[key] = "ok";
+    else if (kind === "00C1") states[key] = "motion";
+    else if (kind === "window" || kind === "door") states[key] = any(["open", "closed", "battery"]);
+    else if (kind === "0056") states[key] = any(["normal", "medium", "high"]);
+    else states[key] = "0";
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Standard content
+
+  _setStandardContent(box: any, popup?: boolean): void {
+    const el = node(box);
+    const facts = this._facts(!!popup);
+    const sz = g.ZSizes ?? {};
+    const ui = g.ZUI ?? {};
+    const W: number = sz.tileWidth ?? 0;
+    const H: number = sz.tileHeight ?? 0;
+    const picH = Math.floor(0.7 * H);
+    const picW = Math.floor(1.1 * picH);
+    let base = 0.14 * H;
+    if (base > 0 && W / base < 7) base = W / 7;
+    base = Math.floor(base);
+    const border = popup && ui.tileBorderColor && ui.tileBorderColor !== "none" ? -1 : 0;
+    const off = this._offset ?? { x: 0, y: 0 };
+    const key = deviceKey(this.$data);
+    const icons = `${imageSetBase()}/icons/`;
+    el.style.textAlign = "center";
+
+    const rule: Picture = pick(PICTURE_RULES, facts) ?? { none: true };
+    let fixed: { path: string; classes: string[] } | null = null;
+
+    if ("weather" in rule) {
+      this._weatherLayout(box, !!popup);
+      this._armTap(box, facts, popup);
+      return;
+    }
+    if ("fixed" in rule) fixed = { path: rule.fixed, classes: [] };
+    else if ("speech" in rule) {
+      fixed = {
+        path: this._speechMuted() ? "icons/speech/muted.png" : "icons/speech/loud.png",
+        classes: ["speechmodule"],
+      };
+      const address = attr(this.$data, "address");
+      if (SAFE_TOKEN.test(address)) fixed.classes.push(`a${address}`);
+    } else if ("folder" in rule) {
+      const folder = typeof rule.folder === "function" ? rule.folder(facts) : rule.folder;
+      const Btn = g.ZButton;
+      const btn = new Btn();
+      btn.imagePath = `${icons}${folder}/`;
+      btn.stateDevice = key;
+      btn.stateImages = { ...PICTURE_TABLES[rule.table] };
+      btn._maxWidth = picW;
+      btn._maxHeight = picH;
+      if (popup && rule.popup === "toggle") {
+        btn.setCommand(facts.type === "HM-ES-PMSw1-Pl" ? `${key}.1:SWITCH:toggle` : `${key}.toggle`);
+      }
+      btn.setImage("stateless.png");
+      btn.addToPage(this._remotePage, off.x + border + (W - picW) / 2, off.y + 8 + border);
+      this._remotePage?.addElement(btn);
+      btn.setState(g.CommandHandler?.getCurrentState?.(key));
+      if (rule.power && pick(POWER_VALUE, facts)) {
+        const Label = g.ZLabel;
+        const label = new Label();
+        label.stateDevice = `${key}:current`;
+        label.setSuffix(" W");
+        label.setAlign("center");
+        label.setFontSize(1.3 * base);
+        label.setFontColor(ui.tileFontColor);
+        label.addToPage(this._remotePage, off.x + border + 20, off.y + border + 0.43 * H, W - 40, 1.3 * base);
+        this._remotePage?.addElement(label);
+        label.setState(g.CommandHandler?.getCurrentState?.(`${key}:current`));
+      }
+    }
+
+    this._addName(el, W, H, base);
+
+    if (fixed) {
+      const layer = document.createElement("div");
+      layer.style.cssText = `position:absolute;left:0px;top:0px;width:${W}px;height:${H}px;text-align:center;pointer-events:none`;
+      const img = document.createElement("img");
+      img.src = `${imageSetBase()}/${fixed.path}`;
+      for (const c of fixed.classes) img.classList.add(c);
+      img.style.cssText = `max-width:${W - 10}px;max-height:${picH}px;margin-top:4px`;
+      layer.appendChild(img);
+      el.appendChild(layer);
+    }
+    this._armTap(box, facts, popup);
+  }
+
+  private _armTap(box: any, facts: TileFacts, popup?: boolean): void {
+    if (popup) return;
+    if (!this._isMacroTile && (PASSIVE_TYPES.includes(facts.type) || PASSIVE_KINDS.includes(facts.kind)))
+      return;
+    this._setTileClickHandler(this.$data, box, this._isMacroTile);
+  }
+
+  private _addName(el: HTMLElement, W: number, H: number, base: number): void {
+    const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
+    const withRoom = view === "groups" || view === "favorite";
+    const line = (value: string, top: number, size: number) => {
+      const t = document.createElement("div");
+      t.style.cssText =
+        `position:absolute;left:8px;top:${top}px;width:${W - 16}px;text-align:center;font-size:${size}px;` +
+        "white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none";
+      t.textContent = value;
+      el.appendChild(t);
+      return t;
+    };
+    const name = line(attr(this.$data, "id"), H - (withRoom ? 0.32 : 0.28) * H, base);
+    name.classList.add("ZTileName");
+    if (withRoom) {
+      const parent = (this.$data?.jquery ? this.$data[0] : this.$data)?.parentNode;
+      line(attr(parent, "id"), H - 0.15 * H, 0.8 * base).classList.add("ZTileRoom");
+    }
+  }
+
+  /** True when the first system task "FA" or "F9" of the gateways is active. */
+  _speechMuted(): boolean {
+    const root = docRoot(g.SystemData?.$devicesXML);
+    if (!root) return false;
+    for (const gws of children(root, "gateways"))
+      for (const gw of children(gws, "gateway"))
+        for (const tasks of children(gw, "tasks"))
+          for (const task of children(tasks, "task")) {
+            const id = task.getAttribute("id");
+            if (id === "FA" || id === "F9") return task.getAttribute("active") === "1";
+          }
+    return false;
+  }
+
+  /** The weather-station layout, built with the UI factory in the box's cell grid. */
+  _weatherLayout(box: any, popup: boolean): void {
+    const f = g.uiFactory;
+    const sz = g.ZSizes ?? {};
+    let base = 0.14 * (sz.tileHeight ?? 0);
+    if (base > 0 && (sz.tileWidth ?? 0) / base < 7) base = (sz.tileWidth ?? 0) / 7;
+    base = Math.floor(base);
+    const p = f.preLoad({ div: box, isControlTile: popup });
+    const cell = p.grid.gridHeight;
+    const icons = `${imageSetBase()}/`;
+    f.addSimpleText({ text: p.id, left: 1, top: 1, fontSize: `${base}px` }).classList.add("ZTileName");
+    const value = (channel: string, left: number, top: number, width: number) =>
+      f.createZLabel({ channel, left, top, width, align: "right", fontSize: 1.5 * cell });
+    const unit = (t: string, left: number, top: number) =>
+      f.addSimpleText({ text: t, left, top, fontSize: `${cell}px` });
+    const picture = (img: string, left: number, top: number) =>
+      f.addSimpleGraphic({ img: icons + img, left, top, height: 3 });
+    picture(WEATHER_PICTURES.temperature, 6, 2);
+    value(":temp", 9, 3, 5);
+    unit(" °C", 14.3, 3.7);
+    value(":hum", 9, 5.5, 5);
+    unit(" %", 14.3, 6.2);
+    picture(WEATHER_PICTURES.humidity, 6, 4.8);
+    value(":speed", 8, 7.5, 6);
+    unit(" km/h", 14.3, 8.2);
+    picture(WEATHER_PICTURES.wind, 6, 7);
+    f.createZButton({ channel: ":dir", iconSet: "wind", left: 16, top: 3 });
+    f.createZButton({
+      channel: ":raining",
+      iconSet: "rain",
+      left: 1,
+      top: 3,
+      image: WEATHER_PICTURES.rainDefault,
+    });
+    f.unLoad();
+  }
+}
+
+publish("ZTile", ZTile);
