@@ -1,2 +1,4 @@
 // Loads this part's files; each file publishes its own globals.
-export {};
+import "./button";
+import "./label";
+import "./slider";

@@ -1,2 +1,2 @@
 // Loads this part's files; each file publishes its own globals.
-export {};
+import "./standard";

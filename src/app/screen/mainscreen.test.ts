@@ -1,0 +1,524 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  clearScreenGlobals,
+  EMPTY_DEVICES,
+  FULL,
+  GATEWAY_ONLY,
+  installScreenGlobals,
+  xmlDoc,
+} from "./__tests__/fakes";
+import { durationText, ZMainScreen } from "./mainscreen";
+import { Page } from "./page";
+
+const g = globalThis as any;
+
+/** A plug-controller module whose discovery answers only when the test says so. */
+function hcgwModule() {
+  const pending: ((map: any) => void)[] = [];
+  const mod = {
+    _Discovery: { Gateways: { stale: { ip: "1.2.3.4" } } as Record<string, any> },
+    discoverGateways: vi.fn((done: (map: any) => void) => pending.push(done)),
+    pending,
+  };
+  return mod;
+}
+
+function build(opts: Parameters<typeof installScreenGlobals>[0] = {}) {
+  const env = installScreenGlobals(opts);
+  const screen = new ZMainScreen();
+  g.RemoteController = screen;
+  return { ...env, screen };
+}
+
+afterEach(() => {
+  clearScreenGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("construction", () => {
+  test("DUVO: fixed look and icon set, folder per language, loads catalogue then documents", () => {
+    const { xc, sd, screen } = build({ stored: { SCHEME_COLOR: "green_white", ICONSET: "black" } });
+    expect(xc.localStorage.getItem("ICONSET")).toBe("color");
+    expect(xc.localStorage.getItem("SCHEME_COLOR")).toBe("black");
+    expect(g.ZUI.imageset).toBe("color");
+    expect(g.ZUI.backgroundColor).toBe("#000000");
+    expect(g.ZNavControllerSettings.dialogColor).toBe("#000000");
+    expect(g.DeviceInfo.initFromXML).toHaveBeenCalledWith("./deviceinfo.xml", expect.any(Function));
+    expect(sd.load).toHaveBeenCalledWith("../remotes/DUVO/en/", false, expect.any(Function));
+    expect(xc.callHost).toHaveBeenCalledWith("SYSTEM", "hideStartscreen", undefined, undefined);
+    expect(g.ZSizes.init).toHaveBeenCalled();
+    expect(xc.localStorage.getItem("DONT_USE_HELP")).toBe("true");
+    expect(typeof xc.onBackButton).toBe("function");
+    expect(screen._configFilesLoaded).toBe(true);
+  });
+
+  test("URL colour and icon set win only together; the language picks the folder", () => {
+    const { xc, sd } = build({ devices: FULL, params: { lang: "de", color: "black", iconset: "white" } });
+    expect(g.XC_Text.lang).toBe("de");
+    expect(sd.load.mock.calls[0][0]).toBe("../remotes/DUVO/de/");
+    expect(g.ZUI.imageset).toBe("white");
+    expect(xc.localStorage.getItem("ICONSET")).toBe("white");
+    clearScreenGlobals();
+
+    build({
+      edition: "quarvel",
+      devices: FULL,
+      params: { color: "black" },
+      stored: { SCHEME_COLOR: "red", ICONSET: "white_modern" },
+    });
+    expect(g.ZUI.imageset).toBe("white_modern");
+    expect(g.ZUI.tileColor).toBe("#C03636");
+  });
+
+  test.each([
+    [{ color: '"><img src=x onerror=alert(1)>', iconset: "white" }],
+    [{ color: "black", iconset: "../../etc" }],
+  ])("unknown URL looks %o are ignored", (params) => {
+    const { xc } = build({ edition: "quarvel", devices: FULL, params, stored: { ICONSET: "black_modern" } });
+    expect(g.ZUI.imageset).toBe("black_modern");
+    expect(xc.localStorage.getItem("ICONSET")).toBe("black_modern");
+    expect(xc.localStorage.getItem("SCHEME_COLOR")).toBe("white");
+    expect(document.body.innerHTML).not.toContain("onerror");
+  });
+
+  test("a stored icon set outside the known sets is not used for pictures", () => {
+    build({
+      edition: "quarvel",
+      devices: FULL,
+      stored: { SCHEME_COLOR: "white", ICONSET: 'x") ; background: url("y' },
+    });
+    expect(g.ZUI.imageset).toBe("white");
+    expect(g.ZUI.tileBG).toBe("./images/UI/white/bg-tile.png");
+  });
+
+  test("a scheme without a name stores nothing", () => {
+    const { xc, screen } = build();
+    xc.localStorage.removeItem("SCHEME_COLOR");
+    screen.setColorScheme();
+    expect(xc.localStorage.getItem("SCHEME_COLOR")).toBeNull();
+    screen.setIconSet(undefined);
+    expect(xc.localStorage.getItem("ICONSET")).toBe("color");
+  });
+});
+
+describe("first start", () => {
+  test("no gateway: black scheme, welcome page, plus button and gateway indicator, discovery twice", () => {
+    const hcgw = hcgwModule();
+    const { screen, xc } = build({ devices: EMPTY_DEVICES, modules: { "xnm.vyx.hcgw": hcgw } });
+    expect(xc.localStorage.getItem("SCHEME_COLOR")).toBe("black");
+    expect(g.ZStartDlg).toHaveBeenCalledTimes(1);
+    expect(g.ZSettingsNavbar).not.toHaveBeenCalled();
+    expect(screen._$setupView.css("display")).not.toBe("none");
+    expect(screen._$plusBtn.attr("src")).toBe("./images/UI/color/plus2.png");
+    expect(screen._$logoImg.attr("src")).toBe("./images/UI/color/logo/DUVO.png");
+    expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_offline.png");
+    expect(screen._$refreshDiv.css("display")).toBe("none");
+    expect(hcgw.discoverGateways).toHaveBeenCalledTimes(2);
+    expect(g.ZRoomViews.createRooms).toHaveBeenCalledWith(screen);
+    expect(typeof g.CommandHandler.getStatesCallback).toBe("function");
+  });
+
+  test("a gateway but no room: the setup at the rooms tab", () => {
+    const { xc, app } = build({ devices: GATEWAY_ONLY, stored: { LAST_SETUP_TAB: "SCENES" } });
+    expect(xc.localStorage.getItem("LAST_SETUP_TAB")).toBeNull();
+    expect(g.ZSettingsNavbar).toHaveBeenCalledTimes(1);
+    expect(app.isInitialized).toBe(true);
+  });
+
+  test("a full configuration shows the rooms with the setup closed", () => {
+    const { screen } = build({ devices: FULL });
+    expect(screen._$setupView).toBeNull();
+    expect(g.ZNavController).not.toHaveBeenCalled();
+    expect(g.ZRoomViews.createRooms).toHaveBeenCalled();
+  });
+});
+
+describe("gateway indicator", () => {
+  test("shows the newest discovery and never flickers to offline from an emptied shared map", () => {
+    const hcgw = hcgwModule();
+    const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    expect(hcgw._Discovery.Gateways).toEqual({});
+    const [first, second] = hcgw.pending;
+    second({ aa: { ip: "127.0.0.2" } });
+    expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_connected.png");
+    first({});
+    expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_connected.png");
+    screen.updateStates();
+    hcgw.pending[2]({});
+    expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_offline.png");
+  });
+
+  test("a tap on the indicator runs the discovery again", () => {
+    const hcgw = hcgwModule();
+    const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    screen._$gatewayDetectedDiv.trigger("mouseup");
+    expect(hcgw.discoverGateways).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("setup overlay", () => {
+  test("back key: exits on the first start, closes the setup once initialised", () => {
+    const { xc, screen } = build({ devices: EMPTY_DEVICES });
+    xc.onBackButton();
+    expect(xc.exitApplication).toHaveBeenCalledTimes(1);
+    g.SystemData.$devicesXML = xmlDoc(FULL);
+    screen.createSetupDlg();
+    xc.onBackButton();
+    expect(xc.exitApplication).toHaveBeenCalledTimes(1);
+    expect(screen._$setupView.css("display")).toBe("none");
+    xc.onBackButton();
+    expect(xc.exitApplication).toHaveBeenCalledTimes(2);
+  });
+
+  test("back key goes back one page while there is one", () => {
+    const { xc, screen, nav } = build({ devices: GATEWAY_ONLY });
+    screen._setupNavController.navigateBack = vi.fn(() => true);
+    xc.onBackButton();
+    expect(screen._setupNavController.navigateBack).toHaveBeenCalled();
+    expect(screen._$setupView.css("display")).not.toBe("none");
+    expect(nav).toBeTruthy();
+  });
+
+  test("closing with gateways and no room is refused with t_norooms each time", () => {
+    const { xc, screen } = build({ devices: GATEWAY_ONLY });
+    screen.hideSetup();
+    screen.hideSetup();
+    expect(xc.showAlert).toHaveBeenCalledTimes(2);
+    expect(xc.showAlert).toHaveBeenCalledWith("Please add rooms/ devices first");
+    expect(screen._$setupView.css("display")).not.toBe("none");
+  });
+
+  test("root Done closes, rebuilds the rooms and asks for states", () => {
+    const hcgw = hcgwModule();
+    const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    screen.showSetup();
+    const calls = g.ZRoomViews.createRooms.mock.calls.length;
+    const before = hcgw.discoverGateways.mock.calls.length;
+    screen._setupNavController.rootBackBtnCallback();
+    expect(screen._$setupView.css("display")).toBe("none");
+    expect(g.ZRoomViews.createRooms.mock.calls.length).toBe(calls + 1);
+    expect(hcgw.discoverGateways.mock.calls.length).toBe(before + 1);
+    screen.showSetup();
+    expect(screen._$setupView.css("display")).not.toBe("none");
+    expect(g.ZNavController).toHaveBeenCalledTimes(1);
+  });
+
+  test("a tap on the grey layer closes; a press in the 30 px band does not", () => {
+    const { screen } = build({ devices: FULL });
+    screen.showSetup();
+    const $grey = screen._$setupView.find(".RemoteControllerGreyOutOverlay");
+    const $margin = $grey.next();
+    const $box = screen._$setupView.find(".RemoteControllerNavDiv");
+    expect($box.css("width")).toBe("400px");
+    expect($box.css("left")).toBe("311px");
+    expect($margin.css("width")).toBe("460px");
+    expect(screen._$setupView.css("z-index")).toBe("9");
+    $margin.trigger("mousedown");
+    $grey.trigger("mouseup");
+    expect(screen._$setupView.css("display")).not.toBe("none");
+    $grey.trigger("mousedown");
+    $grey.trigger("mouseup");
+    expect(screen._$setupView.css("display")).toBe("none");
+  });
+
+  test("in remote mode the setup opens again on the tasks page", () => {
+    const { screen, app } = build({ devices: FULL });
+    g.ZTasksSetupDlg = vi.fn();
+    screen.showSetup();
+    screen._$setupView.hide();
+    app.isInRemoteMode = true;
+    screen.showSetup();
+    expect(g.ZTasksSetupDlg).toHaveBeenCalledWith(screen._setupNavController);
+    delete g.ZTasksSetupDlg;
+  });
+});
+
+describe("state passes", () => {
+  test("every state reaches the rooms' pages and the current page by exact key", () => {
+    const { screen } = build({ devices: FULL });
+    const room = new Page();
+    const popup = new Page();
+    const lamp = { stateDevice: "Kitchen.Lamp", setState: vi.fn() };
+    const bri = { stateDevice: "Kitchen.Lamp:bri", setState: vi.fn() };
+    room.addElement(lamp);
+    popup.addElement(bri);
+    screen._rooms = [{ _remotePage: room }, {}];
+    screen.currentPage = popup;
+    g.CommandHandler._states = { "Kitchen.Lamp": "on", "Kitchen.Lamp:bri": "40" };
+    screen.receivedStates();
+    expect(lamp.setState).toHaveBeenCalledWith("on");
+    expect(lamp.setState).toHaveBeenCalledTimes(1);
+    expect(bri.setState).toHaveBeenCalledWith("40");
+    expect(bri.setState).toHaveBeenCalledTimes(1);
+  });
+
+  test("registered camera stills are reloaded, in order, after every state answer", () => {
+    const { screen } = build({ devices: FULL });
+    const asked: string[] = [];
+    const cam = (name: string, url?: string) => ({
+      loadImage: (done: (u?: string) => void) => {
+        asked.push(name);
+        done(url);
+      },
+    });
+    const $a = $("<img>");
+    const $b = $("<img>").attr("src", "old.jpg");
+    const loads: string[] = [];
+    vi.spyOn(screen, "_updateCamImage").mockImplementation((_img: any, url: string) => void loads.push(url));
+    screen.addCam(cam("a", "a.jpg"), $a);
+    screen.addCam(cam("b"), $b);
+    screen.receivedStates();
+    screen.receivedStates();
+    expect(asked).toEqual(["a", "b", "a", "b"]);
+    expect(loads).toEqual(["a.jpg", "a.jpg"]);
+  });
+
+  test.each([
+    [91, "t_notconnectedsince", "1 minutes"],
+    [7201, "", "2 hours"],
+    [172801, "", "2 days"],
+  ])("remote mode: %i s offline warns with %s", (s, _key, time) => {
+    const { screen, app, xc } = build({ devices: FULL });
+    g.XC_Text.t_notconnectedsince = "Gateway %@ is ";
+    g.XC_Text.t_notconnectedsince2 = "not reachable for about %@";
+    g.XC_Text.minutes = "minutes";
+    g.XC_Text.hours = "hours";
+    g.XC_Text.days = "days";
+    app.isInRemoteMode = true;
+    screen.receivedStates({ _isV5: false, _ip: "10.0.0.9", wasConnectedToServer: (cb: any) => cb(s) });
+    expect(xc.showAlert).toHaveBeenCalledWith(`Gateway 10.0.0.9 is not reachable for about ${time}`);
+    expect(durationText(s)).toBe(time);
+  });
+
+  test.each([90, -1])("remote mode: %i shows nothing", (s) => {
+    const { screen, app, xc } = build({ devices: FULL });
+    app.isInRemoteMode = true;
+    screen.receivedStates({ _isV5: false, wasConnectedToServer: (cb: any) => cb(s) });
+    expect(xc.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe("control popup", () => {
+  function tileIn(screen: any) {
+    const $area = $("<div>").appendTo(document.body);
+    const $scroll = $("<div>").appendTo($area);
+    const $tile = $("<div>").appendTo($scroll);
+    screen._$greyOutDiv = $("<div>").hide().appendTo(document.body);
+    return { $area, $tile };
+  }
+
+  test("a dimmer tile in the bottom row opens a popup three tiles high from the top row", () => {
+    const { screen } = build({ devices: FULL });
+    const { $area, $tile } = tileIn(screen);
+    vi.spyOn($.fn, "offset").mockImplementation(function (this: any) {
+      if (this[0] === $tile[0]) return { left: 15, top: 50 + 2 * 206 } as any;
+      if (this[0] === $area[0]) return { left: 0, top: 50 } as any;
+      return { left: 0, top: 0 } as any;
+    });
+    const built: any[] = [];
+    g.ZTile = vi.fn(function (this: any, ...args: any[]) {
+      built.push(args);
+      this.createFromDiv = vi.fn();
+    });
+    const $dev = $($.parseXML('<location id="K"><device id="D" type="IT" data="dimmer"/></location>')).find(
+      "device",
+    );
+    screen.showControl($dev, $tile, false);
+    const $popup = $(".RemoteControllerControlDiv");
+    expect($popup.length).toBe(1);
+    expect($popup.css("top")).toBe("50px");
+    expect($popup.css("height")).toBe(`${3 * 191 + 30}px`);
+    expect($popup.css("z-index")).toBe("3");
+    expect(screen._$greyOutDiv.css("display")).not.toBe("none");
+    expect(built[0].slice(1)).toEqual([null, null, false]);
+    const tile = g.ZTile.mock.instances[0];
+    expect(tile.createFromDiv).toHaveBeenCalledWith(screen.$controlDiv, true);
+
+    screen.hideCurrentControl(false);
+    expect($(".RemoteControllerControlDiv").length).toBe(0);
+    expect(screen._$greyOutDiv.css("display")).toBe("none");
+  });
+
+  test("a tile scrolled partly out of view opens nothing", () => {
+    const { screen } = build({ devices: FULL });
+    const { $tile } = tileIn(screen);
+    vi.spyOn($.fn, "offset").mockImplementation(function (this: any) {
+      return (this[0] === $tile[0] ? { left: 15, top: 30 } : { left: 0, top: 50 }) as any;
+    });
+    g.ZTile = vi.fn();
+    screen.showControl($($.parseXML('<device id="D" type="IT" data="light"/>')).find("device"), $tile);
+    expect(g.ZTile).not.toHaveBeenCalled();
+    expect(screen.$controlDiv).toBeNull();
+  });
+
+  test("closing with refresh asks for states only when a popup was open", () => {
+    const hcgw = hcgwModule();
+    const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    const n = hcgw.discoverGateways.mock.calls.length;
+    screen.hideCurrentControl(true);
+    expect(hcgw.discoverGateways.mock.calls.length).toBe(n);
+    screen.$controlDiv = $("<div>").appendTo(document.body);
+    screen.hideCurrentControl(true);
+    expect(hcgw.discoverGateways.mock.calls.length).toBe(n + 1);
+  });
+});
+
+test("a rebuilt main screen gets the pointer once, through the same document handlers", async () => {
+  const { ZButton } = await import("../../tiles/controls/button");
+  build({ devices: FULL });
+  document.body.innerHTML = "";
+  const second = new ZMainScreen();
+  g.RemoteController = second;
+  const page = new Page();
+  const btn = new ZButton();
+  btn.setCommand("Kitchen.Lamp.on");
+  page.activeElement = btn;
+  second.currentPage = page;
+  $(document).trigger($.Event("mousedown", { pageX: 10, pageY: 10 }));
+  $(document).trigger($.Event("mouseup", { pageX: 12, pageY: 10 }));
+  expect(g.CommandHandler.execute).toHaveBeenCalledTimes(1);
+  expect(g.CommandHandler.execute).toHaveBeenCalledWith("Kitchen.Lamp.on", null);
+  expect(page.activeElement).toBeNull();
+});
+
+describe("state requests of the other editions", () => {
+  const FIVE =
+    '<devices><gateways><gateway id="g" type="vyxgateway" ip="1.1.1.1" sid="S"/></gateways><cams/><locations>' +
+    ["A", "B", "C", "D", "E"].map((r) => `<location id="${r}"/>`).join("") +
+    "</locations><groups/><sysvars/></devices>";
+
+  test("the room view asks for the rooms on screen; the last screen of five covers the last two", () => {
+    const { screen } = build({ edition: "BRENVO", devices: FIVE });
+    g.CommandHandler.getStatesForLocations = vi.fn();
+    screen.view = "room";
+    screen._rooms = ["A", "B", "C", "D", "E"].map((r) => ({ _location: r }));
+    screen.roomScroll = { currentPage: { pageX: 2 } };
+    screen.updateStates();
+    const asked = g.CommandHandler.getStatesForLocations.mock.calls[0][0].map((el: any) =>
+      el.getAttribute("id"),
+    );
+    expect(asked).toEqual(["D", "E"]);
+    screen.roomScroll = null;
+    screen.updateStates();
+    expect(g.CommandHandler.getStatesForLocations.mock.calls[1][0]).toEqual([]);
+  });
+
+  test("demo mode asks nothing outside DUVO; DUVO only repeats the discovery, in demo mode too", () => {
+    const hcgw = hcgwModule();
+    const { screen, app } = build({ edition: "BRENVO", devices: FIVE });
+    g.CommandHandler.getStatesForLocations = vi.fn();
+    app.isInDemoMode = true;
+    screen.updateStates();
+    expect(g.CommandHandler.getStatesForLocations).not.toHaveBeenCalled();
+    clearScreenGlobals();
+    const duvo = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    g.CommandHandler.getStatesForLocations = vi.fn();
+    duvo.app.isInDemoMode = true;
+    const n = hcgw.discoverGateways.mock.calls.length;
+    duvo.screen.updateStates();
+    expect(hcgw.discoverGateways.mock.calls.length).toBe(n + 1);
+    expect(g.CommandHandler.getStatesForLocations).not.toHaveBeenCalled();
+  });
+
+  test("the refresh picture turns 15 degrees every 50 ms until the first answer", () => {
+    vi.useFakeTimers();
+    const { screen } = build({ edition: "quarvel", devices: FIVE });
+    const $btn = $("<img>");
+    const turn = () => ($btn[0] as HTMLElement).style.transform;
+    screen.mview = { _$refreshBtn: $btn };
+    screen.view = "favorite";
+    g.CommandHandler.getStatesForFavorites = vi.fn();
+    screen.updateStates();
+    expect(g.CommandHandler.getStatesForFavorites).toHaveBeenCalled();
+    vi.advanceTimersByTime(150);
+    expect(turn()).toBe("rotate(45deg)");
+    vi.advanceTimersByTime(50 * 21);
+    expect(turn()).toBe("rotate(0deg)");
+    vi.advanceTimersByTime(50);
+    expect(turn()).toBe("rotate(15deg)");
+    screen.receivedStates();
+    expect(turn()).toBe("rotate(0deg)");
+    vi.advanceTimersByTime(500);
+    expect(turn()).toBe("rotate(0deg)");
+  });
+});
+
+describe("alarm task pass (edition quarvel)", () => {
+  const VYX =
+    '<devices><gateways><gateway id="a" type="vyxgateway" ip="10.0.0.1" sid="S1"><tasks/></gateway>' +
+    '<gateway id="b" type="vyxgateway" ip="10.0.0.2" sid="S2"><tasks/></gateway></gateways><cams/><locations>' +
+    '<location id="K"/></locations><groups/><sysvars/></devices>';
+
+  function gatewayModule(answers: Record<string, (params: any, el: any) => any>) {
+    const requests: string[] = [];
+    class Gateway {
+      $el: any;
+      _isV5 = false;
+      constructor($el: any) {
+        this.$el = $el;
+      }
+      executeRequest(name: string, params: any, done: (a: any) => void) {
+        requests.push(`${this.$el.attr("ip")} ${name}${params?.data ? ` ${params.data}` : ""}`);
+        done(answers[name]?.(params, this.$el));
+      }
+    }
+    return { requests, mod: { Gateway } };
+  }
+
+  test("adds the task where it is missing, names it and sets the initial PIN", () => {
+    vi.useFakeTimers();
+    const gw = gatewayModule({
+      GetSI: () => ({ data: { HWV: "FA", VER: "3.4.1" } }),
+      GetAll: (_p, $el) => ({ data: $el.attr("ip") === "10.0.0.2" ? [{ id: "FF" }] : [{ id: "01" }] }),
+      AddGroup: (_p, $el) => {
+        $el.find("tasks").append($($.parseXML('<task id="FF" active="0"/>')).find("task"));
+        return { data: {} };
+      },
+      SetSV: () => ({ data: {} }),
+    });
+    const { xc } = installScreenGlobals({
+      edition: "quarvel",
+      devices: VYX,
+      modules: { "xnm.vyx.gateway": gw.mod },
+    });
+    g.APP.FWgt = (v: string, r: string) => v === "3.4.1" && r === "3.3.6";
+    g.TaskManager = { init: (done: () => void) => done() };
+    new ZMainScreen();
+    expect(gw.requests).toEqual([
+      "10.0.0.1 GetSI",
+      "10.0.0.1 GetAll",
+      "10.0.0.2 GetSI",
+      "10.0.0.2 GetAll",
+      "10.0.0.1 AddGroup",
+    ]);
+    expect(JSON.parse(xc.localStorage.getItem("INITIALIZED_GWS")!)).toEqual({ gateways: ["10.0.0.1"] });
+    vi.advanceTimersByTime(500);
+    const task = g.SystemData.$devicesXML.find('gateway[ip="10.0.0.1"] task');
+    expect([task.attr("name"), task.attr("delay")]).toEqual(["ALARM", "00"]);
+    expect(gw.requests.at(-1)).toBe("10.0.0.1 SetSV FFFF7316");
+    expect(g.SystemData.saveData).toHaveBeenCalledWith("devices");
+    delete g.TaskManager;
+  });
+
+  test("a gateway without answer ends the pass; listed gateways are skipped", () => {
+    const gw = gatewayModule({ GetSI: () => undefined });
+    installScreenGlobals({
+      edition: "quarvel",
+      devices: VYX,
+      modules: { "xnm.vyx.gateway": gw.mod },
+      stored: { INITIALIZED_GWS: JSON.stringify({ gateways: ["10.0.0.1"] }) },
+    });
+    new ZMainScreen();
+    expect(gw.requests).toEqual(["10.0.0.2 GetSI"]);
+  });
+});
+
+test("position indicator: centred bar, active part per visible rooms", () => {
+  const { screen } = build({ devices: FULL });
+  screen.setPositionIndicator(5, 3, 2);
+  expect(screen._$positionIndicator.css("width")).toBe("60px");
+  expect(screen._$positionIndicator.css("left")).toBe(`${(1024 - 60) / 2}px`);
+  expect(screen._$positionIndicatorActive.css("width")).toBe("24px");
+  expect(screen._$positionIndicatorActive.css("left")).toBe("36px");
+});

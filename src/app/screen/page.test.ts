@@ -1,0 +1,112 @@
+import { describe, expect, test, vi } from "vitest";
+import { Page } from "./page";
+
+function control(stateDevice: any) {
+  return { stateDevice, setState: vi.fn() };
+}
+
+describe("page object", () => {
+  test("passes a value only to controls whose state key equals the key, in order", () => {
+    const page = new Page();
+    const order: string[] = [];
+    const a = { stateDevice: "Kitchen.Lamp", setState: vi.fn(() => order.push("a")) };
+    const b = { stateDevice: "Kitchen.Lamp", setState: vi.fn(() => order.push("b")) };
+    const channel = control("Kitchen.Lamp:bri");
+    const none = control(null);
+    const noSetter = { stateDevice: "Kitchen.Lamp" };
+    for (const c of [a, channel, none, noSetter, b]) page.addElement(c);
+    page.updatedState("Kitchen.Lamp", "on");
+    expect(order).toEqual(["a", "b"]);
+    expect(channel.setState).not.toHaveBeenCalled();
+    expect(none.setState).not.toHaveBeenCalled();
+
+    page.updatedState("Kitchen.Lamp:bri", "40");
+    expect(channel.setState).toHaveBeenCalledWith("40");
+    expect(a.setState).toHaveBeenCalledTimes(1);
+
+    page.updatedState("Nowhere.Thing", "x");
+    expect(a.setState).toHaveBeenCalledTimes(1);
+  });
+
+  test("ignores missing controls and stores its placement", () => {
+    const page = new Page();
+    page.addElement(null);
+    page.addElement(undefined);
+    expect(page._elements).toHaveLength(0);
+    page.addToContainer(null, 0, 0, 0, 0);
+    expect([page._left, page._top, page._contentWidth, page._contentHeight, page._scale]).toEqual([
+      0, 0, 0, 0, 1,
+    ]);
+    expect(page.activeElement).toBeNull();
+  });
+
+  test("click-through: transparent to the pointer on ordinary hosts", () => {
+    const page = new Page();
+    const el = document.createElement("div");
+    page.makeElementClickThrough(el, "RemoteControllerControlDiv");
+    expect(el.style.pointerEvents).toBe("none");
+  });
+
+  test("click-through on Win hosts forwards the event to the element of the class below", () => {
+    const g = globalThis as any;
+    g.XCHost = { getType: () => "Win" };
+    g.XC = { START_EVT: "mousedown", END_EVT: "mouseup" };
+    const below = document.createElement("div");
+    below.className = "RemoteControllerControlDiv";
+    const top = document.createElement("div");
+    document.body.append(below, top);
+    const seen = vi.fn();
+    $(below).on("mouseup", seen);
+    (document as any).elementsFromPoint = () => [top, below];
+    try {
+      const page = new Page();
+      page.makeElementClickThrough(top, "RemoteControllerControlDiv");
+      expect(top.style.pointerEvents).toBe("");
+      $(top).trigger($.Event("mouseup", { pageX: 5, pageY: 5 }));
+      expect(seen).toHaveBeenCalledTimes(1);
+    } finally {
+      delete g.XCHost;
+      delete g.XC;
+      delete (document as any).elementsFromPoint;
+      document.body.innerHTML = "";
+    }
+  });
+});
+
+describe("a whole state store", () => {
+  test.each([
+    ["object", (o: Record<string, string>) => o],
+    ["map", (o: Record<string, string>) => new Map(Object.entries(o))],
+  ])("given as %s reaches every control as updatedState per entry would", (_name, wrap) => {
+    const store = { "K.Lamp": "on", "K.Lamp:bri": "40", "K.Other": "off" };
+    const make = () => {
+      const page = new Page();
+      const els = [
+        control("K.Lamp"),
+        control("K.Lamp:bri"),
+        control("K.Lamp"),
+        control("K.Missing"),
+        control(null),
+        control({ id: "K.Lamp" }),
+      ];
+      for (const e of els) page.addElement(e);
+      return { page, els };
+    };
+    const one = make();
+    const all = make();
+    for (const [k, v] of Object.entries(store)) one.page.updatedState(k, v);
+    all.page.updatedStates(wrap(store));
+    const calls = (els: any[]) => els.map((e) => e.setState.mock.calls);
+    expect(calls(all.els)).toEqual(calls(one.els));
+    expect(calls(all.els)[0]).toEqual([["on"]]);
+    expect(calls(all.els)[3]).toEqual([]);
+  });
+
+  test("inherited names of the store are not states", () => {
+    const page = new Page();
+    const c = control("toString");
+    page.addElement(c);
+    page.updatedStates({});
+    expect(c.setState).not.toHaveBeenCalled();
+  });
+});

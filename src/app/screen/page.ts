@@ -1,0 +1,103 @@
+import { publish } from "../../common/publish";
+
+/**
+ * The container that ties on-screen controls to states: controls add themselves, put their elements
+ * into `_contentDiv`, and receive every state whose key equals their `stateDevice`.
+ */
+export class Page {
+  _elements: any[] = [];
+  activeElement: any = null;
+  _contentDiv: any = null;
+  _div: any = null;
+  _left = 0;
+  _top = 0;
+  _width = 0;
+  _height = 0;
+  _contentWidth: number | null = null;
+  _contentHeight: number | null = null;
+  _scale = 1;
+  _color = "#FFFFFF";
+  _fontColor = "#EEEEEE";
+  _image: string | null = null;
+
+  addElement(control: any): void {
+    if (control === null || control === undefined) return;
+    this._elements.push(control);
+  }
+
+  addToContainer(_container: any, left: number, top: number, width: number, height: number): void {
+    this._left = left;
+    this._top = top;
+    this._width = width;
+    this._height = height;
+    this._contentWidth = width;
+    this._contentHeight = height;
+  }
+
+  updatedState(key: string, value: any): void {
+    for (const el of this._elements) {
+      const dev = el.stateDevice;
+      if (dev === null || dev === undefined || dev === "") continue;
+      if (String(dev) !== String(key)) continue;
+      if (typeof el.setState === "function") el.setState(value);
+    }
+  }
+
+  /**
+   * Hands a whole state store to the page: each control receives the value stored under its own
+   * state key, exactly as `updatedState` for every entry would give it, in one pass over the controls.
+   */
+  updatedStates(states: any): void {
+    if (!states) return;
+    const isMap = states instanceof Map;
+    for (const el of this._elements) {
+      const dev = el.stateDevice;
+      if (dev === null || dev === undefined || dev === "" || typeof el.setState !== "function") continue;
+      if (typeof dev === "object") continue;
+      const key = String(dev);
+      if (isMap) {
+        if (states.has(key)) el.setState(states.get(key));
+      } else if (Object.hasOwn(states, key)) {
+        el.setState(states[key]);
+      }
+    }
+  }
+
+  /** Lets pointer input pass through `element` to the nearest element of `className` below it. */
+  makeElementClickThrough(element: any, className: string): void {
+    const el: HTMLElement | undefined = element?.jquery ? element[0] : element;
+    if (!el) return;
+    const host = hostType();
+    if (host === "Win" || host === "WinPhone") {
+      const xc = (globalThis as any).XC;
+      const names = [xc?.START_EVT, xc?.END_EVT].filter(Boolean).join(" ");
+      $(el).on(names, (e: any) => {
+        const oe = e.originalEvent || e;
+        const pt = oe.changedTouches?.[0] || oe.touches?.[0] || oe;
+        const x = (pt.pageX ?? 0) - window.scrollX;
+        const y = (pt.pageY ?? 0) - window.scrollY;
+        const stack = document.elementsFromPoint ? document.elementsFromPoint(x, y) : [];
+        for (const target of stack) {
+          if (target !== el && target.classList.contains(className)) {
+            $(target).trigger(e.type);
+            break;
+          }
+        }
+      });
+    } else {
+      el.style.pointerEvents = "none";
+    }
+  }
+}
+
+function hostType(): string {
+  const host = (globalThis as any).XCHost;
+  if (!host || typeof host.getType !== "function") return "none";
+  try {
+    return String(host.getType());
+  } catch {
+    return "none";
+  }
+}
+
+publish("z.tellvo.Page", Page);

@@ -1,0 +1,139 @@
+/**
+ * Document-wide pointer routing. Installed once per run; every event goes to the main screen that is
+ * current at that moment, so rebuilding the main screen never stacks handlers.
+ */
+
+/** Moves strictly beyond this many pixels (either axis) make a gesture a move. */
+export const MOVE_THRESHOLD = 6;
+
+const SLIDERS = ["ZSlider", "ZRoundSlider", "ZRoundSlider2"];
+const BLINDS = ["ZBlind", "ZSlideBlind"];
+
+let installed = false;
+let lastScreen: any = null;
+
+/** Remembers the screen under construction, for events before `RemoteController` is assigned. */
+export function setRoutingScreen(screen: any): void {
+  lastScreen = screen;
+}
+
+function currentScreen(): any {
+  const rc = (globalThis as any).RemoteController;
+  if (rc && typeof rc.mouseMoved === "function") return rc;
+  return lastScreen;
+}
+
+export function isKind(control: any, names: string[]): boolean {
+  if (!control) return false;
+  for (const name of names) {
+    const ctor = (globalThis as any)[name];
+    if (typeof ctor === "function" && control instanceof ctor) return true;
+  }
+  return false;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Page position of a touch or mouse event; on release the lifted finger is in changedTouches. */
+export function eventPoint(e: any): Point | null {
+  const oe = e?.originalEvent ?? e;
+  if (!oe) return null;
+  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
+  const pt = list?.length ? list[0] : oe;
+  if (pt.pageX === undefined || pt.pageY === undefined) return null;
+  return { x: Number(pt.pageX), y: Number(pt.pageY) };
+}
+
+function docOffset(control: any): { left: number; top: number } {
+  const div = control?._div ?? control?._$div;
+  if (!div) return { left: Number(control?._left) || 0, top: Number(control?._top) || 0 };
+  const off = $(div).offset();
+  return off ? { left: off.left, top: off.top } : { left: 0, top: 0 };
+}
+
+/** Turns a document point into the active control's page content coordinates. */
+export function toContent(page: any, control: any, p: Point): Point {
+  const scale = Number(page._scale) || 1;
+  const cw = Number(page._contentWidth) || 0;
+  const ch = Number(page._contentHeight) || 0;
+  let x = (p.x - (Number(page._left) || 0) - ((Number(page._width) || 0) - cw * scale) / 2) / scale;
+  let y = (p.y - (Number(page._top) || 0) - ((Number(page._height) || 0) - ch * scale) / 2) / scale;
+  if (control) {
+    const off = docOffset(control);
+    x -= off.left - (Number(control._left) || 0);
+    y -= off.top - (Number(control._top) || 0);
+  }
+  return { x, y };
+}
+
+export function onPointerDown(screen: any, e: any): void {
+  if (!screen) return;
+  const p = eventPoint(e);
+  screen._mouseMovedOnScroller = false;
+  if (p) {
+    screen._startX = p.x;
+    screen._startY = p.y;
+  }
+}
+
+export function onPointerMove(screen: any, e: any): void {
+  if (!screen) return;
+  const p = eventPoint(e);
+  if (!p) return;
+  if (typeof screen._startX === "number" && typeof screen._startY === "number") {
+    if (Math.abs(p.x - screen._startX) > MOVE_THRESHOLD || Math.abs(p.y - screen._startY) > MOVE_THRESHOLD) {
+      screen._mouseMovedOnScroller = true;
+    }
+  }
+  const page = screen.currentPage;
+  if (!page) return;
+  const control = page.activeElement;
+  if (!control) return;
+  const c = toContent(page, control, p);
+  if (isKind(control, SLIDERS)) control.updateSlider(c.x, c.y);
+  else if (isKind(control, BLINDS)) control.updateBlind(c.y);
+  else if (isKind(control, ["ZColorChooser"])) control.updateChooser(p.x, p.y);
+}
+
+export function onPointerUp(screen: any, _e: any): void {
+  const page = screen?.currentPage;
+  if (!page) return;
+  const control = page.activeElement;
+  try {
+    if (!control) return;
+    if (isKind(control, SLIDERS) || isKind(control, ["ZColorChooser"])) {
+      control.stop();
+    } else if (isKind(control, BLINDS)) {
+      if (!screen._mouseMovedOnScroller && typeof screen._startY === "number") {
+        control.updateBlind(screen._startY - docOffset(control).top + (Number(control._top) || 0));
+      }
+      control.stop();
+    } else if (isKind(control, ["ZButton"])) {
+      if (!screen._mouseMovedOnScroller && !control.password) {
+        (globalThis as any).CommandHandler?.execute(control._command, control._action);
+      }
+    }
+  } finally {
+    page.activeElement = null;
+  }
+}
+
+function onKeyUp(e: any): void {
+  if (e.keyCode === 13 || e.which === 13) {
+    $("input, textarea").trigger("blur");
+  }
+}
+
+/** Binds the document handlers; later calls do nothing. */
+export function installRouting(): boolean {
+  if (installed) return false;
+  installed = true;
+  $(document).on("touchstart mousedown", (e: any) => onPointerDown(currentScreen(), e));
+  $(document).on("touchmove mousemove", (e: any) => onPointerMove(currentScreen(), e));
+  $(document).on("touchend mouseup", (e: any) => onPointerUp(currentScreen(), e));
+  $(document).on("keyup", onKeyUp);
+  return true;
+}

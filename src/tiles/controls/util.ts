@@ -1,0 +1,57 @@
+/** Helpers shared by the on-screen controls. */
+
+export function g(): any {
+  return globalThis as any;
+}
+
+export function toInt(v: any): number {
+  const n = Number.parseInt(String(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function px(n: number): string {
+  return `${n}px`;
+}
+
+export function eventName(kind: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
+  const fallback = {
+    START_EVT: "touchstart mousedown",
+    MOVE_EVT: "touchmove mousemove",
+    END_EVT: "touchend mouseup",
+    CANCEL_EVT: "touchcancel",
+  }[kind];
+  const v = g().XC?.[kind];
+  return typeof v === "string" && v ? v : fallback;
+}
+
+/** Page position of the first touch (or the changed touch on release), else of the mouse event. */
+export function pagePoint(e: any): { x: number; y: number } {
+  const oe = e?.originalEvent ?? e ?? {};
+  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
+  const pt = list?.length ? list[0] : oe;
+  return { x: Number(pt.pageX) || 0, y: Number(pt.pageY) || 0 };
+}
+
+export function updateUI($el: any): void {
+  if ($el && typeof $el.updateUI === "function") $el.updateUI();
+}
+
+export function execute(command: any, action: any, continuous?: boolean, done?: () => void): void {
+  const ch = g().CommandHandler;
+  if (!ch || typeof ch.execute !== "function") return;
+  if (continuous) ch.execute(command, action, true, done);
+  else ch.execute(command, action);
+}
+
+export function debug(line: string): void {
+  try {
+    g().XC?.debugf?.(line);
+  } catch {
+    // never stops a control
+  }
+}
+
+/** Every pair of spaces becomes a space and a no-break space, so runs of blanks stay visible. */
+export function keepBlanks(text: string): string {
+  return text.replace(/ {2}/g, " \u00a0");
+}

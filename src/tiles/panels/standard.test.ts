@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import "../../app/screen/page";
+import "../controls/index";
+import { keySlots, panelPlan, rightColumnCount } from "./buttons";
+import { installPanels, StandardPanel } from "./standard";
+
+const g = globalThis as any;
+const W = 233;
+const H = 191;
+
+class FakeTile {
+  $data: any;
+  _isMacroTile: boolean;
+  _remotePage: any = null;
+  _offset: any = null;
+  _setStandardContent = vi.fn();
+  constructor($data: any, scene = false) {
+    this.$data = $data;
+    this._isMacroTile = scene;
+  }
+}
+
+function device(attrs: string, room = "Kitchen") {
+  return $($.parseXML(`<location id="${room}"><device id="Dev" ${attrs}/></location>`)).find("device");
+}
+
+function popup(height = 3 * H + 30) {
+  return $("<div>")
+    .css({ position: "absolute", width: `${W}px`, height: `${height}px` })
+    .appendTo(document.body);
+}
+
+/** The panel's push buttons from the top of the popup down, as [text, top]. */
+function buttonsTopDown($p: any): string[] {
+  return $p
+    .children("div")
+    .toArray()
+    .filter((el: any) => el.style.lineHeight && el.textContent)
+    .sort((a: any, b: any) => Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top))
+    .map((el: any) => el.textContent);
+}
+
+function pressRelease(el: any) {
+  $(el).trigger("mousedown");
+  $(el).trigger("mouseup");
+}
+
+function build(attrs: string, scene = false) {
+  installPanels(FakeTile);
+  const tile: any = new FakeTile(device(attrs), scene);
+  const $p = popup();
+  tile._setStandardControlContent($p);
+  return { tile, $p };
+}
+
+beforeEach(() => {
+  g.ZSizes = { tileWidth: W, tileHeight: H, tileSpace: 15 };
+  g.ZUI = {
+    imageset: "color",
+    tileBtnColor: "#df6f00",
+    tileBtnDownColor: "#5d2801",
+    tileBtnTextColor: "#EEEEEE",
+  };
+  g.XC_Text = { on: "On", off: "Off", up: "Up", down: "Down", stop: "Stop", execute: "Execute" };
+  g.XC = { START_EVT: "mousedown", MOVE_EVT: "mousemove", END_EVT: "mouseup", CANCEL_EVT: "mouseout" };
+  g.CommandHandler = { execute: vi.fn(), getCurrentState: vi.fn() };
+  g.RemoteController = { currentPage: null, hideCurrentControl: vi.fn(), updateStates: vi.fn() };
+  g.APP = { vendor: { name: "DUVO" } };
+});
+afterEach(() => {
+  for (const k of [
+    "ZSizes",
+    "ZUI",
+    "XC_Text",
+    "XC",
+    "CommandHandler",
+    "RemoteController",
+    "APP",
+    "SystemData",
+    "xnm",
+  ])
+    delete g[k];
+  document.body.innerHTML = "";
+});
+
+describe("button lists", () => {
+  test.each([
+    ['type="IT" data="blind"', ["Up", "Down"], ["on", "off"]],
+    ['type="DY" data="shutter"', ["Up", "Down", "Stop"], ["up", "down", "stop"]],
+    ['type="IT" data="switch"', ["On", "Off"], ["on", "off"]],
+    ['type="IT" data="light" subtype="blind"', ["Up", "Down"], ["on", "off"]],
+  ])("%s shows %j from the top, sending %j", (attrs, texts, commands) => {
+    const { $p } = build(attrs);
+    expect(buttonsTopDown($p)).toEqual(texts);
+    const els = $p
+      .children("div")
+      .toArray()
+      .filter((el: any) => el.style.lineHeight)
+      .sort((a: any, b: any) => Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top));
+    for (const el of els) pressRelease(el);
+    expect(g.CommandHandler.execute.mock.calls.map((c: any) => c[0])).toEqual(
+      commands.map((c) => `Kitchen.Dev.${c}`),
+    );
+  });
+
+  test.each([
+    ["HV", "heater", ["night", "day"]],
+    ["KOPP", "dimmer", ["stopDim", "startDim", "off", "on"]],
+    ["EO", "blind", ["holdOff", "holdOn", "down", "up"]],
+    ["BN", "blind", ["moveDown", "moveUp", "off", "on"]],
+    ["HM", "awning", ["stop", "down", "up"]],
+    ["KN", "shutter", ["stop", "down", "up", "pos1"]],
+    ["HM-ES-PMSw1-Pl", "meteringSwitch", ["1:SWITCH:off", "1:SWITCH:on"]],
+    ["XY", "fan", ["off", "on"]],
+  ])("%s %s sends, bottom first, %j", (type, kind, commands) => {
+    expect(panelPlan(type, kind, false, "DUVO").list.map((e) => e[1])).toEqual(commands);
+  });
+
+  test("awnings of the radio systems read Move out and Move in", () => {
+    expect(panelPlan("IT", "awning", false, "DUVO").list).toEqual([
+      ["moveout", "off"],
+      ["movein", "on"],
+    ]);
+  });
+
+  test("the layout stacks from the bottom of the popup", () => {
+    const { $p } = build('type="IT" data="switch"');
+    const e = Math.min(0.28 * H, 0.28 * (W - 0.28 * H));
+    const d = e / 2;
+    const off = $p.children("div").filter((_i: number, el: any) => el.textContent === "Off");
+    const P = 3 * H + 30;
+    expect(Number.parseFloat(off.css("top"))).toBeCloseTo(P - (e + d), 5);
+    expect(Number.parseFloat(off.css("left"))).toBeCloseTo(d, 5);
+    expect(Number.parseFloat(off.css("width"))).toBeCloseTo(W - 2 * d, 5);
+  });
+});
+
+describe("push button", () => {
+  test("a text of 15 characters or more is drawn at 0.42 of the height", () => {
+    const tile: any = new FakeTile(device('type="IT" data="x"'));
+    const $p = popup();
+    const short = StandardPanel._addSimplePushBtn.call(tile, $p, "K.D.a", "fourteen chars", 0, 0, 100, 50);
+    const long = StandardPanel._addSimplePushBtn.call(tile, $p, "K.D.a", "fifteen chars!!", 0, 0, 100, 50);
+    expect(short.css("font-size")).toBe("25px");
+    expect(long.css("font-size")).toBe("21px");
+  });
+
+  test("a press that slides off the button sends nothing and restores the colour", () => {
+    const tile: any = new FakeTile(device('type="IT" data="x"'));
+    const $p = popup();
+    const $b = StandardPanel._addSimplePushBtn.call(tile, $p, "K.D.on", "On", 0, 0, 100, 50);
+    (document as any).elementFromPoint = () => document.body;
+    try {
+      $b.trigger("mousedown");
+      expect($b.css("background-color")).toBe("rgb(93, 40, 1)");
+      $b.trigger($.Event("mousemove", { pageX: 500, pageY: 500 }));
+      $b.trigger("mouseup");
+      expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+      expect($b.css("background-color")).toBe("rgb(223, 111, 0)");
+    } finally {
+      delete (document as any).elementFromPoint;
+    }
+  });
+
+  test("outside names reach the button as text", () => {
+    const tile: any = new FakeTile(device('type="CODE" data="x"'));
+    const $b = StandardPanel._addSimplePushBtn.call(
+      tile,
+      popup(),
+      "K.D.x",
+      "<img src=x onerror=1>",
+      0,
+      0,
+      100,
+      50,
+    );
+    expect($b.find("img").length).toBe(0);
+    expect($b.text()).toBe("<img src=x onerror=1>");
+  });
+
+  test("a scene's Execute runs the scene, closes the popup at once and refreshes when done", () => {
+    const runs: any[] = [];
+    g.xnm = {
+      vyx: {
+        commandhandler: {
+          Macro: class {
+            args: any[];
+            constructor(...args: any[]) {
+              this.args = args;
+              runs.push(this);
+            }
+            start() {}
+          },
+        },
+      },
+    };
+    const tile: any = new FakeTile(
+      $($.parseXML('<location id="Living"><macro id="Watch TV"/></location>')).find("macro"),
+      true,
+    );
+    installPanels(FakeTile);
+    const $p = popup();
+    tile._setStandardControlContent($p);
+    expect(buttonsTopDown($p)).toEqual(["Execute"]);
+    pressRelease($p.children("div").filter((_i: number, el: any) => el.textContent === "Execute"));
+    expect(runs).toHaveLength(1);
+    expect(runs[0].args[1]).toBe("Living.Watch TV");
+    expect(g.RemoteController.hideCurrentControl).toHaveBeenCalledWith(false);
+    expect(g.RemoteController.updateStates).not.toHaveBeenCalled();
+    runs[0].args[2]();
+    expect(g.RemoteController.updateStates).toHaveBeenCalled();
+    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+  });
+});
+
+describe("key sets", () => {
+  test.each([
+    [5, 0],
+    [6, 3],
+    [7, 4],
+    [9, 5],
+    [11, 6],
+    [12, 7],
+  ])("%i keys put %i in the right column", (n, c) => {
+    expect(rightColumnCount(n)).toBe(c);
+  });
+
+  test("six keys: three per column, each column in document order from the top", () => {
+    expect(keySlots(6)).toEqual([
+      { column: 0, slot: 2 },
+      { column: 0, slot: 1 },
+      { column: 0, slot: 0 },
+      { column: 1, slot: 2 },
+      { column: 1, slot: 1 },
+      { column: 1, slot: 0 },
+    ]);
+  });
+
+  test("a KN set shows its keys' texts and sends the key ids", () => {
+    g.SystemData = {
+      $ircodesXML: $(
+        $.parseXML(
+          '<ircodes><device id="set1"><key id="up"/><key id="down"/><key id="stop"/></device></ircodes>',
+        ),
+      ),
+    };
+    const { $p } = build('type="CODE" data="set1" subtype="KN"');
+    expect(buttonsTopDown($p)).toEqual(["Up", "Down", "Stop"]);
+    pressRelease($p.children("div").filter((_i: number, el: any) => el.textContent === "Down"));
+    expect(g.CommandHandler.execute).toHaveBeenCalledWith("Kitchen.Dev.down", null);
+  });
+});
+
+describe("dimmers", () => {
+  test("an IT dimmer: toggle, empty label, slider 0-100 in tens, then On and Off", () => {
+    const { tile, $p } = build('type="IT" data="dimmer"');
+    const page = tile._remotePage;
+    expect(g.RemoteController.currentPage).toBe(page);
+    expect(page._contentDiv[0]).toBe($p[0]);
+    expect(tile._offset).toEqual({ x: 0, y: 0 });
+    const [toggle, label, slider] = page._elements;
+    expect(toggle).toBeInstanceOf(g.ZButton);
+    expect(toggle._command).toBe("Kitchen.Dev.toggle");
+    expect(toggle.imagePath).toBe("./images/UI/color/icons/light/");
+    expect(toggle._div.css("z-index")).toBe("10");
+    expect(label).toBeInstanceOf(g.ZLabel);
+    expect(label.stateDevice).toBeNull();
+    expect(slider).toBeInstanceOf(g.ZSlider);
+    expect([slider.stateDevice, slider.step, slider.indicator]).toEqual(["Kitchen.Dev", 10, false]);
+    expect(slider._width).toBe(18 * Math.floor((W - 10 - 0.28 * H) / 18) + 4);
+    expect(buttonsTopDown($p)).toEqual(["On", "Off"]);
+    expect(tile._setStandardContent).toHaveBeenCalledWith($p, true);
+
+    slider._div.trigger($.Event("mousedown", { pageX: 100, pageY: 10 }));
+    expect(label._div.text()).not.toBe("");
+    slider.stop();
+    expect(label._div.text()).toBe("");
+  });
+
+  test("a HUE dimmer: slider in steps of 5 with the thumb shown, and no label", () => {
+    const { tile } = build('type="HUE" data="dimmer"');
+    const els = tile._remotePage._elements;
+    expect(els).toHaveLength(1);
+    expect([els[0].step, els[0].indicator]).toEqual([5, true]);
+  });
+
+  test("an HM dimmer's label follows its state and shows ? until one arrives", () => {
+    const { tile } = build('type="HM" data="dimmer"');
+    const [label] = tile._remotePage._elements;
+    expect(label.stateDevice).toBe("Kitchen.Dev");
+    expect(label._div.text()).toBe("?");
+    tile._remotePage.updatedState("Kitchen.Dev", "40");
+    expect(label._div.text()).toBe("40");
+  });
+
+  test("pointer-down events end at the popup", () => {
+    const { $p } = build('type="IT" data="switch"');
+    const seen = vi.fn();
+    $(document).on("mousedown", seen);
+    $p.trigger("mousedown");
+    $(document).off("mousedown", seen);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

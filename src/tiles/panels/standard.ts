@@ -1,0 +1,436 @@
+import { lookup, publish } from "../../common/publish";
+import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
+
+function g(): any {
+  return globalThis as any;
+}
+
+function px(n: number): string {
+  return `${n}px`;
+}
+
+function text(key: string): string {
+  const v = g().XC_Text?.[key];
+  return typeof v === "string" ? v : key;
+}
+
+function evt(kind: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
+  const v = g().XC?.[kind];
+  if (typeof v === "string" && v) return v;
+  return {
+    START_EVT: "touchstart mousedown",
+    MOVE_EVT: "touchmove mousemove",
+    END_EVT: "touchend mouseup",
+    CANCEL_EVT: "touchcancel",
+  }[kind];
+}
+
+function imageFolder(): string {
+  return "./images/UI/" + (g().ZUI?.imageset ?? "white") + "/";
+}
+
+function kindOf($d: any): string {
+  const sub = $d.attr("subtype");
+  return sub ? String(sub) : String($d.attr("data") ?? "");
+}
+
+function deviceKey($d: any): string {
+  return String($d.parent().attr("id") ?? "") + "." + String($d.attr("id") ?? "");
+}
+
+function wrap(x: any): any {
+  return x?.jquery ? x : $(x);
+}
+
+function currentState(key: string): any {
+  const ch = g().CommandHandler;
+  return typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : undefined;
+}
+
+function execute(command: string): void {
+  g().CommandHandler?.execute?.(command, null);
+}
+
+function macroClass(): any {
+  return lookup("xnm.vyx.commandhandler.Macro") ?? g().require?.("xnm.vyx.commandhandler")?.Macro;
+}
+
+function pointOf(e: any): { x: number; y: number } {
+  const oe = e?.originalEvent ?? e ?? {};
+  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
+  const pt = list?.length ? list[0] : oe;
+  return { x: Number(pt.pageX) || 0, y: Number(pt.pageY) || 0 };
+}
+
+/** True when the pointer of a move event lies on `el` (or inside it). */
+function pointerOn(el: HTMLElement, e: any): boolean {
+  const p = pointOf(e);
+  const hit = document.elementFromPoint(p.x - window.scrollX, p.y - window.scrollY);
+  return !!hit && (hit === el || el.contains(hit));
+}
+
+/** Panel frame steps 1 and 2: the panel's own page becomes the main screen's current page. */
+function framePage(tile: any, popup: any): any {
+  const Page = lookup("z.tellvo.Page");
+  const page = new Page();
+  const screen = g().RemoteController;
+  if (screen) screen.currentPage = page;
+  page.addToContainer(null, 0, 0, 0, 0);
+  page._contentDiv = popup;
+  tile._remotePage = page;
+  tile._offset = { x: 0, y: 0 };
+  return page;
+}
+
+/** Panel frame step 4: pointer-down events end at the popup. */
+function blockPointerDown(popup: any): void {
+  wrap(popup).on("touchstart mousedown", (e: any) => {
+    e.preventDefault();
+    e.stopPropagation();
+  });
+}
+
+/** The methods of the device tile that build the standard control panel into a popup. */
+export const StandardPanel = {
+  _setStandardControlContent(this: any, popup: any): void {
+    const $popup = wrap(popup);
+    const page = framePage(this, $popup);
+    const sizes = g().ZSizes ?? {};
+    const W = Number(sizes.tileWidth) || 0;
+    const H = Number(sizes.tileHeight) || 0;
+    const P = $popup.height() ?? 0;
+    const $d = wrap(this.$data);
+    const type = String($d.attr("type") ?? "");
+    const kind = kindOf($d);
+    const isScene = !!this._isMacroTile;
+    const key = deviceKey($d);
+    const plan = panelPlan(type, kind, isScene, String(g().APP?.vendor?.name ?? ""));
+
+    let toggle: any = null;
+    if (plan.dimmer) toggle = this._addDimmerControls(page, key, type, plan.dimmer, W, H);
+
+    if (plan.speech) {
+      this._addSpeechButtons($popup, key, W, H, P);
+    } else if (plan.scene) {
+      const l = buttonLayout(W, H, false);
+      this._addSimplePushBtn($popup, key, text("execute"), l.d, slotTop(P, 0, l), W - 2 * l.d, l.e);
+    } else if (plan.keySet) {
+      const keys: string[] = this._keySetKeys($d);
+      const slots = keySlots(keys.length);
+      const right = slots.some((s) => s.column === 1);
+      const l = buttonLayout(W, H, right);
+      keys.forEach((k: string, i: number) => {
+        const caption = kind === "KN" ? text(k) : k;
+        const left = slots[i].column === 0 ? l.d : 2 * l.d + l.f;
+        this._addSimplePushBtn($popup, key + "." + k, caption, left, slotTop(P, slots[i].slot, l), l.f, l.e);
+      });
+    } else {
+      const l = buttonLayout(W, H, false);
+      plan.list.forEach((entry: Entry, i: number) => {
+        this._addSimplePushBtn($popup, key + "." + entry[1], text(entry[0]), l.d, slotTop(P, i, l), l.f, l.e);
+      });
+    }
+
+    if (typeof this._setStandardContent === "function") this._setStandardContent($popup, true);
+    // The light switch stays reachable above the fixed picture of the tile's head.
+    toggle?._div?.css("z-index", 10);
+    blockPointerDown($popup);
+  },
+
+  _setEnergyMeterControlContent(this: any, popup: any): void {
+    const $popup = wrap(popup);
+    if (typeof this._setStandardContent === "function") this._setStandardContent($popup, true);
+    blockPointerDown($popup);
+  },
+
+  /** The learned keys of the set named by the device's `data`, in document order. */
+  _keySetKeys(this: any, $d: any): string[] {
+    const ir = g().SystemData?.$ircodesXML;
+    if (!ir) return [];
+    const id = String($d.attr("data") ?? "");
+    const set = wrap(ir)
+      .find("device")
+      .filter((_i: number, el: any) => $(el).attr("id") === id)
+      .first();
+    return set
+      .children("key")
+      .toArray()
+      .map((k: any) => String($(k).attr("id") ?? ""));
+  },
+
+  _addDimmerControls(
+    this: any,
+    page: any,
+    key: string,
+    type: string,
+    kind: "A" | "B",
+    W: number,
+    H: number,
+  ): any {
+    const ui = g().ZUI ?? {};
+    const folder = imageFolder();
+    let toggle: any = null;
+    let label: any = null;
+    const Label = g().ZLabel;
+    const Slider = g().ZSlider;
+    const Button = g().ZButton;
+    if (kind === "A" && typeof Button === "function") {
+      toggle = new Button();
+      toggle.imagePath = folder + "icons/light/";
+      toggle.setImage("stateless.png");
+      toggle.stateImages = { on: "on.png", off: "off.png" };
+      toggle.setCommand(key + ".toggle");
+      const h = Math.floor(0.7 * H);
+      const w = Math.floor(1.1 * h);
+      toggle._maxWidth = w;
+      toggle._maxHeight = h;
+      toggle.addToPage(page, (W - w) / 2, 4);
+      page.addElement(toggle);
+    }
+    const withLabel = kind === "A" || type === "HM" || type === "R2" || type === "DIMMER";
+    if (withLabel && typeof Label === "function") {
+      label = new Label();
+      label.setFontSize(0.25 * H);
+      label.setFontColor(ui.tileFontColor);
+      label.setAlign("center");
+      if (kind === "B") label.stateDevice = key;
+      label.addToPage(page, (W - 10 - 92) / 2, 0.9 * H, 100, 0);
+      page.addElement(label);
+      if (kind === "B") {
+        const s = currentState(key);
+        label.setState(s === undefined || s === null || s === "" ? "?" : s);
+      }
+    }
+    if (typeof Slider === "function") {
+      const slider = new Slider(folder + "slider/");
+      slider.stateDevice = key;
+      slider.indicator = kind === "B";
+      slider.setRange(0, 100);
+      slider.step = kind === "B" && type === "HUE" ? 5 : 10;
+      // Values are sent while dragging, paced by the command handler's completion.
+      slider.continuous = true;
+      const L = 18 * Math.floor((W - 10 - 0.28 * H) / 18) + 4;
+      const showsDrag = kind === "A" || type === "HM" || type === "DIMMER";
+      if (label && showsDrag) slider.updateCallback = (v: number) => label.setState(v);
+      if (label && kind === "A") slider.endCallback = () => label.setState("");
+      slider.addToPage(page, (W - 10 - L) / 2 + 5, 1.3 * H, L);
+      page.addElement(slider);
+      const s = currentState(key);
+      if (s !== undefined && s !== null && s !== "") slider.setState(s);
+    }
+    return toggle;
+  },
+
+  _addSpeechButtons(this: any, $popup: any, key: string, W: number, H: number, P: number): void {
+    const task = (id: string): any => {
+      const all = wrap(g().SystemData?.$devicesXML ?? $())
+        .find("gateway task")
+        .filter((_i: number, el: any) => $(el).attr("id") === id);
+      return all.length ? all.last() : null;
+    };
+    const h = 0.28 * H;
+    const w = W - 0.28 * H;
+    const fa = task("FA");
+    const caption = fa && fa.attr("active") === "1" ? text("activate_sound") : text("mute");
+    const btn = this._addSimplePushBtn($popup, key, caption, 0.14 * H, P - 0.84 * H, w, h, () => {
+      const f9 = task("F9");
+      const fc = task("FC");
+      const fb = task("FB");
+      const faNow = task("FA");
+      if (!faNow || !f9 || !fc || !fb) return;
+      const n = faNow.attr("active") === "0" || f9.attr("active") === "0" ? 1 : 0;
+      const Gateway = lookup("xnm.vyx.gateway.Gateway") ?? g().require?.("xnm.vyx.gateway")?.Gateway;
+      if (typeof Gateway !== "function") return;
+      const gw = new Gateway(faNow.closest("gateway"));
+      const steps: [any, string, number][] = [
+        [faNow, "FA", n],
+        [f9, "F9", n],
+        [fc, "FC", 1 - n],
+        [fb, "FB", 1 - n],
+      ];
+      const next = (i: number) => {
+        if (i >= steps.length) {
+          const loud = fb.attr("active") === "1";
+          btn.text(loud ? text("mute") : text("activate_sound"));
+          $(".speechmodule").attr("src", imageFolder() + "icons/speech/" + (loud ? "loud.png" : "muted.png"));
+          g().TaskManager?._systemData?.saveData?.("devices");
+          return;
+        }
+        const [$t, id, v] = steps[i];
+        gw.executeRequest("saveGroup", { id, active: v }, (answer: any) => {
+          if (
+            answer === null ||
+            answer === undefined ||
+            answer === "" ||
+            (typeof answer === "object" && !Object.keys(answer).length)
+          )
+            return;
+          $t.attr("active", String(v));
+          next(i + 1);
+        });
+      };
+      next(0);
+    });
+    this._addSimplePushBtn($popup, key, text("test"), 0.14 * H, P - 0.42 * H, w, h, () => {
+      execute(key + ".vChannel01");
+      setTimeout(() => execute(key + ".vChannel07"), 3000);
+    });
+  },
+
+  /** A text push button in `container`; sends its command (or runs the scene) on release. */
+  _addSimplePushBtn(
+    this: any,
+    container: any,
+    command: string,
+    caption: string,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    callback?: (arg: any) => void,
+  ): any {
+    const ui = g().ZUI ?? {};
+    const label = String(caption ?? "");
+    const $btn = $("<div>").css({
+      position: "absolute",
+      display: "block",
+      left: px(left),
+      top: px(top),
+      width: px(width),
+      height: px(height),
+      lineHeight: px(height),
+      fontSize: px((label.length >= 15 ? 0.42 : 0.5) * height),
+      textAlign: "center",
+      color: ui.tileBtnTextColor,
+      backgroundColor: ui.tileBtnColor,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    });
+    $btn.text(label);
+    const el = $btn[0] as HTMLElement;
+    let armed = false;
+    const rest = () => $btn.css("background-color", (g().ZUI ?? ui).tileBtnColor);
+    $btn.on(evt("START_EVT"), () => {
+      armed = true;
+      $btn.css("background-color", (g().ZUI ?? ui).tileBtnDownColor);
+    });
+    $btn.on(evt("CANCEL_EVT"), () => {
+      armed = false;
+      rest();
+    });
+    $btn.on(evt("MOVE_EVT"), (e: any) => {
+      if (!pointerOn(el, e)) {
+        armed = false;
+        rest();
+      }
+    });
+    $btn.on(evt("END_EVT"), (e: any) => {
+      const fire = armed;
+      armed = false;
+      rest();
+      if (!fire) return;
+      const screen = g().RemoteController;
+      if (this._isMacroTile) {
+        const Macro = macroClass();
+        if (typeof Macro === "function") {
+          const m = new Macro(g().CommandHandler, command, () => g().RemoteController?.updateStates?.());
+          m.start?.();
+        }
+        screen?.hideCurrentControl?.(false);
+      } else if (typeof callback === "function") {
+        callback(command ? command : e);
+      } else {
+        execute(command);
+      }
+    });
+    wrap(container).append($btn);
+    return $btn;
+  },
+
+  /** An image push button; nothing is added before its image has loaded. */
+  _addSimplePushGraphic(
+    this: any,
+    container: any,
+    command: string,
+    file: string,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    callback?: (arg: any) => void,
+  ): void {
+    const img = new Image();
+    img.onload = () => {
+      const iw = img.naturalWidth || img.width || 1;
+      const ih = img.naturalHeight || img.height || 1;
+      let w: number;
+      let h: number;
+      let l: number;
+      let t: number;
+      if (width >= height) {
+        h = height;
+        w = (height / ih) * iw;
+        t = 0;
+        l = (width - w) / 2;
+      } else {
+        w = width;
+        h = (width / iw) * ih;
+        l = 0;
+        t = (height - h) / 2;
+      }
+      const $box = $("<div>").css({
+        position: "absolute",
+        display: "block",
+        left: px(left),
+        top: px(top),
+        width: px(width),
+        height: px(height),
+        overflow: "hidden",
+      });
+      const $img = $("<img>")
+        .attr("draggable", "false")
+        .attr("src", img.src)
+        .css({ position: "absolute", left: px(l), top: px(t), width: px(w), height: px(h) });
+      $box.append($img);
+      const el = $box[0] as HTMLElement;
+      let armed = false;
+      $box.on(evt("START_EVT"), () => {
+        armed = true;
+        $box.css("opacity", 0.5);
+      });
+      $box.on(evt("CANCEL_EVT"), () => {
+        armed = false;
+        $box.css("opacity", 1);
+      });
+      $box.on(evt("MOVE_EVT"), (e: any) => {
+        if (!pointerOn(el, e)) {
+          armed = false;
+          $box.css("opacity", 1);
+        }
+      });
+      $box.on(evt("END_EVT"), () => {
+        const fire = armed;
+        armed = false;
+        $box.css("opacity", 1);
+        if (!fire) return;
+        if (typeof callback === "function") callback(command);
+        else execute(command);
+      });
+      wrap(container).append($box);
+    };
+    img.src = imageFolder() + "buttons/" + file;
+  },
+};
+
+/** Gives the device tile the panel methods it does not define itself. */
+export function installPanels(Tile: any): boolean {
+  if (typeof Tile !== "function") return false;
+  for (const [name, fn] of Object.entries(StandardPanel)) {
+    if (typeof Tile.prototype[name] !== "function") Tile.prototype[name] = fn;
+  }
+  return true;
+}
+
+publish("ZStandardPanel", StandardPanel);
+installPanels(g().ZTile);

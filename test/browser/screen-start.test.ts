@@ -1,0 +1,200 @@
+// Start-up of the main screen in Chromium through the real shell, against the gateway emulator.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { launchBrowser } from "../support/browser";
+import { startShell, type TestShell } from "../support/shell";
+
+const BASE = 41720;
+const PORTS = {
+  hcgw: BASE,
+  vyxDiscovery: BASE + 1,
+  vyxHttp: BASE + 2,
+  kt: BASE + 3,
+  ssdp: BASE + 4,
+  cam: BASE + 5,
+};
+
+const GATEWAY = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
+const docs = (gateways: string, locations: string) =>
+  `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations>${locations}</locations><groups/><sysvars/></devices>`;
+const ROOMS =
+  '<location id="Hall &amp; Stairs"><device id="Lamp" type="IT" data="light" address="0.0" gateway="hc"/></location>' +
+  '<location id="Kitchen"><device id="Socket" type="IT" data="switch" address="1.0" gateway="hc"/></location>';
+
+let browser: Browser;
+let shell: TestShell;
+let emu: Emulator;
+let context: BrowserContext;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  [browser, shell, emu] = await Promise.all([
+    launchBrowser(),
+    startShell({ discoveryTargets: ["127.0.0.1", "127.0.0.2"] }),
+    startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await shell?.close();
+  await emu?.close();
+});
+beforeEach(async () => {
+  errors.length = 0;
+  await emu.reset();
+  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+});
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** Opens the app with the given stored items; the modules talk to this file's emulator ports. */
+async function open(stored: Record<string, string>, query?: string): Promise<Page> {
+  await context.addInitScript(
+    ({ items, ports }) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.clear();
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }
+      document.addEventListener("DOMContentLoaded", () => {
+        const r = (window as any).require;
+        if (typeof r !== "function") return;
+        Object.assign(r("xnm.vyx.hcgw") ?? {}, { port: ports.hcgw, discoveryMs: 300, sendTimeout: 600 });
+        Object.assign(r("xnm.vyx.kt") ?? {}, { port: ports.kt, discoveryMs: 300 });
+        Object.assign(r("x.upnp") ?? {}, { port: ports.ssdp, searchMs: 300 });
+        const gw = r("xnm.vyx.gateway");
+        if (gw?.settings)
+          Object.assign(gw.settings, { httpPort: ports.vyxHttp, discoveryPort: ports.vyxDiscovery });
+      });
+    },
+    { items: stored, ports: PORTS },
+  );
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(shell.pageUrl("/app/index.html", query));
+  await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+  return page;
+}
+
+const folder = (lang = "en") => `../remotes/DUVO/${lang}/`;
+const setupShown = (page: Page) =>
+  page.evaluate(() => {
+    const v = (window as any).RemoteController._$setupView;
+    return !!v && v.css("display") !== "none";
+  });
+const indicator = (page: Page) =>
+  page.evaluate(() => (window as any).RemoteController._$gatewayDetectedBtn?.attr("src"));
+
+describe("first start", () => {
+  test("an empty store: black screen with logo, plus and gateway indicator, and the setup open", async () => {
+    const page = await open({});
+    const s = await page.evaluate(() => {
+      const rc = (window as any).RemoteController;
+      return {
+        bg: getComputedStyle(rc.$div[0]).backgroundColor,
+        logo: rc._$logoImg.attr("src"),
+        plus: rc._$plusBtn.attr("src"),
+        plusVisible: rc._$plusDiv.is(":visible"),
+        gateway: rc._$gatewayDetectedDiv.is(":visible"),
+        refresh: rc._$refreshDiv.is(":visible"),
+        scheme: localStorage.getItem("SCHEME_COLOR"),
+        box: rc._$setupView.find(".RemoteControllerNavDiv")[0]?.getBoundingClientRect().toJSON(),
+        rooms: rc._rooms.length,
+      };
+    });
+    expect(s.bg).toBe("rgb(0, 0, 0)");
+    expect(s.logo).toBe("./images/UI/color/logo/DUVO.png");
+    expect(s.plus).toBe("./images/UI/color/plus2.png");
+    expect([s.plusVisible, s.gateway, s.refresh]).toEqual([true, true, false]);
+    expect(s.scheme).toBe("black");
+    expect(s.rooms).toBe(0);
+    expect(await setupShown(page)).toBe(true);
+    expect(s.box).toMatchObject({ x: 311, y: 153, width: 402, height: 462 });
+  });
+
+  test("a gateway but no room opens the setup at the rooms tab", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ""), LAST_SETUP_TAB: "SCENES" });
+    expect(await setupShown(page)).toBe(true);
+    const s = await page.evaluate(() => ({
+      tab: localStorage.getItem("LAST_SETUP_TAB"),
+      initialised: (window as any).APP.isInitialized,
+    }));
+    expect(s).toEqual({ tab: null, initialised: true });
+  });
+
+  test("a full configuration shows the rooms with the setup closed", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
+    expect(await setupShown(page)).toBe(false);
+    const rooms = await page.evaluate(() =>
+      (window as any).RemoteController._rooms.map((r: any) => r._location),
+    );
+    expect(rooms).toEqual(["Hall & Stairs", "Kitchen"]);
+    const titles = await page.locator(".ZRoomScrollWrapper").innerText();
+    expect(titles.toUpperCase()).toContain("HALL & STAIRS");
+  });
+});
+
+describe("gateway indicator", () => {
+  test("turns connected when the gateway answers and offline when it is silent", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
+    await page.waitForFunction(() =>
+      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
+    );
+    expect(emu.log.list({ device: "hcgw0", kind: "discover" }).length).toBeGreaterThanOrEqual(1);
+    emu.setMode("hcgw0", "silent");
+    const box = await page.evaluate(() =>
+      (window as any).RemoteController._$gatewayDetectedDiv[0].getBoundingClientRect().toJSON(),
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() =>
+      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_offline.png"),
+    );
+    emu.setMode("hcgw0", "normal");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() =>
+      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
+    );
+    expect(await indicator(page)).toBe("./images/UI/color/gateway_connected.png");
+  });
+});
+
+describe("back key", () => {
+  test("ends the app on the first start", async () => {
+    const _page = await open({});
+    const before = shell.exitCalls;
+    expect(await shell.sendEvent("back")).toBe(true);
+    await expect.poll(() => shell.exitCalls).toBe(before + 1);
+  });
+
+  test("closes the setup once the app is initialised", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
+    const plus = await page.evaluate(() =>
+      (window as any).RemoteController._$plusDiv[0].getBoundingClientRect().toJSON(),
+    );
+    await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    expect(await setupShown(page)).toBe(true);
+    const before = shell.exitCalls;
+    await shell.sendEvent("back");
+    await page.waitForFunction(() => (window as any).RemoteController._$setupView.css("display") === "none");
+    expect(shell.exitCalls).toBe(before);
+  });
+});
+
+test("?lang=de&color=black&iconset=white takes the German folder and the icon set white", async () => {
+  const page = await open(
+    { [`${folder("de")}devices.xml`]: docs(GATEWAY, ROOMS) },
+    "lang=de&color=black&iconset=white",
+  );
+  const s = await page.evaluate(() => ({
+    lang: (window as any).XC_Text.lang,
+    remote: (window as any).RemoteController._currentRemote,
+    imageset: (window as any).ZUI.imageset,
+    stored: localStorage.getItem("ICONSET"),
+    rooms: (window as any).RemoteController._rooms.length,
+  }));
+  expect(s).toEqual({ lang: "de", remote: "DUVO/de", imageset: "white", stored: "white", rooms: 2 });
+  expect(await setupShown(page)).toBe(false);
+});
