@@ -43,7 +43,9 @@ export function xchostPreload(): void {
     }
   }
 
-  const listeners: Array<(id: unknown, answer: unknown) => void> = [];
+  type Slot = (id: unknown, answer: unknown) => void;
+  /** Connected slots, each with the receiver it runs on (Qt's connect(receiver, slot) form). */
+  const listeners: Array<{ fn: Slot; self: unknown }> = [];
   const held: Array<[unknown, unknown]> = [];
   const pending = new Map<number, { id: unknown; fn: unknown }>();
   const queue: string[] = [];
@@ -67,18 +69,37 @@ export function xchostPreload(): void {
     return reg[id as any];
   };
 
-  const emit = (id: unknown, answer: unknown) => {
-    if (!listeners.length) {
-      held.push([id, answer]);
-      return;
-    }
-    for (const fn of listeners.slice()) {
+  const callListeners = (id: unknown, answer: unknown) => {
+    for (const l of listeners.slice()) {
       try {
-        fn(id, answer);
+        l.fn.call(l.self, id, answer);
       } catch (e) {
         log("callback failed", e);
       }
     }
+  };
+
+  // Answers heard before the first listener wait, and later ones queue behind them, so that
+  // every callback hears its answers in the order the host sent them.
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
+  const flushHeld = () => {
+    flushTimer = null;
+    while (held.length && listeners.length) {
+      const [id, answer] = held.shift() as [unknown, unknown];
+      callListeners(id, answer);
+    }
+  };
+  const scheduleFlush = () => {
+    if (flushTimer === null && held.length && listeners.length) flushTimer = setTimeout(flushHeld, 0);
+  };
+
+  const emit = (id: unknown, answer: unknown) => {
+    if (!listeners.length || held.length) {
+      held.push([id, answer]);
+      scheduleFlush();
+      return;
+    }
+    callListeners(id, answer);
   };
 
   const isClose = (a: any) => a != null && (a.close === 1 || a.close === "1" || a.close === true);
@@ -196,17 +217,19 @@ export function xchostPreload(): void {
       if (hasId && closed) setTimeout(() => deliver(s, { error: "host connection lost", close: 1 }), 0);
     },
     callCallback: {
-      connect: (fn: (id: unknown, answer: unknown) => void) => {
-        if (typeof fn !== "function" || listeners.includes(fn)) return;
-        listeners.push(fn);
-        if (held.length) {
-          setTimeout(() => {
-            for (const [id, a] of held.splice(0)) emit(id, a);
-          }, 0);
-        }
+      // connect(slot) or connect(receiver, slot), as a Qt signal offers.
+      connect: (a: unknown, b?: unknown) => {
+        const fn = (typeof b === "function" ? b : a) as Slot;
+        const self = typeof b === "function" ? a : undefined;
+        if (typeof fn !== "function" || listeners.some((l) => l.fn === fn && l.self === self)) return;
+        listeners.push({ fn, self });
+        // Later, as every answer: the caller finishes its own start before any callback runs.
+        scheduleFlush();
       },
-      disconnect: (fn: (id: unknown, answer: unknown) => void) => {
-        const i = listeners.indexOf(fn);
+      disconnect: (a: unknown, b?: unknown) => {
+        const fn = typeof b === "function" ? b : a;
+        const self = typeof b === "function" ? a : undefined;
+        const i = listeners.findIndex((l) => l.fn === fn && l.self === self);
         if (i >= 0) listeners.splice(i, 1);
       },
     },

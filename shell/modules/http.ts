@@ -67,10 +67,13 @@ export function perform(o: Options): Promise<HttpResult> {
     let redirects = 0;
     let settled = false;
     let release = () => {};
+    /** Closes the file a body is being written to, when one is open. */
+    let closeFile = () => {};
     const fail = (msg: string) => {
       if (settled) return;
       settled = true;
       release();
+      closeFile();
       reject(new Error(msg));
     };
     const ok = (r: HttpResult) => {
@@ -138,6 +141,7 @@ export function perform(o: Options): Promise<HttpResult> {
         if (o.toFile && status >= 200 && status < 300) {
           const path = o.toFile;
           const out = createWriteStream(path);
+          closeFile = () => out.destroy();
           res.on("data", (c: Buffer) => {
             size += c.length;
             if (size > o.limit) {

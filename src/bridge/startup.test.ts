@@ -85,19 +85,22 @@ describe("init", () => {
     xc.debugf = (l: string) => lines.push(l);
   });
 
-  test("on QT the host signal is connected to callCallback, once", () => {
-    const connected: any[] = [];
+  test("on QT the host signal is connected to callCallback with XC as receiver, once", () => {
+    const connected: any[][] = [];
     g.XCHost = {
       getType: () => "QT",
       callHostFunc: () => {},
-      callCallback: { connect: (f: any) => connected.push(f) },
+      callCallback: { connect: (...a: any[]) => connected.push(a) },
     };
     xc.init();
     xc.init();
     expect(connected).toHaveLength(1);
+    const [receiver, slot] = connected[0];
+    expect(receiver).toBe(xc);
+    expect(slot).toBe(xc.callCallback);
     const seen: any[] = [];
     xc.callHost("SYSTEM", "getIP", null, (a: any) => seen.push(a));
-    connected[0](1, { ip: "10.0.0.1", close: 1 });
+    slot.call(receiver, 1, { ip: "10.0.0.1", close: 1 });
     expect(seen).toEqual([{ ip: "10.0.0.1", close: 1 }]);
     expect(xc._callbacks).toEqual({});
   });

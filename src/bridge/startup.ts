@@ -87,7 +87,8 @@ export function addStartup(xc: XCObject): void {
     const type = hostType();
     const host = (globalThis as any).XCHost;
     if (type === "QT" && host.callCallback && typeof host.callCallback.connect === "function") {
-      host.callCallback.connect(xc.callCallback);
+      // Qt's form: the receiver, then its slot.
+      host.callCallback.connect(xc, xc.callCallback);
     }
     if (type === DESKTOP_TYPE && noGlobals !== true) {
       const context = desktopShell()?.context;

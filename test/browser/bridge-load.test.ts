@@ -307,8 +307,8 @@ describe("QT host", () => {
       getType: function () { return "QT"; },
       callHostFunc: function (m, f, a, id) { __calls.push([m, f, a, id]); },
       callCallback: {
-        connect: function (fn) { __receivers.push(fn); },
-        disconnect: function (fn) { __receivers = __receivers.filter(function (r) { return r !== fn; }); },
+        connect: function (receiver, slot) { __receivers.push([receiver, slot]); },
+        disconnect: function (receiver, slot) { __receivers = __receivers.filter(function (r) { return r[1] !== slot; }); },
       },
     };`;
 
@@ -318,8 +318,9 @@ describe("QT host", () => {
     const r = await open.page.evaluate(() => {
       const seen: any[] = [];
       const emit = (id: number, answer: any) => {
-        for (const fn of (window as any).__receivers) fn(id, answer);
+        for (const [receiver, slot] of (window as any).__receivers) slot.call(receiver, id, answer);
       };
+      const receiverIsXC = (window as any).__receivers[0][0] === XC;
       XC.callHost("tcpsocket", "connect", { host: "127.0.0.2", port: 80 }, (a: any) => seen.push(["tcp", a]));
       XC.getIP((ip: any) => seen.push(["ip", ip]));
       XC.callHost("SYSTEM", "exit");
@@ -327,8 +328,9 @@ describe("QT host", () => {
       emit(1, { socketID: 7 });
       emit(1, { close: 1 });
       emit(1, { msg: "late" });
-      return { calls: (window as any).__calls, seen, registry: Object.keys(XC._callbacks) };
+      return { calls: (window as any).__calls, seen, registry: Object.keys(XC._callbacks), receiverIsXC };
     });
+    expect(r.receiverIsXC).toBe(true);
     expect(r.calls).toEqual([
       ["tcpsocket", "connect", { host: "127.0.0.2", port: 80 }, 1],
       ["SYSTEM", "getIP", {}, 2],

@@ -467,6 +467,34 @@ describe("page policy and delivery", () => {
 });
 
 describe("preload edge cases", () => {
+  test("a slot connected with its receiver runs on it, and disconnecting that pair stops it", async () => {
+    const p = await openPage("/test/shell-raw.html");
+    await p.evaluate(() => {
+      const w = window as any;
+      const signal = w.XCHost.callCallback;
+      signal.disconnect(w.record);
+      w.receiver = { name: "rx" };
+      w.slot = function (this: any, id: unknown, answer: unknown) {
+        w.heard.push([this?.name, id, answer]);
+      };
+      signal.connect(w.receiver, w.slot);
+      w.XCHost.callHostFunc("barcodescanner", "supportScanner", {}, 1);
+    });
+    await p.waitForFunction(() => (window as any).heard.length >= 1);
+    await p.evaluate(() => {
+      const w = window as any;
+      w.XCHost.callCallback.disconnect(w.receiver, w.slot);
+      w.XCHost.callCallback.connect(w.record);
+      w.XCHost.callHostFunc("barcodescanner", "supportScanner", {}, 2);
+    });
+    await p.waitForFunction(() => (window as any).heard.length >= 2);
+    expect(await p.evaluate(() => (window as any).heard)).toEqual([
+      ["rx", 1, { value: false, close: 1 }],
+      [2, { value: false, close: 1 }],
+    ]);
+    await p.close();
+  });
+
   test("arguments without a JSON form fail that call only, after it returns", async () => {
     const p = await openPage("/test/shell-raw.html");
     const r = await p.evaluate(() => {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, readlink, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -39,6 +39,12 @@ function handler(name: string) {
       if (path === "/big") return res.writeHead(200).end(Buffer.alloc(2048, 65));
       if (path === "/bytes") return res.writeHead(200).end(Buffer.from([0, 128, 255]));
       if (path.startsWith("/hang")) return;
+      if (path === "/stall") {
+        // Headers and a first chunk, then nothing more.
+        res.writeHead(200, { "content-type": "image/jpeg" });
+        res.write(Buffer.alloc(64, 1));
+        return;
+      }
       res.writeHead(200, { "content-type": "text/plain", "X-Two": ["1", "2"] }).end(`ok ${name}`);
     });
   };
@@ -161,6 +167,24 @@ test("getFile saves a 2xx body under the data folder and serves it from the shel
   // Downloads end with the page.
   await client.close();
   await expect.poll(async () => (await fetch(shell.origin + r.file)).status).toBe(404);
+});
+
+/** Files of the given folder that this process still holds open. */
+async function openFilesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const fd of await readdir("/proc/self/fd")) {
+    const target = await readlink(`/proc/self/fd/${fd}`).catch(() => "");
+    if (target.startsWith(dir)) out.push(target);
+  }
+  return out;
+}
+
+test("a download cut by its time-out leaves no file behind, open or on disk", async () => {
+  const r = await call("getFile", { url: `${aUrl}/stall`, timeout: 150 });
+  expect(r.error).toBe("timeout");
+  const files = join(shell.dataDir, "files");
+  await expect.poll(() => openFilesUnder(files)).toEqual([]);
+  await expect.poll(() => readdir(files)).toEqual([]);
 });
 
 test("logs name the address without its secrets and never the body", async () => {

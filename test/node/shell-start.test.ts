@@ -1,6 +1,6 @@
 // npm start --headless: serves the app and prints the address with its token; a signal ends it.
 import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "vitest";
@@ -24,6 +24,9 @@ test("start --headless prints the page address and serves the page until told to
       });
       child.once("exit", (code) => fail(new Error(`start ended early (${code}): ${out}`)));
     });
+    // --port 0 took a free port instead of the default, and --data-dir holds the documents.
+    expect(new URL(url).port).not.toBe("8765");
+    expect((await stat(join(dataDir, "documents"))).isDirectory()).toBe(true);
     const res = await fetch(url.split("#")[0]);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-security-policy")).toContain("script-src 'self'");
@@ -32,6 +35,40 @@ test("start --headless prints the page address and serves the page until told to
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
     await expect(fetch(url.split("#")[0])).rejects.toThrow();
+  } finally {
+    if (child.exitCode === null) child.kill("SIGKILL");
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+test("with Chromium, the page opens in an app window on a profile of the data folder, and closing it ends the app", async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), "start-window-"));
+  // A stand-in browser: notes its arguments, then closes at once.
+  const fake = join(dataDir, "fake-chromium.sh");
+  const argsFile = join(dataDir, "args.txt");
+  await writeFile(fake, `#!/bin/sh\nprintf '%s\\n' "$@" > "${argsFile}"\n`);
+  await chmod(fake, 0o755);
+  const child = spawn(
+    process.execPath,
+    ["scripts/start.mjs", "--no-emulator", "--port", "0", "--data-dir", dataDir],
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, CHROMIUM_PATH: fake } },
+  );
+  try {
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+    });
+    const code = await new Promise<number | null>((ok) => child.once("exit", (c) => ok(c)));
+    expect(code).toBe(0);
+    const args = (await readFile(argsFile, "utf8")).trim().split("\n");
+    const app = args.find((a) => a.startsWith("--app="));
+    expect(app).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/app\/index\.html#xct=[\w-]{20,}$/);
+    expect(args).toContain(`--user-data-dir=${join(dataDir, "chromium-profile")}`);
+    expect(args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
+    // The token travels only to the window, never to the terminal.
+    expect(out).not.toContain("#xct=");
+    const origin = /--app=(http:\/\/[^/]+)/.exec(app!)![1];
+    await expect(fetch(`${origin}/app/index.html`)).rejects.toThrow();
   } finally {
     if (child.exitCode === null) child.kill("SIGKILL");
     await rm(dataDir, { recursive: true, force: true });

@@ -146,6 +146,21 @@ describe("udp", () => {
     expect(s.socketID).toBe(8);
   });
 
+  test("sends on a bound socket that the host closed are not kept until the socket closes", () => {
+    const s = XC_dgram.createSocket();
+    s.bind(0);
+    calls[0].cb?.({ socketID: 4 });
+    for (let i = 0; i < 3; i++) {
+      s.send("ping", 0, 4, 9, "127.0.0.1");
+      const cb = calls[calls.length - 1].cb;
+      cb?.(null);
+      cb?.({ close: 1 });
+    }
+    s.send("open", 0, 4, 9, "127.0.0.1");
+    s.close();
+    expect(removed).toEqual([calls[0].cb, calls[4].cb]);
+  });
+
   test("close sends once without callback, frees every registration and allows a new bind", () => {
     const s = XC_dgram.createSocket();
     s.close();

@@ -1,6 +1,7 @@
 // Sockets and files over the host: XC_tcpsocket ("net"), XC_dgram ("dgram"), XC_websocket
 // ("websocket") and XC_fs ("fs").
 import { publish } from "../../common/publish";
+import { isClosing } from "../host";
 
 type Handler = (...args: any[]) => void;
 type Callback = (answer: any) => void;
@@ -163,22 +164,30 @@ export class XCUDPSocket {
     }
   }
 
+  /** A callback for one call of this socket; the socket forgets it once its call has closed. */
+  private _callback(onAnswer: Callback): Callback {
+    const cb: Callback = (answer) => {
+      if (isClosing(answer)) this._callbacks = this._callbacks.filter((c) => c !== cb);
+      onAnswer(answer);
+    };
+    this._callbacks.push(cb);
+    return cb;
+  }
+
   bind(port: any): void {
     this.port = port;
-    const cb: Callback = (answer) => this._handle(answer);
-    this._callbacks.push(cb);
+    const cb = this._callback((answer) => this._handle(answer));
     callHost("udpsocket", "bind", this._args({ port }), cb);
   }
 
   send(message: any, _offset: any, _length: any, port: any, host: any, done?: any): void {
-    const cb: Callback = (answer) => {
+    const cb = this._callback((answer) => {
       if (!answer) {
         if (typeof done === "function") done();
         return;
       }
       this._handle(answer);
-    };
-    this._callbacks.push(cb);
+    });
     const msg = message === undefined || message === null ? message : plain(message);
     const text = typeof msg === "object" && !Array.isArray(msg) ? String(msg) : msg;
     callHost("udpsocket", "send", this._args({ msg: text, host, port }), cb);

@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+// The page side of the host against a stand-in WebSocket, on a fake clock.
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { xchostPreload } from "./preload";
+
+class FakeSocket {
+  static last: FakeSocket | null = null;
+  sent: any[] = [];
+  readyState = 0;
+  onopen: (() => void) | null = null;
+  onmessage: ((ev: { data: string }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.last = this;
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text));
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  frame(f: unknown) {
+    this.onmessage?.({ data: JSON.stringify(f) });
+  }
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+  calls() {
+    return this.sent.filter((f) => f.t === "call");
+  }
+}
+
+const w = window as any;
+
+/** Loads the preload on a page address; the socket is opened and the session accepted unless told. */
+function load(hash = "#xct=tok1", accept = true): FakeSocket | null {
+  history.replaceState(null, "", `/app/index.html${hash}`);
+  FakeSocket.last = null;
+  xchostPreload();
+  const ws = FakeSocket.last as FakeSocket | null;
+  if (ws && accept) {
+    ws.open();
+    ws.frame({ t: "ready" });
+  }
+  return ws;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("WebSocket", FakeSocket);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  sessionStorage.clear();
+  w.XC = { _callbacks: {} };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete w.XCHost;
+  delete w.XC;
+});
+
+describe("session token", () => {
+  test("comes from the fragment, leaves the address at once and opens the session", () => {
+    const ws = load("#xct=tok1&keep=1", false)!;
+    expect(location.hash).toBe("#keep=1");
+    expect(sessionStorage.getItem("xchost.token")).toBe("tok1");
+    expect(ws.url).toBe(`ws://${location.host}/xchost`);
+    ws.open();
+    expect(ws.sent).toEqual([{ t: "hello", token: "tok1", v: 1 }]);
+  });
+
+  test("a reload of the tab finds it in sessionStorage", () => {
+    sessionStorage.setItem("xchost.token", "tok2");
+    const ws = load("", false)!;
+    ws.open();
+    expect(ws.sent[0].token).toBe("tok2");
+  });
+
+  test("without one, nothing connects and every call with an id fails once, after it returns", () => {
+    expect(load("")).toBeNull();
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect((id: unknown, a: unknown) => heard.push([id, a]));
+    w.XCHost.callHostFunc("SYSTEM", "getIP", null, 1);
+    w.XCHost.callHostFunc("SYSTEM", "exit", {}, null);
+    expect(heard).toEqual([]);
+    vi.runAllTimers();
+    expect(heard).toEqual([[1, { error: "host connection lost", close: 1 }]]);
+  });
+});
+
+test("calls made before the session is accepted go out after it, in order", () => {
+  const ws = load("#xct=t", false)!;
+  w.XCHost.callHostFunc("SYSTEM", "getIP", null, 1);
+  w.XCHost.callHostFunc("file", "mkdirSync", { file: "a" }, null);
+  ws.open();
+  expect(ws.calls()).toEqual([]);
+  ws.frame({ t: "ready" });
+  expect(ws.calls()).toEqual([
+    { t: "call", seq: 1, m: "SYSTEM", f: "getIP", a: {}, id: 1 },
+    { t: "call", seq: 2, m: "file", f: "mkdirSync", a: { file: "a" }, id: null },
+  ]);
+});
+
+describe("answer guard", () => {
+  test.each([
+    ["the callback of the call still holds the id", false, [{ ip: "1" }]],
+    ["the id now belongs to another callback", true, []],
+  ])("%s", (_n, replaced, expected) => {
+    const ws = load()!;
+    const first = () => {};
+    w.XC._callbacks[3] = first;
+    w.XCHost.callHostFunc("SYSTEM", "getIP", null, 3);
+    if (replaced) w.XC._callbacks[3] = () => {};
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect((_id: unknown, a: unknown) => heard.push(a));
+    ws.frame({ t: "ans", seq: 1, id: 3, a: { ip: "1" } });
+    expect(heard).toEqual(expected);
+  });
+
+  test("nothing of a call is heard after its closing answer or its drop", () => {
+    const ws = load()!;
+    const cb = () => {};
+    w.XC._callbacks[1] = cb;
+    w.XCHost.callHostFunc("tcpsocket", "connect", {}, 1);
+    w.XCHost.callHostFunc("tcpsocket", "write", { msg: "x" }, 1);
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect((_id: unknown, a: unknown) => heard.push(a));
+    ws.frame({ t: "drop", seq: 2 });
+    ws.frame({ t: "ans", seq: 2, id: 1, a: { msg: "late" } });
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { close: 1 } });
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { msg: "after close" } });
+    expect(heard).toEqual([{ close: 1 }]);
+  });
+
+  test("a lost connection ends each open call once, through the guard", () => {
+    const ws = load()!;
+    const a = () => {};
+    w.XC._callbacks[1] = a;
+    w.XC._callbacks[2] = () => {};
+    w.XCHost.callHostFunc("tcpsocket", "connect", {}, 1);
+    w.XCHost.callHostFunc("tcpsocket", "write", {}, 1);
+    w.XCHost.callHostFunc("httprequest", "get", {}, 2);
+    w.XC._callbacks[2] = () => {};
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect((id: unknown, ans: unknown) => heard.push([id, ans]));
+    ws.drop();
+    expect(heard).toEqual([[1, { error: "host connection lost", close: 1 }]]);
+  });
+});
+
+describe("listeners", () => {
+  test("answers heard before the first connect come first and in order, also before later ones", () => {
+    const ws = load()!;
+    w.XC._callbacks[1] = () => {};
+    w.XCHost.callHostFunc("tcpsocket", "connect", {}, 1);
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { socketID: 5 } });
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect((_id: unknown, a: unknown) => heard.push(a));
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { msg: "x" } });
+    expect(heard).toEqual([]);
+    vi.runAllTimers();
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { msg: "y" } });
+    expect(heard).toEqual([{ socketID: 5 }, { msg: "x" }, { msg: "y" }]);
+  });
+
+  test("a failing listener does not keep the answer from the next one, nor later answers", () => {
+    const ws = load()!;
+    const heard: any[] = [];
+    w.XCHost.callCallback.connect(() => {
+      throw new Error("faulty");
+    });
+    w.XCHost.callCallback.connect((id: unknown) => heard.push(id));
+    w.XCHost.callHostFunc("SYSTEM", "getIP", null, 1);
+    w.XCHost.callHostFunc("SYSTEM", "getIP", null, 2);
+    ws.frame({ t: "ans", seq: 1, id: 1, a: { close: 1 } });
+    ws.frame({ t: "ans", seq: 2, id: 2, a: { close: 1 } });
+    expect(heard).toEqual([1, 2]);
+  });
+});
+
+describe("host events", () => {
+  const entries = {
+    pause: "applicationPause",
+    resume: "applicationResume",
+    willExit: "applicationWillExit",
+  } as const;
+
+  test.each(Object.entries(entries))("%s calls XC.%s, and done answers once", (e, entry) => {
+    const ws = load()!;
+    let done: (() => void) | null = null;
+    w.XC[entry] = (d: () => void) => {
+      done = d;
+    };
+    ws.frame({ t: "evt", seq: 4, e });
+    expect(ws.sent.filter((f) => f.t === "done")).toEqual([]);
+    done!();
+    done!();
+    expect(ws.sent.filter((f) => f.t === "done")).toEqual([{ t: "done", seq: 4 }]);
+  });
+
+  test.each([
+    ["the back key reaches the bridge and is done at once", "back", true],
+    ["an event the bridge cannot take is done at once", "pause", false],
+    ["an unknown event is done at once", "shake", false],
+  ])("%s", (_n, e, withBridge) => {
+    const ws = load()!;
+    let backs = 0;
+    if (withBridge) w.XC._handleBackButton = () => backs++;
+    ws.frame({ t: "evt", seq: 9, e });
+    expect(backs).toBe(withBridge ? 1 : 0);
+    expect(ws.sent.filter((f) => f.t === "done")).toEqual([{ t: "done", seq: 9 }]);
+  });
+
+  test("an entry that throws still answers done", () => {
+    const ws = load()!;
+    w.XC.applicationResume = () => {
+      throw new Error("broken");
+    };
+    ws.frame({ t: "evt", seq: 2, e: "resume" });
+    expect(ws.sent.filter((f) => f.t === "done")).toEqual([{ t: "done", seq: 2 }]);
+  });
+});
