@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { freshClock, installScroller, installXC, makeBox, makeDialog, pointer } from "./__tests__/support";
+import { endClock, freshController, makeDialog, pointer } from "./__tests__/support";
 import "./index";
 
 const S = () => (globalThis as any).ZNavControllerSettings;
@@ -12,17 +12,9 @@ let box: HTMLElement;
 let nav: any;
 
 beforeEach(() => {
-  freshClock();
-  installXC();
-  installScroller();
-  document.body.innerHTML = "";
-  box = makeBox(400, 460);
-  nav = new (globalThis as any).ZNavController(box);
+  ({ box, nav } = freshController(400, 460));
 });
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+afterEach(endClock);
 
 function stackOf(n: number) {
   const pages = [];

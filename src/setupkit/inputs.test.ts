@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
-  freshClock,
-  installScroller,
+  endClock,
+  freshController,
   installXC,
-  makeBox,
   makeDialog,
   pointer,
+  showPage,
   touch,
 } from "./__tests__/support";
 import "./index";
@@ -16,25 +16,16 @@ const EVIL = "<img src=x onerror=window.__pwned=1>";
 let nav: any;
 
 beforeEach(() => {
-  freshClock();
-  installXC();
-  installScroller();
-  document.body.innerHTML = "";
-  nav = new G.ZNavController(makeBox(400, 460));
+  ({ nav } = freshController(400, 460));
   G.__pwned = undefined;
 });
 afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
+  endClock();
   delete G.DOMPurify;
 });
 
 function show(dialog: any, ...elements: any[]) {
-  const page = new G.ZNavControllerPage(dialog);
-  for (const e of elements) page.addElement(e);
-  nav.addPage(page, false);
-  vi.advanceTimersByTime(100);
-  return page;
+  return showPage(nav, dialog, ...elements);
 }
 
 describe("press rule", () => {
@@ -73,6 +64,20 @@ describe("press rule", () => {
           ]
         : [],
     );
+  });
+
+  test("a later click action replaces the earlier one: one tap, one action", () => {
+    const dialog = makeDialog();
+    const button = new G.ZNavControllerButton();
+    button.setOnClick(dialog.record("first button"));
+    button.setOnClick(dialog.record("button"));
+    const link = new G.ZNavControllerLink();
+    link.setOnClick(dialog.record("first link"));
+    link.setOnClick(dialog.record("link"));
+    show(dialog, button, link);
+    pointer.tap(button.$container[0]);
+    pointer.tap(link._$link[0]);
+    expect(dialog.calls.map((c: any) => c.name)).toEqual(["button", "link"]);
   });
 
   test("a cancel event, or a release without a press, does nothing", () => {
@@ -272,9 +277,10 @@ describe("select", () => {
     expect(s.getSelectedValue()).toEqual({ id: "a", extra: "a!" });
   });
 
-  test("the change watcher reports an index that differs from the one last seen", () => {
+  test("the change watcher reports an index that differs from the one last seen, to the latest action", () => {
     const dialog = makeDialog();
     const s = select(["a", "b", "c"]);
+    s.setOnChanged(dialog.record("replaced"));
     s.setOnChanged(dialog.record("changed"));
     show(dialog, s);
     s.setSelectedIndex(2);
@@ -359,14 +365,24 @@ describe("display elements", () => {
     expect(b.$container.find("p")[0].style.fontSize).toBe("");
   });
 
-  test("a web link takes web, mail and phone addresses only, opening outside the page", () => {
+  test.each([
+    ["https://example.org/help", true],
+    ["HTTP://example.org/", true],
+    ["  https://example.org/a b  ", true],
+    ["mailto:someone@example.org", false],
+    ["tel:+4912345", false],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    ["//example.org/", false],
+    ["example.org", false],
+  ])("a web link takes %s: %s", (address, taken) => {
     const link = new G.ZNavControllerHttpLink();
-    link.setLink("https://example.org/help");
-    expect(link._$link.attr("href")).toBe("https://example.org/help");
+    link.setLink("https://before.example/");
+    link.setLink(address);
+    expect(link._$link.attr("href")).toBe(taken ? address.trim() : undefined);
     expect(link._$link.attr("target")).toBe("_blank");
     expect(link._$link.attr("rel")).toContain("noopener");
-    link.setLink("javascript:alert(1)");
-    expect(link._$link.attr("href")).toBeUndefined();
   });
 
   test("a label built while the theme colour is changed keeps that colour", () => {

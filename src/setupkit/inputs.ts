@@ -1,5 +1,6 @@
 import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
+import { Showable } from "./element";
 import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -38,19 +39,6 @@ function sanitized(html: string): JQuery<any> {
   return $(document.createTextNode(html) as any);
 }
 
-class Showable {
-  $container!: JQuery;
-  _page: any = null;
-  hide() {
-    this.$container.css("display", "none");
-    this._page?.refreshScroll();
-  }
-  show() {
-    this.$container.css("display", "block");
-    this._page?.refreshScroll();
-  }
-}
-
 // ---- drop-down ---------------------------------------------------------------------------
 
 export class ZNavControllerSelect extends Showable {
@@ -58,6 +46,8 @@ export class ZNavControllerSelect extends Showable {
   _values: any[] = [];
   nameField = "id";
   _watchTimer: ReturnType<typeof setInterval> | null = null;
+  _changedfunc: any = null;
+  _watching = false;
 
   constructor() {
     super();
@@ -130,8 +120,12 @@ export class ZNavControllerSelect extends Showable {
     });
   }
 
+  /** The change action; a later call replaces it. */
   setOnChanged(action: any) {
-    const notify = () => callDialog(action, receiver(this), this);
+    this._changedfunc = action;
+    if (this._watching) return;
+    this._watching = true;
+    const notify = () => callDialog(this._changedfunc, receiver(this), this);
     const $s: any = this.$select;
     if (typeof $s.quickChange === "function") {
       $s.quickChange(notify);
@@ -328,6 +322,8 @@ function linkContainer(cls: string): JQuery {
 
 export class ZNavControllerLink extends Showable {
   _$link: JQuery;
+  _clickfunc: any = null;
+  _bound = false;
 
   constructor() {
     super();
@@ -346,20 +342,24 @@ export class ZNavControllerLink extends Showable {
     this._$link.css("padding", "6px");
   }
 
+  /** The tap action; a later call replaces it. */
   setOnClick(action: any) {
+    this._clickfunc = action;
+    if (this._bound) return;
+    this._bound = true;
     const plain = () => this._$link.css("background-color", "transparent");
     bindPress(this._$link, {
       onPress: () => this._$link.css("background-color", theme().linkHighlightColor),
       onMoveOrCancel: plain,
       onRelease: (_e, valid) => {
         plain();
-        if (valid) callDialog(action, receiver(this));
+        if (valid) callDialog(this._clickfunc, receiver(this));
       },
     });
   }
 }
 
-const LINK_SCHEMES = /^(https?:|mailto:|tel:)/i;
+const WEB_ADDRESS = /^https?:\/\//i;
 
 export class ZNavControllerHttpLink {
   $container: JQuery;
@@ -379,10 +379,10 @@ export class ZNavControllerHttpLink {
     this._$link.text(asText(text));
   }
 
-  /** Only web, mail and phone addresses become links. */
+  /** Only web addresses become links. */
   setLink(address: any, colour?: string) {
     const a = asText(address).trim();
-    if (LINK_SCHEMES.test(a)) this._$link.attr("href", a);
+    if (WEB_ADDRESS.test(a)) this._$link.attr("href", a);
     else this._$link.removeAttr("href");
     if (colour) this._$link.css("color", colour);
   }
@@ -497,6 +497,8 @@ export class ZNavControllerButton extends Showable {
   _backgroundImage: string | null = null;
   _backgroundHighlightImage: string | null = null;
   _layout = "button";
+  _clickfunc: any = null;
+  _bound = false;
 
   constructor() {
     super();
@@ -566,7 +568,11 @@ export class ZNavControllerButton extends Showable {
     }
   }
 
+  /** The click action; a later call replaces it. */
   setOnClick(action: any) {
+    this._clickfunc = action;
+    if (this._bound) return;
+    this._bound = true;
     bindPress(this.$container, {
       onPress: () => this._pressedLook(),
       onMoveOrCancel: () => this._normalLook(),
@@ -580,7 +586,7 @@ export class ZNavControllerButton extends Showable {
         const active = document.activeElement as HTMLElement | null;
         if (active && active.tagName === "INPUT") active.blur();
         this._normalLook();
-        callDialog(action, receiver(this), this.data);
+        callDialog(this._clickfunc, receiver(this), this.data);
       },
     });
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
-  freshClock,
-  installScroller,
+  endClock,
+  freshController,
   installXC,
-  makeBox,
   makeDialog,
   pointer,
+  showPage,
   touch,
 } from "./__tests__/support";
 import "./index";
@@ -16,27 +16,17 @@ const EVIL = "<img src=x onerror=window.__pwned=1>";
 let nav: any;
 
 beforeEach(() => {
-  freshClock();
-  installXC();
-  installScroller();
-  document.body.innerHTML = "";
-  nav = new G.ZNavController(makeBox(400, 460));
+  ({ nav } = freshController(400, 460));
   G.__pwned = undefined;
   G.APP = { vendor: { name: "DUVO" } };
 });
 afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
+  endClock();
   delete G.APP;
 });
 
-/** Pushes a page holding the elements and waits until its scroller exists. */
 function show(dialog: any, ...elements: any[]) {
-  const page = new G.ZNavControllerPage(dialog);
-  for (const e of elements) page.addElement(e);
-  nav.addPage(page, false);
-  vi.advanceTimersByTime(100);
-  return page;
+  return showPage(nav, dialog, ...elements);
 }
 
 function item(text: string, action?: any) {

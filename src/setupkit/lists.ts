@@ -1,4 +1,5 @@
 import { publish } from "../common/publish";
+import { Showable } from "./element";
 import { bindPointer, callDialog, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -24,6 +25,24 @@ function listContainer(): JQuery {
     backgroundColor: s.listColor,
     border: `1px solid ${s.borderColor}`,
     overflow: "hidden",
+  });
+}
+
+/** One list line: `listLineHeight` high, 10 px inner space at the sides, a 1 px separator. */
+function listLine(): JQuery {
+  const s = theme();
+  return $("<li>").css({
+    listStyle: "none",
+    height: px(s.listLineHeight),
+    lineHeight: px(s.listLineHeight),
+    paddingLeft: "10px",
+    paddingRight: "10px",
+    borderBottom: "1px solid #ccc",
+    overflow: "hidden",
+    backgroundColor: s.listColor,
+    fontSize: px(s.fontSize),
+    fontWeight: s.fontWeight,
+    color: s.fontColor,
   });
 }
 
@@ -68,21 +87,7 @@ export class ZNavControllerListItem {
     const s = theme();
     this._buttonImgWidth = 48 * s.scale;
     this._buttonImgHeight = 42 * s.scale;
-    this.$container = $("<li>")
-      .addClass("ZNavControllerListItem")
-      .css({
-        listStyle: "none",
-        height: px(s.listLineHeight),
-        lineHeight: px(s.listLineHeight),
-        paddingLeft: "10px",
-        paddingRight: "10px",
-        borderBottom: "1px solid #ccc",
-        overflow: "hidden",
-        backgroundColor: s.listColor,
-        fontSize: px(s.fontSize),
-        fontWeight: s.fontWeight,
-        color: s.fontColor,
-      });
+    this.$container = listLine().addClass("ZNavControllerListItem");
     this._$right = $("<div>")
       .addClass("ZNavControllerListItemRight")
       .css({
@@ -250,14 +255,13 @@ export class ZNavControllerListItem {
   }
 }
 
-export class ZNavControllerList {
-  $container: JQuery;
-  _page: any = null;
+export class ZNavControllerList extends Showable {
   _listitems: ZNavControllerListItem[] = [];
   buttonSpace: number;
   _layout = "list";
 
   constructor() {
+    super();
     const s = theme();
     this.buttonSpace = s.listBtnWidth;
     this.$container = listContainer()
@@ -277,37 +281,13 @@ export class ZNavControllerList {
     this.$container.empty();
     this._listitems = [];
   }
-
-  hide() {
-    this.$container.css("display", "none");
-    this._page?.refreshScroll();
-  }
-
-  show() {
-    this.$container.css("display", "block");
-    this._page?.refreshScroll();
-  }
 }
 
 // ---- value lists -------------------------------------------------------------------------
 
 function valueLine(): { $line: JQuery; $check: JQuery; $text: JQuery } {
   const s = theme();
-  const $line = $("<li>")
-    .addClass("ZNavControllerValueLine")
-    .css({
-      listStyle: "none",
-      height: px(s.listLineHeight),
-      lineHeight: px(s.listLineHeight),
-      paddingLeft: "10px",
-      paddingRight: "10px",
-      borderBottom: "1px solid #ccc",
-      overflow: "hidden",
-      backgroundColor: s.listColor,
-      fontSize: px(s.fontSize),
-      fontWeight: s.fontWeight,
-      color: s.fontColor,
-    });
+  const $line = listLine().addClass("ZNavControllerValueLine");
   const $right = $("<div>").css({
     float: "right",
     width: "50px",
@@ -341,9 +321,7 @@ function flashLine($line: JQuery) {
 }
 
 /** Single choice among plain value objects. */
-export class ZNavControllerRadioList {
-  $container: JQuery;
-  _page: any = null;
+export class ZNavControllerRadioList extends Showable {
   _values: any[] = [];
   _lines: { $line: JQuery; $check: JQuery }[] = [];
   _selectedIndex = -1;
@@ -354,6 +332,7 @@ export class ZNavControllerRadioList {
   _layout = "list";
 
   constructor() {
+    super();
     const s = theme();
     this.$container = listContainer().addClass("ZNavControllerRadioList").css({ color: s.fontColor });
   }
@@ -438,16 +417,6 @@ export class ZNavControllerRadioList {
   setOnChanged(action: any) {
     this._changedCallback = action;
   }
-
-  hide() {
-    this.$container.css("display", "none");
-    this._page?.refreshScroll();
-  }
-
-  show() {
-    this.$container.css("display", "block");
-    this._page?.refreshScroll();
-  }
 }
 
 function isPreTicked(value: any): boolean {
@@ -459,9 +428,7 @@ function isPreTicked(value: any): boolean {
 }
 
 /** Multiple choice among plain value objects. */
-export class ZNavControllerCheckList {
-  $container: JQuery;
-  _page: any = null;
+export class ZNavControllerCheckList extends Showable {
   _values: any[] = [];
   _selected: boolean[] = [];
   _lines: { $line: JQuery; $check: JQuery }[] = [];
@@ -472,6 +439,7 @@ export class ZNavControllerCheckList {
   _layout = "list";
 
   constructor() {
+    super();
     this.$container = listContainer().addClass("ZNavControllerCheckList");
   }
 
@@ -523,16 +491,6 @@ export class ZNavControllerCheckList {
 
   onSelectCallback(action: any) {
     this._checkCallback = action;
-  }
-
-  hide() {
-    this.$container.css("display", "none");
-    this._page?.refreshScroll();
-  }
-
-  show() {
-    this.$container.css("display", "block");
-    this._page?.refreshScroll();
   }
 }
 

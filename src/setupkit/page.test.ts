@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { freshClock, installScroller, installXC, makeBox, makeDialog, pointer } from "./__tests__/support";
+import { endClock, freshController, makeDialog, pointer } from "./__tests__/support";
+import "../texts/index";
 import "./index";
 
 const G = globalThis as any;
@@ -20,17 +21,11 @@ function list(entries: number) {
 }
 
 beforeEach(() => {
-  freshClock();
-  installXC();
-  installScroller();
-  document.body.innerHTML = "";
-  box = makeBox(400, 460);
-  nav = new G.ZNavController(box);
+  ({ box, nav } = freshController(400, 460));
   G.__pwned = undefined;
 });
 afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
+  endClock();
   delete G.XC_Help;
   delete G.XC_Text;
 });

@@ -576,12 +576,11 @@ export class ZNavControllerPage {
     }
   }
 
+  /** The help text of the page's topic in the current language (the texts' own lookup). */
   _helpText(): string {
-    const help = (globalThis as any).XC_Help || {};
-    const lang = (globalThis as any).XC_Text?.lang;
-    const topic = this._helpPage;
-    let html = help[`${topic}_${lang}`];
-    if (typeof html !== "string") html = help[`${topic}_en`];
+    const lookupHelp = (globalThis as any).XC_helpText;
+    if (!this._helpPage || typeof lookupHelp !== "function") return "";
+    const html = lookupHelp(this._helpPage);
     return typeof html === "string" ? html : "";
   }
 

@@ -1,5 +1,5 @@
 // `XC_Help` and the choice of a topic's text for the current language.
-import { publish } from "../common/publish";
+import { lookup, publish } from "../common/publish";
 import { XC_Help_data } from "./help";
 import { currentTable } from "./tables";
 
@@ -9,10 +9,11 @@ const hasOwn = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** The help text of a topic in the current language, else in English; empty for an unknown topic. */
 export function XC_helpText(topic: string): string {
+  const help = lookup("XC_Help") ?? XC_Help;
   const own = `${topic}_${currentTable().lang}`;
-  if (hasOwn(XC_Help, own)) return XC_Help[own];
+  if (hasOwn(help, own)) return help[own];
   const english = `${topic}_en`;
-  return hasOwn(XC_Help, english) ? XC_Help[english] : "";
+  return hasOwn(help, english) ? help[english] : "";
 }
 
 publish("XC_helpText", XC_helpText);

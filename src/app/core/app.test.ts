@@ -123,6 +123,12 @@ describe("edition profile", () => {
     expect(Object.keys(unknown.config.defaults)).toEqual(["weatherLocation"]);
     expect(new App("DUVO").vendor.config).toEqual({ startpage: {} });
     expect(new App("VBKE2").vendor.config.defaults.iconSet).toBe("vbke2");
+    for (const code of ["BRENVO", "VBKE", "Orvelle", "ublan", "tavin"]) {
+      const vendor = new App(code).vendor;
+      expect([code, vendor]).toEqual([code, expect.any(tellvo._Vendors[code])]);
+      expect([code, vendor.config]).toEqual([code, { startpage: {} }]);
+    }
+    expect(new App("Orvelle").vendor).not.toBeInstanceOf(tellvo._Vendors.DUVO);
   });
 
   it("takes mode and version, and the service address by mode", () => {
@@ -211,9 +217,13 @@ describe("device list", () => {
   it.each([
     ["DUVO", "DUVO"],
     ["BRENVO", "BRENVO"],
+    ["VBKE", "VBKE"],
+    ["VBKE2", "VBKE2"],
+    ["Orvelle", "Orvelle"],
+    ["ublan", "ublan"],
     ["tavin", "base"],
     ["quarvel", "base"],
-    ["VBKE2", "VBKE2"],
+    ["homematic", "base"],
   ])("%s fills from the %s catalogue", (code, catalogue) => {
     const fill = vi.fn();
     g.ZDeviceCatalogue = { fill };

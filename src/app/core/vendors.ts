@@ -47,15 +47,23 @@ export class _Vendor {
   }
 }
 
-class DUVO extends _Vendor {
-  constructor() {
-    super();
-    this.config = {};
-  }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("DUVO", list, category, gatewayType, radioModule);
-  }
+/** An edition class that offers the given catalogue of the new-device list. */
+function catalogueEdition(catalogue: string) {
+  return class extends _Vendor {
+    constructor() {
+      super();
+      this.config = {};
+    }
+    fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+      fillFromCatalogue(catalogue, list, category, gatewayType, radioModule);
+    }
+  };
 }
+
+const DUVO = catalogueEdition("DUVO");
+const BRENVO = catalogueEdition("BRENVO");
+const VBKE = catalogueEdition("VBKE");
+const ublan = catalogueEdition("ublan");
 
 class tavin extends _Vendor {
   constructor() {
@@ -64,11 +72,7 @@ class tavin extends _Vendor {
   }
 }
 
-class Orvelle extends _Vendor {
-  constructor() {
-    super();
-    this.config = {};
-  }
+class Orvelle extends catalogueEdition("Orvelle") {
   createDeleteBtn(): any {
     const btn = newSetupButton();
     btn.setBackgroundImage("./images/deletebtn_bg.png");
@@ -78,51 +82,15 @@ class Orvelle extends _Vendor {
     btn.removeBorder();
     return btn;
   }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("Orvelle", list, category, gatewayType, radioModule);
-  }
 }
 
-class BRENVO extends _Vendor {
-  constructor() {
-    super();
-    this.config = {};
-  }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("BRENVO", list, category, gatewayType, radioModule);
-  }
-}
-
-class VBKE extends _Vendor {
-  constructor() {
-    super();
-    this.config = {};
-  }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("VBKE", list, category, gatewayType, radioModule);
-  }
-}
-
-class ublan extends _Vendor {
-  constructor() {
-    super();
-    this.config = {};
-  }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("ublan", list, category, gatewayType, radioModule);
-  }
-}
-
-class VBKE2 extends _Vendor {
+class VBKE2 extends catalogueEdition("VBKE2") {
   constructor() {
     super();
     this.config = {
       startpage: {},
       defaults: { weatherLocation: currentSettings().weatherLocation, iconSet: "vbke2" },
     };
-  }
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
-    fillFromCatalogue("VBKE2", list, category, gatewayType, radioModule);
   }
 }
 

@@ -107,3 +107,28 @@ export function makeDialog() {
     };
   return dialog;
 }
+
+/** Fresh clock, event names and scroller, an empty document, and a controller on a box of that size. */
+export function freshController(width = 400, height = 460): { box: HTMLElement; nav: any } {
+  freshClock();
+  installXC();
+  installScroller();
+  document.body.innerHTML = "";
+  const box = makeBox(width, height);
+  return { box, nav: new (globalThis as any).ZNavController(box) };
+}
+
+/** Runs what the last test left on the fake clock and returns to real timers. */
+export function endClock(): void {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+}
+
+/** Pushes a page holding the elements at once and waits until its scroller exists. */
+export function showPage(nav: any, dialog: any, ...elements: any[]): any {
+  const page = new (globalThis as any).ZNavControllerPage(dialog);
+  for (const e of elements) page.addElement(e);
+  nav.addPage(page, false);
+  vi.advanceTimersByTime(100);
+  return page;
+}
