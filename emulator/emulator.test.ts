@@ -2,7 +2,7 @@ import * as dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Emulator, startEmulator } from "./index";
 
-const BASE = 41600;
+const BASE = 24600;
 const PORTS = {
   hcgw: BASE,
   vyxDiscovery: BASE + 1,
@@ -25,14 +25,14 @@ async function control(method: string, path: string, body?: unknown) {
   return { status: res.status, body: await res.json() };
 }
 
-/** One datagram to a device, the first answer (or null after 300 ms). */
+/** One datagram to a device, the first answer (or null after 1 s). */
 function ask(host: string, port: number, o: unknown): Promise<any> {
   return new Promise((ok) => {
     const s = dgram.createSocket("udp4");
     const t = setTimeout(() => {
       s.close();
       ok(null);
-    }, 300);
+    }, 1000);
     s.on("message", (m) => {
       clearTimeout(t);
       s.close();
@@ -125,6 +125,10 @@ describe("emulator control interface", () => {
       );
     });
     expect(res).toBe(403);
+    const reset = (origin: string) =>
+      fetch(`${emu!.controlUrl}/reset`, { method: "POST", headers: { origin } }).then((r) => r.status);
+    expect(await reset("http://evil.example")).toBe(403);
+    expect(await reset(emu.controlUrl)).toBe(200);
   });
 
   it("the maker's gateway requests need the token when protected", async () => {

@@ -201,6 +201,12 @@ function createControl(emu: Emulator): Server {
       send(403, { error: "host" });
       return;
     }
+    // Pages of other sites must not drive the emulator from a browser.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
+      send(403, { error: "origin" });
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const parts = url.pathname.split("/").filter(Boolean);
     try {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, type Rig, rig } from "./gwlib/__tests__/setup";
 import { kindOf, parseSsdp, type UPnPDevice, XCUPNP } from "./x.upnp";
 
-const BASE = 41500;
+const BASE = 24500;
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();

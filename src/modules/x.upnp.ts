@@ -2,7 +2,7 @@
 import { publish } from "../common/publish";
 import { debug } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { udpExchange } from "./gwlib/udp";
+import { udpSearch } from "./gwlib/udp";
 
 export interface UPnPDevice {
   type: "sonos" | "wemo" | "hue";
@@ -41,7 +41,6 @@ export class XCUPNP {
 
   /** Sends one search; done runs once per device found ({type, ip, port, uuid}), finished once at the end. */
   discoverDevices(done?: (d: UPnPDevice) => void, finished?: (all: UPnPDevice[]) => void): void {
-    const found: UPnPDevice[] = [];
     const message = [
       "M-SEARCH * HTTP/1.1",
       `HOST: 239.255.255.250:${this.port}`,
@@ -51,32 +50,23 @@ export class XCUPNP {
       "",
       "",
     ].join("\r\n");
-    udpExchange(
-      {
-        message,
-        host: this.broadcast,
-        port: this.port,
-        listenMs: this.searchMs,
-        onReply: (r) => {
-          const h = parseSsdp(r.msg);
-          if (!h) return;
-          const type = kindOf(h);
-          const uuid = /^uuid:([A-Za-z0-9-]{1,64})(::|$)/.exec(h.usn ?? "")?.[1];
-          if (!type || !uuid || found.some((d) => d.uuid === uuid)) return;
-          let port = 80;
-          const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
-          if (loc?.[1]) port = Number(loc[1]);
-          const d: UPnPDevice = { type, ip: r.address, port, uuid };
-          found.push(d);
-          debug("upnp: " + type + " " + d.ip + ":" + port);
-          try {
-            done?.(d);
-          } catch (e) {
-            debug("upnp callback: " + (e as Error)?.message);
-          }
-        },
+    udpSearch(
+      { message, host: this.broadcast, port: this.port, listenMs: this.searchMs },
+      (r) => {
+        const h = parseSsdp(r.msg);
+        const type = h && kindOf(h);
+        const uuid = /^uuid:([A-Za-z0-9-]{1,64})(::|$)/.exec(h?.usn ?? "")?.[1];
+        if (!h || !type || !uuid) return null;
+        let port = 80;
+        const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
+        if (loc?.[1]) port = Number(loc[1]);
+        return { id: uuid, item: { type, ip: r.address, port, uuid } as UPnPDevice };
       },
-      () => finished?.(found),
+      (d) => {
+        debug("upnp: " + d.type + " " + d.ip + ":" + d.port);
+        done?.(d);
+      },
+      (all) => finished?.(all),
     );
   }
 }

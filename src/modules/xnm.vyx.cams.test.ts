@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
 import { Handler } from "./xnm.vyx.cams";
 
-const BASE = 41400;
+const BASE = 24400;
 const CAM = `127.0.0.1:${BASE + 5}`;
 let r: Rig | null = null;
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { publish } from "../common/publish";
 import type { DriverCommand } from "./lib/driver";
 import { defaultModuleTable, moduleFor } from "./lib/drivers";
 import "./xnm.vyx.commandhandler";
+import { Handler as GatewayModule } from "./xnm.vyx.gateway";
 import "./xnm.vyx.systemdata";
 
 const FOLDER = "../remotes/DUVO/en/";
@@ -302,6 +303,29 @@ describe("execute", () => {
     expect(callHost).toHaveBeenCalledWith("SYSTEM", "startApp", { scheme: "sonos://" });
   });
 
+  it.each([
+    ["a page that fails to show", "Kitchen.Lamp.on", "navigate:broken"],
+    ["a host that refuses the app address", "sonos://", null],
+  ])("calls done once also for %s", async (_what, command, action) => {
+    setup({});
+    ch.RemoteController = {
+      showPage: () => {
+        throw new Error("no page");
+      },
+    };
+    (globalThis as any).XC.callHost = () => {
+      throw new Error("no host");
+    };
+    const done = vi.fn();
+    try {
+      ch.execute(command, action, true, done);
+    } catch {
+      // the caller's own fault reaches the caller
+    }
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("shows a page for a navigate action instead of sending", async () => {
     setup({ "xnm.storetest.radio": { answer: "now" } });
     ch.RemoteController = { showPage: vi.fn() };
@@ -374,6 +398,10 @@ describe("executeCommand", () => {
   });
 });
 
+/** The state requests the modules got: module and device ids, in order. */
+const askedStates = () =>
+  calls.map((c) => [c.module, (c.cmd as any).devices.map((d: Element) => d.getAttribute("id"))]);
+
 describe("states", () => {
   it("asks each module once per gateway for the devices that answer", async () => {
     setup({
@@ -382,10 +410,7 @@ describe("states", () => {
       "xnm.storetest.ip": { answer: "now" },
     });
     ch.getStatesForLocations(sd.$devicesXML.find("location").toArray());
-    const asked = calls.map((c) => [
-      c.module,
-      (c.cmd as any).devices.map((d: Element) => d.getAttribute("id")),
-    ]);
+    const asked = askedStates();
     expect(asked).toEqual([
       ["xnm.storetest.ip:states", ["Kettle"]],
       ["xnm.storetest.hub:states", ["Sensor"]],
@@ -444,10 +469,7 @@ describe("states", () => {
     ch.getStatesForFavorites();
     ch.getStatesForGroups([sd.getDevice("Bedroom", "Sensor"), sd.getDevice("Bedroom", "Lamp")]);
     ch.getStates(["Kitchen.Kettle:power", "Bedroom.Sensor"]);
-    const asked = calls.map((c) => [
-      c.module,
-      (c.cmd as any).devices.map((d: Element) => d.getAttribute("id")),
-    ]);
+    const asked = askedStates();
     expect(asked).toEqual([
       ["xnm.storetest.ip:states", ["Kettle"]],
       ["xnm.storetest.hub:states", ["Sensor"]],
@@ -541,7 +563,7 @@ describe("Macro", () => {
 });
 
 describe("overview states", () => {
-  const OVERVIEW = `<devices><gateways/><locations><location id="Hall"><device id="Door" type="HM" data="door"/><device id="Window" type="HM" data="window"/><device id="Light" type="HM" data="light"/><device id="Plug" type="PE" data="switch"/><device id="Smoke" type="HM" data="smoke"/><device id="Glass" type="HM" data="glass"/></location></locations><groups><device id="Downstairs" data="light"><ref>Hall.Light</ref><ref>Hall.Plug</ref></device></groups></devices>`;
+  const OVERVIEW = `<devices><gateways/><locations><location id="Hall"><device id="Door" type="HM" data="door"/><device id="Window" type="HM" data="window"/><device id="Light" type="HM" data="light"/><device id="Plug" type="PE" data="switch"/><device id="Smoke" type="HM" data="smoke"/><device id="Glass" type="HM" data="glass"/><device id="Dimmer" type="HM" data="0067"/><device id="Remote" type="HM" data="0008"/></location></locations><groups><device id="Downstairs" data="light"><ref>Hall.Light</ref><ref>Hall.Plug</ref></device></groups></devices>`;
 
   it.each([
     [{}, { "window-door": "closed", "light-socket": "off", smoke: "ok", glass: "ok" }],
@@ -554,11 +576,16 @@ describe("overview states", () => {
       { "window-door": "alert", "light-socket": "on", smoke: "alert", glass: "alert" },
     ],
     [{ "Hall.Light": "?" }, { "window-door": "closed", "light-socket": "off", smoke: "ok", glass: "ok" }],
+    // a HomeMatic dimmer model counts as a light; another model code does not
+    [{ "Hall.Dimmer": "40" }, { "window-door": "closed", "light-socket": "on", smoke: "ok", glass: "ok" }],
+    [{ "Hall.Remote": "on" }, { "window-door": "closed", "light-socket": "off", smoke: "ok", glass: "ok" }],
   ])("states %j give the overview %j", (states, want) => {
     sd.$devicesXML = OVERVIEW;
     setup({});
+    publish("xnm.vyx.gateway.Handler", GatewayModule);
     Object.assign(ch._states, states);
     ch.computeVBKEOverviewStates();
+    delete (globalThis as any).xnm.vyx.gateway;
     for (const [kind, value] of Object.entries(want))
       expect(ch.getCurrentState(`[OVERVIEW].${kind}`)).toBe(value);
   });

@@ -12,7 +12,7 @@ import {
   TaskManager,
 } from "./xnm.vyx.gateway";
 
-const BASE = 41200;
+const BASE = 24200;
 let r: Rig | null = null;
 beforeEach(() => {
   Object.assign(settings, {
@@ -131,10 +131,21 @@ describe("gateway discovery", () => {
     const admin = new GatewayAdmin();
     admin.detectedGateways["00:1A:22:02:00:01"] = { IP: "old", MAC: "00:1A:22:02:00:01", TYPE: "vyxgateway" };
     const got: any[] = [];
-    await callOnce<[]>((end) => admin.detectGateways((rec) => got.push(rec), end));
+    // the add page offers a find as new while its MAC is not yet a key of the table
+    const knownAtCallback: [string, boolean][] = [];
+    await callOnce<[]>((end) =>
+      admin.detectGateways((rec) => {
+        got.push(rec);
+        knownAtCallback.push([rec.NAME!, rec.MAC in admin.detectedGateways]);
+      }, end),
+    );
     expect(got.map((g) => [g.IP, g.NAME, g.HWV]).sort()).toEqual([
       ["127.0.0.1", "A", "F8"],
       ["127.0.0.2", "B", "E1"],
+    ]);
+    expect(knownAtCallback.sort()).toEqual([
+      ["A", true],
+      ["B", false],
     ]);
     expect(Object.keys(admin.detectedGateways).sort()).toEqual(["00:1A:22:02:00:01", "00:1A:22:02:00:02"]);
     expect(admin.detectedGateways["00:1A:22:02:00:01"]).toMatchObject({
@@ -159,10 +170,26 @@ describe("gateway discovery", () => {
     expect(b).toEqual({ error: "000007" });
     const [c] = await callOnce<[any]>((cb) => admin.getSI("127.0.0.2", admin.V5.hash("pw"), cb));
     expect(c.hwv).toBe("E2");
-    const [, sid] = await callOnce<[any, any]>((cb) => admin.getSID("127.0.0.2", admin.V5.hash("pw"), cb));
-    expect(sid).toBe("SID0002");
     expect(admin.isV5("E2")).toBe(true);
     expect(admin.isV5("F8")).toBe(false);
+  });
+});
+
+describe("system ids", () => {
+  it("the older call gives the id alone, the V5 call the answer and the id", async () => {
+    r = await rig(BASE, { vyx: [{ hwv: "F8" }, { hwv: "E2", password: "pw" }] });
+    const admin = new GatewayAdmin();
+    expect(await callOnce<[unknown]>((cb) => admin.getSID("127.0.0.1", cb))).toEqual(["SID0001"]);
+    // a protected gateway gives no id without its token
+    expect(await callOnce<[unknown]>((cb) => admin.getSID("127.0.0.2", cb))).toEqual([undefined]);
+    const [answer, sid] = await callOnce<[any, unknown]>((cb) =>
+      admin.V5.getSID("127.0.0.2", admin.V5.hash("pw"), cb),
+    );
+    expect(answer.data.SID).toBe("SID0002");
+    expect(sid).toBe("SID0002");
+    const [refused, none] = await callOnce<[any, unknown]>((cb) => admin.V5.getSID("127.0.0.2", null, cb));
+    expect(refused).toEqual({ error: "000007" });
+    expect(none).toBeUndefined();
   });
 });
 

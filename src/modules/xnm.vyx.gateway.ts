@@ -6,9 +6,9 @@ import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { feedStates } from "./gwlib/states";
+import { feedStates, storeStates } from "./gwlib/states";
 import { accessToken } from "./gwlib/token";
-import { asText, parseJson, udpExchange } from "./gwlib/udp";
+import { asText, parseJson, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
 /** Settings shared by every gateway connection of the page. */
@@ -108,23 +108,15 @@ export class Gateway {
 
   /** Puts the states of a "getStates" answer ({type, adr, state} entries) into the state store. */
   _receivedStates(data: unknown, _none?: unknown): DriverState[] {
-    const states: DriverState[] = [];
     const doc = this._$data?.ownerDocument ?? devicesDocument();
-    if (!Array.isArray(data) || !doc) return states;
+    if (!doc) return [];
     const id = this._$data?.getAttribute("id");
-    for (const d of Array.from(doc.getElementsByTagName("device"))) {
-      if (d.parentElement?.tagName !== "location" || (id !== undefined && d.getAttribute("gateway") !== id))
-        continue;
-      const hit = data.find(
-        (s: any) => s?.type === d.getAttribute("type") && s?.adr === d.getAttribute("address"),
-      );
-      if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
-    }
-    const ch = this.CommandHandler;
-    for (const st of states) {
-      if (ch && typeof ch.setState === "function") ch.setState(st.key, st.value);
-      else if (ch) (ch._states ??= {})[st.key] = st.value;
-    }
+    const devices = Array.from(doc.getElementsByTagName("device")).filter(
+      (d) =>
+        d.parentElement?.tagName === "location" && (id === undefined || d.getAttribute("gateway") === id),
+    );
+    const states = statesOf(devices, data);
+    storeStates(this.CommandHandler, states);
     return states;
   }
 
@@ -138,6 +130,17 @@ export class Gateway {
       else done(-2);
     });
   }
+}
+
+/** The states a "getStates" answer ({type, adr, state} entries) gives the devices, by type and address. */
+function statesOf(devices: Element[], data: unknown): DriverState[] {
+  const states: DriverState[] = [];
+  if (!Array.isArray(data)) return states;
+  for (const d of devices) {
+    const hit = data.find((s: any) => s?.type === attrOf(d, "type") && s?.adr === attrOf(d, "address"));
+    if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
+  }
+  return states;
 }
 
 /** The gateway's two-character hardware code ("" when unknown). */
@@ -220,36 +223,41 @@ const RECORD_FIELDS = ["MAC", "NAME", "HWV", "SWV", "VER", "RFM", "TZ", "RFF", "
 export class GatewayAdmin {
   /** Detected-gateway records keyed by MAC. */
   detectedGateways: Record<string, DetectedGateway> = {};
-  V5 = { hash: (password: string) => accessToken(password) };
+  /** Calls of the newer generation, which take the access token. */
+  V5 = {
+    hash: (password: string) => accessToken(password),
+    /** done (answer, system id or nothing). */
+    getSID: (ip: string, token: string | null, done?: (a: Answer, sid?: string) => void) =>
+      readSID(ip, token, (a, sid) => done?.(a, sid)),
+  };
 
   /** Searches the network; done runs once per gateway that answers, finished once at the end. */
   detectGateways(done?: (record: DetectedGateway) => void, finished?: () => void): void {
-    const seen = new Set<string>();
-    udpExchange(
+    udpSearch(
       {
         message: JSON.stringify({ vyx: "discover" }),
         host: settings.broadcast,
         port: settings.discoveryPort,
         listenMs: settings.discoveryMs,
-        onReply: (r) => {
-          const m = parseJson(r.msg);
-          if (m?.vyx !== "here" || typeof m.MAC !== "string" || m.MAC === "" || seen.has(m.MAC)) return;
-          seen.add(m.MAC);
-          const found: DetectedGateway = { IP: r.address, MAC: m.MAC };
-          for (const f of RECORD_FIELDS) if (typeof m[f] === "string") found[f] = m[f];
-          const record = Object.assign(this.detectedGateways[m.MAC] ?? {}, found);
-          this.detectedGateways[m.MAC] = record;
-          if (done) {
-            try {
-              done(record);
-            } catch (e) {
-              debug("detectGateways callback: " + (e as Error)?.message);
-            }
-          }
-        },
       },
-      () => {
-        debug("gateway discovery: " + seen.size + " gateway(s)");
+      (r) => {
+        const m = parseJson(r.msg);
+        if (m?.vyx !== "here" || typeof m.MAC !== "string" || m.MAC === "") return null;
+        const found: DetectedGateway = { IP: r.address, MAC: m.MAC };
+        for (const f of RECORD_FIELDS) if (typeof m[f] === "string") found[f] = m[f];
+        return { id: m.MAC, item: found };
+      },
+      (found) => {
+        const record = Object.assign(this.detectedGateways[found.MAC] ?? {}, found);
+        // Callers tell a new find by its MAC not being a key yet: enter it after the callback.
+        try {
+          done?.(record);
+        } finally {
+          this.detectedGateways[found.MAC] = record;
+        }
+      },
+      (all) => {
+        debug("gateway discovery: " + all.length + " gateway(s)");
         finished?.();
       },
     );
@@ -270,19 +278,18 @@ export class GatewayAdmin {
     });
   }
 
-  /** done (answer, system id or nothing). */
-  getSID(
-    ip: string,
-    token: string | null | ((a: Answer, sid?: string) => void),
-    done?: (a: Answer, sid?: string) => void,
-  ): void {
-    const cb = typeof token === "function" ? token : done;
-    const t = typeof token === "string" ? token : null;
-    new Gateway(ip).executeRequest("GetSI", t ? { at: t } : null, (a) => {
-      const sid = a?.data?.SID;
-      cb?.(a, typeof sid === "string" && sid !== "" ? sid : undefined);
-    });
+  /** The system id of an older gateway: done (system id, or nothing). */
+  getSID(ip: string, done?: (sid?: string) => void): void {
+    readSID(ip, null, (_a, sid) => done?.(sid));
   }
+}
+
+/** "GetSI" for the system id: done (answer, system id or nothing). */
+function readSID(ip: string, token: string | null, done: (a: Answer, sid?: string) => void): void {
+  new Gateway(ip).executeRequest("GetSI", token ? { at: token } : null, (a) => {
+    const sid = a?.data?.SID;
+    done(a, typeof sid === "string" && sid !== "" ? sid : undefined);
+  });
 }
 
 /** Tasks of the maker's gateways in the devices document, and the commands per device kind. */
@@ -413,12 +420,7 @@ class Driver implements CommandDriver {
         done(a?.error ?? "no answer");
         return;
       }
-      const states: DriverState[] = [];
-      for (const d of devices) {
-        const hit = a.data.find((s: any) => s?.type === attrOf(d, "type") && s?.adr === attrOf(d, "address"));
-        if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
-      }
-      done(null, states);
+      done(null, statesOf(devices, a.data));
     });
   }
 

@@ -37,8 +37,8 @@ describe("plug-controller discovery", () => {
     ["two gateways", "twoHcgw", 2],
     ["no gateway", "empty", 0],
   ])("%s: calls back once with the map of answering gateways", async (_n, scenario, count) => {
-    r = await rig(41100, scenario);
-    const h = handler(41100);
+    r = await rig(24100, scenario);
+    const h = handler(24100);
     const t0 = Date.now();
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     expect(Date.now() - t0).toBeLessThan(2000);
@@ -52,17 +52,17 @@ describe("plug-controller discovery", () => {
   });
 
   it("a silent gateway is not found, and discovery still ends in bounded time", async () => {
-    r = await rig(41110, "twoHcgw");
+    r = await rig(24110, "twoHcgw");
     r.emu.setMode("hcgw1", "silent");
-    const [found] = await callOnce<[Record<string, any>]>((cb) => handler(41110).discoverGateways(cb));
+    const [found] = await callOnce<[Record<string, any>]>((cb) => handler(24110).discoverGateways(cb));
     expect(Object.values(found).map((g) => g.ip)).toEqual(["127.0.0.1"]);
   });
 });
 
 describe("teach signal", () => {
   it("reaches every found gateway with type, code and command", async () => {
-    r = await rig(41120, "twoHcgw");
-    const h = handler(41120);
+    r = await rig(24120, "twoHcgw");
+    const h = handler(24120);
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     const signal = h.getSignal("IT", "1A2B0090", "on");
     const [error, result] = await callOnce<[string | null, any]>((cb) =>
@@ -78,8 +78,8 @@ describe("teach signal", () => {
   });
 
   it("with an empty map calls back once without sending", async () => {
-    r = await rig(41130, "default");
-    const h = handler(41130);
+    r = await rig(24130, "default");
+    const h = handler(24130);
     const [error, result] = await callOnce<[string | null, any]>((cb) =>
       h.sendSignalToGateways(h.getSignal("DY2", "0000BEEF", "up"), {}, cb),
     );
@@ -89,8 +89,8 @@ describe("teach signal", () => {
   });
 
   it("a silent gateway fails within the send time-out", async () => {
-    r = await rig(41140, "default");
-    const h = handler(41140);
+    r = await rig(24140, "default");
+    const h = handler(24140);
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     r.emu.setMode("hcgw0", "silent");
     const t0 = Date.now();
@@ -120,8 +120,8 @@ describe("device commands", () => {
     ["Heater", "night", "HV", "12AB01"],
     ["Lamp", "50", "IT", "1A2B0090"],
   ])("%s %s arrives as %s %s", async (id, command, type, code) => {
-    r = await rig(41150, "default");
-    const h = handler(41150);
+    r = await rig(24150, "default");
+    const h = handler(24150);
     const device = dev(id);
     const [error] = await callOnce<[unknown]>((cb) =>
       h.executeDeviceCommand(
@@ -137,8 +137,8 @@ describe("device commands", () => {
   });
 
   it("toggle sends the opposite of the recorded state", async () => {
-    r = await rig(41160, "default");
-    const h = handler(41160);
+    r = await rig(24160, "default");
+    const h = handler(24160);
     (globalThis as any).CommandHandler = { _states: { "Kitchen.Plug": "on" } };
     await callOnce((cb) =>
       h.executeDeviceCommand(
@@ -159,8 +159,8 @@ describe("device commands", () => {
     ["Bad", "on"],
     ["Plug", 'on","cmd":"x'],
   ])("refuses %s with %s without sending anything", async (id, command) => {
-    r = await rig(41170, "default");
-    const h = handler(41170);
+    r = await rig(24170, "default");
+    const h = handler(24170);
     const [error] = await callOnce<[unknown]>((cb) =>
       h.executeDeviceCommand(
         { device: dev(id), gateway: gatewayEl, deviceKey: `Kitchen.${id}`, channel: "", command },
@@ -172,8 +172,8 @@ describe("device commands", () => {
   });
 
   it("with no gateway in the network fails once, in bounded time", async () => {
-    r = await rig(41180, "empty");
-    const h = handler(41180);
+    r = await rig(24180, "empty");
+    const h = handler(24180);
     const t0 = Date.now();
     const [error] = await callOnce<[unknown]>((cb) =>
       h.executeDeviceCommand(
@@ -204,8 +204,8 @@ describe("address codes", () => {
 
 describe("kept gateways", () => {
   it("a command searches again when the kept gateways no longer answer", async () => {
-    r = await rig(41190, "twoHcgw");
-    const h = handler(41190);
+    r = await rig(24190, "twoHcgw");
+    const h = handler(24190);
     await callOnce((cb) => h.discoverGateways(cb));
     await r.emu.load({ hcgw: [{ name: "Only" }] });
     r.emu.setMode("hcgw0", "silent");
@@ -226,7 +226,7 @@ describe("kept gateways", () => {
 describe("without a host", () => {
   it("discovery and commands still call back once, after the call returned, with nothing found", async () => {
     delete (globalThis as any).require;
-    const h = handler(41195);
+    const h = handler(24195);
     let returned = false;
     const found = callOnce<[Record<string, any>, boolean]>((cb) =>
       h.discoverGateways((f) => cb(f, returned)),

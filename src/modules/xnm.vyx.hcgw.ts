@@ -4,7 +4,7 @@ import { attrOf, deviceKey, deviceKind } from "./gwlib/dom";
 import { codeForAddress, HCGW_TYPES, radioSystem, validCode, validCommand } from "./gwlib/hcgwcodes";
 import { debug, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { parseJson, udpExchange } from "./gwlib/udp";
+import { parseJson, udpExchange, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone } from "./lib/driver";
 
 export interface HCGateway {
@@ -41,28 +41,32 @@ export class Handler implements CommandDriver {
 
   /** Searches the network; done runs once with the gateways that answered ({} when none). */
   discoverGateways(done?: (found: Record<string, HCGateway>) => void): void {
-    const found: Record<string, HCGateway> = {};
-    udpExchange(
+    udpSearch(
       {
         message: JSON.stringify({ hcgw: "discover" }),
         host: this.broadcast,
         port: this.port,
         listenMs: this.discoveryMs,
       },
-      (replies) => {
-        for (const r of replies) {
-          const m = parseJson(r.msg);
-          if (m?.hcgw !== "here") continue;
-          const gw: HCGateway = {
-            ip: r.address,
-            mac: String(m.mac ?? r.address),
-            name: String(m.name ?? ""),
-            fw: String(m.fw ?? ""),
-          };
+      (r) => {
+        const m = parseJson(r.msg);
+        if (m?.hcgw !== "here") return null;
+        const gw: HCGateway = {
+          ip: r.address,
+          mac: String(m.mac ?? r.address),
+          name: String(m.name ?? ""),
+          fw: String(m.fw ?? ""),
+        };
+        return { id: gw.mac, item: gw };
+      },
+      undefined,
+      (all) => {
+        const found: Record<string, HCGateway> = {};
+        for (const gw of all) {
           found[gw.mac] = gw;
           this._Discovery.Gateways[gw.mac] = gw;
         }
-        debug("hcgw discovery: " + Object.keys(found).length + " gateway(s)");
+        debug("hcgw discovery: " + all.length + " gateway(s)");
         done?.(found);
       },
     );

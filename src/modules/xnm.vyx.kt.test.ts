@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
 import { Handler, type KTSocket } from "./xnm.vyx.kt";
 
-const BASE = 41300;
+const BASE = 24300;
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();

@@ -5,7 +5,7 @@ import { debug, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { feedStates } from "./gwlib/states";
 import { text } from "./gwlib/texts";
-import { parseJson, udpExchange } from "./gwlib/udp";
+import { parseJson, udpExchange, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
 const UUID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -50,28 +50,23 @@ export class Handler implements CommandDriver {
 
   /** Searches the network; done runs once per socket that answers. */
   discoverDevices(done?: (socket: KTSocket) => void, finished?: () => void): void {
-    const seen = new Set<string>();
-    udpExchange(
+    udpSearch(
       {
         message: JSON.stringify({ kt: "discover" }),
         host: this.broadcast,
         port: this.port,
         listenMs: this.discoveryMs,
-        onReply: (r) => {
-          const m = parseJson(r.msg);
-          if (m?.kt !== "here" || typeof m.uuid !== "string" || !UUID.test(m.uuid) || seen.has(m.uuid))
-            return;
-          seen.add(m.uuid);
-          const port = Number(m.port) > 0 && Number(m.port) < 65536 ? Number(m.port) : this.port;
-          const socket = new KTSocket(this, r.address, port, m.uuid, m.state);
-          this._sockets[m.uuid] = socket;
-          debug("kt socket " + m.uuid + " at " + r.address);
-          try {
-            done?.(socket);
-          } catch (e) {
-            debug("kt discovery callback: " + (e as Error)?.message);
-          }
-        },
+      },
+      (r) => {
+        const m = parseJson(r.msg);
+        if (m?.kt !== "here" || typeof m.uuid !== "string" || !UUID.test(m.uuid)) return null;
+        const port = Number(m.port) > 0 && Number(m.port) < 65536 ? Number(m.port) : this.port;
+        return { id: m.uuid, item: new KTSocket(this, r.address, port, m.uuid, m.state) };
+      },
+      (socket) => {
+        this._sockets[socket.uuid] = socket;
+        debug("kt socket " + socket.uuid + " at " + socket.ip);
+        done?.(socket);
       },
       () => finished?.(),
     );

@@ -112,6 +112,26 @@ describe("load", () => {
   });
 });
 
+describe("a message box that fails", () => {
+  it.each([
+    ["a damaged stored document", false, (_u: string, cb: (t: string | null) => void) => cb(null)],
+    ["missing starting documents", true, (_u: string, cb: (t: string | null) => void) => cb(null)],
+  ])("does not stop the load of %s from calling back", async (_what, demo, fetchText) => {
+    vi.useFakeTimers();
+    store.items.set(`${FOLDER}devices.xml`, "<devices");
+    (globalThis as any).XC.showAlert = () => {
+      throw new Error("no box");
+    };
+    const sd = newStore();
+    sd.fetchText = fetchText;
+    const done = vi.fn();
+    sd.load(FOLDER, demo, done);
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(sd.$devicesXML.find("gateways").length).toBe(1);
+  });
+});
+
 describe("demo mode", () => {
   const files = (lang: string) => (url: string, cb: (t: string | null) => void) => {
     const name = url.slice(url.lastIndexOf("/") + 1);

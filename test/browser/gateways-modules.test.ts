@@ -6,7 +6,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
-const BASE = 41700;
+const BASE = 24700;
 const PORTS = {
   hcgw: BASE,
   vyxDiscovery: BASE + 1,
@@ -172,11 +172,21 @@ test("the maker's gateways are detected into detectedGateways", async () => {
       new Promise<any>((ok) => {
         const admin = (window as any).require("xnm.vyx.gateway").Admin;
         const got: string[] = [];
-        admin.detectGateways((rec: any) => got.push(rec.NAME));
-        setTimeout(() => ok({ got: got.sort(), keys: Object.keys(admin.detectedGateways).length }), 900);
+        let ends = 0;
+        admin.detectGateways(
+          (rec: any) => got.push(rec.NAME),
+          () => {
+            ends++;
+            // a second end would arrive within the same search time
+            setTimeout(
+              () => ok({ got: got.sort(), keys: Object.keys(admin.detectedGateways).length, ends }),
+              400,
+            );
+          },
+        );
       }),
   );
-  expect(r).toEqual({ got: ["A", "B"], keys: 2 });
+  expect(r).toEqual({ got: ["A", "B"], keys: 2, ends: 1 });
 });
 
 async function still(url: string, user?: string, password?: string) {

@@ -67,6 +67,37 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
   }
 }
 
+/**
+ * Sends one search datagram and collects answers for `listenMs`. `read` names the answer a reply
+ * carries (null for a reply that is none); `found` runs once per new id, in arrival order, and
+ * `finished` once at the end with every item found.
+ */
+export function udpSearch<T>(
+  x: Omit<UdpExchange, "onReply">,
+  read: (reply: UdpReply) => { id: string; item: T } | null,
+  found: ((item: T) => void) | undefined,
+  finished: (items: T[]) => void,
+): void {
+  const seen = new Map<string, T>();
+  udpExchange(
+    {
+      ...x,
+      onReply: (r) => {
+        const hit = read(r);
+        if (!hit || seen.has(hit.id)) return;
+        seen.set(hit.id, hit.item);
+        if (!found) return;
+        try {
+          found(hit.item);
+        } catch (e) {
+          debug("search callback: " + String((e as Error)?.message ?? e));
+        }
+      },
+    },
+    () => finished(Array.from(seen.values())),
+  );
+}
+
 /** A datagram as text: lists of bytes and buffers become latin1 text. */
 export function asText(msg: unknown): string {
   if (typeof msg === "string") return msg;

@@ -1,5 +1,6 @@
 // The command handler: resolves command strings to a device, its gateway and the module that
 // carries them, keeps the state store and hands states to the main screen.
+import { debug, once } from "../gwlib/once";
 import type { CommandDriver, DriverCommand, DriverState } from "./driver";
 import { defaultModuleTable, type ModuleTable, moduleFor, ONE_WAY_TYPES } from "./drivers";
 import { childrenNamed, descendants, firstChildNamed } from "./xml";
@@ -16,26 +17,6 @@ export interface Resolved {
   channel: string;
   command: string;
   module: string;
-}
-
-function debug(line: string) {
-  const xc = (globalThis as any).XC;
-  if (xc && typeof xc.debugf === "function") xc.debugf(line);
-}
-
-/** Wraps a callback so that it runs at most once and never throws into the caller. */
-export function once(fn: Done | null | undefined): Done {
-  let called = false;
-  return (...args: unknown[]) => {
-    if (called) return;
-    called = true;
-    if (typeof fn !== "function") return;
-    try {
-      (fn as any)(...args);
-    } catch (e) {
-      debug(`CommandHandler callback failed: ${e}`);
-    }
-  };
 }
 
 function later(fn: () => void) {
@@ -141,11 +122,11 @@ export class CommandHandler {
    * out, failed or timed out.
    */
   execute(command: unknown, action?: unknown, _wait?: boolean, done?: Done) {
-    const finish = once(done);
+    const finish = once<Parameters<Done>>(done);
     if (typeof action === "string" && action.startsWith("navigate:")) {
+      later(() => finish(null));
       const rc = this.RemoteController;
       if (rc && typeof rc.showPage === "function") rc.showPage(action.slice("navigate:".length));
-      later(() => finish(null));
       return;
     }
     if (typeof command !== "string" || command === "" || command === "null") {
@@ -155,9 +136,9 @@ export class CommandHandler {
     }
     debug(`CH execute: ${command}`);
     if (/^[a-z][a-z0-9+.-]*:\/\/$/i.test(command)) {
+      later(() => finish(null));
       const xc = (globalThis as any).XC;
       if (xc && typeof xc.callHost === "function") xc.callHost("SYSTEM", "startApp", { scheme: command });
-      later(() => finish(null));
       return;
     }
     const r = this.resolve(command);
@@ -229,7 +210,7 @@ export class CommandHandler {
    * setup pages test devices and codes. `code` of the record, when present, is what is sent.
    */
   executeCommand(command: string | null, record: Record<string, unknown>, done?: Done) {
-    const finish = once(done);
+    const finish = once<Parameters<Done>>(done);
     const sd = this.systemData;
     if (!record || !sd) {
       later(() => finish("no record"));
@@ -339,7 +320,7 @@ export class CommandHandler {
   }
 
   private _request(devices: Element[], done?: Done) {
-    const finish = once(done);
+    const finish = once<Parameters<Done>>(done);
     if (this.isInDemoMode || !this.systemData) {
       later(() => finish(null));
       return;
@@ -424,7 +405,7 @@ export class CommandHandler {
       } else if (
         (type === "HM" &&
           (data === "dimmer" ||
-            systems?.isDimmer?.(data) ||
+            systems?.HM?.isDimmer?.(data) ||
             ["switch", "light", "meteringSwitch"].includes(data))) ||
         (type === "PE" && data === "switch")
       ) {

@@ -1,4 +1,5 @@
 // The camera catalogue (deviceinfo.xml): brands (`cam`) holding models (`version`).
+import { debug, once } from "../gwlib/once";
 import { ajaxFetch, type TextFetcher } from "./systemdata";
 import { childrenNamed, parseXml, wrap } from "./xml";
 
@@ -28,22 +29,20 @@ export class DeviceInfo {
 
   /** Loads the catalogue; done is called once, with an empty catalogue when loading failed. */
   initFromXML(path: string, done?: () => void) {
-    let called = false;
-    const finish = (text: string | null) => {
-      if (called) return;
-      called = true;
-      clearTimeout(timer);
-      const doc = parseXml(text);
-      if (doc && doc.documentElement.tagName === "deviceinfo") this._doc = doc;
-      else {
-        this._doc = parseXml(CATALOGUE_SKELETON)!;
-        const xc = (globalThis as any).XC;
-        if (xc?.debugf) xc.debugf(`DeviceInfo: no catalogue at ${path}`);
-      }
-      this.$XML = wrap(this._doc);
-      if (typeof done === "function") done();
-    };
-    const timer = setTimeout(() => finish(null), 15_000);
+    const finish = once<[string | null]>(
+      (text) => {
+        const doc = parseXml(text);
+        if (doc && doc.documentElement.tagName === "deviceinfo") this._doc = doc;
+        else {
+          this._doc = parseXml(CATALOGUE_SKELETON)!;
+          debug(`DeviceInfo: no catalogue at ${path}`);
+        }
+        this.$XML = wrap(this._doc);
+        if (typeof done === "function") done();
+      },
+      15_000,
+      () => [null],
+    );
     this.fetchText(path, finish);
   }
 

@@ -1,19 +1,15 @@
 // The scene runner: runs the commands of one scene of the macros document in order.
-import { type CommandHandler, once } from "./commandhandler";
+import { debug, once } from "../gwlib/once";
+import type { CommandHandler } from "./commandhandler";
 import { childrenNamed, descendants } from "./xml";
 
 export const TASK_TIMEOUT_MS = 15_000;
 /** Longest pause a scene step may hold the run. */
 export const MAX_SLEEP_MS = 60_000;
 
-function debug(line: string) {
-  const xc = (globalThis as any).XC;
-  if (xc && typeof xc.debugf === "function") xc.debugf(line);
-}
-
 export class Macro {
   private _running = false;
-  private _done: (error?: unknown) => void;
+  private _done: () => void;
   taskTimeout = TASK_TIMEOUT_MS;
 
   constructor(
@@ -21,7 +17,7 @@ export class Macro {
     readonly key: string,
     done?: (() => void) | null,
   ) {
-    this._done = once(done as any);
+    this._done = once<[]>(done);
   }
 
   /** The scene's steps in order; empty when the scene key names no scene. */

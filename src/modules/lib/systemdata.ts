@@ -1,4 +1,5 @@
 // The configuration store: the devices, macros and ircodes documents, kept in XC.localStorage.
+import { debug, once } from "../gwlib/once";
 import {
   attr,
   attributesOf,
@@ -46,35 +47,21 @@ export const ajaxFetch: TextFetcher = (url, done) => {
   );
 };
 
-function once<A extends unknown[]>(fn: ((...a: A) => void) | undefined | null): (...a: A) => void {
-  let called = false;
-  return (...a: A) => {
-    if (called) return;
-    called = true;
-    if (typeof fn === "function") {
-      try {
-        fn(...a);
-      } catch (e) {
-        debug(`SystemData callback failed: ${e}`);
-      }
-    }
-  };
-}
-
-function debug(line: string) {
-  const xc = (globalThis as any).XC;
-  if (xc && typeof xc.debugf === "function") xc.debugf(line);
-}
-
 function text(key: string): string {
   const table = (globalThis as any).XC_Text;
   const t = table && typeof table[key] === "string" && table[key] ? table[key] : "";
   return t || FALLBACK_TEXTS[key] || key;
 }
 
+/** Shows a message; a failing message box never stops a load or a save. */
 function alert(key: string) {
   const xc = (globalThis as any).XC;
-  if (xc && typeof xc.showAlert === "function") xc.showAlert(text(key));
+  if (!xc || typeof xc.showAlert !== "function") return;
+  try {
+    xc.showAlert(text(key));
+  } catch (e) {
+    debug(`SystemData: message ${key} failed: ${e}`);
+  }
 }
 
 function storage(): {
@@ -204,7 +191,7 @@ export class SystemData {
   // ------------------------------------------------------------ load and save
 
   load(folder: string, demo: boolean, done?: () => void) {
-    const finish = once(done);
+    const finish = once<[]>(done);
     const seq = ++this._loadSeq;
     this._folder = String(folder || "");
     if (demo) {

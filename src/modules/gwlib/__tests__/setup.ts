@@ -1,5 +1,6 @@
 // Shared set-up of the module tests: an in-process emulator on ports of the test's own, and the
 // module under test given the fake host's require.
+import { afterEach } from "vitest";
 import { type Emulator, type Scenario, startEmulator } from "../../../../emulator/index";
 import { type FakeHost, fakeHost } from "./fakehost";
 
@@ -35,17 +36,24 @@ export async function rig(base: number, scenario: string | Scenario = "default")
   };
 }
 
-/** Runs a callback-style call and resolves with its arguments; fails when it calls back twice. */
+/** Second calls of callbacks given out by `callOnce`; the test that made them fails when it ends. */
+const repeated: string[] = [];
+afterEach(() => {
+  const seen = repeated.splice(0);
+  if (seen.length > 0) throw new Error(`called back more than once: ${seen.join("; ")}`);
+});
+
+/**
+ * Runs a callback-style call and resolves with the arguments of its first callback. A second
+ * callback, whenever it comes during the test, makes the test fail.
+ */
 export function callOnce<A extends unknown[]>(start: (cb: (...a: A) => void) => void): Promise<A> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let calls = 0;
     start((...a: A) => {
       calls++;
-      if (calls > 1) reject(new Error("called back twice"));
-      else {
-        resolve(a);
-        // a second call arriving soon after is still caught by the test's own count checks
-      }
+      if (calls === 1) resolve(a);
+      else repeated.push(`${start.toString().slice(0, 80)} (call ${calls})`);
     });
   });
 }
