@@ -45,6 +45,7 @@ const TYPES: Record<string, string> = {
   ".xml": "text/xml; charset=utf-8",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".gif": "image/gif",
   ".svg": "image/svg+xml",
   ".json": "application/json",
   ".map": "application/json",
