@@ -1,31 +1,13 @@
 // Host-call round trip (page → shell → page) against the floor of a bare WebSocket echo between
 // the same page and a Node echo server; then page heap and shell memory over 100,000 calls.
-import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
 import { WebSocketServer } from "ws";
+import { launchChromium, median, startShell } from "./lib.mjs";
 
-const root = resolve(import.meta.dirname, "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5000);
 const CALLS = Number(process.env.BENCH_CALLS ?? 100_000);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // next
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
 
 const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
 echo.on("connection", (c) => c.on("message", (d, binary) => c.send(d, { binary })));
@@ -33,18 +15,19 @@ await new Promise((ok) => echo.once("listening", ok));
 const echoUrl = `ws://127.0.0.1:${echo.address().port}`;
 
 const dataDir = mkdtempSync(join(tmpdir(), "bench-shell-"));
-const shell = spawn(
-  process.execPath,
-  ["--expose-gc", join(root, "build/shell.mjs"), "--port", "0", "--data-dir", dataDir, "--services", echoUrl],
-  { stdio: ["ignore", "ignore", "inherit", "ipc"] },
-);
 const messages = [];
 const waiters = [];
-shell.on("message", (m) => {
-  const w = waiters.findIndex((x) => x.type === m?.type);
-  if (w >= 0) waiters.splice(w, 1)[0].ok(m);
-  else messages.push(m);
-});
+const { child: shell, ready } = await startShell(
+  ["--port", "0", "--data-dir", dataDir, "--services", echoUrl],
+  {
+    nodeArgs: ["--expose-gc"],
+    onMessage: (m) => {
+      const w = waiters.findIndex((x) => x.type === m?.type);
+      if (w >= 0) waiters.splice(w, 1)[0].ok(m);
+      else messages.push(m);
+    },
+  },
+);
 const next = (type) =>
   new Promise((ok) => {
     const i = messages.findIndex((m) => m?.type === type);
@@ -56,20 +39,10 @@ const shellMemory = async () => {
   return next("memory");
 };
 
-const ready = await next("ready");
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
-});
+const browser = await launchChromium(["--js-flags=--expose-gc"]);
 const page = await browser.newPage();
 await page.goto(ready.url.replace("/app/index.html", "/test/shell-host.html"));
 await page.waitForFunction(() => window.hostReady === true);
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 // Both loops run in the page, one round trip at a time, warmed up first.
 const times = await page.evaluate(

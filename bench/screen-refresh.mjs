@@ -1,58 +1,22 @@
 // State pass benchmark: one refreshStates of the main screen on a home of 20 rooms x 25 devices with
 // every state changed, against a plain loop on the same page that sets as many element texts and
 // pictures (the floor). Targets: within one frame (16 ms) and at most 2 times the floor.
-import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
-import { chromium } from "playwright-core";
+import { launchChromium, serveWww } from "./lib.mjs";
 
-const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
-const WWW = join(ROOT, "www");
 const ROOMS = 20;
 const DEVICES = 25;
 const RUNS = Number(process.env.BENCH_RUNS ?? 41);
 const FRAME_MS = 16;
 const TARGET = 2;
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".xml": "text/xml", ".png": "image/png" };
-
-function serve() {
-  const server = createServer((req, res) => {
-    const file = normalize(join(WWW, decodeURIComponent((req.url || "/").split("?")[0])));
-    if (!file.startsWith(WWW) || !existsSync(file) || !statSync(file).isFile())
-      return res.writeHead(404).end();
-    res.writeHead(200, { "content-type": TYPES[extname(file)] || "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
-
-/** A home whose tiles all show a state picture: switches of a system with feedback. */
+/** A home whose tiles all show a state picture and a value: metering switches of a system with feedback. */
 function home() {
   let rooms = "";
   for (let r = 0; r < ROOMS; r++) {
     let devices = "";
     for (let d = 0; d < DEVICES; d++)
-      devices += `<device id="Switch ${d}" type="HM" data="switch" address="A${r}.${d}"/>`;
+      devices += `<device id="Switch ${d}" type="HM" data="meteringSwitch" address="A${r}.${d}"/>`;
     rooms += `<location id="Room ${r}">${devices}</location>`;
   }
   return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
@@ -66,13 +30,9 @@ const png = Buffer.from(
     .asPng(),
 );
 
-const server = await serve();
+const server = await serveWww();
 const base = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   await context.route("**/images/**", (route) =>
@@ -94,13 +54,16 @@ try {
       const ch = window.CommandHandler;
       const keys = [];
       for (let r = 0; r < rooms; r++) for (let d = 0; d < devices; d++) keys.push(`Room ${r}.Switch ${d}`);
-      const bound = rc._rooms.reduce(
-        (n, room) =>
-          n + room._remotePage._elements.filter((e) => keys.includes(String(e.stateDevice))).length,
-        0,
-      );
+      // every tile shows its switch state as a picture and its power as a text
+      const pictures = new Set(keys);
+      const texts = new Set(keys.map((k) => `${k}:current`));
+      const elements = rc._rooms.flatMap((room) => room._remotePage._elements);
+      const bound = {
+        pictures: elements.filter((e) => pictures.has(String(e.stateDevice)) && e.$img).length,
+        texts: elements.filter((e) => texts.has(String(e.stateDevice)) && !e.$img).length,
+      };
 
-      // The floor: as many boxes with a text and a picture, written directly.
+      // The floor: as many pictures and texts, written directly.
       const host = document.createElement("div");
       host.style.cssText = "position:absolute;left:0;top:0;width:10px;height:10px;overflow:hidden";
       const boxes = keys.map(() => {
@@ -117,13 +80,17 @@ try {
       const floor = [];
       for (let i = 0; i < runs; i++) {
         const v = i % 2 ? "on" : "off";
-        for (const k of keys) ch._states[k] = v;
+        const watts = `${i}.5`;
+        for (const k of keys) {
+          ch._states[k] = v;
+          ch._states[`${k}:current`] = watts;
+        }
         let t = performance.now();
         rc.refreshStates();
         app.push(performance.now() - t);
         t = performance.now();
         for (let j = 0; j < boxes.length; j++) {
-          boxes[j].label.textContent = v;
+          boxes[j].label.textContent = `${watts} W`;
           boxes[j].img.src = `./images/UI/color/icons/switch/${v}.png`;
         }
         floor.push(performance.now() - t);
@@ -140,11 +107,14 @@ try {
   );
 
   const ratio = result.app / Math.max(result.floor, 0.001);
-  console.log(`home: ${ROOMS} rooms x ${DEVICES} devices, ${result.bound} tiles bound to a state`);
+  console.log(
+    `home: ${ROOMS} rooms x ${DEVICES} devices; bound: ${result.bound.pictures} pictures, ${result.bound.texts} texts`,
+  );
   console.log(`refreshStates, every state changed: ${result.app.toFixed(2)} ms (median of ${RUNS - 1})`);
   console.log(`plain loop, as many texts and pictures: ${result.floor.toFixed(2)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target <= ${TARGET}), frame target ${FRAME_MS} ms`);
-  if (result.bound !== ROOMS * DEVICES) console.log("warning: not every tile is bound to its state");
+  if (result.bound.pictures !== ROOMS * DEVICES || result.bound.texts !== ROOMS * DEVICES)
+    console.log("warning: not every tile shows its states");
   const expected = (RUNS - 1) % 2 ? "on" : "off";
   if (!String(result.last).endsWith(`/${expected}.png`))
     console.log(`warning: the last pass shows ${result.last}`);

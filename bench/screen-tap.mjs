@@ -2,38 +2,17 @@
 // emulated plug-controller gateway receiving the signal, through the real shell, against the floor
 // of one host-call round trip (page -> shell -> page) plus the emulator's own receive time.
 // Target: at most 2 times the floor.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createSocket } from "node:dgram";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
+import { launchChromium, median, ROOT, sleep, startShell } from "./lib.mjs";
 
-const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const TAPS = Number(process.env.BENCH_TAPS ?? 40);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const TARGET = 2;
 const HCGW_PORT = 49880;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
-
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 const DEVICES =
   '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>' +
@@ -73,14 +52,11 @@ try {
   };
   await control("POST", "/scenario", { hcgw: [{ name: "HC Gateway" }] });
 
-  const shell = start("build/shell.mjs", ["--port", "0", "--data-dir", dataDir, "--discovery", "127.0.0.1"]);
-  const ready = await new Promise((ok) => shell.on("message", (m) => m?.type === "ready" && ok(m)));
+  const shell = await startShell(["--port", "0", "--data-dir", dataDir, "--discovery", "127.0.0.1"]);
+  children.push(shell.child);
+  const { ready } = shell;
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   await context.route("**/images/**", (route) => route.fulfill({ status: 404, body: "" }));
   await context.addInitScript((d) => localStorage.setItem("../remotes/DUVO/en/devices.xml", d), DEVICES);

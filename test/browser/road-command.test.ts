@@ -6,7 +6,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
-const BASE = 41740;
+const BASE = 24840;
 const PORTS = {
   hcgw: BASE,
   vyxDiscovery: BASE + 1,
@@ -19,7 +19,8 @@ const PORTS = {
 const DEVICES =
   '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/></gateways><cams/><locations>' +
   '<location id="Living"><device id="Lamp" type="IT" data="light" address="0.0" gateway="hc"/>' +
-  '<device id="Dimmer" type="IT" data="dimmer" address="4D62008.0" gateway="hc"/></location>' +
+  '<device id="Dimmer" type="IT" data="dimmer" address="4D62008.0" gateway="hc"/>' +
+  '<device id="Socket" type="kt" data="switch" address="kt-socket-0001"/></location>' +
   '<location id="Kitchen"><device id="Kettle" type="IT" data="switch" address="1.0" gateway="hc"/></location>' +
   '<location id="Bedroom"><device id="Blind" type="IT" data="blind" address="3C51008.0" gateway="hc"/></location>' +
   "</locations><groups/><sysvars/></devices>";
@@ -38,7 +39,11 @@ beforeAll(async () => {
   [browser, shell, emu] = await Promise.all([
     launchBrowser(),
     startShell({ discoveryTargets: ["127.0.0.1"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } }),
+    startEmulator({
+      controlPort: 0,
+      ports: PORTS,
+      scenario: { hcgw: [{ name: "HC Gateway" }], kt: [{ state: "off" }] },
+    }),
   ]);
 });
 afterAll(async () => {
@@ -118,6 +123,16 @@ const signals = (address?: string) =>
 
 const state = (key: string) => page.evaluate((k) => (window as any).CommandHandler.getCurrentState(k), key);
 
+/** The picture of the state indicator that a room page shows for a state key. */
+const tilePicture = (key: string) =>
+  page.evaluate((k) => {
+    for (const room of (window as any).RemoteController._rooms) {
+      const shown = room._remotePage?._elements.find((e: any) => e.stateDevice === k && e.$img);
+      if (shown?._div[0].isConnected) return String(shown.$img.attr("src"));
+    }
+    return null;
+  }, key);
+
 describe("a plug-controller light", () => {
   test("a tap opens its popup over the tile, On reaches the gateway and the state follows", async () => {
     const tile = await tileRect("Lamp");
@@ -148,6 +163,30 @@ describe("a plug-controller light", () => {
     await page.mouse.up();
     expect(await popupRect()).toBeNull();
     expect(signals()).toEqual([]);
+  });
+});
+
+describe("a socket that reports its state", () => {
+  test("On reaches the socket and its tile follows at the next state request", async () => {
+    // the start-up discovery asked the socket for its state
+    await expect.poll(() => tilePicture("Living.Socket")).toMatch(/\/icons\/switch\/off\.png$/);
+    await tap(await tileRect("Socket"));
+    await tapButton("On");
+    await expect
+      .poll(() => emu.log.list({ device: "kt0", kind: "command" }).map((e) => e.cmd))
+      .toEqual(["on"]);
+    // a tap beside the popup closes it; a tap on the header asks for the states again
+    const grey: Rect = await page.evaluate(() =>
+      (window as any).RemoteController._$greyOutDiv[0].getBoundingClientRect().toJSON(),
+    );
+    const view = page.viewportSize()!;
+    await page.mouse.click(
+      Math.min(grey.x + grey.width, view.width) - 5,
+      Math.min(grey.y + grey.height, view.height) - 5,
+    );
+    expect(await popupRect()).toBeNull();
+    await page.mouse.click(300, 10);
+    await expect.poll(() => tilePicture("Living.Socket")).toMatch(/\/icons\/switch\/on\.png$/);
   });
 });
 

@@ -5,7 +5,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
-const BASE = 41720;
+const BASE = 24820;
 const PORTS = {
   hcgw: BASE,
   vyxDiscovery: BASE + 1,

@@ -102,6 +102,46 @@ describe("construction", () => {
   });
 });
 
+describe("a scheme change restyles what is on screen", () => {
+  test("live setup elements, overlay boxes, header pictures and the root box; rooms rebuilt only later", () => {
+    const { screen, xc } = build({ edition: "ublan", devices: FULL });
+    // the constructor's own scheme calls rebuild no rooms
+    expect(g.ZRoomViews.createRooms).not.toHaveBeenCalled();
+    const live = ["ZNavControllerHeader", "ZNavControllerFooter", "ZNavControllerButton"].map((c) =>
+      $("<div>").addClass(c).appendTo(document.body),
+    );
+    const $headerBtn = $("<div>").addClass("ZNavControllerHeaderButton").appendTo(document.body);
+    const $arrow = $("<div>")
+      .addClass("ZNavControllerHeaderButtonArrow")
+      .css("border-right", "5px solid red")
+      .appendTo(document.body);
+    screen.showSetup();
+    xc.localStorage.removeItem("ICONSET");
+    screen.setColorScheme("color_white");
+    const grey = "rgb(153, 153, 153)";
+    expect(live.map(($el) => $el.css("background-color"))).toEqual([grey, grey, grey]);
+    expect($headerBtn.css("background-color")).toBe("rgb(107, 107, 107)");
+    expect($arrow.css("border-right-color")).toBe("rgb(107, 107, 107)");
+    const $box = screen._$setupView.find(".RemoteControllerNavDiv");
+    expect($box.css("border")).toBe("1px solid rgb(204, 204, 204)");
+    expect($box.css("box-shadow")).toBe("3px 3px 3px 3px #CCCCCC");
+    expect(screen._$setupView.find(".RemoteControllerGreyOutOverlay").css("background-color")).toBe(
+      "rgb(255, 255, 255)",
+    );
+    // "color_white" takes its header pictures from the white set; the tiles keep their own set
+    expect(g.ZUI.imageset).toBe("white_color");
+    expect(screen._$logoImg.attr("src")).toBe("./images/UI/white/logo/ublan.png");
+    expect(screen._$plusBtn.attr("src")).toBe("./images/UI/white/plus2.png");
+    expect([screen.$div.css("background-color"), screen.$div.css("color")]).toEqual([
+      "rgb(255, 255, 255)",
+      grey,
+    ]);
+    expect($(document.body).css("background-color")).toBe("rgb(255, 255, 255)");
+    expect(g.ZRoomViews.createRooms).toHaveBeenCalledTimes(1);
+    expect(xc.localStorage.getItem("SCHEME_COLOR")).toBe("color_white");
+  });
+});
+
 describe("first start", () => {
   test("no gateway: black scheme, welcome page, plus button and gateway indicator, discovery twice", () => {
     const hcgw = hcgwModule();
@@ -514,11 +554,71 @@ describe("alarm task pass (edition quarvel)", () => {
   });
 });
 
-test("position indicator: centred bar, active part per visible rooms", () => {
-  const { screen } = build({ devices: FULL });
-  screen.setPositionIndicator(5, 3, 2);
-  expect(screen._$positionIndicator.css("width")).toBe("60px");
-  expect(screen._$positionIndicator.css("left")).toBe(`${(1024 - 60) / 2}px`);
-  expect(screen._$positionIndicatorActive.css("width")).toBe("24px");
-  expect(screen._$positionIndicatorActive.css("left")).toBe("36px");
+describe("discovery keeps the configured network data current", () => {
+  const GWS =
+    '<devices><gateways><gateway id="a" type="vyxgateway" ip="10.0.0.1"/>' +
+    '<gateway id="b" type="vyxgateway" ip="10.0.0.2" mac="AA" hwv="F8" swv="3.4" rfm="1"/></gateways><cams/>' +
+    '<locations><location id="K"><device id="Speaker" type="sonos" udn="u1" address="10.0.0.50"/>' +
+    '<device id="Plug" type="wemo" udn="u2" address="10.0.0.60:49153"/></location></locations><groups/><sysvars/></devices>';
+
+  const attrs = (tag: string) =>
+    g.SystemData.$devicesXML
+      .find(tag)
+      .toArray()
+      .map((el: any) => ["ip", "mac", "hwv", "swv", "rfm", "address"].map((a) => el.getAttribute(a)));
+
+  test.each([
+    [
+      "an address found gives its gateway the MAC, and every gateway of that MAC the versions",
+      { IP: "10.0.0.1", MAC: "AA", HWV: "F9", SWV: "3.5", RFM: "1" },
+      [
+        ["10.0.0.1", "AA", "F9", "3.5", "1", null],
+        ["10.0.0.2", "AA", "F9", "3.5", "1", null],
+      ],
+      1,
+    ],
+    [
+      "a record without versions is ignored",
+      { IP: "10.0.0.1", MAC: "AA" },
+      [
+        ["10.0.0.1", null, null, null, null, null],
+        ["10.0.0.2", "AA", "F8", "3.4", "1", null],
+      ],
+      0,
+    ],
+    [
+      "nothing new saves nothing",
+      { MAC: "AA", HWV: "F8", SWV: "3.4", RFM: "1" },
+      [
+        ["10.0.0.1", null, null, null, null, null],
+        ["10.0.0.2", "AA", "F8", "3.4", "1", null],
+      ],
+      0,
+    ],
+  ])("%s", (_what, record, gateways, saves) => {
+    const { screen, sd } = build({ edition: "BRENVO", devices: GWS });
+    g.VYXGatewayAdmin = { detectGateways: (found: (r: any) => void) => found(record) };
+    try {
+      sd.saveData.mockClear();
+      screen.detectGateways();
+      expect(attrs("gateway")).toEqual(gateways);
+      expect(sd.saveData).toHaveBeenCalledTimes(saves);
+    } finally {
+      delete g.VYXGatewayAdmin;
+    }
+  });
+
+  test("UPnP answers move players, sockets and lamp bridges by their unique name and type", () => {
+    const records = [
+      { type: "sonos", ip: "10.0.0.51", port: 1400, uuid: "u1" },
+      { type: "wemo", ip: "10.0.0.61", port: 49154, uuid: "u2" },
+      { type: "sonos", ip: "10.0.0.99", port: 1400, uuid: "u2" },
+      { type: "tv", ip: "10.0.0.70", port: 1, uuid: "u1" },
+    ];
+    const upnp = { discoverDevices: vi.fn((found: (r: any) => void) => records.forEach(found)) };
+    const { sd } = build({ edition: "BRENVO", devices: GWS, modules: { "x.upnp": upnp } });
+    expect(upnp.discoverDevices).toHaveBeenCalled();
+    expect(attrs("device").map((a: any[]) => a[5])).toEqual(["10.0.0.51", "10.0.0.61:49154"]);
+    expect(sd.saveData).toHaveBeenCalledWith("devices");
+  });
 });

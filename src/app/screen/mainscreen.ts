@@ -71,6 +71,19 @@ function image(src: string, css: Record<string, string | number>): JQuery<HTMLEl
   return $img;
 }
 
+/** An absolutely placed layer over the whole screen. */
+function screenLayer(css: Record<string, string | number> = {}): JQuery<HTMLElement> {
+  const s = sizes();
+  return $("<div>").css({
+    position: "absolute",
+    left: "0px",
+    top: "0px",
+    width: px(s.screenWidth),
+    height: px(s.screenHeight),
+    ...css,
+  });
+}
+
 function stop(e: any): void {
   e.preventDefault?.();
   e.stopPropagation?.();
@@ -118,7 +131,6 @@ export class ZMainScreen {
   mview: any = null;
   roomScroll: any = null;
   _initialized = false;
-  _schemeName: string | null = null;
   /** Generation of the newest gateway discovery; older answers are dropped. */
   _discoveryGen = 0;
   _setupGreyPressed = false;
@@ -279,14 +291,8 @@ export class ZMainScreen {
   }
 
   _rootLayer(): void {
-    const s = sizes();
     const u = ui();
-    this.$div = $("<div>").css({
-      position: "absolute",
-      left: "0px",
-      top: "0px",
-      width: px(s.screenWidth),
-      height: px(s.screenHeight),
+    this.$div = screenLayer({
       overflow: "hidden",
       backgroundColor: u.backgroundColor,
       color: u.titleFontColor,
@@ -337,13 +343,7 @@ export class ZMainScreen {
     this.$div.append(this._$positionIndicator);
 
     // background layer; the room strip lies above it
-    const $bg = $("<div>").css({
-      position: "absolute",
-      left: "0px",
-      top: "0px",
-      width: px(sw),
-      height: px(s.screenHeight),
-    });
+    const $bg = screenLayer();
     $bg.on("click", () => {
       if (!this.$controlDiv) this.updateStates();
       this.hideCurrentControl();
@@ -402,24 +402,24 @@ export class ZMainScreen {
       width: px(0.9 * lh),
       height: px(0.9 * lh),
     };
-    this._$refreshDiv = $("<div>").css({ ...areaCss, transformOrigin: "50% 50%" });
-    this._$refreshBtn = image(F + "refresh7.png", iconCss);
-    this._$refreshDiv.append(this._$refreshBtn);
-    this._$refreshDiv.on(END, (e: any) => {
-      stop(e);
-      this.updateStates();
-    });
-    this.$div.append(this._$refreshDiv);
+    // An area turning about its centre, holding one picture; a release on it runs `onEnd`.
+    const turningButton = (file: string, onEnd: () => void) => {
+      const $area = $("<div>").css({ ...areaCss, transformOrigin: "50% 50%" });
+      const $img = image(F + file, iconCss);
+      $area.append($img);
+      $area.on(END, (e: any) => {
+        stop(e);
+        onEnd();
+      });
+      this.$div.append($area);
+      return [$area, $img];
+    };
+    [this._$refreshDiv, this._$refreshBtn] = turningButton("refresh7.png", () => this.updateStates());
     if (ed === "DUVO") {
       this._$refreshDiv.hide();
-      this._$gatewayDetectedDiv = $("<div>").css({ ...areaCss, transformOrigin: "50% 50%" });
-      this._$gatewayDetectedBtn = image(F + "gateway_offline.png", iconCss);
-      this._$gatewayDetectedDiv.append(this._$gatewayDetectedBtn);
-      this._$gatewayDetectedDiv.on(END, (e: any) => {
-        stop(e);
-        this.detectGateways();
-      });
-      this.$div.append(this._$gatewayDetectedDiv);
+      [this._$gatewayDetectedDiv, this._$gatewayDetectedBtn] = turningButton("gateway_offline.png", () =>
+        this.detectGateways(),
+      );
     }
 
     this._$remoteModeIndicator = $("<div>").css({
@@ -663,13 +663,6 @@ export class ZMainScreen {
   createView(name?: string): void {
     const rv = g().ZRoomViews;
     if (rv && typeof rv.createView === "function") rv.createView(this, name);
-  }
-
-  setPositionIndicator(total: number, first: number, visible: number): void {
-    if (!this._$positionIndicator) return;
-    const sw = Number(sizes().screenWidth) || 0;
-    this._$positionIndicator.css({ width: px(12 * total), left: px((sw - 12 * total) / 2) });
-    this._$positionIndicatorActive?.css({ width: px(12 * visible), left: px(12 * first) });
   }
 
   mouseMoved(): boolean {
@@ -1063,28 +1056,16 @@ export class ZMainScreen {
     );
     const START = pointerNames("START_EVT");
     const END = pointerNames("END_EVT");
-    this._$setupView = $("<div>").css({
-      position: "absolute",
-      left: "0px",
-      top: "0px",
-      width: px(s.screenWidth),
-      height: px(s.screenHeight),
+    this._$setupView = screenLayer({
       overflow: "hidden",
       zIndex: layout.layer,
     });
     let $host = this._$setupView;
     if (!layout.fullLayer) {
-      const $grey = $("<div>")
-        .addClass("RemoteControllerGreyOutOverlay")
-        .css({
-          position: "absolute",
-          left: "0px",
-          top: "0px",
-          width: px(s.screenWidth),
-          height: px(s.screenHeight),
-          backgroundColor: u.overlayColor,
-          opacity: u.overlayColorOpacity,
-        });
+      const $grey = screenLayer().addClass("RemoteControllerGreyOutOverlay").css({
+        backgroundColor: u.overlayColor,
+        opacity: u.overlayColorOpacity,
+      });
       $grey.on(START, () => {
         this._setupGreyPressed = true;
       });
@@ -1198,7 +1179,6 @@ export class ZMainScreen {
     if (Array.isArray(this._rooms) && ed !== "quarvel") this.createRooms();
     $(document.body).css("background-color", u.backgroundColor);
     if (typeof name === "string" && name !== "") {
-      this._schemeName = name;
       setItem("SCHEME_COLOR", name);
     }
   }

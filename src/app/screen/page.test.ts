@@ -47,7 +47,10 @@ describe("page object", () => {
     expect(el.style.pointerEvents).toBe("none");
   });
 
-  test("click-through on Win hosts forwards the event to the element of the class below", () => {
+  test.each([
+    ["a mouse event", () => new MouseEvent("mouseup", { bubbles: true, clientX: 5, clientY: 6 })],
+    ["a synthetic event", () => null],
+  ])("click-through on Win hosts hands %s to the element of the class below", (_what, make) => {
     const g = globalThis as any;
     g.XCHost = { getType: () => "Win" };
     g.XC = { START_EVT: "mousedown", END_EVT: "mouseup" };
@@ -55,16 +58,24 @@ describe("page object", () => {
     below.className = "RemoteControllerControlDiv";
     const top = document.createElement("div");
     document.body.append(below, top);
-    const seen = vi.fn();
-    $(below).on("mouseup", seen);
+    const seen: any[] = [];
+    // a listener bound without the DOM library, as the tiles bind theirs
+    below.addEventListener("mouseup", (ev) => seen.push([ev.type, (ev as MouseEvent).clientX]));
+    const atDocument = vi.fn();
+    document.addEventListener("mouseup", atDocument);
     (document as any).elementsFromPoint = () => [top, below];
     try {
       const page = new Page();
       page.makeElementClickThrough(top, "RemoteControllerControlDiv");
       expect(top.style.pointerEvents).toBe("");
-      $(top).trigger($.Event("mouseup", { pageX: 5, pageY: 5 }));
-      expect(seen).toHaveBeenCalledTimes(1);
+      const native = make();
+      if (native) top.dispatchEvent(native);
+      else $(top).trigger($.Event("mouseup", { pageX: 5, pageY: 6 }));
+      expect(seen).toEqual([["mouseup", 5]]);
+      // the event goes on from the element below only, not a second time from the one above
+      if (native) expect(atDocument).toHaveBeenCalledTimes(1);
     } finally {
+      document.removeEventListener("mouseup", atDocument);
       delete g.XCHost;
       delete g.XC;
       delete (document as any).elementsFromPoint;

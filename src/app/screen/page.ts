@@ -1,4 +1,5 @@
 import { publish } from "../../common/publish";
+import { hostType } from "./env";
 
 /**
  * The container that ties on-screen controls to states: controls add themselves, put their elements
@@ -77,12 +78,11 @@ export class Page {
         const x = (pt.pageX ?? 0) - window.scrollX;
         const y = (pt.pageY ?? 0) - window.scrollY;
         const stack = document.elementsFromPoint ? document.elementsFromPoint(x, y) : [];
-        for (const target of stack) {
-          if (target !== el && target.classList.contains(className)) {
-            $(target).trigger(e.type);
-            break;
-          }
-        }
+        const target = stack.find((t) => t !== el && t.classList.contains(className));
+        if (!target) return;
+        // A real event, so that listeners bound without the DOM library receive it too.
+        target.dispatchEvent(copyEvent(oe, x, y));
+        e.stopPropagation();
       });
     } else {
       el.style.pointerEvents = "none";
@@ -90,14 +90,16 @@ export class Page {
   }
 }
 
-function hostType(): string {
-  const host = (globalThis as any).XCHost;
-  if (!host || typeof host.getType !== "function") return "none";
-  try {
-    return String(host.getType());
-  } catch {
-    return "none";
+/** The same pointer event again, for another target; a synthetic event becomes a mouse event at (x, y). */
+function copyEvent(oe: any, x: number, y: number): Event {
+  if (oe instanceof Event) {
+    try {
+      return new (oe.constructor as typeof Event)(oe.type, oe);
+    } catch {
+      // a kind of event that cannot be made again: a plain mouse event below
+    }
   }
+  return new MouseEvent(String(oe.type), { bubbles: true, cancelable: true, clientX: x, clientY: y });
 }
 
 publish("z.tellvo.Page", Page);

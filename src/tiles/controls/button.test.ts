@@ -165,3 +165,103 @@ describe("touches", () => {
     expect(g.CommandHandler.execute).not.toHaveBeenCalled();
   });
 });
+
+describe("locked and hook presses", () => {
+  function lockedButton() {
+    g.CommandHandler = { execute: vi.fn() };
+    g.XC = { showAlert: vi.fn() };
+    g.XC_Text = { password: "Password", cancel: "Cancel", e_incorrectPassword: "Wrong password" };
+    g.require = (name: string) => (name === "x.crypt" ? { SHA1: (t: string) => `sha1(${t})` } : undefined);
+    const p: any = page();
+    const b = button((x) => x.setCommand("K.Door.open"));
+    b.password = "sha1(1234)";
+    b.addToPage(p, 0, 0);
+    return { p, b };
+  }
+
+  afterEach(() => {
+    delete g.require;
+    delete g.XC_Text;
+  });
+
+  test.each([
+    ["the right password", true, "1234", 1, false],
+    ["a wrong password", true, "0000", 0, true],
+    ["a cancelled dialog", false, "1234", 0, false],
+  ])("%s", (_what, confirmed, typed, sends, alerted) => {
+    const { p, b } = lockedButton();
+    const dialogs: any[] = [];
+    g.RemoteController = {
+      mouseMoved: () => false,
+      showDialog: (texts: any, inputs: any[], done: (ok: boolean, values: any) => void) =>
+        dialogs.push({ texts, inputs, done }),
+    };
+    const ev = $.Event("mousedown", { pageX: 1, pageY: 1 });
+    $(b._div).trigger(ev);
+    expect(ev.isDefaultPrevented()).toBe(true);
+    expect(p.isRefreshPaused).toBe(true);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].texts).toMatchObject({ msg: "Password", cancel: "Cancel" });
+    expect(dialogs[0].inputs).toEqual([{ type: "password", id: "password" }]);
+    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+    dialogs[0].done(confirmed, { password: typed });
+    expect(g.CommandHandler.execute).toHaveBeenCalledTimes(sends);
+    if (sends) expect(g.CommandHandler.execute).toHaveBeenCalledWith("K.Door.open", null);
+    expect(g.XC.showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    if (alerted) expect(g.XC.showAlert).toHaveBeenCalledWith("Wrong password");
+  });
+
+  test("a locked button asks with its own prompt, and without a dialog it does nothing", () => {
+    const { b } = lockedButton();
+    b.pwdMsg = "Code of the door";
+    const showDialog = vi.fn();
+    g.RemoteController = { showDialog };
+    $(b._div).trigger("mousedown");
+    expect(showDialog.mock.calls[0][0].msg).toBe("Code of the door");
+    g.RemoteController = { mouseMoved: () => false };
+    $(b._div).trigger("mousedown");
+    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+  });
+
+  test("hook mode: the application's hold hook runs 500 ms after the press, the event goes on", () => {
+    vi.useFakeTimers();
+    const hook = vi.fn();
+    g.APP = { buttonHoldFnc: hook };
+    g.RemoteController = { mouseMoved: () => false, _mouseMovedOnScroller: true };
+    const p: any = page();
+    const b = button((x) => x.setCommand("K.L.up"));
+    b.addToPage(p, 0, 0);
+    const ev = $.Event("mousedown", { pageX: 1, pageY: 1 });
+    $(b._div).trigger(ev);
+    expect(ev.isDefaultPrevented()).toBe(true);
+    expect(ev.isPropagationStopped()).toBe(false);
+    expect(p.isRefreshPaused).toBe(true);
+    expect(p.activeElement).toBe(b);
+    // the hook replaces the tile mode's move test
+    expect(g.RemoteController._mouseMovedOnScroller).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(hook).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("layout in a given box", () => {
+  test.each([
+    ["plain", (_b: ZButton) => {}],
+    ["centred", (b: ZButton) => (b.isButtonTESK = true)],
+  ])("%s: the picture is centred by the size it is drawn at", (_name, setup) => {
+    const b = button(setup);
+    b.addToPage(page(), 0, 0, 100, 80);
+    const el = b.$img[0] as HTMLImageElement;
+    // a 200 x 100 picture drawn at 100 x 50; hidden, an image reports its natural size
+    const drawn = (shown: number, natural: number) => () => (el.style.display === "none" ? natural : shown);
+    Object.defineProperty(el, "width", { get: drawn(100, 200) });
+    Object.defineProperty(el, "height", { get: drawn(50, 100) });
+    Object.defineProperty(el, "naturalWidth", { get: () => 200 });
+    Object.defineProperty(el, "naturalHeight", { get: () => 100 });
+    $(el).trigger("load");
+    expect([b.$img.css("left"), b.$img.css("top")]).toEqual(["0px", "15px"]);
+    expect(el.style.display).not.toBe("none");
+  });
+});

@@ -146,11 +146,13 @@ export class ZButton {
     const box = () => this._width > 0 || this._height > 0;
     const centre = () => {
       const el = $img[0] as HTMLImageElement;
+      // Measured once shown: a hidden image reports its natural size, not the size it is drawn at.
+      $img.show();
       const w = el.width || el.naturalWidth;
       const h = el.height || el.naturalHeight;
       const l = (this._width - w) / 2;
       const t = (this._height - h) / 2;
-      $img.css({ position: "absolute", left: px(l), top: px(t) }).show();
+      $img.css({ position: "absolute", left: px(l), top: px(t) });
       this.$infoImg?.css({ left: px(l), top: px(t) });
     };
     if ((this._backgroundImage && this._image) || this.isButtonTESK) {
@@ -214,7 +216,7 @@ export class ZButton {
   _show(src: string | null): void {
     if (!this.$img || !src || src === this._shownSrc) return;
     this._shownSrc = src;
-    this.$img.attr("src", src);
+    (this.$img[0] as HTMLImageElement).setAttribute("src", src);
   }
 
   /** The image file for a state: the rules, then the state images, else the default image. */

@@ -213,6 +213,51 @@ describe("push button", () => {
   });
 });
 
+describe("image push button", () => {
+  test.each([
+    // box w x h, picture w x h, expected picture left, top, width, height
+    [100, 50, 20, 20, 25, 0, 50, 50],
+    [40, 100, 20, 10, 0, 40, 40, 20],
+  ])("a %i x %i box fits a %i x %i picture at %i, %i, %i x %i", (w, h, iw, ih, l, t, pw, ph) => {
+    const made: any[] = [];
+    const RealImage = g.Image;
+    g.Image = class {
+      onload: any = null;
+      src = "";
+      naturalWidth = iw;
+      naturalHeight = ih;
+      constructor() {
+        made.push(this);
+      }
+    };
+    try {
+      const tile: any = new FakeTile(device('type="IT" data="x"'));
+      const $p = popup();
+      StandardPanel._addSimplePushGraphic.call(tile, $p, "Kitchen.Dev.up", "up.png", 10, 20, w, h);
+      expect(made[0].src).toBe("./images/UI/color/buttons/up.png");
+      expect($p.children().length).toBe(0);
+      made[0].onload();
+      const $box = $p.children().last();
+      expect([$box.css("left"), $box.css("top"), $box.css("width"), $box.css("height")]).toEqual(
+        [10, 20, w, h].map((n) => `${n}px`),
+      );
+      const $img = $box.find("img");
+      expect([$img.css("left"), $img.css("top"), $img.css("width"), $img.css("height")]).toEqual(
+        [l, t, pw, ph].map((n) => `${n}px`),
+      );
+      $box.trigger("mousedown");
+      expect($box.css("opacity")).toBe("0.5");
+      $box.trigger("mouseup");
+      expect($box.css("opacity")).toBe("1");
+      expect(g.CommandHandler.execute).toHaveBeenCalledWith("Kitchen.Dev.up", null);
+      $box.trigger("mouseup");
+      expect(g.CommandHandler.execute).toHaveBeenCalledTimes(1);
+    } finally {
+      g.Image = RealImage;
+    }
+  });
+});
+
 describe("key sets", () => {
   test.each([
     [5, 0],
@@ -300,5 +345,84 @@ describe("dimmers", () => {
     $p.trigger("mousedown");
     $(document).off("mousedown", seen);
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("speech module (edition VBKE)", () => {
+  const TASKS = (fa: string, f9: string) =>
+    `<devices><gateways><gateway id="gw" ip="10.0.0.1"><tasks><task id="FA" active="${fa}"/>` +
+    `<task id="F9" active="${f9}"/><task id="FC" active="0"/><task id="FB" active="0"/></tasks></gateway>` +
+    "</gateways></devices>";
+
+  function speech(fa: string, f9: string, answer: (id: string) => any) {
+    const requests: string[] = [];
+    g.APP = { vendor: { name: "VBKE" } };
+    g.XC_Text = { ...g.XC_Text, activate_sound: "Loud", mute: "Mute", test: "test" };
+    g.SystemData = { $devicesXML: $($.parseXML(TASKS(fa, f9))) };
+    const saveData = vi.fn();
+    g.TaskManager = { _systemData: { saveData } };
+    g.xnm = {
+      vyx: {
+        gateway: {
+          Gateway: class {
+            constructor(readonly $gw: any) {}
+            executeRequest(name: string, params: any, done: (a: any) => void) {
+              requests.push(`${this.$gw.attr("id")} ${name} ${params.id}=${params.active}`);
+              done(answer(params.id));
+            }
+          },
+        },
+      },
+    };
+    const $icon = $('<img class="speechmodule">').appendTo(document.body);
+    const { $p } = build('type="HM" data="0075"');
+    const active = () =>
+      ["FA", "F9", "FC", "FB"].map((id) => g.SystemData.$devicesXML.find(`task[id="${id}"]`).attr("active"));
+    return { $p, requests, saveData, $icon, active };
+  }
+
+  afterEach(() => {
+    delete g.TaskManager;
+    vi.useRealTimers();
+  });
+
+  test("Loud while FA is active; a press mutes FA and F9 and sounds FC and FB, one answer at a time", () => {
+    const { $p, requests, saveData, $icon, active } = speech("1", "1", () => ({ data: {} }));
+    expect(buttonsTopDown($p)).toEqual(["Loud", "test"]);
+    pressRelease($p.children("div").filter((_i: number, el: any) => el.textContent === "Loud"));
+    expect(requests).toEqual([
+      "gw saveGroup FA=0",
+      "gw saveGroup F9=0",
+      "gw saveGroup FC=1",
+      "gw saveGroup FB=1",
+    ]);
+    expect(active()).toEqual(["0", "0", "1", "1"]);
+    expect(buttonsTopDown($p)).toEqual(["Mute", "test"]);
+    expect($icon.attr("src")).toBe("./images/UI/color/icons/speech/loud.png");
+    expect(saveData).toHaveBeenCalledWith("devices");
+  });
+
+  test("an empty answer ends the chain: what changed stays, the toggle and icons stay, nothing is saved", () => {
+    const { $p, requests, saveData, $icon, active } = speech("0", "1", (id) =>
+      id === "FC" ? {} : { data: {} },
+    );
+    expect(buttonsTopDown($p)).toEqual(["Mute", "test"]);
+    pressRelease($p.children("div").filter((_i: number, el: any) => el.textContent === "Mute"));
+    expect(requests).toEqual(["gw saveGroup FA=1", "gw saveGroup F9=1", "gw saveGroup FC=0"]);
+    expect(active()).toEqual(["1", "1", "0", "0"]);
+    expect(buttonsTopDown($p)).toEqual(["Mute", "test"]);
+    expect($icon.attr("src")).toBeUndefined();
+    expect(saveData).not.toHaveBeenCalled();
+  });
+
+  test("test sends the first voice channel at once and the seventh 3000 ms later", () => {
+    vi.useFakeTimers();
+    const { $p } = speech("1", "1", () => ({ data: {} }));
+    pressRelease($p.children("div").filter((_i: number, el: any) => el.textContent === "test"));
+    expect(g.CommandHandler.execute.mock.calls).toEqual([["Kitchen.Dev.vChannel01", null]]);
+    vi.advanceTimersByTime(2999);
+    expect(g.CommandHandler.execute).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(g.CommandHandler.execute).toHaveBeenLastCalledWith("Kitchen.Dev.vChannel07", null);
   });
 });

@@ -1,28 +1,10 @@
 import { lookup, publish } from "../../common/publish";
+import { eventName as evt, g, pagePoint, px, execute as send } from "../controls/util";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
-
-function g(): any {
-  return globalThis as any;
-}
-
-function px(n: number): string {
-  return `${n}px`;
-}
 
 function text(key: string): string {
   const v = g().XC_Text?.[key];
   return typeof v === "string" ? v : key;
-}
-
-function evt(kind: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
-  const v = g().XC?.[kind];
-  if (typeof v === "string" && v) return v;
-  return {
-    START_EVT: "touchstart mousedown",
-    MOVE_EVT: "touchmove mousemove",
-    END_EVT: "touchend mouseup",
-    CANCEL_EVT: "touchcancel",
-  }[kind];
 }
 
 function imageFolder(): string {
@@ -48,25 +30,44 @@ function currentState(key: string): any {
 }
 
 function execute(command: string): void {
-  g().CommandHandler?.execute?.(command, null);
+  send(command, null);
 }
 
 function macroClass(): any {
   return lookup("xnm.vyx.commandhandler.Macro") ?? g().require?.("xnm.vyx.commandhandler")?.Macro;
 }
 
-function pointOf(e: any): { x: number; y: number } {
-  const oe = e?.originalEvent ?? e ?? {};
-  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
-  const pt = list?.length ? list[0] : oe;
-  return { x: Number(pt.pageX) || 0, y: Number(pt.pageY) || 0 };
-}
-
 /** True when the pointer of a move event lies on `el` (or inside it). */
 function pointerOn(el: HTMLElement, e: any): boolean {
-  const p = pointOf(e);
+  const p = pagePoint(e);
   const hit = document.elementFromPoint(p.x - window.scrollX, p.y - window.scrollY);
   return !!hit && (hit === el || el.contains(hit));
+}
+
+/**
+ * The press of a push button: armed by a pointer down, disarmed by a cancel or by a move off the
+ * element; a release while armed fires. `look` shows the pressed (true) or resting (false) state.
+ */
+function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) => void): void {
+  const el = $el[0] as HTMLElement;
+  let armed = false;
+  const disarm = () => {
+    armed = false;
+    look(false);
+  };
+  $el.on(evt("START_EVT"), () => {
+    armed = true;
+    look(true);
+  });
+  $el.on(evt("CANCEL_EVT"), disarm);
+  $el.on(evt("MOVE_EVT"), (e: any) => {
+    if (!pointerOn(el, e)) disarm();
+  });
+  $el.on(evt("END_EVT"), (e: any) => {
+    const wasArmed = armed;
+    disarm();
+    if (wasArmed) fire(e);
+  });
 }
 
 /** Panel frame steps 1 and 2: the panel's own page becomes the main screen's current page. */
@@ -308,28 +309,9 @@ export const StandardPanel = {
       whiteSpace: "nowrap",
     });
     $btn.text(label);
-    const el = $btn[0] as HTMLElement;
-    let armed = false;
-    const rest = () => $btn.css("background-color", (g().ZUI ?? ui).tileBtnColor);
-    $btn.on(evt("START_EVT"), () => {
-      armed = true;
-      $btn.css("background-color", (g().ZUI ?? ui).tileBtnDownColor);
-    });
-    $btn.on(evt("CANCEL_EVT"), () => {
-      armed = false;
-      rest();
-    });
-    $btn.on(evt("MOVE_EVT"), (e: any) => {
-      if (!pointerOn(el, e)) {
-        armed = false;
-        rest();
-      }
-    });
-    $btn.on(evt("END_EVT"), (e: any) => {
-      const fire = armed;
-      armed = false;
-      rest();
-      if (!fire) return;
+    const color = (pressed: boolean) =>
+      $btn.css("background-color", (g().ZUI ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"]);
+    bindPress($btn, color, (e: any) => {
       const screen = g().RemoteController;
       if (this._isMacroTile) {
         const Macro = macroClass();
@@ -393,30 +375,14 @@ export const StandardPanel = {
         .attr("src", img.src)
         .css({ position: "absolute", left: px(l), top: px(t), width: px(w), height: px(h) });
       $box.append($img);
-      const el = $box[0] as HTMLElement;
-      let armed = false;
-      $box.on(evt("START_EVT"), () => {
-        armed = true;
-        $box.css("opacity", 0.5);
-      });
-      $box.on(evt("CANCEL_EVT"), () => {
-        armed = false;
-        $box.css("opacity", 1);
-      });
-      $box.on(evt("MOVE_EVT"), (e: any) => {
-        if (!pointerOn(el, e)) {
-          armed = false;
-          $box.css("opacity", 1);
-        }
-      });
-      $box.on(evt("END_EVT"), () => {
-        const fire = armed;
-        armed = false;
-        $box.css("opacity", 1);
-        if (!fire) return;
-        if (typeof callback === "function") callback(command);
-        else execute(command);
-      });
+      bindPress(
+        $box,
+        (pressed) => $box.css("opacity", pressed ? 0.5 : 1),
+        () => {
+          if (typeof callback === "function") callback(command);
+          else execute(command);
+        },
+      );
       wrap(container).append($box);
     };
     img.src = imageFolder() + "buttons/" + file;
