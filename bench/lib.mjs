@@ -1,30 +1,17 @@
 // What the benchmarks share: Debian's Chromium through playwright-core, a loopback server for www/,
 // the built shell as a child process, and medians.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../scripts/chromium.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const WWW = join(ROOT, "www");
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
+export { chromiumPath };
 
 /** Headless Chromium; `args` are added to the common switches. */
 export function launchChromium(args = []) {

@@ -15,7 +15,7 @@ try {
 }
 const files = existsSync(dir)
   ? readdirSync(dir)
-      .filter((f) => f.endsWith(".mjs"))
+      .filter((f) => f.endsWith(".mjs") && f !== "lib.mjs")
       .filter((f) => !only.length || only.some((o) => f.includes(o)))
       .sort()
   : [];

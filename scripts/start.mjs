@@ -1,8 +1,9 @@
 // Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
 // in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { findChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const argv = process.argv.slice(2);
@@ -51,21 +52,6 @@ if (oldest(outputs) < newest(inputs)) {
   console.log("building…");
   const { build } = await import("./build.mjs");
   await build();
-}
-
-function onPath(names) {
-  for (const name of names) {
-    try {
-      const p = execFileSync("which", [name], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // next name
-    }
-  }
-  return null;
 }
 
 const children = new Set();
@@ -121,7 +107,7 @@ const ready = await new Promise((ok) => {
   });
 });
 
-const chromium = headless ? null : (process.env.CHROMIUM_PATH ?? onPath(["chromium", "chromium-browser"]));
+const chromium = headless ? null : findChromium();
 if (!chromium) {
   if (!headless) console.log("Chromium not found on PATH; open the address below in it.");
   console.log(ready.url);

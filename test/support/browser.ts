@@ -1,27 +1,15 @@
 // Browser-test support: Debian's Chromium through playwright-core, and a loopback static server.
-import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import { chromiumPath } from "../../scripts/chromium.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const WWW = join(ROOT, "www");
 
-/** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
+export { chromiumPath };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
