@@ -2,6 +2,7 @@
  * Colour schemes: the edition looks, "white", "black" and the composed names (prefix + suffix),
  * written into the theme record (`ZUI`) and the setup theme record.
  */
+import { changeLum } from "../../common/colors";
 
 export const SCHEME_NAMES = [
   "white",
@@ -43,22 +44,7 @@ export function isKnownIconSet(name: unknown): name is string {
   return typeof name === "string" && ICON_SETS.includes(name);
 }
 
-/**
- * Brightness change of a colour text: each channel c becomes round(clamp(c + c * lum)), written as
- * "#" and six lower-case hexadecimal digits.
- */
-export function changeLum(color: string, lum?: number): string {
-  let hex = String(color).replace(/[^0-9a-f]/gi, "");
-  if (hex.length < 6) hex = hex[0] + hex[0] + hex[1] + hex[1] + hex[2] + hex[2];
-  const l = lum || 0;
-  let out = "#";
-  for (let i = 0; i < 3; i++) {
-    const c = Number.parseInt(hex.substr(i * 2, 2), 16);
-    const v = Math.round(Math.min(Math.max(0, c + c * l), 255));
-    out += v.toString(16).padStart(2, "0");
-  }
-  return out;
-}
+export { changeLum };
 
 export const TILE_COLOR_FIELDS = [
   "tileColor",
