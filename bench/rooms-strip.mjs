@@ -1,51 +1,22 @@
 // Room strip benchmark: a home of 20 rooms x 25 devices in Chromium, against a plain page that
 // draws the same number of absolutely positioned tiles with the same pictures (the floor).
 // Prints the time from navigation to the first room drawn and the time to rebuild all rooms.
-import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
-import { chromium } from "playwright-core";
+import { launchChromium, median, serveWww, WWW } from "./lib.mjs";
 
-const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
-const WWW = join(ROOT, "www");
 const ROOMS = 20;
 const DEVICES = 25;
 const RUNS = 7;
+/** Rebuilds timed per page load. */
+const REBUILDS = 5;
 const TARGET = 2;
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".xml": "text/xml", ".png": "image/png" };
-
-function serve() {
-  const server = createServer((req, res) => {
-    const file = normalize(join(WWW, decodeURIComponent((req.url || "/").split("?")[0])));
-    if (!file.startsWith(WWW) || !existsSync(file) || !statSync(file).isFile())
-      return res.writeHead(404).end();
-    res.writeHead(200, { "content-type": TYPES[extname(file)] || "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found on PATH (set CHROMIUM_PATH)");
-}
 
 const pictures = new Map();
 function picture(path) {
   const built = join(WWW, "app", path.replace(/^.*?\/images\//, "images/"));
-  if (existsSync(built)) return createReadStream(built);
+  if (existsSync(built)) return readFileSync(built);
   let png = pictures.get(path);
   if (!png) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect x="8" y="8" width="104" height="104" rx="18" fill="#4a8"/></svg>`;
@@ -57,41 +28,27 @@ function picture(path) {
 
 async function measure(browser, url, first, rebuild) {
   const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-  await page.route("**/images/UI/**", async (route) => {
-    const body = picture(new URL(route.request().url()).pathname);
-    await route.fulfill({
+  await page.route("**/images/UI/**", (route) =>
+    route.fulfill({
       status: 200,
       contentType: "image/png",
-      body: Buffer.isBuffer(body) ? body : await streamToBuffer(body),
-    });
-  });
+      body: picture(new URL(route.request().url()).pathname),
+    }),
+  );
   await page.goto(url);
   const firstDrawn = await page.evaluate(first, { rooms: ROOMS, devices: DEVICES });
-  const rebuilt = await page.evaluate(rebuild, { rooms: ROOMS, devices: DEVICES });
+  const rebuilt = [];
+  for (let i = 0; i < REBUILDS; i++)
+    rebuilt.push(await page.evaluate(rebuild, { rooms: ROOMS, devices: DEVICES }));
   await page.close();
   return { firstDrawn, rebuilt };
 }
 
-function streamToBuffer(s) {
-  return new Promise((ok, fail) => {
-    const parts = [];
-    s.on("data", (c) => parts.push(c));
-    s.on("end", () => ok(Buffer.concat(parts)));
-    s.on("error", fail);
-  });
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export async function run() {
   if (!existsSync(join(WWW, "test", "rooms-harness.js"))) throw new Error("build first (npm run build)");
-  const server = await serve();
+  const server = await serveWww();
   const base = `http://127.0.0.1:${server.address().port}/test`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const browser = await launchChromium();
   const app = { firstDrawn: [], rebuilt: [] };
   const floor = { firstDrawn: [], rebuilt: [] };
   try {
@@ -128,9 +85,9 @@ export async function run() {
         },
       );
       app.firstDrawn.push(a.firstDrawn);
-      app.rebuilt.push(a.rebuilt);
+      app.rebuilt.push(...a.rebuilt);
       floor.firstDrawn.push(f.firstDrawn);
-      floor.rebuilt.push(f.rebuilt);
+      floor.rebuilt.push(...f.rebuilt);
     }
   } finally {
     await browser.close();
@@ -141,7 +98,7 @@ export async function run() {
     ["rebuild all rooms", median(app.rebuilt), median(floor.rebuilt)],
   ];
   console.log(
-    `rooms: ${ROOMS} rooms x ${DEVICES} devices, median of ${RUNS} runs (target: at most ${TARGET}x the floor)`,
+    `rooms: ${ROOMS} rooms x ${DEVICES} devices, medians of ${RUNS} page loads and ${RUNS * REBUILDS} rebuilds (target: at most ${TARGET}x the floor)`,
   );
   for (const [name, a, f] of rows) {
     const ratio = a / f;

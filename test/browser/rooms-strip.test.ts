@@ -3,12 +3,14 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic, WWW } from "../support/browser";
 
 let browser: Browser;
 let server: StaticServer;
 const pictures = new Map<string, Buffer>();
+/** Script errors of the pages a test opened; every test ends without any. */
+const pageErrors: string[] = [];
 
 /** A picture for any requested path: the built one when present, else a drawn stand-in. */
 function picture(path: string): Buffer {
@@ -29,9 +31,7 @@ function picture(path: string): Buffer {
 
 async function open(width: number, height: number, opts: Record<string, unknown>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height } });
-  page.on("pageerror", (e) => {
-    throw e;
-  });
+  page.on("pageerror", (e) => pageErrors.push(e.message));
   await page.route("**/images/UI/**", (route) =>
     route.fulfill({
       status: 200,
@@ -61,6 +61,11 @@ beforeAll(async () => {
   if (!existsSync(join(WWW, "test", "rooms-harness.js"))) throw new Error("run npm run build first");
   server = await serveStatic();
   browser = await launchBrowser();
+});
+
+afterEach(() => {
+  const errors = pageErrors.splice(0);
+  expect(errors).toEqual([]);
 });
 
 afterAll(async () => {
@@ -113,6 +118,39 @@ describe("starting configuration", () => {
     await page.close();
   });
 
+  it("keeps the tiles' outer size in the bordered light look", async () => {
+    const page = await open(1024, 768, { fixture: "start", look: "white" });
+    await build(page);
+    const s = await summary(page);
+    const boxes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll(".ZTileBox"))
+        .slice(0, 2)
+        .map((b) => {
+          const c = getComputedStyle(b);
+          const r = b.getBoundingClientRect();
+          return {
+            outer: [r.width, r.height],
+            border: c.borderTopWidth,
+            image: c.backgroundImage,
+            size: c.backgroundSize,
+            shadow: c.boxShadow !== "none",
+          };
+        }),
+    );
+    for (const b of boxes) {
+      expect(b).toEqual({
+        outer: [s.sizes.tileWidth, s.sizes.tileHeight],
+        border: "1px",
+        image: expect.stringContaining("images/UI/white/bg-tile.png"),
+        size: "auto 100%",
+        shadow: true,
+      });
+    }
+    expect(s.rooms[0].tiles[1].pictures).toEqual(["./images/UI/white/icons/light/stateless.png"]);
+    await page.screenshot({ path: "/tmp/rooms-duvo-white.png" });
+    await page.close();
+  });
+
   it("opens a tile's popup on a tap and not after a swipe of the strip", async () => {
     const page = await open(1024, 768, { fixture: "start" });
     await build(page);
@@ -137,12 +175,28 @@ describe("room pages", () => {
     const [hall, empty] = s.rooms;
     expect(hall.tiles).toHaveLength(14);
     expect(hall.contentHeight).toBe(7 * p + tileSpace);
-    expect(hall.markers.sort((a: number[], b: number[]) => a[0] - b[0])).toEqual([
+    // Markers in page order, so that the scroller's pages are the room's pages from the top.
+    expect(hall.markers).toEqual([
       [0, P - 2 * tileSpace],
       [P - 2 * tileSpace, P],
       [2 * P - 2 * tileSpace, P],
     ]);
     expect(hall.hasScroller).toBe(true);
+    const vertical = () =>
+      page.evaluate(() => {
+        const s = (window as any).roomsHarness.screen._rooms[0]._pageScroll;
+        return { y: s.y, page: s.currentPage.pageY };
+      });
+    expect(await vertical()).toEqual({ y: 0, page: 0 });
+    // An upward swipe on the room shows its second page, starting at the second marker.
+    await page.mouse.move(250, 600);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(250, 600 - 40 * i);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => !(window as any).roomsHarness.screen._rooms[0]._pageScroll.raw.isAnimating,
+    );
+    expect(await vertical()).toEqual({ y: -(P - 2 * tileSpace), page: 1 });
     expect(empty.tiles).toHaveLength(0);
     expect(empty.contentHeight).toBe(tileSpace);
     expect(empty.markers).toEqual([]);
@@ -176,6 +230,24 @@ describe("room pages", () => {
     expect(s.rooms[0].title).toBe("<B>ATTIC</B>");
     expect(s.rooms[0].tiles[0].name).toBe("<img src=x onerror=alert(1)>");
     expect(await page.evaluate(() => document.querySelectorAll("#root b, img[src='x']").length)).toBe(0);
+    // A long name stays on one line, cut with an ellipsis, and lets touches through to the tile.
+    const style = await page.evaluate(() => {
+      const name = document.querySelector(".ZTileName") as HTMLElement;
+      const box = name.parentElement as HTMLElement;
+      const c = getComputedStyle(name);
+      return {
+        name: [c.position, c.whiteSpace, c.textOverflow, c.overflow, c.pointerEvents, c.textAlign],
+        fits:
+          name.scrollHeight <= name.clientHeight + 1 &&
+          name.getBoundingClientRect().right <= box.getBoundingClientRect().right,
+        box: [getComputedStyle(box).position, getComputedStyle(box).overflow],
+      };
+    });
+    expect(style).toEqual({
+      name: ["absolute", "nowrap", "ellipsis", "hidden", "none", "center"],
+      fits: true,
+      box: ["absolute", "hidden"],
+    });
     await page.close();
   });
 });

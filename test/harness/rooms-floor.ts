@@ -1,6 +1,6 @@
 // Benchmark floor: the same number of absolutely positioned tiles with the same pictures, drawn
 // by plain code with no factory, tiles, pages or scrollers.
-import { homeXML, KINDS } from "./rooms-home";
+import { drawn, homeXML, KINDS } from "./rooms-home";
 
 const g = globalThis as any;
 
@@ -68,23 +68,6 @@ function draw(rooms: number, devices: number): HTMLElement {
 }
 
 let root: HTMLElement | null = null;
-
-/** Resolves once every picture inside `el` has loaded (or failed) and a frame was drawn. */
-function drawn(el: Element): Promise<number> {
-  const loaded = (i: HTMLImageElement) =>
-    i.complete
-      ? null
-      : new Promise((ok) => {
-          i.addEventListener("load", ok);
-          i.addEventListener("error", ok);
-        });
-  return Promise.all(Array.from(el.querySelectorAll("img")).map(loaded)).then(
-    () =>
-      new Promise<number>((ok) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now()))),
-      ),
-  );
-}
 
 g.roomsFloor = {
   draw(rooms: number, devices: number): number {

@@ -1,6 +1,7 @@
 // Shared part of the rooms harness pages: fixture loading, a stand-in main screen with the
 // 6 px move rule, the strip builders and a summary of what was drawn.
-import { homeXML } from "./rooms-home";
+import { drawn, homeXML } from "./rooms-home";
+import { LOOK, TEXTS, WHITE_LOOK } from "./rooms-standins";
 
 const g = globalThis as any;
 const $ = g.$;
@@ -72,49 +73,6 @@ function sizes(view: string | null) {
     s.screenHeight - s.headerHeight - s.tileHeight * s.tilesInColumn - s.tileSpace * (s.tilesInColumn + 3);
   return s;
 }
-
-/** Dark look of the plug-controller edition. */
-const LOOK = {
-  makeTitleUpperCase: true,
-  backgroundColor: "#000000",
-  titleFontColor: "#FFFFFF",
-  imageset: "color",
-  tileShadow: null,
-  tileBorderColor: "none",
-  tileFontColor: "#EEEEEE",
-  tileColor: "#333333",
-  tileBG: null,
-  tileBtnColor: "rgba(30,30,30,0.25)",
-  tileBtnDownColor: "rgba(30,30,30,0.5)",
-  tileBtnTextColor: "#FFFFFF",
-  lightTileColor: "#E8A317",
-  blindTileColor: "#2E8BC0",
-  switchTileColor: "#4CA64C",
-  sensorTileColor: "#B04A5A",
-  otherTileColor: "#777777",
-  sceneTileColor: "#8A5CC2",
-};
-
-const TEXTS: Record<string, string> = {
-  overview: "Overview",
-  favorite: "Favorites",
-  scenes: "Scenes",
-  t_not_in_remotemode: "Not available in remote access mode",
-  on: "On",
-  off: "Off",
-  up: "Up",
-  down: "Down",
-  stop: "Stop",
-  execute: "Execute",
-  "light-switch": "Light/Switch",
-  "window-door": "Windows / Doors",
-  shading: "Blind",
-  heating: "Heating",
-  sensors: "Sensors",
-  cam: "Cams",
-  multimedia: "Multimedia",
-  other: "Other",
-};
 
 const record = { updateStates: 0, hideCurrentControl: 0, showControl: [] as string[] };
 // The main screen's 6 px move rule, over the whole document.
@@ -194,6 +152,8 @@ interface StartOptions {
   edition?: string;
   mainView?: string;
   states?: Record<string, string>;
+  /** "white": the light look with bordered, shadowed tiles on a background picture. */
+  look?: "white";
 }
 
 let standIns: StandIns = {};
@@ -216,7 +176,7 @@ async function start(opts: StartOptions = {}) {
   const states = opts.states ?? {};
   Object.assign(g, {
     ZSizes: sizes(opts.mainView ?? null),
-    ZUI: { ...LOOK },
+    ZUI: { ...(opts.look === "white" ? WHITE_LOOK : LOOK) },
     XC_Text: TEXTS,
     APP: { vendor: { name: opts.edition ?? "DUVO" }, isInDemoMode: false, isInRemoteMode: false },
     XC: {
@@ -261,8 +221,8 @@ async function start(opts: StartOptions = {}) {
     width: `${sz.screenWidth}px`,
     height: `${sz.screenHeight}px`,
     overflow: "hidden",
-    background: LOOK.backgroundColor,
-    color: LOOK.titleFontColor,
+    background: g.ZUI.backgroundColor,
+    color: g.ZUI.titleFontColor,
   });
   document.body.appendChild(root);
   screen.$div = $(root);
@@ -279,24 +239,6 @@ function createRooms(): number {
 
 function createView(name?: string): void {
   g.ZRoomViews.createView(screen, name);
-}
-
-/** Resolves once every picture inside `el` has loaded (or failed) and a frame was drawn. */
-function drawn(el: Element): Promise<number> {
-  const imgs = Array.from(el.querySelectorAll("img"));
-  const loaded = (i: HTMLImageElement) =>
-    i.complete
-      ? null
-      : new Promise((ok) => {
-          i.addEventListener("load", ok);
-          i.addEventListener("error", ok);
-        });
-  return Promise.all(imgs.map(loaded)).then(
-    () =>
-      new Promise<number>((ok) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now()))),
-      ),
-  );
 }
 
 const px = (v: string) => Number.parseFloat(v);

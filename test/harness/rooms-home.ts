@@ -16,3 +16,20 @@ export function homeXML(rooms: number, devices: number): { devices: string; macr
   m += "</locations>";
   return { devices: d, macros: m };
 }
+
+/** Resolves once every picture inside `el` has loaded (or failed) and a frame was drawn. */
+export function drawn(el: Element): Promise<number> {
+  const loaded = (i: HTMLImageElement) =>
+    i.complete
+      ? null
+      : new Promise((ok) => {
+          i.addEventListener("load", ok);
+          i.addEventListener("error", ok);
+        });
+  return Promise.all(Array.from(el.querySelectorAll("img")).map(loaded)).then(
+    () =>
+      new Promise<number>((ok) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now()))),
+      ),
+  );
+}

@@ -1,13 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  device,
-  FakeButton,
-  type FakeLabel,
-  FakePage,
-  type FakeSlider,
-  parse,
-  stage,
-} from "./__tests__/stage";
+import { device, FakeButton, type FakeLabel, FakePage, type FakeSlider, stage } from "./__tests__/stage";
 import { ZFactory } from "./factory";
 
 const g = globalThis as any;
@@ -405,6 +397,50 @@ describe("builders", () => {
     expect(short.style.background).toContain("120");
   });
 
+  it("a push button acts only on the release of its own press", () => {
+    const { f } = prepared({ id: "S", type: "IT", data: "switch" }, 233, 397, { isControlTile: true });
+    const $b = g.$(f.addSimplePushBtn({ text: "On", command: "on" }));
+    $b.trigger("mouseup");
+    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+    $b.trigger("mousedown").trigger("mouseup").trigger("mouseup");
+    expect(g.CommandHandler.execute.mock.calls).toEqual([["Kitchen.S.on", null]]);
+  });
+
+  it("an image push button keeps the picture's ratio and sends the key followed by its command", () => {
+    const probes: any[] = [];
+    const RealImage = g.Image;
+    g.Image = class {
+      naturalWidth = 100;
+      naturalHeight = 50;
+      src = "";
+      onload: (() => void) | null = null;
+      constructor() {
+        probes.push(this);
+      }
+    };
+    const { f, div, p } = prepared({ id: "S", type: "IT", data: "switch" }, 233, 397, {
+      isControlTile: true,
+    });
+    f.addSimplePushGraphic({ img: "up.png", command: ".up", width: "40px" });
+    g.Image = RealImage;
+    // The picture loads after the tile was built: the button keeps the tile's record.
+    f.unLoad();
+    expect(probes[0].src).toBe("./images/UI/color/buttons/up.png");
+    probes[0].onload();
+    const box = div.lastElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["40px", "20px"]);
+    expect([box.style.top, box.style.left]).toEqual([`${p.spaceV}px`, `${p.spaceH}px`]);
+    const $b = g.$(box);
+    $b.trigger("mouseup");
+    $b.trigger("mousedown");
+    expect(box.style.opacity).toBe("0.5");
+    $b.trigger("mouseleave").trigger("mouseup");
+    expect(box.style.opacity).toBe("1");
+    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+    $b.trigger("mousedown").trigger("mouseup").trigger("mouseup");
+    expect(g.CommandHandler.execute.mock.calls).toEqual([["Kitchen.S.up", null]]);
+  });
+
   it("a macro push button sends the device key alone; a slot counts from the bottom", () => {
     const { f, p } = prepared({ id: "S", type: "IT", data: "switch" }, 233, 397, { isControlTile: true });
     const btn = f.addSimplePushBtn({ btnClass: "macro", position: 2, align: "right" });
@@ -434,6 +470,3 @@ describe("builders", () => {
     expect(Number.parseFloat(btns[0].style.top)).toBeGreaterThan(Number.parseFloat(btns[1].style.top));
   });
 });
-
-// Keeps `parse` reachable for fixtures written inline above.
-void parse;

@@ -1,7 +1,19 @@
 // The UI factory (`uiFactory`): tile preparation, cell geometry, decision tables and the
 // builders that place controls and plain elements inside a prepared tile.
 import { publish } from "../../common/publish";
-import { attr, children, deviceKey, docRoot, evt, imageSetBase, kindOf, pointOf, text } from "./dom";
+import {
+  attr,
+  baseTextSize,
+  children,
+  deviceKey,
+  docRoot,
+  evt,
+  imageSetBase,
+  kindOf,
+  newPage,
+  pointOf,
+  text,
+} from "./dom";
 import {
   BUTTONS,
   CONTROL_GRID,
@@ -47,6 +59,37 @@ export function keyCount(setId: string): number {
   if (!root) return 0;
   const set = Array.from(root.getElementsByTagName("device")).find((d) => d.getAttribute("id") === setId);
   return set ? children(set, "key").length : 0;
+}
+
+/**
+ * Press handling of the plain push elements: a press shows `pressed`; a cancel, or a move whose
+ * point lies on anything but `el` itself, counts as moved and shows `rest`; a release shows
+ * `rest` and, after an unmoved press, calls `release`. A release without a press does nothing.
+ */
+function armPress(el: HTMLElement, pressed: () => void, rest: () => void, release: (e: any) => void): void {
+  let moved = true;
+  const $el = g.$(el);
+  $el.on(evt("START_EVT"), () => {
+    moved = false;
+    pressed();
+  });
+  $el.on(evt("CANCEL_EVT"), () => {
+    moved = true;
+    rest();
+  });
+  $el.on(evt("MOVE_EVT"), (e: any) => {
+    const pt = pointOf(e);
+    if (document.elementFromPoint(pt.x, pt.y) !== el) {
+      moved = true;
+      rest();
+    }
+  });
+  $el.on(evt("END_EVT"), (e: any) => {
+    const act = !moved;
+    moved = true;
+    rest();
+    if (act) release(e);
+  });
 }
 
 export class ZFactory {
@@ -97,11 +140,7 @@ export class ZFactory {
   }
 
   createPage(div: any): any {
-    const Page = g.z?.tellvo?.Page;
-    const page = new Page();
-    if (g.RemoteController) g.RemoteController.currentPage = page;
-    page.addToContainer(null, 0, 0, 0, 0);
-    page._contentDiv = div;
+    const page = newPage(div, true);
     this.params.page = page;
     return page;
   }
@@ -554,25 +593,11 @@ export class ZFactory {
     const paint = (c: string) => {
       if (!fixed) btn.style.background = c ?? "";
     };
-    let moved = false;
-    const $b = g.$(btn);
-    $b.on(evt("START_EVT"), () => {
-      moved = false;
-      paint(ui.tileBtnDownColor);
-    });
-    $b.on(evt("CANCEL_EVT"), () => {
-      moved = true;
-      paint(ui.tileBtnColor);
-    });
-    $b.on(evt("MOVE_EVT"), (e: any) => {
-      const pt = pointOf(e);
-      if (document.elementFromPoint(pt.x, pt.y) !== btn) {
-        moved = true;
-        paint(ui.tileBtnColor);
-      }
-    });
-    $b.on(evt("END_EVT"), (e: any) => {
-      if (!moved) {
+    armPress(
+      btn,
+      () => paint(ui.tileBtnDownColor),
+      () => paint(ui.tileBtnColor),
+      (e: any) => {
         if (o.isMacroTile) {
           const Macro = g.xnm?.vyx?.commandhandler?.Macro ?? g.Macro;
           const screen = g.RemoteController;
@@ -583,19 +608,13 @@ export class ZFactory {
         } else if (command !== undefined) {
           g.CommandHandler?.execute(command, null);
         }
-      }
-      moved = true;
-      paint(ui.tileBtnColor);
-    });
+      },
+    );
     return btn;
   }
 
   addSimpleText(options: any = {}): HTMLElement {
-    const sz = g.ZSizes ?? {};
-    let f = 0.14 * (sz.tileHeight ?? 0);
-    if (f > 0 && (sz.tileWidth ?? 0) / f < 7) f = (sz.tileWidth ?? 0) / 7;
-    f = Math.floor(f);
-    const o: any = { ...this.params, fontSize: `${f}px`, ...options };
+    const o: any = { ...this.params, fontSize: `${baseTextSize()}px`, ...options };
     const node = document.createElement("div");
     Object.assign(node.style, {
       position: "absolute",
@@ -716,29 +735,19 @@ export class ZFactory {
     box.appendChild(img);
     g.$(o.div).append(box);
     if (!has(o.command) && typeof o.callback !== "function") return;
-    let moved = false;
-    const $b = g.$(box);
-    $b.on(evt("START_EVT"), () => {
-      moved = false;
-      box.style.opacity = "0.5";
-    });
-    $b.on(evt("CANCEL_EVT"), () => {
-      moved = true;
-      box.style.opacity = "1";
-    });
-    $b.on(evt("MOVE_EVT"), (e: any) => {
-      const pt = pointOf(e);
-      if (document.elementFromPoint(pt.x, pt.y) !== box) {
-        moved = true;
+    armPress(
+      box,
+      () => {
+        box.style.opacity = "0.5";
+      },
+      () => {
         box.style.opacity = "1";
-      }
-    });
-    $b.on(evt("END_EVT"), () => {
-      box.style.opacity = "1";
-      if (moved) return;
-      if (typeof o.callback === "function") o.callback(o.command);
-      else g.CommandHandler?.execute(o.device + o.command, null);
-    });
+      },
+      () => {
+        if (typeof o.callback === "function") o.callback(o.command);
+        else g.CommandHandler?.execute(o.device + o.command, null);
+      },
+    );
   }
 
   addButtons(list?: ButtonEntry[]): void {

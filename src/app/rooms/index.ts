@@ -1,8 +1,4 @@
 // Loads this part's files; each file publishes its own globals.
-import { ZFactory } from "./factory";
-import { allImagePaths } from "./paths";
+import "./factory";
 import "./room";
 import "./views";
-
-/** Every picture path the rooms and tiles can request for an image set: `ZFactory.allImagePaths(set)`. */
-(ZFactory as any).allImagePaths = allImagePaths;

@@ -64,6 +64,12 @@ describe("hidden kinds", () => {
     [{ data: "switch", subtype: "door" }, false, true],
     [{ data: "switch", subtype: "door" }, true, false],
     [{ data: "light" }, false, true],
+    [{ data: "glass" }, true, false],
+    [{ data: "button19" }, true, false],
+    [{ data: "00C0" }, false, false],
+    [{ data: "00C0" }, true, true],
+    [{ data: "smoke" }, true, true],
+    [{ data: "Window" }, false, true],
   ])("%o (start-page test %s) shown: %s", (attrs, startPage, shown) => {
     expect(isShown(device({ id: "x", type: "IT", ...attrs }), startPage)).toBe(shown);
   });
@@ -93,6 +99,70 @@ describe("kind groups", () => {
     expect(new ZView({})._getGroups()).toEqual(["light-switch", "cam"]);
     expect(ZRoom._getDevices("Light/Switch").map((d) => d.getAttribute("id"))).toEqual(["l1", "l2"]);
     expect(ZRoom._getDevices("Nothing")).toEqual([]);
-    expect(g.XC_Text["light-switch"]).toBe("Light/Switch");
+  });
+});
+
+describe("room page", () => {
+  /** Tile stand-in: one cell; records what it draws, in order. */
+  function tiles(): { drawn: [string, boolean, number, number][] } {
+    const rec = { drawn: [] as [string, boolean, number, number][] };
+    g.ZTile = class {
+      constructor(
+        private el: Element,
+        private page: any,
+        private offset: any,
+        private scene: boolean,
+      ) {}
+      getDimension() {
+        return { W: 1, H: 1 };
+      }
+      createFromDiv() {
+        rec.drawn.push([this.el.getAttribute("id") ?? "", this.scene, this.offset.x, this.offset.y]);
+      }
+    };
+    return rec;
+  }
+
+  it("shows the room's devices that pass the test on data alone, then its scenes, under a text title", () => {
+    stage({
+      edition: "DUVO",
+      devices: `<devices><locations>
+        <location id="Other"><device id="elsewhere" type="IT" data="light"/></location>
+        <location id="&lt;i&gt;Hall&lt;/i&gt;">
+          <device id="Lamp" type="IT" data="light"/>
+          <device id="Contact" type="HM" data="window"/>
+          <device id="Plug" type="HM" data="smoke" subtype="switch"/>
+          <device id="Shown" type="HM" data="window" show="true"/>
+          <device id="Valve" type="RV" data="0042"/>
+        </location></locations></devices>`,
+      macros: `<locations><location id="&lt;i&gt;Hall&lt;/i&gt;"><macro id="Leave"/></location><location id="Other"><macro id="No"/></location></locations>`,
+    });
+    const rec = tiles();
+    const box = g.$("<div>");
+    const room = new ZRoom(512, box, "<i>Hall</i>");
+    const S = 15;
+    const step = 233 + S;
+    expect(rec.drawn).toEqual([
+      ["Lamp", false, S, 0],
+      ["Shown", false, S + step, 0],
+      ["Valve", false, S, 191 + S],
+      ["Leave", true, S + step, 191 + S],
+    ]);
+    const title = box.find(".ZRoomTitle")[0] as HTMLElement;
+    expect(title.textContent).toBe("<I>HALL</I>");
+    expect(title.children).toHaveLength(0);
+    expect(room._$pageScrollDiv[0].style.height).toBe(`${2 * (191 + S) + S}px`);
+    expect(room._pageScroll).toBeNull();
+    expect(room._remotePage._contentDiv).toBe(room._$pageScrollDiv);
+  });
+
+  it("gives a room without tiles no rows, no markers and no scroller", () => {
+    stage({ devices: `<devices><locations><location id="Empty"/></locations></devices>` });
+    tiles();
+    const room = new ZRoom(512, g.$("<div>"), "Empty");
+    expect(room._tileMatrix).toEqual([]);
+    expect(room._$pageScrollDiv[0].style.height).toBe("15px");
+    expect(room._$pageScrollDiv[0].querySelectorAll(".ZRoomPageMarker")).toHaveLength(0);
+    expect(room._pageScroll).toBeNull();
   });
 });

@@ -1,32 +1,9 @@
 // A room page: a title over a tile area laid out by first fit and paged vertically.
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
-import { attr, children, docRoot, kindOf, text } from "./dom";
+import { attr, children, docRoot, ensureTileRules, kindOf, newPage, text } from "./dom";
 
 const g = globalThis as any;
-
-/** Kinds left out by room pages of the room-tile editions; tested against `data` alone. */
-export const HIDDEN_DATA = [
-  "sensor",
-  "button",
-  "button1",
-  "button2",
-  "button3",
-  "button4",
-  "button6",
-  "button12",
-  "button19",
-  "window",
-  "door",
-  "smoke",
-  "glass",
-  "0042",
-  "0045",
-  "00B2",
-  "004A",
-  "00C1",
-  "00C0",
-];
 
 /** Kinds left out by the pages of the start-page editions; tested against the device kind. */
 export const HIDDEN_KINDS = [
@@ -43,6 +20,9 @@ export const HIDDEN_KINDS = [
   "door",
   "glass",
 ];
+
+/** Kinds left out by room pages of the room-tile editions; tested against `data` alone. */
+export const HIDDEN_DATA = [...HIDDEN_KINDS, "smoke", "0042", "0045", "00B2", "004A", "00C1", "00C0"];
 
 /** The eight kind groups in their fixed order; the key is also the title's text key. */
 export const KIND_GROUPS: readonly [string, readonly string[] | null][] = [
@@ -149,8 +129,6 @@ export class ZRoom {
     this._$container = $container;
     this._location = location;
     this._deferPaging = deferPaging;
-    const Page = g.z?.tellvo?.Page;
-    this._remotePage = new Page();
     this._init();
   }
 
@@ -161,6 +139,7 @@ export class ZRoom {
   }
 
   _init(): void {
+    ensureTileRules();
     const $ = g.$;
     const sz = g.ZSizes;
     const ui = g.ZUI ?? {};
@@ -195,6 +174,8 @@ export class ZRoom {
       overflow: "hidden",
       zIndex: "1",
       color: ui.tileFontColor ?? "",
+      // The scroller sets it too; set here, its write changes nothing and costs no style pass.
+      touchAction: "none",
     });
     area.classList.add("ZRoomTileArea");
     const content = document.createElement("div");
@@ -209,8 +190,7 @@ export class ZRoom {
     this._$tileArea = $(area);
     this._$pageScrollDiv = $(content);
 
-    this._remotePage.addToContainer(null, 0, 0, 0, 0);
-    this._remotePage._contentDiv = this._$pageScrollDiv;
+    this._remotePage = newPage(this._$pageScrollDiv, false);
 
     this._addTiles();
     this._initPaging();
@@ -256,21 +236,17 @@ export class ZRoom {
     const pages = Math.max(0, Math.ceil((contentHeight - 2 * sz.tileSpace) / P));
     if (pages <= 1) return;
     const content: HTMLElement = this._$pageScrollDiv[0];
+    // Markers go before the tiles (behind them), in page order: the scroller's pages follow it.
+    const firstTile = content.firstChild;
     for (let d = 0; d < pages; d++) {
       const marker = document.createElement("div");
-      marker.classList.add("ZRoomPageMarker");
+      marker.className = "ZRoomPageMarker";
       const top = d === 0 ? 0 : d * P - 2 * sz.tileSpace;
       const height = d === 0 ? P - 2 * sz.tileSpace : P;
-      Object.assign(marker.style, {
-        position: "absolute",
-        left: "0px",
-        top: `${top}px`,
-        width: `${this._width}px`,
-        height: `${height}px`,
-        visibility: "hidden",
-        zIndex: "-1",
-      });
-      content.insertBefore(marker, content.firstChild);
+      marker.style.top = `${top}px`;
+      marker.style.width = `${this._width}px`;
+      marker.style.height = `${height}px`;
+      content.insertBefore(marker, firstTile);
     }
     if (this._deferPaging) this._pagingDeferred = true;
     else this._createPageScroll();
@@ -302,12 +278,22 @@ export class ZRoom {
     const place = this._place(W, H, sz.tilesInRow);
     const left = sz.tileSpace + (sz.tileSpace + sz.tileWidth) * place.col;
     const top = (sz.tileSpace + sz.tileHeight) * place.row;
-    const box = document.createElement("div");
-    box.classList.add("RemoteControllerControlDiv");
-    box.style.cssText = `position:absolute;left:${left}px;top:${top}px;width:${width}px;height:${height}px;overflow:hidden`;
-    box.style.background = g.ZUI?.tileColor ?? "";
-    this._$pageScrollDiv[0].appendChild(box);
+    const box = this._tileBox(left, top, width, height);
     new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv(g.$(box));
+  }
+
+  /** A clipped tile box in the tile colour, at a place of the scroll content. */
+  private _tileBox(left: number, top: number, width: number, height: number): HTMLElement {
+    const box = document.createElement("div");
+    box.className = "RemoteControllerControlDiv ZTileBox";
+    const st = box.style;
+    st.left = `${left}px`;
+    st.top = `${top}px`;
+    st.width = `${width}px`;
+    st.height = `${height}px`;
+    st.backgroundColor = g.ZUI?.tileColor ?? "";
+    this._$pageScrollDiv[0].appendChild(box);
+    return box;
   }
 
   /** First fit on the occupancy grid: the cell where a W x H tile goes; marks its cells. */
@@ -352,18 +338,7 @@ export class ZRoom {
       data.setAttribute("type", "overview");
       data.setAttribute("subtype", subtype);
       data.setAttribute("id", id);
-      const box = document.createElement("div");
-      box.classList.add("RemoteControllerControlDiv");
-      Object.assign(box.style, {
-        position: "absolute",
-        left: `${left}px`,
-        top: `${top}px`,
-        width: `${width}px`,
-        height: `${TH}px`,
-        overflow: "hidden",
-        background: g.ZUI?.tileColor ?? "",
-      });
-      this._$pageScrollDiv[0].appendChild(box);
+      const box = this._tileBox(left, top, width, TH);
       new g.ZTile(data, this._remotePage, { x: left, y: top }, false).createFromDiv(g.$(box));
     }
   }

@@ -367,6 +367,15 @@ export const DEFAULT_BUTTONS: readonly ButtonDef[] = [b("off", "off"), b("on", "
 
 const RADIO_TYPES = ["KOPP", "FS20", "IT", "HE", "ELRO", "BN", "CR", "MC", "AN"];
 
+/** Stop, moving while held, and single steps (one line of the table for two conditions). */
+const HOLD_AND_STEP = [
+  b("stop", "stop"),
+  b("movedown", "moveDown"),
+  b("moveup", "moveUp"),
+  b("down", "down"),
+  b("up", "up"),
+];
+
 /** Step 3 of the moving-kind list: by type (and kind); null keeps the list of steps 1 and 2. */
 export const MOVING_BY_TYPE: readonly Line<readonly ButtonDef[] | null>[] = [
   { type: ["HM"], kind: ["awning"], value: [b("stop", "stop"), b("moveout", "down"), b("movein", "up")] },
@@ -382,27 +391,8 @@ export const MOVING_BY_TYPE: readonly Line<readonly ButtonDef[] | null>[] = [
     type: ["IA"],
     value: [b("movedown", "moveDown"), b("moveup", "moveUp"), b("down", "down"), b("up", "up")],
   },
-  {
-    type: ["WA"],
-    value: [
-      b("stop", "stop"),
-      b("movedown", "moveDown"),
-      b("moveup", "moveUp"),
-      b("down", "down"),
-      b("up", "up"),
-    ],
-  },
-  {
-    type: ["DY"],
-    kind: ["blind"],
-    value: [
-      b("stop", "stop"),
-      b("movedown", "moveDown"),
-      b("moveup", "moveUp"),
-      b("down", "down"),
-      b("up", "up"),
-    ],
-  },
+  { type: ["WA"], value: HOLD_AND_STEP },
+  { type: ["DY"], kind: ["blind"], value: HOLD_AND_STEP },
   {
     type: ["EO"],
     kind: ["blind"],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { stage } from "./__tests__/stage";
-import { makePositionIndicator, setPositionIndicator, ZView } from "./views";
+import { createRooms, createView, makePositionIndicator, setPositionIndicator, ZView } from "./views";
 
 const g = globalThis as any;
 
@@ -99,5 +99,126 @@ describe("position indicator", () => {
 
   it("does nothing without a bar", () => {
     expect(() => setPositionIndicator(null, 3, 0, 2)).not.toThrow();
+  });
+});
+
+/** A touch-scroller stand-in that records its options and whether it was destroyed. */
+class FakeScroll {
+  static made: FakeScroll[] = [];
+  opts: any;
+  handlers: Record<string, (() => void)[]> = {};
+  destroyed = false;
+  currentPage = { pageX: 0, pageY: 0 };
+  constructor(_el: HTMLElement, opts: any) {
+    this.opts = opts;
+    FakeScroll.made.push(this);
+  }
+  on(name: string, fn: () => void) {
+    (this.handlers[name] ??= []).push(fn);
+  }
+  fire(name: string) {
+    for (const fn of this.handlers[name] ?? []) fn();
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+/** Rooms of 1 x 1 tiles, stand-in tiles and scrollers, and a main screen in view "room". */
+function stripStage(edition: string, rooms: number, devicesEach: number): any {
+  const locs = Array.from(
+    { length: rooms },
+    (_, r) =>
+      `<location id="R${r}">${Array.from({ length: devicesEach }, (_, i) => `<device id="d${i}" type="IT" data="light"/>`).join("")}</location>`,
+  ).join("");
+  stage({ edition, devices: `<devices><locations>${locs}</locations></devices>` });
+  g.ZTile = class {
+    getDimension() {
+      return { W: 1, H: 1 };
+    }
+    createFromDiv() {}
+  };
+  g.IScroll = FakeScroll;
+  FakeScroll.made = [];
+  const screen: any = mainScreen("room");
+  screen._cams = [];
+  return screen;
+}
+
+describe("createRooms", () => {
+  function home(rooms: number, devicesEach: number) {
+    const screen = stripStage("DUVO", rooms, devicesEach);
+    screen._cams = [{ cam: 1 }];
+    screen.setPositionIndicator = vi.fn();
+    return screen;
+  }
+  const live = () => FakeScroll.made.filter((s) => !s.destroyed);
+
+  it("sets the main screen's indicator, and a scroll end lowers the first index to pages - rooms on screen", () => {
+    const screen = home(1, 1);
+    createRooms(screen);
+    expect(screen.setPositionIndicator.mock.calls).toEqual([
+      [0, 0, 0],
+      [1, 0, 2],
+    ]);
+    expect(screen.$roomScrollWrapper[0].style.width).toBe("512px");
+    const strip = live().find((s) => s.opts.scrollX)!;
+    strip.fire("scrollStart");
+    expect(screen.hideCurrentControl).toHaveBeenLastCalledWith(false);
+    expect(screen.updateStates).not.toHaveBeenCalled();
+    strip.fire("scrollEnd");
+    expect(screen.setPositionIndicator).toHaveBeenLastCalledWith(1, -1, 2);
+    expect(screen.updateStates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [5, 0, 0],
+    [5, 1, 2],
+    [5, 2, 3],
+    [4, 1, 2],
+  ])("%i rooms, scroller page %i: first visible index %i", (rooms, pageX, first) => {
+    const screen = home(rooms, 1);
+    createRooms(screen);
+    const strip = live().find((s) => s.opts.scrollX)!;
+    strip.currentPage = { pageX, pageY: 0 };
+    strip.fire("scrollEnd");
+    expect(screen.setPositionIndicator).toHaveBeenLastCalledWith(rooms, first, 2);
+  });
+
+  it("a rebuild destroys every scroller it made and empties the camera list", () => {
+    // Seven rows of tiles page vertically, so each room has a vertical scroller too.
+    const screen = home(3, 14);
+    createRooms(screen);
+    expect(live().map((s) => !!s.opts.scrollX)).toEqual([false, false, false, true]);
+    expect(screen._cams).toEqual([]);
+    const before = [...FakeScroll.made];
+    createRooms(screen);
+    expect(before.every((s) => s.destroyed)).toBe(true);
+    expect(live().filter((s) => s.opts.scrollX)).toHaveLength(1);
+    expect(live()).toHaveLength(4);
+    expect(screen.$div[0].querySelectorAll(".ZRoomScrollWrapper")).toHaveLength(1);
+    expect(screen._rooms).toHaveLength(3);
+  });
+});
+
+describe("createView", () => {
+  it.each([
+    ["room", "room", 2, 1],
+    ["groups", "groups", 2, 1],
+    ["favorite", "favorite", 2, 0],
+    ["scenes", "scenes", 0, 0],
+    ["group", "startpage", 0, 0],
+  ])("view %s is stored as %s with %i header pictures and %i indicators", (view, stored, pictures, bars) => {
+    const screen = stripStage("quarvel", 1, 1);
+    // A second load replaces the first loader's header boxes and indicator.
+    createView(screen, "room");
+    createView(screen, view);
+    expect(g.XC.localStorage.getItem("MAINVIEW")).toBe(stored);
+    expect(screen.$div[0].querySelectorAll("img")).toHaveLength(pictures);
+    expect(screen.$div[0].querySelectorAll(".ZPositionIndicator")).toHaveLength(bars);
+    expect(FakeScroll.made.filter((s) => !s.destroyed && s.opts.scrollX)).toHaveLength(
+      stored === "startpage" ? 0 : 1,
+    );
+    expect(g.XC.callHost).toHaveBeenLastCalledWith("SYSTEM", "hideStartscreen");
   });
 });

@@ -82,6 +82,8 @@ function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLE
     height: `${h}px`,
     overflow: "hidden",
     zIndex: "1",
+    // The scroller sets it too; set here, its write changes nothing and costs no style pass.
+    touchAction: "none",
   });
   const strip = document.createElement("div");
   strip.classList.add("ZRoomStrip");
@@ -188,10 +190,8 @@ export function createRooms(screen: any): void {
   }
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
-  initScroller(screen, wrapper, strip, (t, f, v) =>
-    setPositionIndicator(screen._$positionIndicator, t, f, v),
-  );
-  setPositionIndicator(screen._$positionIndicator, n, 0, sz.roomsOnScreen);
+  initScroller(screen, wrapper, strip, indicate);
+  indicate(n, 0, sz.roomsOnScreen);
 }
 
 /** Stores the view name (when given), tears the strip down and loads the view. */
@@ -242,7 +242,7 @@ export class ZView {
   }
 
   private _hideStartscreen(): void {
-    g.XC?.callHost?.("SYSTEM", "hideStartscreen", null, null);
+    g.XC?.callHost?.("SYSTEM", "hideStartscreen");
   }
 
   /** Hides the host's start screen, adds the buttons and the strip; answers the page height. */

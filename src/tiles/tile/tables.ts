@@ -217,16 +217,6 @@ export const PICTURE_TABLES: Readonly<Record<string, PictureTable>> = {
 
 export const DEFAULT_PICTURE = "stateless.png";
 
-/** State picture: the exact value, then its lower-case form, then the default picture. */
-export function lookupPicture(table: PictureTable, state: unknown, fallback = DEFAULT_PICTURE): string {
-  if (state === undefined || state === null) return fallback;
-  const s = String(state);
-  if (Object.hasOwn(table, s)) return table[s];
-  const low = s.toLowerCase();
-  if (Object.hasOwn(table, low)) return table[low];
-  return fallback;
-}
-
 /** What a rule draws. */
 export type Picture =
   | { fixed: string }

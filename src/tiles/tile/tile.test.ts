@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { device, FakeButton, FakePage, parse, stage } from "../../app/rooms/__tests__/stage";
 import { ZFactory } from "../../app/rooms/factory";
 import { allImagePaths } from "../../app/rooms/paths";
-import { lookupPicture, PICTURE_TABLES } from "./tables";
+import { PICTURE_TABLES } from "./tables";
 import { ZTile } from "./tile";
 
 const g = globalThis as any;
@@ -80,11 +80,17 @@ describe("colour", () => {
     [{ type: "CAM", data: "a.b" }, false, "#1E1E1E"],
     [{ type: "IT", data: "fan" }, false, "#111106"],
     [{ id: "Morning" }, true, "#111106"],
+    [{ type: "VBKE", data: "window", subtype: "DKL" }, false, "#111106"],
   ])("%o", (attrs, scene, want) => {
-    const t = new ZTile(device({ id: "x", ...attrs }), new FakePage(), { x: 0, y: 0 }, scene);
+    const page = new FakePage();
+    page._contentDiv = g.$(document.createElement("div"));
+    const t = new ZTile(device({ id: "x", ...attrs }), page, { x: 0, y: 0 }, scene);
     const b = box();
-    t._colorBox(b, t._facts());
+    t.createFromDiv(b);
     expect(t._tilecolor).toBe(want);
+    expect(b.style.backgroundColor).toBe(
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(want.slice(i, i + 2), 16)).join(", ")})`,
+    );
   });
 
   it("keeps the outer size with a border and draws the tile picture at full height", () => {
@@ -216,6 +222,32 @@ describe("tap rule", () => {
     expect(g.RemoteController.showControl).not.toHaveBeenCalled();
   });
 
+  it("tells the tiles of one room apart: each opens its own, a release on another opens nothing", () => {
+    const room = document.createElement("div");
+    document.body.appendChild(room);
+    const page = new FakePage();
+    page._contentDiv = g.$(document.createElement("div"));
+    const tiles = ["A", "B"].map((id) => {
+      const b = document.createElement("div");
+      room.appendChild(b);
+      const el = device({ id, type: "IT", data: "light" });
+      new ZTile(el, page, { x: 0, y: 0 }).createFromDiv(g.$(b));
+      return b;
+    });
+    // Arming a box again does not open it twice.
+    new ZTile(device({ id: "A", type: "IT", data: "light" }))._setTileClickHandler(null, tiles[0], false);
+    const name = (b: HTMLElement) => b.querySelector(".ZTileName") as HTMLElement;
+    tiles[0].dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    name(tiles[1]).dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+    expect(g.RemoteController.showControl).not.toHaveBeenCalled();
+    tap(name(tiles[1]));
+    tap(tiles[0]);
+    const opened = g.RemoteController.showControl.mock.calls.map((c: any[]) =>
+      c[1].jquery ? c[1][0] : c[1],
+    );
+    expect(opened).toEqual([tiles[1], tiles[0]]);
+  });
+
   it("passes the scene flag on", () => {
     const { b } = roomTile({ id: "Morning" }, true);
     tap(b);
@@ -223,10 +255,17 @@ describe("tap rule", () => {
   });
 
   it.each([
+    ["sonos", true],
+    ["wemo", true],
+    ["orvibo", true],
+    ["edimax", true],
+    ["kt", true],
     ["HUE", true],
-    ["alpha2", true],
+    ["OS", true],
     ["velbrig", true],
+    ["alpha2", true],
     ["IT", false],
+    ["ELRO", false],
     ["hue", false],
   ])("in remote mode type %s refuses: %s", (type, refused) => {
     g.APP.isInRemoteMode = true;
@@ -388,6 +427,23 @@ describe("standard content", () => {
     expect(plain._elements.some((e) => String(e.stateDevice).endsWith(":current"))).toBe(false);
   });
 
+  it.each([
+    [233, 191, 26],
+    [150, 191, 21],
+    [100, 80, 11],
+  ])("a %i x %i tile writes its name at the base text size %i px, as the factory's texts", (w, h, size) => {
+    Object.assign(g.ZSizes, { tileWidth: w, tileHeight: h });
+    const { b } = roomTile({ id: "Lamp", type: "IT", data: "light" });
+    const name = b.querySelector(".ZTileName") as HTMLElement;
+    expect(name.style.fontSize).toBe(`${size}px`);
+    expect([name.style.top, name.style.width]).toEqual([`${h - 0.28 * h}px`, `${w - 16}px`]);
+    const f = g.uiFactory;
+    f.init({ $data: g.$(device({ id: "x" })) });
+    f.preLoad({ div: box(w, h) });
+    expect(f.addSimpleText({ text: "t" }).style.fontSize).toBe(`${size}px`);
+    f.unLoad();
+  });
+
   it("shows the room under the name in the favourites view", () => {
     g.XC.localStorage.setItem("MAINVIEW", "favorite");
     const { b } = roomTile({ id: "Lamp", type: "IT", data: "light" });
@@ -424,25 +480,38 @@ describe("standard content", () => {
   });
 });
 
-describe("state pictures", () => {
+describe("state-picture tables", () => {
+  // The button looks a state up exactly, then in lower case, then shows "stateless.png".
   it.each([
     ["Window", "open", "open.png"],
-    ["Window", "OPEN", "open.png"],
-    ["Window", "ajar", "stateless.png"],
+    ["Window", "opened", "open.png"],
+    ["Window", "?_?", "undefined.png"],
+    ["Window", "closed_night", "closed_night.png"],
+    ["Window", "ajar", undefined],
     ["Blind", "42.5", "middle.png"],
+    ["Blind", "99.5", "middle.png"],
     ["Blind", "0.5", "off.png"],
+    ["Blind", "100", "on.png"],
+    ["Blind", "100.5", undefined],
+    ["Blind", "42.50", undefined],
     ["Awning", "0.5", "middle.png"],
-    ["Light", "35", "stateless.png"],
-    ["Light", 0, "off.png"],
-    ["Switch", "0", "stateless.png"],
-    ["Smoke", undefined, "stateless.png"],
+    ["Awning", "?", "closed.png"],
+    ["Awning", "100", "open.png"],
+    ["Light", "35", undefined],
+    ["Light", "0", "off.png"],
+    ["Switch", "0", undefined],
+    ["Switch", "on", "on.png"],
+    ["CO2", "?", "undefined.png"],
+    ["Smoke", "smoke", "smoke.png"],
+    ["Water", "moist", "moist.png"],
+    ["Motion", "motion", "motion.png"],
   ])("%s at %s", (table, state, file) => {
-    expect(lookupPicture(PICTURE_TABLES[table], state)).toBe(file);
+    expect(PICTURE_TABLES[table][state]).toBe(file);
   });
 
-  it("prefers the exact entry to the lower-case one", () => {
-    expect(lookupPicture({ ON: "a.png", on: "b.png" }, "ON")).toBe("a.png");
-    expect(lookupPicture({ ON: "a.png" }, "on")).toBe("stateless.png");
+  it("holds every table in lower case, so upper-case states find their entry", () => {
+    for (const table of Object.values(PICTURE_TABLES))
+      for (const state of Object.keys(table)) expect(state).toBe(state.toLowerCase());
   });
 });
 

@@ -1,5 +1,17 @@
 // The device tile: one configuration element as a room tile or as the control popup.
-import { attr, children, deviceKey, docRoot, evt, imageSetBase, kindOf, text } from "../../app/rooms/dom";
+import {
+  attr,
+  baseTextSize,
+  children,
+  deviceKey,
+  docRoot,
+  ensureTileRules,
+  evt,
+  imageSetBase,
+  kindOf,
+  newPage,
+  text,
+} from "../../app/rooms/dom";
 import { publish } from "../../common/publish";
 import {
   PASSIVE_KINDS,
@@ -25,6 +37,47 @@ const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
 
 function node(box: any): HTMLElement {
   return box?.jquery ? box[0] : box;
+}
+
+/** A box armed with the tap rule: what it opens, and its pressed flag. */
+interface Tap {
+  element: any;
+  box: any;
+  scene: boolean;
+  pressed: boolean;
+}
+
+const TAPS = new WeakMap<Element, Tap>();
+const TAP_HOSTS = new WeakSet<Element>();
+
+/** The armed box an event reached, from its target up to the element that listens. */
+function tapOf(e: Event): Tap | undefined {
+  const host = e.currentTarget as Element | null;
+  for (let n = e.target as Element | null; n; n = n.parentElement) {
+    const tap = TAPS.get(n);
+    if (tap) return tap;
+    if (n === host) return undefined;
+  }
+  return undefined;
+}
+
+function tapStart(e: Event): void {
+  const tap = tapOf(e);
+  if (tap) tap.pressed = true;
+}
+
+function tapEnd(e: Event): void {
+  const tap = tapOf(e);
+  if (!tap) return;
+  const wasPressed = tap.pressed;
+  tap.pressed = false;
+  const screen = g.RemoteController;
+  if (!wasPressed || !screen || screen.mouseMoved?.()) return;
+  if (g.APP?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
+    g.XC?.showAlert?.(text("t_not_in_remotemode"));
+    return;
+  }
+  screen.showControl(tap.element, tap.box, tap.scene);
 }
 
 export class ZTile {
@@ -55,12 +108,15 @@ export class ZTile {
     if (g.APP?.isInDemoMode && g.APP?.vendor?.name === "BRENVO") this._seedDemoStates(kind, type);
   }
 
-  /** Facts the decision tables read. */
-  _facts(popup = false): TileFacts {
+  /**
+   * Facts the decision tables read. The standard content's pictures read a window hinge
+   * ("DKR", "DKL") of the window-hardware edition by its `data`.
+   */
+  _facts(popup = false, hinge = false): TileFacts {
     const d = this.$data;
     let kind = kindOf(d);
     const type = attr(d, "type");
-    if (type === "VBKE" && (kind === "DKR" || kind === "DKL")) kind = attr(d, "data");
+    if (hinge && type === "VBKE" && (kind === "DKR" || kind === "DKL")) kind = attr(d, "data");
     return {
       type,
       kind,
@@ -103,13 +159,8 @@ export class ZTile {
 
   /** The popup's own page and the tile's standard head, when no panel is loaded. */
   _panelHead(box: any): void {
-    const Page = g.z?.tellvo?.Page;
-    if (!Page) return;
-    const page = new Page();
-    if (g.RemoteController) g.RemoteController.currentPage = page;
-    page.addToContainer(null, 0, 0, 0, 0);
-    page._contentDiv = box;
-    this._remotePage = page;
+    if (!g.z?.tellvo?.Page) return;
+    this._remotePage = newPage(box, true);
     this._offset = { x: 0, y: 0 };
     this._setStandardContent(box, true);
   }
@@ -131,8 +182,6 @@ export class ZTile {
       el.style.border = `1px solid ${ui.tileBorderColor}`;
       el.style.width = `${Math.max(0, w - 2)}px`;
       el.style.height = `${Math.max(0, h - 2)}px`;
-    } else {
-      el.style.border = "none";
     }
     if (ui.tileShadow) el.style.boxShadow = ui.tileShadow;
   }
@@ -140,24 +189,13 @@ export class ZTile {
   /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
   _setTileClickHandler(element: any, box: any, isMacroTile: boolean): void {
     const el = node(box);
-    let pressed = false;
-    const on = (names: string, fn: () => void) => {
-      for (const name of names.split(/\s+/)) if (name) el.addEventListener(name, fn);
-    };
-    on(evt("START_EVT"), () => {
-      pressed = true;
-    });
-    on(evt("END_EVT"), () => {
-      const wasPressed = pressed;
-      pressed = false;
-      const screen = g.RemoteController;
-      if (!wasPressed || !screen || screen.mouseMoved?.()) return;
-      if (g.APP?.isInRemoteMode && REMOTE_REFUSED.includes(attr(element, "type"))) {
-        g.XC?.showAlert?.(text("t_not_in_remotemode"));
-        return;
-      }
-      screen.showControl(element, box, isMacroTile);
-    });
+    TAPS.set(el, { element, box, scene: isMacroTile, pressed: false });
+    // The boxes of a room share their parent's listeners.
+    const host = el.parentElement ?? el;
+    if (TAP_HOSTS.has(host)) return;
+    TAP_HOSTS.add(host);
+    for (const name of evt("START_EVT").split(/\s+/)) if (name) host.addEventListener(name, tapStart);
+    for (const name of evt("END_EVT").split(/\s+/)) if (name) host.addEventListener(name, tapEnd);
   }
 
   /** Asks for the device's states every `period` ms after each answer while `box` is shown. */
@@ -213,16 +251,14 @@ export class ZTile {
 
   _setStandardContent(box: any, popup?: boolean): void {
     const el = node(box);
-    const facts = this._facts(!!popup);
+    const facts = this._facts(!!popup, true);
     const sz = g.ZSizes ?? {};
     const ui = g.ZUI ?? {};
     const W: number = sz.tileWidth ?? 0;
     const H: number = sz.tileHeight ?? 0;
     const picH = Math.floor(0.7 * H);
     const picW = Math.floor(1.1 * picH);
-    let base = 0.14 * H;
-    if (base > 0 && W / base < 7) base = W / 7;
-    base = Math.floor(base);
+    const base = baseTextSize();
     const border = popup && ui.tileBorderColor && ui.tileBorderColor !== "none" ? -1 : 0;
     const off = this._offset ?? { x: 0, y: 0 };
     const key = deviceKey(this.$data);
@@ -279,11 +315,14 @@ export class ZTile {
 
     if (fixed) {
       const layer = document.createElement("div");
-      layer.style.cssText = `position:absolute;left:0px;top:0px;width:${W}px;height:${H}px;text-align:center;pointer-events:none`;
+      layer.className = "ZTileLayer";
+      layer.style.width = `${W}px`;
+      layer.style.height = `${H}px`;
       const img = document.createElement("img");
       img.src = `${imageSetBase()}/${fixed.path}`;
       for (const c of fixed.classes) img.classList.add(c);
-      img.style.cssText = `max-width:${W - 10}px;max-height:${picH}px;margin-top:4px`;
+      img.style.maxWidth = `${W - 10}px`;
+      img.style.maxHeight = `${picH}px`;
       layer.appendChild(img);
       el.appendChild(layer);
     }
@@ -300,20 +339,20 @@ export class ZTile {
   private _addName(el: HTMLElement, W: number, H: number, base: number): void {
     const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
     const withRoom = view === "groups" || view === "favorite";
-    const line = (value: string, top: number, size: number) => {
+    ensureTileRules();
+    const line = (value: string, top: number, size: number, cls: string) => {
       const t = document.createElement("div");
-      t.style.cssText =
-        `position:absolute;left:8px;top:${top}px;width:${W - 16}px;text-align:center;font-size:${size}px;` +
-        "white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none";
+      t.className = `ZTileText ${cls}`;
+      t.style.top = `${top}px`;
+      t.style.width = `${W - 16}px`;
+      t.style.fontSize = `${size}px`;
       t.textContent = value;
       el.appendChild(t);
-      return t;
     };
-    const name = line(attr(this.$data, "id"), H - (withRoom ? 0.32 : 0.28) * H, base);
-    name.classList.add("ZTileName");
+    line(attr(this.$data, "id"), H - (withRoom ? 0.32 : 0.28) * H, base, "ZTileName");
     if (withRoom) {
       const parent = (this.$data?.jquery ? this.$data[0] : this.$data)?.parentNode;
-      line(attr(parent, "id"), H - 0.15 * H, 0.8 * base).classList.add("ZTileRoom");
+      line(attr(parent, "id"), H - 0.15 * H, 0.8 * base, "ZTileRoom");
     }
   }
 
@@ -334,10 +373,7 @@ export class ZTile {
   /** The weather-station layout, built with the UI factory in the box's cell grid. */
   _weatherLayout(box: any, popup: boolean): void {
     const f = g.uiFactory;
-    const sz = g.ZSizes ?? {};
-    let base = 0.14 * (sz.tileHeight ?? 0);
-    if (base > 0 && (sz.tileWidth ?? 0) / base < 7) base = (sz.tileWidth ?? 0) / 7;
-    base = Math.floor(base);
+    const base = baseTextSize();
     const p = f.preLoad({ div: box, isControlTile: popup });
     const cell = p.grid.gridHeight;
     const icons = `${imageSetBase()}/`;

@@ -1,57 +1,10 @@
 // Test stage: the globals the rooms, views and tiles reach, as small recording stand-ins.
 import { vi } from "vitest";
-import { lookupPicture } from "../../../tiles/tile/tables";
+import { LOOK, StandInButton, StandInPage, TEXTS } from "../../../../test/harness/rooms-standins";
 
 const g = globalThis as any;
 
-export class FakePage {
-  _elements: any[] = [];
-  _contentDiv: any = null;
-  placement: any[] = [];
-  addElement(c: any) {
-    if (c) this._elements.push(c);
-  }
-  addToContainer(...args: any[]) {
-    this.placement = args;
-  }
-  updatedState(key: string, value: any) {
-    for (const e of this._elements) if (e.stateDevice === key && e.setState) e.setState(value);
-  }
-}
-
-export class FakeButton {
-  imagePath = "./";
-  stateDevice: any = null;
-  stateImages: Record<string, string> = {};
-  _image = "";
-  _command = "";
-  _maxWidth: any;
-  _maxHeight: any;
-  active = true;
-  shown = "";
-  placed: any[] = [];
-  img: HTMLImageElement | null = null;
-  setImage(f: string) {
-    this._image = this.imagePath + f;
-  }
-  setCommand(c: string) {
-    this._command = c;
-  }
-  setActive(a: boolean) {
-    this.active = a;
-  }
-  addToPage(page: any, left: any, top: any, ...rest: any[]) {
-    this.placed = [page, left, top, ...rest];
-    this.img = document.createElement("img");
-    this.img.className = "fake-button";
-    g.$(page._contentDiv).append(this.img);
-  }
-  setState(state: any) {
-    const file = lookupPicture(this.stateImages, state, "");
-    this.shown = file ? this.imagePath + file : this._image;
-    if (this.img) this.img.src = this.shown;
-  }
-}
+export { StandInButton as FakeButton, StandInPage as FakePage };
 
 export class FakeLabel {
   stateDevice: any = null;
@@ -122,70 +75,18 @@ export const SIZES = {
   tileHeight: 191,
 };
 
+/** The dark look, with kind colours told apart by their last digit. */
 export const UI = {
-  makeTitleUpperCase: true,
-  backgroundColor: "#000000",
-  titleFontColor: "#FFFFFF",
-  imageset: "color",
-  tileShadow: null,
-  tileBorderColor: "none",
-  tileFontColor: "#EEEEEE",
+  ...LOOK,
   tileColor: "#222222",
-  tileBG: null,
   tileBtnColor: "#787878",
   tileBtnDownColor: "#4f4f4f",
-  tileBtnTextColor: "#FFFFFF",
   lightTileColor: "#111101",
   blindTileColor: "#111102",
   switchTileColor: "#111103",
   sensorTileColor: "#111104",
   otherTileColor: "#111105",
   sceneTileColor: "#111106",
-};
-
-export const TEXTS: Record<string, string> = {
-  off: "Off",
-  on: "On",
-  execute: "Execute",
-  stop: "Stop",
-  down: "Down",
-  up: "Up",
-  moveout: "Move out",
-  movein: "Move in",
-  movedown: "Move down",
-  moveup: "Move up",
-  tap_down: "Step down",
-  tap_up: "Step up",
-  stepdown: "+",
-  stepup: "-",
-  lightdir: "Light",
-  close: "Close",
-  open: "Open",
-  dim: "Dim",
-  darker: "Darker",
-  brighter: "Brighter",
-  auto: "Auto",
-  day: "Day",
-  night: "Night",
-  restore: "Restore",
-  manu: "Manu",
-  boost: "Boost",
-  permanent_open_off: "Permanent open off",
-  permanent_open_on: "Permanent open on",
-  open_gap: "Open gap",
-  open_to_position: "open position",
-  t_not_in_remotemode: "Not available in remote access mode",
-  "light-switch": "Light/Switch",
-  "window-door": "Windows / Doors",
-  shading: "Blind",
-  heating: "Heating",
-  sensors: "Sensors",
-  cam: "Cams",
-  multimedia: "Multimedia",
-  other: "Other",
-  overview: "Overview",
-  favorite: "Favorites",
-  scenes: "Scenes",
 };
 
 export function parse(xml: string): Document {
@@ -236,12 +137,12 @@ export function stage(opts: { edition?: string; devices?: string; macros?: strin
     DeviceInfo: { getCam: vi.fn(() => null) },
     CommandHandler: ch,
     RemoteController: screen,
-    ZButton: FakeButton,
+    ZButton: StandInButton,
     ZLabel: FakeLabel,
     ZSlider: FakeSlider,
     ZSlideBlind: FakeSlider,
   });
-  g.z = { tellvo: { Page: FakePage } };
+  g.z = { tellvo: { Page: StandInPage } };
   return { screen, ch, store };
 }
 
