@@ -1,16 +1,9 @@
 import * as dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Emulator, startEmulator } from "./index";
+import { type Emulator, portsFrom, startEmulator } from "./index";
 
 const BASE = 24600;
-const PORTS = {
-  hcgw: BASE,
-  vyxDiscovery: BASE + 1,
-  vyxHttp: BASE + 2,
-  kt: BASE + 3,
-  ssdp: BASE + 4,
-  cam: BASE + 5,
-};
+const PORTS = portsFrom(BASE);
 let emu: Emulator | null = null;
 afterEach(async () => {
   await emu?.close();

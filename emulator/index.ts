@@ -25,6 +25,18 @@ export interface EmulatorPorts {
 }
 
 export const DEFAULT_PORTS: EmulatorPorts = { ...PORTS, cam: 8794 };
+
+/** Six consecutive ports from `base`: test files that run side by side each take their own base. */
+export function portsFrom(base: number): EmulatorPorts {
+  return {
+    hcgw: base,
+    vyxDiscovery: base + 1,
+    vyxHttp: base + 2,
+    kt: base + 3,
+    ssdp: base + 4,
+    cam: base + 5,
+  };
+}
 export const DEFAULT_CONTROL_PORT = 8791;
 
 export interface EmulatorOptions {

@@ -8,23 +8,15 @@ import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGif, encodePng } from "../assets/images/lib/encoders.mjs";
 import { allImagePaths } from "../src/app/rooms/paths";
+import { ICON_SETS } from "../src/app/screen/schemes";
 import { pickColor } from "../src/common/colorwheel";
 import { XC_Help_data } from "../src/texts/help";
 import { launchBrowser, serveStatic } from "../test/support/browser";
 import { buildImages } from "./build-images.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const SETS = [
-  "white",
-  "white_modern",
-  "black",
-  "black_modern",
-  "white_color",
-  "white_color_modern",
-  "color",
-  "color_modern",
-  "vbke2",
-];
+/** Every icon set the app can choose must be drawn. */
+const SETS = ICON_SETS;
 const EDITIONS = ["quarvel", "DUVO", "BRENVO", "VBKE", "VBKE2", "Orvelle", "ublan", "tavin"];
 const LANGUAGES = ["de", "en", "fr", "it", "nl"];
 

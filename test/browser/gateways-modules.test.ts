@@ -2,19 +2,12 @@
 // gateway emulator on loopback.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import { type Emulator, startEmulator } from "../../emulator/index";
+import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
 const BASE = 24700;
-const PORTS = {
-  hcgw: BASE,
-  vyxDiscovery: BASE + 1,
-  vyxHttp: BASE + 2,
-  kt: BASE + 3,
-  ssdp: BASE + 4,
-  cam: BASE + 5,
-};
+const PORTS = portsFrom(BASE);
 let browser: Browser;
 let shell: TestShell;
 let emu: Emulator;

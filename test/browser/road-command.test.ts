@@ -2,19 +2,12 @@
 // reaches the emulated plug-controller gateway, the state comes back; dimmer drags and scenes too.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, startEmulator } from "../../emulator/index";
+import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
 const BASE = 24840;
-const PORTS = {
-  hcgw: BASE,
-  vyxDiscovery: BASE + 1,
-  vyxHttp: BASE + 2,
-  kt: BASE + 3,
-  ssdp: BASE + 4,
-  cam: BASE + 5,
-};
+const PORTS = portsFrom(BASE);
 
 const DEVICES =
   '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/></gateways><cams/><locations>' +

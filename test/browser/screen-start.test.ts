@@ -1,19 +1,12 @@
 // Start-up of the main screen in Chromium through the real shell, against the gateway emulator.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, startEmulator } from "../../emulator/index";
+import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
 const BASE = 24820;
-const PORTS = {
-  hcgw: BASE,
-  vyxDiscovery: BASE + 1,
-  vyxHttp: BASE + 2,
-  kt: BASE + 3,
-  ssdp: BASE + 4,
-  cam: BASE + 5,
-};
+const PORTS = portsFrom(BASE);
 
 const GATEWAY = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
 const docs = (gateways: string, locations: string) =>

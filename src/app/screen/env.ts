@@ -1,4 +1,5 @@
 /** Small accessors for the globals the main screen reaches; each tolerates an absent global. */
+import { pointerEventNames } from "../../common/pointer";
 
 export function g(): any {
   return globalThis as any;
@@ -105,16 +106,7 @@ export function hasLocation(): boolean {
   return devicesXML().find("location").length > 0;
 }
 
-export function pointerNames(kind: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
-  const fallback = {
-    START_EVT: "touchstart mousedown",
-    MOVE_EVT: "touchmove mousemove",
-    END_EVT: "touchend mouseup",
-    CANCEL_EVT: "touchcancel",
-  }[kind];
-  const v = g().XC?.[kind];
-  return typeof v === "string" && v ? v : fallback;
-}
+export const pointerNames = pointerEventNames;
 
 /** Iterates a state store given as a Map or a plain object. */
 export function forEachState(states: any, fn: (key: string, value: any) => void): void {

@@ -1,4 +1,5 @@
 /** Helpers shared by the on-screen controls. */
+import { pointerEventNames } from "../../common/pointer";
 
 export function g(): any {
   return globalThis as any;
@@ -13,16 +14,7 @@ export function px(n: number): string {
   return `${n}px`;
 }
 
-export function eventName(kind: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
-  const fallback = {
-    START_EVT: "touchstart mousedown",
-    MOVE_EVT: "touchmove mousemove",
-    END_EVT: "touchend mouseup",
-    CANCEL_EVT: "touchcancel",
-  }[kind];
-  const v = g().XC?.[kind];
-  return typeof v === "string" && v ? v : fallback;
-}
+export const eventName = pointerEventNames;
 
 /** Page position of the first touch (or the changed touch on release), else of the mouse event. */
 export function pagePoint(e: any): { x: number; y: number } {

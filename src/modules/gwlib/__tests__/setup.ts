@@ -1,7 +1,7 @@
 // Shared set-up of the module tests: an in-process emulator on ports of the test's own, and the
 // module under test given the fake host's require.
 import { afterEach } from "vitest";
-import { type Emulator, type Scenario, startEmulator } from "../../../../emulator/index";
+import { type Emulator, portsFrom, type Scenario, startEmulator } from "../../../../emulator/index";
 import { type FakeHost, fakeHost } from "./fakehost";
 
 export interface Rig {
@@ -15,14 +15,7 @@ export async function rig(base: number, scenario: string | Scenario = "default")
   const emu = await startEmulator({
     controlPort: 0,
     scenario,
-    ports: {
-      hcgw: base,
-      vyxDiscovery: base + 1,
-      vyxHttp: base + 2,
-      kt: base + 3,
-      ssdp: base + 4,
-      cam: base + 5,
-    },
+    ports: portsFrom(base),
   });
   const host = fakeHost();
   (globalThis as any).require = (name: string) => host.require(name);
