@@ -27,6 +27,10 @@ const catalogue = devicesDoc(`<deviceinfo>
     <version id="plugandview" name="Plug&amp;View" pantilt="true" link="digitus.plugandview" imagepathurl="/web/cgi-bin/hi3510/snap.cgi"
       controlurl="/cgi-bin/hi3510/%@" stop="ptzstop.cgi"><key id="down" code="ptzdown.cgi"/></version>
   </cam>
+  <cam id="generic" name="Generic">
+    <version id="ptz" name="Pan-tilt" pantilt="true" link="generic.ptz" imageurl="/cgi-bin/snapshot.cgi"
+      controlurl="/cgi-bin/ptz.cgi?move=%@" stop="/cgi-bin/ptz.cgi?move=stop" auth="user=@user&amp;pwd=@pwd"><key id="left" code="left"/></version>
+  </cam>
 </deviceinfo>`);
 const model = (brand: string, id: string) =>
   Array.from(catalogue.getElementsByTagName("cam"))
@@ -95,6 +99,24 @@ describe("catalogue cameras", () => {
     expect(r.emu.log.list({ kind: "command" }).map((e) => e.path)).toEqual([
       "/cgi-bin/hi3510/ptzdown.cgi",
       "/cgi-bin/hi3510/ptzstop.cgi",
+    ]);
+  });
+
+  it.each([
+    ["without a login", {}, ""],
+    ["with the login in the query", { user: "admin", password: "pw1" }, "&user=admin&pwd=pw1"],
+  ])("a stop given as a path of its own is sent to that path, %s", async (_name, login, auth) => {
+    r = await rig(BASE, "cameras");
+    const cam = new Handler().createSystemCam(model("generic", "ptz"), { address: CAM, ...login })!;
+    cam.stopDelay = 10;
+    await callOnce<[string | null]>((cb) => cam.executeCommand("left", cb));
+    await expect
+      .poll(() => r!.emu.log.list({ kind: "command" }).map((e) => `${e.path}?${e.query}`))
+      .toEqual(["/cgi-bin/ptz.cgi?move=left", "/cgi-bin/ptz.cgi?move=stop"]);
+    // the emulator drops the login from its log: check what went on the wire
+    expect(r.host.requests.map((q: any) => q.url).filter((u: string) => u.includes("ptz.cgi"))).toEqual([
+      `http://${CAM}/cgi-bin/ptz.cgi?move=left${auth}`,
+      `http://${CAM}/cgi-bin/ptz.cgi?move=stop${auth}`,
     ]);
   });
 
@@ -172,6 +194,16 @@ describe("still pictures", () => {
 });
 
 describe("still pictures in a native host", () => {
+  it("a catalogue camera offers no stream there, only its stills", () => {
+    (globalThis as any).XC = { getHostType: () => "QT" };
+    try {
+      const cam = new Handler().createSystemCam(model("konine", "konine"), { address: CAM })!;
+      expect([cam.jpegurl, cam.mjpegurl]).toEqual([`http://${CAM}/snapshot.cgi`, undefined]);
+    } finally {
+      delete (globalThis as any).XC;
+    }
+  });
+
   it("are fetched by the host also without login", async () => {
     r = await rig(BASE, "cameras");
     (globalThis as any).XC = { getHostType: () => "QT" };

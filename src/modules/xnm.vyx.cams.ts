@@ -82,6 +82,7 @@ export class SystemCam {
   private controlpostdata = "";
   private stop = "";
   private base: string;
+  private auth = "";
   /** Delay before the stop command of cameras that need one, in ms. */
   stopDelay = 500;
   timeout = 5000;
@@ -103,6 +104,7 @@ export class SystemCam {
             .replace("@user", encodeURIComponent(this.user))
             .replace("@pwd", encodeURIComponent(this.password))
         : "";
+    this.auth = auth;
     /** With the login in the query the host needs no credentials for the pictures. */
     if (auth) {
       this.user = "";
@@ -110,7 +112,8 @@ export class SystemCam {
     }
     if (this.base) {
       if (get("imageurl")) this.jpegurl = withQuery(this.base + get("imageurl"), auth);
-      if (get("mjpegurl")) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
+      // A host's page shows only same-origin pictures: there the popup takes stills the host fetched.
+      if (get("mjpegurl") && !hasHost()) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
       if (get("imagepathurl")) this.jpegpathurl = withQuery(this.base + get("imagepathurl"), auth);
     }
     this.controlurl = get("controlurl") ? withQuery(this.base + get("controlurl"), auth) : "";
@@ -132,12 +135,18 @@ export class SystemCam {
     }
     this._send(code, (error) => {
       finish(error);
-      if (!error && this.stop) setTimeout(() => this._send(this.stop, () => {}), this.stopDelay);
+      if (!error && this.stop) setTimeout(() => this._sendStop(), this.stopDelay);
     });
   }
 
-  private _send(code: string, done: (error: string | null) => void): void {
-    const u = /^http:\/\/([^/]*)(\/.*)?$/.exec(this.controlurl.replace("%@", code));
+  /** The catalogue's stop is a path of its own ("/ptz.cgi?move=stop") or a code for the control address. */
+  private _sendStop(): void {
+    if (this.stop.startsWith("/")) this._send("", () => {}, withQuery(this.base + this.stop, this.auth));
+    else this._send(this.stop, () => {});
+  }
+
+  private _send(code: string, done: (error: string | null) => void, url?: string): void {
+    const u = /^http:\/\/([^/]*)(\/.*)?$/.exec(url ?? this.controlurl.replace("%@", code));
     if (!u) {
       done("no address");
       return;
@@ -145,7 +154,7 @@ export class SystemCam {
     const hp = hostPort(u[1], 80);
     const headers: Record<string, string> = {};
     if (this.user) headers.Authorization = "Basic " + base64(this.user + ":" + this.password);
-    const post = this.controlpostdata !== "";
+    const post = url === undefined && this.controlpostdata !== "";
     if (post) headers["Content-Type"] = "application/x-www-form-urlencoded";
     httpCall(
       {

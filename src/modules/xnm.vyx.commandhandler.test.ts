@@ -21,15 +21,15 @@ type Call = { module: string; cmd: DriverCommand; done: (e: unknown) => void; at
 function makeDriver(
   name: string,
   calls: Call[],
-  opts: { answer?: "now" | "later" | "never" | "fail"; oneWay?: boolean } = {},
+  opts: { answer?: "now" | "later" | "never" | "fail"; oneWay?: boolean; reports?: unknown } = {},
 ) {
   const t0 = Date.now();
   function Handler(this: any) {
-    this.executeDeviceCommand = (cmd: DriverCommand, done: (e: unknown) => void) => {
+    this.executeDeviceCommand = (cmd: DriverCommand, done: (e: unknown, result?: unknown) => void) => {
       calls.push({ module: name, cmd, done, at: Date.now() - t0 });
-      if (opts.answer === "now") done(null);
+      if (opts.answer === "now") done(null, opts.reports);
       else if (opts.answer === "later") setTimeout(() => done(null), 100);
-      else if (opts.answer === "fail") setTimeout(() => done("refused"), 100);
+      else if (opts.answer === "fail") setTimeout(() => done("refused", opts.reports), 100);
     };
     this.getDeviceStates = (devices: Element[], gateway: Element | null, done: any) => {
       calls.push({ module: `${name}:states`, cmd: { devices, gateway } as any, done, at: 0 });
@@ -380,6 +380,29 @@ describe("devices without feedback", () => {
     expect(calls).toHaveLength(0);
     expect(ch.getCurrentState("Kitchen.Kettle")).toBe("on");
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("devices that answer a command with their state", () => {
+  it.each([
+    ["a reported state is recorded and shown", { state: "on" }, "on", [null]],
+    ["an answer without a state records nothing", { sent: true }, undefined, []],
+    ["an empty state records nothing", { state: "" }, undefined, []],
+    ["no answer record records nothing", undefined, undefined, []],
+  ])("%s", async (_name, answer, after, shown) => {
+    setup({ "xnm.storetest.ip": { answer: "now", oneWay: false, reports: answer } });
+    ch.execute("Kitchen.Kettle.toggle", null);
+    await vi.runAllTimersAsync();
+    expect(ch.getCurrentState("Kitchen.Kettle")).toBe(after);
+    expect(reports).toEqual(shown);
+  });
+
+  it("records nothing when the command failed", async () => {
+    setup({ "xnm.storetest.ip": { answer: "fail", oneWay: false, reports: { state: "on" } } });
+    ch.execute("Kitchen.Kettle.on", null);
+    await vi.runAllTimersAsync();
+    expect(ch._states).toEqual({});
+    expect(reports).toEqual([]);
   });
 });
 

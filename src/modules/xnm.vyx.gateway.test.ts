@@ -29,6 +29,12 @@ afterEach(async () => {
   delete (globalThis as any).SystemData;
 });
 
+const hexTasks = (from: number, to: number) =>
+  Array.from(
+    { length: to - from + 1 },
+    (_, i) => `<task id="${(from + i).toString(16).toUpperCase().padStart(2, "0")}"/>`,
+  ).join("");
+
 const request = (gw: Gateway, name: string, params: any = null) =>
   callOnce<[any]>((cb) => gw.executeRequest(name, params, cb)).then(([a]) => a);
 
@@ -220,6 +226,78 @@ describe("task manager", () => {
       ["01", "1", "Morning"],
       ["FF", "0", null],
     ]);
+  });
+
+  it.each([
+    ["switches an active task off on its gateway", "01", "1", false, "0", "0"],
+    ["switches an inactive task on on its gateway", "02", "0", false, "1", "1"],
+    ["leaves a task the gateway does not know as it was", "03", "0", false, "0", undefined],
+    ["in demo mode only changes the element", "01", "1", true, "0", "1"],
+  ])("toggleTask %s", async (_name, id, before, demo, after, onGateway) => {
+    r = await rig(BASE, {
+      vyx: [
+        {
+          tasks: [
+            { id: "01", active: "1" },
+            { id: "02", active: "0" },
+          ],
+        },
+      ],
+    });
+    const doc = devicesDoc(
+      `<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"><tasks><task id="${id}" active="${before}"/></tasks></gateway></gateways></devices>`,
+    );
+    const task = doc.getElementsByTagName("task")[0];
+    await callOnce<[]>((cb) => new TaskManager().toggleTask(task, demo, cb));
+    expect(task.getAttribute("active")).toBe(after);
+    const vyx = r.emu.device("vyx0") as any;
+    expect(vyx.tasks.find((t: any) => t.id === id)?.active).toBe(onGateway);
+    expect(r.emu.log.list({ kind: "request" }).filter((e) => e.name === "saveGroup")).toHaveLength(
+      demo ? 0 : 1,
+    );
+  });
+
+  it("toggleTask calls back once when the gateway does not answer or the task has no gateway", async () => {
+    const doc = devicesDoc(
+      '<devices><gateways><gateway id="G" type="vyxgateway" ip="null"><tasks><task id="01" active="1"/></tasks></gateway></gateways><tasks><task id="02" active="1"/></tasks></devices>',
+    );
+    const [a, b] = Array.from(doc.getElementsByTagName("task"));
+    await callOnce<[]>((cb) => new TaskManager().toggleTask(a, false, cb));
+    await callOnce<[]>((cb) => new TaskManager().toggleTask(b, false, cb));
+    await callOnce<[]>((cb) => new TaskManager().toggleTask(null, false, cb));
+    expect([a.getAttribute("active"), b.getAttribute("active")]).toEqual(["1", "1"]);
+  });
+
+  it.each([
+    ["the lowest free ordinary id", '<task id="01"/><task id="03"/><task id="80"/>', false, "02"],
+    ["the lowest free alarm id", '<task id="01"/><task id="80"/><task id="81"/>', true, "82"],
+    ["ids compared without case", '<task id="0a"/>' + hexTasks(0x01, 0x09), false, "0B"],
+    ["nothing when the ordinary range is full", hexTasks(0x01, 0x7e), false, ""],
+    ["an alarm id when only the ordinary range is full", hexTasks(0x01, 0x7e), true, "80"],
+  ])("_getNextFreeID gives %s", (_name, tasks, alarm, id) => {
+    const gw = devicesDoc(
+      `<gateway id="G" type="vyxgateway"><tasks>${tasks}</tasks></gateway>`,
+    ).documentElement;
+    expect(new TaskManager()._getNextFreeID(gw, "tasks task", alarm)).toBe(id);
+  });
+
+  it("addNewTask appends an inactive task without a name, or gives false when no id is free", () => {
+    const doc = devicesDoc(
+      `<gateways><gateway id="A" type="vyxgateway"/><gateway id="B" type="vyxgateway"><tasks>${hexTasks(0x01, 0x7e)}</tasks></gateway></gateways>`,
+    );
+    const [a, b] = Array.from(doc.getElementsByTagName("gateway"));
+    const tm = new TaskManager();
+    const first = tm.addNewTask(a) as Element;
+    const second = tm.addNewTask(a) as Element;
+    expect([first, second].map((t) => new XMLSerializer().serializeToString(t))).toEqual([
+      '<task id="01" active="0"/>',
+      '<task id="02" active="0"/>',
+    ]);
+    expect(first.parentElement?.tagName).toBe("tasks");
+    expect(first.parentElement?.parentElement).toBe(a);
+    expect(tm.addNewTask(b)).toBe(false);
+    expect(b.getElementsByTagName("task")).toHaveLength(0x7e);
+    expect(tm.addNewTask(null)).toBe(false);
   });
 
   it("init without maker's gateways calls back once", async () => {

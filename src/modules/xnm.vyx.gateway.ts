@@ -349,6 +349,72 @@ export class TaskManager {
     }
   }
 
+  /**
+   * Appends a new task (the lowest free ordinary id, inactive, no name) to the gateway's tasks;
+   * false when the gateway has no free id.
+   */
+  addNewTask(gateway: Element | null | undefined): Element | false {
+    if (gateway?.tagName !== "gateway") return false;
+    const id = this._getNextFreeID(gateway, "tasks task", false);
+    if (!id) return false;
+    const doc = gateway.ownerDocument;
+    let tasks = Array.from(gateway.children).find((c) => c.tagName === "tasks");
+    if (!tasks) {
+      tasks = doc.createElement("tasks");
+      gateway.appendChild(tasks);
+    }
+    const task = doc.createElement("task");
+    task.setAttribute("id", id);
+    task.setAttribute("active", "0");
+    tasks.appendChild(task);
+    return task;
+  }
+
+  /**
+   * The lowest id no element at `path` (child names from the gateway, "tasks task") holds, as two
+   * hex digits: 80 to FE with `alarm`, else 01 to 7E; "" when all are taken.
+   */
+  _getNextFreeID(gateway: Element | null | undefined, path: string, alarm?: unknown): string {
+    let level: Element[] = gateway ? [gateway] : [];
+    for (const name of String(path ?? "")
+      .split(/\s+/)
+      .filter(Boolean))
+      level = level.flatMap((e) => Array.from(e.children).filter((c) => c.tagName === name));
+    const taken = new Set(level.map((e) => (e.getAttribute("id") ?? "").toUpperCase()));
+    const [from, to] = alarm ? [0x80, 0xfe] : [0x01, 0x7e];
+    for (let n = from; n <= to; n++) {
+      const id = n.toString(16).toUpperCase().padStart(2, "0");
+      if (!taken.has(id)) return id;
+    }
+    return "";
+  }
+
+  /**
+   * Switches a task on its gateway ("saveGroup") and sets its `active` from the gateway's answer;
+   * in demo mode only the attribute changes. done runs once, also when the gateway refuses.
+   */
+  toggleTask(task: Element | null | undefined, demo?: unknown, done?: () => void): void {
+    const finish = once<[]>(done ?? null);
+    const gateway = task?.parentElement?.parentElement ?? null;
+    const id = task?.getAttribute("id") ?? "";
+    if (!task || !/^[0-9A-F]{2}$/i.test(id) || gateway?.tagName !== "gateway") {
+      setTimeout(() => finish(), 0);
+      return;
+    }
+    const wanted = task.getAttribute("active") === "1" ? "0" : "1";
+    if (demo) {
+      task.setAttribute("active", wanted);
+      setTimeout(() => finish(), 0);
+      return;
+    }
+    new Gateway(gateway).executeRequest("saveGroup", { id, active: wanted }, (a) => {
+      const active = String(a?.data?.active ?? "");
+      if (active === "0" || active === "1") task.setAttribute("active", active);
+      else debug("task " + id + ": not switched");
+      finish();
+    });
+  }
+
   /** The commands for a device type and kind: a list of {id, cmd}, at once. */
   getGatewayCommands(type: string, kind: string, forTest?: unknown) {
     return gatewayCommands(type, kind, forTest);

@@ -175,11 +175,12 @@ export class CommandHandler {
       debug(`CH execute: ${r.deviceKey}: timeout`);
       finish("timeout");
     }, this.commandTimeout);
-    const answered = (error: unknown) => {
+    const answered = (error: unknown, result?: unknown) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       if (!error && this._isOneWay(driver, r.device)) this._record(r, cmd.command);
+      else if (!error) this._recordReported(r, result);
       if (error) debug(`CH execute: ${r.deviceKey}: ${error}`);
       // Callers may send again from done: never call it from inside the module's own call.
       later(() => finish(error ?? null));
@@ -202,6 +203,14 @@ export class CommandHandler {
       value = now === "on" || (now !== undefined && now !== "" && Number.isFinite(n) && n > 0) ? "off" : "on";
     }
     this._states[key] = value;
+    this._report(null);
+  }
+
+  /** Records the state a device reported in its answer to a command ({state: "on"}), and reports it. */
+  private _recordReported(r: Resolved, result: unknown) {
+    const reported = (result as { state?: unknown } | null | undefined)?.state;
+    if (r.device?.tagName !== "device" || typeof reported !== "string" || reported === "") return;
+    this._states[r.channel ? `${r.deviceKey}:${r.channel}` : r.deviceKey] = reported;
     this._report(null);
   }
 

@@ -1,2 +1,3 @@
 // Loads this part's files; each file publishes its own globals.
 import "./standard";
+import "./camera";

@@ -1,0 +1,217 @@
+// Camera tiles: a still picture on the room tile, the stream or fast stills in the popup, and the
+// pan-tilt arrows of cameras that can move.
+import { publish } from "../../common/publish";
+import { g, px } from "../controls/util";
+
+/** Makes the out-of-sight pictures that fetch the next still (replaceable in tests). */
+export const probes = { create: (): HTMLImageElement => document.createElement("img") };
+
+/** How often a stream popup checks whether it is still shown, in ms. */
+export const STREAM_WATCH_MS = 250;
+
+function node(x: any): HTMLElement | null {
+  const n = x?.jquery ? x[0] : x;
+  return n && typeof n.appendChild === "function" ? n : null;
+}
+
+function attr($d: any, name: string): string | undefined {
+  const el = $d?.jquery ? $d[0] : $d;
+  const v = el?.getAttribute?.(name);
+  return v === null ? undefined : v;
+}
+
+function camsModule(): any {
+  try {
+    return g().require?.("xnm.vyx.cams") ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function debug(line: string): void {
+  g().XC?.debugf?.(line);
+}
+
+/** The record the camera module gets for a camera element. */
+export function camParams($d: any): Record<string, unknown> {
+  const el = $d?.jquery ? $d[0] : $d;
+  const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
+  const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
+  const p: Record<string, unknown> = { imageName: name, address: attr($d, "address") };
+  const user = attr($d, "user");
+  if (user) {
+    p.user = user;
+    p.password = attr($d, "pwd") ?? "";
+  }
+  return p;
+}
+
+/** A clipping box at the top left of the tile box with a hidden picture in it. */
+function pictureBox(box: HTMLElement, w: number, h: number): HTMLImageElement {
+  const clip = document.createElement("div");
+  Object.assign(clip.style, {
+    position: "absolute",
+    left: "0px",
+    top: "0px",
+    width: px(w),
+    height: px(h),
+    overflow: "hidden",
+  });
+  const img = document.createElement("img");
+  img.setAttribute("draggable", "false");
+  Object.assign(img.style, { position: "absolute", display: "none" });
+  clip.appendChild(img);
+  box.appendChild(clip);
+  return img;
+}
+
+/** Sizes and centres a loaded picture in a w x h box: covering it (enlarged a tenth) or fitting it. */
+function fitPicture(img: HTMLImageElement, w: number, h: number, cover: boolean): void {
+  const iw = img.naturalWidth || 1;
+  const ih = img.naturalHeight || 1;
+  const scale = cover ? 1.1 * Math.max(w / iw, h / ih) : Math.min(w / iw, h / ih);
+  // a tenth of 200 is 20, not 20.000000000000004: keep float noise out of the whole-px offsets
+  const sw = Math.round(scale * iw * 1e6) / 1e6;
+  const sh = Math.round(scale * ih * 1e6) / 1e6;
+  Object.assign(img.style, {
+    width: px(sw),
+    height: px(sh),
+    left: px(Math.floor((w - sw) / 2)),
+    top: px(Math.floor((h - sh) / 2)),
+    display: "block",
+  });
+}
+
+export const CameraPanel = {
+  _setCamStandardContent(this: any, container: any, popup?: boolean): void {
+    const box = node(container);
+    if (!box) return;
+    const W = Number.parseInt(box.style.width, 10) || 0;
+    const H = Number.parseInt(box.style.height, 10) || 0;
+    let P = H;
+    box.style.backgroundImage = "none";
+    const params = camParams(this.$data);
+    const data = attr(this.$data, "data") ?? "";
+    const cams = camsModule();
+    let still = "";
+    let stream = "";
+    let cam: any = null;
+    if (data === "jpeg") {
+      const address = attr(this.$data, "address");
+      still = address !== undefined ? address : (attr(this.$data, "img") ?? "");
+    } else {
+      const dot = data.indexOf(".");
+      const brand = dot < 0 ? data : data.slice(0, dot);
+      const model = dot < 0 ? "" : data.slice(dot + 1);
+      const entry = g().DeviceInfo?.getCam?.(brand, model);
+      if (entry?.$cam && typeof cams?.createSystemCam === "function") {
+        params.pantilt = entry.pantilt;
+        cam = cams.createSystemCam(entry.$cam, params) ?? null;
+        still = cam?.jpegurl ?? "";
+        stream = popup ? (cam?.mjpegurl ?? "") : "";
+        if (popup && cam?.pantilt) {
+          P = Math.floor(0.68 * H);
+          this._addCamArrows(box, cam, W, H, P);
+        }
+      }
+    }
+    const armTap = () => {
+      if (!popup) this._setTileClickHandler(this.$data, box, false);
+    };
+    if (still !== "") {
+      if (stream !== "") this._addCamStream(box, W, P, stream);
+      else if (typeof cams?.createJPEGCam === "function")
+        this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(still, params), popup);
+      armTap();
+    } else if (cam?.jpegpathurl && typeof cams?.createJPEGCam === "function") {
+      this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(null, params, cam.jpegpathurl), popup);
+      armTap();
+    }
+  },
+
+  _addCamArrows(this: any, box: HTMLElement, cam: any, W: number, H: number, P: number): void {
+    const S = P + 1;
+    const L = Math.floor(0.8 * (H - S));
+    const T = Math.floor(L / (13 / 6));
+    const Y = S + Math.floor((H - S - L) / 2);
+    const arrows: [string, number, number, number, number][] = [
+      ["up", W / 2 - L / 2, Y, L, T],
+      ["down", W / 2 - L / 2, Y + L - T, L, T],
+      ["left", 0.06 * W, Y, T, L],
+      ["right", W - T - 0.06 * W, Y, T, L],
+    ];
+    for (const [dir, left, top, width, height] of arrows) {
+      this._addSimplePushGraphic(box, "", `cam/${dir}.png`, left, top, width, height, () =>
+        cam.executeCommand(dir),
+      );
+    }
+  },
+
+  _addCamStream(this: any, box: HTMLElement, W: number, P: number, url: string): void {
+    const img = pictureBox(box, W, P);
+    img.addEventListener("load", () => fitPicture(img, W, P, false), { once: true });
+    img.src = url;
+    const watch = setInterval(() => {
+      if (img.isConnected) return;
+      clearInterval(watch);
+      img.src = "";
+      img.remove();
+    }, STREAM_WATCH_MS);
+  },
+
+  _addJPEGCamImage(
+    this: any,
+    container: any,
+    W: number,
+    _H: number,
+    P: number,
+    cam: any,
+    popup?: boolean,
+  ): void {
+    const box = node(container);
+    if (!box || typeof cam?.loadImage !== "function") return;
+    cam.loadImage((url?: string) => {
+      if (!url) return;
+      const img = pictureBox(box, W, P);
+      img.addEventListener(
+        "load",
+        () => {
+          debug("image loaded");
+          fitPicture(img, W, P, !popup);
+          if (popup) this._updateCamImage(cam, img);
+          else g().RemoteController?.addCam?.(cam, g().$ ? g().$(img) : img);
+        },
+        { once: true },
+      );
+      img.src = url;
+    });
+  },
+
+  _updateCamImage(this: any, cam: any, picture: any): void {
+    const img = node(picture) as HTMLImageElement | null;
+    if (!img || typeof cam?.loadImage !== "function") return;
+    cam.loadImage((url?: string) => {
+      if (!url) return;
+      const probe = probes.create();
+      const next = () => {
+        if (img.isConnected) this._updateCamImage(cam, img);
+      };
+      probe.onload = () => {
+        img.src = url;
+        next();
+      };
+      probe.onerror = next;
+      probe.src = url;
+    });
+  },
+};
+
+/** Gives the device tile the camera methods. */
+export function installCameraPanel(Tile: any): boolean {
+  if (typeof Tile !== "function") return false;
+  for (const [name, fn] of Object.entries(CameraPanel)) Tile.prototype[name] = fn;
+  return true;
+}
+
+publish("ZCameraPanel", CameraPanel);
+installCameraPanel(g().ZTile);
