@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
+import { seedApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
@@ -82,26 +83,7 @@ afterEach(async () => {
 
 /** Opens the app on the given store; the modules talk to this file's emulator ports. */
 async function open(stored: Record<string, string>, query?: string): Promise<Page> {
-  await context.addInitScript(
-    ({ items, ports }) => {
-      if (!sessionStorage.getItem("seeded")) {
-        sessionStorage.setItem("seeded", "1");
-        localStorage.clear();
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-      }
-      document.addEventListener("DOMContentLoaded", () => {
-        const r = (window as any).require;
-        if (typeof r !== "function") return;
-        Object.assign(r("xnm.vyx.hcgw") ?? {}, { port: ports.hcgw, discoveryMs: 300, sendTimeout: 600 });
-        Object.assign(r("xnm.vyx.kt") ?? {}, { port: ports.kt, discoveryMs: 300 });
-        Object.assign(r("x.upnp") ?? {}, { port: ports.ssdp, searchMs: 300 });
-        const gw = r("xnm.vyx.gateway");
-        if (gw?.settings)
-          Object.assign(gw.settings, { httpPort: ports.vyxHttp, discoveryPort: ports.vyxDiscovery });
-      });
-    },
-    { items: stored, ports: PORTS },
-  );
+  await seedApp(context, { items: stored, ports: PORTS });
   const page = await context.newPage();
   page.on("pageerror", (e) => problems.push(`page error: ${e}`));
   page.on("console", (m) => {

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
+import { seedApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import { startShell, type TestShell } from "../support/shell";
 
@@ -48,19 +49,11 @@ beforeEach(async () => {
   errors.length = 0;
   await emu.reset();
   context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.addInitScript(
-    ({ devices, macros, ports }) => {
-      localStorage.setItem("../remotes/DUVO/en/devices.xml", devices);
-      localStorage.setItem("../remotes/DUVO/en/macros.xml", macros);
-      document.addEventListener("DOMContentLoaded", () => {
-        const r = (window as any).require;
-        Object.assign(r("xnm.vyx.hcgw") ?? {}, { port: ports.hcgw, discoveryMs: 300, sendTimeout: 1500 });
-        Object.assign(r("xnm.vyx.kt") ?? {}, { port: ports.kt, discoveryMs: 300 });
-        Object.assign(r("x.upnp") ?? {}, { port: ports.ssdp, searchMs: 300 });
-      });
-    },
-    { devices: DEVICES, macros: MACROS, ports: PORTS },
-  );
+  await seedApp(context, {
+    items: { "../remotes/DUVO/en/devices.xml": DEVICES, "../remotes/DUVO/en/macros.xml": MACROS },
+    ports: PORTS,
+    sendTimeout: 1500,
+  });
   page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(shell.pageUrl());

@@ -1,6 +1,7 @@
 // Test stage: the globals the rooms, views and tiles reach, as small recording stand-ins.
 import { vi } from "vitest";
 import { LOOK, StandInButton, StandInPage, TEXTS } from "../../../../test/harness/rooms-standins";
+import { SIZES_1024x768 } from "../../../../test/support/metrics";
 
 const g = globalThis as any;
 
@@ -55,25 +56,7 @@ export class FakeSlider {
 }
 
 /** Metrics of a 1024 x 768 window with two rooms on screen. */
-export const SIZES = {
-  size: 1,
-  device: 2,
-  screenWidth: 1024,
-  screenHeight: 768,
-  topOffset: 4,
-  logoHeight: 34,
-  logoOffset: 4,
-  headerHeight: 50,
-  titleHeight: 55,
-  titleTextSize: 26,
-  tileSpace: 15,
-  tileMargin: 12,
-  roomsOnScreen: 2,
-  tilesInColumn: 3,
-  tilesInRow: 2,
-  tileWidth: 233,
-  tileHeight: 191,
-};
+export const SIZES = SIZES_1024x768;
 
 /** The dark look, with kind colours told apart by their last digit. */
 export const UI = {

@@ -1,5 +1,6 @@
 // Stand-ins for the globals the main screen reaches, for unit tests only.
 import { vi } from "vitest";
+import { SIZES_1024x768 } from "../../../../test/support/metrics";
 
 export function memoryStore(initial: Record<string, string> = {}) {
   const data = new Map<string, string>(Object.entries(initial));
@@ -29,23 +30,7 @@ export function fakeXC(params: Record<string, string> = {}, stored: Record<strin
 
 export function fakeSizes(over: Record<string, any> = {}) {
   return {
-    size: 1,
-    device: 2,
-    screenWidth: 1024,
-    screenHeight: 768,
-    topOffset: 4,
-    logoHeight: 34,
-    logoOffset: 4,
-    headerHeight: 50,
-    titleHeight: 55,
-    titleTextSize: 26,
-    tileSpace: 15,
-    tileMargin: 12,
-    roomsOnScreen: 2,
-    tilesInColumn: 3,
-    tilesInRow: 2,
-    tileWidth: 233,
-    tileHeight: 191,
+    ...SIZES_1024x768,
     init: vi.fn(),
     ...over,
   };

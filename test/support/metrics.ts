@@ -1,0 +1,20 @@
+/** Screen metrics of a 1024 x 768 window with two rooms on screen, as unit tests stage them. */
+export const SIZES_1024x768 = {
+  size: 1,
+  device: 2,
+  screenWidth: 1024,
+  screenHeight: 768,
+  topOffset: 4,
+  logoHeight: 34,
+  logoOffset: 4,
+  headerHeight: 50,
+  titleHeight: 55,
+  titleTextSize: 26,
+  tileSpace: 15,
+  tileMargin: 12,
+  roomsOnScreen: 2,
+  tilesInColumn: 3,
+  tilesInRow: 2,
+  tileWidth: 233,
+  tileHeight: 191,
+};
