@@ -1,0 +1,188 @@
+/**
+ * The one way page code reaches what another folder (or another bundle) publishes.
+ *
+ * Every bundle is a classic script, so classes and singletons meet through global names
+ * (`publish()` writes them). Code reads them only through the getters below: each getter reads
+ * the global at the moment of the call and never caches it (a loaded configuration replaces
+ * `RemoteController`, modules come and go, some globals are absent in tests or editions).
+ * Types come from `import type` of the publishing files, which the bundler erases, so no bundle
+ * gains a copy of another's code or state.
+ */
+import type { App } from "../app/core/app";
+import type { Sizes } from "../app/core/sizes";
+import type { ZFactory } from "../app/rooms/factory";
+import type { ZMainScreen } from "../app/screen/mainscreen";
+import type { XCObject } from "../bridge/core";
+import type { CommandHandler } from "../modules/lib/commandhandler";
+import type { DeviceInfo } from "../modules/lib/deviceinfo";
+import type { Macro } from "../modules/lib/macro";
+import type { SystemData } from "../modules/lib/systemdata";
+import type { GatewayAdmin, Gateway as GatewayClass, TaskManager } from "../modules/xnm.vyx.gateway";
+import type { ZNavController } from "../setupkit/controller";
+import type { ZNavControllerPage } from "../setupkit/page";
+import type { ZTile } from "../tiles/tile/tile";
+
+/** A class published for other scripts whose own type is not declared here (yet). */
+export type LooseClass = new (...args: any[]) => any;
+
+/**
+ * The global names the page publishes, with their types. A folder that publishes a new class
+ * adds its name here with `typeof import(...)` of its file.
+ */
+export interface PageGlobals {
+  XC: XCObject;
+  XCHost: { getType?: () => string; [k: string]: unknown };
+  XC_Text: Record<string, string>;
+  XC_Help: Record<string, string>;
+  APP: App;
+  RemoteController: ZMainScreen;
+  uiFactory: ZFactory;
+  SystemData: SystemData;
+  DeviceInfo: DeviceInfo;
+  CommandHandler: CommandHandler;
+  TaskManager: TaskManager;
+  VYXGatewayAdmin: GatewayAdmin;
+  ZSizes: Sizes;
+  ZUI: Record<string, unknown>;
+  ZNavControllerSettings: Record<string, unknown>;
+  ZNavController: typeof ZNavController;
+  ZNavControllerPage: typeof ZNavControllerPage;
+  ZTile: typeof ZTile;
+  ZMainScreen: typeof ZMainScreen;
+  ZFactory: typeof ZFactory;
+  Macro: typeof Macro;
+  Gateway: typeof GatewayClass;
+  // Setup dialogs and controls published by their folders; each owner narrows its own line.
+  ZSettingsNavbar: LooseClass;
+  ZSettingsSetupDlg: LooseClass;
+  ZEula: LooseClass;
+  ZStartDlg: LooseClass;
+  ZHCGWSetupDlg: LooseClass;
+  ZScenesSetupDlg: LooseClass;
+  ZRoomScenesSetupDlg: LooseClass;
+  ZSceneSetupDlg: LooseClass;
+  ZCommandSetupDlg: LooseClass;
+  ZRoomsSetupDlg: LooseClass;
+  ZRoomSetupDlg: LooseClass;
+  ZDeviceSetupDlg: LooseClass;
+  ZMoveDeviceDlg: LooseClass;
+  ZNewDeviceDlg: LooseClass;
+  ZNewDeviceDlg2: LooseClass;
+  ZNewHCGWDeviceDlg: LooseClass;
+  ZNewHCGWDeviceAddressDlg: LooseClass;
+  ZGatewaySetupDlg: LooseClass;
+  ZAddGatewaySetupDlg: LooseClass;
+  ZAccountDlg: LooseClass;
+  ZConfigurationsDlg: LooseClass;
+  ZLoadSaveSetupDlg: LooseClass;
+  ZTasksSetupDlg: LooseClass;
+  ZGroupsSetupDlg: LooseClass;
+  ZCodeSetupDlg: LooseClass;
+  ZCameraSetupDlg: LooseClass;
+  ZNewCameraDlg: LooseClass;
+  ZNewIPDeviceDlg: LooseClass;
+  ZUISetupDlg: LooseClass;
+  ZHelp: LooseClass;
+  ZWhatsNew: LooseClass;
+}
+
+export type GlobalName = keyof PageGlobals;
+
+type Bag = Record<string, unknown>;
+
+function root(): Bag {
+  return globalThis as unknown as Bag;
+}
+
+/** A published global by name, or undefined when it is absent. Read at every call. */
+export function glob<K extends GlobalName>(name: K): PageGlobals[K] | undefined {
+  const v = root()[name];
+  return v === undefined || v === null ? undefined : (v as PageGlobals[K]);
+}
+
+/** A global by dotted path (`"xnm.vyx.gateway.Handler"`), or undefined. */
+export function globPath(path: string): unknown {
+  let target: unknown = root();
+  for (const key of path.split(".")) {
+    if (target === undefined || target === null) return undefined;
+    target = (target as Bag)[key];
+  }
+  return target;
+}
+
+/** Sets a global by name: for the few singletons the app itself creates at start. */
+export function setGlob<K extends GlobalName>(name: K, value: PageGlobals[K]): void {
+  root()[name] = value;
+}
+
+export const xc = (): XCObject | undefined => glob("XC");
+export const app = (): App | undefined => glob("APP");
+export const remoteController = (): ZMainScreen | undefined => glob("RemoteController");
+export const factory = (): ZFactory | undefined => glob("uiFactory");
+export const systemData = (): SystemData | undefined => glob("SystemData");
+export const commandHandler = (): CommandHandler | undefined => glob("CommandHandler");
+export const taskManager = (): TaskManager | undefined => glob("TaskManager");
+export const gatewayAdmin = (): GatewayAdmin | undefined => glob("VYXGatewayAdmin");
+export const sizes = (): Sizes | undefined => glob("ZSizes");
+
+/** The current edition code ("DUVO", ...), "" before the application object exists. */
+export function edition(): string {
+  return String(app()?.vendor?.name ?? "");
+}
+
+/**
+ * The text of a key in the current language table; the key itself when no table has it.
+ * `text` takes the table's keys; `textOf` takes keys built at run time (`t_step` + n).
+ */
+export function text(key: string): string {
+  return textOf(key);
+}
+
+export function textOf(key: string): string {
+  const table = glob("XC_Text");
+  const v = table ? table[key] : undefined;
+  return typeof v === "string" ? v : key;
+}
+
+/** A text with every "%@" replaced by the given values in turn (the last one repeats). */
+export function textWith(key: string, ...values: unknown[]): string {
+  let i = 0;
+  return textOf(key).replace(/%@/g, () => {
+    const v = values[Math.min(i, values.length - 1)];
+    i++;
+    return v === undefined ? "" : String(v);
+  });
+}
+
+/** One diagnostic line through `XC.debugf`; never throws. */
+export function debug(line: string): void {
+  try {
+    const x = xc();
+    if (x && typeof x.debugf === "function") x.debugf(line);
+  } catch {
+    // the log never stops the caller
+  }
+}
+
+/** The host type text, "none" without a host or without `getType`. */
+export function hostType(): string {
+  const host = glob("XCHost");
+  if (!host || typeof host.getType !== "function") return "none";
+  try {
+    const type = host.getType();
+    return typeof type === "string" ? type : "none";
+  } catch {
+    return "none";
+  }
+}
+
+/** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */
+export function requireModule<T = unknown>(name: string): T | undefined {
+  const req = root().require;
+  if (typeof req !== "function") return undefined;
+  try {
+    return (req(name) ?? undefined) as T | undefined;
+  } catch {
+    return undefined;
+  }
+}
