@@ -8,7 +8,6 @@ declare global {
   var PHONE: number;
   var TABLET: number;
   var XC_APP_SETTINGS: any;
-  var ZDeviceCatalogue: any;
 }
 
 export {};

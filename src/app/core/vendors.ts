@@ -1,19 +1,11 @@
 // Edition objects: the base edition `_Vendor` and one class per edition code in `_Vendors`.
 import { lookup, publish } from "../../common/publish";
-import { debug } from "./env";
+import { type CatalogueName, fillCatalogue } from "./catalogue";
 import { currentSettings } from "./settings";
 
-/**
- * Appends the entries of one catalogue to the new-device list. The catalogue tables live with the
- * device catalogue (global `ZDeviceCatalogue`); until it is present the list stays empty.
- */
-function fillFromCatalogue(catalogue: string, list: any, category: any, gatewayType: any, radioModule: any) {
-  const cat = lookup("ZDeviceCatalogue");
-  if (!cat || typeof cat.fill !== "function") {
-    debug(`device catalogue missing: nothing offered for ${catalogue}/${category}`);
-    return;
-  }
-  cat.fill(catalogue, list, category, gatewayType, radioModule);
+/** Appends the entries of one catalogue to the new-device list. */
+function fillFromCatalogue(catalogue: CatalogueName, list: any, category: any, gatewayType: any, radioModule: any) {
+  fillCatalogue(catalogue, list, category, gatewayType, radioModule);
 }
 
 function newSetupButton(): any {
@@ -48,7 +40,7 @@ export class _Vendor {
 }
 
 /** An edition class that offers the given catalogue of the new-device list. */
-function catalogueEdition(catalogue: string) {
+function catalogueEdition(catalogue: CatalogueName) {
   return class extends _Vendor {
     constructor() {
       super();
