@@ -53,7 +53,11 @@ describe("base catalogue", () => {
   });
   it("the lamp bridge carries gwtype hue and no subtype; HomeMatic has no subtype", () => {
     const list = catalogueEntries("base", "light", "F3");
-    expect(list.find((e) => e.id === "Philips hue")).toEqual({ id: "Philips hue", type: "HUE", gwtype: "hue" });
+    expect(list.find((e) => e.id === "Philips hue")).toEqual({
+      id: "Philips hue",
+      type: "HUE",
+      gwtype: "hue",
+    });
     expect(list.find((e) => e.id === "HomeMatic")).toEqual({ id: "HomeMatic", type: "HM" });
     expect(list.find((e) => e.id === "COCO")).toEqual({ id: "COCO", type: "IT", subtype: "light" });
   });
@@ -67,7 +71,13 @@ describe("base catalogue", () => {
   });
   it("F8 with radio module 13: the four sensors and no HomeMatic; FA with 13 also HomeMatic", () => {
     expect(ids("base", "heater", "F8", "13")).toEqual(["ASH 2200", "FHT80b", "KS 300", "S 300 TH"]);
-    expect(ids("base", "heater", "FA", "13")).toEqual(["ASH 2200", "FHT80b", "KS 300", "S 300 TH", "HomeMatic"]);
+    expect(ids("base", "heater", "FA", "13")).toEqual([
+      "ASH 2200",
+      "FHT80b",
+      "KS 300",
+      "S 300 TH",
+      "HomeMatic",
+    ]);
   });
   it("F8 without radio module: HomeMatic everywhere, no ABUS, Minimax, Kopp contact or RS2W sensor", () => {
     for (const c of ["heater", "fire", "motion", "door", "button", "energy", "water", "co2"])
@@ -131,7 +141,9 @@ describe("other editions", () => {
     expect(catalogueEntries("VBKE", "glass")).toEqual([{ id: "Velbrig", type: "VBKE", subtype: "glass" }]);
   });
   it("VBKE2 only ventilation and drive", () => {
-    expect(catalogueEntries("VBKE2", "drive")).toEqual([{ id: "Velbrig", type: "velbrig", subtype: "drive" }]);
+    expect(catalogueEntries("VBKE2", "drive")).toEqual([
+      { id: "Velbrig", type: "velbrig", subtype: "drive" },
+    ]);
     expect(ids("VBKE2", "light")).toEqual([]);
   });
   it("Orvelle: the same seven entries for every category, texts from the language table", () => {

@@ -4,7 +4,13 @@ import { type CatalogueName, fillCatalogue } from "./catalogue";
 import { currentSettings } from "./settings";
 
 /** Appends the entries of one catalogue to the new-device list. */
-function fillFromCatalogue(catalogue: CatalogueName, list: any, category: any, gatewayType: any, radioModule: any) {
+function fillFromCatalogue(
+  catalogue: CatalogueName,
+  list: any,
+  category: any,
+  gatewayType: any,
+  radioModule: any,
+) {
   fillCatalogue(catalogue, list, category, gatewayType, radioModule);
 }
 
