@@ -55,6 +55,8 @@ export interface PageGlobals {
   ZNavControllerSelect: typeof import("../setupkit/inputs").ZNavControllerSelect;
   ZNavControllerTextInput: typeof import("../setupkit/inputs").ZNavControllerTextInput;
   ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
+  ZNavControllerCheckBox: typeof import("../setupkit/inputs").ZNavControllerCheckBox;
+  ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -72,7 +74,8 @@ export interface PageGlobals {
   ZCommandSetupDlg: LooseClass;
   ZRoomsSetupDlg: typeof import("../devicesetup/ZRoomsSetupDlg").ZRoomsSetupDlg;
   ZRoomSetupDlg: typeof import("../devicesetup/ZRoomSetupDlg").ZRoomSetupDlg;
-  ZDeviceSetupDlg: LooseClass;
+  ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
+  ZHMFHTSetupDlg: LooseClass;
   ZMoveDeviceDlg: typeof import("../devicesetup/ZMoveDeviceDlg").ZMoveDeviceDlg;
   ZNewDeviceDlg: typeof import("../devicesetup/ZNewDeviceDlg").ZNewDeviceDlg;
   ZNewDeviceDlg2: typeof import("../devicesetup/ZNewDeviceDlg2").ZNewDeviceDlg2;

@@ -1,7 +1,8 @@
 // The gateway choice of the add-device flow, and the page each kind of gateway starts with.
-import { edition, glob, systemData, text } from "../common/globals";
+import { edition, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { choicePage } from "./choice";
+import { sendRequest } from "./gateway";
 import { alertText, attr, create, type Nav, openDialog, type Page, type RadioList, saveDevices } from "./kit";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
@@ -90,14 +91,13 @@ export class ZNewDeviceGatewayDlg {
   _checkMaxDevices(this: ZNewDeviceGatewayDlg, entry: GatewayEntry, next: () => void): void {
     const sd = systemData();
     const gateway = sd?.getGateway(entry.id) ?? null;
-    const Gateway = glob("Gateway");
-    if (!gateway || attr(gateway, "type") !== "vyx" || !Gateway) {
+    if (!gateway || attr(gateway, "type") !== "vyx") {
       next();
       return;
     }
     gateway.removeAttribute("vid");
-    new Gateway(gateway).executeRequest("GetSI", null, (answer) => {
-      const data = (answer as { data?: { VID?: unknown } } | null)?.data;
+    sendRequest(gateway, "GetSI", null, (answer) => {
+      const data = (answer as { data?: { VID?: unknown } } | undefined)?.data;
       if (!data) {
         alertText("errorgateway");
         return;

@@ -1,13 +1,13 @@
 // The teach page: sends the teach code of a generated address while the receiver is in learning mode.
-import { edition, glob, requireModule, text } from "../common/globals";
+import { edition, requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
 import type { TeachRecord } from "./addresses";
 import { newDraft } from "./draft";
-import { attr, create, type Nav, openDialog, type Page, theme } from "./kit";
+import { sendRequest } from "./gateway";
+import { attr, create, type Label, type Nav, openDialog, type Page, theme } from "./kit";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 type HcgwModule = import("../modules/xnm.vyx.hcgw").Handler;
-type Label = InstanceType<NonNullable<ReturnType<typeof glob<"ZNavControllerLabel">>>>;
 
 export class ZNewNoRemoteDeviceDlg {
   _navController: Nav;
@@ -51,12 +51,7 @@ export class ZNewNoRemoteDeviceDlg {
   }
 
   _clickedEnterLearnmodeLink(this: ZNewNoRemoteDeviceDlg): void {
-    const Gateway = glob("Gateway");
-    if (!Gateway || !this._$gateway) return;
-    new Gateway(this._$gateway).executeRequest("SendSC", {
-      type: this._record.type,
-      data: `60${this._record.adr}`,
-    });
+    sendRequest(this._$gateway, "SendSC", { type: this._record.type, data: `60${this._record.adr}` });
   }
 
   _clickedRightTopBtn(this: ZNewNoRemoteDeviceDlg): void {
@@ -95,7 +90,6 @@ export class ZNewNoRemoteDeviceDlg {
 
   /** A standard gateway sends the code; its answer is not examined. */
   _teachThroughGateway(): void {
-    const Gateway = glob("Gateway");
     const r = this._record;
     const spinner = this._navController.showSpinner();
     const next = () => {
@@ -108,11 +102,7 @@ export class ZNewNoRemoteDeviceDlg {
       if (select) new ZSelectDeviceTypeDlg(draft, this._navController);
       else openDialog("ZDeviceSetupDlg", this._navController, null, draft);
     };
-    if (!Gateway || !this._$gateway) {
-      next();
-      return;
-    }
-    new Gateway(this._$gateway).executeRequest("SendSC", { type: r.type, data: r.data }, next);
+    sendRequest(this._$gateway, "SendSC", { type: r.type, data: r.data }, next);
   }
 }
 

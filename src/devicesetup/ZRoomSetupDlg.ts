@@ -1,5 +1,5 @@
 // The page of one room: its name, its devices in order, adding a device, deleting the room.
-import { app, edition, glob, systemData, text, xc } from "../common/globals";
+import { app, edition, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   alertText,
@@ -15,13 +15,13 @@ import {
   type NavListItem,
   openDialog,
   type Page,
-  rooms,
   saveDevices,
   setHelp,
   type TextInput,
   theme,
 } from "./kit";
-import { chooseName } from "./naming";
+import { renamedRoom } from "./record";
+import { delSpeechModule } from "./speechmodule";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { openForGateway, ZNewDeviceGatewayDlg } from "./ZNewDeviceGatewayDlg";
 import { ZNewUblanGatewayDlg } from "./ZNewUblanGatewayDlg";
@@ -140,13 +140,14 @@ export class ZRoomSetupDlg {
     if (typed === this._shownName) return;
     const room = this._$data;
     const current = attr(room, "id");
-    const chosen = chooseName(typed, current, "room", (c) =>
-      rooms().some((l) => l !== room && l.getAttribute("id") === c),
-    );
+    const sd = systemData();
+    const doc = sd?.doc("devices");
+    if (!sd || !doc) return;
+    const chosen = renamedRoom(doc, room, typed, (t) => sd.getValidDeviceString(t), text("room"));
     const name = chosen ?? current;
     this._nameTI.setValue(name);
     this._shownName = name;
-    if (chosen !== null && room) systemData()?.changeLocationName(room, chosen);
+    if (chosen !== null && room) sd.changeLocationName(room, chosen);
   }
 
   _clickedDevice(this: ZRoomSetupDlg, item: DeviceItem): void {
@@ -189,21 +190,13 @@ export class ZRoomSetupDlg {
     const sd = systemData();
     for (const child of Array.from(room.children)) {
       if (edition() === "VBKE" && child.nodeName === "device" && attr(child, "data") === "0075") {
-        this._speechModuleCleanUp(child);
+        delSpeechModule(child);
       }
       sd?.deleteDevice(child);
     }
     room.parentNode?.removeChild(room);
     this._navController.navigateBack();
     saveDevices();
-  }
-
-  /** The device setup page's clean-up of a speech module's gateway groups. */
-  _speechModuleCleanUp(device: Element): void {
-    const Page = glob("ZDeviceSetupDlg") as { prototype?: Record<string, unknown> } | undefined;
-    const clean = Page?.prototype?._delSpeechModule;
-    if (typeof clean === "function")
-      clean.call({ _$data: device, _navController: this._navController }, device);
   }
 
   _clickedRightTopBtn(this: ZRoomSetupDlg): void {

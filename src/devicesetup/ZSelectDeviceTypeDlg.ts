@@ -1,7 +1,8 @@
 // The type selection page: the kind of a device whose system does not tell it.
-import { edition, glob, systemData, text } from "../common/globals";
+import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { choicePage } from "./choice";
+import { gatewayElement, sendRequest } from "./gateway";
 import { alertText, gatewayModule, type Nav, openDialog, type Page, type RadioList } from "./kit";
 
 /** The new-device draft as far as this page reads and writes it. */
@@ -154,17 +155,15 @@ export class ZSelectDeviceTypeDlg {
   /** Tells a yondel adapter its kind: two requests under the spinner, answers not examined. */
   _teachAdapter(chosen: TypeEntry, done: () => void): void {
     const kind = YA_KINDS.find(([, value]) => String(chosen.type).startsWith(`ublan-${value}-`));
-    const gateway = systemData()?.getGateway(this._draft.gateway) ?? null;
-    const Gateway = glob("Gateway");
-    if (!kind || !gateway || !Gateway) {
+    if (!kind) {
       done();
       return;
     }
+    const gateway = gatewayElement(this._draft.gateway);
     const address = String(this._draft.address ?? "");
     const spinner = this._navController.showSpinner();
-    const gw = new Gateway(gateway);
-    gw.executeRequest("SendSC", { type: "YA", data: address + kind[3] }, () => {
-      gw.executeRequest("SendSC", { type: "YA", data: `${address}05` }, () => {
+    sendRequest(gateway, "SendSC", { type: "YA", data: address + kind[3] }, () => {
+      sendRequest(gateway, "SendSC", { type: "YA", data: `${address}05` }, () => {
         spinner.remove();
         done();
       });

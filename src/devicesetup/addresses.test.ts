@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getHexVal } from "../bridge/util";
 import { SystemData } from "../modules/lib/systemdata";
+import { sequence } from "./__tests__/stage";
 import {
   DISPATCH_TEACH,
   drawInt,
@@ -13,7 +14,6 @@ import {
   rtNumber,
   setRandomSource,
 } from "./addresses";
-import { sequence } from "./__tests__/stage";
 
 const g = globalThis as any;
 let restore: () => number;

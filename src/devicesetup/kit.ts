@@ -1,44 +1,11 @@
 // What the device and room pages share: setup elements made through their globals, the pages of
 // other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
-import {
-  app,
-  debug,
-  type GlobalName,
-  glob,
-  type PageGlobals,
-  requireModule,
-  systemData,
-  text,
-  xc,
-} from "../common/globals";
+import { app, debug, type GlobalName, glob, requireModule, systemData, text, xc } from "../common/globals";
 
-type ElementName =
-  | "ZNavControllerPage"
-  | "ZNavControllerList"
-  | "ZNavControllerListItem"
-  | "ZNavControllerRadioList"
-  | "ZNavControllerLabel"
-  | "ZNavControllerLink"
-  | "ZNavControllerSelect"
-  | "ZNavControllerTextInput"
-  | "ZNavControllerImage";
+import type { Page } from "./elements";
 
-/** A new setup element (or page) of the toolkit. */
-export function create<K extends ElementName>(
-  name: K,
-  ...args: ConstructorParameters<PageGlobals[K]>
-): InstanceType<PageGlobals[K]> {
-  const C = glob(name) as unknown as (new (...a: unknown[]) => InstanceType<PageGlobals[K]>) | undefined;
-  if (typeof C !== "function") throw new Error(`${name} is not loaded`);
-  return new C(...args);
-}
-
-export type Page = InstanceType<PageGlobals["ZNavControllerPage"]>;
-export type RadioList = InstanceType<PageGlobals["ZNavControllerRadioList"]>;
-export type NavList = InstanceType<PageGlobals["ZNavControllerList"]>;
-export type NavListItem = InstanceType<PageGlobals["ZNavControllerListItem"]>;
-export type TextInput = InstanceType<PageGlobals["ZNavControllerTextInput"]>;
-export type Select = InstanceType<PageGlobals["ZNavControllerSelect"]>;
+export type { Label, NavList, NavListItem, Page, RadioList, Select, TextInput } from "./elements";
+export { make as create } from "./elements";
 
 /** The navigation controller as the pages use it. */
 export interface Nav {

@@ -60,7 +60,8 @@ describe("model lists", () => {
     }
   });
   it("the label brand BAT: three ELRO and one HV in each category", () => {
-    for (const category of ["switch", "light"]) expect(types("BAT", category)).toEqual(["ELRO", "ELRO", "ELRO", "HV"]);
+    for (const category of ["switch", "light"])
+      expect(types("BAT", category)).toEqual(["ELRO", "ELRO", "ELRO", "HV"]);
   });
   it("no list shows one name twice", () => {
     for (const brand of ["ELRO", "mumbi", "Vivanco", "Xavax", "DY", "IT", "HV", "BAT"])

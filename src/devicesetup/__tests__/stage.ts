@@ -106,7 +106,8 @@ export function tapLine(stage: Stage, text: string) {
   const lines = Array.from(top(stage)._$div[0].querySelectorAll("li")) as HTMLElement[];
   const line = lines.find((l) => l.textContent?.trim() === text);
   if (!line) throw new Error(`no line ${text}: ${lines.map((l) => l.textContent?.trim()).join(", ")}`);
-  const target = (line.querySelector(".ZNavControllerListItemText, .ZNavControllerValueText") as HTMLElement) ?? line;
+  const target =
+    (line.querySelector(".ZNavControllerListItemText, .ZNavControllerValueText") as HTMLElement) ?? line;
   pointer.tap(target);
 }
 
