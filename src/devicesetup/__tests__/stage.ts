@@ -83,7 +83,7 @@ export function endStage() {
   standIns.clear();
   delete g.SystemData;
   delete g.APP;
-  endClock();
+  if (vi.isFakeTimers()) endClock();
 }
 
 /** The top page of the controller. */
