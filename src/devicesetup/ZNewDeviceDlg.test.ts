@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setRandomSource } from "./addresses";
 import {
   devicesDoc,
   endStage,
@@ -12,6 +11,7 @@ import {
   tapNext,
   topDialog,
 } from "./__tests__/stage";
+import { setRandomSource } from "./addresses";
 import { categoryEntries } from "./ZNewDeviceDlg";
 import { systemDispatch } from "./ZNewDeviceDlg2";
 import { sensorEntries } from "./ZNewSensorDlg";
@@ -25,7 +25,11 @@ afterEach(() => {
   endStage();
 });
 
-function begin(edition: string, body = '<location id="A"/>', gateways = '<gateway id="G" type="vyxgateway" hwv="F8"/>') {
+function begin(
+  edition: string,
+  body = '<location id="A"/>',
+  gateways = '<gateway id="G" type="vyxgateway" hwv="F8"/>',
+) {
   stage = makeStage(edition, devicesDoc(body, gateways));
   return { room: stage.sd.locations()[0], gateway: stage.sd.gateways()[0] ?? null };
 }
@@ -102,7 +106,11 @@ describe("category page", () => {
   it.each([
     ["Camera", "ZNewCameraDlg", (room: Element) => [room, stage.nav]],
     ["UPnP/ IP device", "ZNewIPDeviceDlg", (room: Element) => [room, null, null, stage.nav]],
-    ["Other device (IR/RF)", "ZOtherCustomDeviceSetupDlg", () => [null, "A", stage.sd.gateways()[0], stage.nav]],
+    [
+      "Other device (IR/RF)",
+      "ZOtherCustomDeviceSetupDlg",
+      () => [null, "A", stage.sd.gateways()[0], stage.nav],
+    ],
   ])("Next on %s opens %s", (text, name, args) => {
     const { room, gateway } = begin("quarvel");
     standInFor(stage, "ZNewCameraDlg", "ZNewIPDeviceDlg", "ZOtherCustomDeviceSetupDlg");
@@ -131,7 +139,8 @@ describe("sensor page", () => {
     ["ublan", "F8", ["fire", "door", "window", "button", "co2", "rain"]],
   ])("%s on %s", (edition, hwv, types) => {
     const { gateway } = begin(edition, "", `<gateway id="G" type="vyxgateway" hwv="${hwv}"/>`);
-    g.require = (name: string) => (name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined);
+    g.require = (name: string) =>
+      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined;
     expect(sensorEntries(edition, gateway).map((e) => e.type)).toEqual(types);
   });
   it("Next opens the system page with the chosen kind as category", () => {
@@ -147,7 +156,8 @@ describe("sensor page", () => {
 describe("system page", () => {
   it("lists the edition's catalogue for the category and gateway", () => {
     const { room, gateway } = begin("quarvel", "", '<gateway id="G" type="vyxgateway" hwv="F8" rfm="13"/>');
-    g.require = (name: string) => (name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined);
+    g.require = (name: string) =>
+      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined;
     new g.ZNewDeviceDlg2(room, gateway, "heater", stage.nav);
     settle();
     expect(lineTexts(stage)).toEqual(["ASH 2200", "FHT80b", "KS 300", "S 300 TH"]);
@@ -186,24 +196,78 @@ describe("system page", () => {
 
   it.each([
     [null, { alert: "select_devicetype" }],
-    [{ id: "h", type: "HUE", gwtype: "hue" }, { page: "ZNewHueDeviceDlg", args: [room, nav] }],
-    [{ id: "w", type: "wemo", subtype: "light" }, { page: "ZNewIPDeviceDlg", args: [room, "wemo", "light", nav] }],
-    [{ id: "o", type: "OV" }, { page: "ZNewOVDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "o", type: "OW" }, { page: "ZNewOVWinDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "t", type: "TN" }, { page: "ZNewTavinDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "p", type: "PE" }, { page: "ZNewPEDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "r", type: "RC", subtype: "sensor" }, { page: "ZNewStandardDeviceDlg", args: [room, "RC", "sensor", gw, nav] }],
-    [{ id: "r", type: "R2", subtype: "light" }, { page: "ZNewStandardDeviceDlg", args: [room, "R2", "light", gw, nav] }],
-    [{ id: "i", type: "IT", subtype: "light" }, { page: "ZNewStandardDeviceDlg", args: [room, "IT", "light", gw, nav] }],
-    [{ id: "k", type: "KN", subtype: "shutter" }, { page: "ZNewKNDeviceDlg", args: [room, "KN", "shutter", gw, nav] }],
-    [{ id: "c", type: "CODE", subtype: "light" }, { page: "ZNewOtherDeviceDlg2", args: [room, "light", gw, nav] }],
-    [{ id: "f", type: "FHT80B" }, { page: "ZNewFHT80BDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "c", type: "CF", subtype: "light" }, { page: "ZNewCFDeviceDlg", args: [room, gw, nav] }],
-    [{ id: "w", type: "WS300" }, { page: "ZNewWS300DeviceDlg", args: [room, gw, null, nav] }],
-    [{ id: "k", type: "KS300" }, { page: "ZNewWS300DeviceDlg", args: [room, gw, "71", nav] }],
-    [{ id: "d", type: "DB2" }, { page: "ZNewDbDeviceDlg", args: [room, gw, null, nav, "DB2"] }],
-    [{ id: "l", type: "LX" }, { page: "ZNewLXDeviceDlg", args: [room, gw, null, nav] }],
-    [{ id: "n", type: "NTH", subtype: "temp" }, { page: "ZNewNTHDeviceDlg", args: [room, gw, nav] }],
+    [
+      { id: "h", type: "HUE", gwtype: "hue" },
+      { page: "ZNewHueDeviceDlg", args: [room, nav] },
+    ],
+    [
+      { id: "w", type: "wemo", subtype: "light" },
+      { page: "ZNewIPDeviceDlg", args: [room, "wemo", "light", nav] },
+    ],
+    [
+      { id: "o", type: "OV" },
+      { page: "ZNewOVDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "o", type: "OW" },
+      { page: "ZNewOVWinDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "t", type: "TN" },
+      { page: "ZNewTavinDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "p", type: "PE" },
+      { page: "ZNewPEDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "r", type: "RC", subtype: "sensor" },
+      { page: "ZNewStandardDeviceDlg", args: [room, "RC", "sensor", gw, nav] },
+    ],
+    [
+      { id: "r", type: "R2", subtype: "light" },
+      { page: "ZNewStandardDeviceDlg", args: [room, "R2", "light", gw, nav] },
+    ],
+    [
+      { id: "i", type: "IT", subtype: "light" },
+      { page: "ZNewStandardDeviceDlg", args: [room, "IT", "light", gw, nav] },
+    ],
+    [
+      { id: "k", type: "KN", subtype: "shutter" },
+      { page: "ZNewKNDeviceDlg", args: [room, "KN", "shutter", gw, nav] },
+    ],
+    [
+      { id: "c", type: "CODE", subtype: "light" },
+      { page: "ZNewOtherDeviceDlg2", args: [room, "light", gw, nav] },
+    ],
+    [
+      { id: "f", type: "FHT80B" },
+      { page: "ZNewFHT80BDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "c", type: "CF", subtype: "light" },
+      { page: "ZNewCFDeviceDlg", args: [room, gw, nav] },
+    ],
+    [
+      { id: "w", type: "WS300" },
+      { page: "ZNewWS300DeviceDlg", args: [room, gw, null, nav] },
+    ],
+    [
+      { id: "k", type: "KS300" },
+      { page: "ZNewWS300DeviceDlg", args: [room, gw, "71", nav] },
+    ],
+    [
+      { id: "d", type: "DB2" },
+      { page: "ZNewDbDeviceDlg", args: [room, gw, null, nav, "DB2"] },
+    ],
+    [
+      { id: "l", type: "LX" },
+      { page: "ZNewLXDeviceDlg", args: [room, gw, null, nav] },
+    ],
+    [
+      { id: "n", type: "NTH", subtype: "temp" },
+      { page: "ZNewNTHDeviceDlg", args: [room, gw, nav] },
+    ],
     [{ id: "x", type: "unknown" }, { alert: "NIY" }],
     [{ id: "v", type: "velbrig", subtype: "talver" }, { alert: "NIY" }],
   ])("dispatch of %j", (entry, expected) => {
@@ -214,11 +278,16 @@ describe("system page", () => {
       page: "ZNewHCGWDeviceDlg",
       args: [room, gw, "HM", "light", nav],
     });
-    expect(row({ id: "w", type: "wemo", subtype: "light" }, "DUVO")).toMatchObject({ page: "ZNewIPDeviceDlg" });
+    expect(row({ id: "w", type: "wemo", subtype: "light" }, "DUVO")).toMatchObject({
+      page: "ZNewIPDeviceDlg",
+    });
   });
   it("a HomeMatic entry without subtype takes the category and keeps it; the sensor flag follows it", () => {
     const entry: any = { id: "HomeMatic", type: "HM" };
-    expect(row(entry, "quarvel", "co2")).toEqual({ page: "ZNewHMDeviceDlg", args: [room, gw, nav, true, entry] });
+    expect(row(entry, "quarvel", "co2")).toEqual({
+      page: "ZNewHMDeviceDlg",
+      args: [room, gw, nav, true, entry],
+    });
     expect(entry.subtype).toBe("co2");
     const light = row({ id: "HomeMatic", type: "HM" }, "quarvel", "light");
     expect("args" in light && light.args[3]).toBe(false);
@@ -234,8 +303,12 @@ describe("system page", () => {
     expect(row({ id: "r", type: "R2", subtype: "button" })).toMatchObject({
       args: [room, gw, { type: "R2", adr: "111140", data: "1111402001" }, nav],
     });
-    expect(row({ id: "e", type: "EO", subtype: "light" })).toMatchObject({ args: [room, gw, { adr: "FF801111" }, nav] });
-    expect(row({ id: "s", type: "RT", subtype: "shutter" })).toMatchObject({ args: [room, gw, { adr: "111111" }, nav] });
+    expect(row({ id: "e", type: "EO", subtype: "light" })).toMatchObject({
+      args: [room, gw, { adr: "FF801111" }, nav],
+    });
+    expect(row({ id: "s", type: "RT", subtype: "shutter" })).toMatchObject({
+      args: [room, gw, { adr: "111111" }, nav],
+    });
   });
   it("Kopp: a light goes to the type selection, other kinds to the Kopp page", () => {
     expect(row({ id: "k", type: "KOPP", subtype: "light" })).toEqual({
@@ -264,13 +337,19 @@ describe("type selection", () => {
   };
   const values = (draft: any, edition = "quarvel") => {
     const { entries, bySubtype } = typeEntries(draft, edition);
-    return entries.map((e) => (bySubtype ? `sub:${e.subtype}` : `${e.type}${e.subtype ? `/${e.subtype}` : ""}`));
+    return entries.map((e) =>
+      bySubtype ? `sub:${e.subtype}` : `${e.type}${e.subtype ? `/${e.subtype}` : ""}`,
+    );
   };
   it.each([
     [{ type: "HM", data: "0011" }, "quarvel", ["light", "switch", "meteringSwitch"]],
     [{ type: "HM", data: "002D" }, "ublan", ["ublan-door", "switch"]],
     [{ type: "HM", data: "006A" }, "quarvel", ["shutter", "blind", "awning"]],
-    [{ type: "HM", data: "006A" }, "Orvelle", ["shutter", "blind", "awning", "raffstore", "venetian", "rooflight"]],
+    [
+      { type: "HM", data: "006A" },
+      "Orvelle",
+      ["shutter", "blind", "awning", "raffstore", "venetian", "rooflight"],
+    ],
     [{ type: "HM", data: "006A" }, "ublan", ["shutter", "blind", "ublan-window"]],
     [{ type: "HM", data: "00B1" }, "quarvel", ["window", "door"]],
     [{ type: "HM", data: "9999" }, "quarvel", []],
@@ -359,7 +438,11 @@ describe("type selection", () => {
 
 describe("gateway choice", () => {
   it("one entry per gateway; quarvel adds the IP device entry; Next opens the gateway's first page", () => {
-    const { room } = begin("quarvel", '<location id="A"/>', '<gateway id="V" type="vyxgateway"/><gateway id="H" type="hm"/>');
+    const { room } = begin(
+      "quarvel",
+      '<location id="A"/>',
+      '<gateway id="V" type="vyxgateway"/><gateway id="H" type="hm"/>',
+    );
     standInFor(stage, "ZNewCCUDeviceDlg", "ZNewIPDeviceDlg");
     new g.ZNewDeviceGatewayDlg(room, stage.sd.gateways(), stage.nav);
     settle();
@@ -368,7 +451,9 @@ describe("gateway choice", () => {
     expect(stage.alerts).toEqual(["Please select a gateway"]);
     tapLine(stage, "H");
     tapNext(stage);
-    expect(stage.opened).toEqual([{ name: "ZNewCCUDeviceDlg", args: [room, stage.sd.getGateway("H"), stage.nav] }]);
+    expect(stage.opened).toEqual([
+      { name: "ZNewCCUDeviceDlg", args: [room, stage.sd.getGateway("H"), stage.nav] },
+    ]);
     tapLine(stage, "UPnP/ IP device...");
     tapNext(stage);
     expect(stage.opened[1]).toEqual({ name: "ZNewIPDeviceDlg", args: [room, null, null, stage.nav] });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setRandomSource } from "./addresses";
 import {
   devicesDoc,
   endStage,
@@ -13,6 +12,7 @@ import {
   top,
   topDialog,
 } from "./__tests__/stage";
+import { setRandomSource } from "./addresses";
 
 const g = globalThis as any;
 let stage: Stage;
@@ -105,14 +105,24 @@ describe("model list", () => {
     expect(topDialog(stage)._record).toMatchObject(record);
   });
   it("a generated address some room already has is drawn again", () => {
-    modelList("Xavax", "light", '<location id="Living"/><location id="Hall"><device id="X" address="1A2B008.0"/></location>');
+    modelList(
+      "Xavax",
+      "light",
+      '<location id="Living"/><location id="Hall"><device id="X" address="1A2B008.0"/></location>',
+    );
     const lo = 0x1111;
     const hi = 0xeffe;
     const draws = [at(0x1a2b, lo, hi), at(0x1a2b, lo, hi), at(0x2222, lo, hi)];
     setRandomSource(() => draws.shift() ?? 0);
     tapLine(stage, "GRR-3500");
     tapNext(stage);
-    expect(topDialog(stage)._record).toEqual({ type: "IT", subtype: "light", adr: "2222008.0", data: "22220090", cmd: "on" });
+    expect(topDialog(stage)._record).toEqual({
+      type: "IT",
+      subtype: "light",
+      adr: "2222008.0",
+      data: "22220090",
+      cmd: "on",
+    });
   });
   it("a second Next before the next page is up opens nothing more", () => {
     modelList("Xavax", "light");
@@ -128,11 +138,18 @@ describe("code entry", () => {
   function codeEntry(type: string, category = "switch") {
     stage = makeStage("DUVO", devicesDoc('<location id="Living"/>'));
     standInFor(stage, "ZDeviceSetupDlg");
-    new g.ZNewHCGWDeviceAddressDlg(stage.sd.locations()[0], stage.sd.gateways()[0], { id: "M", type, subtype: category }, stage.nav);
+    new g.ZNewHCGWDeviceAddressDlg(
+      stage.sd.locations()[0],
+      stage.sd.gateways()[0],
+      { id: "M", type, subtype: category },
+      stage.nav,
+    );
     settle();
     const page = top(stage);
     const selects = Array.from(page._$div[0].querySelectorAll("select")) as HTMLSelectElement[];
-    const labels = (Array.from(page._$div[0].querySelectorAll(".ZNavControllerLabel")) as HTMLElement[]).map((l) => l.textContent);
+    const labels = (Array.from(page._$div[0].querySelectorAll(".ZNavControllerLabel")) as HTMLElement[]).map(
+      (l) => l.textContent,
+    );
     return { selects, labels };
   }
   const choose = (s: HTMLSelectElement, text: string) => {
@@ -165,7 +182,11 @@ describe("code entry", () => {
   ])("ELRO system %s unit %s gives %s", (system, unit, address) => {
     const { selects, labels } = codeEntry("ELRO");
     expect(labels).toEqual(["System code", "Unit code"]);
-    expect(Array.from(selects[0].options).map((o) => o.text).slice(0, 3)).toEqual(["00000", "00001", "00010"]);
+    expect(
+      Array.from(selects[0].options)
+        .map((o) => o.text)
+        .slice(0, 3),
+    ).toEqual(["00000", "00001", "00010"]);
     expect(selects[0].options).toHaveLength(32);
     choose(selects[0], system);
     choose(selects[1], unit);
@@ -197,7 +218,9 @@ describe("teach page", () => {
 
   it("shows the learning-mode text; the error label waits hidden", () => {
     teach(IT2);
-    expect(top(stage)._$div[0].textContent).toContain("Please set device to learning mode and press 'Next' afterwards");
+    expect(top(stage)._$div[0].textContent).toContain(
+      "Please set device to learning mode and press 'Next' afterwards",
+    );
     expect(errorShown()).toBe(false);
   });
   it("Next: signal, spinner, discovery, send to the gateways found, then the device page with the draft", () => {
@@ -215,7 +238,11 @@ describe("teach page", () => {
     expect(stage.opened).toEqual([
       {
         name: "ZDeviceSetupDlg",
-        args: [stage.nav, null, { location: "Living", gateway: "HC", type: "IT", data: "light", address: "1A2B008.0" }],
+        args: [
+          stage.nav,
+          null,
+          { location: "Living", gateway: "HC", type: "IT", data: "light", address: "1A2B008.0" },
+        ],
       },
     ]);
   });
@@ -239,24 +266,44 @@ describe("teach page", () => {
   it.each([
     [{ type: "IT", subtype: "light", adr: "1A2B008.0", data: "1A2B0090" }, "quarvel", "ZSelectDeviceTypeDlg"],
     [{ type: "IT", subtype: "switch", adr: "1A2B008.0", data: "1A2B0090" }, "quarvel", "ZDeviceSetupDlg"],
-    [{ type: "FS20", subtype: "light", adr: "01.02.03", data: "0102031000" }, "quarvel", "ZSelectDeviceTypeDlg"],
-    [{ type: "EO", subtype: "shutter", adr: "FF801111", data: "F610FF80111105" }, "quarvel", "ZSelectDeviceTypeDlg"],
+    [
+      { type: "FS20", subtype: "light", adr: "01.02.03", data: "0102031000" },
+      "quarvel",
+      "ZSelectDeviceTypeDlg",
+    ],
+    [
+      { type: "EO", subtype: "shutter", adr: "FF801111", data: "F610FF80111105" },
+      "quarvel",
+      "ZSelectDeviceTypeDlg",
+    ],
     [{ type: "RT", subtype: "shutter", adr: "111111", data: "80111111" }, "Orvelle", "ZSelectDeviceTypeDlg"],
     [{ type: "RT", subtype: "shutter", adr: "111111", data: "80111111" }, "quarvel", "ZDeviceSetupDlg"],
   ])("another gateway sends SendSC with %j and goes on (%s) to %s", (record, edition, page) => {
     const f = teach(record, '<gateway id="V" type="vyxgateway"/>', edition);
     tapNext(stage);
-    expect((f as any).requests).toEqual([{ name: "SendSC", params: { type: record.type, data: record.data } }]);
+    expect((f as any).requests).toEqual([
+      { name: "SendSC", params: { type: record.type, data: record.data } },
+    ]);
     expect(document.querySelector(".ZNavControllerSpinner")).toBeNull();
-    const draft = { location: "Living", gateway: "V", type: record.type, data: record.subtype, address: record.adr };
-    if (page === "ZDeviceSetupDlg") expect(stage.opened).toEqual([{ name: page, args: [stage.nav, null, draft] }]);
+    const draft = {
+      location: "Living",
+      gateway: "V",
+      type: record.type,
+      data: record.subtype,
+      address: record.adr,
+    };
+    if (page === "ZDeviceSetupDlg")
+      expect(stage.opened).toEqual([{ name: page, args: [stage.nav, null, draft] }]);
     else {
       expect(topDialog(stage)).toBeInstanceOf(g[page]);
       expect(topDialog(stage)._draft).toEqual(draft);
     }
   });
   it("an RT record has the learning-mode link, which sends 60 and the address", () => {
-    const f = teach({ type: "RT", subtype: "shutter", adr: "5A3FCD", data: "805A3FCD" }, '<gateway id="V" type="vyxgateway"/>');
+    const f = teach(
+      { type: "RT", subtype: "shutter", adr: "5A3FCD", data: "805A3FCD" },
+      '<gateway id="V" type="vyxgateway"/>',
+    );
     const link = top(stage)._$div.find(".ZNavControllerLink span")[0] as HTMLElement;
     expect(link.textContent).toBe("Set device to learning mode");
     topDialog(stage)._clickedEnterLearnmodeLink();

@@ -92,7 +92,10 @@ describe("rooms page", () => {
     expect(lineTexts(stage)).toEqual(["Renamed"]);
     tapLine(stage, "Renamed");
     settle();
-    stage.sd.locations()[0].parentNode!.appendChild(stage.sd.doc("devices").createElement("location")).setAttribute("id", "B");
+    stage.sd
+      .locations()[0]
+      .parentNode!.appendChild(stage.sd.doc("devices").createElement("location"))
+      .setAttribute("id", "B");
     stage.nav.navigateBack();
     settle();
     expect(top(stage)).toBe(first);
@@ -120,7 +123,7 @@ describe("room page", () => {
     expect(lineTexts(stage)).toEqual(["Add new device ..."]);
   });
   it("a document without locations gets one, so the new room is kept", () => {
-    stage = makeStage("DUVO", '<devices><gateways/><cams/><groups/><sysvars/></devices>');
+    stage = makeStage("DUVO", "<devices><gateways/><cams/><groups/><sysvars/></devices>");
     new g.ZRoomSetupDlg(null, stage.nav);
     settle();
     const dlg = topDialog(stage);
@@ -172,8 +175,19 @@ describe("room page", () => {
     ['<device id="K" type="velbrig" data="zephan"/>', "ZManualIPDeviceDlg"],
     ['<device id="K" type="IT" data="light"/>', "ZDeviceSetupDlg"],
   ])("a tap on %s opens %s", (device, name) => {
-    const dlg = openRoom("DUVO", `<location id="A">${device}</location>`, '<gateway id="G" type="vyxgateway"/>');
-    standInFor(stage, "ZOtherCustomDeviceSetupDlg", "ZOtherDeviceSetupDlg", "ZCameraSetupDlg", "ZManualIPDeviceDlg", "ZDeviceSetupDlg");
+    const dlg = openRoom(
+      "DUVO",
+      `<location id="A">${device}</location>`,
+      '<gateway id="G" type="vyxgateway"/>',
+    );
+    standInFor(
+      stage,
+      "ZOtherCustomDeviceSetupDlg",
+      "ZOtherDeviceSetupDlg",
+      "ZCameraSetupDlg",
+      "ZManualIPDeviceDlg",
+      "ZDeviceSetupDlg",
+    );
     tapLine(stage, "K");
     const el = stage.sd.allDevices()[0];
     const nav = stage.nav;
@@ -188,7 +202,10 @@ describe("room page", () => {
     expect(dlg).toBeDefined();
   });
   it("delete asks first; yes removes every device and then the room, and goes back", () => {
-    const dlg = openRoom("DUVO", '<location id="A"><device id="L"/><device id="F"/></location><location id="B"/>');
+    const dlg = openRoom(
+      "DUVO",
+      '<location id="A"><device id="L"/><device id="F"/></location><location id="B"/>',
+    );
     stage.confirm.answer = false;
     dlg._clickedDeleteBtn();
     expect(stage.confirm.asked).toEqual(["Delete room and all devices within?"]);
@@ -207,7 +224,13 @@ describe("adding a device from the room page", () => {
   function add(edition: string, gateways: string, demo = false) {
     stage = makeStage(edition, devicesDoc('<location id="A"/>', gateways));
     g.APP.isInDemoMode = demo;
-    standInFor(stage, "ZNewCCUDeviceDlg", "ZNewFritzboxDeviceDlg", "ZOtherCustomDeviceSetupDlg", "ZNewLightifyDeviceDlg");
+    standInFor(
+      stage,
+      "ZNewCCUDeviceDlg",
+      "ZNewFritzboxDeviceDlg",
+      "ZOtherCustomDeviceSetupDlg",
+      "ZNewLightifyDeviceDlg",
+    );
     new g.ZRoomSetupDlg(stage.sd.locations()[0], stage.nav);
     settle();
     topDialog(stage)._clickedRightTopBtn();
@@ -251,7 +274,9 @@ describe("adding a device from the room page", () => {
     ["lightify", "ZNewLightifyDeviceDlg"],
   ])("one gateway of type %s opens %s with room, gateway and controller", (type, name) => {
     add("quarvel", `<gateway id="X" type="${type}"/>`);
-    expect(stage.opened).toEqual([{ name, args: [stage.sd.locations()[0], stage.sd.getGateway("X"), stage.nav] }]);
+    expect(stage.opened).toEqual([
+      { name, args: [stage.sd.locations()[0], stage.sd.getGateway("X"), stage.nav] },
+    ]);
   });
   it("one allone gateway opens the custom key-set page with the room's id", () => {
     add("quarvel", '<gateway id="X" type="allone"/>');

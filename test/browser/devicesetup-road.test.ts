@@ -49,7 +49,12 @@ async function open(devices: string) {
   });
   await page.goto(shell.pageUrl());
   await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
-  // with no room the setup opens by itself; the rooms tab is its first page
+  // with no room the setup opens by itself; else the "+" of the main screen opens it
+  const plus = await page.evaluate(() => {
+    const rc = (window as any).RemoteController;
+    return rc._setupNavController ? null : rc._$plusDiv[0].getBoundingClientRect().toJSON();
+  });
+  if (plus) await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
   await page.waitForFunction(() => !!(window as any).RemoteController?._setupNavController);
   await page.evaluate(() => {
     const w = window as any;
@@ -85,7 +90,10 @@ const topPage = () => page.locator(".ZNavControllerPage").last();
 const title = () => topPage().locator(".ZNavControllerTitle").innerText();
 
 async function tapLine(text: string) {
-  await topPage().locator("li", { hasText: new RegExp(`^\\s*${escape(text)}\\s*$`) }).first().click();
+  await topPage()
+    .locator("li", { hasText: new RegExp(`^\\s*${escape(text)}\\s*$`) })
+    .first()
+    .click();
 }
 async function tapRight() {
   await topPage().locator(".ZNavControllerHeaderButton").last().click();
@@ -129,7 +137,15 @@ describe("the plug-controller road", () => {
     expect(await lines()).toEqual(["Switch/ Outlet", "Lighting", "Blind", "Heater/ Climate", "Camera"]);
     await tapLine("Lighting");
     await next();
-    expect(await lines()).toEqual(["BAT", "Halvorn", "ELRO", "intertechno", "rohrmotor24", "Vivanco", "Xavax"]);
+    expect(await lines()).toEqual([
+      "BAT",
+      "Halvorn",
+      "ELRO",
+      "intertechno",
+      "rohrmotor24",
+      "Vivanco",
+      "Xavax",
+    ]);
     await tapLine("intertechno");
     await next();
     expect((await lines()).slice(0, 3)).toEqual(["CMR-300", "CMR-1000", "CMR-1224"]);
@@ -154,9 +170,10 @@ describe("the plug-controller road", () => {
     expect(await title()).toBe("New room");
     expect(await lines()).toEqual(["Lamp", "Add new device ..."]);
     const xml = await stored();
-    const address = /<device id="Lamp" type="IT" address="([0-9A-F]{4}008\.0)" data="light" gateway="HC Gateway"\/>/.exec(
-      xml,
-    )?.[1];
+    const address =
+      /<device id="Lamp" type="IT" address="([0-9A-F]{4}008\.0)" data="light" gateway="HC Gateway"\/>/.exec(
+        xml,
+      )?.[1];
     expect(address, xml).toBeDefined();
     expect(`${address!.slice(0, 6)}90`).toBe(taught[0].address);
 
@@ -174,5 +191,146 @@ describe("the plug-controller road", () => {
     await expect
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
       .toEqual([["IT", taught[0].address, "on"]]);
+  });
+});
+
+const withRooms = (rooms: string) => NO_ROOMS.replace("<locations/>", `<locations>${rooms}</locations>`);
+
+describe("teach and code entry", () => {
+  test("with no plug-controller gateway answering, the teach page says so and nothing is added", async () => {
+    await open(withRooms('<location id="Living"/>'));
+    await tapLine("Living");
+    await settled();
+    emu.setMode("hcgw0", "silent");
+    const before = await stored();
+    await tapLine("Add new device ...");
+    await settled();
+    await tapLine("Switch/ Outlet");
+    await next();
+    await tapLine("Halvorn");
+    await next();
+    await tapLine("HX-100");
+    await next();
+    await next();
+    const label = topPage().locator(".ZNavControllerLabel", { hasText: "No gateway detected!" });
+    expect(await label.isVisible()).toBe(true);
+    expect(await label.innerHTML()).toContain("<br>");
+    expect(emu.log.list({ device: "hcgw0", kind: "signal" })).toEqual([]);
+    expect(await title()).toBe("New device");
+    expect(await stored()).toBe(before);
+    // the gateway answers again: the same Next teaches and goes on
+    emu.setMode("hcgw0", "normal");
+    await next();
+    expect(emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.cmd])).toEqual([
+      ["HV2", "on"],
+    ]);
+    expect((await topPage().locator(".ZNavControllerHeaderButton").last().innerText()).trim()).toBe("Add");
+  });
+
+  test("DIP switches set by hand become the ELRO address, which the tile then sends", async () => {
+    await open(withRooms('<location id="Hall"/>'));
+    await tapLine("Hall");
+    await settled();
+    await tapLine("Add new device ...");
+    await settled();
+    await tapLine("Switch/ Outlet");
+    await next();
+    await tapLine("ELRO");
+    await next();
+    expect(await lines()).toEqual(["AB440IS", "AB440S", "AB440WD"]);
+    await tapLine("AB440S");
+    await next();
+    const selects = topPage().locator("select");
+    await selects.nth(0).selectOption({ label: "10101" });
+    await selects.nth(1).selectOption({ label: "01010" });
+    emu.log.clear();
+    await next();
+    expect(emu.log.list({ device: "hcgw0" })).toEqual([]);
+    await topPage().locator("input.ZNavControllerTextInput").first().fill("Fan");
+    await tapRight();
+    await settled();
+    expect(await lines()).toEqual(["Fan", "Add new device ..."]);
+    expect(await stored()).toContain(
+      '<device id="Fan" type="ELRO" address="111110" data="switch" gateway="HC Gateway"/>',
+    );
+    await page.locator(".ZNavControllerPage").last().locator(".ZNavControllerHeaderButton").first().click();
+    await settled();
+    await topPage().locator(".ZNavControllerHeaderButton").first().click();
+    const tile = page.locator(".ZRoomScrollWrapper .RemoteControllerControlDiv", { hasText: /^Fan$/ });
+    await tile.waitFor();
+    await tile.click();
+    await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^On$/ }).click();
+    await expect
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      .toEqual([["ELRO", "111110", "on"]]);
+  });
+});
+
+describe("rooms", () => {
+  test("moving rooms and devices, renaming, moving a device to another room, deleting a room", async () => {
+    await open(
+      withRooms(
+        '<location id="Living"><device id="Lamp" type="IT" address="1.1" data="light" gateway="HC Gateway"/>' +
+          '<device id="Fan" type="IT" address="1.2" data="switch" gateway="HC Gateway"/></location>' +
+          '<location id="Hall"/><location id="Attic"/>',
+      ),
+    );
+    expect(await lines()).toEqual(["Living", "Hall", "Attic"]);
+    const buttons = (text: string) =>
+      topPage()
+        .locator("li", { hasText: new RegExp(`^\\s*${text}\\s*$`) })
+        .locator(".ZNavControllerListItemBtn");
+    await buttons("Living").nth(1).click(); // up: the first room stays
+    expect(await lines()).toEqual(["Living", "Hall", "Attic"]);
+    await buttons("Living").nth(0).click(); // down
+    expect(await lines()).toEqual(["Hall", "Living", "Attic"]);
+    await expect
+      .poll(stored)
+      .toMatch(/<location id="Hall"\/><location id="Living">.*<location id="Attic"\/>/);
+
+    await tapLine("Living");
+    await settled();
+    expect(await lines()).toEqual(["Lamp", "Fan", "Add new device ..."]);
+    await buttons("Fan").nth(1).click();
+    expect(await lines()).toEqual(["Fan", "Lamp", "Add new device ..."]);
+    const name = topPage().locator("input.ZNavControllerTextInput");
+    await name.fill("Hall");
+    await name.blur();
+    expect(await name.inputValue()).toBe("Hall 2");
+    await expect.poll(stored).toContain('<location id="Hall 2">');
+
+    // the device page's Move opens the move page: the other rooms only
+    await tapLine("Lamp");
+    await settled();
+    await topPage().locator(".ZNavControllerButton", { hasText: "Move device" }).click();
+    await settled();
+    expect(await title()).toBe("Rooms");
+    expect(await lines()).toEqual(["Hall", "Attic"]);
+    await tapLine("Attic");
+    await tapRight();
+    await settled();
+    expect(await lines()).toEqual(["Fan", "Add new device ..."]);
+    await expect.poll(stored).toMatch(/<location id="Attic"><device id="Lamp" /);
+
+    // delete: no keeps everything, yes removes the room and its devices
+    page.removeAllListeners("dialog");
+    const asked: string[] = [];
+    let answer = false;
+    page.on("dialog", (d) => {
+      asked.push(d.message());
+      void (answer ? d.accept() : d.dismiss());
+    });
+    await topPage().locator(".ZNavControllerButton", { hasText: "Delete room" }).click();
+    await expect.poll(() => asked).toEqual(["Delete room and all devices within?"]);
+    expect(await title()).toBe("Living");
+    answer = true;
+    await topPage().locator(".ZNavControllerButton", { hasText: "Delete room" }).click();
+    await expect.poll(() => asked.length).toBe(2);
+    await settled();
+    expect(await title()).toBe("Rooms");
+    expect(await lines()).toEqual(["Hall", "Attic"]);
+    const xml = await stored();
+    expect(xml).not.toContain("Hall 2");
+    expect(xml).not.toContain('id="Fan"');
   });
 });
