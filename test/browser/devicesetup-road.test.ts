@@ -91,7 +91,7 @@ const title = () => topPage().locator(".ZNavControllerTitle").innerText();
 
 async function tapLine(text: string) {
   await topPage()
-    .locator("li", { hasText: new RegExp(`^\\s*${escape(text)}\\s*$`) })
+    .locator("li", { hasText: new RegExp(`^\\s*${literal(text)}\\s*$`) })
     .first()
     .click();
 }
@@ -102,7 +102,7 @@ async function next() {
   await tapRight();
   await settled();
 }
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const lines = () =>
   topPage()
     .locator("li:not(.ZNavControllerBlankLine)")
