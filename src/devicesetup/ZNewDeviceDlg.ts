@@ -1,8 +1,8 @@
 // The category page of the add-device flow.
 import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { choicePage } from "./choice";
-import { alertText, attr, type Nav, openDialog, type Page, type RadioList, setHelp } from "./kit";
+import { ChoiceDialog } from "./choice";
+import { alertText, attr, type Nav, openDialog, setHelp } from "./kit";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
 import { ZNewSensorDlg } from "./ZNewSensorDlg";
 
@@ -37,28 +37,20 @@ export function categoryEntries(code: string, gateway: Element | null): Category
   return rows.filter(([show]) => show).map(([, entry]) => entry);
 }
 
-export class ZNewDeviceDlg {
-  _navController: Nav;
+export class ZNewDeviceDlg extends ChoiceDialog {
   _$data: Element | null;
   _$gateway: Element | null;
-  _page: Page;
-  _list: RadioList;
 
   constructor(room: Element | null, gateway: Element | null, navController: Nav) {
-    this._navController = navController;
+    super(navController);
     this._$data = room;
     this._$gateway = gateway;
-    const { page, list } = choicePage(this, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
-    setHelp(page, "rooms_newdevice");
-    for (const entry of categoryEntries(edition(), gateway)) list.addValue(entry);
-    page.addElement(list);
-    navController.addPage(page);
+    setHelp(this._page, "rooms_newdevice");
+    this._show(categoryEntries(edition(), gateway));
   }
 
   _clickedRightTopBtn(this: ZNewDeviceDlg): void {
-    const chosen = this._list.getSelectedValue() as CategoryEntry | null;
+    const chosen = this._chosen<CategoryEntry>();
     if (!chosen) {
       alertText("select_devicetype");
       return;

@@ -3,17 +3,8 @@
 import { app, edition, type GlobalName, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { DISPATCH_TEACH, type TeachRecord } from "./addresses";
-import { choicePage } from "./choice";
-import {
-  alertText,
-  attr,
-  gatewayType,
-  type Nav,
-  openDialog,
-  type Page,
-  type RadioList,
-  setHelp,
-} from "./kit";
+import { ChoiceDialog } from "./choice";
+import { alertText, attr, gatewayType, type Nav, openDialog, setHelp } from "./kit";
 
 /** One entry of the system list (made by the edition's catalogue). */
 export interface SystemEntry {
@@ -104,34 +95,28 @@ export function systemDispatch(
   return { alert: "NIY" };
 }
 
-export class ZNewDeviceDlg2 {
-  _navController: Nav;
+export class ZNewDeviceDlg2 extends ChoiceDialog {
   _$data: Element | null;
   _$gateway: Element | null;
   _category: string | null;
-  _page: Page;
-  _list: RadioList;
 
   constructor(room: Element | null, gateway: Element | null, category: string | null, navController: Nav) {
-    this._navController = navController;
+    super(navController);
     this._$data = room;
     this._$gateway = gateway;
     this._category = category ?? null;
-    const { page, list } = choicePage(this, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
-    setHelp(page, "rooms_newdevice2");
+    const list = this._list;
+    setHelp(this._page, "rooms_newdevice2");
     app()?.vendor?.fillDeviceList(list, category, gatewayType(gateway), attr(gateway, "rfm"));
     if (edition() === "Orvelle") {
       const station = (systemData()?.allDevices() ?? []).some((d) => attr(d, "data") === "0040");
       if (!station) list.addValue({ id: text("weatherstation"), type: "HM", subtype: "sensor" });
     }
-    page.addElement(list);
-    navController.addPage(page);
+    this._show([]);
   }
 
   _clickedRightTopBtn(this: ZNewDeviceDlg2): void {
-    const entry = this._list.getSelectedValue() as SystemEntry | null;
+    const entry = this._chosen<SystemEntry>();
     const next = systemDispatch(
       entry,
       edition(),

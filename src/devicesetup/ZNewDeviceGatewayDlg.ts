@@ -1,9 +1,9 @@
 // The gateway choice of the add-device flow, and the page each kind of gateway starts with.
 import { edition, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { choicePage } from "./choice";
+import { ChoiceDialog } from "./choice";
 import { sendRequest } from "./gateway";
-import { alertText, attr, create, type Nav, openDialog, type Page, type RadioList, saveDevices } from "./kit";
+import { alertText, attr, create, type Nav, openDialog, saveDevices } from "./kit";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
 
@@ -31,44 +31,46 @@ export interface GatewayEntry {
   gwtype?: string;
 }
 
-/** A page with the label "Gateway" above one entry per gateway. */
-export function gatewayChoice(dialog: object, gateways: Element[], onNext: () => void) {
-  const { page, list } = choicePage(dialog, onNext);
-  const label = create("ZNavControllerLabel");
-  label.setText(text("gateway"));
-  page.addElement(label);
-  gateways.forEach((g, index) => {
-    list.addValue({ id: attr(g, "id"), index });
-  });
-  return { page, list };
+/** A choice page with the label "Gateway" above one entry per gateway. */
+export abstract class GatewayChoiceDialog extends ChoiceDialog {
+  _$data: Element | null;
+  _gateways: Element[];
+
+  constructor(room: Element | null, gateways: Element[], navController: Nav) {
+    super(navController);
+    this._$data = room;
+    this._gateways = gateways;
+    const label = create("ZNavControllerLabel");
+    label.setText(text("gateway"));
+    this._page.addElement(label);
+  }
+
+  /** The gateway entries, then the given extra entries. */
+  _showGateways(...extra: GatewayEntry[]): void {
+    this._show([...this._gateways.map((g, index) => ({ id: attr(g, "id"), index })), ...extra]);
+  }
+
+  /** The chosen gateway element (none for an extra entry or no choice). */
+  _chosenGateway(entry: GatewayEntry | null): Element | undefined {
+    return entry?.index === undefined ? undefined : this._gateways[entry.index];
+  }
 }
 
 const MAX_DEVICES_OF_SMALL_GATEWAY = 10;
 
-export class ZNewDeviceGatewayDlg {
-  _navController: Nav;
-  _$data: Element | null;
-  _gateways: Element[];
-  _page: Page;
-  _list: RadioList;
-
+export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
   constructor(room: Element | null, gateways: Element[], navController: Nav) {
-    this._navController = navController;
-    this._$data = room;
-    this._gateways = gateways;
-    const { page, list } = gatewayChoice(this, gateways, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
+    super(room, gateways, navController);
     const code = edition();
-    if (code === "homematic") list.addValue({ id: "Philips hue", gwtype: "hue", type: "HUE" });
+    const extra: GatewayEntry[] = [];
+    if (code === "homematic") extra.push({ id: "Philips hue", gwtype: "hue", type: "HUE" });
     if (code === "quarvel" || code === "homematic")
-      list.addValue({ id: `${text("upnp_ipdevice")}...`, type: "ipdevice" });
-    page.addElement(list);
-    navController.addPage(page);
+      extra.push({ id: `${text("upnp_ipdevice")}...`, type: "ipdevice" });
+    this._showGateways(...extra);
   }
 
   _clickedRightTopBtn(this: ZNewDeviceGatewayDlg): void {
-    const chosen = this._list.getSelectedValue() as GatewayEntry | null;
+    const chosen = this._chosen<GatewayEntry>();
     const nav = this._navController;
     const room = this._$data;
     if (!chosen) {
@@ -83,7 +85,7 @@ export class ZNewDeviceGatewayDlg {
       openDialog("ZNewHueDeviceDlg", room, nav);
       return;
     }
-    const gateway = this._gateways[chosen.index ?? -1];
+    const gateway = this._chosenGateway(chosen);
     if (gateway) openForGateway(room, gateway, nav);
   }
 

@@ -1,18 +1,15 @@
 // The plug-controller model list of one brand and category.
 import { publish } from "../common/publish";
 import { MODEL_TEACH } from "./addresses";
-import { choicePage } from "./choice";
-import { alertText, type Nav, openDialog, type Page, type RadioList } from "./kit";
+import { ChoiceDialog } from "./choice";
+import { alertText, type Nav, openDialog } from "./kit";
 import { type ModelEntry, modelEntries } from "./models";
 import { ZNewHCGWDeviceAddressDlg } from "./ZNewHCGWDeviceAddressDlg";
 import { ZNewNoRemoteDeviceDlg } from "./ZNewNoRemoteDeviceDlg";
 
-export class ZNewHCGWDeviceDlg {
-  _navController: Nav;
+export class ZNewHCGWDeviceDlg extends ChoiceDialog {
   _$data: Element | null;
   _$gateway: Element | null;
-  _page: Page;
-  _list: RadioList;
 
   constructor(
     room: Element | null,
@@ -21,21 +18,16 @@ export class ZNewHCGWDeviceDlg {
     category: string,
     navController: Nav,
   ) {
-    this._navController = navController;
+    super(navController);
     this._$data = room;
     this._$gateway = gateway;
-    const { page, list } = choicePage(this, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
-    for (const entry of modelEntries(brand, category)) list.addValue(entry);
-    page.addElement(list);
-    navController.addPage(page);
+    this._show(modelEntries(brand, category));
   }
 
   _clickedRightTopBtn(this: ZNewHCGWDeviceDlg): void {
     // a second tap before the next page is up does nothing
     if (!this._page.active) return;
-    const entry = this._list.getSelectedValue() as ModelEntry | null;
+    const entry = this._chosen<ModelEntry>();
     if (!entry) {
       alertText("select_devicetype");
       return;

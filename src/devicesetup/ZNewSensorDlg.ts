@@ -1,8 +1,8 @@
 // The sensor kind page of the add-device flow.
 import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { choicePage } from "./choice";
-import { alertText, gatewayType, type Nav, type Page, type RadioList } from "./kit";
+import { ChoiceDialog } from "./choice";
+import { alertText, gatewayType, type Nav } from "./kit";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
 
 const WATER_TEMP_GATEWAYS = ["F3", "F8", "F9", "FA", "FD", "E2"];
@@ -25,27 +25,19 @@ export function sensorEntries(code: string, gateway: Element | null): { id: stri
   return out;
 }
 
-export class ZNewSensorDlg {
-  _navController: Nav;
+export class ZNewSensorDlg extends ChoiceDialog {
   _$data: Element | null;
   _$gateway: Element | null;
-  _page: Page;
-  _list: RadioList;
 
   constructor(room: Element | null, gateway: Element | null, navController: Nav) {
-    this._navController = navController;
+    super(navController);
     this._$data = room;
     this._$gateway = gateway;
-    const { page, list } = choicePage(this, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
-    for (const entry of sensorEntries(edition(), gateway)) list.addValue(entry);
-    page.addElement(list);
-    navController.addPage(page);
+    this._show(sensorEntries(edition(), gateway));
   }
 
   _clickedRightTopBtn(this: ZNewSensorDlg): void {
-    const chosen = this._list.getSelectedValue() as { type: string } | null;
+    const chosen = this._chosen<{ type: string }>();
     if (!chosen) {
       alertText("select_devicetype");
       return;

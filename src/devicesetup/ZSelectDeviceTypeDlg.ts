@@ -1,9 +1,9 @@
 // The type selection page: the kind of a device whose system does not tell it.
 import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { choicePage } from "./choice";
+import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
-import { alertText, gatewayModule, type Nav, openDialog, type Page, type RadioList } from "./kit";
+import { alertText, gatewayModule, type Nav, openDialog } from "./kit";
 
 /** The new-device draft as far as this page reads and writes it. */
 export interface Draft {
@@ -104,28 +104,20 @@ export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[];
   return list([]);
 }
 
-export class ZSelectDeviceTypeDlg {
-  _navController: Nav;
+export class ZSelectDeviceTypeDlg extends ChoiceDialog {
   _draft: Draft;
   _bySubtype: boolean;
-  _page: Page;
-  _list: RadioList;
 
   constructor(draft: Draft, navController: Nav) {
-    this._navController = navController;
+    super(navController);
     this._draft = draft;
-    const { page, list } = choicePage(this, this._clickedRightTopBtn);
-    this._page = page;
-    this._list = list;
     const { entries, bySubtype } = typeEntries(draft, edition());
     this._bySubtype = bySubtype;
-    for (const entry of entries) list.addValue(entry);
-    page.addElement(list);
-    navController.addPage(page);
+    this._show(entries);
   }
 
   _clickedRightTopBtn(this: ZSelectDeviceTypeDlg): void {
-    const chosen = this._list.getSelectedValue() as TypeEntry | null;
+    const chosen = this._chosen<TypeEntry>();
     const draft = this._draft;
     const nav = this._navController;
     if (!chosen) {

@@ -1,23 +1,34 @@
-// The frame every choice page of the add-device flow shares: title, Next, one single-choice list.
+// The frame every choice page of the add-device flow shares: title, right button, one single-choice list.
 import { text } from "../common/globals";
-import { create, type Page, type RadioList } from "./kit";
+import { create, type Nav, type Page, type RadioList } from "./kit";
 
-export interface ChoicePage {
-  page: Page;
-  list: RadioList;
-}
+export abstract class ChoiceDialog {
+  _navController: Nav;
+  _page: Page;
+  _list: RadioList;
 
-/** A page titled "New device" (or the given title key) with the right button and one radio list. */
-export function choicePage(
-  dialog: object,
-  onNext: () => void,
-  title = "new_device",
-  button = "next",
-): ChoicePage {
-  const page = create("ZNavControllerPage", dialog);
-  page.setTitle(text(title));
-  page.setRightButton(text(button), onNext);
-  page.showListFullscreen = false;
-  const list = create("ZNavControllerRadioList");
-  return { page, list };
+  /** A page titled "New device" (or the given title key) whose right button calls `_clickedRightTopBtn`. */
+  constructor(navController: Nav, title = "new_device", button = "next") {
+    this._navController = navController;
+    const page = create("ZNavControllerPage", this);
+    page.setTitle(text(title));
+    page.setRightButton(text(button), this._clickedRightTopBtn);
+    page.showListFullscreen = false;
+    this._page = page;
+    this._list = create("ZNavControllerRadioList");
+  }
+
+  abstract _clickedRightTopBtn(): void;
+
+  /** The chosen entry, or null. */
+  _chosen<T>(): T | null {
+    return (this._list.getSelectedValue() as T | null) ?? null;
+  }
+
+  /** Adds the entries and the list to the page and pushes it. */
+  _show(entries: Iterable<object>): void {
+    for (const entry of entries) this._list.addValue(entry);
+    this._page.addElement(this._list);
+    this._navController.addPage(this._page);
+  }
 }
