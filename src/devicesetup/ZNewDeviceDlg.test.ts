@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { catalogueEntries } from "../app/core/catalogue";
 import {
   devicesDoc,
   endStage,
@@ -12,6 +13,7 @@ import {
   topDialog,
 } from "./__tests__/stage";
 import { setRandomSource } from "./addresses";
+import { modelEntries } from "./models";
 import { categoryEntries } from "./ZNewDeviceDlg";
 import { systemDispatch } from "./ZNewDeviceDlg2";
 import { sensorEntries } from "./ZNewSensorDlg";
@@ -172,20 +174,25 @@ describe("system page", () => {
     settle();
     expect(lineTexts(stage)).not.toContain("Weather station");
   });
-  it("DUVO: every brand opens the model list with the brand code and the category", () => {
+  it("DUVO: a brand opens the model list with the brand code and the category", () => {
     const { room } = begin("DUVO", '<location id="A"/>', '<gateway id="HC" type="hcgw"/>');
-    for (const brand of ["BAT", "Halvorn", "ELRO", "intertechno", "rohrmotor24", "Vivanco", "Xavax"]) {
-      new g.ZNewDeviceDlg2(room, stage.sd.gateways()[0], "light", stage.nav);
-      settle();
-      tapLine(stage, brand);
-      tapNext(stage);
-      const dlg = topDialog(stage);
-      expect(dlg).toBeInstanceOf(g.ZNewHCGWDeviceDlg);
-      expect(dlg._list._values.length, brand).toBeGreaterThan(0);
-      stage.nav.navigateBack();
-      stage.nav.navigateBack();
-      settle();
-    }
+    new g.ZNewDeviceDlg2(room, stage.sd.gateways()[0], "light", stage.nav);
+    settle();
+    tapLine(stage, "Xavax");
+    tapNext(stage);
+    const dlg = topDialog(stage);
+    expect(dlg).toBeInstanceOf(g.ZNewHCGWDeviceDlg);
+    expect(dlg._list._values.map((v: { id: string }) => v.id)).toEqual(
+      modelEntries("Xavax", "light").map((m) => m.id),
+    );
+  });
+  it("DUVO: every brand of every category has models in its list", () => {
+    for (const category of ["switch", "light", "shutter", "heater"])
+      for (const brand of catalogueEntries("DUVO", category)) {
+        const next = systemDispatch(brand, "DUVO", room, gw, category, nav);
+        expect(next).toEqual({ page: "ZNewHCGWDeviceDlg", args: [room, gw, brand.type, category, nav] });
+        expect(modelEntries(brand.type, category).length, `${brand.id} ${category}`).toBeGreaterThan(0);
+      }
   });
 
   const nav = {} as any;

@@ -210,3 +210,12 @@ describe("every list", () => {
     expect(added).toEqual([{ id: "Halvorn", type: "HV", subtype: "heater" }]);
   });
 });
+
+describe("without a category", () => {
+  it("an entry whose subtype is the category carries none", () => {
+    expect(catalogueEntries("Orvelle", null).find((e) => e.id === "Somfy RTS")).toEqual({
+      id: "Somfy RTS",
+      type: "RT",
+    });
+  });
+});

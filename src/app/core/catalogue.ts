@@ -476,7 +476,7 @@ export function catalogueEntries(
     if (seen.has(id)) continue;
     seen.add(id);
     const entry: CatalogueEntry = { id, type: row.type };
-    const subtype = row.sub === "cat" ? cat : row.sub;
+    const subtype = row.sub === "cat" ? cat || null : row.sub;
     if (subtype !== null) entry.subtype = subtype;
     if (row.gwtype) entry.gwtype = row.gwtype;
     out.push(entry);
