@@ -491,3 +491,45 @@ describe("move page", () => {
     expect(stage.store.get("devices.xml")).toContain('<location id="C"><device id="Lamp"/></location>');
   });
 });
+
+describe("device limit check", () => {
+  function check(devices: number, answer: unknown, type = "vyx") {
+    const body = `<location id="A">${Array.from({ length: devices }, (_, i) => `<device id="d${i}" gateway="G"/>`).join("")}</location>`;
+    const { room } = begin("quarvel", body, `<gateway id="G" type="${type}" vid="old"/>`);
+    const sent: string[] = [];
+    g.require = (name: string) =>
+      name === "xnm.vyx.gateway"
+        ? {
+            Gateway: class {
+              executeRequest(n: string, _p: unknown, done: (a: unknown) => void) {
+                sent.push(n);
+                done(answer);
+              }
+            },
+          }
+        : undefined;
+    const dlg = new g.ZNewDeviceGatewayDlg(room, stage.sd.gateways(), stage.nav);
+    let went = 0;
+    dlg._checkMaxDevices({ id: "G", index: 0 }, () => went++);
+    return { went, sent, vid: stage.sd.gateways()[0].getAttribute("vid") };
+  }
+  it.each([
+    [9, { data: { VID: "0003" } }, 1, "0003", []],
+    [
+      10,
+      { data: { VID: "0003" } },
+      0,
+      "0003",
+      ["You have reached the maximun amount of devices for this gateway"],
+    ],
+    [30, { data: { VID: "0001" } }, 1, "0001", []],
+    [1, undefined, 0, null, ["Error getting gateway information"]],
+  ])("%i devices, answer %j", (devices, answer, went, vid, alerts) => {
+    const r = check(devices, answer);
+    expect(r).toEqual({ went, sent: ["GetSI"], vid });
+    expect(stage.alerts).toEqual(alerts);
+  });
+  it("another gateway type goes on at once", () => {
+    expect(check(50, undefined, "vyxgateway")).toEqual({ went: 1, sent: [], vid: "old" });
+  });
+});
