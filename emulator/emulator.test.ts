@@ -53,7 +53,10 @@ describe("emulator control interface", () => {
         (d: any) => d.id,
       ),
     ).toEqual(["hcgw0", "kt0"]);
-    expect(await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here", name: "X" });
+    expect(await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "discover" })).toMatchObject({
+      hcgw: "here",
+      name: "X",
+    });
     expect((await control("GET", "/log")).body).toHaveLength(1);
     expect((await control("POST", "/scenario/protected")).status).toBe(200);
     expect((await control("POST", "/scenario/nosuch")).status).toBe(404);
@@ -71,11 +74,17 @@ describe("emulator control interface", () => {
   it("records signals with type, address and command, and keeps the receivers' states", async () => {
     emu = await startEmulator({ scenario: "default" });
     expect(
-      await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "signal", id: 7, type: "ELRO", code: "555550", cmd: "on" }),
+      await ask("127.0.0.1", emu.ports.hcgw, {
+        hcgw: "signal",
+        id: 7,
+        type: "ELRO",
+        code: "555550",
+        cmd: "on",
+      }),
     ).toEqual({ hcgw: "ack", id: 7 });
-    expect(await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "signal", id: 8, type: "ZZ", code: "1", cmd: "on" })).toEqual(
-      { hcgw: "nak", id: 8 },
-    );
+    expect(
+      await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "signal", id: 8, type: "ZZ", code: "1", cmd: "on" }),
+    ).toEqual({ hcgw: "nak", id: 8 });
     const log = (await control("GET", "/log?device=hcgw0")).body;
     expect(log.map((e: any) => [e.kind, e.type, e.address, e.cmd])).toEqual([
       ["signal", "ELRO", "555550", "on"],
@@ -127,8 +136,8 @@ describe("emulator control interface", () => {
   it("the maker's gateway requests need the token when protected", async () => {
     emu = await startEmulator({ scenario: "protected" });
     const post = (b: unknown) =>
-      fetch(`http://127.0.0.1:${emu.ports.vyxHttp}/api`, { method: "POST", body: JSON.stringify(b) }).then((r) =>
-        r.json(),
+      fetch(`http://127.0.0.1:${emu.ports.vyxHttp}/api`, { method: "POST", body: JSON.stringify(b) }).then(
+        (r) => r.json(),
       );
     expect(await post({ name: "GetSI" })).toEqual({ error: "000007" });
     expect((await post({ name: "GetSI", at: gatewayToken("wrong") })).error).toBe("000007");
@@ -139,7 +148,9 @@ describe("emulator control interface", () => {
 
 describe("emulator ports", () => {
   it("takes free ports, one per kind shared by every device of the kind, and reports them", async () => {
-    emu = await startEmulator({ scenario: { hcgw: [{}, {}], vyx: [{}], kt: [{}], cams: [{}], ssdp: [{ type: "hue" }] } });
+    emu = await startEmulator({
+      scenario: { hcgw: [{}, {}], vyx: [{}], kt: [{}], cams: [{}], ssdp: [{ type: "hue" }] },
+    });
     const ports = emu.ports;
     expect(Object.keys(ports).sort()).toEqual([...PORT_NAMES].sort());
     for (const p of Object.values(ports)) expect(p).toBeGreaterThan(0);

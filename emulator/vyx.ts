@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { gatewayToken } from "./token";
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
 import type { VyxConf, VyxTask } from "./scenario";
+import { gatewayToken } from "./token";
 
 export interface VyxPorts {
   discovery: number;

@@ -2,7 +2,9 @@
 // test given the fake host's require.
 import { afterEach, vi } from "vitest";
 import { type Emulator, type Scenario, startEmulator } from "../../../../emulator/index";
+
 export { freePort } from "../../../../emulator/ports";
+
 import { type FakeHost, fakeHost } from "./fakehost";
 
 export interface Rig {
