@@ -136,7 +136,7 @@ describe("emulator control interface", () => {
   it("the maker's gateway requests need the token when protected", async () => {
     emu = await startEmulator({ scenario: "protected" });
     const post = (b: unknown) =>
-      fetch(`http://127.0.0.1:${emu.ports.vyxHttp}/api`, { method: "POST", body: JSON.stringify(b) }).then(
+      fetch(`http://127.0.0.1:${emu!.ports.vyxHttp}/api`, { method: "POST", body: JSON.stringify(b) }).then(
         (r) => r.json(),
       );
     expect(await post({ name: "GetSI" })).toEqual({ error: "000007" });
