@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { seedApp, shellFor } from "../support/app";
+import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
 
@@ -105,14 +105,9 @@ async function open(stored: Record<string, string>, query?: string): Promise<Pag
 /** Waits for what the page or the emulator reaches on its own, in bounded time. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 25 });
 
-const setupShown = (page: Page) =>
-  page.evaluate(() => {
-    const v = (window as any).RemoteController._$setupView;
-    return !!v && v.css("display") !== "none";
-  });
+const setupShown = (page: Page) => mainScreen(page).setupShown();
 
-const indicator = (page: Page) =>
-  page.evaluate(() => String((window as any).RemoteController._$gatewayDetectedBtn?.attr("src")));
+const indicator = (page: Page) => mainScreen(page).indicator();
 
 const discoveries = () => emu.log.list({ device: "hcgw0", kind: "discover" }).length;
 

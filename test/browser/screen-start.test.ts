@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { seedApp, shellFor } from "../support/app";
+import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
 
@@ -52,13 +52,8 @@ async function open(stored: Record<string, string>, query?: string): Promise<Pag
 }
 
 const folder = (lang = "en") => `../remotes/DUVO/${lang}/`;
-const setupShown = (page: Page) =>
-  page.evaluate(() => {
-    const v = (window as any).RemoteController._$setupView;
-    return !!v && v.css("display") !== "none";
-  });
-const indicator = (page: Page) =>
-  page.evaluate(() => (window as any).RemoteController._$gatewayDetectedBtn?.attr("src"));
+const setupShown = (page: Page) => mainScreen(page).setupShown();
+const indicator = (page: Page) => mainScreen(page).indicator();
 
 describe("first start", () => {
   test("an empty store: black screen with logo, plus and gateway indicator, and the setup open", async () => {
