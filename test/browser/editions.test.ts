@@ -3,7 +3,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { appInfo, type Edition, mainScreen, modulePorts, type OpenedApp, openApp } from "../support/app";
+import {
+  appInfo,
+  type Edition,
+  mainScreen,
+  modulePorts,
+  type OpenedApp,
+  openApp,
+  type PageWindow,
+} from "../support/app";
 import { launchBrowser } from "../support/browser";
 import { startShell } from "../support/shell";
 
@@ -40,9 +48,10 @@ describe("editions", () => {
     opened = await openApp({ browser, edition: code as Edition, home: "empty" });
     expect(await appInfo(opened.page)).toMatchObject({ edition, classic, ...flags });
     expect(
-      await opened.page.evaluate(
-        () => (window as any).RemoteController instanceof (window as any).ZMainScreen,
-      ),
+      await opened.page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        return !!w.ZMainScreen && w.RemoteController instanceof w.ZMainScreen;
+      }),
     ).toBe(true);
     expect(opened.problems).toEqual([]);
   });
@@ -53,12 +62,13 @@ describe("editions", () => {
   ] as const)("%s on %s opens its setup through the test page", async (edition, home, dialog, flags) => {
     opened = await openApp({ browser, edition, home });
     const setup = await opened.page.evaluate(() => {
-      const s = (window as any).editionSetup;
+      const w = window as unknown as PageWindow;
+      const s = w.editionSetup!;
       return {
         edition: s.edition,
         folder: s.folder,
         dialog: s.dialog,
-        nav: s.nav instanceof (window as any).ZNavController,
+        nav: !!w.ZNavController && s.nav instanceof w.ZNavController,
         navInBox: !!document.querySelector("#box *"),
       };
     });
@@ -78,7 +88,9 @@ describe("editions", () => {
     try {
       const page = await context.newPage();
       await page.goto(plain.pageUrl());
-      await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+      await page.waitForFunction(
+        () => (window as unknown as PageWindow).RemoteController?._configFilesLoaded === true,
+      );
       expect((await appInfo(page)).edition).toBe("DUVO");
       const tag = await page.evaluate(
         () => document.querySelector('script[src="/xchost/preload.js"]')?.outerHTML,

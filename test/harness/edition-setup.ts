@@ -2,7 +2,22 @@
 // the edition the host names (as the entry page makes it), the stored configuration of that
 // edition, and the setup opened in a box the way the main screen opens it: the settings when a
 // gateway is configured, the start dialog otherwise. window.editionSetup tells what was opened.
-const G = globalThis as any;
+type Ctor = new (...a: unknown[]) => unknown;
+
+/** The page globals this test page uses. */
+interface Page {
+  XC?: { init?: () => void };
+  XC_Text?: { lang?: string };
+  z: { tellvo: { App: new (code: string) => { vendor: { name: string }; init(): void } } };
+  APP?: unknown;
+  SystemData: { $devicesXML?: unknown; load(folder: string, demo: boolean, done: () => void): void };
+  ZNavController: Ctor;
+  $: (x: unknown) => { find(sel: string): { length: number } };
+  ZSettingsNavbar?: Ctor;
+  ZStartDlg?: Ctor;
+  editionSetup?: EditionSetup;
+}
+const G = globalThis as unknown as Page;
 
 interface EditionSetup {
   edition: string;
@@ -14,9 +29,10 @@ interface EditionSetup {
 
 function start(): void {
   G.XC?.init?.();
-  G.APP = new G.z.tellvo.App("DUVO");
-  G.APP.init();
-  const edition: string = G.APP.vendor.name;
+  const app = new G.z.tellvo.App("DUVO");
+  G.APP = app;
+  app.init();
+  const edition = app.vendor.name;
   const folder = `../remotes/${edition}/${G.XC_Text?.lang ?? "en"}/`;
   G.SystemData.load(folder, false, () => {
     const nav = new G.ZNavController(G.$("#box"));

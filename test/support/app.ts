@@ -7,6 +7,30 @@ import { freePort } from "../../emulator/ports";
 import type { GatewayPorts } from "../../shell/config";
 import { startShell, type TestShell } from "./shell";
 
+type Module = Record<string, unknown> & { settings?: Record<string, unknown> };
+
+/** The page's globals as these helpers read them (inside `page.evaluate`). */
+export interface PageWindow {
+  require?: (name: string) => Module | null | undefined;
+  APP?: {
+    vendor?: { name?: string };
+    isClassicVersion?: boolean;
+    hasOverview?: boolean;
+    useWeather?: boolean;
+    useHelpSystem?: boolean;
+    showSensorStates?: boolean;
+  };
+  RemoteController?: {
+    _configFilesLoaded?: boolean;
+    _$setupView?: { css(name: string): string };
+    _$gatewayDetectedBtn?: { attr(name: string): string | undefined };
+  };
+  /** What the edition setup test page opened. */
+  editionSetup?: { edition: string; folder: string; dialog: string | null; nav: unknown };
+  ZMainScreen?: abstract new (...a: never[]) => unknown;
+  ZNavController?: abstract new (...a: never[]) => unknown;
+}
+
 /** Edition codes the application object knows. */
 export const EDITIONS = [
   "DUVO",
@@ -149,7 +173,7 @@ export function seedApp(
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       }
       document.addEventListener("DOMContentLoaded", () => {
-        const r = (window as any).require;
+        const r = (window as unknown as PageWindow).require;
         if (typeof r !== "function") return;
         Object.assign(r("xnm.vyx.hcgw") ?? {}, { discoveryMs, sendTimeout });
         Object.assign(r("xnm.vyx.kt") ?? {}, { discoveryMs });
@@ -225,8 +249,8 @@ export async function openApp(o: OpenAppOptions): Promise<OpenedApp> {
     });
     const outside = OUTSIDE_EDITIONS.includes(edition);
     await page.goto(shell.pageUrl(outside ? EDITION_SETUP_PAGE : "/app/index.html", o.query));
-    if (outside) await page.waitForFunction(() => !!(window as any).editionSetup);
-    else await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+    if (outside) await page.waitForFunction(() => !!(window as unknown as PageWindow).editionSetup);
+    else await page.waitForFunction(configLoaded);
     return { page, context, shell, edition, problems, alerts, close };
   } catch (e) {
     await close();
@@ -234,10 +258,14 @@ export async function openApp(o: OpenAppOptions): Promise<OpenedApp> {
   }
 }
 
+/** Whether the main screen has loaded the stored configuration (run inside the page). */
+export const configLoaded = () =>
+  (window as unknown as PageWindow).RemoteController?._configFilesLoaded === true;
+
 /** What the page's application object says about itself (public fields only). */
 export function appInfo(page: Page) {
   return page.evaluate(() => {
-    const app = (window as any).APP;
+    const app = (window as unknown as PageWindow).APP;
     return {
       edition: String(app?.vendor?.name ?? ""),
       classic: !!app?.isClassicVersion,
@@ -252,7 +280,7 @@ export function appInfo(page: Page) {
 /** The ports the page's modules use, as their handlers hold them. */
 export function modulePorts(page: Page) {
   return page.evaluate(() => {
-    const r = (window as any).require;
+    const r = (window as unknown as PageWindow).require ?? (() => undefined);
     const gw = r("xnm.vyx.gateway")?.settings ?? {};
     return {
       hcgw: r("xnm.vyx.hcgw")?.port,
@@ -273,10 +301,12 @@ export const mainScreen = (page: Page) => ({
   /** Whether the setup overlay is on screen. */
   setupShown: () =>
     page.evaluate(() => {
-      const v = (window as any).RemoteController?._$setupView;
+      const v = (window as unknown as PageWindow).RemoteController?._$setupView;
       return !!v && v.css("display") !== "none";
     }),
   /** The picture of the gateway indicator in the header. */
   indicator: () =>
-    page.evaluate(() => String((window as any).RemoteController?._$gatewayDetectedBtn?.attr("src") ?? "")),
+    page.evaluate(() =>
+      String((window as unknown as PageWindow).RemoteController?._$gatewayDetectedBtn?.attr("src") ?? ""),
+    ),
 });
