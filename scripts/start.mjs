@@ -76,6 +76,8 @@ if (oldest(outputs) < newest(inputs)) {
 
 const children = new Set();
 let ending = false;
+/** The shell child, once started. */
+let shell = null;
 
 function track(child, name) {
   children.add(child);
@@ -122,23 +124,30 @@ function freeUdpPort() {
   });
 }
 
-const shellArgs = [join(root, "build/shell.mjs"), "--port", String(port), "--data-dir", dataDir];
-shellArgs.push("--edition", edition);
+/** Starts a built script of ours with an IPC channel; `ready` is its first "ready" message. */
+function startChild(file, args, name) {
+  const child = track(
+    spawn(process.execPath, [file, ...args], { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+    name,
+  );
+  const ready = new Promise((ok) => {
+    child.on("message", (m) => {
+      if (m?.type === "ready") ok(m);
+    });
+  });
+  return { child, ready };
+}
+
+const shellArgs = ["--port", String(port), "--data-dir", dataDir, "--edition", edition];
 
 // The emulator reports the ports it listens on; the shell hands them to the page.
 const emulatorFile = join(root, "build/emulator.mjs");
 if (withEmulator && existsSync(emulatorFile)) {
-  const emuArgs = [emulatorFile];
-  if (base !== undefined) emuArgs.push("--port-base", String(base));
-  const emulator = track(
-    spawn(process.execPath, emuArgs, { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+  const started = await startChild(
+    emulatorFile,
+    base === undefined ? [] : ["--port-base", String(base)],
     "emulator",
-  );
-  const started = await new Promise((ok) => {
-    emulator.on("message", (m) => {
-      if (m?.type === "ready") ok(m);
-    });
-  });
+  ).ready;
   const p = started.ports;
   const gatewayPorts = {
     hcgw: p.hcgw,
@@ -152,16 +161,9 @@ if (withEmulator && existsSync(emulatorFile)) {
   shellArgs.push("--gateway-ports", list.join(","));
   shellArgs.push("--services", `http://127.0.0.1:8790,${started.controlUrl}`);
 }
-const shell = track(
-  spawn(process.execPath, shellArgs, { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
-  "shell",
-);
-
-const ready = await new Promise((ok) => {
-  shell.on("message", (m) => {
-    if (m?.type === "ready") ok(m);
-  });
-});
+const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
+shell = launched.child;
+const ready = await launched.ready;
 
 const chromium = headless ? null : findChromium();
 if (!chromium) {
