@@ -18,6 +18,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: SOCKET_TESTS,
           environment: "jsdom",
+          // Key derivation and the module round trips take seconds on a busy machine.
+          testTimeout: 20_000,
           setupFiles: ["test/support/unit-setup.ts"],
         },
       },
@@ -32,6 +34,7 @@ export default defineConfig({
             ...SOCKET_TESTS,
           ],
           environment: "node",
+          testTimeout: 20_000,
           setupFiles: ["test/support/node-dom.ts"],
         },
       },

@@ -2,7 +2,8 @@
 // it takes the protocols' own ports; `--port-base N` moves every port to N (control) and the six
 // after it, `--port-base 0` takes free ones. Started with an IPC channel (by the launcher), it
 // sends its ports there once it listens.
-import { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, portsFrom, startEmulator } from "./index";
+import { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, startEmulator } from "./index";
+import { portsFrom } from "./ports";
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
