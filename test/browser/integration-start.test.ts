@@ -79,8 +79,7 @@ afterEach(async () => {
 
 /** Opens the app on the given store; the modules talk to this file's emulator ports. */
 async function open(stored: Record<string, string>, query?: string): Promise<Page> {
-  // the searches listen as long as the app's own (a first page on a busy machine answers late)
-  await seedApp(context, { items: stored, discoveryMs: 1200 });
+  await seedApp(context, { items: stored });
   const page = await context.newPage();
   page.on("pageerror", (e) => problems.push(`page error: ${e}`));
   page.on("console", (m) => {

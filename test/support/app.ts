@@ -154,16 +154,19 @@ export async function shellFor(
 export interface SeedOptions {
   /** localStorage items stored once per browser session, after clearing the store. */
   items: Record<string, string>;
-  /** Listening time of the gateway searches, ms (short, for tests). */
+  /**
+   * Listening time of the gateway searches, ms; by default the app's own, because a first page on
+   * a busy machine hears the answers late.
+   */
   discoveryMs?: number;
   /** Time-out of a plug-controller send, ms. */
   sendTimeout?: number;
 }
 
-/** Every page of the context starts from `items` and searches for gateways briefly. */
+/** Every page of the context starts from `items`. */
 export function seedApp(
   context: BrowserContext,
-  { items, discoveryMs = 300, sendTimeout = 600 }: SeedOptions,
+  { items, discoveryMs = 1200, sendTimeout = 600 }: SeedOptions,
 ) {
   return context.addInitScript(
     ({ items, discoveryMs, sendTimeout }) => {
