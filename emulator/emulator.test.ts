@@ -213,3 +213,41 @@ describe("gateway access token", () => {
     expect(gatewayToken("secret")).toBe("820002933a23793c3eba098b4c67e615543ea428084f0e713697e1caa9bc6715");
   });
 });
+
+describe("ports kept between scenarios", () => {
+  it("a kind's port stays taken while the scenario has no device of that kind", async () => {
+    emu = await startEmulator({ scenario: "empty" });
+    const { hcgw, cam } = emu.ports;
+    const bind = (port: number) =>
+      new Promise<string>((ok) => {
+        const s = dgram.createSocket("udp4");
+        s.once("error", (e: NodeJS.ErrnoException) => ok(String(e.code)));
+        s.bind(port, "127.0.0.1", () => s.close(() => ok("bound")));
+      });
+    expect(await bind(hcgw)).toBe("EADDRINUSE");
+    const listen = await import("node:net").then(
+      (net) =>
+        new Promise<string>((ok) => {
+          const srv = net.createServer();
+          srv.once("error", (e: NodeJS.ErrnoException) => ok(String(e.code)));
+          srv.listen(cam, "127.0.0.1", () => srv.close(() => ok("bound")));
+        }),
+    );
+    expect(listen).toBe("EADDRINUSE");
+    await control("POST", "/scenario/twoHcgw");
+    expect(await ask("127.0.0.1", hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
+    await emu.close();
+    emu = null;
+    // closed, it lets every port go
+    expect(await bind(hcgw)).toBe("bound");
+  });
+
+  it("free ports lie below the range the system gives sockets bound to port 0", async () => {
+    const low = Number(
+      (await import("node:fs"))
+        .readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8")
+        .split(/\s+/)[0],
+    );
+    for (const p of [await freePort("udp"), await freePort("tcp")]) expect(p).toBeLessThan(low);
+  });
+});

@@ -10,6 +10,7 @@ import { EventLog, type LogEntry } from "./log";
 import {
   type EmulatorPorts,
   freePort,
+  holdPort,
   PORT_NAMES,
   PROTOCOL_CONTROL_PORT,
   PROTOCOL_PORTS,
@@ -111,6 +112,20 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
   return list;
 }
 
+/** The ports a scenario's devices bind. */
+function usedPorts(s: Scenario): Set<keyof EmulatorPorts> {
+  const used = new Set<keyof EmulatorPorts>();
+  if (s.hcgw?.length) used.add("hcgw");
+  if (s.vyx?.length) {
+    used.add("vyxDiscovery");
+    used.add("vyxHttp");
+  }
+  if (s.kt?.length) used.add("kt");
+  if (s.cams?.length) used.add("cam");
+  if (s.ssdp?.length) used.add("ssdp");
+  return used;
+}
+
 /** The ports asked for, with a free port of the right transport for every one given as 0. */
 async function choosePorts(asked: Partial<EmulatorPorts>): Promise<EmulatorPorts> {
   const out = {} as EmulatorPorts;
@@ -146,17 +161,41 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
   let devices: Device[] = [];
   const initial: Scenario = resolveScenario(opts.scenario ?? "default");
 
+  // A kind's port stays bound while the scenario has no device of that kind, so nothing else on
+  // the machine takes it before a later scenario needs it.
+  const held = new Map<keyof EmulatorPorts, () => Promise<void>>();
+  const release = async (names: Iterable<keyof EmulatorPorts>) => {
+    for (const name of names) {
+      await held.get(name)?.();
+      held.delete(name);
+    }
+  };
+  const holdUnused = async (used: Set<keyof EmulatorPorts>) => {
+    for (const name of PORT_NAMES) {
+      if (used.has(name) || held.has(name)) continue;
+      try {
+        held.set(name, (await holdPort(TRANSPORT[name], ports[name])).release);
+      } catch {
+        // taken already: the scenario that needs it will say so
+      }
+    }
+  };
+
   const load = async (s: string | Scenario) => {
     const scenario = resolveScenario(s);
+    const used = usedPorts(scenario);
     await Promise.all(devices.map((d) => d.stop()));
+    await release(used);
     devices = build(scenario, log, ports);
     try {
       await Promise.all(devices.map((d) => d.start()));
     } catch (e) {
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
+      await holdUnused(new Set());
       throw e;
     }
+    await holdUnused(used);
   };
 
   const emu: Emulator = {
@@ -185,6 +224,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     close: async () => {
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
+      await release([...held.keys()]);
       await new Promise<void>((ok) => {
         control.close(() => ok());
         control.closeAllConnections();
@@ -192,7 +232,12 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     },
   };
 
-  await load(initial);
+  try {
+    await load(initial);
+  } catch (e) {
+    await release([...held.keys()]);
+    throw e;
+  }
   const control = createControl(emu);
   try {
     await new Promise<void>((ok, fail) => {
@@ -201,6 +246,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     });
   } catch (e) {
     await Promise.all(devices.map((d) => d.stop()));
+    await release([...held.keys()]);
     throw e;
   }
   emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
