@@ -574,6 +574,14 @@ describe("the three-channel contact", () => {
     expect(nav._pages).toHaveLength(2);
   });
 
+  test("the favourites box marks every channel", () => {
+    open(null, draft());
+    pointer.tap(checkBox("Add to favorites"));
+    typeName("C");
+    pressAdd();
+    expect(room("Hall").match(/favorite="true"/g)).toHaveLength(3);
+  });
+
   test("a clash on any channel writes none of them", () => {
     sd.getLocation("Hall")
       ?.appendChild(sd.doc("devices").createElement("device"))

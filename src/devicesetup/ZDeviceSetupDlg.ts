@@ -847,6 +847,8 @@ export class ZDeviceSetupDlg {
     }
     this._multiChannelDevice.forEach((rec, k) => {
       rec.name = `${name}${k}`;
+      // The favourites box the page shows applies to every channel.
+      if (this._showFavorite?.selected) rec.favorite = "true";
       this._addDevice(rec, rooms[k]);
     });
     this._save();
