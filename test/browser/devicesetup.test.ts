@@ -83,9 +83,7 @@ const requests = () =>
 
 /** The top page is in place and its scroller is there (taps on entries count from then on). */
 const settled = () =>
-  expect
-    .poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll))
-    .toBe(true);
+  expect.poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll)).toBe(true);
 
 async function openRoom(id: string) {
   await page.evaluate((r) => (window as any).harness.openRoom(r), id);
