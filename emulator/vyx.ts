@@ -180,7 +180,9 @@ export class VyxDevice extends Device {
         return { data };
       }
       case "GetAll":
-        return { data: this.tasks.map((t) => ({ ...t })) };
+        return {
+          data: this.tasks.map((t) => ({ id: t.id, active: t.active, ...(t.name ? { name: t.name } : {}) })),
+        };
       case "getStates":
         if (p.config !== undefined && String(p.config) === "1") return { data: this.thermostatStates() };
         return {
