@@ -235,7 +235,7 @@ describe("the speech module", () => {
     await pressAdd();
     await expect.poll(depth, { timeout: 15_000 }).toBe(2);
     const sent = requests();
-    expect(sent.slice(0, 9).map((r) => r.params.data)).toEqual(
+    expect(sent.slice(0, 9).map((r) => (r.params as { data?: string }).data)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `AABBCC021B0${n}0${n}0164`),
     );
     expect(sent.slice(11).map((r) => [r.name, r.params])).toEqual([

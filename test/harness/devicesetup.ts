@@ -65,3 +65,5 @@ window.addEventListener("load", () => {
   };
   start();
 });
+
+export {};
