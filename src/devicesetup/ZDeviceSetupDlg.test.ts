@@ -26,6 +26,8 @@ let nav: any;
 let sd: SystemData;
 /** When a list, answers wait in it until the test releases them. */
 let held: (() => void)[] | null;
+/** Device modules the page may ask for commands, by module name. */
+let modules: Record<string, unknown>;
 
 function stage(edition = "DUVO", xml = HOME) {
   ({ nav } = freshController(400, 700));
@@ -35,6 +37,7 @@ function stage(edition = "DUVO", xml = HOME) {
   hostCalls = [];
   executed = [];
   held = null;
+  modules = {};
   confirmAnswer = true;
   Object.assign(G.XC, {
     showAlert: (t: string) => alerts.push(t),
@@ -75,7 +78,7 @@ function stage(edition = "DUVO", xml = HOME) {
   G.require = (name: string) =>
     name === "xnm.vyx.gateway"
       ? { Gateway: FakeGateway, Systems: { HM: { getDeviceChannels: () => 3 } } }
-      : undefined;
+      : modules[name];
   // A root page: the room page stands at level 1 above it.
   const root = new G.ZNavControllerPage({});
   nav.addPage(root, false, true);
@@ -362,6 +365,7 @@ describe("a HomeMatic thermostat", () => {
     vi.advanceTimersByTime(400);
     expect(nav._pages).toHaveLength(3);
     expect(nav._$div.find(".ZNavControllerSpinner")).toHaveLength(0);
+    expect(top()._helpPage).toBe("hm_thermostat");
     const select = $page().find("select")[0] as HTMLSelectElement;
     expect(select.options[select.selectedIndex].text).toBe("15 Minutes");
     vi.advanceTimersByTime(1000);
@@ -387,7 +391,9 @@ describe("a HomeMatic thermostat", () => {
 
   test("in Orvelle a stored thermostat opens at once with name and commands only", () => {
     stage("Orvelle", VYX);
+    G.XC.localStorage = { getItem: (k: string) => (k === "DONT_USE_HELP" ? "true" : null) };
     open(device("Living", "Heat"));
+    expect(top()._helpPage).toBeNull();
     expect(sent).toEqual([]);
     expect(nav._pages).toHaveLength(3);
     expect($page().find("select")).toHaveLength(0);
@@ -726,5 +732,62 @@ describe("the speech module", () => {
       { name: "delAction", params: { id: "1b" } },
     ]);
     expect(sd.getDevice("Hall", "Voice")).toBeNull();
+  });
+});
+
+describe("other kinds", () => {
+  const EVIL = "<img src=x onerror=window.__pwned=1>";
+  const HOME2 =
+    '<devices><gateways><gateway id="hue" type="hue" ip="127.0.0.5"/><gateway id="gw" type="vyxgateway" ip="127.0.0.9"/></gateways><locations>' +
+    '<location id="Living"><device id="Bulb" type="HUE" data="color" subtype="E27" address="3" gateway="hue"/>' +
+    '<device id="Strip" type="CF3" data="1" address="9" gateway="gw" colorchooser="slider"/>' +
+    '<device id="Drive" type="TN" data="shutter" address="7" gateway="gw" shadowBtn="true"/>' +
+    '<device id="Win" type="HM" data="ublan-window" address="1A2B3C01" gateway="gw"/></location></locations></devices>';
+
+  test("a lamp-bridge device lists its module's commands, shown as text", () => {
+    stage("quarvel", HOME2);
+    const asked: unknown[][] = [];
+    modules["xnm.vyx.hue"] = {
+      getDeviceCommandList: (...args: unknown[]) => {
+        asked.push(args);
+        return [
+          { id: "Bright", cmd: "bri:254" },
+          { id: EVIL, cmd: "x" },
+        ];
+      },
+    };
+    open(device("Living", "Bulb"));
+    expect(asked).toEqual([[{ type: "HUE", data: "color", subtype: "E27" }, 1]]);
+    expect(texts(".ZNavControllerListItem")).toEqual(["Bright", EVIL]);
+    expect($page().find("img[src=x]")).toHaveLength(0);
+  });
+
+  test("a window drive of the ublan kind offers Up and Down as positions", () => {
+    stage("quarvel", HOME2);
+    open(device("Living", "Win"));
+    pointer.tap($page().find(".ZNavControllerListItem")[1]);
+    expect(texts(".ZNavControllerListItem")).toEqual(["Up", "Down"]);
+    expect(executed.map((e) => e[0])).toEqual(["100"]);
+  });
+
+  test("the colour control choice is written and saved", () => {
+    stage("quarvel", HOME2);
+    open(device("Living", "Strip"));
+    const select = $page().find("select")[0] as HTMLSelectElement;
+    expect(select.selectedIndex).toBe(1);
+    select.selectedIndex = 0;
+    select.dispatchEvent(new Event("change"));
+    expect(device("Living", "Strip").getAttribute("colorchooser")).toBe("colorwheel");
+    expect(sd.saveData).toHaveBeenCalledWith("devices");
+  });
+
+  test("Orvelle drives: both extra-button boxes are written from either tap", () => {
+    stage("Orvelle", HOME2);
+    open(device("Living", "Drive"));
+    pointer.tap(checkBox("Show 'Air' button"));
+    expect(device("Living", "Drive").getAttribute("shadowBtn")).toBe("true");
+    expect(device("Living", "Drive").getAttribute("airBtn")).toBe("true");
+    pointer.tap(checkBox("Show 'Shadow' button"));
+    expect(device("Living", "Drive").getAttribute("shadowBtn")).toBe("false");
   });
 });
