@@ -2,53 +2,43 @@
 // the empty rooms tab, a new room, "Add new device ...", a self-learning intertechno light taught
 // at the emulated plug-controller, the device page's Add, the room's list, the tile on the main
 // screen and "On" with the radio code of the teach.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
 
-const BASE = 26120;
-const PORTS = portsFrom(BASE);
 const KEY = "../remotes/DUVO/en/devices.xml";
 const NO_ROOMS =
   '<devices listversion="1.2"><gateways><gateway id="HC Gateway" type="hcgw" ip="null" mac=""/></gateways>' +
   "<cams/><locations/><groups/><sysvars/></devices>";
 
 let browser: Browser;
-let shell: TestShell;
 let emu: Emulator;
-let context: BrowserContext;
+let app: OpenedApp | null = null;
 let page: Page;
-const errors: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } }),
+    startEmulator({ scenario: { hcgw: [{ name: "HC Gateway" }] } }),
   ]);
 });
 afterAll(async () => {
   await browser?.close();
-  await shell?.close();
   await emu?.close();
 });
 
 async function open(devices: string) {
-  errors.length = 0;
   await emu.reset();
-  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await seedApp(context, { items: { [KEY]: devices }, ports: PORTS, sendTimeout: 1500 });
-  page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("dialog", (d) => {
-    errors.push(`dialog: ${d.message()}`);
-    void d.dismiss();
+  app = await openApp({
+    browser,
+    home: { devices },
+    emulator: emu,
+    discoveryTargets: ["127.0.0.1"],
+    sendTimeout: 1500,
   });
-  await page.goto(shell.pageUrl());
-  await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+  page = app.page;
   // with no room the setup opens by itself; else the "+" of the main screen opens it
   const plus = await page.evaluate(() => {
     const rc = (window as any).RemoteController;
@@ -64,12 +54,12 @@ async function open(devices: string) {
   await settled();
 }
 
-beforeEach(() => {
-  errors.length = 0;
-});
 afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
+  const opened = app;
+  app = null;
+  await opened?.close();
+  // no page error and no alert nobody asked for
+  expect([...(opened?.problems ?? []), ...(opened?.alerts ?? []).map((a) => `alert: ${a}`)]).toEqual([]);
 });
 
 /** Waits until the top page sits in place with its scroller (taps count only then). */
@@ -189,7 +179,10 @@ describe("the plug-controller road", () => {
     emu.log.clear();
     await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^On$/ }).click();
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      // a command to a gateway not yet known searches first (the app's own listening time)
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 10_000,
+      })
       .toEqual([["IT", taught[0].address, "on"]]);
   });
 });
@@ -261,7 +254,10 @@ describe("teach and code entry", () => {
     await tile.click();
     await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^On$/ }).click();
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      // a command to a gateway not yet known searches first (the app's own listening time)
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 10_000,
+      })
       .toEqual([["ELRO", "111110", "on"]]);
   });
 });

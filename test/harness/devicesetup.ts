@@ -1,21 +1,69 @@
-// Test page for the rooms tab of an edition whose main screen is not part of this app: the
-// edition comes from the address (?edition=quarvel), the devices document from the stored item
-// "harness-devices"; the rooms page opens on a setup box of 400 x 600 px.
-const G = globalThis as any;
+// Test page for the device page: the real app (edition from `?edition=`, stored documents), and
+// over it a setup box whose root page stands for the rooms tab and whose second page, the room
+// page, opens a stored device or a new-device draft. The rooms pages replace this page later.
+const w = window as any;
+
+function roomPage(nav: any, roomId: string) {
+  const dlg = { name: "room" };
+  const page = new w.ZNavControllerPage(dlg);
+  page.setTitle(roomId);
+  const list = new w.ZNavControllerList();
+  const fill = () => {
+    list.removeAllItems();
+    const room = w.SystemData.getLocation(roomId);
+    for (const d of Array.from(room?.children ?? []) as Element[]) {
+      if (d.tagName !== "device") continue;
+      const item = new w.ZNavControllerListItem();
+      item.setText(d.getAttribute("id"));
+      item.setOnClick(() => new w.ZDeviceSetupDlg(nav, d, null));
+      list.addListItem(item);
+    }
+  };
+  fill();
+  page.onUpdateCallback = () => {
+    fill();
+    w.harness.roomUpdates++;
+  };
+  page.addElement(list);
+  nav.addPage(page, false);
+}
 
 window.addEventListener("load", () => {
-  setTimeout(() => {
-    const edition = new URLSearchParams(location.search).get("edition") ?? "quarvel";
-    G.APP = new G.z.tellvo.App(edition);
-    G.XC.init();
-    G.XC_chooseLanguage?.();
-    const sd = new (G.require("xnm.vyx.systemdata").SystemData)();
-    sd.$devicesXML = localStorage.getItem("harness-devices");
-    G.SystemData = sd;
-    const nav = new G.ZNavController(document.getElementById("box"));
-    G.harnessNav = nav;
-    new G.ZRoomsSetupDlg(nav);
-  }, 100);
+  const edition = new URLSearchParams(location.search).get("edition") || "DUVO";
+  w.APP = new w.z.tellvo.App(edition);
+  w.XC.init();
+  w.APP.init();
+  const start = () => {
+    if (w.RemoteController?._configFilesLoaded !== true) {
+      setTimeout(start, 50);
+      return;
+    }
+    const box = document.createElement("div");
+    box.id = "setupbox";
+    const phone = window.innerWidth < 500;
+    Object.assign(box.style, {
+      position: "absolute",
+      left: phone ? "0px" : `${Math.round((window.innerWidth - 400) / 2)}px`,
+      top: phone ? "0px" : `${Math.round((window.innerHeight - 700) / 2)}px`,
+      width: phone ? `${window.innerWidth}px` : "400px",
+      height: phone ? `${window.innerHeight}px` : "700px",
+      zIndex: "1000",
+    });
+    document.body.appendChild(box);
+    const nav = new w.ZNavController(box);
+    const root = new w.ZNavControllerPage({ name: "rooms" });
+    root.setTitle("Rooms");
+    nav.addPage(root, false, true);
+    w.harness = {
+      nav,
+      roomUpdates: 0,
+      openRoom: (roomId: string) => roomPage(nav, roomId),
+      openDraft: (draft: Record<string, unknown>) => new w.ZDeviceSetupDlg(nav, null, draft),
+      depth: () => nav._pages.length,
+      stored: () => localStorage.getItem(`../remotes/${edition}/en/devices.xml`),
+    };
+  };
+  start();
 });
 
 export {};

@@ -3,13 +3,11 @@
 // "SendSC" and the type selection, and the product scan on a host without a scanner.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
+import type { TestShell } from "../support/shell";
 
-const BASE = 26150;
-const PORTS = portsFrom(BASE);
 const HOME = (gateways: string) =>
   `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations><location id="Office"/></locations><groups/><sysvars/></devices>`;
 const VYX = '<gateway id="Home Gateway" type="vyxgateway" ip="127.0.0.1" hwv="F8" rfm="13"/>';
@@ -24,11 +22,11 @@ const errors: string[] = [];
 const alerts: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: { vyx: [{ name: "Home Gateway", hwv: "F8" }] } }),
+    startEmulator({ scenario: { vyx: [{ name: "Home Gateway", hwv: "F8" }] } }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -45,14 +43,14 @@ async function open(edition: string, gateways: string) {
   alerts.length = 0;
   await emu.reset();
   context = await browser.newContext({ viewport: { width: 400, height: 600 } });
-  await seedApp(context, { items: { "harness-devices": HOME(gateways) }, ports: PORTS });
+  await seedApp(context, { items: { "harness-devices": HOME(gateways) } });
   page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("dialog", (d) => {
     alerts.push(d.message());
     void d.dismiss();
   });
-  await page.goto(shell.pageUrl("/test/devicesetup.html", `edition=${edition}`));
+  await page.goto(shell.pageUrl("/test/rooms-editions.html", `edition=${edition}`));
   await page.waitForFunction(() => !!(window as any).harnessNav);
   await settled();
 }
