@@ -11,6 +11,8 @@ import { EventLog, type LogEntry } from "./log";
 import { hostOf, type Mode, macOf, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
 import { VyxDevice } from "./vyx";
+import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
+import { SERVICES } from "./web/services";
 
 export type { LogEntry, Mode, Scenario };
 export { SCENARIOS };
@@ -38,6 +40,7 @@ export function portsFrom(base: number): EmulatorPorts {
   };
 }
 export const DEFAULT_CONTROL_PORT = 8791;
+export { DEFAULT_WEB_PORT };
 
 export interface EmulatorOptions {
   /** Control interface port on 127.0.0.1 (default 8791; 0 picks a free one). */
@@ -45,10 +48,15 @@ export interface EmulatorOptions {
   ports?: Partial<EmulatorPorts>;
   /** A scenario name of SCENARIOS or a scenario (default "default"). */
   scenario?: string | Scenario;
+  /** Port of the web-service stand-in on 127.0.0.1 (default 0: a free one; the command line uses 8790). */
+  webPort?: number;
 }
 
 export interface Emulator {
   controlUrl: string;
+  /** Base address of the web-service stand-in, ending in "/". */
+  webUrl: string;
+  web: WebServices;
   ports: EmulatorPorts;
   log: EventLog;
   load(scenario: string | Scenario): Promise<void>;
@@ -144,13 +152,17 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     }
   };
 
+  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES });
   const emu: Emulator = {
     controlUrl: "",
+    webUrl: web.url,
+    web,
     ports,
     log,
     load,
     reset: async () => {
       log.clear();
+      web.resetModes();
       await load(initial);
     },
     setMode(id, mode, delayMs) {
@@ -166,6 +178,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     close: async () => {
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
+      await web.close();
       await new Promise<void>((ok) => {
         control.close(() => ok());
         control.closeAllConnections();
@@ -173,7 +186,12 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     },
   };
 
-  await load(initial);
+  try {
+    await load(initial);
+  } catch (e) {
+    await web.close();
+    throw e;
+  }
   const control = createControl(emu);
   try {
     await new Promise<void>((ok, fail) => {
@@ -182,6 +200,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     });
   } catch (e) {
     await Promise.all(devices.map((d) => d.stop()));
+    await web.close();
     throw e;
   }
   emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
@@ -223,7 +242,20 @@ function createControl(emu: Emulator): Server {
     const parts = url.pathname.split("/").filter(Boolean);
     try {
       if (req.method === "GET" && parts.length === 0) {
-        send(200, { devices: emu.devices(), ports: emu.ports, scenarios: Object.keys(SCENARIOS) });
+        send(200, {
+          devices: emu.devices(),
+          ports: emu.ports,
+          scenarios: Object.keys(SCENARIOS),
+          web: { url: emu.webUrl, services: emu.web.modes() },
+        });
+      } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "mode" && parts.length === 3) {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.web.setMode(
+          parts[1] ?? "",
+          o.mode,
+          o.delayMs === undefined ? undefined : Number(o.delayMs),
+        );
+        send(ok ? 200 : 404, ok ? { services: emu.web.modes() } : { error: "unknown service or mode" });
       } else if (req.method === "POST" && parts[0] === "reset") {
         await emu.reset();
         send(200, { devices: emu.devices() });

@@ -1,2 +1,3 @@
 // Loads this folder's files in dependency order; each file publishes its own globals.
-export {};
+import "./scenes";
+import "./command";

@@ -19,6 +19,16 @@ import type { Macro } from "../modules/lib/macro";
 import type { SystemData } from "../modules/lib/systemdata";
 import type { GatewayAdmin, Gateway as GatewayClass, TaskManager } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
+import type {
+  ZNavControllerButton,
+  ZNavControllerCheckBox,
+  ZNavControllerImage,
+  ZNavControllerInfo,
+  ZNavControllerLabel,
+  ZNavControllerSelect,
+  ZNavControllerTextInput,
+} from "../setupkit/inputs";
+import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 import type { ZTile } from "../tiles/tile/tile";
 
@@ -47,21 +57,35 @@ export interface PageGlobals {
   ZNavControllerSettings: Record<string, unknown>;
   ZNavController: typeof ZNavController;
   ZNavControllerPage: typeof ZNavControllerPage;
+  ZNavControllerList: typeof ZNavControllerList;
+  ZNavControllerListItem: typeof ZNavControllerListItem;
+  ZNavControllerButton: typeof ZNavControllerButton;
+  ZNavControllerLabel: typeof ZNavControllerLabel;
+  ZNavControllerTextInput: typeof ZNavControllerTextInput;
+  ZNavControllerSelect: typeof ZNavControllerSelect;
+  ZNavControllerImage: typeof ZNavControllerImage;
+  ZNavControllerCheckBox: typeof ZNavControllerCheckBox;
+  ZNavControllerInfo: typeof ZNavControllerInfo;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
-  ZSettingsNavbar: LooseClass;
-  ZSettingsSetupDlg: LooseClass;
-  ZEula: LooseClass;
-  ZStartDlg: LooseClass;
-  ZHCGWSetupDlg: LooseClass;
-  ZScenesSetupDlg: LooseClass;
-  ZRoomScenesSetupDlg: LooseClass;
-  ZSceneSetupDlg: LooseClass;
-  ZCommandSetupDlg: LooseClass;
+  ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
+  ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;
+  ZEula: typeof import("../setupkit/eula").ZEula;
+  ZStartDlg: typeof import("../gateways/start").ZStartDlg;
+  ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
+  ZStartStepDlg: LooseClass;
+  ZUIStartSetupDlg: LooseClass;
+  ZUIStartHelpDlg: LooseClass;
+  ZSMSDlg: LooseClass;
+  ZPasswordSetupDlg: LooseClass;
+  ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
+  ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
+  ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
+  ZCommandSetupDlg: typeof import("../automation/command").ZCommandSetupDlg;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
   ZDeviceSetupDlg: LooseClass;

@@ -8,10 +8,16 @@ export interface SeedOptions {
   ports: EmulatorPorts;
   /** Time-out of a plug-controller send, ms. */
   sendTimeout?: number;
+  /** The licence agreement counts as accepted (default), so it does not cover the app. */
+  eulaAccepted?: boolean;
 }
 
 /** Every page of the context starts from `items` and uses the emulator's ports with short searches. */
-export function seedApp(context: BrowserContext, { items, ports, sendTimeout = 600 }: SeedOptions) {
+export function seedApp(
+  context: BrowserContext,
+  { items: given, ports, sendTimeout = 600, eulaAccepted = true }: SeedOptions,
+) {
+  const items = eulaAccepted ? { EULA_ACCEPTED: "true", ...given } : given;
   return context.addInitScript(
     ({ items, ports, sendTimeout }) => {
       if (!sessionStorage.getItem("seeded")) {

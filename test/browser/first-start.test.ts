@@ -1,0 +1,194 @@
+// The first start through the real shell and the emulator: the licence agreement, the welcome
+// page, the plug-controller search and the setup tab bar; the demo; the settings tab.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
+import { seedApp } from "../support/app";
+import { launchBrowser } from "../support/browser";
+import { openSetupApp, poll, setupStore, tapInSetup, topPage, withRoomsStandIn } from "../support/setup";
+import { startShell, type TestShell } from "../support/shell";
+
+const PORTS = portsFrom(25900);
+const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
+
+let browser: Browser;
+let shell: TestShell;
+let emu: Emulator;
+let context: BrowserContext;
+const problems: string[] = [];
+const alerts: string[] = [];
+
+beforeAll(async () => {
+  emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } });
+  [browser, shell] = await Promise.all([
+    launchBrowser(),
+    startShell({ discoveryTargets: ["127.0.0.1"], services: [new URL(emu.webUrl).origin] }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await shell?.close();
+  await emu?.close();
+});
+beforeEach(async () => {
+  problems.length = 0;
+  alerts.length = 0;
+  await emu.reset();
+  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+});
+afterEach(async () => {
+  await context?.close();
+  expect(problems).toEqual([]);
+});
+
+async function open(items: Record<string, string>): Promise<Page> {
+  await seedApp(context, { items, ports: PORTS, eulaAccepted: false });
+  await withRoomsStandIn(context);
+  return openSetupApp(context, shell, emu, { problems, alerts });
+}
+
+const eulaText = (page: Page) =>
+  page.evaluate(() => document.querySelector(".ZEulaText")?.textContent?.replace(/\s+/g, " ").trim() ?? null);
+
+async function tapEula(page: Page, which: "Accept" | "Decline") {
+  const box = await page.locator(which === "Accept" ? ".ZEulaAccept" : ".ZEulaDecline").boundingBox();
+  if (!box) throw new Error("no licence button");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe("the licence agreement", () => {
+  test("Accept: stored, gone, and the welcome page leads to the found gateway and the tab bar", async () => {
+    const page = await open({
+      MAINVIEW: "room",
+      XC_ZACCOUNT_USER: "ann",
+      SCHEME_COLOR: "white",
+      RA_KEYS: "{}",
+    });
+    // the service's text, without its head, styles and first spacer
+    await poll(() => eulaText(page)).toContain("This agreement governs the use of the app");
+    const shown = await page.evaluate(() => {
+      const box = document.querySelector(".ZEulaText") as HTMLElement;
+      return {
+        styles: box.querySelectorAll("style, link, meta, title").length,
+        spacers: box.querySelectorAll(".vc_empty_space").length,
+        link: box.querySelector("a")?.getAttribute("target"),
+      };
+    });
+    expect(shown).toEqual({ styles: 0, spacers: 1, link: "_blank" });
+    expect(emu.log.list({ device: "web:docs" }).map((e) => e.query)).toEqual([{ type: "eula", lang: "en" }]);
+
+    await tapEula(page, "Accept");
+    await poll(() => page.locator(".ZEulaOverlay").count()).toBe(0);
+    expect(await setupStore(page, ["EULA_ACCEPTED"])).toEqual({ EULA_ACCEPTED: "true" });
+
+    // the welcome page cleared the settings of an earlier configuration and kept the others
+    expect(await topPage(page)).toMatchObject({ title: "Welcome", depth: 1 });
+    expect(await setupStore(page, ["MAINVIEW", "XC_ZACCOUNT_USER", "SCHEME_COLOR", "RA_KEYS"])).toEqual({
+      MAINVIEW: "room",
+      XC_ZACCOUNT_USER: "ann",
+      SCHEME_COLOR: null,
+      RA_KEYS: null,
+    });
+
+    await tapInSetup(page, "New configuration");
+    expect(await topPage(page)).toMatchObject({ title: "Setup gateway", depth: 2 });
+    expect(
+      await page.evaluate(() => [
+        (window as any).APP.isInDemoMode,
+        (window as any).CommandHandler.isInDemoMode,
+      ]),
+    ).toEqual([false, false]);
+    await tapInSetup(page, "Next");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
+    expect(emu.log.list({ device: "hcgw0", kind: "discover" }).length).toBeGreaterThan(0);
+
+    const stored = await setupStore(page, [DEVICES_KEY, "LAST_SETUP_TAB"]);
+    expect(stored.LAST_SETUP_TAB).toBe("ROOMS");
+    expect(stored[DEVICES_KEY]).toContain(
+      '<gateways><gateway id="HCGateway" ip="null" type="hcgw"/></gateways>',
+    );
+    const bar = await page.evaluate(() =>
+      Array.from(document.querySelectorAll(".ZNavControllerFooter .ZSettingsNavbarTab")).map((t) => ({
+        caption: t.textContent,
+        selected: getComputedStyle(t).backgroundColor === "rgba(0, 0, 0, 0.25)",
+      })),
+    );
+    expect(bar).toEqual([
+      { caption: "Rooms", selected: true },
+      { caption: "Scenes", selected: false },
+      { caption: "Setup", selected: false },
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
+  test("Decline ends the app at its first press and stores nothing", async () => {
+    const page = await open({});
+    await poll(() => eulaText(page)).toContain("This agreement governs");
+    const before = shell.exitCalls;
+    const box = await page.locator(".ZEulaDecline").boundingBox();
+    if (!box) throw new Error("no decline button");
+    // the press alone ends the app, whatever the finger does afterwards
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await poll(() => shell.exitCalls).toBe(before + 1);
+    await page.mouse.move(box.x - 300, box.y - 300);
+    await page.mouse.up();
+    expect(shell.exitCalls).toBe(before + 1);
+    expect(await setupStore(page, ["EULA_ACCEPTED"])).toEqual({ EULA_ACCEPTED: null });
+  });
+
+  test("a service that does not answer in time gives the packaged copy", async () => {
+    emu.web.setMode("docs", "silent");
+    const page = await open({});
+    await poll(() => eulaText(page), 8000).toContain(
+      "This licence agreement is between you and the publisher",
+    );
+  });
+});
+
+describe("the welcome page", () => {
+  test("with no plug-controller answering: the red message and nothing written", async () => {
+    await emu.load("empty");
+    const page = await open({ EULA_ACCEPTED: "true" });
+    await poll(() => topPage(page)).toMatchObject({ title: "Welcome" });
+    await tapInSetup(page, "New configuration");
+    await poll(() => topPage(page)).toMatchObject({ title: "Setup gateway" });
+    const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    await tapInSetup(page, "Next");
+    await poll(() => page.evaluate(() => document.querySelector(".ZNavControllerSpinner") === null)).toBe(
+      true,
+    );
+    const label = await page.evaluate(() => {
+      const nav = (window as any).RemoteController._setupNavController;
+      const l = nav._pages[nav._pages.length - 1]._controller._errorLabel.$container[0] as HTMLElement;
+      return {
+        text: l.textContent?.trim(),
+        colour: getComputedStyle(l).color,
+        breaks: l.querySelectorAll("br").length,
+      };
+    });
+    expect(label).toEqual({
+      text: "No gateway detected!Please try again",
+      colour: "rgb(255, 0, 0)",
+      breaks: 5,
+    });
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(before);
+    expect(await topPage(page)).toMatchObject({ title: "Setup gateway", depth: 2 });
+  });
+
+  test("Start demo shows the demo rooms and stores no configuration", async () => {
+    const page = await open({ EULA_ACCEPTED: "true", XC_ZACCOUNT_USER: "ann", WEATHER_LOCATION: "Bonn" });
+    await poll(() => topPage(page)).toMatchObject({ title: "Welcome" });
+    await tapInSetup(page, "Start demo");
+    await poll(() =>
+      page.evaluate(() => (window as any).RemoteController._rooms.map((r: any) => r._location)),
+    ).toEqual(["Living Room", "Kitchen", "Bedroom"]);
+    const s = await page.evaluate(() => ({
+      demo: [(window as any).APP.isInDemoMode, (window as any).CommandHandler.isInDemoMode],
+      documents: Object.keys(localStorage).filter((k) => k.startsWith("../remotes/")),
+      kept: localStorage.getItem("XC_ZACCOUNT_USER"),
+      cleared: localStorage.getItem("WEATHER_LOCATION"),
+    }));
+    expect(s).toEqual({ demo: [true, true], documents: [], kept: "ann", cleared: null });
+  });
+});
