@@ -10,6 +10,7 @@ import {
   showAlert,
   showConfirm,
 } from "../common/setupui";
+import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerButton, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
 import { type StepKind, stepKind, stepValue } from "./steps";
@@ -221,6 +222,20 @@ export function stepAttribute(choice: DeviceChoice, word: string): { name: StepK
   return { name: "action", value: `${choice.id}.${word}` };
 }
 
+interface HueBridge {
+  getLights(
+    done: (
+      answer: {
+        data?: Record<string, { state?: { hue?: number; sat?: number; bri?: number; ct?: number } }>;
+      } | null,
+    ) => void,
+  ): void;
+}
+
+interface LightifyClient {
+  getStates(first: undefined, records: unknown[], done: (error: unknown, list: unknown) => void): void;
+}
+
 interface Snapshot {
   device: number;
   command: number;
@@ -236,13 +251,13 @@ export class ZCommandSetupDlg {
   _colorvalueTI: ZNavControllerTextInput;
   _getHueStateBtn: ZNavControllerButton;
   _lastCommand: string | null = null;
-  _navController: any;
+  _navController: ZNavController;
   /** The stored step's own device entry, and its command word when no list offers it. */
   _storedChoice: DeviceChoice | null = null;
   _storedWord: CommandChoice | null = null;
   _initial: Snapshot | null = null;
 
-  constructor(navController: any, $data: Element, $commandData?: Element | null) {
+  constructor(navController: ZNavController, $data: Element, $commandData?: Element | null) {
     this._navController = navController;
     this._$data = $data;
     this._$commandData = $commandData ?? null;
@@ -484,12 +499,14 @@ export class ZCommandSetupDlg {
     const type = device.getAttribute("type");
     const field = this._colorvalueTI;
     if (type === "HUE" && gw?.getAttribute("type") === "hue") {
-      const Bridge = requireModule<{ Bridge?: new (ip: unknown, port: unknown) => any }>(
+      const Bridge = requireModule<{ Bridge?: new (ip: unknown, port: unknown) => HueBridge }>(
         "xnm.vyx.hue",
       )?.Bridge;
       if (typeof Bridge !== "function") return;
-      new Bridge(gw.getAttribute("ip"), gw.getAttribute("port")).getLights((answer: any) => {
-        const state = answer?.data?.[device.getAttribute("address") ?? ""]?.state;
+      new Bridge(gw.getAttribute("ip"), gw.getAttribute("port")).getLights((answer) => {
+        const lights = answer?.data;
+        const address = device.getAttribute("address") ?? "";
+        const state = lights && Object.hasOwn(lights, address) ? lights[address]?.state : undefined;
         if (!state) return;
         if (deviceKind(device) === "colortemplight") field.setValue(`CT:${Number(state.ct)}`);
         else {
@@ -498,7 +515,9 @@ export class ZCommandSetupDlg {
         }
       });
     } else if (type === "OS" && gw?.getAttribute("type") === "lightify") {
-      const Lightify = requireModule<{ Lightify?: new (ip: unknown) => any }>("xnm.vyx.osram")?.Lightify;
+      const Lightify = requireModule<{ Lightify?: new (ip: unknown) => LightifyClient }>(
+        "xnm.vyx.osram",
+      )?.Lightify;
       if (typeof Lightify !== "function") return;
       const record = {
         id: device.getAttribute("id"),
@@ -511,8 +530,10 @@ export class ZCommandSetupDlg {
         },
         status: { value: "rgbw" },
       };
-      new Lightify(gw.getAttribute("ip")).getStates(undefined, [record], (_e: unknown, list: any) => {
-        const status = Array.isArray(list) ? list[0]?.status : undefined;
+      new Lightify(gw.getAttribute("ip")).getStates(undefined, [record], (_e, list) => {
+        const status = Array.isArray(list)
+          ? (list[0] as { status?: unknown } | undefined)?.status
+          : undefined;
         field.setValue(status ? String(status) : "");
       });
     }

@@ -19,6 +19,7 @@ import {
   saveDocument,
   showConfirm,
 } from "../common/setupui";
+import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -26,8 +27,8 @@ import { stepKind } from "./steps";
 
 const PLUS = "&nbsp;+&nbsp;";
 
-function theme(): Record<string, any> {
-  return (glob("ZNavControllerSettings") ?? {}) as Record<string, any>;
+function theme(): Record<string, unknown> {
+  return glob("ZNavControllerSettings") ?? {};
 }
 
 function scale(): number {
@@ -106,9 +107,9 @@ function arrowItem(textValue: string, payload: Element, click: unknown, down: un
 export class ZRoomScenesSetupDlg {
   _page: ZNavControllerPage;
   _roomlist: ZNavControllerList;
-  _navController: any;
+  _navController: ZNavController;
 
-  constructor(navController: any) {
+  constructor(navController: ZNavController) {
     this._navController = navController;
     const Page = kit("ZNavControllerPage");
     const List = kit("ZNavControllerList");
@@ -172,9 +173,9 @@ export class ZScenesSetupDlg {
   _room: string;
   _page: ZNavControllerPage;
   _scenelist: ZNavControllerList;
-  _navController: any;
+  _navController: ZNavController;
 
-  constructor(navController: any, room?: string) {
+  constructor(navController: ZNavController, room?: string) {
     this._navController = navController;
     this._room = room ?? "default";
     const Page = kit("ZNavControllerPage");
@@ -255,11 +256,11 @@ export class ZSceneSetupDlg {
   _page: ZNavControllerPage;
   _nameTI: ZNavControllerTextInput;
   _commandlist: ZNavControllerList;
-  _navController: any;
+  _navController: ZNavController;
   /** Set once the scene is deleted: the name field then commits nothing. */
   _deleted = false;
 
-  constructor($data: Element | null, navController: any, room: string) {
+  constructor($data: Element | null, navController: ZNavController, room: string) {
     this._$data = $data ?? null;
     this._navController = navController;
     this._room = room;

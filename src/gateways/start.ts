@@ -20,6 +20,7 @@ import {
   setItem,
   showAlert,
 } from "../common/setupui";
+import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
 
@@ -66,9 +67,9 @@ function markupLabel(html: string, colour?: string): ZNavControllerLabel {
 
 export class ZStartDlg {
   _page: ZNavControllerPage;
-  _navController: any;
+  _navController: ZNavController;
 
-  constructor(navController: any) {
+  constructor(navController: ZNavController) {
     this._navController = navController;
     for (const key of CLEARED_KEYS) removeItem(key);
     const Page = kit("ZNavControllerPage");
@@ -184,9 +185,9 @@ export function writeHcgwGateway(root: Element): Element {
 export class ZHCGWSetupDlg {
   _page: ZNavControllerPage;
   _errorLabel: ZNavControllerLabel;
-  _navController: any;
+  _navController: ZNavController;
 
-  constructor(navController: any) {
+  constructor(navController: ZNavController) {
     this._navController = navController;
     const Page = kit("ZNavControllerPage");
     const Image = kit("ZNavControllerImage");

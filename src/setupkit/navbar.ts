@@ -1,7 +1,8 @@
 // The strip of tabs at the foot of the setup overlay.
-import { app, edition, taskManager, text } from "../common/globals";
+import { app, edition, type LooseClass, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { dialogClass, getItem, setItem, showAlert } from "../common/setupui";
+import type { ZNavController } from "./controller";
 import { bindPress, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -60,7 +61,7 @@ const SELECTED = "rgba(0,0,0,0.25)";
 const UNSELECTED = "rgba(0,0,0,0)";
 
 export class ZSettingsNavbar {
-  _navController: any;
+  _navController: ZNavController;
   $container: JQuery;
   _$roomsBtn: JQuery | null = null;
   _$globalAlarmBtn: JQuery | null = null;
@@ -70,7 +71,7 @@ export class ZSettingsNavbar {
   _$helpBtn: JQuery | null = null;
   _tabs: Tab[];
 
-  constructor(navController: any) {
+  constructor(navController: ZNavController) {
     const s = theme();
     this._navController = navController;
     this._tabs = editionTabs(edition());
@@ -194,7 +195,7 @@ export class ZSettingsNavbar {
 
   _open(tab: Tab): void {
     const nav = this._navController;
-    let Dialog: (new (...args: any[]) => unknown) | undefined;
+    let Dialog: LooseClass | undefined;
     const args: unknown[] = [nav];
     if (tab === "rooms") Dialog = dialogClass("ZRoomsSetupDlg");
     else if (tab === "scenes") Dialog = dialogClass("ZRoomScenesSetupDlg");

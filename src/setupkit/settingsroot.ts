@@ -14,6 +14,7 @@ import {
   setItem,
   showAlert,
 } from "../common/setupui";
+import type { ZNavController } from "./controller";
 import {
   ZNavControllerButton,
   ZNavControllerCheckBox,
@@ -95,9 +96,9 @@ export class ZSettingsSetupDlg {
   _locationLabel: ZNavControllerLabel | null = null;
   _locationTI: ZNavControllerTextInput | null = null;
   _pinTI: ZNavControllerTextInput | null = null;
-  _navController: any;
+  _navController: ZNavController;
 
-  constructor(navController: any) {
+  constructor(navController: ZNavController) {
     this._navController = navController;
     const code = edition();
     const a = app();

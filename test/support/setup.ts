@@ -80,7 +80,11 @@ export function topPage(page: Page) {
       title: String(top._title ?? ""),
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
-      settled: top._scroll !== null && top._$div.css("left") === "0px",
+      // placed, scrollable, and no page that left is still sliding out over it
+      settled:
+        top._scroll !== null &&
+        top._$div.css("left") === "0px" &&
+        nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
     };
   }, ROOTS);
 }
@@ -104,7 +108,13 @@ export async function tapInSetup(page: Page, label: string, index = 0) {
     },
     [label, TAPPABLE, index] as const,
   );
-  if (!box) throw new Error(`nothing to tap with the text "${label}"`);
+  if (!box) {
+    const shown = await page.evaluate(() => {
+      const nav = (window as any).RemoteController._setupNavController;
+      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).innerText;
+    });
+    throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
+  }
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
