@@ -111,7 +111,7 @@ export async function tapInSetup(page: Page, label: string, index = 0) {
   if (!box) {
     const shown = await page.evaluate(() => {
       const nav = (window as any).RemoteController._setupNavController;
-      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).innerText;
+      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).textContent;
     });
     throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
   }
