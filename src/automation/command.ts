@@ -222,6 +222,72 @@ export function stepAttribute(choice: DeviceChoice, word: string): { name: StepK
   return { name: "action", value: `${choice.id}.${word}` };
 }
 
+export interface StoredMatch {
+  /** The device-choice entry of the step, -1 when none. */
+  index: number;
+  /** For an action whose device is gone: an entry that shows its stored device key. */
+  gone: DeviceChoice | null;
+  /** The stored command word (action), pause or task id. */
+  word: string | null;
+}
+
+/** Finds the entry of a stored step: an action by its text up to the last ".", the others by kind. */
+export function matchStoredStep(step: Element, choices: readonly DeviceChoice[]): StoredMatch {
+  const kind = stepKind(step);
+  const value = stepValue(step);
+  if (kind === "action") {
+    const { key, word } = splitAction(value);
+    const index = choices.findIndex((c) => c.id === key && typeof c.$data !== "string");
+    return { index, gone: index < 0 ? { id: key, $data: "gone" } : null, word };
+  }
+  if (kind === "sleep")
+    return { index: choices.findIndex((c) => c.$data === "pause"), gone: null, word: value };
+  if (kind === "activate_task" || kind === "deactivate_task") {
+    return { index: choices.findIndex((c) => c.$data === kind), gone: null, word: value };
+  }
+  return { index: -1, gone: null, word: null };
+}
+
+export interface CommandPick {
+  list: CommandChoice[];
+  /** The entry to choose, -1 for the first. */
+  index: number;
+  /** A stored colour value for the colour-value field, or null. */
+  colour: string | null;
+}
+
+/**
+ * The command entry to choose after the list is filled. `remembered` is the word chosen before
+ * (or the stored one); `stored` is given only for the stored step's own entry. A stored word
+ * that no list offers today is kept as an entry of its own, so that it stays as it is.
+ */
+export function pickCommand(
+  choice: DeviceChoice,
+  offered: readonly CommandChoice[],
+  remembered: string | null,
+  stored: { value: string; word: string | null } | null,
+): CommandPick {
+  const list = [...offered];
+  const p = choice.$data;
+  let index = -1;
+  let colour: string | null = null;
+  if (p === "pause" || p === "activate_task" || p === "deactivate_task") {
+    if (stored)
+      index = list.findIndex((c) => (p === "pause" ? c.id === `${stored.value} ms` : c.cmd === stored.value));
+  } else {
+    index = list.findIndex((c) => c.cmd === remembered);
+    if (stored?.word && index < 0 && remembered === stored.word && isColourValue(stored.word)) {
+      index = list.findIndex((c) => c.cmd === "colorvalue");
+      if (index >= 0) colour = stored.word;
+    }
+  }
+  if (stored?.word && index < 0) {
+    list.push({ id: p === "pause" ? `${stored.word} ms` : stored.word, cmd: stored.word });
+    index = list.length - 1;
+  }
+  return { list, index, colour };
+}
+
 interface HueBridge {
   getLights(
     done: (
@@ -252,9 +318,8 @@ export class ZCommandSetupDlg {
   _getHueStateBtn: ZNavControllerButton;
   _lastCommand: string | null = null;
   _navController: ZNavController;
-  /** The stored step's own device entry, and its command word when no list offers it. */
+  /** The stored step's own device entry. */
   _storedChoice: DeviceChoice | null = null;
-  _storedWord: CommandChoice | null = null;
   _initial: Snapshot | null = null;
 
   constructor(navController: ZNavController, $data: Element, $commandData?: Element | null) {
@@ -325,25 +390,12 @@ export class ZCommandSetupDlg {
 
   /** Chooses the entry of the stored step; a device that is gone gets an entry of its own. */
   _chooseStoredStep(choices: DeviceChoice[]): void {
-    const step = this._$commandData as Element;
-    const kind = stepKind(step);
-    const value = stepValue(step);
-    let index = -1;
-    if (kind === "action") {
-      const { key, word } = splitAction(value);
-      this._lastCommand = word;
-      index = choices.findIndex((c) => c.id === key && typeof c.$data !== "string");
-      if (index < 0) {
-        const gone: DeviceChoice = { id: key, $data: "gone" };
-        this._deviceSelect.addValue(gone);
-        index = this._deviceSelect._values.length - 1;
-      }
-    } else if (kind === "sleep") {
-      index = choices.findIndex((c) => c.$data === "pause");
-      this._lastCommand = value;
-    } else if (kind === "activate_task" || kind === "deactivate_task") {
-      index = choices.findIndex((c) => c.$data === kind);
-      this._lastCommand = value;
+    const m = matchStoredStep(this._$commandData as Element, choices);
+    this._lastCommand = m.word;
+    let index = m.index;
+    if (m.gone) {
+      this._deviceSelect.addValue(m.gone);
+      index = this._deviceSelect._values.length - 1;
     }
     this._deviceSelect.setSelectedIndex(Math.max(index, 0));
     this._storedChoice = index < 0 ? null : (this._deviceSelect._values[index] as DeviceChoice);
@@ -375,37 +427,11 @@ export class ZCommandSetupDlg {
     }
     const remembered = this._chosenCommand()?.cmd ?? this._lastCommand;
     this._commandSelect.reset();
-    const list = commandsFor(choice);
-    const stored = this._$commandData ? stepValue(this._$commandData) : null;
     const own = choice === this._storedChoice && this._$commandData !== null;
-    const p = choice.$data;
-    let wanted = -1;
-    if (p === "pause" || p === "activate_task" || p === "deactivate_task") {
-      if (own && stored !== null) {
-        wanted = list.findIndex((c) => (p === "pause" ? c.id === `${stored} ms` : c.cmd === stored));
-      }
-    } else {
-      wanted = list.findIndex((c) => c.cmd === remembered);
-      if (
-        own &&
-        wanted < 0 &&
-        this._lastCommand !== null &&
-        remembered === this._lastCommand &&
-        isColourValue(this._lastCommand)
-      ) {
-        wanted = list.findIndex((c) => c.cmd === "colorvalue");
-        if (wanted >= 0) this._colorvalueTI.setValue(this._lastCommand);
-      }
-    }
-    if (own && wanted < 0 && this._lastCommand !== null && this._lastCommand !== "") {
-      // The stored command word is kept as it stands, even when no list offers it today.
-      this._storedWord ??= {
-        id: p === "pause" ? `${this._lastCommand} ms` : this._lastCommand,
-        cmd: this._lastCommand,
-      };
-      list.push(this._storedWord);
-      wanted = list.length - 1;
-    }
+    const stored =
+      own && this._$commandData ? { value: stepValue(this._$commandData), word: this._lastCommand } : null;
+    const { list, index: wanted, colour } = pickCommand(choice, commandsFor(choice), remembered, stored);
+    if (colour !== null) this._colorvalueTI.setValue(colour);
     for (const c of list) this._commandSelect.addValue(c);
     this._commandSelect.setSelectedIndex(Math.max(wanted, 0));
     if (list.length === 0) this._commandSelect.setSelectedIndex(-1);
