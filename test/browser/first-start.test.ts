@@ -192,3 +192,66 @@ describe("the welcome page", () => {
     expect(s).toEqual({ demo: [true, true], documents: [], kept: "ann", cleared: null });
   });
 });
+
+describe("the tab bar and the settings tab", () => {
+  const GATEWAYS =
+    '<gateway id="HCGateway" ip="null" type="hcgw"/><gateway id="Home" type="vyxgateway" ip="127.0.0.1"/>';
+  const DEVICES = `<devices listversion="1.2"><gateways>${GATEWAYS}</gateways><cams/><locations><location id="Hall"/></locations><groups/><sysvars/></devices>`;
+
+  test("the settings page of the edition, the gateway search, and the tabs switching", async () => {
+    await emu.load({ hcgw: [{ name: "HC Gateway" }], vyx: [{ name: "Home", hwv: "F8" }] });
+    const page = await open({ EULA_ACCEPTED: "true", [DEVICES_KEY]: DEVICES, LAST_SETUP_TAB: "SETUP" });
+    emu.log.clear();
+    await page.evaluate(() => (window as any).RemoteController.showSetup());
+    await poll(() => topPage(page)).toMatchObject({ title: "Setup", root: "ZSettingsSetupDlg", depth: 1 });
+    // showing the page searches the maker's gateways
+    await poll(() => emu.log.list({ device: "vyx0", kind: "discover" }).length).toBeGreaterThan(0);
+    const shown = await page.evaluate(() => {
+      const nav = (window as any).RemoteController._setupNavController;
+      const dlg = nav._pages[0]._controller;
+      const top = nav._pages[0]._$div[0] as HTMLElement;
+      return {
+        label: top.querySelector(".ZNavControllerLabel")?.textContent,
+        buttons: Array.from(top.querySelectorAll(".ZNavControllerButton")).map((b) => b.textContent),
+        // the gateway list is built but not shown in this edition
+        list: dlg._gatewaylist._listitems.map((i: any) => i.getText()),
+        listShown: dlg._gatewaylist.$container.css("display") !== "none",
+        back: top.querySelector(".ZNavControllerHeaderButton")?.textContent?.trim(),
+      };
+    });
+    expect(shown).toEqual({
+      label: "With an quarvel account configurations can be saved and restored",
+      buttons: ["Account"],
+      list: ["Home [127.0.0.1]", "Add Gateway..."],
+      listShown: false,
+      back: "Done",
+    });
+
+    // the tabs open their pages as roots and remember the last one
+    await tapInSetup(page, "Scenes");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZRoomScenesSetupDlg", depth: 1 });
+    expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "SCENES" });
+    await tapInSetup(page, "Rooms");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
+    expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "ROOMS" });
+    expect(await page.locator(".ZNavControllerFooter").count()).toBe(1);
+    // "Done" closes the setup on a configuration with rooms
+    await tapInSetup(page, "Done");
+    await poll(() => page.evaluate(() => (window as any).RemoteController._$setupView.css("display"))).toBe(
+      "none",
+    );
+    expect(alerts).toEqual([]);
+  });
+
+  test("in demo mode the settings tab refuses and opens the rooms", async () => {
+    const page = await open({ EULA_ACCEPTED: "true", [DEVICES_KEY]: DEVICES, LAST_SETUP_TAB: "SETUP" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.APP.isInDemoMode = true;
+      w.RemoteController.showSetup();
+    });
+    await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg" });
+    expect(alerts).toEqual(["Function not available in demo mode"]);
+    expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "ROOMS" });
+  });
+});
