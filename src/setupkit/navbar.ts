@@ -87,7 +87,6 @@ export class ZSettingsNavbar {
         textAlign: "center",
         whiteSpace: "nowrap",
         overflow: "hidden",
-        zIndex: 6,
       });
     for (const tab of this._tabs) {
       const $tab = this._addButton(`./images/navbar/${IMAGES[tab]}@2x.png`, text(CAPTIONS[tab]));
