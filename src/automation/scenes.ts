@@ -84,6 +84,13 @@ export function moveAmongSiblings(el: Element, up: boolean): boolean {
   return true;
 }
 
+/** Moves an entry's element one place and saves the scenes; true when it moved. */
+function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
+  if (!moveAmongSiblings(item.$data as Element, up)) return false;
+  saveDocument("macros");
+  return true;
+}
+
 function twoButtonList(): ZNavControllerList {
   const List = kit("ZNavControllerList");
   const list = new List();
@@ -226,17 +233,11 @@ export class ZScenesSetupDlg {
   }
 
   _clickedMoveUpBtn(item: ZNavControllerListItem): void {
-    if (moveAmongSiblings(item.$data as Element, true)) {
-      saveDocument("macros");
-      item.moveUp();
-    }
+    if (moveAndSave(item, true)) item.moveUp();
   }
 
   _clickedMoveDownBtn(item: ZNavControllerListItem): void {
-    if (moveAmongSiblings(item.$data as Element, false)) {
-      saveDocument("macros");
-      item.moveDown();
-    }
+    if (moveAndSave(item, false)) item.moveDown();
   }
 
   _clickedRightTopBtn(): void {
@@ -384,17 +385,11 @@ export class ZSceneSetupDlg {
 
   /** Steps move among all the scene's steps, also those the list does not show. */
   _clickedMoveUpBtn(item: ZNavControllerListItem): void {
-    if (moveAmongSiblings(item.$data as Element, true)) {
-      saveDocument("macros");
-      this._fillCommandList();
-    }
+    if (moveAndSave(item, true)) this._fillCommandList();
   }
 
   _clickedMoveDownBtn(item: ZNavControllerListItem): void {
-    if (moveAmongSiblings(item.$data as Element, false)) {
-      saveDocument("macros");
-      this._fillCommandList();
-    }
+    if (moveAndSave(item, false)) this._fillCommandList();
   }
 
   _clickedTestBtn(): void {

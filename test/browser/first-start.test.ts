@@ -1,51 +1,15 @@
 // The first start through the real shell and the emulator: the licence agreement, the welcome
 // page, the plug-controller search and the setup tab bar; the demo; the settings tab.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
-import { launchBrowser } from "../support/browser";
-import { openSetupApp, poll, setupStore, tapInSetup, topPage, withRoomsStandIn } from "../support/setup";
-import { startShell, type TestShell } from "../support/shell";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { portsFrom } from "../../emulator/index";
+import { poll, setupStore, tapInSetup, topPage, useSetupHarness } from "../support/setup";
 
 const PORTS = portsFrom(25900);
 const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
 
-let browser: Browser;
-let shell: TestShell;
-let emu: Emulator;
-let context: BrowserContext;
-const problems: string[] = [];
-const alerts: string[] = [];
-
-beforeAll(async () => {
-  emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } });
-  [browser, shell] = await Promise.all([
-    launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"], services: [new URL(emu.webUrl).origin] }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shell?.close();
-  await emu?.close();
-});
-beforeEach(async () => {
-  problems.length = 0;
-  alerts.length = 0;
-  await emu.reset();
-  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-});
-afterEach(async () => {
-  await context?.close();
-  expect(problems).toEqual([]);
-});
-
-async function open(items: Record<string, string>): Promise<Page> {
-  await seedApp(context, { items, ports: PORTS, eulaAccepted: false });
-  await withRoomsStandIn(context);
-  return openSetupApp(context, shell, emu, { problems, alerts });
-}
+const h = useSetupHarness(PORTS);
+const open = (items: Record<string, string>) => h.open(items, { eulaAccepted: false });
 
 const eulaText = (page: Page) =>
   page.evaluate(() => document.querySelector(".ZEulaText")?.textContent?.replace(/\s+/g, " ").trim() ?? null);
@@ -75,7 +39,9 @@ describe("the licence agreement", () => {
       };
     });
     expect(shown).toEqual({ styles: 0, spacers: 1, link: "_blank" });
-    expect(emu.log.list({ device: "web:docs" }).map((e) => e.query)).toEqual([{ type: "eula", lang: "en" }]);
+    expect(h.emu.log.list({ device: "web:docs" }).map((e) => e.query)).toEqual([
+      { type: "eula", lang: "en" },
+    ]);
 
     await tapEula(page, "Accept");
     await poll(() => page.locator(".ZEulaOverlay").count()).toBe(0);
@@ -100,7 +66,7 @@ describe("the licence agreement", () => {
     ).toEqual([false, false]);
     await tapInSetup(page, "Next");
     await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
-    expect(emu.log.list({ device: "hcgw0", kind: "discover" }).length).toBeGreaterThan(0);
+    expect(h.emu.log.list({ device: "hcgw0", kind: "discover" }).length).toBeGreaterThan(0);
 
     const stored = await setupStore(page, [DEVICES_KEY, "LAST_SETUP_TAB"]);
     expect(stored.LAST_SETUP_TAB).toBe("ROOMS");
@@ -118,27 +84,27 @@ describe("the licence agreement", () => {
       { caption: "Scenes", selected: false },
       { caption: "Setup", selected: false },
     ]);
-    expect(alerts).toEqual([]);
+    expect(h.alerts).toEqual([]);
   });
 
   test("Decline ends the app at its first press and stores nothing", async () => {
     const page = await open({});
     await poll(() => eulaText(page)).toContain("This agreement governs");
-    const before = shell.exitCalls;
+    const before = h.shell.exitCalls;
     const box = await page.locator(".ZEulaDecline").boundingBox();
     if (!box) throw new Error("no decline button");
     // the press alone ends the app, whatever the finger does afterwards
     await page.mouse.move(box.x + 10, box.y + 10);
     await page.mouse.down();
-    await poll(() => shell.exitCalls).toBe(before + 1);
+    await poll(() => h.shell.exitCalls).toBe(before + 1);
     await page.mouse.move(box.x - 300, box.y - 300);
     await page.mouse.up();
-    expect(shell.exitCalls).toBe(before + 1);
+    expect(h.shell.exitCalls).toBe(before + 1);
     expect(await setupStore(page, ["EULA_ACCEPTED"])).toEqual({ EULA_ACCEPTED: null });
   });
 
   test("a service that does not answer in time gives the packaged copy", async () => {
-    emu.web.setMode("docs", "silent");
+    h.emu.web.setMode("docs", "silent");
     const page = await open({});
     await poll(() => eulaText(page), 8000).toContain(
       "This licence agreement is between you and the publisher",
@@ -148,7 +114,7 @@ describe("the licence agreement", () => {
 
 describe("the welcome page", () => {
   test("with no plug-controller answering: the red message and nothing written", async () => {
-    await emu.load("empty");
+    await h.emu.load("empty");
     const page = await open({ EULA_ACCEPTED: "true" });
     await poll(() => topPage(page)).toMatchObject({ title: "Welcome" });
     await tapInSetup(page, "New configuration");
@@ -199,13 +165,13 @@ describe("the tab bar and the settings tab", () => {
   const DEVICES = `<devices listversion="1.2"><gateways>${GATEWAYS}</gateways><cams/><locations><location id="Hall"/></locations><groups/><sysvars/></devices>`;
 
   test("the settings page of the edition, the gateway search, and the tabs switching", async () => {
-    await emu.load({ hcgw: [{ name: "HC Gateway" }], vyx: [{ name: "Home", hwv: "F8" }] });
+    await h.emu.load({ hcgw: [{ name: "HC Gateway" }], vyx: [{ name: "Home", hwv: "F8" }] });
     const page = await open({ EULA_ACCEPTED: "true", [DEVICES_KEY]: DEVICES, LAST_SETUP_TAB: "SETUP" });
-    emu.log.clear();
+    h.emu.log.clear();
     await page.evaluate(() => (window as any).RemoteController.showSetup());
     await poll(() => topPage(page)).toMatchObject({ title: "Setup", root: "ZSettingsSetupDlg", depth: 1 });
     // showing the page searches the maker's gateways
-    await poll(() => emu.log.list({ device: "vyx0", kind: "discover" }).length).toBeGreaterThan(0);
+    await poll(() => h.emu.log.list({ device: "vyx0", kind: "discover" }).length).toBeGreaterThan(0);
     const shown = await page.evaluate(() => {
       const nav = (window as any).RemoteController._setupNavController;
       const dlg = nav._pages[0]._controller;
@@ -240,7 +206,7 @@ describe("the tab bar and the settings tab", () => {
     await poll(() => page.evaluate(() => (window as any).RemoteController._$setupView.css("display"))).toBe(
       "none",
     );
-    expect(alerts).toEqual([]);
+    expect(h.alerts).toEqual([]);
   });
 
   test("in demo mode the settings tab refuses and opens the rooms", async () => {
@@ -251,7 +217,7 @@ describe("the tab bar and the settings tab", () => {
       w.RemoteController.showSetup();
     });
     await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg" });
-    expect(alerts).toEqual(["Function not available in demo mode"]);
+    expect(h.alerts).toEqual(["Function not available in demo mode"]);
     expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "ROOMS" });
   });
 });

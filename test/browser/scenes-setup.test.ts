@@ -3,22 +3,19 @@
 // that is left unchanged stays as stored.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
-import { launchBrowser, WWW } from "../support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { portsFrom } from "../../emulator/index";
+import { WWW } from "../support/browser";
 import {
-  openSetupApp,
   poll,
   setupStore,
   tapInSetup,
   tapItemButton,
   topLocator,
   topPage,
-  withRoomsStandIn,
+  useSetupHarness,
 } from "../support/setup";
-import { startShell, type TestShell } from "../support/shell";
 
 const PORTS = portsFrom(25920);
 const FOLDER = "../remotes/DUVO/en/";
@@ -35,40 +32,10 @@ function stored(): Record<string, string> {
   };
 }
 
-let browser: Browser;
-let shell: TestShell;
-let emu: Emulator;
-let context: BrowserContext;
-const problems: string[] = [];
-const alerts: string[] = [];
-
-beforeAll(async () => {
-  emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } });
-  [browser, shell] = await Promise.all([
-    launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"], services: [new URL(emu.webUrl).origin] }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shell?.close();
-  await emu?.close();
-});
-beforeEach(async () => {
-  problems.length = 0;
-  alerts.length = 0;
-  await emu.reset();
-  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-});
-afterEach(async () => {
-  await context?.close();
-  expect(problems).toEqual([]);
-});
+const h = useSetupHarness(PORTS);
 
 async function openScenes(): Promise<Page> {
-  await seedApp(context, { items: stored(), ports: PORTS });
-  await withRoomsStandIn(context);
-  const page = await openSetupApp(context, shell, emu, { problems, alerts });
+  const page = await h.open(stored());
   const plus = await page.evaluate(() =>
     (window as any).RemoteController._$plusDiv[0].getBoundingClientRect().toJSON(),
   );
@@ -124,10 +91,10 @@ describe("scenes", () => {
     // the page title keeps the name it was opened with
     expect(await topPage(page)).toMatchObject({ title: "New scene" });
 
-    emu.log.clear();
+    h.emu.log.clear();
     await tapInSetup(page, "Test scene");
-    await poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).length).toBe(2);
-    const [first, second] = emu.log.list({ device: "hcgw0", kind: "signal" });
+    await poll(() => h.emu.log.list({ device: "hcgw0", kind: "signal" }).length).toBe(2);
+    const [first, second] = h.emu.log.list({ device: "hcgw0", kind: "signal" });
     expect([first, second].map((e) => [e.address, e.cmd])).toEqual([
       ["1.0", "on"],
       ["1.1", "on"],
@@ -190,7 +157,7 @@ describe("scenes", () => {
     await poll(() => topPage(page)).toMatchObject({ title: "Scene", depth: 3 });
     await tapInSetup(page, "Delete scene");
     await poll(() => topPage(page)).toMatchObject({ depth: 2 });
-    expect(alerts).toEqual(["Delete scene?"]);
+    expect(h.alerts).toEqual(["Delete scene?"]);
     await poll(() => entries(page)).toEqual(["Sleep"]);
     const m = await macros(page);
     expect(m).not.toContain('id="Scene"');

@@ -1,8 +1,10 @@
 // Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
-import type { BrowserContext, Page } from "playwright-core";
-import { expect } from "vitest";
-import type { Emulator } from "../../emulator/index";
-import type { TestShell } from "./shell";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { type Emulator, type EmulatorPorts, startEmulator } from "../../emulator/index";
+import { seedApp } from "./app";
+import { launchBrowser } from "./browser";
+import { startShell, type TestShell } from "./shell";
 
 /** Waits for what the page or the emulator reaches on its own, in bounded time. */
 export const poll = <T>(fn: () => T | Promise<T>, timeout = 5000) =>
@@ -142,4 +144,53 @@ export async function tapItemButton(page: Page, label: string, button: 0 | 1) {
 /** The top page's drop-downs and fields, as locators. */
 export function topLocator(page: Page, selector: string) {
   return page.locator(".ZNavControllerPage").last().locator(selector);
+}
+
+export interface SetupHarness {
+  readonly browser: Browser;
+  readonly shell: TestShell;
+  readonly emu: Emulator;
+  readonly context: BrowserContext;
+  readonly problems: string[];
+  readonly alerts: string[];
+  /** Opens the app on the given store (the licence accepted unless told otherwise). */
+  open(items: Record<string, string>, opts?: { eulaAccepted?: boolean }): Promise<Page>;
+}
+
+/**
+ * One browser, shell and emulator (with its web stand-in) per test file, a fresh browser context
+ * and emulator state per test, and no page error, console error or failed load left at its end.
+ */
+export function useSetupHarness(ports: EmulatorPorts): SetupHarness {
+  const h = { problems: [] as string[], alerts: [] as string[] } as {
+    -readonly [K in keyof SetupHarness]: SetupHarness[K];
+  };
+  beforeAll(async () => {
+    h.emu = await startEmulator({ controlPort: 0, ports, scenario: { hcgw: [{ name: "HC Gateway" }] } });
+    [h.browser, h.shell] = await Promise.all([
+      launchBrowser(),
+      startShell({ discoveryTargets: ["127.0.0.1"], services: [new URL(h.emu.webUrl).origin] }),
+    ]);
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.shell?.close();
+    await h.emu?.close();
+  });
+  beforeEach(async () => {
+    h.problems.length = 0;
+    h.alerts.length = 0;
+    await h.emu.reset();
+    h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
+  });
+  afterEach(async () => {
+    await h.context?.close();
+    expect(h.problems).toEqual([]);
+  });
+  h.open = async (items, opts = {}) => {
+    await seedApp(h.context, { items, ports, eulaAccepted: opts.eulaAccepted ?? true });
+    await withRoomsStandIn(h.context);
+    return openSetupApp(h.context, h.shell, h.emu, h);
+  };
+  return h;
 }
