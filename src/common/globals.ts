@@ -19,16 +19,6 @@ import type { Macro } from "../modules/lib/macro";
 import type { SystemData } from "../modules/lib/systemdata";
 import type { GatewayAdmin, Gateway as GatewayClass, TaskManager } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerButton,
-  ZNavControllerCheckBox,
-  ZNavControllerImage,
-  ZNavControllerInfo,
-  ZNavControllerLabel,
-  ZNavControllerSelect,
-  ZNavControllerTextInput,
-} from "../setupkit/inputs";
-import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 import type { ZTile } from "../tiles/tile/tile";
 
@@ -57,15 +47,15 @@ export interface PageGlobals {
   ZNavControllerSettings: Record<string, unknown>;
   ZNavController: typeof ZNavController;
   ZNavControllerPage: typeof ZNavControllerPage;
-  ZNavControllerList: typeof ZNavControllerList;
-  ZNavControllerListItem: typeof ZNavControllerListItem;
-  ZNavControllerButton: typeof ZNavControllerButton;
-  ZNavControllerLabel: typeof ZNavControllerLabel;
-  ZNavControllerTextInput: typeof ZNavControllerTextInput;
-  ZNavControllerSelect: typeof ZNavControllerSelect;
-  ZNavControllerImage: typeof ZNavControllerImage;
-  ZNavControllerCheckBox: typeof ZNavControllerCheckBox;
-  ZNavControllerInfo: typeof ZNavControllerInfo;
+  ZNavControllerLabel: typeof import("../setupkit/inputs").ZNavControllerLabel;
+  ZNavControllerTextInput: typeof import("../setupkit/inputs").ZNavControllerTextInput;
+  ZNavControllerCheckBox: typeof import("../setupkit/inputs").ZNavControllerCheckBox;
+  ZNavControllerSelect: typeof import("../setupkit/inputs").ZNavControllerSelect;
+  ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
+  ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
+  ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
+  ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
+  ZNavControllerInfo: typeof import("../setupkit/inputs").ZNavControllerInfo;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -88,8 +78,9 @@ export interface PageGlobals {
   ZCommandSetupDlg: typeof import("../automation/command").ZCommandSetupDlg;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
-  ZDeviceSetupDlg: LooseClass;
+  ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
   ZMoveDeviceDlg: LooseClass;
+  ZHMFHTSetupDlg: LooseClass;
   ZNewDeviceDlg: LooseClass;
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;
