@@ -201,6 +201,16 @@ describe("the tab bar and the settings tab", () => {
     await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
     expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "ROOMS" });
     expect(await page.locator(".ZNavControllerFooter").count()).toBe(1);
+    // a later createSetupDlg (after a gateway or configuration was added) replaces the bar
+    const firstBar = await page.evaluate(() => {
+      const w = window as any;
+      const bar = w.RemoteController._setupNavController._$footer[0];
+      w.RemoteController.createSetupDlg();
+      return bar.isConnected;
+    });
+    expect(firstBar).toBe(false);
+    expect(await page.locator(".ZNavControllerFooter").count()).toBe(1);
+    await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
     // "Done" closes the setup on a configuration with rooms
     await tapInSetup(page, "Done");
     await poll(() => page.evaluate(() => (window as any).RemoteController._$setupView.css("display"))).toBe(
