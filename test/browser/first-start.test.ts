@@ -2,13 +2,11 @@
 // page, the plug-controller search and the setup tab bar; the demo; the settings tab.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { portsFrom } from "../../emulator/index";
 import { poll, setupStore, tapInSetup, topPage, useSetupHarness } from "../support/setup";
 
-const PORTS = portsFrom(25900);
 const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
 
-const h = useSetupHarness(PORTS);
+const h = useSetupHarness();
 const open = (items: Record<string, string>) => h.open(items, { eulaAccepted: false });
 
 const eulaText = (page: Page) =>

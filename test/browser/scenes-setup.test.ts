@@ -5,7 +5,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { portsFrom } from "../../emulator/index";
 import { WWW } from "../support/browser";
 import {
   poll,
@@ -17,7 +16,6 @@ import {
   useSetupHarness,
 } from "../support/setup";
 
-const PORTS = portsFrom(25920);
 const FOLDER = "../remotes/DUVO/en/";
 const MACROS = `${FOLDER}macros.xml`;
 
@@ -32,7 +30,7 @@ function stored(): Record<string, string> {
   };
 }
 
-const h = useSetupHarness(PORTS);
+const h = useSetupHarness();
 
 async function openScenes(): Promise<Page> {
   const page = await h.open(stored());

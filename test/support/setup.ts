@@ -1,10 +1,10 @@
 // Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { type Emulator, type EmulatorPorts, startEmulator } from "../../emulator/index";
-import { seedApp } from "./app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
-import { startShell, type TestShell } from "./shell";
+import type { TestShell } from "./shell";
 
 /** Waits for what the page or the emulator reaches on its own, in bounded time. */
 export const poll = <T>(fn: () => T | Promise<T>, timeout = 5000) =>
@@ -161,15 +161,15 @@ export interface SetupHarness {
  * One browser, shell and emulator (with its web stand-in) per test file, a fresh browser context
  * and emulator state per test, and no page error, console error or failed load left at its end.
  */
-export function useSetupHarness(ports: EmulatorPorts): SetupHarness {
+export function useSetupHarness(): SetupHarness {
   const h = { problems: [] as string[], alerts: [] as string[] } as {
     -readonly [K in keyof SetupHarness]: SetupHarness[K];
   };
   beforeAll(async () => {
-    h.emu = await startEmulator({ controlPort: 0, ports, scenario: { hcgw: [{ name: "HC Gateway" }] } });
+    h.emu = await startEmulator({ controlPort: 0, scenario: { hcgw: [{ name: "HC Gateway" }] } });
     [h.browser, h.shell] = await Promise.all([
       launchBrowser(),
-      startShell({ discoveryTargets: ["127.0.0.1"], services: [new URL(h.emu.webUrl).origin] }),
+      shellFor(h.emu, { discoveryTargets: ["127.0.0.1"], services: [new URL(h.emu.webUrl).origin] }),
     ]);
   });
   afterAll(async () => {
@@ -188,7 +188,7 @@ export function useSetupHarness(ports: EmulatorPorts): SetupHarness {
     expect(h.problems).toEqual([]);
   });
   h.open = async (items, opts = {}) => {
-    await seedApp(h.context, { items, ports, eulaAccepted: opts.eulaAccepted ?? true });
+    await seedApp(h.context, { items, eulaAccepted: opts.eulaAccepted ?? true });
     await withRoomsStandIn(h.context);
     return openSetupApp(h.context, h.shell, h.emu, h);
   };
