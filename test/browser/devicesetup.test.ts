@@ -7,7 +7,6 @@ import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
 
-
 const devices = (gateways: string, rooms: string) =>
   `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
 const HCGW = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
