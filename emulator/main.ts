@@ -27,8 +27,10 @@ const controlPort =
   moved?.control ??
   PROTOCOL_CONTROL_PORT;
 const scenario = arg("--scenario") ?? "default";
-// The web-service stand-in stays at the address the app's settings name unless moved itself.
-const webPort = portArg("--web-port", arg("--web-port") ?? process.env.EMULATOR_WEB_PORT) ?? DEFAULT_WEB_PORT;
+// The web-service stand-in listens at the address the app's settings name; in a run moved with
+// --port-base it takes a free port (reported as webUrl), so that moved runs never meet on it.
+const webPort =
+  portArg("--web-port", arg("--web-port") ?? process.env.EMULATOR_WEB_PORT) ?? (moved ? 0 : DEFAULT_WEB_PORT);
 
 startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario, webPort })
   .then((emu) => {
