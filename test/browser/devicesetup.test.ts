@@ -128,8 +128,11 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
+    // the send first searches the gateway, as long as the app's own search lasts
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 5000,
+      })
       .toEqual([["IT", "0.0", "off"]]);
   });
 
