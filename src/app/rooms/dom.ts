@@ -71,14 +71,6 @@ export function evt(name: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): 
   return xc?.[name] || fallback[name];
 }
 
-/** Document position of a pointer event (the first touch point for touch events). */
-export function pointOf(e: any): { x: number; y: number } {
-  const oe = e?.originalEvent ?? e;
-  const t = oe?.touches?.[0] ?? oe?.changedTouches?.[0];
-  const src = t ?? oe;
-  return { x: src?.clientX ?? 0, y: src?.clientY ?? 0 };
-}
-
 /** The image-set folder without the trailing "/": "./images/UI/" and `imageset` of `ZUI`. */
 export function imageSetBase(): string {
   const ui = (globalThis as any).ZUI;

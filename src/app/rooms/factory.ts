@@ -1,5 +1,6 @@
 // The UI factory (`uiFactory`): tile preparation, cell geometry, decision tables and the
 // builders that place controls and plain elements inside a prepared tile.
+import { bindPressWith } from "../../common/press";
 import { publish } from "../../common/publish";
 import {
   attr,
@@ -11,7 +12,6 @@ import {
   imageSetBase,
   kindOf,
   newPage,
-  pointOf,
   text,
 } from "./dom";
 import {
@@ -63,33 +63,29 @@ export function keyCount(setId: string): number {
 
 /**
  * Press handling of the plain push elements: a press shows `pressed`; a cancel, or a move whose
- * point lies on anything but `el` itself, counts as moved and shows `rest`; a release shows
- * `rest` and, after an unmoved press, calls `release`. A release without a press does nothing.
+ * point lies on anything but `el` itself, disarms and shows `rest`; a release shows `rest` and,
+ * after an armed press, calls `release`. A release without a press does nothing.
  */
-function armPress(el: HTMLElement, pressed: () => void, rest: () => void, release: (e: any) => void): void {
-  let moved = true;
-  const $el = g.$(el);
-  $el.on(evt("START_EVT"), () => {
-    moved = false;
-    pressed();
-  });
-  $el.on(evt("CANCEL_EVT"), () => {
-    moved = true;
-    rest();
-  });
-  $el.on(evt("MOVE_EVT"), (e: any) => {
-    const pt = pointOf(e);
-    if (document.elementFromPoint(pt.x, pt.y) !== el) {
-      moved = true;
-      rest();
-    }
-  });
-  $el.on(evt("END_EVT"), (e: any) => {
-    const act = !moved;
-    moved = true;
-    rest();
-    if (act) release(e);
-  });
+function armPress(
+  el: HTMLElement,
+  pressed: () => void,
+  rest: () => void,
+  release: (e: JQuery.TriggeredEvent) => void,
+): void {
+  const $el = $(el);
+  bindPressWith<JQuery.TriggeredEvent>(
+    (names, fn) => $el.on(names, fn),
+    { start: evt("START_EVT"), move: evt("MOVE_EVT"), end: evt("END_EVT"), cancel: evt("CANCEL_EVT") },
+    { kind: "leave", inside: (p) => document.elementFromPoint(p.x, p.y) === el },
+    {
+      pressed,
+      disarmed: rest,
+      released: (e, tap) => {
+        rest();
+        if (tap) release(e);
+      },
+    },
+  );
 }
 
 export class ZFactory {

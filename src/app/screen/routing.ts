@@ -1,10 +1,17 @@
+import { commandHandler, globPath, remoteController } from "../../common/globals";
+import { eventType, type Point, Press, pagePoint, SCREEN_MOVE_PX } from "../../common/press";
+
 /**
  * Document-wide pointer routing. Installed once per run; every event goes to the main screen that is
  * current at that moment, so rebuilding the main screen never stacks handlers.
  */
 
 /** Moves strictly beyond this many pixels (either axis) make a gesture a move. */
-export const MOVE_THRESHOLD = 6;
+export const MOVE_THRESHOLD = SCREEN_MOVE_PX;
+
+// The document's one press: its rule sets the screen's moved flag, and it drops the mouse copies
+// of a touch (hosts that bind touch and mouse names would otherwise act twice).
+const press = new Press({ kind: "distance", px: MOVE_THRESHOLD });
 
 const SLIDERS = ["ZSlider", "ZRoundSlider", "ZRoundSlider2"];
 const BLINDS = ["ZBlind", "ZSlideBlind"];
@@ -18,7 +25,7 @@ export function setRoutingScreen(screen: any): void {
 }
 
 function currentScreen(): any {
-  const rc = (globalThis as any).RemoteController;
+  const rc = remoteController();
   if (rc && typeof rc.mouseMoved === "function") return rc;
   return lastScreen;
 }
@@ -26,26 +33,16 @@ function currentScreen(): any {
 export function isKind(control: any, names: string[]): boolean {
   if (!control) return false;
   for (const name of names) {
-    const ctor = (globalThis as any)[name];
+    const ctor = globPath(name);
     if (typeof ctor === "function" && control instanceof ctor) return true;
   }
   return false;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point };
 
 /** Page position of a touch or mouse event; on release the lifted finger is in changedTouches. */
-export function eventPoint(e: any): Point | null {
-  const oe = e?.originalEvent ?? e;
-  if (!oe) return null;
-  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
-  const pt = list?.length ? list[0] : oe;
-  if (pt.pageX === undefined || pt.pageY === undefined) return null;
-  return { x: Number(pt.pageX), y: Number(pt.pageY) };
-}
+export const eventPoint = pagePoint;
 
 function docOffset(control: any): { left: number; top: number } {
   const div = control?._div ?? control?._$div;
@@ -72,6 +69,7 @@ export function toContent(page: any, control: any, p: Point): Point {
 export function onPointerDown(screen: any, e: any): void {
   if (!screen) return;
   const p = eventPoint(e);
+  if (press.down(eventType(e), p, Date.now()) === "ignored") return;
   screen._mouseMovedOnScroller = false;
   if (p) {
     screen._startX = p.x;
@@ -82,12 +80,8 @@ export function onPointerDown(screen: any, e: any): void {
 export function onPointerMove(screen: any, e: any): void {
   if (!screen) return;
   const p = eventPoint(e);
+  if (press.move(eventType(e), p, Date.now()) === "disarmed") screen._mouseMovedOnScroller = true;
   if (!p) return;
-  if (typeof screen._startX === "number" && typeof screen._startY === "number") {
-    if (Math.abs(p.x - screen._startX) > MOVE_THRESHOLD || Math.abs(p.y - screen._startY) > MOVE_THRESHOLD) {
-      screen._mouseMovedOnScroller = true;
-    }
-  }
   const page = screen.currentPage;
   if (!page) return;
   const control = page.activeElement;
@@ -98,7 +92,8 @@ export function onPointerMove(screen: any, e: any): void {
   else if (isKind(control, ["ZColorChooser"])) control.updateChooser(p.x, p.y);
 }
 
-export function onPointerUp(screen: any, _e: any): void {
+export function onPointerUp(screen: any, e: any): void {
+  if (press.up(eventType(e), Date.now()) === "ignored") return;
   const page = screen?.currentPage;
   if (!page) return;
   const control = page.activeElement;
@@ -113,7 +108,7 @@ export function onPointerUp(screen: any, _e: any): void {
       control.stop();
     } else if (isKind(control, ["ZButton"])) {
       if (!screen._mouseMovedOnScroller && !control.password) {
-        (globalThis as any).CommandHandler?.execute(control._command, control._action);
+        commandHandler()?.execute(control._command, control._action);
       }
     }
   } finally {
