@@ -1,20 +1,9 @@
 // The device tile: one configuration element as a room tile or as the control popup.
-import {
-  attr,
-  baseTextSize,
-  children,
-  deviceKey,
-  docRoot,
-  ensureTileRules,
-  evt,
-  imageSetBase,
-  kindOf,
-  newPage,
-  text,
-} from "../../app/rooms/dom";
+import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage, text } from "../../app/rooms/dom";
 import { remoteController } from "../../common/globals";
 import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
+import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
