@@ -308,7 +308,9 @@ describe("state passes", () => {
     const $a = $("<img>");
     const $b = $("<img>").attr("src", "old.jpg");
     const loads: string[] = [];
-    vi.spyOn(screen, "_updateCamImage").mockImplementation((_img: any, url: string) => void loads.push(url));
+    vi.spyOn(screen as ZMainScreen, "_updateCamImage").mockImplementation(
+      (_img, url) => void loads.push(url),
+    );
     screen.addCam(cam("a", "a.jpg"), $a);
     screen.addCam(cam("b"), $b);
     screen.receivedStates();

@@ -1,20 +1,12 @@
 /** The control popup: a tile's device opened large over the room strip, and closing it. */
-import { factory, glob, systemData } from "../../common/globals";
-import { children, docRoot } from "../../common/xml";
+import { factory, glob } from "../../common/globals";
+import { keyCount } from "../rooms/factory-lookups";
 import { getItem, profile } from "./env";
 import { placePopup, popupTiles } from "./geometry";
 import { metric, px, screenSizes, ui } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
 
 type Offset = { top: number; left: number };
-
-/** Number of learned keys of the code set with this id. */
-function keyCount(setId: string): number {
-  const root = docRoot(systemData()?.$ircodesXML);
-  if (!root) return 0;
-  const set = Array.from(root.getElementsByTagName("device")).find((d) => d.getAttribute("id") === setId);
-  return set ? children(set, "key").length : 0;
-}
 
 export function showControl(s: ZMainScreen, device: unknown, tile: unknown, isScene?: boolean): void {
   const $dev = $(device as Element);
