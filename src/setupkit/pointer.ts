@@ -1,3 +1,4 @@
+import { xc } from "../common/globals";
 import { Press, type PressRule, pagePoint, SETUP_MOVE_PX } from "../common/press";
 
 // Pointer input shared by the setup elements: the bridge's event names, touch and mouse bound
@@ -24,12 +25,12 @@ export function hostType(): string {
 }
 
 function eventNames() {
-  const xc = (globalThis as any).XC || {};
+  const x = xc() ?? {};
   return {
-    start: xc.START_EVT || "mousedown",
-    move: xc.MOVE_EVT || "mousemove",
-    end: xc.END_EVT || "mouseup",
-    cancel: xc.CANCEL_EVT || "mouseout",
+    start: String(x.START_EVT || "mousedown"),
+    move: String(x.MOVE_EVT || "mousemove"),
+    end: String(x.END_EVT || "mouseup"),
+    cancel: String(x.CANCEL_EVT || "mouseout"),
   };
 }
 
