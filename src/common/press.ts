@@ -104,20 +104,6 @@ export class Press {
   }
 }
 
-/** Client position of a mouse or touch event (jQuery's or the browser's); the lifted finger on release. */
-export function clientPoint(e: unknown): Point | null {
-  const ev = e as { originalEvent?: unknown } | null | undefined;
-  const oe = (ev?.originalEvent ?? ev) as
-    | { touches?: ArrayLike<PointLike>; changedTouches?: ArrayLike<PointLike> }
-    | null
-    | undefined;
-  if (!oe) return null;
-  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
-  const pt = (list?.length ? list[0] : oe) as PointLike;
-  if (typeof pt.clientX !== "number" || typeof pt.clientY !== "number") return null;
-  return { x: pt.clientX, y: pt.clientY };
-}
-
 interface PointLike {
   clientX?: number;
   clientY?: number;
@@ -125,8 +111,8 @@ interface PointLike {
   pageY?: number;
 }
 
-/** Page position of a mouse or touch event; the lifted finger on release. */
-export function pagePoint(e: unknown): Point | null {
+/** The touch point of a mouse or touch event (jQuery's or the browser's); the lifted finger on release. */
+function pointOfEvent(e: unknown): PointLike | null {
   const ev = e as { originalEvent?: unknown } | null | undefined;
   const oe = (ev?.originalEvent ?? ev) as
     | { touches?: ArrayLike<PointLike>; changedTouches?: ArrayLike<PointLike> }
@@ -134,8 +120,20 @@ export function pagePoint(e: unknown): Point | null {
     | undefined;
   if (!oe) return null;
   const list = oe.touches?.length ? oe.touches : oe.changedTouches;
-  const pt = (list?.length ? list[0] : oe) as PointLike;
-  if (pt.pageX === undefined || pt.pageY === undefined) return null;
+  return (list?.length ? list[0] : oe) as PointLike;
+}
+
+/** Client position of a mouse or touch event. */
+export function clientPoint(e: unknown): Point | null {
+  const pt = pointOfEvent(e);
+  if (typeof pt?.clientX !== "number" || typeof pt.clientY !== "number") return null;
+  return { x: pt.clientX, y: pt.clientY };
+}
+
+/** Page position of a mouse or touch event. */
+export function pagePoint(e: unknown): Point | null {
+  const pt = pointOfEvent(e);
+  if (!pt || pt.pageX === undefined || pt.pageY === undefined) return null;
   return { x: Number(pt.pageX), y: Number(pt.pageY) };
 }
 
