@@ -67,6 +67,7 @@ export interface PageGlobals {
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
+  ZAlarmTask: typeof import("../automation/alarm").ZAlarmTask;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
   ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
   ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;

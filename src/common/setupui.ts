@@ -1,8 +1,9 @@
 /**
  * What the setup dialogs of every folder share: the toolkit's classes by name, the small
- * key-value store of `XC`, the stored documents and the page's script boxes.
+ * key-value store of `XC` (from store.ts), the live documents and the message boxes.
  */
 import { debug, type GlobalName, glob, type PageGlobals, systemData, xc } from "./globals";
+import { getItem } from "./store";
 
 /** A class the setup toolkit publishes; the toolkit is loaded before any dialog is built. */
 export function kit<K extends GlobalName>(name: K): NonNullable<PageGlobals[K]> {
@@ -11,42 +12,8 @@ export function kit<K extends GlobalName>(name: K): NonNullable<PageGlobals[K]> 
   return c as NonNullable<PageGlobals[K]>;
 }
 
-type Store = {
-  getItem(k: string): unknown;
-  setItem(k: string, v: string): void;
-  removeItem(k: string): void;
-};
-
-function store(): Store | null {
-  const s = xc()?.localStorage as Store | undefined;
-  return s && typeof s.getItem === "function" ? s : null;
-}
-
-/** A stored setting, or null (also without a store). */
-export function getItem(key: string): string | null {
-  try {
-    const v = store()?.getItem(key);
-    return v === undefined || v === null ? null : String(v);
-  } catch {
-    return null;
-  }
-}
-
-export function setItem(key: string, value: string): void {
-  try {
-    store()?.setItem(key, value);
-  } catch (e) {
-    debug(`storing ${key} failed: ${e}`);
-  }
-}
-
-export function removeItem(key: string): void {
-  try {
-    store()?.removeItem(key);
-  } catch (e) {
-    debug(`removing ${key} failed: ${e}`);
-  }
-}
+export { getItem, removeItem, setItem } from "./store";
+export { children as childrenNamed, descendants as descendantsNamed } from "./xml";
 
 /** The live devices document's root element, or null before it is loaded. */
 export function devicesRoot(): Element | null {
@@ -56,17 +23,6 @@ export function devicesRoot(): Element | null {
 /** The live scenes document's root element, or null. */
 export function macrosRoot(): Element | null {
   return systemData()?.doc?.("macros")?.documentElement ?? null;
-}
-
-/** Element children of `parent` with the given tag name, in document order. */
-export function childrenNamed(parent: Element | null | undefined, tag: string): Element[] {
-  if (!parent) return [];
-  return Array.from(parent.children).filter((c) => c.tagName === tag);
-}
-
-/** Every element below `root` with the given tag name, in document order. */
-export function descendantsNamed(root: Element | null | undefined, tag: string): Element[] {
-  return root ? Array.from(root.getElementsByTagName(tag)) : [];
 }
 
 export function saveDocument(name: "devices" | "macros" | "ircodes"): void {

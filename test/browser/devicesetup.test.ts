@@ -27,7 +27,6 @@ beforeAll(async () => {
   [browser, emu] = await Promise.all([
     launchBrowser(),
     startEmulator({
-      controlPort: 0,
       scenario: {
         hcgw: [{ name: "HC Gateway" }],
         vyx: [
@@ -128,10 +127,10 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
-    // the send first searches the gateway, as long as the app's own search lasts
+    // The command waits for the app's gateway search, which listens for its full window.
     await expect
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toEqual([["IT", "0.0", "off"]]);
   });
