@@ -127,8 +127,8 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
+    // The command waits for the app's gateway search, which listens for its full window.
     await expect
-      // a command to a gateway not yet known searches first (the app's own listening time)
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
         timeout: 10_000,
       })

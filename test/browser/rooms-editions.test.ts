@@ -96,7 +96,7 @@ describe("quarvel with two gateways", () => {
     expect(await topPage().locator(".ZNavControllerLabel").first().innerText()).toBe("Gateway");
     expect(await lines()).toEqual(["Home Gateway", "CCU", "UPnP/ IP device..."]);
     await next();
-    expect(alerts).toEqual(["Please select a gateway"]);
+    await expect.poll(() => alerts).toEqual(["Please select a gateway"]);
     await tapLine("Home Gateway");
     await next();
     expect(await lines()).toContain("Other device (IR/RF)");
