@@ -33,7 +33,7 @@ function quarter(size = SMALL) {
   return s;
 }
 
-const picture = (s: ZRoundSlider | ZRoundSlider2) => (s._$bgimg?.[0] as HTMLImageElement).src;
+const picture = (s: ZRoundSlider | ZRoundSlider2) => (s._$bgimg![0] as HTMLImageElement).src;
 const sent = () => g.CommandHandler.execute.mock.calls.map((c: unknown[]) => c[0]);
 
 beforeEach(() => {
@@ -118,7 +118,9 @@ describe("half-circle slider", () => {
     const s = new ZRoundSlider("./rs/", SMALL);
     s.addToPage(page(), 100, 0, 185);
     expect(s._left).toBe(150);
-    expect(s._marker?.style.left).toBe(`${ROUND_GEOMETRY[SMALL].offsetLeft + ROUND_GEOMETRY[SMALL].radius}px`);
+    expect(s._marker?.style.left).toBe(
+      `${ROUND_GEOMETRY[SMALL].offsetLeft + ROUND_GEOMETRY[SMALL].radius}px`,
+    );
     expect(s._lastPos).toBe(0);
   });
 
@@ -170,7 +172,7 @@ describe("quarter-circle slider", () => {
     const s = new ZRoundSlider2("./rs2/", SMALL);
     s.addToPage(page(), 100, 0, 185);
     expect(s._left).toBe(100);
-    expect((s._div?.[0] as HTMLElement).style.left).toBe("150px");
+    expect((s._div![0] as HTMLElement).style.left).toBe("150px");
   });
 });
 

@@ -136,7 +136,7 @@ describe("plain blind", () => {
     const b = new ZBlind("./x/", true);
     b.stateDevice = "Hall.Shutter";
     b.addToPage(page(), 0, 0, 100, 300);
-    expect((b._div?.[0] as HTMLElement).style.backgroundImage).toContain("bgv.png");
+    expect((b._div![0] as HTMLElement).style.backgroundImage).toContain("bgv.png");
     b.updateBlind(150);
     expect(sent()).toEqual([]);
     b.stop();
@@ -145,10 +145,22 @@ describe("plain blind", () => {
 });
 
 test.each([
-  [[0, 0], [0, 100]],
-  [["10", "90"], [10, 90]],
-  [["", null], [0, 100]],
-  [[5.7, "80.2"], [5, 80]],
+  [
+    [0, 0],
+    [0, 100],
+  ],
+  [
+    ["10", "90"],
+    [10, 90],
+  ],
+  [
+    ["", null],
+    [0, 100],
+  ],
+  [
+    [5.7, "80.2"],
+    [5, 80],
+  ],
 ])("setRange(%j) gives %j on both blinds", (args, range) => {
   for (const b of [new ZSlideBlind("./"), new ZBlind("./")]) {
     b.setRange(args[0], args[1]);
