@@ -1,7 +1,7 @@
 // The half-circle round slider: a thumb on an arc from straight above its centre (0 degrees) round the
 // right to straight below (180 degrees). The touchable band is an image map over the arc picture.
 // What both round sliders share (projection, angle, building) lives here as plain functions.
-import { closestCirclePoint } from "../../common/colorwheel";
+import { projectOnCircle } from "../../common/colorwheel";
 import { publish } from "../../common/publish";
 import {
   bound,
@@ -78,15 +78,8 @@ export function closestPointOnOuterCircle(
   top: number,
   r: number,
 ): [number, number] {
-  const cx = left + r;
-  const cy = top + r;
-  const d = Math.hypot(x - cx, y - cy);
-  if (d === 0) return [Math.floor(cx), Math.floor(cy - r)];
-  if (d > r) {
-    const [a, b] = closestCirclePoint(x, y, left, top, r);
-    return [Math.floor(a), Math.floor(b)];
-  }
-  return [Math.floor(cx + ((x - cx) / d) * r), Math.floor(cy + ((y - cy) / d) * r)];
+  const [a, b] = projectOnCircle(x, y, left, top, r);
+  return [Math.floor(a), Math.floor(b)];
 }
 
 /** The half-circle slider's value for an angle, or null where the value stays as it was. */
@@ -235,9 +228,11 @@ export function placeThumb(c: RoundControl, theta: number, rotate: number): void
   c._marker.style.transform = `rotate(${rotate}deg)`;
 }
 
-let mapCount = 0;
-
-export class ZRoundSlider implements RoundControl {
+/**
+ * What both round sliders hold and do alike; each class brings its geometry, its value and angle
+ * rules and its pictures.
+ */
+export abstract class RoundSliderBase implements RoundControl {
   _path: string;
   _size: 1 | 2;
   _geometry: RoundGeometry;
@@ -258,7 +253,7 @@ export class ZRoundSlider implements RoundControl {
   _left = 0;
   _top = 0;
   stateDevice: string | null = null;
-  layout: RoundLayout | null = null;
+  /** Stored by the builders; the sliders do not read it. */
   step: unknown;
   _mapName = "";
   _picture = "";
@@ -267,10 +262,10 @@ export class ZRoundSlider implements RoundControl {
   _$bgimg: JQuery<HTMLImageElement> | null = null;
   _marker: HTMLImageElement | null = null;
 
-  constructor(imageFolder: string, size?: unknown) {
+  constructor(imageFolder: string, size: unknown, table: Record<1 | 2, RoundGeometry>) {
     this._path = String(imageFolder ?? "");
     this._size = sizeOf(size);
-    this._geometry = ROUND_GEOMETRY[this._size];
+    this._geometry = table[this._size];
     this._radius = this._geometry.radius;
     this._offsetLeft = this._geometry.offsetLeft;
     this._offsetTop = this._geometry.offsetTop;
@@ -278,10 +273,60 @@ export class ZRoundSlider implements RoundControl {
     this._baseHeight = this._height = this._geometry.height;
   }
 
+  /** The value for an angle, or null where the value stays as it was. */
+  abstract _valueFor(theta: number): number | null;
+  /** The angle for a value within the range. */
+  abstract _angleFor(v: number): number;
+  /** The thumb's turn for an angle. */
+  abstract _rotation(theta: number): number;
+  abstract _setBgImage(theta: number): void;
+
   setRange(min: unknown, max: unknown, inverted?: unknown): void {
     this._minValue = bound(min, this._minValue);
     this._maxValue = bound(max, this._maxValue);
     if (inverted) this._inverted = true;
+  }
+
+  updateSlider(x: number, y: number): void {
+    const theta = pointAngle(x, y, this._left + this._offsetLeft, this._top + this._offsetTop, this._radius);
+    const v = this._valueFor(theta);
+    if (v !== null) this._setState(v);
+    this._setBgImage(theta);
+  }
+
+  _setState(value: number): void {
+    this._lastPos = value;
+    const theta = this._angleFor(clamp(value, this._minValue, this._maxValue));
+    placeThumb(this, theta, this._rotation(theta));
+    this._setBgImage(theta);
+  }
+
+  _closestPointOnOuterCircle(x: number, y: number, left: number, top: number, r: number): [number, number] {
+    return closestPointOnOuterCircle(x, y, left, top, r);
+  }
+
+  /** A state value; a value that is not a number leaves the slider where it is. */
+  setState(value: unknown): void {
+    const v = stateNumber(value);
+    if (v === null) return;
+    this._setState(this._inverted ? this._maxValue + this._minValue - v : v);
+  }
+
+  /** Sends the value, also when the touch did not change it. */
+  stop(): void {
+    if (!this.stateDevice || this._lastPos === undefined) return;
+    const v = this._inverted ? this._maxValue + this._minValue - this._lastPos : this._lastPos;
+    send(`${this.stateDevice}.${v}`);
+  }
+}
+
+let mapCount = 0;
+
+export class ZRoundSlider extends RoundSliderBase {
+  layout: RoundLayout | null = null;
+
+  constructor(imageFolder: string, size?: unknown) {
+    super(imageFolder, size, ROUND_GEOMETRY);
   }
 
   addToPage(page: ControlPage, left: unknown, top: unknown, width: unknown): void {
@@ -303,19 +348,16 @@ export class ZRoundSlider implements RoundControl {
     this._setState(this._minValue);
   }
 
-  updateSlider(x: number, y: number): void {
-    const theta = pointAngle(x, y, this._left + this._offsetLeft, this._top + this._offsetTop, this._radius);
-    const v = roundValue(theta, this._minValue, this._maxValue);
-    if (v !== null) this._setState(v);
-    this._setBgImage(theta);
+  _valueFor(theta: number): number | null {
+    return roundValue(theta, this._minValue, this._maxValue);
   }
 
-  _setState(value: number): void {
-    this._lastPos = value;
-    const v = clamp(value, this._minValue, this._maxValue);
-    const theta = roundAngle(v, this._minValue, this._maxValue);
-    placeThumb(this, theta, this.layout?.thumbRotate ? theta - 90 : theta);
-    this._setBgImage(theta);
+  _angleFor(v: number): number {
+    return roundAngle(v, this._minValue, this._maxValue);
+  }
+
+  _rotation(theta: number): number {
+    return this.layout?.thumbRotate ? theta - 90 : theta;
   }
 
   _setBgImage(theta: number): void {
@@ -327,23 +369,6 @@ export class ZRoundSlider implements RoundControl {
     } else if (this._$bgimg?.[0]) {
       this._$bgimg[0].src = `${this._path}${name}@2x.png`;
     }
-  }
-
-  _closestPointOnOuterCircle(x: number, y: number, left: number, top: number, r: number): [number, number] {
-    return closestPointOnOuterCircle(x, y, left, top, r);
-  }
-
-  /** A state value; a value that is not a number leaves the slider where it is. */
-  setState(value: unknown): void {
-    const v = stateNumber(value);
-    if (v === null) return;
-    this._setState(this._inverted ? this._maxValue + this._minValue - v : v);
-  }
-
-  stop(): void {
-    if (!this.stateDevice || this._lastPos === undefined) return;
-    const v = this._inverted ? this._maxValue + this._minValue - this._lastPos : this._lastPos;
-    send(`${this.stateDevice}.${v}`);
   }
 }
 

@@ -1,16 +1,8 @@
 // The quarter-circle round slider of remote pages: a thumb on an arc from the right of its centre
 // (90 degrees) to straight below it (180 degrees).
 import { publish } from "../../common/publish";
-import { bound, type ControlPage, clamp, send, stateNumber, whole } from "./control";
-import {
-  buildRound,
-  closestPointOnOuterCircle,
-  placeThumb,
-  pointAngle,
-  type RoundControl,
-  type RoundGeometry,
-  sizeOf,
-} from "./roundslider";
+import { type ControlPage, whole } from "./control";
+import { buildRound, type RoundGeometry, RoundSliderBase } from "./roundslider";
 
 export const ROUND2_GEOMETRY: Record<1 | 2, RoundGeometry> = {
   1: {
@@ -63,51 +55,11 @@ export const MAP_PREFIX = "roundslider2map";
 
 let mapCount = 0;
 
-export class ZRoundSlider2 implements RoundControl {
-  _path: string;
-  _size: 1 | 2;
-  _geometry: RoundGeometry;
-  _radius: number;
-  _offsetLeft: number;
-  _offsetTop: number;
-  _baseWidth: number;
-  _baseHeight: number;
-  _width: number;
-  _height: number;
-  _maxDegree = 180;
+export class ZRoundSlider2 extends RoundSliderBase {
   _minDegree = 90;
-  _markerWidth = 24;
-  _markerHeight = 30;
-  _minValue = 0;
-  _maxValue = 100;
-  _inverted = false;
-  _lastPos: number | undefined = undefined;
-  _left = 0;
-  _top = 0;
-  stateDevice: string | null = null;
-  step: unknown;
-  _mapName = "";
-  _picture = "";
-  _page: ControlPage | null = null;
-  _div: JQuery<HTMLElement> | null = null;
-  _$bgimg: JQuery<HTMLImageElement> | null = null;
-  _marker: HTMLImageElement | null = null;
 
   constructor(imageFolder: string, size?: unknown) {
-    this._path = String(imageFolder ?? "");
-    this._size = sizeOf(size);
-    this._geometry = ROUND2_GEOMETRY[this._size];
-    this._radius = this._geometry.radius;
-    this._offsetLeft = this._geometry.offsetLeft;
-    this._offsetTop = this._geometry.offsetTop;
-    this._baseWidth = this._width = this._geometry.width;
-    this._baseHeight = this._height = this._geometry.height;
-  }
-
-  setRange(min: unknown, max: unknown, inverted?: unknown): void {
-    this._minValue = bound(min, this._minValue);
-    this._maxValue = bound(max, this._maxValue);
-    if (inverted) this._inverted = true;
+    super(imageFolder, size, ROUND2_GEOMETRY);
   }
 
   addToPage(page: ControlPage, left: unknown, top: unknown, width: unknown): void {
@@ -126,41 +78,21 @@ export class ZRoundSlider2 implements RoundControl {
     this._setState(this._minValue);
   }
 
-  updateSlider(x: number, y: number): void {
-    const theta = pointAngle(x, y, this._left + this._offsetLeft, this._top + this._offsetTop, this._radius);
-    const v = round2Value(theta, this._minValue, this._maxValue);
-    if (v !== null) this._setState(v);
-    this._setBgImage(theta);
+  _valueFor(theta: number): number | null {
+    return round2Value(theta, this._minValue, this._maxValue);
   }
 
-  _setState(value: number): void {
-    this._lastPos = value;
-    const v = clamp(value, this._minValue, this._maxValue);
-    const theta = round2Angle(v, this._minValue, this._maxValue);
-    placeThumb(this, theta, theta);
-    this._setBgImage(theta);
+  _angleFor(v: number): number {
+    return round2Angle(v, this._minValue, this._maxValue);
+  }
+
+  _rotation(theta: number): number {
+    return theta;
   }
 
   _setBgImage(theta: number): void {
     this._picture = round2Picture(theta);
     if (this._$bgimg?.[0]) this._$bgimg[0].src = `${this._path}${this._picture}@2x.png`;
-  }
-
-  _closestPointOnOuterCircle(x: number, y: number, left: number, top: number, r: number): [number, number] {
-    return closestPointOnOuterCircle(x, y, left, top, r);
-  }
-
-  /** A state value; a value that is not a number leaves the slider where it is. */
-  setState(value: unknown): void {
-    const v = stateNumber(value);
-    if (v === null) return;
-    this._setState(this._inverted ? this._maxValue + this._minValue - v : v);
-  }
-
-  stop(): void {
-    if (!this.stateDevice || this._lastPos === undefined) return;
-    const v = this._inverted ? this._maxValue + this._minValue - this._lastPos : this._lastPos;
-    send(`${this.stateDevice}.${v}`);
   }
 }
 

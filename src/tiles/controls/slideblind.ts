@@ -34,7 +34,8 @@ export function rowCount(height: number): number {
   return Math.ceil(height / ROW);
 }
 
-export class ZSlideBlind {
+/** What both blinds hold and do alike: range, placement, the fill and its edge, sending. */
+export abstract class BlindBase {
   _path: string;
   stateDevice: string | null = null;
   _minValue = 0;
@@ -44,14 +45,9 @@ export class ZSlideBlind {
   _top = 0;
   _width = 0;
   _height = 0;
-  /** Stored for the callers; the blind moves in tens whatever it says. */
+  /** Stored for the callers; neither blind reads it. */
   step = 1;
   showUndefinedState = true;
-  /** When set, every move sends. */
-  continuous = false;
-  _uifileLeft = "blind-open-left";
-  _uifileMiddle = "blind-open-middle";
-  _uifileRight = "blind-open-right";
   _page: ControlPage | null = null;
   _div: JQuery<HTMLElement> | null = null;
   _indicatorDiv: HTMLElement | null = null;
@@ -65,6 +61,50 @@ export class ZSlideBlind {
     this._minValue = bound(min, this._minValue);
     this._maxValue = bound(max, this._maxValue);
   }
+
+  /** The root element at the control's place; a pointer start on it makes the blind active. */
+  _placeRoot(page: ControlPage, left: unknown, top: unknown, width: unknown, height: unknown): HTMLElement {
+    this._page = page;
+    this._left = whole(left);
+    this._top = whole(top);
+    this._width = whole(width);
+    this._height = whole(height);
+    const root = box("div", {
+      left: px(this._left),
+      top: px(this._top),
+      width: px(this._width),
+      height: px(this._height),
+      overflow: "hidden",
+      zIndex: "2",
+    });
+    this._div = $(root);
+    // The event goes on: the document's handlers must see the start point (a tap moves the blind).
+    onPointerStart(root, () => {
+      if (this._page) this._page.activeElement = this;
+    });
+    return root;
+  }
+
+  /** Shows a numeric state as the fill's height and moves the edge `edge` px above its lower side. */
+  _showFill(value: unknown, edge: number): void {
+    const v = stateNumber(value);
+    if (v === null || !this._indicatorDiv || !this._endDiv) return;
+    const fill = fillHeight(v, this._minValue, this._maxValue, this._height);
+    this._indicatorDiv.style.height = px(fill);
+    this._endDiv.style.top = px(fill - edge);
+  }
+
+  stop(): void {
+    if (this.stateDevice) send(`${this.stateDevice}.${this._lastPos}`);
+  }
+}
+
+export class ZSlideBlind extends BlindBase {
+  /** When set, every move sends. */
+  continuous = false;
+  _uifileLeft = "blind-open-left";
+  _uifileMiddle = "blind-open-middle";
+  _uifileRight = "blind-open-right";
 
   /** Slat rows of the given width, open or closed. */
   _rows(width: number, open: boolean): HTMLElement {
@@ -96,22 +136,10 @@ export class ZSlideBlind {
   }
 
   addToPage(page: ControlPage, left: unknown, top: unknown, width: unknown, height: unknown): void {
-    this._page = page;
-    this._left = whole(left);
-    this._top = whole(top);
-    this._width = whole(width);
-    this._height = whole(height);
+    const root = this._placeRoot(page, left, top, width, height);
+    root.className = "ZSlideBlind";
     const W = this._width;
     const H = this._height;
-    const root = box("div", {
-      left: px(this._left),
-      top: px(this._top),
-      width: px(W),
-      height: px(H),
-      overflow: "hidden",
-      zIndex: "2",
-    });
-    root.className = "ZSlideBlind";
     const slats = this._rows(Math.max(0, W - 20), true);
     const rail = box("div", { left: px(W - 19), top: "-1px", width: "18px", height: px(H + 1) });
     rail.append(
@@ -144,20 +172,12 @@ export class ZSlideBlind {
     root.append(slats, rail, fill, handle);
     this._indicatorDiv = fill;
     this._endDiv = handle;
-    this._div = $(root);
-    // The document's handlers must see the start point too (a tap moves the blind there).
-    onPointerStart(root, () => {
-      if (this._page) this._page.activeElement = this;
-    });
     contentOf(page)?.append(root);
   }
 
+  /** A numeric state moves the fill; anything else leaves it. The 20 px handle straddles its edge. */
   setState(value: unknown): void {
-    const v = stateNumber(value);
-    if (v === null || !this._indicatorDiv || !this._endDiv) return;
-    const fill = fillHeight(v, this._minValue, this._maxValue, this._height);
-    this._indicatorDiv.style.height = px(fill);
-    this._endDiv.style.top = px(fill - 10);
+    this._showFill(value, 10);
   }
 
   updateBlind(y: number): number {
@@ -166,10 +186,6 @@ export class ZSlideBlind {
     this._lastPos = v;
     if (this.continuous && this.stateDevice) send(`${this.stateDevice}.${v}`);
     return v;
-  }
-
-  stop(): void {
-    if (this.stateDevice) send(`${this.stateDevice}.${this._lastPos}`);
   }
 }
 

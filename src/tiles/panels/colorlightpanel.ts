@@ -11,9 +11,11 @@ import {
   attrOf,
   currentState,
   imageSet,
+  installOn,
   keyOf,
   type Metrics,
   metrics,
+  nameLine,
   type PanelPage,
   type PanelTile,
   popupElement,
@@ -161,6 +163,25 @@ function previewDisc(tile: PanelTile, el: HTMLElement, w: ZColorChooser, m: Metr
   w.onColorChangeCallback = (colour, final) => {
     d.style.background = final ? tile._tilecolor : `#${colour}`;
   };
+}
+
+/**
+ * The head of the RGB controller and LED module panels: the tile's standard content, then the panel's
+ * page, a wheel 1.4 H wide at `top`, centred, and the preview disc over its centre.
+ */
+function wheelPanel(
+  tile: PanelTile,
+  popup: unknown,
+  m: Metrics,
+  top: number,
+): { page: PanelPage; key: string } {
+  const { W, H, S } = m;
+  tile._setStandardContent(popup, true);
+  const page: PanelPage = panelPage(popup);
+  const key = keyOf(tile.$data);
+  const w = wheel(page, key, 1.4 * H, (2 * W + S - 1.4 * H) / 2, top);
+  previewDisc(tile, popupElement(popup), w, m, Math.ceil(top + (1.4 * H - Math.ceil(0.75 * H)) / 2));
+  return { page, key };
 }
 
 function button(
@@ -383,24 +404,12 @@ export const ColorLightPanel = {
     });
     const img = document.createElement("img");
     img.src = `${imageSet()}icons/rgb/stateless.png`;
-    Object.assign(img.style, { maxWidth: `${W - 10}px`, maxHeight: `${0.7 * H}px`, marginTop: "4px" });
+    // At most 0.7 H high, and clear of the name line below it.
+    const high = Math.min(0.7 * H, 0.55 * H - 6);
+    Object.assign(img.style, { maxWidth: `${W - 10}px`, maxHeight: `${high}px`, marginTop: "4px" });
     layer.append(img);
-    const name = document.createElement("div");
-    name.className = "ZTileText ZTileName";
-    Object.assign(name.style, {
-      position: "absolute",
-      left: "8px",
-      top: `${0.55 * H}px`,
-      width: `${W - 16}px`,
-      textAlign: "center",
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-      fontSize: `${Math.floor(Math.min(0.14 * H, W / 7))}px`,
-      pointerEvents: "none",
-    });
-    name.textContent = attrOf(this.$data, "id");
-    el.append(layer, name);
+    el.append(layer);
+    nameLine(el, attrOf(this.$data, "id"), 0.55 * H, W - 16, Math.floor(Math.min(0.14 * H, W / 7)));
   },
 
   _colorPlus(this: PanelTile, key: string): void {
@@ -429,15 +438,11 @@ export const ColorLightPanel = {
   _setRGBControlContent(this: PanelTile, popup: unknown): void {
     const el = popupElement(popup);
     const m = metrics(el);
-    const { W, H, S, P } = m;
+    const { W, H, P } = m;
     const d = 0.14 * H;
     const f = 0.25 * H;
     const k = W - d - 1;
-    this._setStandardContent(popup, true);
-    const page: PanelPage = panelPage(popup);
-    const key = keyOf(this.$data);
-    const w = wheel(page, key, 1.4 * H, (2 * W + S - 1.4 * H) / 2, 0.9 * H);
-    previewDisc(this, el, w, m, Math.ceil(0.9 * H + (1.4 * H - Math.ceil(0.75 * H)) / 2));
+    const { key } = wheelPanel(this, popup, m, 0.9 * H);
     const low = P - 2 * (f + 0.8 * d);
     const lowest = P - (f + d);
     button(this, popup, `${key}.right`, `${text("color")}/${text("white")}`, d, low, k, f);
@@ -451,15 +456,11 @@ export const ColorLightPanel = {
   _setLXControlContent(this: PanelTile, popup: unknown): void {
     const el = popupElement(popup);
     const m = metrics(el);
-    const { W, H, S } = m;
+    const { W, H } = m;
     const f = 0.14 * H;
     const e = 0.25 * H;
     const g = W - f - 1;
-    this._setStandardContent(popup, true);
-    const page: PanelPage = panelPage(popup);
-    const key = keyOf(this.$data);
-    const w = wheel(page, key, 1.4 * H, (2 * W + S - 1.4 * H) / 2, 0.98 * H);
-    previewDisc(this, el, w, m, Math.ceil(0.98 * H + (1.4 * H - Math.ceil(0.75 * H)) / 2));
+    const { page, key } = wheelPanel(this, popup, m, 0.98 * H);
     slider(page, 0.25 * W + f / 2, 2.5 * H, len24(1.5 * W), { key, step: 10, indicator: false });
     if (attrOf(this.$data, "type") === "L3") {
       button(this, popup, `${key}.on`, text("on"), 2 * f + g, f, g, e);
@@ -476,9 +477,7 @@ export const ColorLightPanel = {
 
 /** Gives the device tile the colour-light panel methods and the colour list. */
 export function installColorLightPanel(Tile: unknown): boolean {
-  if (typeof Tile !== "function") return false;
-  Object.assign((Tile as { prototype: object }).prototype, ColorLightPanel);
-  return true;
+  return installOn(Tile, ColorLightPanel);
 }
 
 publish("ZColorLightPanel", ColorLightPanel);

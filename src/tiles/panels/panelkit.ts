@@ -98,3 +98,36 @@ export function currentState(key: string): unknown {
 }
 
 export { text };
+
+/** The device's name on one line, centred, cut with an ellipsis; touches pass through it. */
+export function nameLine(
+  container: HTMLElement,
+  name: string,
+  top: number,
+  width: number,
+  size: number,
+): void {
+  const line = document.createElement("div");
+  line.className = "ZTileText ZTileName";
+  Object.assign(line.style, {
+    position: "absolute",
+    left: "8px",
+    top: `${top}px`,
+    width: `${width}px`,
+    textAlign: "center",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    fontSize: `${size}px`,
+    pointerEvents: "none",
+  });
+  line.textContent = name;
+  container.append(line);
+}
+
+/** Gives the device tile a panel's methods; false when there is no tile class. */
+export function installOn(Tile: unknown, methods: object): boolean {
+  if (typeof Tile !== "function") return false;
+  Object.assign((Tile as { prototype: object }).prototype, methods);
+  return true;
+}

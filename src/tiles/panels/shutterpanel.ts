@@ -8,8 +8,10 @@ import {
   attrOf,
   currentState,
   imageSet,
+  installOn,
   keyOf,
   metrics,
+  nameLine,
   type PanelPage,
   type PanelTile,
   popupElement,
@@ -122,23 +124,7 @@ export const ShutterPanel = {
     for (const [[caption, word], slot] of buttons) {
       this._addSimplePushBtn(popup, `${key}.${word}`, text(caption), g, P - slot * (f + g), w, f);
     }
-    const k = tnNameSize(P, Q);
-    const name = document.createElement("div");
-    Object.assign(name.style, {
-      position: "absolute",
-      left: "8px",
-      top: `${0.2 * g}px`,
-      width: `${Q - 16}px`,
-      textAlign: "center",
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-      fontSize: `${k}px`,
-      pointerEvents: "none",
-    });
-    name.className = "ZTileText ZTileName";
-    name.textContent = attrOf(this.$data, "id");
-    el.append(name);
+    nameLine(el, attrOf(this.$data, "id"), 0.2 * g, Q - 16, tnNameSize(P, Q));
     // The blind shows the first state a state pass brings (the dispatch asked for one).
     slideBlind(page, key, g, 3 * g, tnBlindWidth(Q, margin), tnBlindHeight(P));
   },
@@ -173,9 +159,7 @@ export const ShutterPanel = {
 
 /** Gives the device tile the shutter panel methods. */
 export function installShutterPanel(Tile: unknown): boolean {
-  if (typeof Tile !== "function") return false;
-  Object.assign((Tile as { prototype: object }).prototype, ShutterPanel);
-  return true;
+  return installOn(Tile, ShutterPanel);
 }
 
 publish("ZShutterPanel", ShutterPanel);
