@@ -386,9 +386,17 @@ export function plainBlind(pal, name) {
   };
   switch (name) {
     case "bg":
-      return svg(200, 200, `<rect width="200" height="200" fill="${open}" stroke="${frame}" stroke-width="4"/>`);
+      return svg(
+        200,
+        200,
+        `<rect width="200" height="200" fill="${open}" stroke="${frame}" stroke-width="4"/>`,
+      );
     case "bgv":
-      return svg(100, 300, `<rect width="100" height="300" fill="${open}" stroke="${frame}" stroke-width="4"/>`);
+      return svg(
+        100,
+        300,
+        `<rect width="100" height="300" fill="${open}" stroke="${frame}" stroke-width="4"/>`,
+      );
     case "bg2":
       return svg(200, 200, slats(200, 200, 20));
     case "bgv2":
