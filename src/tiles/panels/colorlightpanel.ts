@@ -288,6 +288,8 @@ export const ColorLightPanel = {
     const q = 0.25 * H;
     const u = W - r - 1;
     const page: PanelPage = framePage(this, popup);
+    // every opening starts the colour list afresh
+    this._colorIndex = -1;
     const key = keyOf(this.$data);
     const type = attrOf(this.$data, "type");
     const channels = attrOf(this.$data, "data");
@@ -319,7 +321,6 @@ export const ColorLightPanel = {
       }
     }
     if (many) {
-      this._colorIndex = -1;
       const v = 0.8 * H;
       const L = len18(1.6 * H);
       const y = (Q - 150) / 6;
