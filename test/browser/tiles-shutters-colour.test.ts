@@ -63,8 +63,12 @@ afterAll(async () => {
   await emu?.close();
 });
 
-async function openApp(viewport: { width: number; height: number }) {
-  context = await browser.newContext({ viewport });
+async function openApp(viewport: { width: number; height: number }, touch = false) {
+  // the bridge chooses touch events by the user agent, as on a phone
+  const userAgent = touch
+    ? "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36"
+    : undefined;
+  context = await browser.newContext({ viewport, hasTouch: touch, isMobile: touch, userAgent });
   await seedApp(context, { items: { "../remotes/DUVO/en/devices.xml": DEVICES }, ports: PORTS });
   page = await context.newPage();
   page.on("pageerror", (e) => problems.push(`page error: ${e}`));
@@ -114,9 +118,10 @@ async function tileRect(room: string, name: string): Promise<Rect> {
   );
 }
 
-async function openPanel(room: string, name: string) {
+async function openPanel(room: string, name: string, touch = false) {
   const r = await tileRect(room, name);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+  if (touch) await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+  else await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
   await page.waitForSelector("body > .RemoteControllerControlDiv");
 }
 
@@ -310,5 +315,36 @@ describe("phone", () => {
       await shot(`phone-${name.toLowerCase().replace(/ /g, "-")}`);
       await closePanel();
     }
+  });
+});
+
+describe("phone by touch", () => {
+  beforeEach(() => openApp({ width: 375, height: 667 }, true));
+
+  test("a finger on the slat band sends 5 from the top; a tap on the blind moves it there", async () => {
+    expect(await page.evaluate(() => (window as any).XC.START_EVT)).toContain("touchstart");
+    await openPanel("Shades", "Demo Blind", true);
+    const arc = (await inPopup(".ZRoundSlider"))!;
+    await page.touchscreen.tap(arc.x + 30, arc.y + 10);
+    await expect.poll(commands).toEqual([{ type: "DB", address: "DB0001", cmd: "5" }]);
+    const blind = (await inPopup(".ZSlideBlind"))!;
+    await page.touchscreen.tap(blind.x + blind.width / 2, blind.y + blind.height * 0.5);
+    await expect.poll(commands).toEqual([
+      { type: "DB", address: "DB0001", cmd: "5" },
+      { type: "DB", address: "DB0001", cmd: "50" },
+    ]);
+  });
+
+  test("a finger on a colour wheel sends the colour under it", async () => {
+    await openPanel("Lights", "Bulb", true);
+    const wheel = await page.evaluate(() => {
+      const img = document.querySelector("body > .RemoteControllerControlDiv img[src$='colorwheel.png']");
+      return img?.parentElement?.getBoundingClientRect().toJSON();
+    });
+    const x = Math.round(wheel.x + wheel.width * 0.75);
+    const y = Math.round(wheel.y + wheel.height * 0.3);
+    await page.touchscreen.tap(x, y);
+    const expected = wheelColor(x - wheel.x, y - wheel.y, wheel.width / 2).text;
+    await expect.poll(commands).toEqual([{ type: "HUE", address: "HU0001", cmd: expected }]);
   });
 });
