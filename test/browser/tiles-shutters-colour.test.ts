@@ -5,14 +5,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
+import { type Emulator, startEmulator } from "../../emulator/index";
 import { wheelColor } from "../../src/common/colorwheel";
-import { seedApp } from "../support/app";
+import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
-
-const BASE = 26140;
-const PORTS = portsFrom(BASE);
+import type { TestShell } from "../support/shell";
 
 const dev = (id: string, attrs: string) => `<device id="${id}" ${attrs} gateway="vx"/>`;
 const ROOMS: [string, string][] = [
@@ -51,11 +48,11 @@ let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: { vyx: [{ name: "Home" }] } }),
+    startEmulator({ scenario: { vyx: [{ name: "Home" }] } }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -69,7 +66,7 @@ async function openApp(viewport: { width: number; height: number }, touch = fals
     ? "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36"
     : undefined;
   context = await browser.newContext({ viewport, hasTouch: touch, isMobile: touch, userAgent });
-  await seedApp(context, { items: { "../remotes/DUVO/en/devices.xml": DEVICES }, ports: PORTS });
+  await seedApp(context, { items: { "../remotes/DUVO/en/devices.xml": DEVICES } });
   page = await context.newPage();
   page.on("pageerror", (e) => problems.push(`page error: ${e}`));
   page.on("response", (r) => {
