@@ -2,12 +2,10 @@
 // commands, Add for a plug-controller device, a refused slot log-in and the speech module's chain.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
-
-const PORTS = portsFrom(26200);
+import type { TestShell } from "../support/shell";
 
 const devices = (gateways: string, rooms: string) =>
   `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
@@ -26,12 +24,9 @@ let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
     startEmulator({
-      controlPort: 0,
-      ports: PORTS,
       scenario: {
         hcgw: [{ name: "HC Gateway" }],
         vyx: [
@@ -44,6 +39,7 @@ beforeAll(async () => {
       },
     }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -59,7 +55,8 @@ async function openHarness(edition: string, xml: string, viewport = { width: 102
   errors.length = 0;
   await emu.reset();
   context = await browser.newContext({ viewport });
-  await seedApp(context, { items: { [`../remotes/${edition}/en/devices.xml`]: xml }, ports: PORTS });
+  // the short gateway search this test was written with (a send first discovers the gateway)
+  await seedApp(context, { items: { [`../remotes/${edition}/en/devices.xml`]: xml }, discoveryMs: 300 });
   page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("dialog", (d) => {
