@@ -55,8 +55,7 @@ async function openHarness(edition: string, xml: string, viewport = { width: 102
   errors.length = 0;
   await emu.reset();
   context = await browser.newContext({ viewport });
-  // the short gateway search this test was written with (a send first discovers the gateway)
-  await seedApp(context, { items: { [`../remotes/${edition}/en/devices.xml`]: xml }, discoveryMs: 300 });
+  await seedApp(context, { items: { [`../remotes/${edition}/en/devices.xml`]: xml } });
   page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("dialog", (d) => {
@@ -128,8 +127,11 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
+    // The command waits for the app's gateway search, which listens for its full window.
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 10_000,
+      })
       .toEqual([["IT", "0.0", "off"]]);
   });
 
