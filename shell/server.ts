@@ -8,7 +8,9 @@ import { join } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import { LOOPBACK, resolveConfig, type ShellConfig, type ShellOptions } from "./config";
 import { type Logger, makeLogger } from "./log";
+import { errorText } from "./modules/bytes";
 import { clearDownloads, downloads } from "./modules/http";
+import { ArgumentError } from "./modules/args";
 import { findHandler } from "./modules/index";
 import { preloadScript } from "./preload";
 import { Session } from "./session";
@@ -163,17 +165,16 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
       return;
     }
     const ctx = { session: s, cfg, log };
+    const failed = (e: unknown) => {
+      const bad = e instanceof ArgumentError;
+      log(bad ? "call refused" : "call failed", { module: f.m, method: f.f, error: errorText(e) });
+      if (!reply.finished) reply.end({ error: bad ? (e as Error).message : "host error" });
+    };
     try {
       const r = handler(f.a ?? {}, reply, ctx);
-      if (r && typeof (r as Promise<void>).catch === "function") {
-        (r as Promise<void>).catch((e) => {
-          log("call failed", { module: f.m, method: f.f, error: String(e) });
-          reply.end({ error: "host error" });
-        });
-      }
+      if (r && typeof (r as Promise<void>).catch === "function") (r as Promise<void>).catch(failed);
     } catch (e) {
-      log("call failed", { module: f.m, method: f.f, error: String(e) });
-      reply.end({ error: "host error" });
+      failed(e);
     }
   };
 
