@@ -66,7 +66,8 @@ function decodeSafe(s: string): string {
 /** A copy of a value with secret members masked, urls redacted and long texts cut. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === "string") {
-    const s = /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || /[?&#;][^=&#\s]+=/.test(value) ? redactUrl(value) : value;
+    const s =
+      /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || /[?&#;][^=&#\s]+=/.test(value) ? redactUrl(value) : value;
     return s.length > 200 ? `${s.slice(0, 200)}…` : s;
   }
   if (value === null || typeof value !== "object") return value;
