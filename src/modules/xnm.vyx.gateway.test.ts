@@ -405,3 +405,26 @@ describe("without a host", () => {
     expect(await got).toEqual([true]);
   });
 });
+
+describe("gateway discovery with MACs that name members of every object", () => {
+  it("keeps '__proto__' and 'constructor' as plain keys and changes no prototype", async () => {
+    r = await rig(BASE, { vyx: [{ mac: "__proto__" }, { mac: "constructor" }] });
+    const admin = new GatewayAdmin();
+    const got: Array<Record<string, unknown>> = [];
+    await callOnce<[]>((end) => admin.detectGateways((rec) => got.push(rec), end));
+    expect(got.map((g) => [typeof g, g.MAC, g.IP]).sort()).toEqual([
+      ["object", "__proto__", "127.0.0.1"],
+      ["object", "constructor", "127.0.0.2"],
+    ]);
+    expect(Object.keys(admin.detectedGateways).sort()).toEqual(["__proto__", "constructor"]);
+    expect(admin.detectedGateways.__proto__).toMatchObject({ MAC: "__proto__", IP: "127.0.0.1" });
+    expect(admin.detectedGateways.constructor).toMatchObject({ MAC: "constructor", IP: "127.0.0.2" });
+    // Nothing was written onto the shared prototype or the Object function.
+    expect(({} as Record<string, unknown>).MAC).toBeUndefined();
+    expect((Object as unknown as Record<string, unknown>).MAC).toBeUndefined();
+    // A second search merges into the records it made the first time.
+    const first = admin.detectedGateways.constructor;
+    await callOnce<[]>((end) => admin.detectGateways(undefined, end));
+    expect(admin.detectedGateways.constructor).toBe(first);
+  });
+});

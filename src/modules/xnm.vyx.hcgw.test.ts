@@ -242,3 +242,23 @@ describe("without a host", () => {
     expect(await cmd).toEqual(["no gateway", true]);
   });
 });
+
+describe("plug-controller discovery with MACs that name members of every object", () => {
+  it("hands over and keeps '__proto__' and 'constructor' as plain keys", async () => {
+    r = await rig(26120, { hcgw: [{ mac: "__proto__" }, { mac: "constructor" }] });
+    const h = handler(26120);
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    for (const map of [found, h._Discovery.Gateways]) {
+      expect(Object.keys(map).sort()).toEqual(["__proto__", "constructor"]);
+      expect(map.__proto__).toMatchObject({ mac: "__proto__", ip: "127.0.0.1" });
+      expect(map.constructor).toMatchObject({ mac: "constructor", ip: "127.0.0.2" });
+    }
+    expect(({} as Record<string, unknown>).mac).toBeUndefined();
+  });
+
+  it("a lone '__proto__' gateway still makes the map non-empty", async () => {
+    r = await rig(26130, { hcgw: [{ mac: "__proto__" }] });
+    const [found] = await callOnce<[Record<string, any>]>((cb) => handler(26130).discoverGateways(cb));
+    expect(Object.keys(found)).toEqual(["__proto__"]);
+  });
+});
