@@ -47,6 +47,13 @@ export interface PageGlobals {
   ZNavControllerSettings: Record<string, unknown>;
   ZNavController: typeof ZNavController;
   ZNavControllerPage: typeof ZNavControllerPage;
+  ZNavControllerLabel: typeof import("../setupkit/inputs").ZNavControllerLabel;
+  ZNavControllerTextInput: typeof import("../setupkit/inputs").ZNavControllerTextInput;
+  ZNavControllerCheckBox: typeof import("../setupkit/inputs").ZNavControllerCheckBox;
+  ZNavControllerSelect: typeof import("../setupkit/inputs").ZNavControllerSelect;
+  ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
+  ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
+  ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -64,8 +71,9 @@ export interface PageGlobals {
   ZCommandSetupDlg: LooseClass;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
-  ZDeviceSetupDlg: LooseClass;
+  ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
   ZMoveDeviceDlg: LooseClass;
+  ZHMFHTSetupDlg: LooseClass;
   ZNewDeviceDlg: LooseClass;
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;
