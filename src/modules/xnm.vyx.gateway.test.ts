@@ -12,6 +12,9 @@ import {
   TaskManager,
 } from "./xnm.vyx.gateway";
 
+/** A key that names the prototype accessor of every plain object. */
+const PROTO = "__proto__";
+
 const BASE = 24200;
 let r: Rig | null = null;
 beforeEach(() => {
@@ -417,7 +420,7 @@ describe("gateway discovery with MACs that name members of every object", () => 
       ["object", "constructor", "127.0.0.2"],
     ]);
     expect(Object.keys(admin.detectedGateways).sort()).toEqual(["__proto__", "constructor"]);
-    expect(admin.detectedGateways.__proto__).toMatchObject({ MAC: "__proto__", IP: "127.0.0.1" });
+    expect(admin.detectedGateways[PROTO]).toMatchObject({ MAC: "__proto__", IP: "127.0.0.1" });
     expect(admin.detectedGateways.constructor).toMatchObject({ MAC: "constructor", IP: "127.0.0.2" });
     // Nothing was written onto the shared prototype or the Object function.
     expect(({} as Record<string, unknown>).MAC).toBeUndefined();

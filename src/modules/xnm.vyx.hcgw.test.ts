@@ -3,6 +3,9 @@ import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
 import { codeForAddress } from "./gwlib/hcgwcodes";
 import { Handler } from "./xnm.vyx.hcgw";
 
+/** A key that names the prototype accessor of every plain object. */
+const PROTO = "__proto__";
+
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();
@@ -250,7 +253,7 @@ describe("plug-controller discovery with MACs that name members of every object"
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     for (const map of [found, h._Discovery.Gateways]) {
       expect(Object.keys(map).sort()).toEqual(["__proto__", "constructor"]);
-      expect(map.__proto__).toMatchObject({ mac: "__proto__", ip: "127.0.0.1" });
+      expect(map[PROTO]).toMatchObject({ mac: "__proto__", ip: "127.0.0.1" });
       expect(map.constructor).toMatchObject({ mac: "constructor", ip: "127.0.0.2" });
     }
     expect(({} as Record<string, unknown>).mac).toBeUndefined();

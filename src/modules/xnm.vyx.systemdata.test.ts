@@ -119,14 +119,14 @@ describe("load", () => {
     it.each([
       [
         "refuses the copy",
-        (k: string, v: string) => {
+        (k: string, v: string): undefined => {
           if (k.endsWith(BACKUP_SUFFIX)) throw new DOMException("full", "QuotaExceededError");
           store.items.set(k, v);
         },
       ],
       [
         "drops the copy silently",
-        (k: string, v: string) => void (k.endsWith(BACKUP_SUFFIX) || store.items.set(k, v)),
+        (k: string, v: string): undefined => void (k.endsWith(BACKUP_SUFFIX) || store.items.set(k, v)),
       ],
     ])("when the store %s: the text stays, the message says so, and No keeps it", async (_w, setItem) => {
       store.setItem.mockImplementation(setItem);

@@ -149,10 +149,11 @@ describe("a gateway whose MAC is __proto__", () => {
     );
     const seen = await page.evaluate(() => {
       const found = (window as any).require("xnm.vyx.hcgw")._Discovery.Gateways;
+      const PROTO = "__proto__";
       const plain = {} as Record<string, unknown>;
       return {
         keys: Object.keys(found),
-        name: found.__proto__?.name,
+        name: found[PROTO]?.name,
         polluted: "mac" in plain || "ip" in plain,
       };
     });
