@@ -128,7 +128,10 @@ describe("a stored plug-controller light", () => {
     ]);
     await tapText(".ZNavControllerListItem", "Off");
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      // The first command searches the gateways first, as long as the app's own search listens.
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 10_000,
+      })
       .toEqual([["IT", "0.0", "off"]]);
   });
 
