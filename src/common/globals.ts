@@ -65,6 +65,7 @@ export interface PageGlobals {
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
+  ZAlarmTask: typeof import("../automation/alarm").ZAlarmTask;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
   ZSettingsNavbar: LooseClass;
   ZSettingsSetupDlg: LooseClass;

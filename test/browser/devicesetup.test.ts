@@ -127,8 +127,8 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
+    // The command waits for the app's gateway search, which listens for its full window.
     await expect
-      // The first command searches the gateways first, as long as the app's own search listens.
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
         timeout: 10_000,
       })
