@@ -140,6 +140,14 @@ export interface PageGlobals {
   ZUISetupDlg: LooseClass;
   ZHelp: LooseClass;
   ZWhatsNew: LooseClass;
+  // Blinds, round sliders, colour wheel and their panels (src/tiles/).
+  ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
+  ZBlind: typeof import("../tiles/controls/blind").ZBlind;
+  ZRoundSlider: typeof import("../tiles/controls/roundslider").ZRoundSlider;
+  ZRoundSlider2: typeof import("../tiles/controls/roundslider2").ZRoundSlider2;
+  ZColorChooser: typeof import("../tiles/controls/colorchooser").ZColorChooser;
+  ZShutterPanel: typeof import("../tiles/panels/shutterpanel").ShutterPanel;
+  ZColorLightPanel: typeof import("../tiles/panels/colorlightpanel").ColorLightPanel;
 }
 
 export type GlobalName = keyof PageGlobals;
