@@ -1,5 +1,7 @@
 // The module-list script: loads the logging module from the modules folder.
-const xc = (globalThis as any).XC;
+import { glob } from "../common/globals";
+
+const xc = glob("XC");
 if (xc && typeof xc.loadScript === "function") xc.loadScript(xc.MODULES_FOLDER + "x.logger.js");
 
 export {};

@@ -8,6 +8,9 @@ import nl from "./lang/nl";
 
 export type Table = Record<string, string>;
 
+/** Every key some language table holds (the German table holds a few the others lack). */
+export type TextKey = keyof typeof de | keyof typeof en | keyof typeof fr | keyof typeof it | keyof typeof nl;
+
 /**
  * Reading a key the current table lacks falls through to the English table and ends in this
  * record, so a screen never meets an undefined text: keys read by code that no table holds give
@@ -91,7 +94,7 @@ export function XC_textOf(key: string, fallback: string = key): string {
   const k = String(key);
   const table = currentTable();
   if (hasOwn(table, k)) return table[k];
-  if (hasOwn(en, k)) return en[k];
+  if (hasOwn(en, k)) return (en as Table)[k];
   if (k in LAST_RESORT) return LAST_RESORT[k];
   return fallback;
 }

@@ -410,7 +410,8 @@ export class ZView {
 }
 
 publish("ZView", ZView);
-publish("ZRoomViews", {
+/** The room-page functions other scripts call, published as `ZRoomViews`. */
+export const ZRoomViews = publish("ZRoomViews", {
   createRooms,
   createView,
   setPositionIndicator,

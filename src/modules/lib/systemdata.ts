@@ -1,4 +1,6 @@
 // The configuration store: the devices, macros and ircodes documents, kept in XC.localStorage.
+import type { XCStore } from "../../bridge/core";
+import { glob, textOf, xc } from "../../common/globals";
 import { debug, once } from "../gwlib/once";
 import {
   attr,
@@ -36,7 +38,7 @@ export type TextFetcher = (url: string, done: (text: string | null) => void) => 
 
 /** Fetches a same-origin text file with the page's DOM library. */
 export const ajaxFetch: TextFetcher = (url, done) => {
-  const jq = (globalThis as any).jQuery || (globalThis as any).$;
+  const jq = glob("jQuery") || glob("$");
   if (!jq || typeof jq.ajax !== "function") {
     done(null);
     return;
@@ -48,29 +50,22 @@ export const ajaxFetch: TextFetcher = (url, done) => {
 };
 
 function text(key: string): string {
-  const table = (globalThis as any).XC_Text;
-  const t = table && typeof table[key] === "string" && table[key] ? table[key] : "";
-  return t || FALLBACK_TEXTS[key] || key;
+  return textOf(key, FALLBACK_TEXTS[key] ?? key);
 }
 
 /** Shows a message; a failing message box never stops a load or a save. */
 function alert(key: string) {
-  const xc = (globalThis as any).XC;
-  if (!xc || typeof xc.showAlert !== "function") return;
+  const bridge = xc();
+  if (!bridge || typeof bridge.showAlert !== "function") return;
   try {
-    xc.showAlert(text(key));
+    bridge.showAlert(text(key));
   } catch (e) {
     debug(`SystemData: message ${key} failed: ${e}`);
   }
 }
 
-function storage(): {
-  getItem(k: string): any;
-  setItem(k: string, v: string): any;
-  removeItem(k: string): any;
-} | null {
-  const xc = (globalThis as any).XC;
-  return xc?.localStorage || null;
+function storage(): XCStore | null {
+  return xc()?.localStorage || null;
 }
 
 /** True for characters a name must not hold: control characters and those XML cannot carry. */

@@ -1,5 +1,5 @@
 // German language table: text key to text.
-const de: Record<string, string> = {
+const de = {
   lang: "de",
   welcome: "Willkommen",
   overview: "Übersicht",
@@ -798,6 +798,6 @@ const de: Record<string, string> = {
     "Die gespeicherte Konfiguration konnte nicht gelesen werden. Eine Kopie wurde aufbewahrt, die App startet mit einer leeren Konfiguration.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
-};
+} satisfies Record<string, string>;
 
 export default de;

@@ -1,5 +1,5 @@
 // English language table: text key to text.
-const en: Record<string, string> = {
+const en = {
   lang: "en",
   welcome: "Welcome",
   overview: "Overview",
@@ -779,6 +779,6 @@ const en: Record<string, string> = {
     "The stored configuration could not be read. A copy was kept and the app starts with an empty configuration.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
-};
+} satisfies Record<string, string>;
 
 export default en;

@@ -1,5 +1,5 @@
 // French language table: text key to text.
-const fr: Record<string, string> = {
+const fr = {
   lang: "fr",
   welcome: "Bienvenue",
   overview: "Vue d'ensemble",
@@ -439,6 +439,6 @@ const fr: Record<string, string> = {
     "La configuration enregistrée n'a pas pu être lue. Une copie a été conservée et l'application démarre avec une configuration vide.",
   e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
   e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
-};
+} satisfies Record<string, string>;
 
 export default fr;

@@ -1,5 +1,5 @@
 // Italian language table: text key to text.
-const it: Record<string, string> = {
+const it = {
   lang: "it",
   welcome: "Benvenuto",
   overview: "Panoramica",
@@ -436,6 +436,6 @@ const it: Record<string, string> = {
     "Impossibile leggere la configurazione salvata. È stata conservata una copia e l'app si avvia con una configurazione vuota.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
-};
+} satisfies Record<string, string>;
 
 export default it;

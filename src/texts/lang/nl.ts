@@ -1,5 +1,5 @@
 // Dutch language table: text key to text.
-const nl: Record<string, string> = {
+const nl = {
   lang: "nl",
   welcome: "Welkom",
   overview: "Overzicht",
@@ -436,6 +436,6 @@ const nl: Record<string, string> = {
     "De opgeslagen configuratie kon niet worden gelezen. Er is een kopie bewaard en de app start met een lege configuratie.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
-};
+} satisfies Record<string, string>;
 
 export default nl;
