@@ -50,8 +50,10 @@ import type {
 import type { ZNavControllerPage } from "../setupkit/page";
 import type { NavControllerSettings } from "../setupkit/settings";
 import type { TextKey } from "../texts/tables";
+import type { IScrollConstructor } from "./scroller";
+import type { XC_helpText } from "../texts/helptexts";
 import type { XC_chooseLanguage, XC_fillAll, XC_fillFirst, XC_textOf } from "../texts/tables";
-import type { ZButton } from "../tiles/controls/button";
+import type { checkButtonClick, ZButton } from "../tiles/controls/button";
 import type { ZDatetime, ZLabel } from "../tiles/controls/label";
 import type { ZSlider } from "../tiles/controls/slider";
 import type { ZTile } from "../tiles/tile/tile";
@@ -79,10 +81,12 @@ export interface PageGlobals {
   XC_textOf: typeof XC_textOf;
   XC_fillAll: typeof XC_fillAll;
   XC_fillFirst: typeof XC_fillFirst;
+  XC_helpText: typeof XC_helpText;
   XC_APP_SETTINGS: Partial<AppSettingsRecord>;
   XC_LOADSCRIPT_DISABLED: boolean;
   jQuery: JQueryStatic;
   $: JQueryStatic;
+  IScroll: IScrollConstructor;
   Base64: typeof Base64;
   require: Require;
   loadedModules: Record<string, unknown>;
@@ -144,6 +148,9 @@ export interface PageGlobals {
   weatherWidget: { update?: () => void };
   VBKEFrontale: { setStatesPolling?: () => void; setRandomWeather?: () => void };
   ZDeviceCatalogue: Record<string, unknown>;
+  /** Date formatter of editions with a clock tile. */
+  dateFormat: (time: number, format: unknown) => unknown;
+  checkButtonClick: typeof checkButtonClick;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
   ZSettingsNavbar: LooseClass;
   ZSettingsSetupDlg: LooseClass;

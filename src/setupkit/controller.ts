@@ -1,5 +1,6 @@
+import { hostType } from "../common/globals";
 import { publish } from "../common/publish";
-import { hostType, px } from "./pointer";
+import { px } from "./pointer";
 import { theme } from "./settings";
 
 const DESTROY_MS = 350;

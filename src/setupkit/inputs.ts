@@ -1,7 +1,8 @@
+import { glob, hostType } from "../common/globals";
 import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
 import { Showable } from "./element";
-import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
+import { bindPointer, bindPress, callDialog, cssUrl, px } from "./pointer";
 import { theme } from "./settings";
 
 function receiver(element: any): any {
@@ -34,7 +35,7 @@ function sameKey(value: any, key: any): boolean {
 
 /** Outside HTML that must be shown goes through DOMPurify; without it, it is shown as text. */
 function sanitized(html: string): JQuery<any> {
-  const purify = (globalThis as any).DOMPurify;
+  const purify = glob("DOMPurify");
   if (typeof purify?.sanitize === "function") return $("<div>").html(purify.sanitize(html)).contents();
   return $(document.createTextNode(html) as any);
 }
@@ -69,11 +70,11 @@ export class ZNavControllerSelect extends Showable {
     const host = hostType();
     if (host === "Win" || host === "WinPhone") this.$select.css("background", "none");
     this.$container.append(this.$select);
-    const names = (globalThis as any).XC || {};
+    const names = glob("XC");
     // Presses stay with the drop-down: the page scroller must not see them.
-    this.$select.on(names.START_EVT || "mousedown", (e: JQuery.TriggeredEvent) => e.stopPropagation());
+    this.$select.on(names?.START_EVT || "mousedown", (e: JQuery.TriggeredEvent) => e.stopPropagation());
     let swallowNextMouseDown = false;
-    this.$select.on(names.END_EVT || "mouseup", () => {
+    this.$select.on(names?.END_EVT || "mouseup", () => {
       if (host === "Android") swallowNextMouseDown = true;
       if (host === "WinPhone") (this.$select[0] as HTMLSelectElement).blur();
     });

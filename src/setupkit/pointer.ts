@@ -1,6 +1,8 @@
 // Pointer input shared by the setup elements: the bridge's event names, touch and mouse bound
 // together without double actions, the host type, and the tap rules.
 
+import { glob } from "../common/globals";
+
 export type PointerHandler = (e: JQuery.TriggeredEvent) => void;
 
 export interface PointerHandlers {
@@ -10,24 +12,13 @@ export interface PointerHandlers {
   cancel?: PointerHandler;
 }
 
-/** Host type of the native shell; "none" without one. */
-export function hostType(): string {
-  try {
-    const host = (globalThis as any).XCHost;
-    if (host && typeof host.getType === "function") return String(host.getType());
-  } catch {
-    // a broken host object counts as none
-  }
-  return "none";
-}
-
 function eventNames() {
-  const xc = (globalThis as any).XC || {};
+  const xc = glob("XC");
   return {
-    start: xc.START_EVT || "mousedown",
-    move: xc.MOVE_EVT || "mousemove",
-    end: xc.END_EVT || "mouseup",
-    cancel: xc.CANCEL_EVT || "mouseout",
+    start: xc?.START_EVT || "mousedown",
+    move: xc?.MOVE_EVT || "mousemove",
+    end: xc?.END_EVT || "mouseup",
+    cancel: xc?.CANCEL_EVT || "mouseout",
   };
 }
 
@@ -59,7 +50,7 @@ export function bindPointer($el: JQuery, handlers: PointerHandlers): void {
       if (isGhost(e)) return;
       // Moving onto a child element is not leaving the element.
       if (e.type === "mouseout") {
-        const to = (e as any).relatedTarget as Node | null;
+        const to = (e as JQuery.MouseOutEvent).relatedTarget as Node | null;
         if (to && el?.contains(to)) return;
       }
       fn(e);
@@ -73,9 +64,9 @@ export function bindPointer($el: JQuery, handlers: PointerHandlers): void {
 
 /** Page position of a pointer event (its first touch point for touch events). */
 export function pointOf(e: JQuery.TriggeredEvent): { x: number; y: number } {
-  const o: any = (e as any).originalEvent || e;
+  const o = ((e as { originalEvent?: unknown }).originalEvent || e) as Partial<TouchEvent> & Partial<MouseEvent>;
   const t = o.touches?.[0] || o.changedTouches?.[0];
-  const p = t || o;
+  const p: { pageX?: number; pageY?: number } = t || o;
   return { x: Number(p.pageX) || 0, y: Number(p.pageY) || 0 };
 }
 

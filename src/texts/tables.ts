@@ -1,5 +1,6 @@
 // The five language tables, the current table `XC_Text` and its lookups.
-import { lookup, publish } from "../common/publish";
+import { glob } from "../common/globals";
+import { publish } from "../common/publish";
 import de from "./lang/de";
 import en from "./lang/en";
 import fr from "./lang/fr";
@@ -35,12 +36,12 @@ const hasOwn = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** The current table (the global `XC_Text`). */
 export function currentTable(): Table {
-  return lookup("XC_Text") ?? en;
+  return glob("XC_Text") ?? en;
 }
 
 /** A page-address parameter by the bridge's rule, with the same rule as a fallback without it. */
 function urlParam(name: string): string | null {
-  const xc = lookup("XC");
+  const xc = glob("XC");
   if (xc && typeof xc.getURLParam === "function") {
     const v = xc.getURLParam(name);
     return typeof v === "string" && v !== "" && v !== "null" ? v : null;
@@ -56,7 +57,7 @@ function urlParam(name: string): string | null {
 }
 
 function hostLanguage(): string | null {
-  const host = lookup("XCHost");
+  const host = glob("XCHost");
   if (!host || typeof host.getLanguage !== "function") return null;
   try {
     const code = host.getLanguage();

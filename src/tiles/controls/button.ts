@@ -1,5 +1,8 @@
+import type { App } from "../../app/core/app";
+import type { ZMainScreen } from "../../app/screen/mainscreen";
+import { app, glob, globPath, remoteController, requireModule, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { eventName, execute, g, pagePoint, px, toInt, updateUI } from "./util";
+import { eventName, execute, pagePoint, px, toInt, updateUI } from "./util";
 
 export interface StateRule {
   t?: any;
@@ -26,6 +29,15 @@ function contains(content: any, state: any): boolean {
 }
 
 /** The image button: state pictures, passive pass-through, tile and remote-page press modes. */
+/** The password box of screens that offer one. */
+interface EditionScreenHooks {
+  showDialog?: (
+    texts: { msg: string; confirm: string; cancel: string },
+    fields: { type: string; id: string }[],
+    done: (confirmed: boolean, values: unknown) => void,
+  ) => void;
+}
+
 export class ZButton {
   stateDevice: any = null;
   cssClass: string | null = null;
@@ -282,18 +294,20 @@ export class ZButton {
     if (this.useDownEffect) this._div?.css("opacity", 0.75);
     this.touchedLong = false;
     if (this._page) this._page.activeElement = this;
-    const screen = g().RemoteController;
-    const app = g().APP;
+    // Hooks some editions' screens and application objects add.
+    const screen = remoteController() as (ZMainScreen & EditionScreenHooks) | undefined;
+    const application = app() as (App & { buttonHoldFnc?: (button: ZButton) => void }) | undefined;
     if (this.password) {
       e.preventDefault?.();
       if (this._page) this._page.isRefreshPaused = true;
       if (screen && typeof screen.showDialog === "function") this._askPassword(screen);
       return;
     }
-    if (app && typeof app.buttonHoldFnc === "function") {
+    const hold = application?.buttonHoldFnc;
+    if (typeof hold === "function") {
       e.preventDefault?.();
       if (this._page) this._page.isRefreshPaused = true;
-      setTimeout(() => app.buttonHoldFnc(this), 500);
+      setTimeout(() => hold.call(application, this), 500);
       return;
     }
     if (screen && typeof screen.mouseMoved === "function") {
@@ -304,24 +318,25 @@ export class ZButton {
       return;
     }
     e.preventDefault?.();
-    setTimeout(() => g().checkButtonClick?.(), 300);
+    setTimeout(() => glob("checkButtonClick")?.(), 300);
     e.stopPropagation?.();
   }
 
-  _askPassword(screen: any): void {
-    const t = g().XC_Text ?? {};
+  _askPassword(screen: EditionScreenHooks): void {
+    const t = glob("XC_Text") ?? {};
     const msg = typeof this.pwdMsg === "string" ? this.pwdMsg : (t.password ?? "Password");
-    screen.showDialog(
+    screen.showDialog?.(
       { msg, confirm: t.continue ?? "continue", cancel: t.cancel ?? "Cancel" },
       [{ type: "password", id: "password" }],
-      (confirmed: boolean, values: any) => {
+      (confirmed: boolean, values: unknown) => {
         if (!confirmed) return;
-        const typed = values && typeof values === "object" ? values.password : undefined;
-        const sha1 = g().require?.("x.crypt")?.SHA1 ?? g().x?.crypt?.SHA1;
+        const typed = values && typeof values === "object" ? (values as { password?: unknown }).password : undefined;
+        const sha1 =
+          requireModule<{ SHA1?: unknown }>("x.crypt")?.SHA1 ?? (globPath("x.crypt.SHA1") as unknown);
         if (typeof sha1 === "function" && typeof typed === "string" && sha1(typed) === this.password) {
           execute(this._command, this._action);
         } else {
-          g().XC?.showAlert?.(t.e_incorrectPassword ?? "e_incorrectPassword");
+          xc()?.showAlert?.(t.e_incorrectPassword ?? "e_incorrectPassword");
         }
       },
     );
@@ -330,7 +345,7 @@ export class ZButton {
 
 /** Sends the pressed button of the current page once more (held buttons on remote pages). */
 export function checkButtonClick(): boolean {
-  const page = g().RemoteController?.currentPage;
+  const page = remoteController()?.currentPage;
   const btn = page?.activeElement;
   if (!btn || !(btn instanceof ZButton) || btn.password) return false;
   btn.touchedLong = true;

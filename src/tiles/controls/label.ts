@@ -1,5 +1,6 @@
+import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { g, keepBlanks, px, toInt, updateUI } from "./util";
+import { keepBlanks, px, toInt, updateUI } from "./util";
 
 export interface NumberFormat {
   apply: boolean;
@@ -239,7 +240,7 @@ export class ZDatetime {
   }
 
   update(): void {
-    const fmt = g().dateFormat;
+    const fmt = glob("dateFormat");
     if (!this._div || typeof fmt !== "function") {
       this.stopInterval();
       return;

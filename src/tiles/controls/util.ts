@@ -1,9 +1,8 @@
 /** Helpers shared by the on-screen controls. */
+import { commandHandler } from "../../common/globals";
 import { pointerEventNames } from "../../common/pointer";
 
-export function g(): any {
-  return globalThis as any;
-}
+export { debug } from "../../common/globals";
 
 export function toInt(v: any): number {
   const n = Number.parseInt(String(v), 10);
@@ -29,18 +28,10 @@ export function updateUI($el: any): void {
 }
 
 export function execute(command: any, action: any, continuous?: boolean, done?: () => void): void {
-  const ch = g().CommandHandler;
+  const ch = commandHandler();
   if (!ch || typeof ch.execute !== "function") return;
   if (continuous) ch.execute(command, action, true, done);
   else ch.execute(command, action);
-}
-
-export function debug(line: string): void {
-  try {
-    g().XC?.debugf?.(line);
-  } catch {
-    // never stops a control
-  }
 }
 
 /** Every pair of spaces becomes a space and a no-break space, so runs of blanks stay visible. */
