@@ -73,7 +73,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
   const { total, perFile, problems } = check(root);
   if (process.argv.includes("--list")) {
-    for (const [file, n] of perFile.sort((a, b) => b[1] - a[1])) console.log(`${String(n).padStart(5)}  ${file}`);
+    for (const [file, n] of perFile.sort((a, b) => b[1] - a[1]))
+      console.log(`${String(n).padStart(5)}  ${file}`);
   }
   console.log(`explicit any in src/ (tests excluded): ${total} (at most ${ANY_CAP})`);
   for (const p of problems) console.error(p);

@@ -1,7 +1,8 @@
 // The core of XC: the callback registry, callHost with its encoding per host type, and the entry
 // points the host calls on the page.
-import { type DesktopShell, desktopShell } from "./desktop";
+
 import { glob, requireModule } from "../common/globals";
+import { type DesktopShell, desktopShell } from "./desktop";
 import { argsJSON, enc, hostType, isClosing, redact } from "./host";
 
 /** An answer is whatever the host's JSON holds; callbacks narrow it. */
@@ -29,7 +30,10 @@ export interface XCHostObject {
   getScale?: () => unknown;
   getDocumentsFolder?: () => unknown;
   callHostFunc?: (module: string, method: string, args: unknown, id: number | null) => void;
-  callCallback?: { connect?: (receiver: unknown, slot: unknown) => void; disconnect?: (...a: unknown[]) => void };
+  callCallback?: {
+    connect?: (receiver: unknown, slot: unknown) => void;
+    disconnect?: (...a: unknown[]) => void;
+  };
   setLocalStorageItem?: (key: string, value: string | null) => void;
   getLocalStorageItem?: (key: string) => string | null;
 }
@@ -215,11 +219,14 @@ export function addCore(xc: XCObject): void {
       };
       try {
         // An edition's screen may answer pause and resume; ours has no such work.
-        const screen = glob("RemoteController") as Partial<Record<typeof screenMethod, () => void>> | undefined;
+        const screen = glob("RemoteController") as
+          | Partial<Record<typeof screenMethod, () => void>>
+          | undefined;
         if (screen && typeof screen[screenMethod] === "function") screen[screenMethod]();
-        const manager = requireModule<Partial<Record<typeof managerMethod, (done: () => void) => void>>>(
-          "z.vyx.modulemanager",
-        );
+        const manager =
+          requireModule<Partial<Record<typeof managerMethod, (done: () => void) => void>>>(
+            "z.vyx.modulemanager",
+          );
         if (!manager || typeof manager[managerMethod] !== "function") {
           finish();
           return;

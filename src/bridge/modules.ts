@@ -3,5 +3,3 @@ import { glob } from "../common/globals";
 
 const xc = glob("XC");
 if (xc && typeof xc.loadScript === "function") xc.loadScript(xc.MODULES_FOLDER + "x.logger.js");
-
-export {};

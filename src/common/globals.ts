@@ -49,19 +49,17 @@ import type {
 } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 import type { NavControllerSettings } from "../setupkit/settings";
-import type { TextKey } from "../texts/tables";
-import type { IScrollConstructor } from "./scroller";
 import type { XC_helpText } from "../texts/helptexts";
-import type { XC_chooseLanguage, XC_fillAll, XC_fillFirst, XC_textOf } from "../texts/tables";
+import type { TextKey, XC_chooseLanguage, XC_fillAll, XC_fillFirst, XC_textOf } from "../texts/tables";
 import type { checkButtonClick, ZButton } from "../tiles/controls/button";
 import type { ZDatetime, ZLabel } from "../tiles/controls/label";
 import type { ZSlider } from "../tiles/controls/slider";
 import type { ZTile } from "../tiles/tile/tile";
+import type { IScrollConstructor } from "./scroller";
 
 export type { TextKey };
 
 /** A class published for other scripts whose own type is not declared here (yet). */
-// biome-ignore lint/suspicious/noExplicitAny: a placeholder until the owner gives the real type
 export type LooseClass = new (...args: any[]) => any;
 
 /** A language table: text key to text. */
@@ -147,7 +145,15 @@ export interface PageGlobals {
   OpenWeatherMap: LooseClass;
   weatherWidget: { update?: () => void };
   VBKEFrontale: { setStatesPolling?: () => void; setRandomWeather?: () => void };
-  ZDeviceCatalogue: Record<string, unknown>;
+  ZDeviceCatalogue: {
+    fill?: (
+      catalogue: string,
+      list: unknown,
+      category: unknown,
+      gatewayType: unknown,
+      radio: unknown,
+    ) => void;
+  };
   /** Date formatter of editions with a clock tile. */
   dateFormat: (time: number, format: unknown) => unknown;
   checkButtonClick: typeof checkButtonClick;

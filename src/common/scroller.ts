@@ -29,6 +29,9 @@ export interface IScrollInstance {
   moved: boolean;
   enabled: boolean;
   isAnimating: boolean;
+  hasVerticalScroll: boolean;
+  /** The options as the scroller resolved them (a snap selector becomes its elements). */
+  options: { [name: string]: unknown };
   currentPage?: { pageX: number; pageY: number };
   indicators?: { wrapper?: HTMLElement }[];
   on(event: string, fn: () => void): void;

@@ -1,9 +1,9 @@
 // IP cameras: picture addresses and pan-tilt commands from the camera catalogue, stills fetched
 // through the host when the camera wants a login.
 import type { XC_http } from "../bridge/node/http";
+import { glob, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { hostPort, httpCall } from "./gwlib/http";
-import { glob, xc } from "../common/globals";
 import { debug, hostRequire, once } from "./gwlib/once";
 
 export interface CamParams {

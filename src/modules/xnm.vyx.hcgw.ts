@@ -170,7 +170,8 @@ export class Handler implements CommandDriver {
     const ch = commandHandler();
     const key = c.deviceKey || (c.device ? deviceKey(c.device) : "");
     // A stand-in handler may hold only the state record.
-    const v: unknown = typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : ch?._states?.[key];
+    const v: unknown =
+      typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : ch?._states?.[key];
     const s = String(v ?? "");
     if (s === "on") return true;
     const n = Number(s);

@@ -1,6 +1,5 @@
-import { hostType } from "../common/globals";
 import { publish } from "../common/publish";
-import { px } from "./pointer";
+import { hostType, px } from "./pointer";
 import { theme } from "./settings";
 
 const DESTROY_MS = 350;

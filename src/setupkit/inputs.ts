@@ -1,8 +1,8 @@
-import { glob, hostType } from "../common/globals";
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
 import { Showable } from "./element";
-import { bindPointer, bindPress, callDialog, cssUrl, px } from "./pointer";
+import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
 function receiver(element: any): any {

@@ -1,7 +1,7 @@
-import { glob, hostType } from "../common/globals";
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
-import { bindPointer, callDialog, cssUrl, px } from "./pointer";
+import { bindPointer, callDialog, cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
 const SLIDE_MS = 250;

@@ -3,6 +3,9 @@
 
 import { glob } from "../common/globals";
 
+// The host type is the page's one reading of it; the setup elements take it from here.
+export { hostType } from "../common/globals";
+
 export type PointerHandler = (e: JQuery.TriggeredEvent) => void;
 
 export interface PointerHandlers {
@@ -64,7 +67,8 @@ export function bindPointer($el: JQuery, handlers: PointerHandlers): void {
 
 /** Page position of a pointer event (its first touch point for touch events). */
 export function pointOf(e: JQuery.TriggeredEvent): { x: number; y: number } {
-  const o = ((e as { originalEvent?: unknown }).originalEvent || e) as Partial<TouchEvent> & Partial<MouseEvent>;
+  const o = ((e as { originalEvent?: unknown }).originalEvent || e) as Partial<TouchEvent> &
+    Partial<MouseEvent>;
   const t = o.touches?.[0] || o.changedTouches?.[0];
   const p: { pageX?: number; pageY?: number } = t || o;
   return { x: Number(p.pageX) || 0, y: Number(p.pageY) || 0 };

@@ -1,9 +1,14 @@
 // A room page: a title over a tile area laid out by first fit and paged vertically.
+
+import { app, glob, sizes, systemData, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
+import type { Sizes } from "../core/sizes";
+import type { ZUITheme } from "../core/ui";
 import { attr, children, docRoot, ensureTileRules, kindOf, newPage, text } from "./dom";
 
-const g = globalThis as any;
+/** The screen metrics; the room pages are built after they were measured. */
+const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
 
 /** Kinds left out by the pages of the start-page editions; tested against the device kind. */
 export const HIDDEN_KINDS = [
@@ -60,7 +65,7 @@ export const KIND_GROUPS: readonly [string, readonly string[] | null][] = [
 const START_PAGE_EDITIONS = ["quarvel", "VBKE2"];
 
 function edition(): string {
-  return g.APP?.vendor?.name ?? "";
+  return app()?.vendor?.name ?? "";
 }
 
 /** The kind a device is grouped by. */
@@ -88,7 +93,7 @@ export function isShown(device: any, startPageTest: boolean): boolean {
 
 /** The `location` elements of the devices document, in document order. */
 export function roomElements(): Element[] {
-  const root = docRoot(g.SystemData?.$devicesXML);
+  const root = docRoot(systemData()?.$devicesXML);
   const out: Element[] = [];
   for (const locs of children(root, "locations")) out.push(...children(locs, "location"));
   return out;
@@ -101,7 +106,7 @@ export function roomDevices(): Element[] {
 
 /** The `location` elements of the scenes document. */
 function sceneRooms(): Element[] {
-  const root = docRoot(g.SystemData?.$macrosXML);
+  const root = docRoot(systemData()?.$macrosXML);
   if (!root) return [];
   return root.localName === "location" ? [root] : children(root, "location");
 }
@@ -140,9 +145,8 @@ export class ZRoom {
 
   _init(): void {
     ensureTileRules();
-    const $ = g.$;
-    const sz = g.ZSizes;
-    const ui = g.ZUI ?? {};
+    const sz = metrics();
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const title = document.createElement("div");
     Object.assign(title.style, {
       position: "absolute",
@@ -205,7 +209,7 @@ export class ZRoom {
       return;
     }
     if (START_PAGE_EDITIONS.includes(ed)) {
-      const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
+      const view = xc()?.localStorage?.getItem?.("MAINVIEW");
       if (view === "room") {
         const room = roomElements().find((l) => l.getAttribute("id") === name);
         for (const d of children(room, "device")) if (isShown(d, true)) this._addTile(d, false);
@@ -227,7 +231,7 @@ export class ZRoom {
   }
 
   private _initPaging(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const n = this._tileMatrix.length;
     const p = sz.tileHeight + sz.tileSpace;
     const P = sz.tilesInColumn * p;
@@ -270,16 +274,16 @@ export class ZRoom {
   }
 
   _addTile(element: any, isMacroTile: boolean): void {
-    const sz = g.ZSizes;
-    const Tile = g.ZTile;
-    const { W, H } = new Tile(element, null, null, isMacroTile).getDimension();
+    const sz = metrics();
+    const Tile = glob("ZTile")!;
+    const { W, H } = new Tile(element, null, undefined, isMacroTile).getDimension();
     const width = sz.tileWidth * W + sz.tileSpace * (W - 1);
     const height = sz.tileHeight * H + sz.tileSpace * (H - 1);
     const place = this._place(W, H, sz.tilesInRow);
     const left = sz.tileSpace + (sz.tileSpace + sz.tileWidth) * place.col;
     const top = (sz.tileSpace + sz.tileHeight) * place.row;
     const box = this._tileBox(left, top, width, height);
-    new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv(g.$(box));
+    new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv($(box));
   }
 
   /** A clipped tile box in the tile colour, at a place of the scroll content. */
@@ -291,7 +295,7 @@ export class ZRoom {
     st.top = `${top}px`;
     st.width = `${width}px`;
     st.height = `${height}px`;
-    st.backgroundColor = g.ZUI?.tileColor ?? "";
+    st.backgroundColor = glob("ZUI")?.tileColor ?? "";
     this._$pageScrollDiv[0].appendChild(box);
     return box;
   }
@@ -321,7 +325,7 @@ export class ZRoom {
   }
 
   _addOverviewTiles(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const S = sz.tileSpace;
     const TW = sz.tileWidth;
     const TH = sz.tileHeight;
@@ -339,7 +343,7 @@ export class ZRoom {
       data.setAttribute("subtype", subtype);
       data.setAttribute("id", id);
       const box = this._tileBox(left, top, width, TH);
-      new g.ZTile(data, this._remotePage, { x: left, y: top }, false).createFromDiv(g.$(box));
+      new (glob("ZTile")!)(data, this._remotePage, { x: left, y: top }, false).createFromDiv($(box));
     }
   }
 

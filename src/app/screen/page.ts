@@ -1,5 +1,5 @@
+import { hostType, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { hostType } from "./env";
 
 /**
  * The container that ties on-screen controls to states: controls add themselves, put their elements
@@ -70,8 +70,8 @@ export class Page {
     if (!el) return;
     const host = hostType();
     if (host === "Win" || host === "WinPhone") {
-      const xc = (globalThis as any).XC;
-      const names = [xc?.START_EVT, xc?.END_EVT].filter(Boolean).join(" ");
+      const bridge = xc();
+      const names = [bridge?.START_EVT, bridge?.END_EVT].filter(Boolean).join(" ");
       $(el).on(names, (e: any) => {
         const oe = e.originalEvent || e;
         const pt = oe.changedTouches?.[0] || oe.touches?.[0] || oe;

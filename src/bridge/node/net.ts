@@ -2,8 +2,8 @@
 // ("websocket") and XC_fs ("fs").
 import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
-import type { XCBuffer } from "./buffer";
 import { isClosing } from "../host";
+import type { XCBuffer } from "./buffer";
 
 type Handler = (...args: any[]) => void;
 type Callback = (answer: any) => void;

@@ -1,8 +1,8 @@
 // The command handler: resolves command strings to a device, its gateway and the module that
 // carries them, keeps the state store and hands states to the main screen.
 import { requireModule, xc } from "../../common/globals";
-import type { Handler as GatewayModule } from "../xnm.vyx.gateway";
 import { debug, once } from "../gwlib/once";
+import type { Handler as GatewayModule } from "../xnm.vyx.gateway";
 import type { CommandDriver, DriverCommand, DriverState } from "./driver";
 import { defaultModuleTable, type ModuleTable, moduleFor, ONE_WAY_TYPES } from "./drivers";
 import { childrenNamed, descendants, firstChildNamed } from "./xml";

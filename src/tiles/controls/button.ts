@@ -330,7 +330,8 @@ export class ZButton {
       [{ type: "password", id: "password" }],
       (confirmed: boolean, values: unknown) => {
         if (!confirmed) return;
-        const typed = values && typeof values === "object" ? (values as { password?: unknown }).password : undefined;
+        const typed =
+          values && typeof values === "object" ? (values as { password?: unknown }).password : undefined;
         const sha1 =
           requireModule<{ SHA1?: unknown }>("x.crypt")?.SHA1 ?? (globPath("x.crypt.SHA1") as unknown);
         if (typeof sha1 === "function" && typeof typed === "string" && sha1(typed) === this.password) {

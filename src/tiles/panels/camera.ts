@@ -178,7 +178,9 @@ export const CameraPanel = {
           if (popup) this._updateCamImage(cam, img);
           else {
             // Screens of editions with a camera strip keep the still; ours has none.
-            const screen = remoteController() as { addCam?: (cam: unknown, img: unknown) => void } | undefined;
+            const screen = remoteController() as
+              | { addCam?: (cam: unknown, img: unknown) => void }
+              | undefined;
             const jq = glob("$");
             screen?.addCam?.(cam, jq ? jq(img) : img);
           }

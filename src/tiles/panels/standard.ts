@@ -325,7 +325,10 @@ export const StandardPanel = {
     });
     $btn.text(label);
     const color = (pressed: boolean) =>
-      $btn.css("background-color", (glob("ZUI") ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"] as string);
+      $btn.css(
+        "background-color",
+        (glob("ZUI") ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"] as string,
+      );
     bindPress($btn, color, (e: any) => {
       const screen = remoteController();
       if (this._isMacroTile) {

@@ -1,20 +1,20 @@
 // The device tile: one configuration element as a room tile or as the control popup.
 import type { ZUITheme } from "../../app/core/ui";
-import { app, commandHandler, factory, glob, globPath, remoteController, sizes, systemData, xc } from "../../common/globals";
+import { attr, children, deviceKey, docRoot, kindOf } from "../../app/rooms/dom";
 import {
-  attr,
-  baseTextSize,
-  children,
-  deviceKey,
-  docRoot,
-  ensureTileRules,
-  evt,
-  imageSetBase,
-  kindOf,
-  newPage,
-  text,
-} from "../../app/rooms/dom";
+  app,
+  commandHandler,
+  factory,
+  glob,
+  globPath,
+  remoteController,
+  sizes,
+  systemData,
+  textOf as text,
+  xc,
+} from "../../common/globals";
 import { publish } from "../../common/publish";
+import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
@@ -31,7 +31,6 @@ import {
   type TileFacts,
   WEATHER_PICTURES,
 } from "./tables";
-
 
 /** A class token made from configuration text is used only when it is one plain token. */
 const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
