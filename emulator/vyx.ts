@@ -43,7 +43,7 @@ export class VyxDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     return { ...this.receivers };
   }
 

@@ -1,6 +1,13 @@
 // The global names the page's scripts publish and that scripts outside the bundles rely on (the
 // module scripts, the entry page's inline script, stored files and the scripts tests run in the
 // page), typed from the facade. Page code reads them through src/common/globals.ts only.
+import type { XC_http as HttpService, XC_https as HttpsService } from "../bridge/node/http";
+import type {
+  XC_dgram as DgramService,
+  XC_fs as FileService,
+  XC_tcpsocket as TcpService,
+  XC_websocket as WebSocketService,
+} from "../bridge/node/net";
 import type { PageGlobals } from "../common/globals";
 
 type Namespace = Record<string, unknown>;
@@ -12,12 +19,12 @@ declare global {
   var XC_Help: PageGlobals["XC_Help"];
   var XC_lang: PageGlobals["XC_lang"];
   var XC_url: PageGlobals["XC_url"];
-  var XC_http: typeof import("../bridge/node/http").XC_http;
-  var XC_https: typeof import("../bridge/node/http").XC_https;
-  var XC_tcpsocket: typeof import("../bridge/node/net").XC_tcpsocket;
-  var XC_dgram: typeof import("../bridge/node/net").XC_dgram;
-  var XC_websocket: typeof import("../bridge/node/net").XC_websocket;
-  var XC_fs: typeof import("../bridge/node/net").XC_fs;
+  var XC_http: typeof HttpService;
+  var XC_https: typeof HttpsService;
+  var XC_tcpsocket: typeof TcpService;
+  var XC_dgram: typeof DgramService;
+  var XC_websocket: typeof WebSocketService;
+  var XC_fs: typeof FileService;
   var Base64: PageGlobals["Base64"];
   var loadedModules: PageGlobals["loadedModules"];
   var APP: PageGlobals["APP"];

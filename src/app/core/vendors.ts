@@ -61,7 +61,7 @@ function catalogueEdition(catalogue: string) {
       super();
       this.config = {};
     }
-    fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    override fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
       fillFromCatalogue(catalogue, list, category, gatewayType, radioModule);
     }
   };
@@ -80,7 +80,7 @@ class tavin extends _Vendor {
 }
 
 class Orvelle extends catalogueEdition("Orvelle") {
-  createDeleteBtn(): any {
+  override createDeleteBtn(): any {
     const btn = newSetupButton();
     btn.setBackgroundImage("./images/deletebtn_bg.png");
     btn.setBackgroundHighlightImage("./images/deletebtn_bg_p.png");
