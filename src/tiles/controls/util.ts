@@ -4,7 +4,7 @@ import { pointerEventNames } from "../../common/pointer";
 
 export { debug } from "../../common/globals";
 
-export function toInt(v: any): number {
+export function toInt(v: unknown): number {
   const n = Number.parseInt(String(v), 10);
   return Number.isFinite(n) ? n : 0;
 }
@@ -16,18 +16,23 @@ export function px(n: number): string {
 export const eventName = pointerEventNames;
 
 /** Page position of the first touch (or the changed touch on release), else of the mouse event. */
-export function pagePoint(e: any): { x: number; y: number } {
-  const oe = e?.originalEvent ?? e ?? {};
+type PointSource = { pageX?: number; pageY?: number };
+type PointEvent = PointSource & { touches?: ArrayLike<PointSource>; changedTouches?: ArrayLike<PointSource> };
+
+export function pagePoint(e: unknown): { x: number; y: number } {
+  const oe: PointEvent =
+    (e as { originalEvent?: PointEvent } | null)?.originalEvent ?? (e as PointEvent) ?? {};
   const list = oe.touches?.length ? oe.touches : oe.changedTouches;
   const pt = list?.length ? list[0] : oe;
   return { x: Number(pt.pageX) || 0, y: Number(pt.pageY) || 0 };
 }
 
-export function updateUI($el: any): void {
-  if ($el && typeof $el.updateUI === "function") $el.updateUI();
+export function updateUI($el: unknown): void {
+  const el = $el as Partial<Pick<JQuery, "updateUI">> | null;
+  if (el && typeof el.updateUI === "function") el.updateUI();
 }
 
-export function execute(command: any, action: any, continuous?: boolean, done?: () => void): void {
+export function execute(command: unknown, action: unknown, continuous?: boolean, done?: () => void): void {
   const ch = commandHandler();
   if (!ch || typeof ch.execute !== "function") return;
   if (continuous) ch.execute(command, action, true, done);
