@@ -31,7 +31,7 @@ function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
 
 export class _Vendor {
   name: string;
-  config: any;
+  config: unknown;
 
   constructor() {
     this.name = "quarvel";
@@ -49,7 +49,7 @@ export class _Vendor {
     return btn;
   }
 
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+  fillDeviceList(list: unknown, category: unknown, gatewayType?: unknown, radioModule?: unknown): void {
     fillFromCatalogue("base", list, category, gatewayType, radioModule);
   }
 }
@@ -61,7 +61,12 @@ function catalogueEdition(catalogue: string) {
       super();
       this.config = {};
     }
-    override fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    override fillDeviceList(
+      list: unknown,
+      category: unknown,
+      gatewayType?: unknown,
+      radioModule?: unknown,
+    ): void {
       fillFromCatalogue(catalogue, list, category, gatewayType, radioModule);
     }
   };

@@ -5,6 +5,7 @@ import { debug, once } from "../gwlib/once";
 import type { Handler as GatewayModule } from "../xnm.vyx.gateway";
 import type { CommandDriver, DriverCommand, DriverState } from "./driver";
 import { defaultModuleTable, type ModuleTable, moduleFor, ONE_WAY_TYPES } from "./drivers";
+import type { SystemData } from "./systemdata";
 import { childrenNamed, descendants, firstChildNamed } from "./xml";
 
 export const COMMAND_TIMEOUT_MS = 10_000;
@@ -36,13 +37,14 @@ export class CommandHandler {
   getStatesCallback: ((gateway: unknown) => void) | null = null;
   isInDemoMode = false;
   isInRemoteMode = false;
-  RemoteController: any = null;
+  /** The main screen; a "navigate:" action asks it for a page when it can show one. */
+  RemoteController: { showPage?: (page: string) => void } | null = null;
   moduleTable: ModuleTable = defaultModuleTable();
   commandTimeout = COMMAND_TIMEOUT_MS;
   statesTimeout = STATES_TIMEOUT_MS;
   private _drivers = new Map<string, CommandDriver | null>();
 
-  constructor(readonly systemData: any) {}
+  constructor(readonly systemData: SystemData) {}
 
   // ------------------------------------------------------------ resolution
 
@@ -68,7 +70,7 @@ export class CommandHandler {
         if (!module) return `no module for ${room}.${deviceId}`;
         let command = s.slice(second + 1);
         if (device.getAttribute("type") === "CODE") {
-          const code = sd.getIRCode(device.getAttribute("data"), command);
+          const code = sd.getIRCode(device.getAttribute("data") as string, command);
           if (code === null || code === undefined)
             return `no learned key "${command}" for ${room}.${deviceId}`;
           command = code;

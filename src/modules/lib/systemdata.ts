@@ -140,19 +140,19 @@ export class SystemData {
   get $devicesXML(): any {
     return this._wrapped.devices;
   }
-  set $devicesXML(v: any) {
+  set $devicesXML(v: unknown) {
     this._assign("devices", v);
   }
   get $macrosXML(): any {
     return this._wrapped.macros;
   }
-  set $macrosXML(v: any) {
+  set $macrosXML(v: unknown) {
     this._assign("macros", v);
   }
   get $ircodesXML(): any {
     return this._wrapped.ircodes;
   }
-  set $ircodesXML(v: any) {
+  set $ircodesXML(v: unknown) {
     this._assign("ircodes", v);
   }
 
@@ -165,7 +165,7 @@ export class SystemData {
     return `${this._folder}${name}.xml`;
   }
 
-  private _assign(name: DocName, v: any) {
+  private _assign(name: DocName, v: unknown) {
     const doc = toDocument(v);
     if (!doc) {
       debug(`SystemData: ignored a ${name} document that is not XML`);
@@ -214,7 +214,7 @@ export class SystemData {
     let damaged = false;
     for (const n of DOC_NAMES) {
       const key = this.storageKey(n);
-      let stored: any = null;
+      let stored: unknown = null;
       try {
         stored = store ? store.getItem(key) : null;
       } catch (e) {
