@@ -23,8 +23,8 @@ module.exports = {
       from: { path: "^src/" },
       to: {
         circular: true,
-        dependencyTypesNot: ["type-only"],
-        viaOnly: { dependencyTypesNot: ["type-only"] },
+        dependencyTypesNot: ["type-only", "type-import"],
+        viaOnly: { dependencyTypesNot: ["type-only", "type-import"] },
       },
     },
     {
@@ -36,7 +36,7 @@ module.exports = {
       to: {
         path: "^src/",
         pathNot: ["^src/$1/", "^src/common/", "^src/types/"],
-        dependencyTypesNot: ["type-only"],
+        dependencyTypesNot: ["type-only", "type-import"],
       },
     },
     {

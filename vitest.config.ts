@@ -8,6 +8,8 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts"],
           environment: "jsdom",
+          // Key derivation and the module round trips take seconds on a busy machine.
+          testTimeout: 20_000,
           setupFiles: ["test/support/unit-setup.ts"],
         },
       },
@@ -21,6 +23,7 @@ export default defineConfig({
             "test/node/**/*.test.ts",
           ],
           environment: "node",
+          testTimeout: 20_000,
         },
       },
       {

@@ -8,11 +8,11 @@ import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
 import { EventLog, type LogEntry } from "./log";
-import { hostOf, type Mode, macOf, SCENARIOS, type Scenario } from "./scenario";
+import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
 import { VyxDevice } from "./vyx";
 
-export type { LogEntry, Mode, Scenario };
+export type { LogEntry, Mode, RequestMode, Scenario };
 export { SCENARIOS };
 
 export interface EmulatorPorts {
@@ -54,6 +54,8 @@ export interface Emulator {
   load(scenario: string | Scenario): Promise<void>;
   reset(): Promise<void>;
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
+  /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
+  setRequestMode(id: string, name: string, mode: RequestMode): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -160,6 +162,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
       if (delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0) d.delayMs = delayMs;
       return true;
     },
+    setRequestMode(id, name, mode) {
+      const d = devices.find((x) => x.id === id);
+      return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
+    },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
     states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
@@ -244,6 +250,13 @@ function createControl(emu: Emulator): Server {
           o.mode,
           o.delayMs === undefined ? undefined : Number(o.delayMs),
         );
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
+        );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "request" && parts[3]) {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode);
         send(
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },

@@ -17,6 +17,24 @@ export interface VyxTask {
   id: string;
   active: string;
   name?: string;
+  /** Two-character ids of the group's actions and triggers, joined. */
+  actionids?: string;
+  triggerids?: string;
+}
+
+/** A task action of a maker's gateway: the code it sends. */
+export interface VyxAction {
+  id: string;
+  type: string;
+  code: string;
+}
+
+/** A HomeMatic thermostat the gateway reads: its address, boost time and week programme. */
+export interface VyxThermostat {
+  adr: string;
+  /** Two hex digits (minutes). */
+  boost?: string;
+  program?: string;
 }
 
 export interface VyxConf {
@@ -33,6 +51,10 @@ export interface VyxConf {
   tasks?: VyxTask[];
   /** Seconds since the gateway was last connected to the server; null: connected now. */
   serverSince?: number | null;
+  actions?: VyxAction[];
+  thermostats?: VyxThermostat[];
+  /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
+  ovTypes?: Record<string, string>;
 }
 
 export interface KtConf {
@@ -53,6 +75,9 @@ export interface SsdpConf {
 }
 
 export type Mode = "normal" | "silent" | "slow" | "failing";
+
+/** How a maker's gateway treats one request name: refuses it ("000500") or never answers it. */
+export type RequestMode = "normal" | "refuse" | "silent";
 
 export const SCENARIOS: Record<string, Scenario> = {
   default: {

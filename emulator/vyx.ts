@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { accessToken } from "../src/modules/gwlib/token";
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
-import type { VyxConf, VyxTask } from "./scenario";
+import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 
 export interface VyxPorts {
   discovery: number;
@@ -17,17 +17,43 @@ export class VyxDevice extends Device {
   sysvars: Record<string, string> = {};
   /** Radio receivers by "type:adr": the last command sent to each. */
   receivers: Record<string, string> = {};
+  /** Task actions ("AddAction", "delAction", "getAll"). */
+  actions: VyxAction[];
+  /** HomeMatic thermostats by address: boost time (two hex digits) and week programme. */
+  thermostats = new Map<string, { boost: string; program: string }>();
+  /** HomeMatic blind run times ("hmblindcal") by address. */
+  blindTimes = new Map<string, string>();
+  /** Sensors whose states the gateway reports ("AddSensor", "DelSensor", "addSensor"), as "type:adr". */
+  sensors = new Set<string>();
+  /** Paired devices: `OV` slots ("ovLogin"), `VBKE` configurations ("AddVBKE"). */
+  paired = new Map<string, string>();
+  /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
+  requestModes = new Map<string, RequestMode>();
   private learnCount = 0;
 
   constructor(
     id: string,
     host: string,
     log: EventLog,
-    private conf: Required<Omit<VyxConf, "tasks" | "password" | "serverSince">> & VyxConf,
+    private conf: Required<
+      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes">
+    > &
+      VyxConf,
     private ports: VyxPorts,
   ) {
     super(id, host, log);
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
+    this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
+    for (const t of conf.thermostats ?? [])
+      this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
+  }
+
+  /** Refusal or silence for one request name; "normal" clears it. */
+  setRequestMode(name: string, mode: RequestMode): boolean {
+    if (!name || !["normal", "refuse", "silent"].includes(mode)) return false;
+    if (mode === "normal") this.requestModes.delete(name);
+    else this.requestModes.set(name, mode);
+    return true;
   }
 
   describe() {
@@ -39,12 +65,18 @@ export class VyxDevice extends Device {
       port: this.ports.http,
       mode: this.mode,
       protected: !!password,
+      requestModes: Object.fromEntries(this.requestModes),
       ...conf,
     };
   }
 
   override states() {
-    return { ...this.receivers };
+    const out: Record<string, string> = { ...this.receivers };
+    for (const [adr, t] of this.thermostats) out[`thermostat:${adr}`] = t.boost;
+    for (const [adr, v] of this.blindTimes) out[`hmblindcal:${adr}`] = v;
+    for (const k of this.sensors) out[`sensor:${k}`] = "on";
+    for (const [k, v] of this.paired) out[`paired:${k}`] = v;
+    return out;
   }
 
   record() {
@@ -101,11 +133,40 @@ export class VyxDevice extends Device {
       const at = typeof m?.at === "string" ? m.at : typeof params.at === "string" ? params.at : "";
       const { at: _drop, ...shown } = params;
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
+      const forced = this.requestModes.get(name);
+      if (forced === "silent") return;
+      if (forced === "refuse") {
+        this.respond(() => send(200, { error: "000500" }));
+        return;
+      }
       this.respond(
         () => send(200, this.answer(name, params, at)),
         () => send(500, { error: "000500" }),
       );
     });
+  }
+
+  /** The thermostat read: each thermostat's registers, the sixth field holding boost and programme. */
+  thermostatStates() {
+    return [...this.thermostats].map(([adr, t]) => ({
+      adr,
+      state: `21.5:20.0:auto:0:0:01${t.boost}${t.program}`,
+    }));
+  }
+
+  /** A thermostat code ("<adr>1F" report, "<adr>1D<boost>" boost time); false for other codes. */
+  private thermostatCode(data: string): boolean {
+    for (const [adr, t] of this.thermostats) {
+      if (!data.startsWith(adr)) continue;
+      const rest = data.slice(adr.length);
+      if (rest === "1F") return true;
+      const boost = /^1D([0-9A-F]{2})$/.exec(rest);
+      if (boost) {
+        t.boost = boost[1];
+        return true;
+      }
+    }
+    return false;
   }
 
   answer(name: string, p: any, at: string): Answer {
@@ -119,8 +180,11 @@ export class VyxDevice extends Device {
         return { data };
       }
       case "GetAll":
-        return { data: this.tasks.map((t) => ({ ...t })) };
+        return {
+          data: this.tasks.map((t) => ({ id: t.id, active: t.active, ...(t.name ? { name: t.name } : {}) })),
+        };
       case "getStates":
+        if (p.config !== undefined && String(p.config) === "1") return { data: this.thermostatStates() };
         return {
           data: Object.entries(this.receivers).map(([k, state]) => {
             const [type, adr] = k.split(":");
@@ -134,6 +198,8 @@ export class VyxDevice extends Device {
         if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
+        } else if (type === "HM" && this.thermostatCode(data)) {
+          this.log.add(this.id, "signal", { type, address: data });
         } else {
           this.log.add(this.id, "signal", { type, address: data });
         }
@@ -150,9 +216,89 @@ export class VyxDevice extends Device {
       case "AddGroup": {
         const id = String(p.id ?? "");
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };
+        const old = this.tasks.find((t) => t.id === id);
         this.tasks = this.tasks.filter((t) => t.id !== id);
-        this.tasks.push({ id, active: String(p.active ?? "0") });
+        const task: VyxTask = {
+          ...(old?.name ? { name: old.name } : {}),
+          id,
+          active: String(p.active ?? "0"),
+        };
+        if (typeof p.actionIDs === "string") task.actionids = p.actionIDs;
+        if (typeof p.triggerIDs === "string") task.triggerids = p.triggerIDs;
+        this.tasks.push(task);
         return { data: { id } };
+      }
+      case "addGroup": {
+        // A group record as "getAll" gives it, written back whole.
+        const id = String(p.id ?? "");
+        if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };
+        const old = this.tasks.find((t) => t.id === id);
+        const task: VyxTask = { ...(old ?? {}), id, active: String(p.active ?? old?.active ?? "0") };
+        if (typeof p.actionids === "string") task.actionids = p.actionids;
+        if (typeof p.triggerids === "string") task.triggerids = p.triggerids;
+        this.tasks = this.tasks.filter((t) => t.id !== id);
+        this.tasks.push(task);
+        return { data: { id } };
+      }
+      case "getAll":
+        return {
+          data: [
+            ...this.tasks.map((t) => ({
+              sys: "GROUP",
+              id: t.id,
+              active: t.active,
+              actionids: t.actionids ?? "",
+              triggerids: t.triggerids ?? "",
+              ...(t.name ? { name: t.name } : {}),
+            })),
+            ...this.actions.map((a) => ({ sys: "ACTION", ...a })),
+          ],
+        };
+      case "AddAction": {
+        const id = String(p.id ?? "");
+        const code = String(p.code ?? "");
+        if (!/^[0-9A-F]{2}$/i.test(id) || !code) return { error: "000002" };
+        this.actions = this.actions.filter((a) => a.id.toLowerCase() !== id.toLowerCase());
+        this.actions.push({ id, type: String(p.type ?? ""), code });
+        return { data: { id } };
+      }
+      case "delAction": {
+        const id = String(p.id ?? "").toLowerCase();
+        const before = this.actions.length;
+        this.actions = this.actions.filter((a) => a.id.toLowerCase() !== id);
+        return before === this.actions.length ? { error: "000003" } : { data: {} };
+      }
+      case "hmblindcal": {
+        const adr = String(p.adr ?? "");
+        const data = String(p.data ?? "");
+        if (!adr || !/^[0-9A-F]{12}$/.test(data)) return { error: "000002" };
+        this.blindTimes.set(adr, data);
+        return { data: {} };
+      }
+      case "AddSensor":
+      case "DelSensor":
+      case "addSensor": {
+        const type = String(p.type ?? "");
+        const adr = String(p.adr ?? "");
+        if (!type || !adr) return { error: "000002" };
+        if (name === "DelSensor") this.sensors.delete(`${type}:${adr}`);
+        else this.sensors.add(`${type}:${adr}`);
+        return { data: {} };
+      }
+      case "ovLogin": {
+        const adr = String(p.adr ?? "");
+        const m = /^(.+)(\d{2})(65|66)$/.exec(adr);
+        if (!m) return { error: "000002" };
+        const deviceType = this.conf.ovTypes?.[m[1]] ?? "05";
+        this.paired.set(`OV:${m[2]}`, m[1]);
+        return { data: { deviceType } };
+      }
+      case "AddVBKE": {
+        const adr = String(p.adr ?? "");
+        const config = String(p.config ?? "");
+        if (!adr || !/^\d{3}$/.test(config)) return { error: "000002" };
+        this.paired.set(`VBKE:${adr}`, config);
+        return { data: {} };
       }
       case "DelGroup": {
         const before = this.tasks.length;

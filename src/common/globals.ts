@@ -169,8 +169,9 @@ export interface PageGlobals {
   ZCommandSetupDlg: LooseClass;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
-  ZDeviceSetupDlg: LooseClass;
+  ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
   ZMoveDeviceDlg: LooseClass;
+  ZHMFHTSetupDlg: LooseClass;
   ZNewDeviceDlg: LooseClass;
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;
