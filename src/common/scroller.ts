@@ -20,8 +20,18 @@ export interface ScrollerOptions {
   onScrollEnd?: () => void;
 }
 
+/** The scroller's commands, the same on iScroll's instance and on the adapter. */
+interface ScrollCommands {
+  refresh(): void;
+  scrollTo(x: number, y: number, time?: number): void;
+  goToPage(x: number, y: number, time?: number): void;
+  enable(): void;
+  disable(): void;
+  destroy(): void;
+}
+
 /** The members of iScroll 5's instance the adapter uses. */
-export interface IScrollInstance {
+export interface IScrollInstance extends ScrollCommands {
   x: number;
   y: number;
   maxScrollX: number;
@@ -35,17 +45,11 @@ export interface IScrollInstance {
   currentPage?: { pageX: number; pageY: number };
   indicators?: { wrapper?: HTMLElement }[];
   on(event: string, fn: () => void): void;
-  refresh(): void;
-  scrollTo(x: number, y: number, time?: number): void;
-  goToPage(x: number, y: number, time?: number): void;
-  enable(): void;
-  disable(): void;
-  destroy(): void;
 }
 
 export type IScrollConstructor = new (wrapper: HTMLElement, options: object) => IScrollInstance;
 
-export interface Scroller {
+export interface Scroller extends ScrollCommands {
   readonly raw: IScrollInstance;
   /**
    * True when the current (or last) touch scrolled the content. It is set while the pointer moves,
@@ -58,12 +62,6 @@ export interface Scroller {
   readonly maxScrollY: number;
   readonly maxScrollX: number;
   readonly currentPage: { pageX: number; pageY: number };
-  refresh(): void;
-  scrollTo(x: number, y: number, time?: number): void;
-  goToPage(x: number, y: number, time?: number): void;
-  enable(): void;
-  disable(): void;
-  destroy(): void;
 }
 
 /** Elements with this class keep their default action (for example links that must open). */
