@@ -12,11 +12,11 @@ export interface ZUITheme {
   overlayColorOpacity: number;
   titleFontColor: string;
   imageset: string;
-  tileShadow: string;
-  tileBorderColor: string;
+  tileShadow: string | null;
+  tileBorderColor: string | null;
   tileFontColor: string;
   tileColor: string;
-  tileBG: string;
+  tileBG: string | null;
   tileBtnColor: string;
   tileBtnDownColor: string;
   startPage: Record<string, unknown>;

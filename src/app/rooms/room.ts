@@ -5,6 +5,7 @@ import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
+import type { Page } from "../screen/page";
 import { attr, children, docRoot, ensureTileRules, kindOf, newPage, text } from "./dom";
 
 /** The screen metrics; the room pages are built after they were measured. */
@@ -69,7 +70,7 @@ function edition(): string {
 }
 
 /** The kind a device is grouped by. */
-export function groupKindOf(device: any): string {
+export function groupKindOf(device: unknown): string {
   const type = attr(device, "type");
   if (type === "alpha2") return attr(device, "data");
   const low = type.toLowerCase();
@@ -79,14 +80,14 @@ export function groupKindOf(device: any): string {
 }
 
 /** The key of the kind group a device falls into. */
-export function groupOf(device: any): string {
+export function groupOf(device: unknown): string {
   const kind = groupKindOf(device);
   for (const [key, kinds] of KIND_GROUPS) if (kinds === null || kinds.includes(kind)) return key;
   return "other";
 }
 
 /** Whether a room page shows the device (`show` "true" and type "RV" always are). */
-export function isShown(device: any, startPageTest: boolean): boolean {
+export function isShown(device: unknown, startPageTest: boolean): boolean {
   if (attr(device, "show") === "true" || attr(device, "type") === "RV") return true;
   return startPageTest ? !HIDDEN_KINDS.includes(kindOf(device)) : !HIDDEN_DATA.includes(attr(device, "data"));
 }
@@ -113,11 +114,11 @@ function sceneRooms(): Element[] {
 
 export class ZRoom {
   _width: number;
-  _$container: any;
+  _$container: JQuery;
   _location: string | null;
-  _remotePage: any;
-  _$pageScrollDiv: any = null;
-  _$tileArea: any = null;
+  _remotePage!: Page;
+  _$pageScrollDiv: JQuery | null = null;
+  _$tileArea: JQuery | null = null;
   _pageScroll: Scroller | null = null;
   _tileMatrix: Record<number, true>[] = [];
 
@@ -129,7 +130,7 @@ export class ZRoom {
    * `deferPaging` leaves the vertical scroller to `startPaging`, so that a strip that builds many
    * pages lays them out once instead of once per page.
    */
-  constructor(width: number, $container: any, location: string | null, deferPaging = false) {
+  constructor(width: number, $container: JQuery, location: string | null, deferPaging = false) {
     this._width = width;
     this._$container = $container;
     this._location = location;
@@ -236,10 +237,10 @@ export class ZRoom {
     const p = sz.tileHeight + sz.tileSpace;
     const P = sz.tilesInColumn * p;
     const contentHeight = n * p + sz.tileSpace;
-    this._$pageScrollDiv[0].style.height = `${contentHeight}px`;
+    this._$pageScrollDiv![0].style.height = `${contentHeight}px`;
     const pages = Math.max(0, Math.ceil((contentHeight - 2 * sz.tileSpace) / P));
     if (pages <= 1) return;
-    const content: HTMLElement = this._$pageScrollDiv[0];
+    const content: HTMLElement = this._$pageScrollDiv![0];
     // Markers go before the tiles (behind them), in page order: the scroller's pages follow it.
     const firstTile = content.firstChild;
     for (let d = 0; d < pages; d++) {
@@ -264,7 +265,7 @@ export class ZRoom {
   }
 
   private _createPageScroll(): void {
-    this._pageScroll = createScroller(this._$tileArea[0], {
+    this._pageScroll = createScroller(this._$tileArea![0], {
       scrollX: false,
       scrollY: true,
       snap: ".ZRoomPageMarker",
@@ -273,7 +274,7 @@ export class ZRoom {
     });
   }
 
-  _addTile(element: any, isMacroTile: boolean): void {
+  _addTile(element: unknown, isMacroTile: boolean): void {
     const sz = metrics();
     const Tile = glob("ZTile")!;
     const { W, H } = new Tile(element, null, undefined, isMacroTile).getDimension();
@@ -296,7 +297,7 @@ export class ZRoom {
     st.width = `${width}px`;
     st.height = `${height}px`;
     st.backgroundColor = glob("ZUI")?.tileColor ?? "";
-    this._$pageScrollDiv[0].appendChild(box);
+    this._$pageScrollDiv![0].appendChild(box);
     return box;
   }
 
