@@ -4,6 +4,13 @@ import { pointerEventNames } from "../../common/pointer";
 
 export { debug } from "../../common/globals";
 
+/** What a control asks of the page it is placed on. */
+export interface ControlPage {
+  _contentDiv?: unknown;
+  makeElementClickThrough?: (element: JQuery<HTMLElement>, className: string) => void;
+  on?: (event: string, fn: () => void) => void;
+}
+
 export function toInt(v: unknown): number {
   const n = Number.parseInt(String(v), 10);
   return Number.isFinite(n) ? n : 0;
