@@ -7,6 +7,9 @@ export { debug } from "../../common/globals";
 /** What a control asks of the page it is placed on. */
 export interface ControlPage {
   _contentDiv?: unknown;
+  _scale?: unknown;
+  activeElement?: unknown;
+  isRefreshPaused?: boolean;
   makeElementClickThrough?: (element: JQuery<HTMLElement>, className: string) => void;
   on?: (event: string, fn: () => void) => void;
 }
