@@ -2,26 +2,26 @@ import type { App } from "../../app/core/app";
 import type { ZMainScreen } from "../../app/screen/mainscreen";
 import { app, glob, globPath, remoteController, requireModule, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { eventName, execute, pagePoint, px, toInt, updateUI } from "./util";
+import { type ControlPage, eventName, execute, pagePoint, px, toInt, updateUI } from "./util";
 
 export interface StateRule {
-  t?: any;
+  t?: unknown;
   i?: string;
-  min?: any;
-  max?: any;
-  cond?: any;
-  content?: any;
+  min?: unknown;
+  max?: unknown;
+  cond?: unknown;
+  content?: unknown;
   img?: string;
 }
 
-function isNumericText(v: any): boolean {
+function isNumericText(v: unknown): boolean {
   if (typeof v === "number") return Number.isFinite(v);
   if (typeof v !== "string") return false;
   if (v.trim() === "") return true;
   return Number.isFinite(Number(v));
 }
 
-function contains(content: any, state: any): boolean {
+function contains(content: unknown, state: unknown): boolean {
   if (content === null || content === undefined) return false;
   if (Array.isArray(content)) return content.some((c) => String(c) === String(state));
   if (typeof content === "string") return content.indexOf(String(state)) >= 0;
@@ -39,7 +39,7 @@ interface EditionScreenHooks {
 }
 
 export class ZButton {
-  stateDevice: any = null;
+  stateDevice: unknown = null;
   cssClass: string | null = null;
   imagePath = "./";
   _image: string | null = null;
@@ -61,14 +61,14 @@ export class ZButton {
   useDownEffect = false;
   touchedLong = false;
   password: string | null = null;
-  pwdMsg: any = null;
+  pwdMsg: unknown = null;
   _left = 0;
   _top = 0;
-  _div: any = null;
-  _page: any = null;
-  $img: any = null;
-  $infoImg: any = null;
-  $bgImg: any = null;
+  _div: JQuery | null = null;
+  _page: ControlPage | null = null;
+  $img: JQuery | null = null;
+  $infoImg: JQuery | null = null;
+  $bgImg: JQuery | null = null;
   _shownSrc: string | null = null;
 
   setImage(file: string): void {
@@ -92,8 +92,14 @@ export class ZButton {
     this._div?.css("opacity", this.active ? 1 : 0.5);
   }
 
-  addToPage(page: any, left: any, top: any, width?: any, height?: any): void {
-    this._page = page;
+  addToPage(
+    page: ControlPage | null | undefined,
+    left: unknown,
+    top: unknown,
+    width?: unknown,
+    height?: unknown,
+  ): void {
+    this._page = page ?? null;
     this._left = toInt(left);
     this._top = toInt(top);
     const $div = $("<div>");
@@ -131,7 +137,7 @@ export class ZButton {
       this._imageLayout();
     }
     if (this._command || this._action) {
-      $div.on(eventName("START_EVT"), (e: any) => this._touchStart(e));
+      $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
     } else if (page && typeof page.makeElementClickThrough === "function") {
       page.makeElementClickThrough($div, "RemoteControllerControlDiv");
     } else {
@@ -232,7 +238,7 @@ export class ZButton {
   }
 
   /** The image file for a state: the rules, then the state images, else the default image. */
-  imageFor(state: any): string | null {
+  imageFor(state: unknown): string | null {
     const rules = this.stateRules;
     const missing = state === null || state === undefined || state === "";
     if (rules && missing && rules.undef?.img) return this.imagePath + rules.undef.img;
@@ -266,7 +272,7 @@ export class ZButton {
     return this._image;
   }
 
-  _checkInterval(value: any, rule: StateRule): boolean {
+  _checkInterval(value: unknown, rule: StateRule): boolean {
     const v = Number(value);
     if (v < Number(rule.min)) return false;
     const cond = rule.cond;
@@ -277,7 +283,7 @@ export class ZButton {
     return true;
   }
 
-  setState(state: any, info?: any): void {
+  setState(state: unknown, info?: unknown): void {
     if (this.$infoImg) {
       this.$infoImg.hide();
       if (info !== undefined && info !== null) {
