@@ -1,5 +1,14 @@
 import { defineConfig } from "vitest/config";
 
+/** Module tests that speak real UDP and HTTP with the emulator: they run in Node. */
+const SOCKET_TESTS = [
+  "src/modules/x.upnp.test.ts",
+  "src/modules/xnm.vyx.cams.test.ts",
+  "src/modules/xnm.vyx.gateway.test.ts",
+  "src/modules/xnm.vyx.hcgw.test.ts",
+  "src/modules/xnm.vyx.kt.test.ts",
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,6 +16,7 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["src/**/*.test.ts"],
+          exclude: SOCKET_TESTS,
           environment: "jsdom",
           // Key derivation and the module round trips take seconds on a busy machine.
           testTimeout: 20_000,
@@ -21,9 +31,11 @@ export default defineConfig({
             "emulator/**/*.test.ts",
             "scripts/**/*.test.ts",
             "test/node/**/*.test.ts",
+            ...SOCKET_TESTS,
           ],
           environment: "node",
           testTimeout: 20_000,
+          setupFiles: ["test/support/node-dom.ts"],
         },
       },
       {

@@ -1,9 +1,9 @@
 import * as dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "./index";
+import { type Emulator, startEmulator } from "./index";
+import { freePort, PORT_NAMES, portsFrom } from "./ports";
+import { gatewayToken } from "./token";
 
-const BASE = 24600;
-const PORTS = portsFrom(BASE);
 let emu: Emulator | null = null;
 afterEach(async () => {
   await emu?.close();
@@ -37,23 +37,26 @@ function ask(host: string, port: number, o: unknown): Promise<any> {
 
 describe("emulator control interface", () => {
   it("lists the devices of the scenario on their loopback addresses", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "twoHcgw" });
+    emu = await startEmulator({ scenario: "twoHcgw" });
     const { status, body } = await control("GET", "/");
     expect(status).toBe(200);
     expect(body.devices.map((d: any) => [d.id, d.ip, d.port])).toEqual([
-      ["hcgw0", "127.0.0.1", BASE],
-      ["hcgw1", "127.0.0.2", BASE],
+      ["hcgw0", "127.0.0.1", emu.ports.hcgw],
+      ["hcgw1", "127.0.0.2", emu.ports.hcgw],
     ]);
   });
 
   it("loads a scenario, and reset brings the starting one back with an empty log", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "default" });
+    emu = await startEmulator({ scenario: "default" });
     expect(
       (await control("POST", "/scenario", { hcgw: [{ name: "X" }], kt: [{ uuid: "k1" }] })).body.devices.map(
         (d: any) => d.id,
       ),
     ).toEqual(["hcgw0", "kt0"]);
-    expect(await ask("127.0.0.1", BASE, { hcgw: "discover" })).toMatchObject({ hcgw: "here", name: "X" });
+    expect(await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "discover" })).toMatchObject({
+      hcgw: "here",
+      name: "X",
+    });
     expect((await control("GET", "/log")).body).toHaveLength(1);
     expect((await control("POST", "/scenario/protected")).status).toBe(200);
     expect((await control("POST", "/scenario/nosuch")).status).toBe(404);
@@ -69,13 +72,19 @@ describe("emulator control interface", () => {
   });
 
   it("records signals with type, address and command, and keeps the receivers' states", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "default" });
+    emu = await startEmulator({ scenario: "default" });
     expect(
-      await ask("127.0.0.1", BASE, { hcgw: "signal", id: 7, type: "ELRO", code: "555550", cmd: "on" }),
+      await ask("127.0.0.1", emu.ports.hcgw, {
+        hcgw: "signal",
+        id: 7,
+        type: "ELRO",
+        code: "555550",
+        cmd: "on",
+      }),
     ).toEqual({ hcgw: "ack", id: 7 });
-    expect(await ask("127.0.0.1", BASE, { hcgw: "signal", id: 8, type: "ZZ", code: "1", cmd: "on" })).toEqual(
-      { hcgw: "nak", id: 8 },
-    );
+    expect(
+      await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "signal", id: 8, type: "ZZ", code: "1", cmd: "on" }),
+    ).toEqual({ hcgw: "nak", id: 8 });
     const log = (await control("GET", "/log?device=hcgw0")).body;
     expect(log.map((e: any) => [e.kind, e.type, e.address, e.cmd])).toEqual([
       ["signal", "ELRO", "555550", "on"],
@@ -88,25 +97,25 @@ describe("emulator control interface", () => {
     ["silent", null],
     ["failing", { hcgw: "nak", id: 1, error: "radio failure" }],
   ])("a %s gateway answers %j", async (mode, answer) => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "default" });
+    emu = await startEmulator({ scenario: "default" });
     expect((await control("POST", "/device/hcgw0/mode", { mode })).status).toBe(200);
     expect(
-      await ask("127.0.0.1", BASE, { hcgw: "signal", id: 1, type: "IT", code: "2.2", cmd: "off" }),
+      await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "signal", id: 1, type: "IT", code: "2.2", cmd: "off" }),
     ).toEqual(answer);
     // what a silent device received is still in the log
     expect((await control("GET", "/log?kind=signal")).body).toHaveLength(1);
   });
 
   it("a slow gateway answers after its delay", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "default" });
+    emu = await startEmulator({ scenario: "default" });
     await control("POST", "/device/hcgw0/mode", { mode: "slow", delayMs: 150 });
     const t0 = Date.now();
-    expect(await ask("127.0.0.1", BASE, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
+    expect(await ask("127.0.0.1", emu.ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
   });
 
   it("refuses an unknown device or mode, and a foreign Host header", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "default" });
+    emu = await startEmulator({ scenario: "default" });
     expect((await control("POST", "/device/nope/mode", { mode: "silent" })).status).toBe(404);
     expect((await control("POST", "/device/hcgw0/mode", { mode: "weird" })).status).toBe(404);
     const port = new URL(emu.controlUrl).port;
@@ -125,14 +134,120 @@ describe("emulator control interface", () => {
   });
 
   it("the maker's gateway requests need the token when protected", async () => {
-    emu = await startEmulator({ controlPort: 0, ports: PORTS, scenario: "protected" });
+    emu = await startEmulator({ scenario: "protected" });
     const post = (b: unknown) =>
-      fetch(`http://127.0.0.1:${BASE + 2}/api`, { method: "POST", body: JSON.stringify(b) }).then((r) =>
-        r.json(),
+      fetch(`http://127.0.0.1:${emu!.ports.vyxHttp}/api`, { method: "POST", body: JSON.stringify(b) }).then(
+        (r) => r.json(),
       );
     expect(await post({ name: "GetSI" })).toEqual({ error: "000007" });
-    const { accessToken } = await import("../src/modules/gwlib/token");
-    expect((await post({ name: "GetSI", at: accessToken("secret") })).data.HWV).toBe("E1");
+    expect((await post({ name: "GetSI", at: gatewayToken("wrong") })).error).toBe("000007");
+    expect((await post({ name: "GetSI", at: gatewayToken("secret") })).data.HWV).toBe("E1");
     expect(JSON.stringify((await control("GET", "/")).body)).not.toContain("secret");
+  });
+});
+
+describe("emulator ports", () => {
+  it("takes free ports, one per kind shared by every device of the kind, and reports them", async () => {
+    emu = await startEmulator({
+      scenario: { hcgw: [{}, {}], vyx: [{}], kt: [{}], cams: [{}], ssdp: [{ type: "hue" }] },
+    });
+    const ports = emu.ports;
+    expect(Object.keys(ports).sort()).toEqual([...PORT_NAMES].sort());
+    for (const p of Object.values(ports)) expect(p).toBeGreaterThan(0);
+    const { body } = await control("GET", "/");
+    expect(body.ports).toEqual(ports);
+    expect(body.devices.map((d: any) => [d.id, d.ip, d.port])).toEqual([
+      ["hcgw0", "127.0.0.1", ports.hcgw],
+      ["hcgw1", "127.0.0.2", ports.hcgw],
+      ["vyx0", "127.0.0.1", ports.vyxHttp],
+      ["kt0", "127.0.0.1", ports.kt],
+      ["cam0", "127.0.0.1", ports.cam],
+      ["ssdp0", "127.0.0.1", 80],
+    ]);
+    expect(await ask("127.0.0.2", ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
+    expect(await ask("127.0.0.1", ports.kt, { kt: "discover" })).toMatchObject({ kt: "here" });
+    expect(await ask("127.0.0.1", ports.vyxDiscovery, { vyx: "discover" })).toMatchObject({ vyx: "here" });
+    expect((await fetch(`http://127.0.0.1:${ports.cam}/snapshot.jpg`)).status).toBe(200);
+  });
+
+  it("keeps its ports when a scenario is loaded", async () => {
+    emu = await startEmulator({ scenario: "empty" });
+    const before = { ...emu.ports };
+    await control("POST", "/scenario/twoHcgw");
+    expect(emu.ports).toEqual(before);
+    expect(await ask("127.0.0.2", before.hcgw, { hcgw: "discover" })).toMatchObject({ name: "HC Gateway 2" });
+  });
+
+  it("two emulators on one machine never share a port", async () => {
+    emu = await startEmulator();
+    const other = await startEmulator();
+    try {
+      const mine = [new URL(emu.controlUrl).port, ...Object.values(emu.ports)].map(String);
+      const theirs = [new URL(other.controlUrl).port, ...Object.values(other.ports)].map(String);
+      expect(mine.filter((p) => theirs.includes(p))).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("binds the ports it is given", async () => {
+    const hcgw = await freePort("udp");
+    const controlPort = await freePort("tcp");
+    emu = await startEmulator({ controlPort, ports: { hcgw }, scenario: "twoHcgw" });
+    expect(emu.ports.hcgw).toBe(hcgw);
+    expect(emu.controlUrl).toBe(`http://127.0.0.1:${controlPort}`);
+    expect(await ask("127.0.0.1", hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
+  });
+
+  it("a port base puts the control interface on the base and the devices' ports after it", () => {
+    expect(portsFrom(30000)).toEqual({
+      control: 30000,
+      ports: { hcgw: 30001, vyxDiscovery: 30002, vyxHttp: 30003, kt: 30004, ssdp: 30005, cam: 30006 },
+    });
+  });
+});
+
+describe("gateway access token", () => {
+  // Computed with coreutils: printf 'vyx:secret' | sha256sum
+  it("is the hex SHA-256 of vyx: and the password", () => {
+    expect(gatewayToken("secret")).toBe("820002933a23793c3eba098b4c67e615543ea428084f0e713697e1caa9bc6715");
+  });
+});
+
+describe("ports kept between scenarios", () => {
+  it("a kind's port stays taken while the scenario has no device of that kind", async () => {
+    emu = await startEmulator({ scenario: "empty" });
+    const { hcgw, cam } = emu.ports;
+    const bind = (port: number) =>
+      new Promise<string>((ok) => {
+        const s = dgram.createSocket("udp4");
+        s.once("error", (e: NodeJS.ErrnoException) => ok(String(e.code)));
+        s.bind(port, "127.0.0.1", () => s.close(() => ok("bound")));
+      });
+    expect(await bind(hcgw)).toBe("EADDRINUSE");
+    const listen = await import("node:net").then(
+      (net) =>
+        new Promise<string>((ok) => {
+          const srv = net.createServer();
+          srv.once("error", (e: NodeJS.ErrnoException) => ok(String(e.code)));
+          srv.listen(cam, "127.0.0.1", () => srv.close(() => ok("bound")));
+        }),
+    );
+    expect(listen).toBe("EADDRINUSE");
+    await control("POST", "/scenario/twoHcgw");
+    expect(await ask("127.0.0.1", hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
+    await emu.close();
+    emu = null;
+    // closed, it lets every port go
+    expect(await bind(hcgw)).toBe("bound");
+  });
+
+  it("free ports lie below the range the system gives sockets bound to port 0", async () => {
+    const low = Number(
+      (await import("node:fs"))
+        .readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8")
+        .split(/\s+/)[0],
+    );
+    for (const p of [await freePort("udp"), await freePort("tcp")]) expect(p).toBeLessThan(low);
   });
 });

@@ -29,11 +29,13 @@ export class HcgwDevice extends Device {
 
   async start() {
     await this.bindUdp(this.port, (msg, rinfo, s) => {
+      // The datagram as it arrived (ASCII JSON), so tests can check the exact bytes.
+      const raw = msg.toString("latin1");
       const m = json(msg);
       if (!m) return;
       const reply = (o: object) => s.send(JSON.stringify(o), rinfo.port, rinfo.address);
       if (m.hcgw === "discover") {
-        this.log.add(this.id, "discover", { from: rinfo.address });
+        this.log.add(this.id, "discover", { from: rinfo.address, raw });
         this.respond(() =>
           reply({ hcgw: "here", mac: this.conf.mac, name: this.conf.name, fw: this.conf.fw }),
         );
@@ -47,6 +49,7 @@ export class HcgwDevice extends Device {
           address: code,
           cmd,
           from: rinfo.address,
+          raw,
         });
         this.respond(
           () => {

@@ -2,46 +2,31 @@
 // and UPnP devices on loopback, with a control interface for tests and people.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { PORTS } from "../src/modules/gwlib/ports";
 import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
 import { EventLog, type LogEntry } from "./log";
+import {
+  type EmulatorPorts,
+  freePort,
+  holdPort,
+  PORT_NAMES,
+  PROTOCOL_CONTROL_PORT,
+  PROTOCOL_PORTS,
+  TRANSPORT,
+} from "./ports";
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
 import { VyxDevice } from "./vyx";
 
-export type { LogEntry, Mode, RequestMode, Scenario };
-export { SCENARIOS };
-
-export interface EmulatorPorts {
-  hcgw: number;
-  vyxDiscovery: number;
-  vyxHttp: number;
-  kt: number;
-  ssdp: number;
-  cam: number;
-}
-
-export const DEFAULT_PORTS: EmulatorPorts = { ...PORTS, cam: 8794 };
-
-/** Six consecutive ports from `base`: test files that run side by side each take their own base. */
-export function portsFrom(base: number): EmulatorPorts {
-  return {
-    hcgw: base,
-    vyxDiscovery: base + 1,
-    vyxHttp: base + 2,
-    kt: base + 3,
-    ssdp: base + 4,
-    cam: base + 5,
-  };
-}
-export const DEFAULT_CONTROL_PORT = 8791;
+export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
+export { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
 
 export interface EmulatorOptions {
-  /** Control interface port on 127.0.0.1 (default 8791; 0 picks a free one). */
+  /** Control interface port on 127.0.0.1; 0 or absent picks a free one. */
   controlPort?: number;
+  /** The devices' ports; a port that is 0 or absent is a free one the system picks. */
   ports?: Partial<EmulatorPorts>;
   /** A scenario name of SCENARIOS or a scenario (default "default"). */
   scenario?: string | Scenario;
@@ -127,23 +112,90 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
   return list;
 }
 
+/** The ports a scenario's devices bind. */
+function usedPorts(s: Scenario): Set<keyof EmulatorPorts> {
+  const used = new Set<keyof EmulatorPorts>();
+  if (s.hcgw?.length) used.add("hcgw");
+  if (s.vyx?.length) {
+    used.add("vyxDiscovery");
+    used.add("vyxHttp");
+  }
+  if (s.kt?.length) used.add("kt");
+  if (s.cams?.length) used.add("cam");
+  if (s.ssdp?.length) used.add("ssdp");
+  return used;
+}
+
+/** The ports asked for, with a free port of the right transport for every one given as 0. */
+async function choosePorts(asked: Partial<EmulatorPorts>): Promise<EmulatorPorts> {
+  const out = {} as EmulatorPorts;
+  for (const name of PORT_NAMES) {
+    const p = asked[name];
+    out[name] = p ? p : await freePort(TRANSPORT[name]);
+  }
+  return out;
+}
+
+const isInUse = (e: unknown) => (e as NodeJS.ErrnoException)?.code === "EADDRINUSE";
+
+/**
+ * Starts the emulator. Every device of a kind shares that kind's port on its own address (the
+ * host delivers a broadcast to each discovery target at the same port), so free ports are chosen
+ * once per kind; when another socket takes one before the devices bind it, the free ones are
+ * chosen again.
+ */
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
-  const ports: EmulatorPorts = { ...DEFAULT_PORTS, ...(opts.ports ?? {}) };
+  for (let attempt = 1; ; attempt++) {
+    const ports = await choosePorts(opts.ports ?? {});
+    try {
+      return await startOn(ports, opts);
+    } catch (e) {
+      const fixed = PORT_NAMES.every((n) => opts.ports?.[n]) && opts.controlPort;
+      if (!isInUse(e) || fixed || attempt >= 5) throw e;
+    }
+  }
+}
+
+async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emulator> {
   const log = new EventLog();
   let devices: Device[] = [];
   const initial: Scenario = resolveScenario(opts.scenario ?? "default");
 
+  // A kind's port stays bound while the scenario has no device of that kind, so nothing else on
+  // the machine takes it before a later scenario needs it.
+  const held = new Map<keyof EmulatorPorts, () => Promise<void>>();
+  const release = async (names: Iterable<keyof EmulatorPorts>) => {
+    for (const name of names) {
+      await held.get(name)?.();
+      held.delete(name);
+    }
+  };
+  const holdUnused = async (used: Set<keyof EmulatorPorts>) => {
+    for (const name of PORT_NAMES) {
+      if (used.has(name) || held.has(name)) continue;
+      try {
+        held.set(name, (await holdPort(TRANSPORT[name], ports[name])).release);
+      } catch {
+        // taken already: the scenario that needs it will say so
+      }
+    }
+  };
+
   const load = async (s: string | Scenario) => {
     const scenario = resolveScenario(s);
+    const used = usedPorts(scenario);
     await Promise.all(devices.map((d) => d.stop()));
+    await release(used);
     devices = build(scenario, log, ports);
     try {
       await Promise.all(devices.map((d) => d.start()));
     } catch (e) {
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
+      await holdUnused(new Set());
       throw e;
     }
+    await holdUnused(used);
   };
 
   const emu: Emulator = {
@@ -172,6 +224,7 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     close: async () => {
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
+      await release([...held.keys()]);
       await new Promise<void>((ok) => {
         control.close(() => ok());
         control.closeAllConnections();
@@ -179,15 +232,21 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulato
     },
   };
 
-  await load(initial);
+  try {
+    await load(initial);
+  } catch (e) {
+    await release([...held.keys()]);
+    throw e;
+  }
   const control = createControl(emu);
   try {
     await new Promise<void>((ok, fail) => {
       control.once("error", fail);
-      control.listen(opts.controlPort ?? DEFAULT_CONTROL_PORT, "127.0.0.1", () => ok());
+      control.listen(opts.controlPort ?? 0, "127.0.0.1", () => ok());
     });
   } catch (e) {
     await Promise.all(devices.map((d) => d.stop()));
+    await release([...held.keys()]);
     throw e;
   }
   emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;

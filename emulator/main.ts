@@ -1,25 +1,44 @@
-// Command line entry of the gateway emulator (bundled into build/emulator.mjs).
-import { DEFAULT_CONTROL_PORT, startEmulator } from "./index";
+// Command line entry of the gateway emulator (bundled into build/emulator.mjs). Without settings
+// it takes the protocols' own ports; `--port-base N` moves every port to N (control) and the six
+// after it, `--port-base 0` takes free ones. Started with an IPC channel (by the launcher), it
+// sends its ports there once it listens.
+import { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, startEmulator } from "./index";
+import { portsFrom } from "./ports";
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
 }
 
-const controlPort = Number(
-  arg("--control-port") ?? process.env.EMULATOR_CONTROL_PORT ?? DEFAULT_CONTROL_PORT,
-);
+function portArg(name: string, raw: string | undefined, span = 0): number | undefined {
+  if (raw === undefined) return undefined;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n > 65535 - span) {
+    console.error(`gateway emulator: bad ${name} ${raw}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const base = portArg("--port-base", arg("--port-base") ?? process.env.EMULATOR_PORT_BASE, 6);
+const moved = base === undefined ? null : base === 0 ? { control: 0, ports: {} } : portsFrom(base);
+const controlPort =
+  portArg("--control-port", arg("--control-port") ?? process.env.EMULATOR_CONTROL_PORT) ??
+  moved?.control ??
+  PROTOCOL_CONTROL_PORT;
 const scenario = arg("--scenario") ?? "default";
 
-startEmulator({ controlPort, scenario })
+startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario })
   .then((emu) => {
     console.log(`gateway emulator: ${emu.controlUrl} (scenario ${scenario})`);
     for (const d of emu.devices()) console.log(`  ${d.id} ${d.kind} ${d.ip}:${d.port}`);
+    process.send?.({ type: "ready", controlUrl: emu.controlUrl, ports: emu.ports });
     const stop = () => {
       emu.close().finally(() => process.exit(0));
     };
     process.on("SIGINT", stop);
     process.on("SIGTERM", stop);
+    process.on("disconnect", stop);
   })
   .catch((e) => {
     console.error(`gateway emulator failed: ${e?.message ?? e}`);

@@ -2,15 +2,12 @@
 // silence set through the control interface.
 import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "./index";
+import { type Emulator, startEmulator } from "./index";
 
-const PORTS = portsFrom(26100);
 let emu: Emulator;
 
 beforeAll(async () => {
   emu = await startEmulator({
-    controlPort: 0,
-    ports: PORTS,
     scenario: {
       vyx: [
         {
@@ -40,7 +37,7 @@ function api(name: string, params: Record<string, unknown> = {}, timeoutMs = 200
     const req = request(
       {
         host: "127.0.0.1",
-        port: PORTS.vyxHttp,
+        port: emu.ports.vyxHttp,
         path: "/api",
         method: "POST",
         agent: false,

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { accessToken } from "../src/modules/gwlib/token";
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
+import { gatewayToken } from "./token";
 
 export interface VyxPorts {
   discovery: number;
@@ -170,7 +170,7 @@ export class VyxDevice extends Device {
   }
 
   answer(name: string, p: any, at: string): Answer {
-    if (this.conf.password && at !== accessToken(this.conf.password)) return { error: "000007" };
+    if (this.conf.password && at !== gatewayToken(this.conf.password)) return { error: "000007" };
     switch (name) {
       case "GetSI":
       case "/info": {

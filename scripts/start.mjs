@@ -1,6 +1,8 @@
 // Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
-// in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless.
+// in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless, --edition,
+// --port-base.
 import { spawn } from "node:child_process";
+import { createSocket } from "node:dgram";
 import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { findChromium } from "./chromium.mjs";
@@ -13,9 +15,27 @@ const value = (name, fallback) => {
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
 
-const port = Number(value("--port", process.env.XC_PORT ?? "8765"));
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`bad --port ${value("--port")}`);
+// --port-base N moves every port of the run: the emulator's control interface to N, its devices to
+// N+1 to N+6, the page's gateway-event port to N+7 and the shell to N+8 (unless --port names
+// one); 0 takes free ports. Two runs with their own bases and data folders share a machine.
+const baseText = value("--port-base", process.env.XC_PORT_BASE);
+const base = baseText === undefined ? undefined : Number(baseText);
+if (base !== undefined && (!/^\d+$/.test(baseText) || base > 65535 - 8)) {
+  console.error(`bad --port-base ${baseText}`);
+  process.exit(2);
+}
+const portText = value(
+  "--port",
+  process.env.XC_PORT ?? (base === undefined ? "8765" : String(base && base + 8)),
+);
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) {
+  console.error(`bad --port ${portText}`);
+  process.exit(2);
+}
+const edition = value("--edition", "DUVO");
+if (!/^[A-Za-z0-9]{1,16}$/.test(edition)) {
+  console.error(`bad --edition ${edition}`);
   process.exit(2);
 }
 const dataDir = resolve(value("--data-dir", join(root, ".data")));
@@ -56,6 +76,8 @@ if (oldest(outputs) < newest(inputs)) {
 
 const children = new Set();
 let ending = false;
+/** The shell child, once started. */
+let shell = null;
 
 function track(child, name) {
   children.add(child);
@@ -90,22 +112,58 @@ async function end(code) {
 process.on("SIGINT", () => void end(0));
 process.on("SIGTERM", () => void end(0));
 
-const emulatorFile = join(root, "build/emulator.mjs");
-if (withEmulator && existsSync(emulatorFile)) {
-  track(spawn(process.execPath, [emulatorFile], { cwd: root, stdio: "inherit" }), "emulator");
+/** A UDP port free on 127.0.0.1 now. */
+function freeUdpPort() {
+  return new Promise((ok, fail) => {
+    const s = createSocket("udp4");
+    s.once("error", fail);
+    s.bind(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
 }
 
-const shellArgs = [join(root, "build/shell.mjs"), "--port", String(port), "--data-dir", dataDir];
-const shell = track(
-  spawn(process.execPath, shellArgs, { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
-  "shell",
-);
-
-const ready = await new Promise((ok) => {
-  shell.on("message", (m) => {
-    if (m?.type === "ready") ok(m);
+/** Starts a built script of ours with an IPC channel; `ready` is its first "ready" message. */
+function startChild(file, args, name) {
+  const child = track(
+    spawn(process.execPath, [file, ...args], { cwd: root, stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+    name,
+  );
+  const ready = new Promise((ok) => {
+    child.on("message", (m) => {
+      if (m?.type === "ready") ok(m);
+    });
   });
-});
+  return { child, ready };
+}
+
+const shellArgs = ["--port", String(port), "--data-dir", dataDir, "--edition", edition];
+
+// The emulator reports the ports it listens on; the shell hands them to the page.
+const emulatorFile = join(root, "build/emulator.mjs");
+if (withEmulator && existsSync(emulatorFile)) {
+  const started = await startChild(
+    emulatorFile,
+    base === undefined ? [] : ["--port-base", String(base)],
+    "emulator",
+  ).ready;
+  const p = started.ports;
+  const gatewayPorts = {
+    hcgw: p.hcgw,
+    vyxDiscovery: p.vyxDiscovery,
+    vyxHttp: p.vyxHttp,
+    kt: p.kt,
+    ssdp: p.ssdp,
+  };
+  if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 7;
+  const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
+  shellArgs.push("--gateway-ports", list.join(","));
+  shellArgs.push("--services", `http://127.0.0.1:8790,${started.controlUrl}`);
+}
+const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
+shell = launched.child;
+const ready = await launched.ready;
 
 const chromium = headless ? null : findChromium();
 if (!chromium) {

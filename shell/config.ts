@@ -37,6 +37,48 @@ export interface ShellOptions {
   log?: (line: string) => void;
   /** Time a page has to answer an event before the shell goes on, in ms. */
   eventTimeout?: number;
+  /** Edition code handed to the page (`XCHost.getEdition()`); absent: the page's own. */
+  edition?: string;
+  /** Gateway ports handed to the page (`XCHost.getPorts()`), by name; absent ones stay the protocols'. */
+  gatewayPorts?: GatewayPorts;
+}
+
+/** Names of the gateway ports the page's modules take from the host (docs/protocols/host.md). */
+export const GATEWAY_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export type GatewayPorts = Partial<Record<(typeof GATEWAY_PORT_NAMES)[number], number>>;
+
+const EDITION = /^[A-Za-z0-9]{1,16}$/;
+
+/** The edition, checked: letters and digits, at most 16. */
+export function checkEdition(code: unknown): string | undefined {
+  if (code === undefined) return undefined;
+  if (typeof code !== "string" || !EDITION.test(code)) throw new Error(`bad edition ${String(code)}`);
+  return code;
+}
+
+/** The gateway ports, checked: known names only, whole numbers from 1 to 65535. */
+export function checkGatewayPorts(ports: unknown): GatewayPorts {
+  if (ports === undefined) return {};
+  if (!ports || typeof ports !== "object" || Array.isArray(ports)) throw new Error("bad gateway ports");
+  const out: GatewayPorts = {};
+  for (const [name, value] of Object.entries(ports)) {
+    const known = (GATEWAY_PORT_NAMES as readonly string[]).includes(name);
+    if (!known || typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > 65535)
+      throw new Error(`bad gateway port ${name}`);
+    out[name as keyof GatewayPorts] = value;
+  }
+  return out;
+}
+
+/** `name=port,name=port` as the command line gives it. */
+export function parseGatewayPorts(text: string): GatewayPorts {
+  const o: Record<string, number> = Object.create(null);
+  for (const part of text.split(",").filter((p) => p.trim() !== "")) {
+    const m = /^\s*(\w+)\s*=\s*(\d{1,5})\s*$/.exec(part);
+    if (!m) throw new Error(`bad gateway port ${part}`);
+    o[m[1]] = Number(m[2]);
+  }
+  return checkGatewayPorts(o);
 }
 
 export interface ShellConfig {
@@ -55,6 +97,8 @@ export interface ShellConfig {
   httpBodyLimit: number;
   log: (line: string) => void;
   eventTimeout: number;
+  edition: string | undefined;
+  gatewayPorts: GatewayPorts;
 }
 
 function systemLanguage(): string {
@@ -81,5 +125,7 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     httpBodyLimit: opts.httpBodyLimit ?? 32 * 1024 * 1024,
     log: opts.log ?? ((line) => console.error(line)),
     eventTimeout: opts.eventTimeout ?? 2000,
+    edition: checkEdition(opts.edition),
+    gatewayPorts: checkGatewayPorts(opts.gatewayPorts),
   };
 }

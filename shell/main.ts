@@ -1,5 +1,5 @@
 // The shell's command line: serves the page on loopback and hosts its calls until told to quit.
-import { DEFAULT_PORT } from "./config";
+import { DEFAULT_PORT, parseGatewayPorts } from "./config";
 import { startShell } from "./server";
 
 function arg(name: string): string | undefined {
@@ -26,6 +26,8 @@ const shell = await startShell({
   wwwDir: arg("--www"),
   discoveryTargets: list("--discovery"),
   services: list("--services"),
+  edition: arg("--edition"),
+  gatewayPorts: parseGatewayPorts(arg("--gateway-ports") ?? ""),
   onExit: () => void quit(0),
 });
 

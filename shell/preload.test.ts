@@ -223,3 +223,32 @@ describe("host events", () => {
     expect(ws.sent.filter((f) => f.t === "done")).toEqual([{ t: "done", seq: 2 }]);
   });
 });
+
+describe("edition and gateway ports", () => {
+  function loadWith(data: Record<string, string>) {
+    const el = document.createElement("script");
+    Object.assign(el.dataset, data);
+    Object.defineProperty(document, "currentScript", { value: el, configurable: true });
+    try {
+      load();
+    } finally {
+      Object.defineProperty(document, "currentScript", { value: null, configurable: true });
+    }
+  }
+
+  test("come from the preload's own tag", () => {
+    loadWith({ edition: "VBKE2", ports: JSON.stringify({ hcgw: 40001 }) });
+    expect(w.XCHost.getEdition()).toBe("VBKE2");
+    expect(w.XCHost.getPorts()).toEqual({ hcgw: 40001 });
+  });
+
+  test.each([
+    ["no settings", {}],
+    ["unreadable ports", { ports: "{hcgw" }],
+    ["ports that are no object", { ports: "[1]" }],
+  ])("%s: no edition and no ports", (_n, data) => {
+    loadWith(data);
+    expect(w.XCHost.getEdition()).toBe("");
+    expect(w.XCHost.getPorts()).toEqual({});
+  });
+});

@@ -194,6 +194,16 @@ export function xchostPreload(): void {
     getLanguage: () => ds.lang || "en",
     getDocumentsFolder: () => ds.docs || "",
     getVersion: () => ds.version || "",
+    // Our shell's extras: the edition and the gateway ports it was started with.
+    getEdition: () => ds.edition || "",
+    getPorts: () => {
+      try {
+        const o = JSON.parse(ds.ports || "{}");
+        return o && typeof o === "object" && !Array.isArray(o) ? o : {};
+      } catch {
+        return {};
+      }
+    },
     callHostFunc: (module: string, method: string, args: unknown, id: unknown) => {
       const s = ++seq;
       const hasId = id !== undefined && id !== null && id !== "";

@@ -246,6 +246,8 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     wsPath: WS_PATH,
     connect: cfg.services,
     origin,
+    edition: cfg.edition,
+    ports: cfg.gatewayPorts,
   });
   log("listening", { origin });
 

@@ -38,6 +38,10 @@ export interface PageSettings {
   docs: string;
   version: string;
   wsPath: string;
+  /** Edition code for the page; absent: the page's own. */
+  edition?: string;
+  /** Gateway ports for the page's modules, by name. */
+  ports?: Record<string, number>;
   /** connect-src sources besides 'self' and the shell's own WebSocket. */
   connect: string[];
   origin: string;
@@ -105,7 +109,10 @@ export class StaticFiles {
     const s = this.settings;
     const tag =
       `<script src="${PRELOAD_PATH}" data-lang="${escapeAttr(s.lang)}" data-docs="${escapeAttr(s.docs)}"` +
-      ` data-version="${escapeAttr(s.version)}" data-path="${escapeAttr(s.wsPath)}"></script>\n`;
+      ` data-version="${escapeAttr(s.version)}" data-path="${escapeAttr(s.wsPath)}"` +
+      (s.edition ? ` data-edition="${escapeAttr(s.edition)}"` : "") +
+      (s.ports && Object.keys(s.ports).length ? ` data-ports="${escapeAttr(JSON.stringify(s.ports))}"` : "") +
+      "></script>\n";
     const html = Buffer.from(injectPreload(raw, tag), "utf8");
     const prepared = {
       mtime: st.mtimeMs,

@@ -29,6 +29,9 @@ export interface XCHostObject {
   getLanguage?: () => unknown;
   getScale?: () => unknown;
   getDocumentsFolder?: () => unknown;
+  /** Our shell's extras: the edition and the gateway ports it was started with. */
+  getEdition?: () => unknown;
+  getPorts?: () => unknown;
   callHostFunc?: (module: string, method: string, args: unknown, id: number | null) => void;
   callCallback?: {
     connect?: (receiver: unknown, slot: unknown) => void;

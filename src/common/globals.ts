@@ -288,6 +288,43 @@ export function hostType(): string {
   }
 }
 
+/** The edition code the host was started with ("" when it names none or has no such setting). */
+export function hostEdition(): string {
+  const host = glob("XCHost");
+  if (!host || typeof host.getEdition !== "function") return "";
+  try {
+    const code = host.getEdition();
+    return typeof code === "string" && /^[A-Za-z0-9]{1,16}$/.test(code) ? code : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Gateway ports the host was started with, by name (`hcgw`, `vyxDiscovery`, `vyxHttp`, `kt`,
+ * `ssdp`, `vyxEvents`); only whole numbers from 1 to 65535 are kept, other names are dropped.
+ */
+export function hostPorts(): Partial<Record<HostPortName, number>> {
+  const host = glob("XCHost");
+  const out: Partial<Record<HostPortName, number>> = {};
+  if (!host || typeof host.getPorts !== "function") return out;
+  let given: unknown;
+  try {
+    given = host.getPorts();
+  } catch {
+    return out;
+  }
+  if (!given || typeof given !== "object") return out;
+  for (const name of HOST_PORT_NAMES) {
+    const p = (given as Record<string, unknown>)[name];
+    if (typeof p === "number" && Number.isInteger(p) && p > 0 && p < 65536) out[name] = p;
+  }
+  return out;
+}
+
+export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export type HostPortName = (typeof HOST_PORT_NAMES)[number];
+
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */
 export function requireModule<T = unknown>(name: string): T | undefined {
   const req = glob("require");

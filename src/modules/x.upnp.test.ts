@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, type Rig, rig } from "./gwlib/__tests__/setup";
 import { kindOf, parseSsdp, type UPnPDevice, XCUPNP } from "./x.upnp";
 
-const BASE = 24500;
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();
@@ -11,7 +10,7 @@ afterEach(async () => {
 
 function search(): Promise<{ each: UPnPDevice[]; all: UPnPDevice[] }> {
   const u = new XCUPNP();
-  u.port = BASE + 4;
+  u.port = r?.emu.ports.ssdp ?? 9;
   u.searchMs = 300;
   const each: UPnPDevice[] = [];
   return callOnce<[UPnPDevice[]]>((end) => u.discoverDevices((d) => each.push(d), end)).then(([all]) => ({
@@ -22,7 +21,7 @@ function search(): Promise<{ each: UPnPDevice[]; all: UPnPDevice[] }> {
 
 describe("SSDP discovery", () => {
   it("reports each device with its type, address, port and uuid", async () => {
-    r = await rig(BASE, {
+    r = await rig({
       ssdp: [
         { type: "hue", uuid: "hue-1", port: 80 },
         { type: "sonos", uuid: "RINCON-1", port: 1400 },
@@ -44,7 +43,7 @@ describe("SSDP discovery", () => {
   });
 
   it("with nobody answering ends once with nothing", async () => {
-    r = await rig(BASE, "empty");
+    r = await rig("empty");
     const { each, all } = await search();
     expect([each, all]).toEqual([[], []]);
   });

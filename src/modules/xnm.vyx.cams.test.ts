@@ -3,9 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
 import { Handler } from "./xnm.vyx.cams";
 
-const BASE = 24400;
-const CAM = `127.0.0.1:${BASE + 5}`;
+/** The cameras' port: the emulator's once it runs (tests that only build addresses take this one). */
+let camPort = 8794;
+let CAM = `127.0.0.1:${camPort}`;
 let r: Rig | null = null;
+
+async function camsRig(): Promise<Rig> {
+  const started = await rig("cameras");
+  camPort = started.emu.ports.cam;
+  CAM = `127.0.0.1:${camPort}`;
+  return started;
+}
 afterEach(async () => {
   await r?.close();
   r = null;
@@ -81,7 +89,7 @@ describe("catalogue cameras", () => {
     ["telefunken", "XS100", "left", "command", "/decoder_control.cgi", "command=4&degree=18&onestep=1"],
     ["edimax", "7010", "right", "command", "/camera-cgi/com/ptz.cgi", ""],
   ])("%s %s moves %s", async (brand, id, dir, kind, path, query) => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const cam = new Handler().createSystemCam(model(brand, id), { address: CAM })!;
     const [error] = await callOnce<[string | null]>((cb) => cam.executeCommand(dir, cb));
     expect(error).toBeNull();
@@ -91,11 +99,11 @@ describe("catalogue cameras", () => {
   });
 
   it("a model with a stop command sends it after the move", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const cam = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;
     cam.stopDelay = 50;
     await callOnce<[string | null]>((cb) => cam.executeCommand("down", cb));
-    await new Promise((ok) => setTimeout(ok, 200));
+    await expect.poll(() => r?.emu.log.list({ kind: "command" }).length).toBe(2);
     expect(r.emu.log.list({ kind: "command" }).map((e) => e.path)).toEqual([
       "/cgi-bin/hi3510/ptzdown.cgi",
       "/cgi-bin/hi3510/ptzstop.cgi",
@@ -106,7 +114,7 @@ describe("catalogue cameras", () => {
     ["without a login", {}, ""],
     ["with the login in the query", { user: "admin", password: "pw1" }, "&user=admin&pwd=pw1"],
   ])("a stop given as a path of its own is sent to that path, %s", async (_name, login, auth) => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const cam = new Handler().createSystemCam(model("generic", "ptz"), { address: CAM, ...login })!;
     cam.stopDelay = 10;
     await callOnce<[string | null]>((cb) => cam.executeCommand("left", cb));
@@ -127,7 +135,7 @@ describe("catalogue cameras", () => {
   });
 
   it("the stream address serves an MJPEG stream", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const cam = new Handler().createSystemCam(model("edimax", "7010"), { address: CAM })!;
     const req = http.get(cam.mjpegurl!, { agent: false });
     const type = await new Promise<string>((ok) =>
@@ -140,7 +148,7 @@ describe("catalogue cameras", () => {
 
 describe("still pictures", () => {
   it("without login: a fresh address each time, that the camera serves", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const cam = new Handler().createJPEGCam(`http://${CAM}/snapshot.cgi`, { imageName: "Hall-Cam.jpg" });
     const [a] = await callOnce<[string?]>((cb) => cam.loadImage(cb));
     const [b] = await callOnce<[string?]>((cb) => cam.loadImage(cb));
@@ -152,8 +160,8 @@ describe("still pictures", () => {
     ["Basic", 1, "pw1"],
     ["Digest", 2, "pw2"],
   ])("with a %s login the host fetches the picture and the page gets the copy", async (_n, index, pw) => {
-    r = await rig(BASE, "cameras");
-    const url = `http://127.0.0.${index + 1}:${BASE + 5}/image.jpg`;
+    r = await camsRig();
+    const url = `http://127.0.0.${index + 1}:${camPort}/image.jpg`;
     const [file] = await callOnce<[string?]>((cb) =>
       new Handler().createJPEGCam(url, { user: "admin", password: pw }).loadImage(cb),
     );
@@ -165,23 +173,23 @@ describe("still pictures", () => {
   });
 
   it("credentials written into a JPEG address are taken out of it", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const [file] = await callOnce<[string?]>((cb) =>
-      new Handler().createJPEGCam(`http://admin:pw1@127.0.0.2:${BASE + 5}/image.jpg`, {}).loadImage(cb),
+      new Handler().createJPEGCam(`http://admin:pw1@127.0.0.2:${camPort}/image.jpg`, {}).loadImage(cb),
     );
     expect(file).toMatch(/^\/files\//);
     expect(r.host.files.at(-1)).toMatchObject({
-      url: `http://127.0.0.2:${BASE + 5}/image.jpg`,
+      url: `http://127.0.0.2:${camPort}/image.jpg`,
       user: "admin",
       password: "pw1",
     });
   });
 
   it("a wrong password gives nothing", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     const [file] = await callOnce<[string?]>((cb) =>
       new Handler()
-        .createJPEGCam(`http://127.0.0.3:${BASE + 5}/image.jpg`, { user: "admin", password: "nope" })
+        .createJPEGCam(`http://127.0.0.3:${camPort}/image.jpg`, { user: "admin", password: "nope" })
         .loadImage(cb),
     );
     expect(file).toBeUndefined();
@@ -205,7 +213,7 @@ describe("still pictures in a native host", () => {
   });
 
   it("are fetched by the host also without login", async () => {
-    r = await rig(BASE, "cameras");
+    r = await camsRig();
     (globalThis as any).XC = { getHostType: () => "QT" };
     try {
       const [file] = await callOnce<[string?]>((cb) =>

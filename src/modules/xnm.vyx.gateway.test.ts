@@ -1,6 +1,6 @@
 import * as dgram from "node:dgram";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
+import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
 import {
   Gateway,
@@ -12,17 +12,20 @@ import {
   TaskManager,
 } from "./xnm.vyx.gateway";
 
-const BASE = 24200;
 let r: Rig | null = null;
-beforeEach(() => {
-  Object.assign(settings, {
-    httpPort: BASE + 2,
-    discoveryPort: BASE + 1,
-    eventPort: BASE + 6,
-    discoveryMs: 300,
-    timeout: 400,
-  });
+beforeEach(async () => {
+  Object.assign(settings, { eventPort: await freePort("udp"), discoveryMs: 300, timeout: 400 });
 });
+
+/** An emulator on free ports, with the module's settings pointing at them. */
+async function vyxRig(scenario: Parameters<typeof rig>[0]): Promise<Rig> {
+  const started = await rig(scenario);
+  Object.assign(settings, {
+    httpPort: started.emu.ports.vyxHttp,
+    discoveryPort: started.emu.ports.vyxDiscovery,
+  });
+  return started;
+}
 afterEach(async () => {
   await r?.close();
   r = null;
@@ -40,14 +43,14 @@ const request = (gw: Gateway, name: string, params: any = null) =>
 
 describe("gateway requests", () => {
   it("reads the system information", async () => {
-    r = await rig(BASE, { vyx: [{ name: "Hall", hwv: "F3", f3v: "F8", ver: "3.4.0" }] });
+    r = await vyxRig({ vyx: [{ name: "Hall", hwv: "F3", f3v: "F8", ver: "3.4.0" }] });
     const a = await request(new Gateway("127.0.0.1"), "GetSI");
     expect(a.data).toMatchObject({ HWV: "F3", F3V: "F8", VER: "3.4.0", NAME: "Hall" });
-    expect(r.host.requests[0].url).toBe(`http://127.0.0.1:${BASE + 2}/api`);
+    expect(r.host.requests[0].url).toBe(`http://127.0.0.1:${r.emu.ports.vyxHttp}/api`);
   });
 
   it("a protected gateway answers 000007 without its token and data with it", async () => {
-    r = await rig(BASE, "protected");
+    r = await vyxRig("protected");
     const el = devicesDoc(
       `<gateway id="G" type="vyxgateway" ip="127.0.0.1" hwv="E1" at="${accessToken("secret")}"/>`,
     ).documentElement;
@@ -69,17 +72,18 @@ describe("gateway requests", () => {
     ["silent", "silent"],
     ["slower than the time-out", "slow"],
   ] as const)("a %s gateway ends the request with nothing within the time-out", async (_n, mode) => {
-    r = await rig(BASE, { vyx: [{}] });
+    r = await vyxRig({ vyx: [{}] });
     r.emu.setMode("vyx0", mode, 3000);
     const gw = new Gateway("127.0.0.1");
     gw.timeout = 300;
-    const t0 = Date.now();
-    expect(await request(gw, "GetSI")).toBeUndefined();
-    expect(Date.now() - t0).toBeLessThan(1500);
+    const { args, elapsed } = await timedCall<[unknown]>((cb) => gw.executeRequest("GetSI", null, cb));
+    expect(args).toEqual([undefined]);
+    expect(elapsed).toBeGreaterThanOrEqual(300);
+    expect(elapsed).toBeLessThanOrEqual(320);
   });
 
   it("a failing gateway gives an answer without data", async () => {
-    r = await rig(BASE, { vyx: [{}] });
+    r = await vyxRig({ vyx: [{}] });
     r.emu.setMode("vyx0", "failing");
     const a = await request(new Gateway("127.0.0.1"), "GetSI");
     expect(a?.data).toBeUndefined();
@@ -91,7 +95,7 @@ describe("gateway requests", () => {
   });
 
   it("task requests change the gateway's task table", async () => {
-    r = await rig(BASE, { vyx: [{ tasks: [{ id: "01", active: "1" }] }] });
+    r = await vyxRig({ vyx: [{ tasks: [{ id: "01", active: "1" }] }] });
     const gw = new Gateway("127.0.0.1");
     expect(
       (await request(gw, "AddGroup", { id: "FF", active: "0", triggerIDs: "", actionIDs: "" })).data,
@@ -111,13 +115,13 @@ describe("gateway requests", () => {
     [null, -1],
     [120, 120],
   ])("wasConnectedToServer with server time %s gives %s", async (since, expected) => {
-    r = await rig(BASE, { vyx: [{ serverSince: since }] });
+    r = await vyxRig({ vyx: [{ serverSince: since }] });
     const [s] = await callOnce<[number]>((cb) => new Gateway("127.0.0.1").wasConnectedToServer(cb));
     expect(s).toBe(expected);
   });
 
   it("wasConnectedToServer gives -2 when the gateway does not answer", async () => {
-    r = await rig(BASE, { vyx: [{}] });
+    r = await vyxRig({ vyx: [{}] });
     r.emu.setMode("vyx0", "silent");
     const gw = new Gateway("127.0.0.1");
     gw.timeout = 200;
@@ -128,7 +132,7 @@ describe("gateway requests", () => {
 
 describe("gateway discovery", () => {
   it("calls back once per gateway and keeps the records by MAC", async () => {
-    r = await rig(BASE, {
+    r = await vyxRig({
       vyx: [
         { name: "A", hwv: "F8" },
         { name: "B", hwv: "E1" },
@@ -163,7 +167,7 @@ describe("gateway discovery", () => {
   });
 
   it("getSI gives the flat record, the protection error, or nothing", async () => {
-    r = await rig(BASE, {
+    r = await vyxRig({
       vyx: [
         { hwv: "F3", f3v: "FA", rfm: "13" },
         { hwv: "E2", password: "pw" },
@@ -183,7 +187,7 @@ describe("gateway discovery", () => {
 
 describe("system ids", () => {
   it("the older call gives the id alone, the V5 call the answer and the id", async () => {
-    r = await rig(BASE, { vyx: [{ hwv: "F8" }, { hwv: "E2", password: "pw" }] });
+    r = await vyxRig({ vyx: [{ hwv: "F8" }, { hwv: "E2", password: "pw" }] });
     const admin = new GatewayAdmin();
     expect(await callOnce<[unknown]>((cb) => admin.getSID("127.0.0.1", cb))).toEqual(["SID0001"]);
     // a protected gateway gives no id without its token
@@ -201,7 +205,7 @@ describe("system ids", () => {
 
 describe("task manager", () => {
   it("reloads the tasks of every maker's gateway into the devices document", async () => {
-    r = await rig(BASE, {
+    r = await vyxRig({
       vyx: [
         {
           tasks: [
@@ -234,7 +238,7 @@ describe("task manager", () => {
     ["leaves a task the gateway does not know as it was", "03", "0", false, "0", undefined],
     ["in demo mode only changes the element", "01", "1", true, "0", "1"],
   ])("toggleTask %s", async (_name, id, before, demo, after, onGateway) => {
-    r = await rig(BASE, {
+    r = await vyxRig({
       vyx: [
         {
           tasks: [
@@ -308,7 +312,7 @@ describe("task manager", () => {
 
 describe("driver for devices on a maker's gateway", () => {
   it("sends a command and reads the state back", async () => {
-    r = await rig(BASE, { vyx: [{}] });
+    r = await vyxRig({ vyx: [{}] });
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
     const gw = doc.getElementsByTagName("gateway")[0];
@@ -330,7 +334,7 @@ describe("driver for devices on a maker's gateway", () => {
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
     (globalThis as any).SystemData = { $devicesXML: doc };
-    r = await rig(BASE, "empty");
+    r = await vyxRig("empty");
     const seen: unknown[] = [];
     const ch = { _states: {} as Record<string, string>, getStatesCallback: (g: unknown) => seen.push(g) };
     const sock = new Handler().createEventListenerSocket(ch);
@@ -338,7 +342,7 @@ describe("driver for devices on a maker's gateway", () => {
       new Promise<void>((ok) => {
         const out = dgram.createSocket("udp4");
         out.bind(0, from, () =>
-          out.send(JSON.stringify(o), BASE + 6, "127.0.0.1", () => {
+          out.send(JSON.stringify(o), settings.eventPort, "127.0.0.1", () => {
             out.close();
             ok();
           }),
@@ -360,7 +364,7 @@ describe("driver for devices on a maker's gateway", () => {
 
 describe("queued HomeMatic state fetch", () => {
   it("fetches each queued device and fills the state store", async () => {
-    r = await rig(BASE, { vyx: [{}] });
+    r = await vyxRig({ vyx: [{}] });
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Dim" type="HM" address="ABC123" data="dimmer" gateway="G"/>
       <device id="Sw" type="HM" address="DEF456" data="switch" gateway="G"/></location></locations></devices>`);

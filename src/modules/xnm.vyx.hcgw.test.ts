@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
+import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { codeForAddress } from "./gwlib/hcgwcodes";
 import { Handler } from "./xnm.vyx.hcgw";
 
@@ -10,9 +10,10 @@ afterEach(async () => {
   delete (globalThis as any).CommandHandler;
 });
 
-function handler(base: number): Handler {
+/** A handler on the emulator's port (a closed one without an emulator). */
+function handler(): Handler {
   const h = new Handler();
-  h.port = base;
+  h.port = r?.emu.ports.hcgw ?? 9;
   h.discoveryMs = 300;
   h.sendTimeout = 300;
   return h;
@@ -37,11 +38,15 @@ describe("plug-controller discovery", () => {
     ["two gateways", "twoHcgw", 2],
     ["no gateway", "empty", 0],
   ])("%s: calls back once with the map of answering gateways", async (_n, scenario, count) => {
-    r = await rig(24100, scenario);
-    const h = handler(24100);
-    const t0 = Date.now();
-    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
-    expect(Date.now() - t0).toBeLessThan(2000);
+    r = await rig(scenario);
+    const h = handler();
+    const {
+      args: [found],
+      elapsed,
+    } = await timedCall<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    // it listens for its search time and ends then, whoever answered
+    expect(elapsed).toBeGreaterThanOrEqual(h.discoveryMs);
+    expect(elapsed).toBeLessThanOrEqual(h.discoveryMs + 20);
     expect(Object.keys(found)).toHaveLength(count);
     const ips = Object.values(found)
       .map((g) => g.ip)
@@ -52,17 +57,17 @@ describe("plug-controller discovery", () => {
   });
 
   it("a silent gateway is not found, and discovery still ends in bounded time", async () => {
-    r = await rig(24110, "twoHcgw");
+    r = await rig("twoHcgw");
     r.emu.setMode("hcgw1", "silent");
-    const [found] = await callOnce<[Record<string, any>]>((cb) => handler(24110).discoverGateways(cb));
+    const [found] = await callOnce<[Record<string, any>]>((cb) => handler().discoverGateways(cb));
     expect(Object.values(found).map((g) => g.ip)).toEqual(["127.0.0.1"]);
   });
 });
 
 describe("teach signal", () => {
   it("reaches every found gateway with type, code and command", async () => {
-    r = await rig(24120, "twoHcgw");
-    const h = handler(24120);
+    r = await rig("twoHcgw");
+    const h = handler();
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     const signal = h.getSignal("IT", "1A2B0090", "on");
     const [error, result] = await callOnce<[string | null, any]>((cb) =>
@@ -78,8 +83,8 @@ describe("teach signal", () => {
   });
 
   it("with an empty map calls back once without sending", async () => {
-    r = await rig(24130, "default");
-    const h = handler(24130);
+    r = await rig("default");
+    const h = handler();
     const [error, result] = await callOnce<[string | null, any]>((cb) =>
       h.sendSignalToGateways(h.getSignal("DY2", "0000BEEF", "up"), {}, cb),
     );
@@ -89,15 +94,18 @@ describe("teach signal", () => {
   });
 
   it("a silent gateway fails within the send time-out", async () => {
-    r = await rig(24140, "default");
-    const h = handler(24140);
+    r = await rig("default");
+    const h = handler();
     const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
     r.emu.setMode("hcgw0", "silent");
-    const t0 = Date.now();
-    const [error, result] = await callOnce<[string | null, any]>((cb) =>
+    const {
+      args: [error, result],
+      elapsed,
+    } = await timedCall<[string | null, any]>((cb) =>
       h.sendSignalToGateways(h.getSignal("HV", "12AB01", "day"), found, cb),
     );
-    expect(Date.now() - t0).toBeLessThan(1500);
+    expect(elapsed).toBeGreaterThanOrEqual(h.sendTimeout);
+    expect(elapsed).toBeLessThanOrEqual(h.sendTimeout + 20);
     expect(error).toBe("not acknowledged");
     expect(result.failed).toEqual(["127.0.0.1"]);
   });
@@ -120,8 +128,8 @@ describe("device commands", () => {
     ["Heater", "night", "HV", "12AB01"],
     ["Lamp", "50", "IT", "1A2B0090"],
   ])("%s %s arrives as %s %s", async (id, command, type, code) => {
-    r = await rig(24150, "default");
-    const h = handler(24150);
+    r = await rig("default");
+    const h = handler();
     const device = dev(id);
     const [error] = await callOnce<[unknown]>((cb) =>
       h.executeDeviceCommand(
@@ -137,8 +145,8 @@ describe("device commands", () => {
   });
 
   it("toggle sends the opposite of the recorded state", async () => {
-    r = await rig(24160, "default");
-    const h = handler(24160);
+    r = await rig("default");
+    const h = handler();
     (globalThis as any).CommandHandler = { _states: { "Kitchen.Plug": "on" } };
     await callOnce((cb) =>
       h.executeDeviceCommand(
@@ -159,8 +167,8 @@ describe("device commands", () => {
     ["Bad", "on"],
     ["Plug", 'on","cmd":"x'],
   ])("refuses %s with %s without sending anything", async (id, command) => {
-    r = await rig(24170, "default");
-    const h = handler(24170);
+    r = await rig("default");
+    const h = handler();
     const [error] = await callOnce<[unknown]>((cb) =>
       h.executeDeviceCommand(
         { device: dev(id), gateway: gatewayEl, deviceKey: `Kitchen.${id}`, channel: "", command },
@@ -172,18 +180,75 @@ describe("device commands", () => {
   });
 
   it("with no gateway in the network fails once, in bounded time", async () => {
-    r = await rig(24180, "empty");
-    const h = handler(24180);
-    const t0 = Date.now();
-    const [error] = await callOnce<[unknown]>((cb) =>
+    r = await rig("empty");
+    const h = handler();
+    const {
+      args: [error],
+      elapsed,
+    } = await timedCall<[unknown]>((cb) =>
       h.executeDeviceCommand(
         { device: dev("Plug"), gateway: gatewayEl, deviceKey: "Kitchen.Plug", channel: "", command: "on" },
         cb,
       ),
     );
     expect(error).toBe("no gateway");
-    expect(Date.now() - t0).toBeLessThan(2000);
+    // one search, then the failure
+    expect(elapsed).toBeLessThanOrEqual(h.discoveryMs + 20);
   });
+});
+
+describe("datagrams on the wire", () => {
+  const raw = () => (r as Rig).emu.log.list({ device: "hcgw0" }).map((e) => e.raw);
+
+  it("the search is exactly the discovery object", async () => {
+    r = await rig("default");
+    await callOnce((cb) => handler().discoverGateways(cb));
+    expect(raw()).toEqual(['{"hcgw":"discover"}']);
+  });
+
+  it.each([
+    [
+      "a teach signal",
+      (h: Handler, found: Record<string, any>, cb: () => void) =>
+        h.sendSignalToGateways(h.getSignal("IT2", "1a2b0090", "on"), found, cb),
+      "IT",
+      "1A2B0090",
+      "on",
+    ],
+    [
+      "a device command",
+      (h: Handler, _f: Record<string, any>, cb: () => void) =>
+        h.executeDeviceCommand(
+          {
+            device: dev("Blind"),
+            gateway: gatewayEl,
+            deviceKey: "Kitchen.Blind",
+            channel: "",
+            command: "stop",
+          },
+          cb,
+        ),
+      "DY",
+      "0000BEEF",
+      "stop",
+    ],
+  ] as const)(
+    "%s is exactly one signal object with its id, type, code and command",
+    async (_n, send, type, code, cmd) => {
+      r = await rig("default");
+      const h = handler();
+      const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+      r.emu.log.clear();
+      await callOnce<[]>((cb) => send(h, found, () => cb()));
+      const [datagram] = raw();
+      expect(raw()).toHaveLength(1);
+      expect(datagram).toMatch(
+        new RegExp(
+          `^\\{"hcgw":"signal","id":[1-9][0-9]*,"type":"${type}","code":"${code}","cmd":"${cmd}"\\}$`,
+        ),
+      );
+    },
+  );
 });
 
 describe("address codes", () => {
@@ -204,8 +269,8 @@ describe("address codes", () => {
 
 describe("kept gateways", () => {
   it("a command searches again when the kept gateways no longer answer", async () => {
-    r = await rig(24190, "twoHcgw");
-    const h = handler(24190);
+    r = await rig("twoHcgw");
+    const h = handler();
     await callOnce((cb) => h.discoverGateways(cb));
     await r.emu.load({ hcgw: [{ name: "Only" }] });
     r.emu.setMode("hcgw0", "silent");
@@ -226,7 +291,7 @@ describe("kept gateways", () => {
 describe("without a host", () => {
   it("discovery and commands still call back once, after the call returned, with nothing found", async () => {
     delete (globalThis as any).require;
-    const h = handler(24195);
+    const h = handler();
     let returned = false;
     const found = callOnce<[Record<string, any>, boolean]>((cb) =>
       h.discoverGateways((f) => cb(f, returned)),

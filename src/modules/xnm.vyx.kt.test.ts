@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
+import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { Handler, type KTSocket } from "./xnm.vyx.kt";
 
-const BASE = 24300;
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();
@@ -12,7 +11,7 @@ afterEach(async () => {
 
 function handler(): Handler {
   const h = new Handler();
-  h.port = BASE + 3;
+  h.port = r?.emu.ports.kt ?? 9;
   h.discoveryMs = 250;
   h.timeout = 250;
   return h;
@@ -33,16 +32,16 @@ async function discover(h: Handler): Promise<KTSocket[]> {
 
 describe("Wi-Fi sockets", () => {
   it("discovery reports each socket once with ip, port and uuid", async () => {
-    r = await rig(BASE, { kt: [{ uuid: "kt-a" }, { uuid: "kt-b", state: "on" }] });
+    r = await rig({ kt: [{ uuid: "kt-a" }, { uuid: "kt-b", state: "on" }] });
     const found = await discover(handler());
     expect(found.map((s) => [s.ip, s.port, s.uuid, s.state]).sort()).toEqual([
-      ["127.0.0.1", BASE + 3, "kt-a", "off"],
-      ["127.0.0.2", BASE + 3, "kt-b", "on"],
+      ["127.0.0.1", r.emu.ports.kt, "kt-a", "off"],
+      ["127.0.0.2", r.emu.ports.kt, "kt-b", "on"],
     ]);
   });
 
   it("getStates feeds the command handler under the key of the device with that uuid", async () => {
-    r = await rig(BASE, { kt: [{ uuid: "kt-a", state: "on" }] });
+    r = await rig({ kt: [{ uuid: "kt-a", state: "on" }] });
     (globalThis as any).SystemData = { $devicesXML: doc };
     const [socket] = await discover(handler());
     const calls: unknown[] = [];
@@ -54,7 +53,7 @@ describe("Wi-Fi sockets", () => {
   });
 
   it("switches a socket found by its uuid, and reads the new state", async () => {
-    r = await rig(BASE, { kt: [{ uuid: "kt-a" }] });
+    r = await rig({ kt: [{ uuid: "kt-a" }] });
     const h = handler();
     const [err, res] = await callOnce<[unknown, any]>((cb) =>
       h.executeDeviceCommand(
@@ -76,19 +75,22 @@ describe("Wi-Fi sockets", () => {
     ["silent", "no answer"],
     ["failing", "failing"],
   ] as const)("a %s socket fails the command within the time-out", async (mode, error) => {
-    r = await rig(BASE, { kt: [{ uuid: "kt-a" }] });
+    r = await rig({ kt: [{ uuid: "kt-a" }] });
     const h = handler();
     await discover(h);
     r.emu.setMode("kt0", mode);
-    const t0 = Date.now();
-    const [err] = await callOnce<[unknown]>((cb) =>
+    const {
+      args: [err],
+      elapsed,
+    } = await timedCall<[unknown]>((cb) =>
       h.executeDeviceCommand(
         { device: dev("KT WiFi"), gateway: null, deviceKey: "Hall.KT WiFi", channel: "", command: "off" },
         cb,
       ),
     );
     expect(err).toBe(error);
-    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(elapsed).toBeLessThanOrEqual(h.timeout + 20);
+    if (mode === "silent") expect(elapsed).toBeGreaterThanOrEqual(h.timeout);
   });
 
   it("refuses words a socket does not know", async () => {

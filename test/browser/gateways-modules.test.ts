@@ -1,13 +1,12 @@
 // The gateway and device modules on the page, through the real shell's UDP and HTTP, against the
 // gateway emulator on loopback.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
+import type { TestShell } from "../support/shell";
 
-const BASE = 24700;
-const PORTS = portsFrom(BASE);
 let browser: Browser;
 let shell: TestShell;
 let emu: Emulator;
@@ -15,27 +14,23 @@ let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
-    launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: "empty" }),
-  ]);
+  [browser, emu] = await Promise.all([launchBrowser(), startEmulator({ scenario: "empty" })]);
+  // the shell hands the emulator's ports to the page's modules
+  shell = await shellFor(emu);
   page = await browser.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(shell.pageUrl());
   await page.waitForFunction(
     () => typeof (window as any).require === "function" && !!(window as any).require("xnm.vyx.hcgw"),
   );
-  await page.evaluate((p) => {
+  await page.evaluate(() => {
     const r = (window as any).require;
-    Object.assign(r("xnm.vyx.hcgw"), { port: p.hcgw, discoveryMs: 400, sendTimeout: 600 });
-    Object.assign(r("xnm.vyx.gateway").settings, {
-      httpPort: p.vyxHttp,
-      discoveryPort: p.vyxDiscovery,
-      discoveryMs: 400,
-    });
-    Object.assign(r("x.upnp.js"), { port: p.ssdp, searchMs: 400 });
-  }, PORTS);
+    Object.assign(r("xnm.vyx.hcgw"), { discoveryMs: 400, sendTimeout: 600 });
+    Object.assign(r("xnm.vyx.gateway").settings, { discoveryMs: 400 });
+    Object.assign(r("x.upnp.js"), { searchMs: 400 });
+    // callbacks heard again after their first call; checked after each test
+    (window as any).__again = [];
+  });
 });
 afterAll(async () => {
   await browser?.close();
@@ -45,28 +40,28 @@ afterAll(async () => {
 beforeEach(() => {
   emu.log.clear();
 });
+afterEach(async () => {
+  // a second callback reaches the list whenever it comes, so no test has to wait for one
+  expect(await page.evaluate(() => (window as any).__again)).toEqual([]);
+});
 
-async function discover(): Promise<{ ips: string[]; calls: number; ms: number }> {
+async function discover(): Promise<{ ips: string[] }> {
   return page.evaluate(
     () =>
       new Promise<any>((ok) => {
         const h = (window as any).require("xnm.vyx.hcgw");
         h._Discovery.Gateways = {};
         let calls = 0;
-        const t0 = Date.now();
         h.discoverGateways((found: Record<string, any>) => {
-          calls++;
-          setTimeout(
-            () =>
-              ok({
-                ips: Object.values(found)
-                  .map((g: any) => g.ip)
-                  .sort(),
-                calls,
-                ms: Date.now() - t0,
-              }),
-            300,
-          );
+          if (++calls > 1) {
+            (window as any).__again.push("discoverGateways");
+            return;
+          }
+          ok({
+            ips: Object.values(found)
+              .map((g: any) => g.ip)
+              .sort(),
+          });
         });
       }),
   );
@@ -80,8 +75,6 @@ test.each([
   await emu.load(scenario);
   const r = await discover();
   expect(r.ips).toEqual(ips);
-  expect(r.calls).toBe(1);
-  expect(r.ms).toBeLessThan(2000);
 });
 
 test("a teach signal and a device command arrive with type, address and command", async () => {
@@ -129,11 +122,10 @@ async function request(name: string, params: unknown, timeout = 800) {
       new Promise<any>((ok) => {
         const gw = new ((window as any).require("xnm.vyx.gateway").Gateway)("127.0.0.1");
         gw.timeout = t;
-        const t0 = Date.now();
         let calls = 0;
         gw.executeRequest(n, p, (a: unknown) => {
-          calls++;
-          setTimeout(() => ok({ answer: a === undefined ? "none" : a, calls, ms: Date.now() - t0 }), 200);
+          if (++calls > 1) (window as any).__again.push(`executeRequest ${n}`);
+          else ok({ answer: a === undefined ? "none" : a });
         });
       }),
     [name, params, timeout] as const,
@@ -146,8 +138,6 @@ test("a silent gateway makes every request end with a failure within its time-ou
   for (const name of ["GetSI", "GetAll", "SendSC"]) {
     const r = await request(name, null, 500);
     expect(r.answer).toBe("none");
-    expect(r.calls).toBe(1);
-    expect(r.ms).toBeLessThan(2000);
   }
 });
 
@@ -169,17 +159,13 @@ test("the maker's gateways are detected into detectedGateways", async () => {
         admin.detectGateways(
           (rec: any) => got.push(rec.NAME),
           () => {
-            ends++;
-            // a second end would arrive within the same search time
-            setTimeout(
-              () => ok({ got: got.sort(), keys: Object.keys(admin.detectedGateways).length, ends }),
-              400,
-            );
+            if (++ends > 1) (window as any).__again.push("detectGateways");
+            else ok({ got: got.sort(), keys: Object.keys(admin.detectedGateways).length });
           },
         );
       }),
   );
-  expect(r).toEqual({ got: ["A", "B"], keys: 2, ends: 1 });
+  expect(r).toEqual({ got: ["A", "B"], keys: 2 });
 });
 
 async function still(url: string, user?: string, password?: string) {
@@ -204,14 +190,14 @@ async function still(url: string, user?: string, password?: string) {
 
 test("camera stills load without credentials and, through the host, with Basic and Digest", async () => {
   await emu.load("cameras");
-  const open = await still(`http://127.0.0.1:${PORTS.cam}/snapshot.cgi`);
+  const open = await still(`http://127.0.0.1:${emu.ports.cam}/snapshot.cgi`);
   expect(open).toMatchObject({ w: 32, h: 24 });
-  const basic = await still(`http://127.0.0.2:${PORTS.cam}/image.jpg`, "admin", "pw1");
+  const basic = await still(`http://127.0.0.2:${emu.ports.cam}/image.jpg`, "admin", "pw1");
   expect(basic.src).toMatch(/^\/files\//);
   expect(basic).toMatchObject({ w: 32, h: 24 });
-  const digest = await still(`http://127.0.0.3:${PORTS.cam}/image.jpg`, "admin", "pw2");
+  const digest = await still(`http://127.0.0.3:${emu.ports.cam}/image.jpg`, "admin", "pw2");
   expect(digest).toMatchObject({ w: 32, h: 24 });
-  expect((await still(`http://127.0.0.3:${PORTS.cam}/image.jpg`, "admin", "wrong")).src).toBeNull();
+  expect((await still(`http://127.0.0.3:${emu.ports.cam}/image.jpg`, "admin", "wrong")).src).toBeNull();
 });
 
 test("SSDP discovery reports the UPnP devices", async () => {

@@ -4,13 +4,11 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
+import type { TestShell } from "../support/shell";
 
-const BASE = 25630;
-const PORTS = portsFrom(BASE);
 const WWW = join(__dirname, "../../www");
 const REMOTES = join(WWW, "remotes/DUVO");
 
@@ -55,15 +53,13 @@ const problems: string[] = [];
 const alerts: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
     startEmulator({
-      controlPort: 0,
-      ports: PORTS,
       scenario: { hcgw: [{ name: "HC Gateway" }], kt: [{ state: "on" }] },
     }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -83,7 +79,7 @@ afterEach(async () => {
 
 /** Opens the app on the given store; the modules talk to this file's emulator ports. */
 async function open(stored: Record<string, string>, query?: string): Promise<Page> {
-  await seedApp(context, { items: stored, ports: PORTS });
+  await seedApp(context, { items: stored });
   const page = await context.newPage();
   page.on("pageerror", (e) => problems.push(`page error: ${e}`));
   page.on("console", (m) => {
@@ -109,14 +105,9 @@ async function open(stored: Record<string, string>, query?: string): Promise<Pag
 /** Waits for what the page or the emulator reaches on its own, in bounded time. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000, interval: 25 });
 
-const setupShown = (page: Page) =>
-  page.evaluate(() => {
-    const v = (window as any).RemoteController._$setupView;
-    return !!v && v.css("display") !== "none";
-  });
+const setupShown = (page: Page) => mainScreen(page).setupShown();
 
-const indicator = (page: Page) =>
-  page.evaluate(() => String((window as any).RemoteController._$gatewayDetectedBtn?.attr("src")));
+const indicator = (page: Page) => mainScreen(page).indicator();
 
 const discoveries = () => emu.log.list({ device: "hcgw0", kind: "discover" }).length;
 

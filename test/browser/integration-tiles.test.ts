@@ -5,13 +5,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
-
-const BASE = 25300;
-const PORTS = portsFrom(BASE);
+import type { TestShell } from "../support/shell";
 
 const dev = (id: string, type: string, data: string, address: string) =>
   `<device id="${id}" type="${type}" data="${data}" address="${address}" gateway="hc"/>`;
@@ -44,7 +41,7 @@ const ROOMS: [string, string][] = [
   ],
   [
     "Yard",
-    `<device id="Gate Cam" type="CAM" data="generic.ptz" address="127.0.0.1:${PORTS.cam}" user="" pwd=""/>`,
+    `<device id="Gate Cam" type="CAM" data="generic.ptz" address="127.0.0.1:CAM_PORT" user="" pwd=""/>`,
   ],
 ];
 const DEVICES =
@@ -64,12 +61,9 @@ let page: Page;
 const problems: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
     startEmulator({
-      controlPort: 0,
-      ports: PORTS,
       scenario: {
         hcgw: [{ name: "HC Gateway" }],
         kt: [{ uuid: "kt-socket-0001", state: "off" }],
@@ -77,6 +71,7 @@ beforeAll(async () => {
       },
     }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -96,8 +91,10 @@ beforeEach(async () => {
   await emu.reset();
   context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   await seedApp(context, {
-    items: { "../remotes/DUVO/en/devices.xml": DEVICES, "../remotes/DUVO/en/macros.xml": MACROS },
-    ports: PORTS,
+    items: {
+      "../remotes/DUVO/en/devices.xml": DEVICES.replace("CAM_PORT", String(emu.ports.cam)),
+      "../remotes/DUVO/en/macros.xml": MACROS,
+    },
     sendTimeout: 1500,
   });
   page = await context.newPage();
@@ -568,14 +565,20 @@ describe("a pan-tilt camera", () => {
         .poll(() => camLog("command"))
         .toEqual([`/cgi-bin/ptz.cgi?move=${dir}`, "/cgi-bin/ptz.cgi?move=stop"]);
     }
-    // closing the popup ends its reload loop
+    // closing the popup ends its reload loop: once the popup is gone, two stills fetched one after
+    // the other through the same host (each as long as a turn of the loop) see no request of it
     await page.evaluate(() => (window as any).RemoteController.hideCurrentControl(false));
-    await expect
-      .poll(async () => {
-        const before = camLog("image").length;
-        await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
-        return camLog("image").length - before;
-      })
-      .toBe(0);
+    await expect.poll(() => page.locator("body > .RemoteControllerControlDiv img").count()).toBe(0);
+    const settled = camLog("image").filter((e) => !e.includes("marker")).length;
+    for (const n of [1, 2]) {
+      await page.evaluate(
+        ([url]) =>
+          new Promise((ok) => (window as any).require("xnm.vyx.cams").createJPEGCam(url, {}).loadImage(ok)),
+        [`http://127.0.0.1:${emu.ports.cam}/snapshot.cgi?marker=${n}`] as const,
+      );
+    }
+    const after = camLog("image");
+    expect(after.filter((e) => e.includes("marker"))).toHaveLength(2);
+    expect(after.filter((e) => !e.includes("marker")).length - settled).toBeLessThanOrEqual(1);
   });
 });

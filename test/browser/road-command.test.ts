@@ -2,13 +2,10 @@
 // reaches the emulated plug-controller gateway, the state comes back; dimmer drags and scenes too.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
-
-const BASE = 24840;
-const PORTS = portsFrom(BASE);
+import type { TestShell } from "../support/shell";
 
 const DEVICES =
   '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/></gateways><cams/><locations>' +
@@ -30,15 +27,13 @@ let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1"] }),
     startEmulator({
-      controlPort: 0,
-      ports: PORTS,
       scenario: { hcgw: [{ name: "HC Gateway" }], kt: [{ state: "off" }] },
     }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -51,7 +46,6 @@ beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   await seedApp(context, {
     items: { "../remotes/DUVO/en/devices.xml": DEVICES, "../remotes/DUVO/en/macros.xml": MACROS },
-    ports: PORTS,
     sendTimeout: 1500,
   });
   page = await context.newPage();

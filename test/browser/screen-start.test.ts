@@ -1,13 +1,10 @@
 // Start-up of the main screen in Chromium through the real shell, against the gateway emulator.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, portsFrom, startEmulator } from "../../emulator/index";
-import { seedApp } from "../support/app";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { startShell, type TestShell } from "../support/shell";
-
-const BASE = 24820;
-const PORTS = portsFrom(BASE);
+import type { TestShell } from "../support/shell";
 
 const GATEWAY = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
 const docs = (gateways: string, locations: string) =>
@@ -23,11 +20,11 @@ let context: BrowserContext;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  [browser, shell, emu] = await Promise.all([
+  [browser, emu] = await Promise.all([
     launchBrowser(),
-    startShell({ discoveryTargets: ["127.0.0.1", "127.0.0.2"] }),
-    startEmulator({ controlPort: 0, ports: PORTS, scenario: { hcgw: [{ name: "HC Gateway" }] } }),
+    startEmulator({ scenario: { hcgw: [{ name: "HC Gateway" }] } }),
   ]);
+  shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1", "127.0.0.2"] });
 });
 afterAll(async () => {
   await browser?.close();
@@ -46,7 +43,7 @@ afterEach(async () => {
 
 /** Opens the app with the given stored items; the modules talk to this file's emulator ports. */
 async function open(stored: Record<string, string>, query?: string): Promise<Page> {
-  await seedApp(context, { items: stored, ports: PORTS });
+  await seedApp(context, { items: stored });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(shell.pageUrl("/app/index.html", query));
@@ -55,13 +52,8 @@ async function open(stored: Record<string, string>, query?: string): Promise<Pag
 }
 
 const folder = (lang = "en") => `../remotes/DUVO/${lang}/`;
-const setupShown = (page: Page) =>
-  page.evaluate(() => {
-    const v = (window as any).RemoteController._$setupView;
-    return !!v && v.css("display") !== "none";
-  });
-const indicator = (page: Page) =>
-  page.evaluate(() => (window as any).RemoteController._$gatewayDetectedBtn?.attr("src"));
+const setupShown = (page: Page) => mainScreen(page).setupShown();
+const indicator = (page: Page) => mainScreen(page).indicator();
 
 describe("first start", () => {
   test("an empty store: black screen with logo, plus and gateway indicator, and the setup open", async () => {

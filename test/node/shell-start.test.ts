@@ -4,6 +4,7 @@ import { chmod, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises"
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "vitest";
+import { freePort } from "../../emulator/ports";
 
 const root = resolve(import.meta.dirname, "../..");
 
@@ -74,3 +75,132 @@ test("with Chromium, the page opens in an app window on a profile of the data fo
     await rm(dataDir, { recursive: true, force: true });
   }
 }, 60_000);
+
+/** Starts `npm start --headless` with the given settings; resolves with the page address and output. */
+async function headless(args: string[]) {
+  const dataDir = await mkdtemp(join(tmpdir(), "start-moved-"));
+  const child = spawn(process.execPath, ["scripts/start.mjs", "--headless", "--data-dir", dataDir, ...args], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  const url = await new Promise<string>((ok, fail) => {
+    child.stdout.on("data", (d) => {
+      out += d;
+      const m = /http:\/\/127\.0\.0\.1:\d+\/app\/index\.html#xct=[\w-]{20,}/.exec(out);
+      if (m) ok(m[0]);
+    });
+    child.stderr.on("data", (d) => {
+      out += d;
+    });
+    child.once("exit", (code) => fail(new Error(`start ended early (${code}): ${out}`)));
+  });
+  const stop = async () => {
+    const exited = new Promise((ok) => child.once("exit", ok));
+    if (child.exitCode === null) child.kill("SIGTERM");
+    await exited;
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  return { url, out: () => out, stop };
+}
+
+/** The settings of the preload tag the shell put into the page. */
+async function preloadSettings(pageUrl: string) {
+  const html = await (await fetch(pageUrl.split("#")[0])).text();
+  const tag = /<script src="\/xchost\/preload\.js"[^>]*>/.exec(html)?.[0] ?? "";
+  const attr = (name: string) => {
+    const v = new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
+    return v === undefined ? undefined : v.replace(/&quot;/g, '"').replace(/&amp;/g, "&");
+  };
+  return { edition: attr("data-edition"), ports: JSON.parse(attr("data-ports") ?? "{}") };
+}
+
+test("--port-base 0 moves every port of the run, the page is told them, and --edition names the edition", async () => {
+  const a = await headless(["--port-base", "0", "--edition", "VBKE"]);
+  const b = await headless(["--port-base", "0"]);
+  try {
+    const control = (run: typeof a) => /gateway emulator: (http:\/\/127\.0\.0\.1:\d+)/.exec(run.out())![1];
+    const [ca, cb] = [control(a), control(b)];
+    expect(ca).not.toBe(cb);
+    const ports = async (c: string) => (await (await fetch(c)).json()).ports;
+    const [pa, pb] = [await ports(ca), await ports(cb)];
+    const sa = await preloadSettings(a.url);
+    const sb = await preloadSettings(b.url);
+    expect(sa.edition).toBe("VBKE");
+    expect(sb.edition).toBe("DUVO");
+    for (const [s, p] of [
+      [sa, pa],
+      [sb, pb],
+    ]) {
+      expect(s.ports).toMatchObject({
+        hcgw: p.hcgw,
+        vyxDiscovery: p.vyxDiscovery,
+        vyxHttp: p.vyxHttp,
+        kt: p.kt,
+        ssdp: p.ssdp,
+      });
+      expect(s.ports.vyxEvents).toBeGreaterThan(0);
+    }
+    // the two runs share no port: shells, control interfaces, devices, the pages' event ports
+    const all = (url: string, c: string, s: { ports: Record<string, number> }, p: Record<string, number>) => [
+      new URL(url).port,
+      new URL(c).port,
+      ...Object.values(p).map(String),
+      String(s.ports.vyxEvents),
+    ];
+    const mine = all(a.url, ca, sa, pa);
+    expect(all(b.url, cb, sb, pb).filter((x) => mine.includes(x))).toEqual([]);
+    // the page may reach the moved control interface
+    const csp = (await fetch(a.url.split("#")[0])).headers.get("content-security-policy") ?? "";
+    expect(csp).toContain(ca);
+  } finally {
+    await a.stop();
+    await b.stop();
+  }
+}, 60_000);
+
+test("--port-base N puts the emulator on N and after it, the shell on N+8", async () => {
+  // A base the system just handed out as free; the eight ports after it are taken as they come,
+  // so when one is busy the run ends early and another base is tried.
+  let base = 0;
+  let run: Awaited<ReturnType<typeof headless>> | null = null;
+  for (let attempt = 0; !run && attempt < 3; attempt++) {
+    base = await freePort("tcp");
+    if (base > 65535 - 8) continue;
+    run = await headless(["--port-base", String(base)]).catch(() => null);
+  }
+  if (!run) throw new Error("no free run of nine ports");
+  try {
+    expect(new URL(run.url).port).toBe(String(base + 8));
+    const info = await (await fetch(`http://127.0.0.1:${base}/`)).json();
+    expect(info.ports).toEqual({
+      hcgw: base + 1,
+      vyxDiscovery: base + 2,
+      vyxHttp: base + 3,
+      kt: base + 4,
+      ssdp: base + 5,
+      cam: base + 6,
+    });
+    expect((await preloadSettings(run.url)).ports.vyxEvents).toBe(base + 7);
+  } finally {
+    await run.stop();
+  }
+}, 60_000);
+
+test.each([
+  ["--port-base", "x"],
+  ["--port-base", "65530"],
+  ["--edition", "DU VO"],
+])("%s %s is refused before anything starts", async (name, value) => {
+  const child = spawn(process.execPath, ["scripts/start.mjs", "--headless", name, value], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let err = "";
+  child.stderr.on("data", (d) => {
+    err += d;
+  });
+  const code = await new Promise<number | null>((ok) => child.once("exit", ok));
+  expect(code).toBe(2);
+  expect(err).toContain(`bad ${name}`);
+});

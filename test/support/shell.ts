@@ -2,6 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { GatewayPorts } from "../../shell/config";
 import { startShell as start } from "../../shell/server";
 
 export interface TestShell {
@@ -23,7 +24,16 @@ export interface TestShell {
 }
 
 export async function startShell(
-  opts: { dataDir?: string; discoveryTargets?: string[]; port?: number; services?: string[] } = {},
+  opts: {
+    dataDir?: string;
+    discoveryTargets?: string[];
+    port?: number;
+    services?: string[];
+    /** Edition handed to the page (as `--edition`). */
+    edition?: string;
+    /** Gateway ports handed to the page (as `--gateway-ports`). */
+    gatewayPorts?: GatewayPorts;
+  } = {},
 ): Promise<TestShell> {
   const own = opts.dataDir ? null : await mkdtemp(join(tmpdir(), "shell-test-"));
   const dataDir = opts.dataDir ?? (own as string);
@@ -34,6 +44,8 @@ export async function startShell(
     dataDir,
     discoveryTargets: opts.discoveryTargets,
     services: opts.services,
+    edition: opts.edition,
+    gatewayPorts: opts.gatewayPorts,
     language: "en",
     onExit: () => {
       t.exitCalls = (t.exitCalls ?? 0) + 1;

@@ -1,5 +1,6 @@
 // The application object `z.tellvo.App`: edition, flags, run-time modes and the start of the
 // global singletons.
+import { hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
 import { currentSettings } from "./settings";
@@ -101,8 +102,9 @@ export class App {
   isInitialized = false;
   meineHMRemoteURL: string | undefined;
 
+  /** `code` is the entry page's edition; a host started with an edition of its own names it instead. */
   constructor(code: string, mode?: string, version?: string) {
-    let edition = String(code);
+    let edition = hostEdition() || String(code);
     if (edition === "QuarvelC") {
       edition = "quarvel";
       this.isClassicVersion = true;

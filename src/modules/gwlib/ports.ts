@@ -1,6 +1,9 @@
+import { hostPorts } from "../../common/globals";
+
 /**
- * Fixed ports of our gateway protocols (docs/protocols/). Each module copies its defaults into
- * fields of its handler, so a test or an installation can point it elsewhere.
+ * Ports of our gateway protocols (docs/protocols/), or the ones the host was started with (our
+ * shell's `--gateway-ports`, which tests and the launcher use to reach an emulator on other
+ * ports). Each module copies them into fields of its handler when its script runs.
  */
 export const PORTS = {
   /** Plug-controller gateways: discovery and radio signals, UDP. */
@@ -15,6 +18,7 @@ export const PORTS = {
   ssdp: 1900,
   /** Maker's gateways: state events pushed to the page, UDP. */
   vyxEvents: 49883,
+  ...hostPorts(),
 };
 
 /** Where discovery datagrams go; the host delivers them to its configured targets. */

@@ -108,32 +108,33 @@ function fakeHttp(host: FakeHost) {
         const method = opts.method === "GET" || opts.method === "PUT" ? opts.method : "POST";
         const url = `http://${opts.host}:${opts.port || 80}${opts.path}`;
         host.requests.push({ url, method, headers: opts.headers ?? {}, body });
-        const r = nodeHttp.request(
-          url,
-          { method, headers: opts.headers ?? {}, timeout: timeout || 10000, agent: false },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on("data", (c) => chunks.push(c));
-            res.on("end", () => {
-              const headers: Record<string, string> = {};
-              for (const [k, v] of Object.entries(res.headers)) headers[k] = String(v);
-              const resHandlers: Record<string, (...a: any[]) => void> = {};
-              const result = {
-                statusCode: res.statusCode ?? 200,
-                headers,
-                on(ev: string, fn: (...a: any[]) => void) {
-                  resHandlers[ev] = fn;
-                },
-                setEncoding() {},
-              };
-              cb(result);
-              resHandlers.data?.(Buffer.concat(chunks).toString("utf8"));
-              resHandlers.end?.();
-            });
-          },
-        );
-        r.on("timeout", () => r.destroy(new Error("timeout")));
-        r.on("error", (e) => handlers.error?.({ message: e.message }));
+        // The time-out is a timer of the host, so a test's fake clock moves it.
+        const timer = setTimeout(() => r.destroy(new Error("timeout")), timeout || 10000);
+        const r = nodeHttp.request(url, { method, headers: opts.headers ?? {}, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c) => chunks.push(c));
+          res.on("end", () => {
+            clearTimeout(timer);
+            const headers: Record<string, string> = {};
+            for (const [k, v] of Object.entries(res.headers)) headers[k] = String(v);
+            const resHandlers: Record<string, (...a: any[]) => void> = {};
+            const result = {
+              statusCode: res.statusCode ?? 200,
+              headers,
+              on(ev: string, fn: (...a: any[]) => void) {
+                resHandlers[ev] = fn;
+              },
+              setEncoding() {},
+            };
+            cb(result);
+            resHandlers.data?.(Buffer.concat(chunks).toString("utf8"));
+            resHandlers.end?.();
+          });
+        });
+        r.on("error", (e) => {
+          clearTimeout(timer);
+          handlers.error?.({ message: e.message });
+        });
         if (body && method !== "GET") r.write(body);
         r.end();
       },

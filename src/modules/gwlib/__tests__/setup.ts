@@ -1,7 +1,10 @@
-// Shared set-up of the module tests: an in-process emulator on ports of the test's own, and the
-// module under test given the fake host's require.
-import { afterEach } from "vitest";
-import { type Emulator, portsFrom, type Scenario, startEmulator } from "../../../../emulator/index";
+// Shared set-up of the module tests: an in-process emulator on free ports, and the module under
+// test given the fake host's require.
+import { afterEach, vi } from "vitest";
+import { type Emulator, type Scenario, startEmulator } from "../../../../emulator/index";
+
+export { freePort } from "../../../../emulator/ports";
+
 import { type FakeHost, fakeHost } from "./fakehost";
 
 export interface Rig {
@@ -10,13 +13,10 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-/** Each test file passes its own base so that files running side by side never share a port. */
-export async function rig(base: number, scenario: string | Scenario = "default"): Promise<Rig> {
-  const emu = await startEmulator({
-    controlPort: 0,
-    scenario,
-    ports: portsFrom(base),
-  });
+/** Starts an emulator on free ports (`emu.ports` tells which) and installs the fake host. */
+export async function rig(scenario: string | Scenario = "default"): Promise<Rig> {
+  if (typeof window !== "undefined") throw new Error("tests with real sockets belong to the node project");
+  const emu = await startEmulator({ scenario });
   const host = fakeHost();
   (globalThis as any).require = (name: string) => host.require(name);
   return {
@@ -54,4 +54,40 @@ export function callOnce<A extends unknown[]>(start: (cb: (...a: A) => void) => 
 /** Parses XML into a document the modules see as the devices document. */
 export function devicesDoc(xml: string): Document {
   return new DOMParser().parseFromString(xml, "text/xml");
+}
+
+/** Lets the loop run its pending input and output a few times (not faked by `timedCall`). */
+const ioTurns = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise<void>((ok) => setImmediate(ok));
+};
+
+/**
+ * Runs a callback-style call on a fake clock (timers and Date; sockets stay real) and resolves
+ * with the arguments of its first callback and the fake time that passed until then. The clock
+ * moves in steps of `stepMs`, with the loop's input and output handled between steps, so that
+ * answers on loopback arrive at the fake time they would arrive at on a real one. Fails when no
+ * callback came within `limitMs` of fake time.
+ */
+export async function timedCall<A extends unknown[]>(
+  start: (cb: (...a: A) => void) => void,
+  limitMs = 10_000,
+  stepMs = 5,
+): Promise<{ args: A; elapsed: number }> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  try {
+    const t0 = Date.now();
+    let args: A | null = null;
+    void callOnce(start).then((a) => {
+      args = a;
+    });
+    await ioTurns(4);
+    while (args === null && Date.now() - t0 < limitMs) {
+      await vi.advanceTimersByTimeAsync(stepMs);
+      await ioTurns(4);
+    }
+    if (args === null) throw new Error(`no callback within ${limitMs} ms`);
+    return { args, elapsed: Date.now() - t0 };
+  } finally {
+    vi.useRealTimers();
+  }
 }

@@ -1,0 +1,119 @@
+// The ports of our gateway protocols as docs/protocols/ gives them, and how the emulator finds free
+// ones. The emulator keeps its own copy: it never reads page or module code.
+import * as dgram from "node:dgram";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
+
+export interface EmulatorPorts {
+  /** Plug-controller gateways: discovery and radio signals, UDP (hcgw.md). */
+  hcgw: number;
+  /** Maker's gateways: discovery, UDP (gateway.md). */
+  vyxDiscovery: number;
+  /** Maker's gateways: requests, HTTP (gateway.md). */
+  vyxHttp: number;
+  /** Wi-Fi sockets: discovery and control, UDP (kt.md). */
+  kt: number;
+  /** UPnP devices: SSDP searches, UDP (discovery.md). */
+  ssdp: number;
+  /** Cameras: HTTP (cams.md). */
+  cam: number;
+}
+
+export const PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "cam"] as const;
+
+/** Which transport each port serves: UDP datagrams or an HTTP server. */
+export const TRANSPORT: Record<keyof EmulatorPorts, "udp" | "tcp"> = {
+  hcgw: "udp",
+  vyxDiscovery: "udp",
+  vyxHttp: "tcp",
+  kt: "udp",
+  ssdp: "udp",
+  cam: "tcp",
+};
+
+/** The protocols' own ports: what the modules use when nobody moves them. */
+export const PROTOCOL_PORTS: EmulatorPorts = {
+  hcgw: 49880,
+  vyxDiscovery: 49881,
+  vyxHttp: 8792,
+  kt: 49882,
+  ssdp: 1900,
+  cam: 8794,
+};
+
+export const PROTOCOL_CONTROL_PORT = 8791;
+
+/**
+ * The ports of one run from a base: the control interface on `base`, then the devices' ports in
+ * the order of PORT_NAMES (the launcher's `--port-base`).
+ */
+export function portsFrom(base: number): { control: number; ports: EmulatorPorts } {
+  const ports = {} as EmulatorPorts;
+  PORT_NAMES.forEach((name, i) => {
+    ports[name] = base + 1 + i;
+  });
+  return { control: base, ports };
+}
+
+/** The lowest port the system hands out to sockets bound to port 0 (32768 where unknown). */
+function ephemeralLow(): number {
+  try {
+    const low = Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0]);
+    return Number.isInteger(low) && low > 1024 ? low : 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+/** Binds the port for this transport on the host and keeps it; `release()` lets it go. */
+export function holdPort(
+  transport: "udp" | "tcp",
+  port: number,
+  host = "127.0.0.1",
+): Promise<{ port: number; release(): Promise<void> }> {
+  if (transport === "udp") {
+    return new Promise((ok, fail) => {
+      const s = dgram.createSocket("udp4");
+      s.once("error", fail);
+      s.bind(port, host, () => {
+        s.off("error", fail);
+        ok({ port: s.address().port, release: () => new Promise<void>((done) => s.close(() => done())) });
+      });
+    });
+  }
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once("error", fail);
+    srv.listen(port, host, () => {
+      srv.off("error", fail);
+      const addr = srv.address();
+      ok({
+        port: typeof addr === "object" && addr ? addr.port : port,
+        release: () => new Promise<void>((done) => srv.close(() => done())),
+      });
+    });
+  });
+}
+
+/**
+ * A port free now on 127.0.0.1 for this transport. It is picked below the system's range for
+ * sockets bound to port 0, so the many client sockets of a test run never take it while the
+ * emulator lets it go (between two scenarios); the system's own pick is the fallback.
+ */
+export async function freePort(transport: "udp" | "tcp", host = "127.0.0.1"): Promise<number> {
+  const high = ephemeralLow();
+  const low = Math.min(20000, high - 1000);
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const candidate = low + Math.floor(Math.random() * (high - low));
+    try {
+      const held = await holdPort(transport, candidate, host);
+      await held.release();
+      return candidate;
+    } catch {
+      // taken: try another
+    }
+  }
+  const held = await holdPort(transport, 0, host);
+  await held.release();
+  return held.port;
+}
