@@ -1,13 +1,9 @@
-// Import rules of the project, checked by `npm test` (see DEVELOPERS.md, "Import rules").
+// Import rules of the project, checked by `npm test` (see DEVELOPERS.md, "Architecture").
 // A folder is a top-level folder of src/ (src/app, src/tiles, src/modules, ...). Only type
 // imports cross folders, apart from src/common/, which every folder may import.
 
 /** Imports the rules know of and that their owners remove; each names its file pair. */
 const KNOWN = {
-  // The emulator shares the plug controller's port numbers with the module; it gets its own.
-  emulatorPorts: "^emulator/index\\.ts$",
-  // The emulator computes the gateway access token with the module's function; it gets its own.
-  emulatorToken: "^emulator/vyx\\.ts$",
   // The tile takes the configuration look-ups from the rooms until they move to src/common/.
   tileLookups: "^src/tiles/tile/tile\\.ts$",
 };
@@ -51,7 +47,7 @@ module.exports = {
       severity: "error",
       comment:
         "The shell and the emulator are written from docs/protocols/ and never import page or module code.",
-      from: { path: "^(shell|emulator)/", pathNot: [TEST, KNOWN.emulatorPorts, KNOWN.emulatorToken] },
+      from: { path: "^(shell|emulator)/", pathNot: [TEST] },
       to: { path: "^src/" },
     },
   ],
