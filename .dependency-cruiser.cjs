@@ -2,12 +2,6 @@
 // A folder is a top-level folder of src/ (src/app, src/tiles, src/modules, ...). Only type
 // imports cross folders, apart from src/common/, which every folder may import.
 
-/** Imports the rules know of and that their owners remove; each names its file pair. */
-const KNOWN = {
-  // The tile takes the configuration look-ups from the rooms until they move to src/common/.
-  tileLookups: "^src/tiles/tile/tile\\.ts$",
-};
-
 const TEST = "(\\.test\\.ts$|/__tests__/)";
 
 module.exports = {
@@ -28,7 +22,7 @@ module.exports = {
       severity: "error",
       comment:
         "Code of one src folder imports another folder's files only with `import type`; what another folder publishes is reached through src/common/globals.ts.",
-      from: { path: "^src/([^/]+)/", pathNot: [TEST, KNOWN.tileLookups] },
+      from: { path: "^src/([^/]+)/", pathNot: [TEST] },
       to: {
         path: "^src/",
         pathNot: ["^src/$1/", "^src/common/", "^src/types/"],

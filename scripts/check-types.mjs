@@ -8,19 +8,11 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ANY_CAP = 300;
-/**
- * While false, a count above the cap is reported but does not fail the check. It turns true
- * once the main screen and the UI factory, which hold the largest share, have real types.
- */
-export const ENFORCE_ANY_CAP = false;
+/** Above the cap the check fails. */
+export const ENFORCE_ANY_CAP = true;
 const FACADE = "src/common/globals.ts";
-/** Files still reaching globals untyped; their owner moves them to the facade and drops them here. */
-export const KNOWN_UNTYPED = new Set([
-  "src/app/screen/mainscreen.ts",
-  "src/app/screen/env.ts",
-  "src/app/screen/routing.ts",
-  "src/app/rooms/factory.ts",
-]);
+/** Files still reaching globals untyped, each until its owner moves it to the facade (none left). */
+export const KNOWN_UNTYPED = new Set([]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 
 const ANY = /:\s*any\b|\bas\s+any\b|\bany\[\]|<any>/g;

@@ -85,5 +85,6 @@ describe("a source tree", () => {
     const r = check(tree({ "src/app/many.ts": many }));
     expect(r.total).toBe(301);
     expect(r.overCap).toBe("explicit any: 301, more than 300");
+    expect(r.problems).toContain("explicit any: 301, more than 300");
   });
 });

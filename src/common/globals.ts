@@ -157,16 +157,22 @@ export interface PageGlobals {
   /** Date formatter of editions with a clock tile. */
   dateFormat: (time: number, format: unknown) => unknown;
   checkButtonClick: typeof checkButtonClick;
+  ZAlarmTask: typeof import("../automation/alarm").ZAlarmTask;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
-  ZSettingsNavbar: LooseClass;
-  ZSettingsSetupDlg: LooseClass;
-  ZEula: LooseClass;
-  ZStartDlg: LooseClass;
-  ZHCGWSetupDlg: LooseClass;
-  ZScenesSetupDlg: LooseClass;
-  ZRoomScenesSetupDlg: LooseClass;
-  ZSceneSetupDlg: LooseClass;
-  ZCommandSetupDlg: LooseClass;
+  ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
+  ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;
+  ZEula: typeof import("../setupkit/eula").ZEula;
+  ZStartDlg: typeof import("../gateways/start").ZStartDlg;
+  ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
+  ZStartStepDlg: LooseClass;
+  ZUIStartSetupDlg: LooseClass;
+  ZUIStartHelpDlg: LooseClass;
+  ZSMSDlg: LooseClass;
+  ZPasswordSetupDlg: LooseClass;
+  ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
+  ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
+  ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
+  ZCommandSetupDlg: typeof import("../automation/command").ZCommandSetupDlg;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;

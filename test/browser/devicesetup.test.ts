@@ -39,7 +39,6 @@ beforeAll(async () => {
       },
     }),
   ]);
-  // the shell hands the emulator's ports to the page's modules
   shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1"] });
 });
 afterAll(async () => {
@@ -128,8 +127,11 @@ describe("a stored plug-controller light", () => {
       "Delete device",
     ]);
     await tapText(".ZNavControllerListItem", "Off");
+    // The command waits for the app's gateway search, which listens for its full window.
     await expect
-      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]))
+      .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
+        timeout: 10_000,
+      })
       .toEqual([["IT", "0.0", "off"]]);
   });
 

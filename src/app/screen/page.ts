@@ -1,5 +1,6 @@
 import { hostType, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
+import type { RoutedControl } from "./routing";
 
 /**
  * The container that ties on-screen controls to states: controls add themselves, put their elements
@@ -13,7 +14,7 @@ export interface PageElement {
 
 export class Page {
   _elements: PageElement[] = [];
-  activeElement: unknown = null;
+  activeElement: RoutedControl | null = null;
   _contentDiv: unknown = null;
   _div: unknown = null;
   _left = 0;

@@ -1,6 +1,5 @@
 // The device tile: one configuration element as a room tile or as the control popup.
 import type { ZUITheme } from "../../app/core/ui";
-import { attr, children, deviceKey, docRoot, kindOf } from "../../app/rooms/dom";
 import {
   app,
   commandHandler,
@@ -13,8 +12,10 @@ import {
   textOf as text,
   xc,
 } from "../../common/globals";
+import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
 import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
+import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
@@ -39,13 +40,22 @@ function node(box: any): HTMLElement {
   return box?.jquery ? box[0] : box;
 }
 
-/** A box armed with the tap rule: what it opens, and its pressed flag. */
+/** A box armed with the tap rule: what it opens, and its press. */
 interface Tap {
   element: any;
   box: any;
   scene: boolean;
-  pressed: boolean;
+  press: Press;
 }
+
+/** A tile acts on release unless the main screen saw the pointer move during this touch. */
+const TILE_RULE: PressRule = {
+  kind: "flag",
+  moved: () => {
+    const screen = remoteController();
+    return !screen || screen.mouseMoved();
+  },
+};
 
 const TAPS = new WeakMap<Element, Tap>();
 const TAP_HOSTS = new WeakSet<Element>();
@@ -62,17 +72,14 @@ function tapOf(e: Event): Tap | undefined {
 }
 
 function tapStart(e: Event): void {
-  const tap = tapOf(e);
-  if (tap) tap.pressed = true;
+  tapOf(e)?.press.down(e.type, null, Date.now());
 }
 
 function tapEnd(e: Event): void {
   const tap = tapOf(e);
-  if (!tap) return;
-  const wasPressed = tap.pressed;
-  tap.pressed = false;
+  if (tap?.press.up(e.type, Date.now()) !== "tap") return;
   const screen = remoteController();
-  if (!wasPressed || !screen || screen.mouseMoved?.()) return;
+  if (!screen) return;
   if (app()?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
     xc()?.showAlert?.(text("t_not_in_remotemode"));
     return;
@@ -190,7 +197,7 @@ export class ZTile {
   /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
   _setTileClickHandler(element: any, box: any, isMacroTile: boolean): void {
     const el = node(box);
-    TAPS.set(el, { element, box, scene: isMacroTile, pressed: false });
+    TAPS.set(el, { element, box, scene: isMacroTile, press: new Press(TILE_RULE) });
     // The boxes of a room share their parent's listeners.
     const host = el.parentElement ?? el;
     if (TAP_HOSTS.has(host)) return;
