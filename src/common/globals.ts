@@ -135,12 +135,7 @@ export interface PageGlobals {
   Gateway: typeof GatewayClass;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
-  // Controls, widgets and catalogues of editions this page does not build; absent here.
-  ZRoundSlider: LooseClass;
-  ZRoundSlider2: LooseClass;
-  ZColorChooser: LooseClass;
-  ZBlind: LooseClass;
-  ZSlideBlind: LooseClass;
+  // Widgets and catalogues of editions this page does not build; absent here.
   ZStartPage: LooseClass;
   OpenWeatherMap: LooseClass;
   weatherWidget: { update?: () => void };
@@ -196,6 +191,14 @@ export interface PageGlobals {
   ZUISetupDlg: LooseClass;
   ZHelp: LooseClass;
   ZWhatsNew: LooseClass;
+  // Blinds, round sliders, colour wheel and their panels (src/tiles/).
+  ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
+  ZBlind: typeof import("../tiles/controls/blind").ZBlind;
+  ZRoundSlider: typeof import("../tiles/controls/roundslider").ZRoundSlider;
+  ZRoundSlider2: typeof import("../tiles/controls/roundslider2").ZRoundSlider2;
+  ZColorChooser: typeof import("../tiles/controls/colorchooser").ZColorChooser;
+  ZShutterPanel: typeof import("../tiles/panels/shutterpanel").ShutterPanel;
+  ZColorLightPanel: typeof import("../tiles/panels/colorlightpanel").ColorLightPanel;
 }
 
 export type GlobalName = keyof PageGlobals;
