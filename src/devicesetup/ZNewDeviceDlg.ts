@@ -1,5 +1,5 @@
 // The category page of the add-device flow.
-import { edition, text } from "../common/globals";
+import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { ChoiceDialog } from "./choice";
 import { alertText, attr, type Nav, openDialog, setHelp } from "./kit";
@@ -14,7 +14,7 @@ export interface CategoryEntry {
 
 /** The categories an edition offers for a gateway, in order. */
 export function categoryEntries(code: string, gateway: Element | null): CategoryEntry[] {
-  const both = (a: string, b: string) => `${text(a)}/ ${text(b)}`;
+  const both = (a: TextKey, b: TextKey) => `${text(a)}/ ${text(b)}`;
   const rows: [show: boolean, entry: CategoryEntry][] = [
     [true, { id: both("switch", "poweroutlet"), type: "switch" }],
     [true, { id: text("lighting"), type: "light" }],

@@ -1,6 +1,6 @@
 // The system page of the add-device flow: the brands and systems of the edition's catalogue for a
 // category, and the dispatch to each system's own dialog.
-import { app, edition, type GlobalName, systemData, text } from "../common/globals";
+import { app, edition, type GlobalName, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { DISPATCH_TEACH, type TeachRecord } from "./addresses";
 import { ChoiceDialog } from "./choice";
@@ -15,7 +15,7 @@ export interface SystemEntry {
 }
 
 /** What Next on the system page does: open a page with arguments, or show an alert. */
-export type Dispatch = { page: GlobalName; args: unknown[] } | { alert: string };
+export type Dispatch = { page: GlobalName; args: unknown[] } | { alert: TextKey };
 
 /** The types the standard radio teach-in serves. */
 const STANDARD = new Set(

@@ -1,5 +1,5 @@
 // The type selection page: the kind of a device whose system does not tell it.
-import { edition, text } from "../common/globals";
+import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
@@ -26,7 +26,7 @@ export interface TypeEntry {
 
 const DKR = "./images/setup/list/dkr.png";
 const DKL = "./images/setup/list/dkl.png";
-const YA_KINDS: [word: string, value: string, count: number, code: string][] = [
+const YA_KINDS: [word: TextKey, value: string, count: number, code: string][] = [
   ["door", "door", 3, "0101"],
   ["window", "window", 3, "0102"],
   ["shutter", "shutter", 2, "0103"],
@@ -39,7 +39,7 @@ function isKopp(draft: Draft): boolean {
 
 /** The entries for a draft and whether they carry their value in `subtype`. */
 export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[]; bySubtype: boolean } {
-  const e = (key: string, type: string, subtype?: string, image?: string): TypeEntry => {
+  const e = (key: TextKey, type: string, subtype?: string, image?: string): TypeEntry => {
     const entry: TypeEntry = { id: text(key), type };
     if (subtype) entry.subtype = subtype;
     if (image) entry.image = image;

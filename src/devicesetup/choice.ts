@@ -1,5 +1,5 @@
 // The frame every choice page of the add-device flow shares: title, right button, one single-choice list.
-import { text } from "../common/globals";
+import { type TextKey, text } from "../common/globals";
 import { create, type Nav, type Page, type RadioList } from "./kit";
 
 export abstract class ChoiceDialog {
@@ -8,7 +8,7 @@ export abstract class ChoiceDialog {
   _list: RadioList;
 
   /** A page titled "New device" (or the given title key) whose right button calls `_clickedRightTopBtn`. */
-  constructor(navController: Nav, title = "new_device", button = "next") {
+  constructor(navController: Nav, title: TextKey = "new_device", button: TextKey = "next") {
     this._navController = navController;
     const page = create("ZNavControllerPage", this);
     page.setTitle(text(title));

@@ -1,6 +1,16 @@
 // What the device and room pages share: setup elements made through their globals, the pages of
 // other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
-import { app, debug, type GlobalName, glob, requireModule, systemData, text, xc } from "../common/globals";
+import {
+  app,
+  debug,
+  type GlobalName,
+  glob,
+  requireModule,
+  systemData,
+  type TextKey,
+  text,
+  xc,
+} from "../common/globals";
 
 import type { Page } from "./elements";
 
@@ -26,7 +36,7 @@ export function openDialog(name: GlobalName, ...args: unknown[]): boolean {
 }
 
 /** The modal message box with a language text. */
-export function alertText(key: string): void {
+export function alertText(key: TextKey): void {
   xc()?.showAlert(text(key));
 }
 

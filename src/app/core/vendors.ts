@@ -1,28 +1,29 @@
 // Edition objects: the base edition `_Vendor` and one class per edition code in `_Vendors`.
-import { lookup, publish } from "../../common/publish";
-import { type CatalogueName, fillCatalogue } from "./catalogue";
+import { glob, type PageGlobals } from "../../common/globals";
+import { publish } from "../../common/publish";
+import { type CatalogueName, type EntryList, fillCatalogue } from "./catalogue";
 import { currentSettings } from "./settings";
 
 /** Appends the entries of one catalogue to the new-device list. */
 function fillFromCatalogue(
   catalogue: CatalogueName,
-  list: any,
-  category: any,
-  gatewayType: any,
-  radioModule: any,
+  list: unknown,
+  category: unknown,
+  gatewayType: unknown,
+  radioModule: unknown,
 ) {
-  fillCatalogue(catalogue, list, category, gatewayType, radioModule);
+  fillCatalogue(catalogue, list as EntryList, category, gatewayType, radioModule);
 }
 
-function newSetupButton(): any {
-  const Button = lookup("ZNavControllerButton");
+function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
+  const Button = glob("ZNavControllerButton");
   if (typeof Button !== "function") throw new Error("ZNavControllerButton is not loaded");
   return new Button();
 }
 
 export class _Vendor {
   name: string;
-  config: any;
+  config: unknown;
 
   constructor() {
     this.name = "quarvel";
@@ -40,7 +41,7 @@ export class _Vendor {
     return btn;
   }
 
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+  fillDeviceList(list: unknown, category: unknown, gatewayType?: unknown, radioModule?: unknown): void {
     fillFromCatalogue("base", list, category, gatewayType, radioModule);
   }
 }
@@ -52,7 +53,12 @@ function catalogueEdition(catalogue: CatalogueName) {
       super();
       this.config = {};
     }
-    fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    override fillDeviceList(
+      list: unknown,
+      category: unknown,
+      gatewayType?: unknown,
+      radioModule?: unknown,
+    ): void {
       fillFromCatalogue(catalogue, list, category, gatewayType, radioModule);
     }
   };
@@ -71,7 +77,7 @@ class tavin extends _Vendor {
 }
 
 class Orvelle extends catalogueEdition("Orvelle") {
-  createDeleteBtn(): any {
+  override createDeleteBtn(): any {
     const btn = newSetupButton();
     btn.setBackgroundImage("./images/deletebtn_bg.png");
     btn.setBackgroundHighlightImage("./images/deletebtn_bg_p.png");
