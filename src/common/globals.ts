@@ -60,6 +60,8 @@ export interface PageGlobals {
   ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
   ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
   ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
+  ZNavControllerCheckList: typeof import("../setupkit/lists").ZNavControllerCheckList;
+  ZNavControllerScheduler: typeof import("../setupkit/ZNavControllerScheduler").ZNavControllerScheduler;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -80,7 +82,9 @@ export interface PageGlobals {
   ZRoomSetupDlg: LooseClass;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
   ZMoveDeviceDlg: LooseClass;
-  ZHMFHTSetupDlg: LooseClass;
+  ZHMFHTSetupDlg: typeof import("../devicesetup/ZHMFHTSetupDlg").ZHMFHTSetupDlg;
+  ZHMFHTSelectDaysDlg: typeof import("../devicesetup/ZHMFHTSelectDaysDlg").ZHMFHTSelectDaysDlg;
+  ZHMFHTSelectHMFHTsDlg: typeof import("../devicesetup/ZHMFHTSelectHMFHTsDlg").ZHMFHTSelectHMFHTsDlg;
   ZNewDeviceDlg: LooseClass;
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;

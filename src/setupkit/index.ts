@@ -4,3 +4,4 @@ import "./page";
 import "./controller";
 import "./lists";
 import "./inputs";
+import "./ZNavControllerScheduler";

@@ -352,6 +352,7 @@ const de: Record<string, string> = {
   till: "bis: ",
   temp: "Temp: ",
   t_schedule_changed: "Änderungen am Zeitplan speichern?",
+  t_schedule_save_error: "Der Zeitplan konnte nicht gespeichert werden. Bitte erneut versuchen",
   t_error_loading_data: "Fehler beim Abrufen der Gerätedaten",
   t_no_alarms: "Es wurden noch keine globalen Alarme angelegt",
   useremoteaccess: "Fernzugriff aktivieren",

@@ -350,6 +350,7 @@ const en: Record<string, string> = {
   till: "till: ",
   temp: "Temp: ",
   t_schedule_changed: "Save changes to schedule?",
+  t_schedule_save_error: "The schedule could not be saved. Please try again",
   t_error_loading_data: "Error while fetching device data",
   t_no_alarms: "No global alarms have been created yet",
   useremoteaccess: "Enable Remote Access",

@@ -352,6 +352,7 @@ const fr: Record<string, string> = {
   till: "à : ",
   temp: "Temp. : ",
   t_schedule_changed: "Enregistrer les modifications du programme horaire ?",
+  t_schedule_save_error: "Le programme horaire n’a pas pu être enregistré. Veuillez réessayer",
   t_error_loading_data: "Erreur lors de la récupération des données de l'appareil",
   t_no_alarms: "Aucune alarme globale n'a encore été créée",
   useremoteaccess: "Activer l'accès à distance",

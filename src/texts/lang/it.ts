@@ -351,6 +351,7 @@ const it: Record<string, string> = {
   till: "a: ",
   temp: "Temp: ",
   t_schedule_changed: "Salvare le modifiche al programma orario?",
+  t_schedule_save_error: "Impossibile salvare il programma orario. Riprovare",
   t_error_loading_data: "Errore durante il recupero dei dati del dispositivo",
   t_no_alarms: "Non è ancora stato creato alcun allarme globale",
   useremoteaccess: "Attiva accesso remoto",

@@ -350,6 +350,7 @@ const nl: Record<string, string> = {
   till: "tot: ",
   temp: "Temp: ",
   t_schedule_changed: "Wijzigingen in het tijdschema opslaan?",
+  t_schedule_save_error: "Het tijdschema kon niet worden opgeslagen. Probeer het opnieuw",
   t_error_loading_data: "Fout bij het ophalen van de apparaatgegevens",
   t_no_alarms: "Er zijn nog geen globale alarmen aangemaakt",
   useremoteaccess: "Externe toegang inschakelen",
