@@ -457,7 +457,8 @@ export class ZNavControllerScheduler extends Showable {
       this._draw(d.neighbour);
     } else if (d.kind === "top") {
       // Dragging up raises the temperature, in whole temperature steps.
-      const steps = Math.floor((at.y - d.y0) / this.tempStepPX);
+      // (a hair of tolerance: a move of exactly n steps must not count as n + 1 from float error)
+      const steps = Math.floor((at.y - d.y0) / this.tempStepPX + 1e-9);
       this.setTemp(d.zone, d.temp0 - steps * this.tempStepSize);
     }
     this._setHandles();
