@@ -23,7 +23,8 @@ const PROGRAM_LENGTH = 140;
  * not well formed.
  */
 export function writeRegisters(program: string, pairs: string): string | null {
-  if (pairs.length === 0 || pairs.length % 4 !== 0 || !/^([0-9A-F]{2}[0-9A-Fa-f]{2})+$/.test(pairs)) return null;
+  if (pairs.length === 0 || pairs.length % 4 !== 0 || !/^([0-9A-F]{2}[0-9A-Fa-f]{2})+$/.test(pairs))
+    return null;
   const chars = program.padEnd(PROGRAM_LENGTH, "0").slice(0, PROGRAM_LENGTH).split("");
   for (let i = 0; i < pairs.length; i += 4) {
     const reg = Number.parseInt(pairs.slice(i, i + 2), 16) - PROGRAM_FIRST_REGISTER;

@@ -35,9 +35,11 @@ let nav: any;
 let sd: SystemData;
 
 const ok = () => ({ data: {} });
-const readAnswer = (program: string, adr = "1A2B3C01") => () => ({
-  data: [{ adr, state: `21:20:auto:0:0:0105${program}` }],
-});
+const readAnswer =
+  (program: string, adr = "1A2B3C01") =>
+  () => ({
+    data: [{ adr, state: `21:20:auto:0:0:0105${program}` }],
+  });
 
 function stage(xml = home()) {
   ({ nav } = freshController(400, 700));
@@ -188,7 +190,9 @@ describe("changing the day", () => {
 
   test("without an edit: no question, the programme is read under a spinner and the day shown", () => {
     const tuesday = "44306c6c4ac055084520"; // until 4:00, then until 9:00
-    answers.getStates = readAnswer(programOf([WORKDAY, WORKDAY, WORKDAY, tuesday, WORKDAY, WORKDAY, WORKDAY]));
+    answers.getStates = readAnswer(
+      programOf([WORKDAY, WORKDAY, WORKDAY, tuesday, WORKDAY, WORKDAY, WORKDAY]),
+    );
     const dlg = open();
     chooseDay(1);
     expect(questions).toEqual([]);

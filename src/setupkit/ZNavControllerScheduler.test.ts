@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import "../texts/index";
-import { endClock, freshController, installXC, makeDialog, pointer, showPage, touch } from "./__tests__/support";
+import {
+  endClock,
+  freshController,
+  installXC,
+  makeDialog,
+  pointer,
+  showPage,
+  touch,
+} from "./__tests__/support";
 import "./index";
 import { ZNavControllerScheduler } from "./ZNavControllerScheduler";
 
@@ -64,7 +72,10 @@ describe("geometry", () => {
       "zone3",
       "zone4",
     ]);
-    expect(kids.slice(5).map((k) => k.getAttribute("src")?.split("/").pop())).toEqual(["clock.png", "thermo.png"]);
+    expect(kids.slice(5).map((k) => k.getAttribute("src")?.split("/").pop())).toEqual([
+      "clock.png",
+      "thermo.png",
+    ]);
   });
 
   test.each([
@@ -224,7 +235,12 @@ describe("dragging", () => {
   });
 
   test("by touch: the drag follows the finger and the page does not scroll meanwhile", () => {
-    installXC({ START_EVT: "touchstart", MOVE_EVT: "touchmove", END_EVT: "touchend", CANCEL_EVT: "touchcancel" });
+    installXC({
+      START_EVT: "touchstart",
+      MOVE_EVT: "touchmove",
+      END_EVT: "touchend",
+      CANCEL_EVT: "touchcancel",
+    });
     mount();
     touch("touchstart", bar("zone2"), 200, 600);
     touch("touchend", bar("zone2"), 200, 600);
