@@ -126,6 +126,10 @@ function tapLine(label: string) {
   if (!line) throw new Error(`no line ${label}`);
   pointer.tap(line);
 }
+/** Delivers the answers held so far. */
+function release() {
+  for (const deliver of held?.splice(0) ?? []) deliver();
+}
 /** The full read: the request to report, the thermostat's delay, the registers. */
 function finishRead() {
   vi.advanceTimersByTime(5000 + 10);
@@ -255,9 +259,9 @@ describe("changing the day", () => {
     held = [];
     chooseDay(2); // the save and the immediate read
     // the save's answer and the immediate read's report
-    held.splice(0).forEach((d) => d());
+    release();
     vi.advanceTimersByTime(1000); // the second read starts
-    held.splice(0).forEach((d) => d());
+    release();
     vi.advanceTimersByTime(5000);
     expect(datas().filter((d) => d === "getStates")).toHaveLength(2);
     const [first, second] = held.splice(0);
@@ -319,7 +323,7 @@ describe("the back button", () => {
     expect(questions).toEqual(["Save changes to schedule?"]);
     expect(nav._pages).toHaveLength(4);
     expect(spinners()).toBe(1);
-    held.splice(0).forEach((d) => d());
+    release();
     expect(nav._pages).toHaveLength(3);
     expect(spinners()).toBe(0);
     vi.advanceTimersByTime(7000);
@@ -387,9 +391,9 @@ describe("Apply to", () => {
     held = [];
     pressRight();
     expect(datas()).toEqual([`1A2B3C011E${TUESDAY_EDIT}`]);
-    held.splice(0).forEach((d) => d());
+    release();
     expect(datas()).toEqual([`1A2B3C011E${TUESDAY_EDIT}`, `1A2B3C011E${THURSDAY_EDIT}`]);
-    held.splice(0).forEach((d) => d());
+    release();
     expect(spinners()).toBe(0);
     vi.advanceTimersByTime(400);
     expect(nav._pages).toHaveLength(3);
