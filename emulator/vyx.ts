@@ -238,11 +238,11 @@ export class VyxDevice extends Device {
         if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
-        } else if (type === "HM" && this.thermostatCode(data) === "refused") {
-          return { error: "000002" };
-        } else {
-          this.log.add(this.id, "signal", { type, address: data });
+          // The receiver's state after the command, as the gateway reports it.
+          return { data: { state: p.cmd } };
         }
+        if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
+        this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
       case "LearnSC":

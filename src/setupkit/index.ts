@@ -5,3 +5,6 @@ import "./controller";
 import "./lists";
 import "./inputs";
 import "./ZNavControllerScheduler";
+import "./eula";
+import "./navbar";
+import "./settingsroot";
