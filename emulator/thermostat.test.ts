@@ -1,7 +1,7 @@
 // The thermostat registers of the emulated maker's gateway: register writes change the week
 // programme that the next thermostat read gives.
-import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { gatewayApi } from "./__tests__/api";
 import { type Emulator, startEmulator } from "./index";
 import { writeRegisters } from "./vyx";
 
@@ -22,30 +22,8 @@ beforeEach(async () => {
   await emu.reset();
 });
 
-function api(name: string, params: Record<string, unknown> = {}): Promise<any> {
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: emu.ports.vyxHttp,
-        path: "/api",
-        method: "POST",
-        agent: false,
-        timeout: 2000,
-      },
-      (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (c) => {
-          body += c;
-        });
-        res.on("end", () => ok(JSON.parse(body)));
-      },
-    );
-    req.on("timeout", () => req.destroy(new Error("no answer")));
-    req.on("error", fail);
-    req.end(JSON.stringify({ name, params }));
-  });
+function api(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return gatewayApi(emu.ports.vyxHttp, name, params);
 }
 
 describe("register writes", () => {
@@ -79,7 +57,7 @@ describe("register writes", () => {
     expect(
       await api("SendSC", { type: "HM", data: "1A2B3C011E6244634864486554665467c0685569086A456B20" }),
     ).toEqual({ data: {} });
-    const read = await api("getStates", { config: 1 });
+    const read = (await api("getStates", { config: 1 })) as { data: { state: string }[] };
     const program = read.data[0].state.split(":")[5].slice(4);
     expect(program).toBe(`${DAY.repeat(3)}4448485454c055084520${DAY.repeat(3)}`);
     expect(emu.states().vyx0["program:1A2B3C01"]).toBe(program);

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   DAYS,
   type DayKey,
+  type DayZones,
   dayRegisters,
   dayStrings,
   decodeDay,
@@ -23,14 +24,14 @@ function programWith(days: Partial<Record<DayKey, string>>): string {
 /** The write string's values, register by register. */
 const pairs = (write: string) => write.match(/.{4}/g)?.map((p) => [p.slice(0, 2), p.slice(2)]);
 
-const MONDAY_ZONES = {
+const MONDAY_ZONES: DayZones = {
   day: "mon",
   zone4_2: { temp: 17, times: [0, 36] },
   zone1: { temp: 21, times: [36, 54] },
   zone2: { temp: 18.5, times: [54, 96] },
   zone3: { temp: 21, times: [96, 132] },
   zone4: { temp: 17, times: [132, 144] },
-} as const;
+};
 
 describe("day registers", () => {
   test.each([
@@ -86,7 +87,7 @@ describe("decoding and encoding a day", () => {
   });
 
   test("a day with a 1:00 end writes its low byte with a leading zero; 21:20 and later carry into the high byte", () => {
-    const zones = {
+    const zones: DayZones = {
       ...MONDAY_ZONES,
       day: "tue",
       zone4_2: { temp: 17, times: [0, 6] },
@@ -138,7 +139,7 @@ describe("decoding and encoding a day", () => {
   });
 
   test("the shown day is encoded with each day's registers, Monday to Sunday", () => {
-    const all = dayStrings(MONDAY_ZONES as never);
+    const all = dayStrings(MONDAY_ZONES);
     expect(Object.keys(all)).toEqual([...DAYS]);
     for (const d of DAYS) {
       expect(pairs(all[d])?.map(([r]) => r)).toEqual(dayRegisters(d));
