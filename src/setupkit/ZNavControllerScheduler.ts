@@ -414,26 +414,19 @@ export class ZNavControllerScheduler extends Showable {
     const names = eventNames();
     const doc = $(document);
     doc.off(DRAG_NS);
-    doc.on(
-      names.move
-        .split(/\s+/)
-        .map((n) => n + DRAG_NS)
-        .join(" "),
-      (ev: JQuery.TriggeredEvent) => {
-        if (this._ghosts.isGhost(ev.type, Date.now())) return;
-        this._moved(ev);
-      },
-    );
-    doc.on(
-      `${names.end} ${names.cancel}`
-        .split(/\s+/)
-        .map((n) => n + DRAG_NS)
-        .join(" "),
-      (ev: JQuery.TriggeredEvent) => {
-        if (this._ghosts.isGhost(ev.type, Date.now())) return;
-        this._endDrag(ev);
-      },
-    );
+    const follow = (events: string, fn: (ev: JQuery.TriggeredEvent) => void) =>
+      doc.on(
+        events
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((n) => n + DRAG_NS)
+          .join(" "),
+        (ev: JQuery.TriggeredEvent) => {
+          if (!this._ghosts.isGhost(ev.type, Date.now())) fn(ev);
+        },
+      );
+    follow(names.move, (ev) => this._moved(ev));
+    follow(`${names.end} ${names.cancel}`, (ev) => this._endDrag(ev));
     this._ghosts.isGhost(e.type, Date.now());
   }
 
