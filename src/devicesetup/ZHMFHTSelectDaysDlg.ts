@@ -62,7 +62,7 @@ export class ScheduleCopyPage {
       (ok) => {
         spinner.remove();
         if (!ok) {
-          say("t_schedule_save_error");
+          say("t_error_saving_config");
           return;
         }
         if (this._page.active) this._navController.navigateBack(-pages);

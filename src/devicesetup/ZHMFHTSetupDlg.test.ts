@@ -283,7 +283,7 @@ describe("changing the day", () => {
     const edit = shown(dlg);
     chooseDay(4);
     vi.advanceTimersByTime(7000);
-    expect(alerts).toEqual(["The schedule could not be saved. Please try again"]);
+    expect(alerts).toEqual(["Error saving configuration. Please try again"]);
     expect(selectedDay()).toBe("Monday");
     expect(shown(dlg)).toBe(edit);
     expect(spinners()).toBe(0);
@@ -347,7 +347,7 @@ describe("the back button", () => {
     pressBack();
     vi.advanceTimersByTime(10);
     expect(nav._pages).toHaveLength(4);
-    expect(alerts).toEqual(["The schedule could not be saved. Please try again"]);
+    expect(alerts).toEqual(["Error saving configuration. Please try again"]);
     expect(spinners()).toBe(0);
   });
 });
@@ -462,7 +462,7 @@ describe("Apply to", () => {
     pressRight();
     vi.advanceTimersByTime(100);
     expect(sent).toHaveLength(1);
-    expect(alerts).toEqual(["The schedule could not be saved. Please try again"]);
+    expect(alerts).toEqual(["Error saving configuration. Please try again"]);
     expect(spinners()).toBe(0);
     expect(top()._$title.text()).toBe("Thermostats");
   });

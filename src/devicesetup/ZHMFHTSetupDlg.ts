@@ -205,7 +205,7 @@ export class ZHMFHTSetupDlg {
     this._daySelect?.setSelectedValue(day, "key");
     this._putZones(edited);
     this._activeDay = decodeDay(this._program, day);
-    say("t_schedule_save_error");
+    say("t_error_saving_config");
   }
 
   /** The older factory weekend is replaced once: Saturday, then Sunday, then a read. */

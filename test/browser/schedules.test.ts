@@ -217,7 +217,7 @@ describe("the week programme of a HomeMatic thermostat", () => {
     await top().locator(".ZNavControllerHeader div", { hasText: /Back/ }).last().click();
     await expect
       .poll(() => dialogs)
-      .toEqual(["Save changes to schedule?", "The schedule could not be saved. Please try again"]);
+      .toEqual(["Save changes to schedule?", "Error saving configuration. Please try again"]);
     expect(await depth()).toBe(4);
     await expect(top().locator(".ZNavControllerSchedulerDisplay").first().textContent()).resolves.toBe(
       "From:  6:00 till:  10:00",

@@ -1,5 +1,5 @@
 // French language table: text key to text.
-const fr: Record<string, string> = {
+const fr = {
   lang: "fr",
   welcome: "Bienvenue",
   overview: "Vue d'ensemble",
@@ -352,7 +352,6 @@ const fr: Record<string, string> = {
   till: "à : ",
   temp: "Temp. : ",
   t_schedule_changed: "Enregistrer les modifications du programme horaire ?",
-  t_schedule_save_error: "Le programme horaire n’a pas pu être enregistré. Veuillez réessayer",
   t_error_loading_data: "Erreur lors de la récupération des données de l'appareil",
   t_no_alarms: "Aucune alarme globale n'a encore été créée",
   useremoteaccess: "Activer l'accès à distance",
@@ -444,6 +443,6 @@ const fr: Record<string, string> = {
     "La configuration enregistrée est endommagée et n'a pas pu être copiée. La remplacer par la configuration actuelle ? Avec Non, vos modifications ne sont conservées que jusqu'à la fermeture de l'application.",
   e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
   e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
-};
+} satisfies Record<string, string>;
 
 export default fr;

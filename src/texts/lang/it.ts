@@ -1,5 +1,5 @@
 // Italian language table: text key to text.
-const it: Record<string, string> = {
+const it = {
   lang: "it",
   welcome: "Benvenuto",
   overview: "Panoramica",
@@ -351,7 +351,6 @@ const it: Record<string, string> = {
   till: "a: ",
   temp: "Temp: ",
   t_schedule_changed: "Salvare le modifiche al programma orario?",
-  t_schedule_save_error: "Impossibile salvare il programma orario. Riprovare",
   t_error_loading_data: "Errore durante il recupero dei dati del dispositivo",
   t_no_alarms: "Non è ancora stato creato alcun allarme globale",
   useremoteaccess: "Attiva accesso remoto",
@@ -441,6 +440,6 @@ const it: Record<string, string> = {
     "La configurazione salvata è danneggiata e non è stato possibile copiarla. Sostituirla con la configurazione attuale? Con No, le modifiche restano solo fino alla chiusura dell'app.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
-};
+} satisfies Record<string, string>;
 
 export default it;

@@ -1,5 +1,5 @@
 // Dutch language table: text key to text.
-const nl: Record<string, string> = {
+const nl = {
   lang: "nl",
   welcome: "Welkom",
   overview: "Overzicht",
@@ -350,7 +350,6 @@ const nl: Record<string, string> = {
   till: "tot: ",
   temp: "Temp: ",
   t_schedule_changed: "Wijzigingen in het tijdschema opslaan?",
-  t_schedule_save_error: "Het tijdschema kon niet worden opgeslagen. Probeer het opnieuw",
   t_error_loading_data: "Fout bij het ophalen van de apparaatgegevens",
   t_no_alarms: "Er zijn nog geen globale alarmen aangemaakt",
   useremoteaccess: "Externe toegang inschakelen",
@@ -441,6 +440,6 @@ const nl: Record<string, string> = {
     "De opgeslagen configuratie is beschadigd en kon niet worden gekopieerd. Vervangen door de huidige configuratie? Met Nee blijven uw wijzigingen alleen bewaard tot de app wordt gesloten.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
-};
+} satisfies Record<string, string>;
 
 export default nl;
