@@ -98,7 +98,7 @@ export class VyxDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     const out: Record<string, string> = { ...this.receivers };
     for (const [adr, t] of this.thermostats) {
       out[`thermostat:${adr}`] = t.boost;

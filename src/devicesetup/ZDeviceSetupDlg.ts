@@ -8,6 +8,7 @@ import {
   glob,
   requireModule,
   systemData,
+  type TextKey,
   taskManager,
   text,
   textOf,
@@ -69,7 +70,7 @@ interface NavController {
 
 const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
-function alertText(key: string) {
+function alertText(key: TextKey) {
   const x = xc();
   if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
@@ -465,7 +466,7 @@ export class ZDeviceSetupDlg {
   }
 
   _addStoredButtons(page: Page, type: string, data: string) {
-    const borderless = (key: string, action: () => void) => {
+    const borderless = (key: TextKey, action: () => void) => {
       const b: Button = make("ZNavControllerButton");
       b.setLabel(text(key));
       b.removeBorder();

@@ -1,6 +1,6 @@
 // The days the edited day of a week programme is applied to; with other thermostats in the home
 // the next page chooses those, else the ticked days are written to the edited thermostat.
-import type { PageGlobals } from "../common/globals";
+import type { PageGlobals, TextKey } from "../common/globals";
 import { glob, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { make, type Page } from "./elements";
@@ -25,7 +25,7 @@ export class ScheduleCopyPage {
     device: Element | null,
     draft: DeviceDraft | null,
     days: Record<DayKey, string>,
-    titleKey: string,
+    titleKey: TextKey,
   ) {
     this._navController = navController;
     this._$data = device ?? null;
@@ -40,7 +40,7 @@ export class ScheduleCopyPage {
   }
 
   /** Adds the filled list and the right button, and shows the page. */
-  _push(buttonKey: string, action: () => void) {
+  _push(buttonKey: TextKey, action: () => void) {
     this._page.addElement(this._list);
     this._page.setRightButton(text(buttonKey), action);
     this._navController.addPage(this._page, true);

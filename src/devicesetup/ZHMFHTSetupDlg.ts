@@ -1,6 +1,6 @@
 // The week programme of a HomeMatic thermostat, one day at a time: read from the thermostat,
 // edited in the scheduler, written back day by day, and copied to other days and thermostats.
-import { glob, text, xc } from "../common/globals";
+import { glob, type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import type { ZNavControllerScheduler } from "../setupkit/ZNavControllerScheduler";
 import type { Button, Label, Page, Select } from "./elements";
@@ -36,7 +36,7 @@ export interface ScheduleNav {
   _width: number;
 }
 
-export function say(key: string) {
+export function say(key: TextKey) {
   const x = xc();
   if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
