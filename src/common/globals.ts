@@ -49,6 +49,7 @@ import type {
 } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 import type { NavControllerSettings } from "../setupkit/settings";
+import type { ZNavControllerScheduler } from "../setupkit/ZNavControllerScheduler";
 import type { XC_helpText } from "../texts/helptexts";
 import type { TextKey, XC_chooseLanguage, XC_fillAll, XC_fillFirst, XC_textOf } from "../texts/tables";
 import type { checkButtonClick, ZButton } from "../tiles/controls/button";
@@ -121,6 +122,7 @@ export interface PageGlobals {
   ZNavControllerButton: typeof ZNavControllerButton;
   ZNavControllerMessage: typeof ZNavControllerMessage;
   ZNavControllerInfo: typeof ZNavControllerInfo;
+  ZNavControllerScheduler: typeof ZNavControllerScheduler;
   ZTile: typeof ZTile;
   ZButton: typeof ZButton;
   ZLabel: typeof ZLabel;
@@ -162,7 +164,9 @@ export interface PageGlobals {
   ZRoomsSetupDlg: typeof import("../devicesetup/ZRoomsSetupDlg").ZRoomsSetupDlg;
   ZRoomSetupDlg: typeof import("../devicesetup/ZRoomSetupDlg").ZRoomSetupDlg;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
-  ZHMFHTSetupDlg: LooseClass;
+  ZHMFHTSetupDlg: typeof import("../devicesetup/ZHMFHTSetupDlg").ZHMFHTSetupDlg;
+  ZHMFHTSelectDaysDlg: typeof import("../devicesetup/ZHMFHTSelectDaysDlg").ZHMFHTSelectDaysDlg;
+  ZHMFHTSelectHMFHTsDlg: typeof import("../devicesetup/ZHMFHTSelectHMFHTsDlg").ZHMFHTSelectHMFHTsDlg;
   ZMoveDeviceDlg: typeof import("../devicesetup/ZMoveDeviceDlg").ZMoveDeviceDlg;
   ZNewDeviceDlg: typeof import("../devicesetup/ZNewDeviceDlg").ZNewDeviceDlg;
   ZNewDeviceDlg2: typeof import("../devicesetup/ZNewDeviceDlg2").ZNewDeviceDlg2;

@@ -12,7 +12,8 @@ type ElementName =
   | "ZNavControllerListItem"
   | "ZNavControllerRadioList"
   | "ZNavControllerLink"
-  | "ZNavControllerImage";
+  | "ZNavControllerImage"
+  | "ZNavControllerCheckList";
 
 type Ctor<K extends ElementName> = PageGlobals[K] extends new (
   ...args: infer A

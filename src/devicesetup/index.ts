@@ -12,3 +12,6 @@ import "./ZNewUblanGatewayDlg";
 import "./ZMoveDeviceDlg";
 import "./ZRoomSetupDlg";
 import "./ZRoomsSetupDlg";
+import "./ZHMFHTSetupDlg";
+import "./ZHMFHTSelectDaysDlg";
+import "./ZHMFHTSelectHMFHTsDlg";
