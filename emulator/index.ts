@@ -18,6 +18,7 @@ import {
 } from "./ports";
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
+import { type TeachAnswer, teachAnswers } from "./teach";
 import { VyxDevice } from "./vyx";
 import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
 import { SERVICES } from "./web/services";
@@ -48,6 +49,8 @@ export interface Emulator {
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
   setRequestMode(id: string, name: string, mode: RequestMode): boolean;
+  /** Queues what a maker's gateway answers to its next "LearnSC" requests of a type ("" any type). */
+  queueTeach(id: string, type: string, answers: TeachAnswer[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -229,6 +232,13 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       const d = devices.find((x) => x.id === id);
       return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
     },
+    queueTeach(id, type, answers) {
+      const d = devices.find((x) => x.id === id);
+      const plans = teachAnswers(answers);
+      if (!(d instanceof VyxDevice) || plans === null) return false;
+      d.teach.push(String(type ?? ""), plans);
+      return true;
+    },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
     states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
@@ -347,6 +357,10 @@ function createControl(emu: Emulator): Server {
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
         );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "teach") {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.queueTeach(parts[1] ?? "", typeof o.type === "string" ? o.type : "", o.answers);
+        send(ok ? 200 : 404, ok ? {} : { error: "unknown device or answers" });
       } else if (req.method === "GET" && parts[0] === "log") {
         send(
           200,

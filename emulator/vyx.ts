@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { Device, json } from "./device";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
+import { TeachQueue } from "./teach";
 import { gatewayToken } from "./token";
 
 export interface VyxPorts {
@@ -57,7 +58,8 @@ export class VyxDevice extends Device {
   paired = new Map<string, string>();
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
-  private learnCount = 0;
+  /** What "LearnSC" answers next, per type (set through the control interface). */
+  teach = new TeachQueue();
 
   constructor(
     id: string,
@@ -170,11 +172,44 @@ export class VyxDevice extends Device {
         this.respond(() => send(200, { error: "000500" }));
         return;
       }
+      if (name === "LearnSC") {
+        this.learnSC(params, at, send);
+        return;
+      }
       this.respond(
         () => send(200, this.answer(name, params, at)),
         () => send(500, { error: "000500" }),
       );
     });
+  }
+
+  /** An FHT80b thermostat registered by its two house codes (two hex digits each). */
+  private addFHT80b(p: Record<string, unknown>): Answer {
+    const codes = [p.hc1, p.hc2].map((c) => String(c ?? ""));
+    if (!codes.every((c) => /^[0-9A-F]{2}$/.test(c))) return { error: "000002" };
+    this.sensors.add(`FHT80B:${codes.join(".")}`);
+    return { data: {} };
+  }
+
+  /** A teach-in: the queued (or a fresh) answer for the type, maybe late, maybe never; logged as "teach". */
+  private learnSC(p: Record<string, unknown>, at: string, send: (status: number, o: unknown) => void) {
+    if (this.conf.password && at !== gatewayToken(this.conf.password)) {
+      this.respond(() => send(200, { error: "000007" }));
+      return;
+    }
+    const type = String(p.type ?? "");
+    const reply = this.teach.reply(type);
+    const entry: Record<string, unknown> = { type };
+    if (p.adr !== undefined) entry.adr = String(p.adr);
+    if (reply.silent) entry.silent = true;
+    else Object.assign(entry, { answer: reply.answer, delayMs: reply.delayMs });
+    this.log.add(this.id, "teach", entry);
+    if (reply.silent) return;
+    const answer = () => send(200, reply.answer);
+    this.respond(
+      () => (reply.delayMs > 0 ? this.after(reply.delayMs, answer) : answer()),
+      () => send(500, { error: "000500" }),
+    );
   }
 
   /** The thermostat read: each thermostat's registers, the sixth field holding boost and programme. */
@@ -245,11 +280,6 @@ export class VyxDevice extends Device {
         this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
-      case "LearnSC":
-        this.learnCount++;
-        return {
-          data: { type: String(p.type ?? ""), adr: (0x1000 + this.learnCount).toString(16).toUpperCase() },
-        };
       case "Learn":
       case "LearnIR":
         return { data: { CODE: "A1B2C3D4" } };
@@ -325,6 +355,8 @@ export class VyxDevice extends Device {
         else this.sensors.add(`${type}:${adr}`);
         return { data: {} };
       }
+      case "AddFHT80b":
+        return this.addFHT80b(p);
       case "ovLogin": {
         const adr = String(p.adr ?? "");
         const m = /^(.+)(\d{2})(65|66)$/.exec(adr);

@@ -393,7 +393,10 @@ describe("model tests and hardware codes", () => {
   it("answers by model code", () => {
     expect(Systems.HM.isDimmer("0067")).toBe(true);
     expect(Systems.HM.isSwitch("0067")).toBe(false);
-    expect(Systems.HM.getButtonChannels("0009")).toBe(4);
+    // "0009" is the two-channel switch, not a remote; "00BF" is the four-button remote
+    expect(Systems.HM.getButtonChannels("0009")).toBeUndefined();
+    expect(Systems.HM.isSwitch("0009")).toBe(false);
+    expect(Systems.HM.getButtonChannels("00BF")).toBe(4);
     expect(Systems.HM.getDeviceChannels("005F")).toBe(3);
     expect(Systems.HM.isBlind("ZZZZ")).toBe(false);
   });

@@ -20,7 +20,12 @@ export const settings = {
   broadcast: BROADCAST,
   discoveryMs: 1500,
   timeout: 5000,
+  /** Time-out of teach and learn requests: the window in which a person presses the remote's key. */
+  teachTimeout: 30000,
 };
+
+/** Requests that wait for a person at the device rather than for the gateway. */
+const TEACH_REQUESTS = new Set(["LearnSC", "Learn", "LearnIR"]);
 
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
 
@@ -76,7 +81,7 @@ export class Gateway {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
-        timeout: this.timeout,
+        timeout: TEACH_REQUESTS.has(name) ? settings.teachTimeout : this.timeout,
       },
       (error, answer) => {
         if (error || !answer || !answer.body) {
@@ -188,7 +193,8 @@ const HM_MODELS: Record<string, { kind: string; channels?: number; buttons?: num
   "0040": { kind: "sensor" },
   "005F": { kind: "contact", channels: 3 },
   "0008": { kind: "button", buttons: 2 },
-  "0009": { kind: "button", buttons: 4 },
+  "0009": { kind: "twoChannelSwitch", channels: 2 },
+  "00BF": { kind: "button", buttons: 4 },
   "00A9": { kind: "button", buttons: 6 },
 };
 const model = (code: unknown) => HM_MODELS[String(code ?? "").toUpperCase()];
