@@ -85,6 +85,38 @@ describe("gateway requests", () => {
     expect(elapsed).toBeLessThanOrEqual(320);
   });
 
+  it.each([
+    ["LearnSC", { type: "IT" }],
+    ["Learn", { freq: "43342" }],
+    ["LearnIR", {}],
+  ])("%s waits the teach window, not the request time-out", async (name, params) => {
+    r = await vyxRig({ vyx: [{}] });
+    r.emu.setRequestMode("vyx0", name, "silent");
+    const gw = new Gateway("127.0.0.1");
+    gw.timeout = 300;
+    expect(settings.teachTimeout).toBe(30000);
+    const { args, elapsed } = await timedCall<[unknown]>(
+      (cb) => gw.executeRequest(name, params, cb),
+      32_000,
+      10,
+    );
+    expect(args).toEqual([undefined]);
+    expect(elapsed).toBeGreaterThanOrEqual(30000);
+    expect(elapsed).toBeLessThanOrEqual(30020);
+  });
+
+  it("a teach-in answers the code the gateway heard, or its refusal", async () => {
+    r = await vyxRig({ vyx: [{}] });
+    r.emu.queueTeach("vyx0", "FS20", [{ code: "1A2B3C44" }, { refuse: true }]);
+    const gw = new Gateway("127.0.0.1");
+    expect(await request(gw, "LearnSC", { type: "FS20" })).toEqual({ data: { CODE: "1A2B3C44" } });
+    expect(await request(gw, "LearnSC", { type: "FS20" })).toEqual({ error: "000500" });
+    expect(r.emu.log.list({ kind: "request" }).map((e) => e.params)).toEqual([
+      { type: "FS20" },
+      { type: "FS20" },
+    ]);
+  });
+
   it("a failing gateway gives an answer without data", async () => {
     r = await vyxRig({ vyx: [{}] });
     r.emu.setMode("vyx0", "failing");
