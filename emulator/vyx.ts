@@ -205,7 +205,10 @@ export class VyxDevice extends Device {
     else Object.assign(entry, { answer: reply.answer, delayMs: reply.delayMs });
     this.log.add(this.id, "teach", entry);
     if (reply.silent) return;
-    const answer = () => send(200, reply.answer);
+    const answer = () => {
+      send(200, reply.answer);
+      this.log.add(this.id, "answered", { name: "LearnSC", type, delayMs: reply.delayMs });
+    };
     this.respond(
       () => (reply.delayMs > 0 ? this.after(reply.delayMs, answer) : answer()),
       () => send(500, { error: "000500" }),
