@@ -21,7 +21,10 @@ const api = (name: string, params: Record<string, unknown> = {}, timeoutMs = 200
   gatewayApi(emu.ports.vyxHttp, name, params, timeoutMs) as Promise<any>;
 
 async function teach(body: unknown) {
-  const res = await fetch(`${emu.controlUrl}/device/vyx0/teach`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${emu.controlUrl}/device/vyx0/teach`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
   return res.status;
 }
 const teachLog = () => emu.log.list({ device: "vyx0", kind: "teach" });

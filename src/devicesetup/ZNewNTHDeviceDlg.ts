@@ -3,32 +3,25 @@ import { text } from "../common/globals";
 import { publish } from "../common/publish";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
-import { alertText, create, type Nav, openDialog, type Page, type RadioList } from "./kit";
+import { alertText, create, type Nav, openDialog, type RadioList } from "./kit";
+import { RegistrationPage } from "./registration";
 
-export class ZNewNTHDeviceDlg {
-  _navController: Nav;
-  _$data: Element | null;
-  _$gateway: Element | null;
-  _page: Page;
+export class ZNewNTHDeviceDlg extends RegistrationPage {
   _list: RadioList;
 
   constructor(room: Element | null, gateway: Element | null, navController: Nav) {
-    this._navController = navController;
-    this._$data = room;
-    this._$gateway = gateway;
-    const page = create("ZNavControllerPage", this);
-    this._page = page;
-    page.setTitle(text("new_device"));
-    page.setRightButton(text("add"), this._clickedRightTopBtn);
-    const label = create("ZNavControllerLabel");
-    label.setText(text("select_channel"));
-    page.addElement(label);
+    super(room, gateway, navController);
+    this._label(text("select_channel"));
     this._list = create("ZNavControllerRadioList");
     this._list.addValue({ id: text("channel1"), value: "01" });
     this._list.addValue({ id: text("channel2"), value: "02" });
     this._list.addValue({ id: text("channel3"), value: "03" });
-    page.addElement(this._list);
-    navController.addPage(page);
+    this._page.addElement(this._list);
+    navController.addPage(this._page);
+  }
+
+  _clickedAddBtn(this: ZNewNTHDeviceDlg): void {
+    this._clickedRightTopBtn();
   }
 
   /** Any answer registers the channel; only silence is a failure. No spinner. */

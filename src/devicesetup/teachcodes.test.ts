@@ -201,8 +201,14 @@ describe("HomeMatic kinds", () => {
   });
 
   it.each([
-    [{ adr: "1A2B3C", type: "0095" }, { address: "1A2B3C01", model: "0095" }],
-    [{ adr: "1a2b3c", type: "00bf" }, { address: "1A2B3C01", model: "00BF" }],
+    [
+      { adr: "1A2B3C", type: "0095" },
+      { address: "1A2B3C01", model: "0095" },
+    ],
+    [
+      { adr: "1a2b3c", type: "00bf" },
+      { address: "1A2B3C01", model: "00BF" },
+    ],
     [{ adr: "1A2B3C" }, null],
     [{ adr: "1A2B3C", type: "95" }, null],
     [{ adr: "1A2B3X", type: "0095" }, null],

@@ -17,6 +17,20 @@ const HOME = (gateway: string, devices: string) =>
   `<devices listversion="1.2"><gateways>${gateway}</gateways><cams/><locations><location id="Office">${devices}</location><location id="Hall"/></locations><groups/><sysvars/></devices>`;
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 
+/** The test page's top page is in place, with its scroller and without the spinner. */
+export async function harnessSettled(page: Page) {
+  await page.waitForFunction(() => {
+    const nav = (window as any).harnessNav;
+    const top = nav._pages[nav._pages.length - 1];
+    return (
+      !!top?._scroll &&
+      top._$div.css("left") === "0px" &&
+      !document.querySelector(".ZNavControllerSpinner") &&
+      document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
+    );
+  });
+}
+
 export function useRoomsPage() {
   let browser: Browser;
   let shell: TestShell;
@@ -53,19 +67,7 @@ export function useRoomsPage() {
       r.emu.log.clear();
     },
 
-    /** The top page is in place, with its scroller and without the spinner. */
-    async settled() {
-      await r.page.waitForFunction(() => {
-        const nav = (window as any).harnessNav;
-        const top = nav._pages[nav._pages.length - 1];
-        return (
-          !!top?._scroll &&
-          top._$div.css("left") === "0px" &&
-          !document.querySelector(".ZNavControllerSpinner") &&
-          document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
-        );
-      });
-    },
+    settled: () => harnessSettled(r.page),
 
     topPage: () => r.page.locator(".ZNavControllerPage").last(),
     title: () => r.topPage().locator(".ZNavControllerTitle").innerText(),
