@@ -46,6 +46,11 @@ export interface VyxConf {
   rfm?: string;
   tz?: string;
   sid?: string;
+  /** Administration password of an older gateway (default "tovek"). */
+  adminPassword?: string;
+  /** Wi-Fi name and configuration byte (two hex digits; bit 0x40 set: cloud off) of a V5 gateway's "/info". */
+  wifi?: string;
+  cfg?: string;
   /** With a password the gateway answers "000007" unless the request carries its token. */
   password?: string;
   tasks?: VyxTask[];

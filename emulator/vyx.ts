@@ -30,18 +30,36 @@ export class VyxDevice extends Device {
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
   private learnCount = 0;
+  /** Status LED: the last "SendSC" of type "RGB" (older) or "/set" `rgb` (V5); "" before any. */
+  led = "";
+  /** The alarm part of an "FB" gateway's LED choice ("SendSC" RGB data "08..."). */
+  ledAlarm = "";
+  /** Administration password of an older gateway ("setAdminPW"). */
+  adminPassword: string;
 
   constructor(
     id: string,
     host: string,
     log: EventLog,
     private conf: Required<
-      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes">
+      Omit<
+        VyxConf,
+        | "tasks"
+        | "password"
+        | "serverSince"
+        | "actions"
+        | "thermostats"
+        | "ovTypes"
+        | "adminPassword"
+        | "wifi"
+        | "cfg"
+      >
     > &
       VyxConf,
     private ports: VyxPorts,
   ) {
     super(id, host, log);
+    this.adminPassword = conf.adminPassword ?? "tovek";
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     for (const t of conf.thermostats ?? [])
@@ -57,7 +75,7 @@ export class VyxDevice extends Device {
   }
 
   describe() {
-    const { password, ...conf } = this.conf;
+    const { password, adminPassword: _admin, ...conf } = this.conf;
     return {
       id: this.id,
       kind: "vyx",
@@ -67,6 +85,8 @@ export class VyxDevice extends Device {
       protected: !!password,
       requestModes: Object.fromEntries(this.requestModes),
       ...conf,
+      led: this.led,
+      ledAlarm: this.ledAlarm,
     };
   }
 
@@ -132,6 +152,8 @@ export class VyxDevice extends Device {
       const params = m?.params && typeof m.params === "object" ? m.params : {};
       const at = typeof m?.at === "string" ? m.at : typeof params.at === "string" ? params.at : "";
       const { at: _drop, ...shown } = params;
+      // passwords never reach the log
+      for (const k of ["old", "new"]) if (name === "setAdminPW" && k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
       if (forced === "silent") return;
@@ -177,6 +199,14 @@ export class VyxDevice extends Device {
         const s = this.conf;
         const data: Record<string, string> = { ...this.record(), rfCRC: "OK", msv: s.ver };
         if (s.f3v) data.F3V = s.f3v;
+        if (this.led) data.RGB = this.led.slice(0, 2) + (this.ledAlarm === "01" ? "04" : "00");
+        if (name === "/info") {
+          data.hwv = s.hwv;
+          data.sid = s.sid;
+          data.wifi = s.wifi ?? "HomeNet";
+          data.cfg = s.cfg ?? "40";
+          data.tz = s.tz;
+        }
         return { data };
       }
       case "GetAll":
@@ -200,6 +230,10 @@ export class VyxDevice extends Device {
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
           // The receiver's state after the command, as the gateway reports it.
           return { data: { state: p.cmd } };
+        } else if (type === "RGB" && /^(01|08)[0-9A-Fa-f]{2}$/.test(data)) {
+          if (data.startsWith("01")) this.led = data.slice(2);
+          else this.ledAlarm = data.slice(2);
+          this.log.add(this.id, "signal", { type, address: data });
         } else if (type === "HM" && this.thermostatCode(data)) {
           this.log.add(this.id, "signal", { type, address: data });
         } else {
@@ -317,6 +351,35 @@ export class VyxDevice extends Device {
         if (typeof p.id !== "string") return { error: "000002" };
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };
+      case "setRFM": {
+        const code = String(p.data ?? "");
+        if (!/^[0-9a-f]{2}$/i.test(code)) return { error: "000002" };
+        this.conf.rfm = code;
+        return { data: { RFM: code } };
+      }
+      case "setTZ": {
+        const tz = String(p.data ?? "");
+        // bit 0x20 daylight saving, 0x10 west of UTC, 0-3 hours 0 to 12; 0x40 and 0x80 clear
+        if (!/^[0-3][0-9a-f]$/.test(tz) || (Number.parseInt(tz, 16) & 0x0f) > 12) return { error: "000002" };
+        this.conf.tz = tz;
+        return { data: { TZ: tz } };
+      }
+      case "/set": {
+        if (p.rgb !== undefined) {
+          const rgb = String(p.rgb);
+          if (!/^[0-9A-F]{6}$/.test(rgb)) return { error: "000002" };
+          this.led = rgb;
+        }
+        return { data: {} };
+      }
+      case "setAdminPW": {
+        const old = String(p.old ?? "");
+        const pw = String(p.new ?? "");
+        if (old !== this.adminPassword) return { error: "000008" };
+        if (pw === "" || pw.length > 8) return { error: "000002" };
+        this.adminPassword = pw;
+        return { data: {} };
+      }
       case "GetCS": {
         const since = this.conf.serverSince;
         return {

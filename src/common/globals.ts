@@ -60,6 +60,8 @@ export interface PageGlobals {
   ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
   ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
   ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
+  ZNavControllerRadioList: typeof import("../setupkit/lists").ZNavControllerRadioList;
+  ZNavControllerHttpLink: typeof import("../setupkit/inputs").ZNavControllerHttpLink;
   ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
   ZNavControllerInfo: typeof import("../setupkit/inputs").ZNavControllerInfo;
   ZTile: typeof ZTile;
@@ -92,8 +94,10 @@ export interface PageGlobals {
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;
   ZNewHCGWDeviceAddressDlg: LooseClass;
-  ZGatewaySetupDlg: LooseClass;
-  ZAddGatewaySetupDlg: LooseClass;
+  ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
+  ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
+  ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
+  ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
   ZAccountDlg: LooseClass;
   ZConfigurationsDlg: LooseClass;
   ZLoadSaveSetupDlg: LooseClass;

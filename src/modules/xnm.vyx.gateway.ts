@@ -229,6 +229,9 @@ export class GatewayAdmin {
     /** done (answer, system id or nothing). */
     getSID: (ip: string, token: string | null, done?: (a: Answer, sid?: string) => void) =>
       readSID(ip, token, (a, sid) => done?.(a, sid)),
+    /** The gateway information ("/info"): done ({data}, {error}, or nothing when no answer came). */
+    getGatewayInfos: (ip: string, token: string | null, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("/info", token ? { at: token } : null, done),
   };
 
   /** Searches the network; done runs once per gateway that answers, finished once at the end. */
@@ -276,6 +279,16 @@ export class GatewayAdmin {
         done({ ...d, hwv: d.HWV, f3v: d.F3V });
       } else done(a?.error ? { error: a.error } : undefined);
     });
+  }
+
+  /**
+   * Changes the administration password of an older gateway ("setAdminPW"): done(1) when the
+   * gateway took it, done(0) on a refusal or no answer.
+   */
+  setAdminPassword(ip: string, oldPassword: string, newPassword: string, done: (ok: number) => void): void {
+    new Gateway(ip).executeRequest("setAdminPW", { old: oldPassword, new: newPassword }, (a) =>
+      done(a?.data !== undefined ? 1 : 0),
+    );
   }
 
   /** The system id of an older gateway: done (system id, or nothing). */
