@@ -1,0 +1,255 @@
+// The maker's gateways in the settings tab of the quarvel edition, through the real shell and the
+// emulator: a found gateway added with its alarm task; the gateway page's name, address, LED and
+// time zone reaching the gateway; a refused change put back.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import type { VyxDevice } from "../../emulator/vyx";
+import { configFolder, seedApp, shellFor } from "../support/app";
+import { launchBrowser } from "../support/browser";
+import {
+  openSetupApp,
+  poll,
+  setupStore,
+  tapInSetup,
+  topLocator,
+  topPage,
+  withRoomsStandIn,
+} from "../support/setup";
+import type { TestShell } from "../support/shell";
+
+const FOLDER = configFolder("quarvel");
+const DEVICES = `${FOLDER}devices.xml`;
+const MAC0 = "00:1A:22:02:00:01";
+
+const devices = (gateway: string) =>
+  `<devices listversion="1.2"><gateways>${gateway}</gateways><cams/><locations>` +
+  '<location id="Hall"><device id="Lamp" type="FS20" data="light" address="1A2B3C" gateway="gw"/></location>' +
+  "</locations><groups/><sysvars/></devices>";
+
+const h = { problems: [] as string[], alerts: [] as string[] } as {
+  browser: Browser;
+  shell: TestShell;
+  emu: Emulator;
+  context: BrowserContext;
+  problems: string[];
+  alerts: string[];
+};
+
+beforeAll(async () => {
+  h.emu = await startEmulator({
+    controlPort: 0,
+    scenario: {
+      vyx: [
+        { name: "Home Gateway", hwv: "FA", tz: "21", rfm: "13" },
+        { name: "Garden Gateway", hwv: "F9" },
+      ],
+    },
+  });
+  [h.browser, h.shell] = await Promise.all([
+    launchBrowser(),
+    shellFor(h.emu, {
+      edition: "quarvel",
+      discoveryTargets: ["127.0.0.1", "127.0.0.2"],
+      services: [new URL(h.emu.webUrl).origin],
+    }),
+  ]);
+});
+afterAll(async () => {
+  await h.browser?.close();
+  await h.shell?.close();
+  await h.emu?.close();
+});
+beforeEach(async () => {
+  h.problems.length = 0;
+  h.alerts.length = 0;
+  await h.emu.reset();
+  h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
+});
+afterEach(async () => {
+  await h.context?.close();
+  expect(h.problems).toEqual([]);
+});
+
+/** The app on the settings tab, with one configured gateway (already set up for the alarm). */
+async function openSettings(gateway: string): Promise<Page> {
+  await seedApp(h.context, {
+    items: {
+      [DEVICES]: devices(gateway),
+      LAST_SETUP_TAB: "SETUP",
+      INITIALIZED_GWS: JSON.stringify({ gateways: ["127.0.0.1"] }),
+    },
+  });
+  await withRoomsStandIn(h.context);
+  const page = await openSetupApp(h.context, h.shell, h.emu, h);
+  // the edition's start screen opens the setup through the main screen
+  await page.evaluate(() => (window as any).RemoteController.showSetup());
+  await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
+  return page;
+}
+
+const stored = (page: Page) => setupStore(page, [DEVICES]).then((s) => String(s[DEVICES]));
+const requests = (device: string) =>
+  h.emu.log.list({ device, kind: "request" }).map((e) => [e.name, e.params] as [string, unknown]);
+/** The stored gateway element's attributes and those of its tasks, read from the stored document. */
+const storedGateway = (page: Page, id: string) =>
+  page.evaluate(
+    ([key, name]) => {
+      const doc = new DOMParser().parseFromString(localStorage.getItem(key) ?? "", "text/xml");
+      const gw = Array.from(doc.getElementsByTagName("gateway")).find((g) => g.getAttribute("id") === name);
+      const attrs = (e: Element) =>
+        Object.fromEntries(Array.from(e.attributes).map((a) => [a.name, a.value]));
+      return gw ? { ...attrs(gw), tasks: Array.from(gw.getElementsByTagName("task")).map(attrs) } : null;
+    },
+    [DEVICES, id] as const,
+  );
+/** Drags the top page's content by `dy` pixels, as a finger does. */
+async function dragPage(page: Page, dy: number) {
+  const box = await page
+    .locator(".ZNavControllerPage")
+    .last()
+    .locator(".ZNavControllerScrollArea")
+    .boundingBox();
+  if (!box) throw new Error("no scroll area");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  await page.mouse.up();
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+}
+const vyx = (id: string) => h.emu.device(id) as VyxDevice;
+
+describe("adding a found gateway", () => {
+  test("the found gateway is listed, added from its page, and given the alarm task with the PIN", async () => {
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`,
+    );
+    await tapInSetup(page, "Add Gateway...");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 2 });
+    // only the gateway that is not configured yet is offered
+    const lines = topLocator(page, ".ZNavControllerValueLine");
+    await poll(() => lines.allTextContents(), 8000).toEqual(["127.0.0.2"]);
+    await tapInSetup(page, "Search");
+    // a second search lists it once
+    await poll(() => h.emu.log.list({ device: "vyx1", kind: "discover" }).length).toBeGreaterThan(1);
+    expect(await lines.allTextContents()).toEqual(["127.0.0.2"]);
+
+    const box = await lines.first().boundingBox();
+    if (!box) throw new Error("no line");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapInSetup(page, "Next");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
+    const inputs = topLocator(page, "input");
+    expect(await inputs.nth(0).inputValue()).toBe("Garden Gateway");
+    expect(await inputs.nth(1).inputValue()).toBe("127.0.0.2");
+
+    h.emu.log.clear();
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    // the alarm task: checked, made, the tasks reloaded, then the initial PIN after the wait
+    await poll(() => requests("vyx1").map(([n]) => n), 10000).toEqual([
+      "GetSI",
+      "GetAll",
+      "AddGroup",
+      "GetAll",
+      "SetSV",
+    ]);
+    expect(requests("vyx1")[2][1]).toEqual({ id: "FF", active: "0", triggerIDs: [], actionIDs: [] });
+    expect(requests("vyx1")[4][1]).toEqual({ id: "PIN", data: "FFFF7316" });
+    expect(vyx("vyx1").sysvars.PIN).toBe("FFFF7316");
+    await poll(() => storedGateway(page, "Garden Gateway")).toMatchObject({
+      ip: "127.0.0.2",
+      type: "vyxgateway",
+      hwv: "F9",
+      tasks: [{ id: "FF", name: "ALARM", delay: "00" }],
+    });
+    expect(JSON.parse(String((await setupStore(page, ["INITIALIZED_GWS"])).INITIALIZED_GWS))).toEqual({
+      gateways: ["127.0.0.1", "127.0.0.2"],
+    });
+    // the settings list shows the new gateway
+    await poll(() =>
+      page.locator(".ZNavControllerPage").last().locator(".ZNavControllerListItemText").allTextContents(),
+    ).toContain("Garden Gateway [127.0.0.2]");
+    expect(h.alerts).toEqual([]);
+  });
+});
+
+describe("the gateway page", () => {
+  const FA = `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`;
+
+  /** Opens the configured gateway's page once the search has brought its record (its time zone). */
+  async function openGateway(): Promise<Page> {
+    const page = await openSettings(FA);
+    await poll(
+      () => page.evaluate((mac) => !!(window as any).VYXGatewayAdmin.detectedGateways[mac], MAC0),
+      8000,
+    ).toBe(true);
+    await tapInSetup(page, "gw [127.0.0.1]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    return page;
+  }
+
+  test("shows the gateway's modes, LED and zone; LED and time zone reach the gateway", async () => {
+    const page = await openGateway();
+    const selects = topLocator(page, "select");
+    // FA: four radio modes, without HomeMatic; the stored mode chosen
+    expect(await selects.nth(0).locator("option").allTextContents()).toEqual([
+      "FS20",
+      "Kopp Free-control",
+      "ABUS Privest",
+      "RS2W",
+    ]);
+    expect(await selects.nth(0).evaluate((s: HTMLSelectElement) => s.value)).toBe("FS20");
+    // the zone of the found record: "21" is UTC+1 with daylight saving
+    expect(await selects.nth(2).evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe("UTC+1");
+    // system information from the gateway, as text
+    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toContain(`MAC address: ${MAC0}`);
+
+    h.emu.log.clear();
+    await selects.nth(1).selectOption({ label: "Red" });
+    await poll(() => vyx("vyx0").led).toBe("01");
+    await selects.nth(2).selectOption({ label: "UTC-3" });
+    await poll(() => vyx("vyx0").describe().tz).toBe("33");
+    expect(requests("vyx0")).toEqual([
+      ["SendSC", { type: "RGB", data: "0101" }],
+      ["setTZ", { data: "33" }],
+    ]);
+    // the daylight-saving box, below the fold: off sends the zone alone
+    await dragPage(page, -250);
+    await tapInSetup(page, "Activate daylight-saving?");
+    await poll(() => vyx("vyx0").describe().tz).toBe("13");
+    await poll(() =>
+      page.evaluate((mac) => (window as any).VYXGatewayAdmin.detectedGateways[mac].TZ as string, MAC0),
+    ).toBe("13");
+  });
+
+  test("rename and a new address: saved at once, then the gateway at the new address is asked", async () => {
+    const page = await openGateway();
+    const inputs = topLocator(page, "input");
+    await inputs.nth(0).fill("Hall Gateway");
+    await inputs.nth(1).fill("127.0.0.2");
+    await inputs.nth(0).blur();
+    await poll(() => stored(page)).toContain('gateway="Hall Gateway"');
+    h.emu.log.clear();
+    await inputs.nth(1).blur();
+    await poll(() => stored(page)).toContain('ip="127.0.0.2"');
+    await poll(() => requests("vyx1").map(([n]) => n)).toEqual(["GetSI"]);
+    // the hardware of the gateway at the new address; it reports no F3 version, so none is kept
+    await poll(() => storedGateway(page, "Hall Gateway")).toMatchObject({ ip: "127.0.0.2", hwv: "F9" });
+    expect(await storedGateway(page, "Hall Gateway")).not.toHaveProperty("swv");
+    expect(await storedGateway(page, "gw")).toBeNull();
+  });
+
+  test("a refused radio mode is put back and reported", async () => {
+    const page = await openGateway();
+    h.emu.setRequestMode("vyx0", "setRFM", "refuse");
+    const mode = topLocator(page, "select").nth(0);
+    await mode.selectOption({ label: "RS2W" });
+    await poll(() => h.alerts).toEqual(["Error getting gateway information"]);
+    expect(await mode.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe("FS20");
+    expect(await storedGateway(page, "gw")).toMatchObject({ rfm: "13" });
+    expect(vyx("vyx0").describe().rfm).toBe("13");
+  });
+});
