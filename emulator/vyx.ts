@@ -11,6 +11,8 @@ export interface VyxPorts {
 
 type Answer = { data: unknown } | { error: string };
 
+const s_mac = (mac: string) => mac.replace(/:/g, "");
+
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
 export class VyxDevice extends Device {
   tasks: VyxTask[];
@@ -36,6 +38,10 @@ export class VyxDevice extends Device {
   ledAlarm = "";
   /** Administration password of an older gateway ("setAdminPW"). */
   adminPassword: string;
+  /** Access token the gateway requires (from its password, or set by "setConfig" `utoken`); null: open. */
+  userToken: string | null;
+  /** Cloud settings written by "setConfig". */
+  cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
 
   constructor(
     id: string,
@@ -60,6 +66,7 @@ export class VyxDevice extends Device {
   ) {
     super(id, host, log);
     this.adminPassword = conf.adminPassword ?? "tovek";
+    this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     for (const t of conf.thermostats ?? [])
@@ -153,7 +160,7 @@ export class VyxDevice extends Device {
       const at = typeof m?.at === "string" ? m.at : typeof params.at === "string" ? params.at : "";
       const { at: _drop, ...shown } = params;
       // passwords never reach the log
-      for (const k of ["old", "new"]) if (name === "setAdminPW" && k in shown) shown[k] = "***";
+      for (const k of ["old", "new", "utoken", "atoken"]) if (k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
       if (forced === "silent") return;
@@ -192,7 +199,7 @@ export class VyxDevice extends Device {
   }
 
   answer(name: string, p: any, at: string): Answer {
-    if (this.conf.password && at !== gatewayToken(this.conf.password)) return { error: "000007" };
+    if (this.userToken && at !== this.userToken) return { error: "000007" };
     switch (name) {
       case "GetSI":
       case "/info": {
@@ -204,7 +211,7 @@ export class VyxDevice extends Device {
           data.hwv = s.hwv;
           data.sid = s.sid;
           data.wifi = s.wifi ?? "HomeNet";
-          data.cfg = s.cfg ?? "40";
+          data.cfg = this.cloud.on ? "00" : (s.cfg ?? "40");
           data.tz = s.tz;
         }
         return { data };
@@ -369,6 +376,22 @@ export class VyxDevice extends Device {
           const rgb = String(p.rgb);
           if (!/^[0-9A-F]{6}$/.test(rgb)) return { error: "000002" };
           this.led = rgb;
+        }
+        return { data: {} };
+      }
+      case "getPublicKey":
+        return { data: { key: `GWPK-${s_mac(this.conf.mac)}` } };
+      case "setConfig": {
+        if (typeof p.utoken === "string" && p.utoken !== "") this.userToken = p.utoken;
+        if (p.cloud !== undefined) {
+          this.cloud.on = String(p.cloud) === "1";
+          if (typeof p.cserver === "string") this.cloud.server = p.cserver;
+          if (p.cport !== undefined) this.cloud.port = Number(p.cport);
+          if (typeof p.sid === "string") {
+            this.cloud.sid = p.sid;
+            this.conf.sid = p.sid;
+          }
+          if (typeof p.ckey === "string") this.cloud.key = p.ckey;
         }
         return { data: {} };
       }

@@ -80,7 +80,8 @@ export interface PageGlobals {
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
   ZSMSDlg: LooseClass;
-  ZPasswordSetupDlg: LooseClass;
+  ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
+  ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;

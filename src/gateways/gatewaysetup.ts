@@ -11,6 +11,7 @@ import type {
   ZNavControllerTextInput,
 } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
+import { setUpCloudAccess } from "./cloudaccess";
 import {
   type Choice,
   fbLedValue,
@@ -39,6 +40,7 @@ import {
   takeSystemInfo,
   takesOlderAlarm,
 } from "./gatewayrecord";
+import { ZGatewaySetupPasswordDlg } from "./passwordsetup";
 import { ZGatewayStorePasswordDlg } from "./storepassword";
 
 /** Plain gateway defaults handed over by the detection page. */
@@ -73,6 +75,7 @@ export class ZGatewaySetupDlg {
   _tz: ZNavControllerSelect | null = null;
   _enableDLS: ZNavControllerCheckBox | null = null;
   systemInfo: ZNavControllerInfo | null = null;
+  _cloudAccessCB: ZNavControllerCheckBox | null = null;
   _pwdInput: ZNavControllerTextInput | null = null;
   /** The choices on screen before the last change, put back when the gateway refuses it. */
   _shownRfm = "";
@@ -167,6 +170,13 @@ export class ZGatewaySetupDlg {
         this._shownTz = { zone: current.zone.val, dls: current.daylightSaving };
       }
       const code = edition();
+      const withOptions = ["quarvel", "Orvelle", "BRENVO"].includes(code) && !app()?.isClassicVersion;
+      if (withOptions && this.isV5) {
+        this._cloudAccessCB = new (kit("ZNavControllerCheckBox"))();
+        this._cloudAccessCB.setText(text("usecloudaccess"));
+        this._cloudAccessCB.setOnClick(this._clickedCloudAccessCB);
+        page.addElement(this._cloudAccessCB);
+      }
       if ((code === "quarvel" || code === "Orvelle") && !app()?.isClassicVersion) {
         label("sysinfo");
         this.systemInfo = new (kit("ZNavControllerInfo"))();
@@ -292,7 +302,11 @@ export class ZGatewaySetupDlg {
       setTimeout(() => {
         $spinner.remove();
         if (hasData(a)) this._storeV5Info(ip, a.data);
-        if (this._onScreen()) this._updateSystemInfo(a);
+        if (this._onScreen()) {
+          this._updateSystemInfo(a);
+          const cfg = hasData(a) ? field(a.data, "cfg") : "";
+          if (cfg !== "") this._cloudAccessCB?.setSelected((Number.parseInt(cfg, 16) & 0x40) === 0);
+        }
         if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
       }, SETTLE_MS);
     });
@@ -492,6 +506,66 @@ export class ZGatewaySetupDlg {
       else alertKey("errorgateway");
     });
     if (!admin) $spinner.remove();
+  }
+
+  // ---- cloud access (V5) -------------------------------------------------------------------
+
+  _clickedCloudAccessCB(): void {
+    const el = this._$data;
+    const box = this._cloudAccessCB;
+    const v5 = gatewayAdmin()?.V5;
+    if (!el || !box || !v5) return;
+    const ip = this._ip();
+    const token = this._token();
+    const setFlag = (on: boolean) => {
+      const gw = gatewayAt(ip);
+      if (!gw) return;
+      gw.setAttribute("remote_activated", on ? "true" : "false");
+      saveDocument("devices");
+    };
+    if (!box.selected) {
+      v5.activateCloudAccess(ip, token, 0, (a) => {
+        if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
+        else if (!hasData(a)) alertKey("errorDeactivatingCloudAccess");
+        else {
+          setFlag(false);
+          return;
+        }
+        box.setSelected(true);
+      });
+      return;
+    }
+    v5.getGatewayInfos(ip, null, (info) => {
+      if (!isProtectedAnswer(info)) {
+        // An open gateway gets its password first; that page completes the cloud set-up.
+        new ZGatewaySetupPasswordDlg(this._navController, el);
+        return;
+      }
+      v5.getSID(ip, token, (answer, sid) => {
+        if (hasData(answer) && sid) {
+          v5.activateCloudAccess(ip, token, 1, (a) => {
+            if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
+            else if (!hasData(a)) alertKey("errorActivatingCloudAccess");
+            else {
+              setFlag(true);
+              return;
+            }
+            box.setSelected(false);
+          });
+          return;
+        }
+        const $spinner = this._navController.showSpinner();
+        setUpCloudAccess(
+          el,
+          () => $spinner.remove(),
+          () => {
+            $spinner.remove();
+            alertKey("errorConfiguringCloudAccess");
+            box.setSelected(false);
+          },
+        );
+      });
+    });
   }
 
   _clickedDeleteBtn(): void {

@@ -3,3 +3,4 @@ import "./start";
 import "./storepassword";
 import "./gatewaysetup";
 import "./addgateway";
+import "./passwordsetup";

@@ -19,6 +19,10 @@ export const settings = {
   broadcast: BROADCAST,
   discoveryMs: 1500,
   timeout: 5000,
+  /** The maker's cloud server: its web address (registration), and the host and port a gateway is given. */
+  cloudServerUrl: "http://127.0.0.1:8790",
+  cloudServer: "127.0.0.1",
+  cloudPort: 8790,
 };
 
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
@@ -232,6 +236,35 @@ export class GatewayAdmin {
     /** The gateway information ("/info"): done ({data}, {error}, or nothing when no answer came). */
     getGatewayInfos: (ip: string, token: string | null, done: (a: Answer) => void) =>
       new Gateway(ip).executeRequest("/info", token ? { at: token } : null, done),
+    /** Writes settings to the gateway ("setConfig"); `at` in them is the token of the request. */
+    setConfig: (ip: string, config: Record<string, unknown>, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("setConfig", config, done),
+    /** Switches cloud access on (1) or off (0): "setConfig" {cloud}. */
+    activateCloudAccess: (ip: string, token: string | null, on: number, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest(
+        "setConfig",
+        { cloud: on ? 1 : 0, ...(token ? { at: token } : {}) },
+        done,
+      ),
+    /** The gateway's public key ("getPublicKey"): done ({data: {key}}, or nothing). */
+    requestPublicKey: (ip: string, token: string | null, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("getPublicKey", token ? { at: token } : null, (a) =>
+        done(typeof a?.data?.key === "string" && a.data.key !== "" ? a : undefined),
+      ),
+    /** Registers a gateway key at the cloud server: done ({XC_SUC: {pk, sid}}, or nothing). */
+    registerAtCloudServer: (
+      key: string,
+      done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
+    ) => registerAtCloud(key, done),
+    get _cloudServer() {
+      return settings.cloudServer;
+    },
+    get _cloudPort() {
+      return settings.cloudPort;
+    },
+    get _cloudServerUrl() {
+      return settings.cloudServerUrl;
+    },
   };
 
   /** Searches the network; done runs once per gateway that answers, finished once at the end. */
@@ -295,6 +328,40 @@ export class GatewayAdmin {
   getSID(ip: string, done?: (sid?: string) => void): void {
     readSID(ip, null, (_a, sid) => done?.(sid));
   }
+}
+
+/** POST {key} to the cloud server's registration; only an answer with both `pk` and `sid` counts. */
+function registerAtCloud(
+  key: string,
+  done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
+): void {
+  let url: URL;
+  try {
+    url = new URL(settings.cloudServerUrl);
+  } catch {
+    setTimeout(() => done(undefined), 0);
+    return;
+  }
+  const base = url.pathname.replace(/\/$/, "");
+  httpCall(
+    {
+      host: url.hostname,
+      port: Number(url.port) || (url.protocol === "https:" ? 443 : 80),
+      https: url.protocol === "https:",
+      path: base + "/rapi/register",
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ key }),
+      timeout: settings.timeout,
+    },
+    (error, answer) => {
+      const o = !error && answer?.status === 200 ? parseJson(answer.body) : null;
+      const suc = o?.XC_SUC;
+      if (suc && typeof suc.pk === "string" && typeof suc.sid === "string" && suc.pk && suc.sid)
+        done({ XC_SUC: { pk: suc.pk, sid: suc.sid } });
+      else done(undefined);
+    },
+  );
 }
 
 /** "GetSI" for the system id: done (answer, system id or nothing). */
