@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
+import { gatewayToken } from "../../emulator/token";
 import type { VyxDevice } from "../../emulator/vyx";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
@@ -43,6 +44,7 @@ beforeAll(async () => {
       vyx: [
         { name: "Home Gateway", hwv: "FA", tz: "21", rfm: "13" },
         { name: "Garden Gateway", hwv: "F9" },
+        { name: "Cellar Gateway", hwv: "E1", sid: "" },
       ],
     },
   });
@@ -73,6 +75,12 @@ afterEach(async () => {
 
 /** The app on the settings tab, with one configured gateway (already set up for the alarm). */
 async function openSettings(gateway: string): Promise<Page> {
+  await h.context.addInitScript((url) => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const gw = (window as any).require?.("xnm.vyx.gateway");
+      if (gw) gw.settings.cloudServerUrl = url;
+    });
+  }, h.emu.webUrl);
   await seedApp(h.context, {
     items: {
       [DEVICES]: devices(gateway),
@@ -251,5 +259,76 @@ describe("the gateway page", () => {
     expect(await mode.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe("FS20");
     expect(await storedGateway(page, "gw")).toMatchObject({ rfm: "13" });
     expect(vyx("vyx0").describe().rfm).toBe("13");
+  });
+});
+
+describe("cloud access of a V5 gateway", () => {
+  test("an open gateway gets its password first, then the key exchange registers it at the cloud", async () => {
+    const page = await openSettings(
+      '<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03"/>',
+    );
+    await tapInSetup(page, "gw [127.0.0.3]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    // the information came: cloud access is off, the gateway has no system id yet
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    await poll(() => storedGateway(page, "gw")).toMatchObject({ remote_activated: "false", swv: "3.4.2" });
+    await tapInSetup(page, "Activate cloud access");
+    await poll(() => topPage(page)).toMatchObject({ title: "Set Gateway Password", depth: 3, settled: true });
+    const fields = topLocator(page, "input");
+    expect(await fields.evaluateAll((l) => l.map((i) => (i as HTMLInputElement).type))).toEqual([
+      "password",
+      "password",
+    ]);
+    await fields.nth(0).fill("abcde");
+    await fields.nth(1).fill("abcde");
+    await tapInSetup(page, "Save");
+    await poll(() => topLocator(page, ".ZNavControllerLabel").allTextContents()).toContain(
+      "Passwords must be more than 6 characters long",
+    );
+    expect(requests("vyx2").map(([n]) => n)).not.toContain("setConfig");
+
+    await fields.nth(0).fill(" secret ");
+    await fields.nth(1).fill("secret");
+    await tapInSetup(page, "Save");
+    await poll(() => topPage(page), 8000).toMatchObject({ title: "gw", depth: 2 });
+    const token = gatewayToken("secret");
+    expect(vyx("vyx2").userToken).toBe(token);
+    expect(vyx("vyx2").cloud).toMatchObject({ on: true, sid: expect.stringMatching(/^CSID\d{4}$/) });
+    const gw = await storedGateway(page, "gw");
+    expect(gw).toMatchObject({
+      at: token,
+      pk_gateway: "GWPK-001A22020003",
+      pk_cloud: expect.stringMatching(/^CLOUDPK-/),
+      sid: vyx("vyx2").cloud.sid,
+    });
+    expect(vyx("vyx2").cloud.key).toBe(gw?.pk_cloud);
+    expect(h.emu.log.list({ device: "web:cloud" }).map((e) => [e.method, e.path])).toEqual([
+      ["POST", "/rapi/register"],
+    ]);
+    // the passwords never reached the log
+    expect(JSON.stringify(h.emu.log.list({ device: "vyx2" }))).not.toContain(token);
+  });
+
+  test("the user password is stored only when the gateway takes it", async () => {
+    const page = await openSettings(
+      '<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03"/>',
+    );
+    vyx("vyx2").userToken = gatewayToken("right-one");
+    await tapInSetup(page, "gw [127.0.0.3]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    await poll(() => h.alerts).toContain(
+      "The gateway is password protected. Please enter the password in the Gateway configuration to unlock all features",
+    );
+    h.alerts.length = 0;
+    await dragPage(page, -400);
+    const pw = topLocator(page, "input[type=password]");
+    await pw.fill("wrong-one");
+    await tapInSetup(page, "Save password");
+    await poll(() => h.alerts.length).toBe(1);
+    expect(await storedGateway(page, "gw")).not.toHaveProperty("at");
+    await pw.fill("right-one");
+    await tapInSetup(page, "Save password");
+    await poll(() => h.alerts).toContain("Password sucessfully saved");
+    expect(await storedGateway(page, "gw")).toMatchObject({ at: gatewayToken("right-one") });
   });
 });
