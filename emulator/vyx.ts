@@ -40,6 +40,8 @@ export class VyxDevice extends Device {
   adminPassword: string;
   /** Access token the gateway requires (from its password, or set by "setConfig" `utoken`); null: open. */
   userToken: string | null;
+  /** A firmware update in progress ("fwUpdate"): the version it installs and the percent reached. */
+  update: { version: string; percent: number } | null = null;
   /** Cloud settings written by "setConfig". */
   cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
 
@@ -59,6 +61,7 @@ export class VyxDevice extends Device {
         | "adminPassword"
         | "wifi"
         | "cfg"
+        | "rff"
       >
     > &
       VyxConf,
@@ -117,7 +120,7 @@ export class VyxDevice extends Device {
       VER: s.ver,
       RFM: s.rfm,
       TZ: s.tz,
-      RFF: "868",
+      RFF: s.rff ?? "868",
       SID: s.sid,
       SN: "255.255.255.0",
       GW: "127.0.0.1",
@@ -159,6 +162,7 @@ export class VyxDevice extends Device {
       const params = m?.params && typeof m.params === "object" ? m.params : {};
       const at = typeof m?.at === "string" ? m.at : typeof params.at === "string" ? params.at : "";
       const { at: _drop, ...shown } = params;
+      if (typeof shown.data === "string" && name === "fwUpdate") shown.data = `${shown.data.length} bytes`;
       // passwords never reach the log
       for (const k of ["old", "new", "utoken", "atoken"]) if (k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
@@ -378,6 +382,23 @@ export class VyxDevice extends Device {
           this.led = rgb;
         }
         return { data: {} };
+      }
+      case "fwUpdate": {
+        const m = /^VYXFW ([0-9A-F]{2}) (\d{3})\n/.exec(String(p.data ?? ""));
+        if (!m || m[1] !== this.conf.hwv) return { error: "000002" };
+        this.update = { version: m[2].split("").join("."), percent: 0 };
+        return { data: {} };
+      }
+      case "fwProgress": {
+        if (!this.update) return { error: "000003" };
+        // each report moves the update on by a quarter; at 100 the new firmware runs
+        this.update.percent = Math.min(100, this.update.percent + 25);
+        const percent = this.update.percent;
+        if (percent === 100) {
+          this.conf.ver = this.update.version;
+          this.update = null;
+        }
+        return { data: { percent } };
       }
       case "getPublicKey":
         return { data: { key: `GWPK-${s_mac(this.conf.mac)}` } };

@@ -1,6 +1,7 @@
 // Every web service of the stand-in, one file each: a new service adds its line here.
 import { cloud } from "./cloud";
 import { docs } from "./docs";
+import { firmware } from "./firmware";
 import type { WebService } from "./router";
 
-export const SERVICES: readonly WebService[] = [docs, cloud];
+export const SERVICES: readonly WebService[] = [docs, cloud, firmware];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   fbLedValue,
+  firmwareOffer,
   ledChoices,
   radioModes,
   readTimeZone,
@@ -122,5 +123,28 @@ describe("gateway names", () => {
     expect(uniqueGatewayName("Hall", (n) => ["Hall", "Hall 2"].includes(n))).toBe("Hall 3");
     const all = (n: string) => n.startsWith("Hall");
     expect(uniqueGatewayName("Hall", all)).toBe("Hall");
+  });
+});
+
+describe("firmware offer", () => {
+  test.each([
+    [{ hwv: "F9", current: 290, version: 310, rff: "868" }, "quarvel", null],
+    [{ hwv: "F9", current: 290, version: 310, rff: "868" }, "Orvelle", "update"],
+    [{ hwv: "F9", current: 290, version: 299, rff: "868" }, "quarvel", "update"],
+    [{ hwv: "F9", current: 300, version: 350, rff: "868" }, "quarvel", "update"],
+    [{ hwv: "FA", current: 342, version: 342, rff: "868" }, "quarvel", null],
+    [{ hwv: "FA", current: 350, version: 342, rff: "868" }, "quarvel", null],
+    [{ hwv: "FA", current: 342, rff: "868" }, "quarvel", null],
+    [{ hwv: "FB", current: 350, version: 310, rff: "0000" }, "quarvel", "recover"],
+    [{ hwv: "FC", rff: "868" }, "BRENVO", "recover"],
+    [{ hwv: "F8", current: 300, version: 350, rff: "868" }, "quarvel", null],
+    [{ hwv: "F8", rff: "0000" }, "quarvel", null],
+    [{ hwv: "E1", current: 300, version: 350, rff: "868" }, "quarvel", null],
+  ])("%j in %s offers %s", (info, code, offer) => {
+    expect(firmwareOffer(info, code)).toBe(offer);
+  });
+
+  test("no answer offers nothing", () => {
+    expect(firmwareOffer(undefined, "quarvel")).toBeNull();
   });
 });

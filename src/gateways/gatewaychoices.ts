@@ -93,3 +93,23 @@ export function uniqueGatewayName(wanted: string, taken: (name: string) => boole
     if (!taken(name)) return name;
   return base;
 }
+
+/** Hardware whose firmware the page offers to update or recover ("F8" never). */
+export const UPDATABLE = ["F3", "F9", "FA", "FB", "FC", "FD"];
+
+/**
+ * What the older firmware check offers: an update to a higher version (never from below 300 to
+ * above 300, except in the Orvelle edition), a recovery when the check has no installed version or
+ * the state "0000", or nothing.
+ */
+export function firmwareOffer(
+  info: { current?: number; version?: number; rff?: string; hwv?: string } | null | undefined,
+  edition: string,
+): "update" | "recover" | null {
+  if (!info || !UPDATABLE.includes(String(info.hwv ?? ""))) return null;
+  if (info.current === undefined || info.rff === "0000") return "recover";
+  const { current, version } = info;
+  if (version === undefined || !(version > current)) return null;
+  if (current < 300 && version > 300 && edition !== "Orvelle") return null;
+  return "update";
+}

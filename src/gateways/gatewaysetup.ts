@@ -1,10 +1,12 @@
 // The page of one gateway: name, address, radio mode, LED, time zone, system information, the V5
 // user password and deletion; opened without an element it is where a new gateway is added.
-import { app, edition, gatewayAdmin, remoteController, systemData, text } from "../common/globals";
+import { app, edition, gatewayAdmin, remoteController, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, saveDocument, setItem, showConfirm } from "../common/setupui";
+import type { UpdateInfo } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
+  ZNavControllerButton,
   ZNavControllerCheckBox,
   ZNavControllerInfo,
   ZNavControllerSelect,
@@ -15,6 +17,7 @@ import { setUpCloudAccess } from "./cloudaccess";
 import {
   type Choice,
   fbLedValue,
+  firmwareOffer,
   type LedRequest,
   ledChoices,
   radioModes,
@@ -76,6 +79,9 @@ export class ZGatewaySetupDlg {
   _enableDLS: ZNavControllerCheckBox | null = null;
   systemInfo: ZNavControllerInfo | null = null;
   _cloudAccessCB: ZNavControllerCheckBox | null = null;
+  _updateBtn: ZNavControllerButton | null = null;
+  /** The older check's answer, kept for the update. */
+  _updateInfo: UpdateInfo | null = null;
   _pwdInput: ZNavControllerTextInput | null = null;
   /** The choices on screen before the last change, put back when the gateway refuses it. */
   _shownRfm = "";
@@ -189,6 +195,17 @@ export class ZGatewaySetupDlg {
       link.setLink(`http://${attr("ip") ?? ""}/indexdesktop.html`);
       page.addElement(link);
     }
+    const code = edition();
+    const olderChecked =
+      !!data && type === "vyxgateway" && !this.isV5 && ["Orvelle", "quarvel", "BRENVO"].includes(code);
+    if (data) {
+      this._updateBtn = new Button();
+      this._updateBtn.setLabel(text("update_firmware"));
+      this._updateBtn.removeBorder();
+      // The V5 update goes another way, which this page does not offer yet.
+      this._updateBtn.setOnClick(this._clickedUpdateBtn);
+      page.addElement(this._updateBtn);
+    }
     if (!data) page.setRightButton(text("add"), this._clickedAddBtn);
     if (data && this.isV5) {
       label("userPW");
@@ -209,6 +226,8 @@ export class ZGatewaySetupDlg {
     }
     page.beforeCloseCallback = this._beforeNavigateBack;
     navController.addPage(page);
+    this._updateBtn?.hide();
+    if (olderChecked) this._checkOlderFirmware();
 
     if (data && type === "vyxgateway") {
       if (fbReading) this._readFbLed();
@@ -508,6 +527,76 @@ export class ZGatewaySetupDlg {
     if (!admin) $spinner.remove();
   }
 
+  // ---- firmware (older gateways) ----------------------------------------------------------
+
+  _checkOlderFirmware(): void {
+    const admin = gatewayAdmin();
+    const parameter = edition() === "Orvelle" ? updateCheckParameter() : null;
+    admin?.checkForUpdate(this._ip(), parameter, (info) => {
+      const offer = firmwareOffer(info, edition());
+      if (!info || !offer || !this._updateBtn) return;
+      this._updateInfo = info;
+      if (!this._onScreen()) return;
+      this._updateBtn.setLabel(text(offer === "update" ? "update_firmware" : "recover_firmware"));
+      this._updateBtn.show();
+      this._page.refreshScroll();
+    });
+  }
+
+  _clickedUpdateBtn(): void {
+    const info = this._updateInfo;
+    const admin = gatewayAdmin();
+    if (!info || !admin) return;
+    showConfirm(text("t_firmwareupdate"), () => {
+      keepAwake(true);
+      const $spinner = this._navController.showSpinner();
+      const $progress = $("<div>")
+        .addClass("ZGatewayUpdateProgress")
+        .css({
+          position: "absolute",
+          left: "0px",
+          right: "0px",
+          top: "45%",
+          color: "#666666",
+          fontSize: "40px",
+        })
+        .text("0%");
+      $spinner.append($progress);
+      const end = () => {
+        $spinner.remove();
+        keepAwake(false);
+      };
+      admin.updateGateway(info.ip, info, (percent) => {
+        if (percent < 0) {
+          alertKey("update_error");
+          this._updateBtn?.setLabel(text("recover_firmware"));
+          end();
+          return;
+        }
+        if (percent < 100) {
+          $progress.text(`${percent}%`);
+          return;
+        }
+        $progress.text(text("update_validation"));
+        setTimeout(() => {
+          connect(info.ip)?.executeRequest("GetSI", null, (a) => {
+            const crc = hasData(a) ? field(a.data, "rfCRC") : "";
+            if (crc === "OK") this._updateBtn?.hide();
+            else if (crc) alertKey("update_error");
+            end();
+            const records = gatewayAdmin()?.detectedGateways;
+            if (info.mac && records && Object.hasOwn(records, info.mac)) {
+              delete records[info.mac].VER;
+              delete records[info.mac].RFF;
+            }
+            delete info.version;
+            delete info.rff;
+          });
+        }, VALIDATION_WAIT_MS);
+      });
+    });
+  }
+
   // ---- cloud access (V5) -------------------------------------------------------------------
 
   _clickedCloudAccessCB(): void {
@@ -667,6 +756,20 @@ export class ZGatewaySetupDlg {
       }
     });
   }
+}
+
+/** Wait between a finished update and the question whether the gateway runs it, ms. */
+export const VALIDATION_WAIT_MS = 5000;
+
+/** The Orvelle edition's parameter of the older firmware check; the setting of this name replaces it. */
+export const UPDATE_PARAMETER_KEY = "GATEWAY_UPDATE_PARAMETER";
+export function updateCheckParameter(): string {
+  return getItem(UPDATE_PARAMETER_KEY) ?? "p7q2W";
+}
+
+/** Asks the host to keep the device awake (during an update) or lets it sleep again. */
+function keepAwake(on: boolean): void {
+  xc()?.callHost?.("SYSTEM", "setKeepAlive", { value: on ? "true" : "false" });
 }
 
 /** Takes an address out of the list of gateways whose alarm task is set up (first occurrence). */

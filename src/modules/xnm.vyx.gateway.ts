@@ -1,5 +1,8 @@
 // The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
 // carried by these gateways.
+
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { publish } from "../common/publish";
 import { gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
@@ -23,7 +26,60 @@ export const settings = {
   cloudServerUrl: "http://127.0.0.1:8790",
   cloudServer: "127.0.0.1",
   cloudPort: 8790,
+  /** The firmware service of the older gateways. */
+  updateServiceUrl: "http://127.0.0.1:8790",
+  /** An update fails when the gateway reports no progress for this long, ms. */
+  updateSilenceMs: 20000,
+  /** Pause between two progress questions, ms. */
+  updatePollMs: 400,
 };
+
+/** What the older update check gives: the installed and offered versions (as numbers) and the file. */
+export interface UpdateInfo {
+  current?: number;
+  version?: number;
+  rff?: string;
+  hwv?: string;
+  ip: string;
+  mac?: string;
+  link?: string;
+  sha256?: string;
+}
+
+/** "3.4.2" or "342" as the number 342; undefined when the text holds no digits. */
+export function versionNumber(text: unknown): number | undefined {
+  const digits = String(text ?? "").replace(/\D/g, "");
+  return digits ? Number(digits) : undefined;
+}
+
+/** A GET of the firmware service (an address relative to its base, or whole). */
+function serviceGet(address: string, done: (error: string | null, body?: string) => void): void {
+  let url: URL;
+  try {
+    url = new URL(address, settings.updateServiceUrl);
+  } catch {
+    setTimeout(() => done("bad address"), 0);
+    return;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    setTimeout(() => done("bad address"), 0);
+    return;
+  }
+  httpCall(
+    {
+      host: url.hostname,
+      port: Number(url.port) || (url.protocol === "https:" ? 443 : 80),
+      https: url.protocol === "https:",
+      path: url.pathname + url.search,
+      timeout: settings.timeout,
+    },
+    (error, answer) => {
+      if (error || !answer) done(error ?? "no answer");
+      else if (answer.status !== 200) done("status " + answer.status);
+      else done(null, answer.body);
+    },
+  );
+}
 
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
 
@@ -324,6 +380,96 @@ export class GatewayAdmin {
     );
   }
 
+  /**
+   * The firmware check of an older gateway: its system information, then the firmware service's
+   * newest version for its hardware. done(nothing) when the gateway does not answer; without the
+   * service's answer the result has no `version`.
+   */
+  checkForUpdate(ip: string, parameter: string | null, done: (info?: UpdateInfo) => void): void {
+    new Gateway(ip).executeRequest("GetSI", null, (a) => {
+      const d = a?.data;
+      if (!d || typeof d !== "object") {
+        done(undefined);
+        return;
+      }
+      const info: UpdateInfo = {
+        ip,
+        current: versionNumber(d.VER),
+        rff: asString(d.RFF),
+        hwv: asString(d.HWV),
+        mac: asString(d.MAC),
+      };
+      const query =
+        "hwv=" +
+        encodeURIComponent(info.hwv ?? "") +
+        "&ver=" +
+        (info.current ?? "") +
+        (parameter ? "&p=" + encodeURIComponent(parameter) : "");
+      serviceGet("/fw/check.php?" + query, (error, body) => {
+        const o = error ? null : parseJson(body ?? "");
+        const version = versionNumber(o?.version);
+        if (
+          version !== undefined &&
+          typeof o?.link === "string" &&
+          /^[0-9a-f]{64}$/.test(String(o?.sha256))
+        ) {
+          info.version = version;
+          info.link = o.link;
+          info.sha256 = o.sha256;
+        }
+        done(info);
+      });
+    });
+  }
+
+  /**
+   * Flashes the offered firmware: the file is downloaded and must match the check's SHA-256, then
+   * sent ("fwUpdate") and followed ("fwProgress"). progress(percent) per change, up to 100;
+   * progress(-1) once on any failure, also when the gateway stays silent for `updateSilenceMs`.
+   */
+  updateGateway(ip: string, info: UpdateInfo, progress: (percent: number) => void): void {
+    const fail = once<[]>(() => progress(-1));
+    if (!info?.link || !info.sha256) {
+      setTimeout(() => fail(), 0);
+      return;
+    }
+    serviceGet(info.link, (error, file) => {
+      if (error || file === undefined || bytesToHex(sha256(utf8ToBytes(file))) !== info.sha256) {
+        debug("firmware update " + ip + ": " + (error ?? "checksum does not match"));
+        fail();
+        return;
+      }
+      const gw = new Gateway(ip);
+      gw.executeRequest("fwUpdate", { data: file, sha256: info.sha256 }, (a) => {
+        if (a?.data === undefined) {
+          fail();
+          return;
+        }
+        let last = 0;
+        let silentSince = Date.now();
+        const ask = () => {
+          gw.executeRequest("fwProgress", null, (p) => {
+            if (fail.done) return;
+            const percent = Number(p?.data?.percent);
+            if (Number.isFinite(percent) && percent >= 0 && percent <= 100) {
+              silentSince = Date.now();
+              if (percent > last) {
+                last = percent;
+                progress(percent);
+              }
+              if (percent >= 100) return;
+            } else if (Date.now() - silentSince >= settings.updateSilenceMs) {
+              fail();
+              return;
+            }
+            setTimeout(ask, settings.updatePollMs);
+          });
+        };
+        ask();
+      });
+    });
+  }
+
   /** The system id of an older gateway: done (system id, or nothing). */
   getSID(ip: string, done?: (sid?: string) => void): void {
     readSID(ip, null, (_a, sid) => done?.(sid));
@@ -362,6 +508,10 @@ function registerAtCloud(
       else done(undefined);
     },
   );
+}
+
+function asString(v: unknown): string | undefined {
+  return typeof v === "string" && v !== "" ? v : undefined;
 }
 
 /** "GetSI" for the system id: done (answer, system id or nothing). */

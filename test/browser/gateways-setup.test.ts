@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { gatewayToken } from "../../emulator/token";
 import type { VyxDevice } from "../../emulator/vyx";
+import { firmwareState } from "../../emulator/web/firmware";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import {
@@ -66,6 +67,7 @@ beforeEach(async () => {
   h.problems.length = 0;
   h.alerts.length = 0;
   await h.emu.reset();
+  firmwareState.tamper = false;
   h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
 });
 afterEach(async () => {
@@ -78,7 +80,7 @@ async function openSettings(gateway: string): Promise<Page> {
   await h.context.addInitScript((url) => {
     document.addEventListener("DOMContentLoaded", () => {
       const gw = (window as any).require?.("xnm.vyx.gateway");
-      if (gw) gw.settings.cloudServerUrl = url;
+      if (gw) Object.assign(gw.settings, { cloudServerUrl: url, updateServiceUrl: url });
     });
   }, h.emu.webUrl);
   await seedApp(h.context, {
@@ -107,7 +109,10 @@ const storedGateway = (page: Page, id: string) =>
       const gw = Array.from(doc.getElementsByTagName("gateway")).find((g) => g.getAttribute("id") === name);
       const attrs = (e: Element) =>
         Object.fromEntries(Array.from(e.attributes).map((a) => [a.name, a.value]));
-      return gw ? { ...attrs(gw), tasks: Array.from(gw.getElementsByTagName("task")).map(attrs) } : null;
+      if (!gw) return null;
+      const found: Record<string, unknown> = attrs(gw);
+      found.tasks = Array.from(gw.getElementsByTagName("task")).map(attrs);
+      return found;
     },
     [DEVICES, id] as const,
   );
@@ -126,6 +131,15 @@ async function dragPage(page: Page, dy: number) {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
   await page.mouse.up();
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  // the content has come to rest
+  const column = page.locator(".ZNavControllerPage").last().locator(".ZNavControllerColumn");
+  let last = Number.NaN;
+  await poll(async () => {
+    const top = (await column.boundingBox())?.y ?? 0;
+    const still = top === last;
+    last = top;
+    return still;
+  }).toBe(true);
 }
 const vyx = (id: string) => h.emu.device(id) as VyxDevice;
 
@@ -248,6 +262,52 @@ describe("the gateway page", () => {
     await poll(() => storedGateway(page, "Hall Gateway")).toMatchObject({ ip: "127.0.0.2", hwv: "F9" });
     expect(await storedGateway(page, "Hall Gateway")).not.toHaveProperty("swv");
     expect(await storedGateway(page, "gw")).toBeNull();
+  });
+
+  test("a firmware update from the offer through its progress to the new version", async () => {
+    const page = await openGateway();
+    await poll(() => topLocator(page, ".ZNavControllerButton").allTextContents()).toContain(
+      "Update Firmware",
+    );
+    await dragPage(page, -400);
+    h.emu.log.clear();
+    await tapInSetup(page, "Update Firmware");
+    await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
+    await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
+    expect(h.alerts[0]).toMatch(/^Start firmware update\?/);
+    expect(h.alerts).toHaveLength(1);
+    expect(vyx("vyx0").describe().ver).toBe("3.5.0");
+    expect(requests("vyx0").map(([n]) => n)).toEqual([
+      "fwUpdate",
+      "fwProgress",
+      "fwProgress",
+      "fwProgress",
+      "fwProgress",
+      "GetSI",
+    ]);
+    // the gateway runs the new firmware: nothing more is offered
+    expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).not.toContain(
+      "Update Firmware",
+    );
+  }, 30000);
+
+  test("a downloaded file that does not match the checksum is never flashed", async () => {
+    firmwareState.tamper = true;
+    const page = await openGateway();
+    await poll(() => topLocator(page, ".ZNavControllerButton").allTextContents()).toContain(
+      "Update Firmware",
+    );
+    await dragPage(page, -400);
+    h.emu.log.clear();
+    await tapInSetup(page, "Update Firmware");
+    await poll(() => h.alerts.length).toBe(2);
+    expect(h.alerts[1]).toBe(
+      "Failed to update firmware.\nYou might need to use Gateway Tolvane to recover your gateway.",
+    );
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    expect(requests("vyx0")).toEqual([]);
+    expect(vyx("vyx0").describe().ver).toBe("3.4.2");
+    expect(await topLocator(page, ".ZNavControllerButton").allTextContents()).toContain("Recover Firmware");
   });
 
   test("a refused radio mode is put back and reported", async () => {
