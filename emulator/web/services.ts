@@ -3,5 +3,6 @@ import { cloud } from "./cloud";
 import { docs } from "./docs";
 import { firmware } from "./firmware";
 import type { WebService } from "./router";
+import { sms } from "./sms";
 
-export const SERVICES: readonly WebService[] = [docs, cloud, firmware];
+export const SERVICES: readonly WebService[] = [docs, cloud, firmware, sms];

@@ -79,7 +79,7 @@ export interface PageGlobals {
   ZStartStepDlg: LooseClass;
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
-  ZSMSDlg: LooseClass;
+  ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
   ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
   ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;

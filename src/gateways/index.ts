@@ -4,3 +4,4 @@ import "./storepassword";
 import "./gatewaysetup";
 import "./addgateway";
 import "./passwordsetup";
+import "./sms";

@@ -9,6 +9,7 @@ import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
+import { serviceRequest } from "./gwlib/service";
 import { feedStates, storeStates } from "./gwlib/states";
 import { accessToken } from "./gwlib/token";
 import { asText, parseJson, udpSearch } from "./gwlib/udp";
@@ -54,31 +55,7 @@ export function versionNumber(text: unknown): number | undefined {
 
 /** A GET of the firmware service (an address relative to its base, or whole). */
 function serviceGet(address: string, done: (error: string | null, body?: string) => void): void {
-  let url: URL;
-  try {
-    url = new URL(address, settings.updateServiceUrl);
-  } catch {
-    setTimeout(() => done("bad address"), 0);
-    return;
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    setTimeout(() => done("bad address"), 0);
-    return;
-  }
-  httpCall(
-    {
-      host: url.hostname,
-      port: Number(url.port) || (url.protocol === "https:" ? 443 : 80),
-      https: url.protocol === "https:",
-      path: url.pathname + url.search,
-      timeout: settings.timeout,
-    },
-    (error, answer) => {
-      if (error || !answer) done(error ?? "no answer");
-      else if (answer.status !== 200) done("status " + answer.status);
-      else done(null, answer.body);
-    },
-  );
+  serviceRequest(settings.updateServiceUrl, address, { timeout: settings.timeout }, done);
 }
 
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
@@ -481,28 +458,13 @@ function registerAtCloud(
   key: string,
   done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
 ): void {
-  let url: URL;
-  try {
-    url = new URL(settings.cloudServerUrl);
-  } catch {
-    setTimeout(() => done(undefined), 0);
-    return;
-  }
-  const base = url.pathname.replace(/\/$/, "");
-  httpCall(
-    {
-      host: url.hostname,
-      port: Number(url.port) || (url.protocol === "https:" ? 443 : 80),
-      https: url.protocol === "https:",
-      path: base + "/rapi/register",
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ key }),
-      timeout: settings.timeout,
-    },
-    (error, answer) => {
-      const o = !error && answer?.status === 200 ? parseJson(answer.body) : null;
-      const suc = o?.XC_SUC;
+  const base = settings.cloudServerUrl.replace(/\/?$/, "/");
+  serviceRequest(
+    base,
+    "rapi/register",
+    { method: "POST", json: { key }, timeout: settings.timeout },
+    (error, body) => {
+      const suc = error ? null : parseJson(body ?? "")?.XC_SUC;
       if (suc && typeof suc.pk === "string" && typeof suc.sid === "string" && suc.pk && suc.sid)
         done({ XC_SUC: { pk: suc.pk, sid: suc.sid } });
       else done(undefined);

@@ -7,6 +7,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { gatewayToken } from "../../emulator/token";
 import type { VyxDevice } from "../../emulator/vyx";
 import { firmwareState } from "../../emulator/web/firmware";
+import { smsCounts } from "../../emulator/web/sms";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import {
@@ -68,6 +69,7 @@ beforeEach(async () => {
   h.alerts.length = 0;
   await h.emu.reset();
   firmwareState.tamper = false;
+  smsCounts.clear();
   h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
 });
 afterEach(async () => {
@@ -81,6 +83,8 @@ async function openSettings(gateway: string): Promise<Page> {
     document.addEventListener("DOMContentLoaded", () => {
       const gw = (window as any).require?.("xnm.vyx.gateway");
       if (gw) Object.assign(gw.settings, { cloudServerUrl: url, updateServiceUrl: url });
+      const sms = (window as any).require?.("xnm.vyx.sms");
+      if (sms) sms.serviceUrl = url;
     });
   }, h.emu.webUrl);
   await seedApp(h.context, {
@@ -390,5 +394,35 @@ describe("cloud access of a V5 gateway", () => {
     await tapInSetup(page, "Save password");
     await poll(() => h.alerts).toContain("Password sucessfully saved");
     expect(await storedGateway(page, "gw")).toMatchObject({ at: gatewayToken("right-one") });
+  });
+});
+
+describe("SMS balance", () => {
+  const TWO =
+    `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>` +
+    '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F9" sid="OTHER1"/>';
+
+  test("a gateway without a system id gets it from the gateway; the first id's contingent is shown", async () => {
+    smsCounts.set("SID0001", 42);
+    const page = await openSettings(TWO);
+    await tapInSetup(page, "SMS");
+    await poll(() => topPage(page)).toMatchObject({ title: "SMS", depth: 2 });
+    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toBe(
+      "Your SMS contingent is:  42",
+    );
+    expect(await storedGateway(page, "gw")).toMatchObject({ sid: "SID0001" });
+    expect(h.emu.log.list({ device: "web:sms" }).map((e) => e.query)).toEqual([{ sid: "SID0001" }]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  test("a failing service is reported and shows 0", async () => {
+    h.emu.web.setMode("sms", "failing");
+    const page = await openSettings(TWO);
+    await tapInSetup(page, "SMS");
+    await poll(() => topPage(page)).toMatchObject({ title: "SMS", depth: 2 });
+    expect(await topLocator(page, ".ZNavControllerInfo").textContent()).toBe("Your SMS contingent is:  0");
+    expect(h.alerts).toEqual([
+      "Error fetching SMS. Please check your internet connection or try again later",
+    ]);
   });
 });
