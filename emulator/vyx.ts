@@ -70,6 +70,8 @@ export class VyxDevice extends Device {
   userToken: string | null;
   /** A firmware update in progress ("fwUpdate"): the version it installs and the percent reached. */
   update: { version: string; percent: number } | null = null;
+  /** Remote-access key of an older gateway ("getRAKey" with `create`, "delRAKey"); "" when none. */
+  raKey = "";
   /** Cloud settings written by "setConfig". */
   cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
 
@@ -90,12 +92,14 @@ export class VyxDevice extends Device {
         | "wifi"
         | "cfg"
         | "rff"
+        | "raKey"
       >
     > &
       VyxConf,
     private ports: VyxPorts,
   ) {
     super(id, host, log);
+    this.raKey = conf.raKey ?? "";
     this.adminPassword = conf.adminPassword ?? "tovek";
     this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
@@ -438,6 +442,13 @@ export class VyxDevice extends Device {
         }
         return { data: { percent } };
       }
+      case "getRAKey":
+        if (!this.raKey && String(p.create) === "1")
+          this.raKey = `RA-${s_mac(this.conf.mac)}-${this.conf.sid}`;
+        return { data: this.raKey ? { key: this.raKey } : {} };
+      case "delRAKey":
+        this.raKey = "";
+        return { data: {} };
       case "getPublicKey":
         return { data: { key: `GWPK-${s_mac(this.conf.mac)}` } };
       case "setConfig": {

@@ -1,6 +1,6 @@
-// The maker's firmware service for older gateways.
-// "GET /fw/check.php?hwv=<code>&ver=<installed>[&p=<parameter>]" answers the newest firmware for a
-// hardware code: {version, link, sha256}; "GET /fw/download.php?hwv=<code>&version=<n>" gives the
+// The maker's firmware service, for older and V5 gateways.
+// "GET /fw/check.php?hwv=<code>&ver=<installed>[&p=<parameter>][&platform=&edition=]" answers the
+// newest firmware for a hardware code: {version, link, sha256}; "GET /fw/download.php?hwv=<code>&version=<n>" gives the
 // file, a text "VYXFW <code> <version>" followed by filler.
 import { createHash } from "node:crypto";
 import type { WebReply, WebRequest, WebService } from "./router";
@@ -14,6 +14,9 @@ export const LATEST: Record<string, number> = {
   FB: 350,
   FC: 350,
   FD: 350,
+  E0: 350,
+  E1: 350,
+  E2: 350,
 };
 
 /** Test switch: the download differs from the file the check's checksum names. */

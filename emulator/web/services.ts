@@ -2,7 +2,8 @@
 import { cloud } from "./cloud";
 import { docs } from "./docs";
 import { firmware } from "./firmware";
+import { push } from "./push";
 import type { WebService } from "./router";
 import { sms } from "./sms";
 
-export const SERVICES: readonly WebService[] = [docs, cloud, firmware, sms];
+export const SERVICES: readonly WebService[] = [docs, cloud, firmware, sms, push];

@@ -1,5 +1,5 @@
 // Adding a gateway: the list of gateways found in the network and the manual entry.
-import { edition, gatewayAdmin, requireModule, text } from "../common/globals";
+import { edition, gatewayAdmin, requireModule, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { kit, saveDocument, showAlert } from "../common/setupui";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
@@ -81,7 +81,7 @@ export class ZAddGatewaySetupDlg {
     this._list = new (kit("ZNavControllerRadioList"))();
     this._list.nameField = "LISTNAME";
     page.addElement(this._list);
-    const button = (key: string, action: () => void) => {
+    const button = (key: TextKey, action: () => void) => {
       const b = new (kit("ZNavControllerButton"))();
       b.setLabel(text(key));
       b.removeBorder();
@@ -196,7 +196,7 @@ export class ZAddManualGatewayDlg {
     page.setRightButton(text("add"), this._clickedAddBtn);
     const Label = kit("ZNavControllerLabel");
     const TextInput = kit("ZNavControllerTextInput");
-    const label = (key: string) => {
+    const label = (key: TextKey) => {
       const l = new Label();
       l.setText(text(key));
       page.addElement(l);

@@ -1,7 +1,14 @@
 // What the gateway page offers per hardware: time zones and their byte, radio modes, LED choices.
+import type { TextKey } from "../common/globals";
 
 export interface Choice {
   id: string;
+  val: string;
+}
+
+/** A choice whose text is a key of the language tables. */
+export interface KeyedChoice {
+  id: TextKey;
   val: string;
 }
 
@@ -57,16 +64,16 @@ export function radioModes(hwv: string, v5: boolean, edition: string, storedRfm:
 /** How an LED choice is sent: one "SendSC", "/set", or the two-step of hardware "FB". */
 export type LedRequest = "sendsc" | "set" | "fb";
 
-const COLOURS = ["off", "white", "red", "green", "blue", "yellow", "cyan", "purple"];
+const COLOURS: TextKey[] = ["off", "white", "red", "green", "blue", "yellow", "cyan", "purple"];
 const SMALL = ["00", "05", "01", "03", "02", "04", "07", "06"];
 const WIDE = ["000000", "FFFFFF", "FF0000", "00FF00", "0000FF", "FFFF00", "00FFFF", "9B30FF"];
-const pair = (keys: string[], vals: string[]): Choice[] => keys.map((id, i) => ({ id, val: vals[i] }));
+const pair = (keys: TextKey[], vals: string[]): KeyedChoice[] => keys.map((id, i) => ({ id, val: vals[i] }));
 
 /**
  * The LED list of a gateway (text keys and values, after the empty first entry) and how a choice is
  * sent; null for hardware without an LED choice.
  */
-export function ledChoices(hwv: string, v5: boolean): { request: LedRequest; choices: Choice[] } | null {
+export function ledChoices(hwv: string, v5: boolean): { request: LedRequest; choices: KeyedChoice[] } | null {
   if (hwv === "FA" || hwv === "FD") return { request: "sendsc", choices: pair(COLOURS, SMALL) };
   if (v5) return { request: "set", choices: pair(COLOURS, WIDE) };
   if (hwv === "FB")

@@ -1,7 +1,7 @@
 // The gateway elements of the devices document and the connection to the maker's gateways.
 
 import type { AlarmGateway } from "../automation/alarm";
-import { gatewayAdmin, glob, requireModule, text } from "../common/globals";
+import { gatewayAdmin, glob, requireModule, type TextKey, text } from "../common/globals";
 import { childrenNamed, devicesRoot, saveDocument, showAlert } from "../common/setupui";
 
 /** A gateway answer: `data` on success, `error` with a code, nothing without an answer. */
@@ -118,6 +118,6 @@ export function takesOlderAlarm(hwv: string, f3v: string): boolean {
   return (hwv === "F3" && f3v === "F8") || hwv === "F9" || hwv === "FA";
 }
 
-export function alertKey(key: string): void {
+export function alertKey(key: TextKey): void {
   showAlert(text(key));
 }

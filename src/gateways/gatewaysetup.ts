@@ -1,6 +1,15 @@
 // The page of one gateway: name, address, radio mode, LED, time zone, system information, the V5
 // user password and deletion; opened without an element it is where a new gateway is added.
-import { app, edition, gatewayAdmin, remoteController, systemData, text, xc } from "../common/globals";
+import {
+  app,
+  edition,
+  gatewayAdmin,
+  remoteController,
+  systemData,
+  type TextKey,
+  text,
+  xc,
+} from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, saveDocument, setItem, showConfirm } from "../common/setupui";
 import type { UpdateInfo } from "../modules/xnm.vyx.gateway";
@@ -109,7 +118,7 @@ export class ZGatewaySetupDlg {
     const page = new Page(this);
     this._page = page;
     page.setTitle(attr("id") ?? text("new_gateway"));
-    const label = (key: string) => {
+    const label = (key: TextKey) => {
       const l = new Label();
       l.setText(text(key));
       page.addElement(l);

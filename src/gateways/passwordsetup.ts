@@ -1,6 +1,6 @@
 // The password pages of the maker's gateways: the first user password of a V5 gateway and the
 // administration password of an older one.
-import { gatewayAdmin, text } from "../common/globals";
+import { gatewayAdmin, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { devicesRoot, getItem, kit, saveDocument, showAlert } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
@@ -22,14 +22,14 @@ export const MIN_V5_PASSWORD = 6;
 export const MAX_ADMIN_PASSWORD = 8;
 
 /** The key of the message for two typed passwords, or null when they may be set. */
-export function v5PasswordProblem(first: string, second: string): string | null {
+export function v5PasswordProblem(first: string, second: string): TextKey | null {
   if (first === "" || second === "") return "pwNotEmpty";
   if (first.length < MIN_V5_PASSWORD || second.length < MIN_V5_PASSWORD) return "pwMorethan";
   if (first !== second) return "pwMustMatch";
   return null;
 }
 
-function passwordInput(page: ZNavControllerPage, labelKey: string, placeholder?: string) {
+function passwordInput(page: ZNavControllerPage, labelKey: TextKey, placeholder?: string) {
   const label = new (kit("ZNavControllerLabel"))();
   label.setText(text(labelKey));
   page.addElement(label);
@@ -39,7 +39,7 @@ function passwordInput(page: ZNavControllerPage, labelKey: string, placeholder?:
   return input;
 }
 
-function plainButton(page: ZNavControllerPage, key: string, action: () => void) {
+function plainButton(page: ZNavControllerPage, key: TextKey, action: () => void) {
   const b = new (kit("ZNavControllerButton"))();
   b.setLabel(text(key));
   b.removeBorder();
@@ -78,7 +78,7 @@ export class ZGatewaySetupPasswordDlg {
     navController.addPage(page);
   }
 
-  _error(key: string): void {
+  _error(key: TextKey): void {
     this._errorLabel.setText(text(key), "red");
   }
 

@@ -290,6 +290,25 @@ export class GatewayAdmin {
       key: string,
       done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
     ) => registerAtCloud(key, done),
+    /**
+     * The newest firmware for a V5 gateway: done({update, version, link, sha256}) when the service
+     * offers one (`update` true when it is newer than `version`), done({update: false, version})
+     * when it offers nothing newer, done({error}) when the service answered with a failure; done()
+     * when no answer came.
+     */
+    checkForUpdate: (
+      hwv: string,
+      version: string,
+      platform: string,
+      editionCode: string,
+      done: (answer?: V5UpdateAnswer) => void,
+    ) => checkV5Firmware(hwv, version, platform, editionCode, done),
+    /**
+     * Flashes a V5 gateway: the file at `data.link` must match `data.sha256`; then as the older
+     * update. onUpdate(percent) per change up to 100, then success(answer of the gateway
+     * information) or error(message) once.
+     */
+    updateFirmware: (job: V5FirmwareJob) => updateV5Firmware(job),
     get _cloudServer() {
       return settings.cloudServer;
     },
@@ -407,46 +426,23 @@ export class GatewayAdmin {
    * progress(-1) once on any failure, also when the gateway stays silent for `updateSilenceMs`.
    */
   updateGateway(ip: string, info: UpdateInfo, progress: (percent: number) => void): void {
-    const fail = once<[]>(() => progress(-1));
-    if (!info?.link || !info.sha256) {
-      setTimeout(() => fail(), 0);
-      return;
-    }
-    serviceGet(info.link, (error, file) => {
-      if (error || file === undefined || bytesToHex(sha256(utf8ToBytes(file))) !== info.sha256) {
-        debug("firmware update " + ip + ": " + (error ?? "checksum does not match"));
-        fail();
-        return;
-      }
-      const gw = new Gateway(ip);
-      gw.executeRequest("fwUpdate", { data: file, sha256: info.sha256 }, (a) => {
-        if (a?.data === undefined) {
-          fail();
-          return;
-        }
-        let last = 0;
-        let silentSince = Date.now();
-        const ask = () => {
-          gw.executeRequest("fwProgress", null, (p) => {
-            if (fail.done) return;
-            const percent = Number(p?.data?.percent);
-            if (Number.isFinite(percent) && percent >= 0 && percent <= 100) {
-              silentSince = Date.now();
-              if (percent > last) {
-                last = percent;
-                progress(percent);
-              }
-              if (percent >= 100) return;
-            } else if (Date.now() - silentSince >= settings.updateSilenceMs) {
-              fail();
-              return;
-            }
-            setTimeout(ask, settings.updatePollMs);
-          });
-        };
-        ask();
-      });
+    flash(ip, null, info?.link, info?.sha256, progress, () => progress(-1));
+  }
+
+  /**
+   * The remote-access key of an older gateway ("getRAKey"; with `create` the gateway makes one when
+   * it has none): done(key), or done() when it has none or did not answer.
+   */
+  getRemoteAccessKey(ip: string, create: boolean, done: (key?: string) => void): void {
+    new Gateway(ip).executeRequest("getRAKey", { create: create ? 1 : 0 }, (a) => {
+      const key = a?.data?.key;
+      done(typeof key === "string" && key !== "" ? key : undefined);
     });
+  }
+
+  /** Drops the gateway's remote-access key ("delRAKey"); no answer is awaited. */
+  removeRemoteAccessKey(ip: string): void {
+    new Gateway(ip).executeRequest("delRAKey", null);
   }
 
   /** The system id of an older gateway: done (system id, or nothing). */
@@ -472,6 +468,154 @@ function registerAtCloud(
       else done(undefined);
     },
   );
+}
+
+/** What `V5.checkForUpdate` gives (the V5 wizard reads the same form). */
+export interface V5UpdateAnswer {
+  update?: boolean;
+  version?: string;
+  link?: string;
+  sha256?: string;
+  error?: string;
+}
+
+/** One V5 firmware update: the file and the gateway, and what to tell on the way. */
+export interface V5FirmwareJob {
+  data: { link: string; ip: string; at?: string | null; sha256?: string };
+  onUpdate?: (percent: number) => void;
+  success?: (answer: Answer) => void;
+  error?: (message: string) => void;
+}
+
+/** Texts of the V5 update's failures, as the page shows them. */
+export const UPDATE_MESSAGES = {
+  download: "The firmware could not be downloaded.",
+  checksum: "The downloaded firmware does not match its checksum; nothing was installed.",
+  refused: "The gateway did not take the firmware.",
+  silent: "The gateway stopped reporting the update's progress.",
+};
+
+/** A version number as text, one digit after the other ("350": "3.5.0"). */
+export function versionText(n: number): string {
+  return String(n).split("").join(".");
+}
+
+function checkV5Firmware(
+  hwv: string,
+  version: string,
+  platform: string,
+  editionCode: string,
+  done: (answer?: V5UpdateAnswer) => void,
+): void {
+  const installed = versionNumber(version);
+  const query =
+    "hwv=" +
+    encodeURIComponent(String(hwv ?? "")) +
+    "&ver=" +
+    (installed ?? "") +
+    "&platform=" +
+    encodeURIComponent(String(platform ?? "")) +
+    "&edition=" +
+    encodeURIComponent(String(editionCode ?? ""));
+  serviceGet("/fw/check.php?" + query, (error, body) => {
+    // a service that answered with a failure is an error; one that never answered gives nothing
+    if (error && !error.startsWith("status ")) {
+      done(undefined);
+      return;
+    }
+    const o = error ? null : parseJson(body ?? "");
+    const offered = versionNumber(o?.version);
+    if (!o || offered === undefined) {
+      done({ error: error ?? "unreadable answer" });
+      return;
+    }
+    const newer = installed === undefined || offered > installed;
+    if (newer && typeof o.link === "string" && o.link && /^[0-9a-f]{64}$/.test(String(o.sha256)))
+      done({ update: true, version: versionText(offered), link: o.link, sha256: o.sha256 });
+    else done({ update: false, version: versionText(offered) });
+  });
+}
+
+function updateV5Firmware(job: V5FirmwareJob): void {
+  const d = job?.data;
+  const ip = String(d?.ip ?? "");
+  const token = d?.at || null;
+  const fail = once<[string]>((message) => job?.error?.(message));
+  flash(
+    ip,
+    token,
+    d?.link,
+    d?.sha256,
+    (percent) => job?.onUpdate?.(percent),
+    fail,
+    () => {
+      new Gateway(ip).executeRequest("/info", token ? { at: token } : null, (a) => job?.success?.(a));
+    },
+  );
+}
+
+/**
+ * Downloads a firmware file, refuses it unless its SHA-256 is the expected one, sends it to the
+ * gateway and follows its progress; failed(message) once on any failure, finished() after 100.
+ */
+function flash(
+  ip: string,
+  token: string | null,
+  link: string | undefined,
+  expected: string | undefined,
+  progress: (percent: number) => void,
+  failed: (message: string) => void,
+  finished?: () => void,
+): void {
+  const fail = once<[string]>(failed);
+  if (!link || !expected) {
+    setTimeout(() => fail(UPDATE_MESSAGES.checksum), 0);
+    return;
+  }
+  serviceGet(link, (error, file) => {
+    if (error || file === undefined) {
+      debug("firmware update " + ip + ": " + (error ?? "no file"));
+      fail(UPDATE_MESSAGES.download);
+      return;
+    }
+    if (bytesToHex(sha256(utf8ToBytes(file))) !== expected) {
+      debug("firmware update " + ip + ": checksum does not match");
+      fail(UPDATE_MESSAGES.checksum);
+      return;
+    }
+    const gw = new Gateway(ip);
+    const withToken = (p: Record<string, unknown>) => (token ? { ...p, at: token } : p);
+    gw.executeRequest("fwUpdate", withToken({ data: file, sha256: expected }), (a) => {
+      if (a?.data === undefined) {
+        fail(UPDATE_MESSAGES.refused);
+        return;
+      }
+      let last = 0;
+      let silentSince = Date.now();
+      const ask = () => {
+        gw.executeRequest("fwProgress", withToken({}), (p) => {
+          if (fail.done) return;
+          const percent = Number(p?.data?.percent);
+          if (Number.isFinite(percent) && percent >= 0 && percent <= 100) {
+            silentSince = Date.now();
+            if (percent > last) {
+              last = percent;
+              progress(percent);
+            }
+            if (percent >= 100) {
+              finished?.();
+              return;
+            }
+          } else if (Date.now() - silentSince >= settings.updateSilenceMs) {
+            fail(UPDATE_MESSAGES.silent);
+            return;
+          }
+          setTimeout(ask, settings.updatePollMs);
+        });
+      };
+      ask();
+    });
+  });
 }
 
 function asString(v: unknown): string | undefined {
