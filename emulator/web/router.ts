@@ -9,7 +9,8 @@ export const DEFAULT_WEB_PORT = 8790;
 /** The development address of the services is the same server under this prefix. */
 export const DEV_PREFIX = "/dev";
 const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/;
+/** Hosts served: loopback, also a label below localhost (a user's address at a remote service). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)?localhost)(:\d+)?$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export interface WebRequest {
@@ -37,6 +38,8 @@ export interface WebService {
   name: string;
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
+  /** Path beginnings the service answers with one segment of its own after them ("/rapi/live/"). */
+  prefixes?: readonly string[];
   handle(req: WebRequest): WebReply | Promise<WebReply>;
 }
 
@@ -82,7 +85,9 @@ export function route(
     path = path.slice(DEV_PREFIX.length) || "/";
     dev = true;
   }
-  const service = services.find((s) => s.paths.includes(path));
+  const service =
+    services.find((s) => s.paths.includes(path)) ??
+    services.find((s) => (s.prefixes ?? []).some((p) => path.startsWith(p) && path.length > p.length));
   return service ? { service, path, dev } : null;
 }
 
@@ -131,7 +136,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
         body: "",
         headers: {
           "access-control-allow-methods": "GET, POST",
-          "access-control-allow-headers": "content-type",
+          "access-control-allow-headers": "content-type, authorization",
           "access-control-max-age": "600",
         },
       });

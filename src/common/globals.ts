@@ -186,6 +186,7 @@ export interface PageGlobals {
   ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
   ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
   ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
+  ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
   ZAccountDlg: LooseClass;
   ZConfigurationsDlg: LooseClass;
   ZLoadSaveSetupDlg: LooseClass;

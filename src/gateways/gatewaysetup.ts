@@ -4,6 +4,7 @@ import {
   app,
   edition,
   gatewayAdmin,
+  hostType,
   remoteController,
   systemData,
   type TextKey,
@@ -11,13 +12,21 @@ import {
   xc,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, kit, saveDocument, setItem, showConfirm } from "../common/setupui";
-import type { UpdateInfo } from "../modules/xnm.vyx.gateway";
+import {
+  getItem,
+  kit,
+  saveDocument,
+  setItem,
+  showAlert as showAlertText,
+  showConfirm,
+} from "../common/setupui";
+import type { Answer, UpdateInfo, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
   ZNavControllerButton,
   ZNavControllerCheckBox,
   ZNavControllerInfo,
+  ZNavControllerLink,
   ZNavControllerSelect,
   ZNavControllerTextInput,
 } from "../setupkit/inputs";
@@ -36,6 +45,15 @@ import {
   uniqueGatewayName,
 } from "./gatewaychoices";
 import {
+  checkPush,
+  checkRemoteAccess,
+  clickedPush,
+  clickedRemoteAccess,
+  registerPush,
+  storeCloudFlag,
+  testCloudAccess,
+} from "./gatewayoptions";
+import {
   accessToken,
   alertKey,
   connect,
@@ -52,6 +70,7 @@ import {
   takeSystemInfo,
   takesOlderAlarm,
 } from "./gatewayrecord";
+import { ZMeineHMSetupDlg } from "./meinehm";
 import { ZGatewaySetupPasswordDlg } from "./passwordsetup";
 import { ZGatewayStorePasswordDlg } from "./storepassword";
 
@@ -88,6 +107,12 @@ export class ZGatewaySetupDlg {
   _enableDLS: ZNavControllerCheckBox | null = null;
   systemInfo: ZNavControllerInfo | null = null;
   _cloudAccessCB: ZNavControllerCheckBox | null = null;
+  _cloudAccessTextBtn: ZNavControllerLink | null = null;
+  _remoteAccessCB: ZNavControllerCheckBox | null = null;
+  _activatePushMsgs: ZNavControllerCheckBox | null = null;
+  _meineHMBtn: ZNavControllerButton | null = null;
+  /** The V5 check's offer, with the address once the update starts. */
+  updateInfo: { link: string; sha256?: string; ip?: string } | null = null;
   _updateBtn: ZNavControllerButton | null = null;
   /** The older check's answer, kept for the update. */
   _updateInfo: UpdateInfo | null = null;
@@ -185,14 +210,33 @@ export class ZGatewaySetupDlg {
         this._shownTz = { zone: current.zone.val, dls: current.daylightSaving };
       }
       const code = edition();
-      const withOptions = ["quarvel", "Orvelle", "BRENVO"].includes(code) && !app()?.isClassicVersion;
+      const classic = !!app()?.isClassicVersion;
+      const withOptions = ["quarvel", "Orvelle", "BRENVO"].includes(code) && !classic;
+      const box = (key: TextKey, action: () => void) => {
+        const b = new (kit("ZNavControllerCheckBox"))();
+        b.setText(text(key));
+        b.setOnClick(action);
+        page.addElement(b);
+        return b;
+      };
       if (withOptions && this.isV5) {
-        this._cloudAccessCB = new (kit("ZNavControllerCheckBox"))();
-        this._cloudAccessCB.setText(text("usecloudaccess"));
-        this._cloudAccessCB.setOnClick(this._clickedCloudAccessCB);
-        page.addElement(this._cloudAccessCB);
+        this._cloudAccessCB = box("usecloudaccess", this._clickedCloudAccessCB);
+        this._cloudAccessTextBtn = new (kit("ZNavControllerLink"))();
+        this._cloudAccessTextBtn.setText(text("testcloudaccess"));
+        this._cloudAccessTextBtn.center();
+        this._cloudAccessTextBtn.setOnClick(this._clickedTestCloudAccessBtn);
+        page.addElement(this._cloudAccessTextBtn);
+      } else if (withOptions) this._remoteAccessCB = box("useremoteaccess", this._clickedRemoteAccessCB);
+      if (withOptions && (code === "quarvel" || code === "Orvelle"))
+        this._activatePushMsgs = box("activatepushmessages", this._clickedEnablePSN);
+      if (withOptions && code === "quarvel") {
+        const link = new (kit("ZNavControllerHttpLink"))();
+        link.setText(text("data_protection_link"));
+        link.setLink(dataProtectionUrl());
+        link.center();
+        page.addElement(link);
       }
-      if ((code === "quarvel" || code === "Orvelle") && !app()?.isClassicVersion) {
+      if ((code === "quarvel" || code === "Orvelle") && !classic) {
         label("sysinfo");
         this.systemInfo = new (kit("ZNavControllerInfo"))();
         page.addElement(this.systemInfo);
@@ -211,9 +255,15 @@ export class ZGatewaySetupDlg {
       this._updateBtn = new Button();
       this._updateBtn.setLabel(text("update_firmware"));
       this._updateBtn.removeBorder();
-      // The V5 update goes another way, which this page does not offer yet.
-      this._updateBtn.setOnClick(this._clickedUpdateBtn);
+      this._updateBtn.setOnClick(this.isV5 ? this._clickedUpdateV5Btn : this._clickedUpdateBtn);
       page.addElement(this._updateBtn);
+      if (code === "homematic" && type === "hm") {
+        this._meineHMBtn = new Button();
+        this._meineHMBtn.setLabel(text("meine-homematic"));
+        this._meineHMBtn.removeBorder();
+        this._meineHMBtn.setOnClick(this._clickedMeineHMBtn);
+        page.addElement(this._meineHMBtn);
+      }
     }
     if (!data) page.setRightButton(text("add"), this._clickedAddBtn);
     if (data && this.isV5) {
@@ -236,7 +286,10 @@ export class ZGatewaySetupDlg {
     page.beforeCloseCallback = this._beforeNavigateBack;
     navController.addPage(page);
     this._updateBtn?.hide();
+    this._cloudAccessTextBtn?.hide();
     if (olderChecked) this._checkOlderFirmware();
+    if (this._remoteAccessCB) checkRemoteAccess(this);
+    if (this._activatePushMsgs) checkPush(this);
 
     if (data && type === "vyxgateway") {
       if (fbReading) this._readFbLed();
@@ -327,13 +380,27 @@ export class ZGatewaySetupDlg {
     }
     admin.V5.getGatewayInfos(ip, this._token(), (answer) => {
       const a = answer as GatewayAnswer;
+      if (!a) {
+        // no answer: a recovery is offered when the service has firmware for the stored version
+        this._checkV5Firmware(this._$data?.getAttribute("swv") ?? "", false, () => $spinner.remove());
+        return;
+      }
       setTimeout(() => {
         $spinner.remove();
         if (hasData(a)) this._storeV5Info(ip, a.data);
         if (this._onScreen()) {
           this._updateSystemInfo(a);
           const cfg = hasData(a) ? field(a.data, "cfg") : "";
-          if (cfg !== "") this._cloudAccessCB?.setSelected((Number.parseInt(cfg, 16) & 0x40) === 0);
+          if (cfg !== "") {
+            const on = (Number.parseInt(cfg, 16) & 0x40) === 0;
+            this._cloudAccessCB?.setSelected(on);
+            if (on) this._cloudAccessTextBtn?.show();
+            this._page.refreshScroll();
+          }
+        }
+        if (hasData(a)) {
+          const info = a.data;
+          this._checkV5Firmware(field(info, "msv"), true, () => {}, info);
         }
         if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
       }, SETTLE_MS);
@@ -356,6 +423,42 @@ export class ZGatewaySetupDlg {
     const cloud = cfg !== "" && (Number.parseInt(cfg, 16) & 0x40) === 0;
     gw.setAttribute("remote_activated", cloud ? "true" : "false");
     saveDocument("devices");
+  }
+
+  /**
+   * The V5 firmware check: with the gateway's information an offer is an update (and the
+   * information is drawn again with it), without it a recovery. `checked` runs when it answered.
+   */
+  _checkV5Firmware(
+    version: string,
+    withInfo: boolean,
+    checked: () => void,
+    info?: Record<string, unknown>,
+  ): void {
+    const v5 = gatewayAdmin()?.V5;
+    if (!v5?.checkForUpdate) {
+      checked();
+      return;
+    }
+    const host = hostType();
+    const platform = host === "none" || host === "" ? "android" : host.toLowerCase();
+    v5.checkForUpdate(
+      this._$data?.getAttribute("hwv") ?? "",
+      version,
+      platform,
+      edition(),
+      (offer?: V5UpdateAnswer) => {
+        checked();
+        if (!offer?.link || !this._updateBtn) return;
+        this.updateInfo = { link: offer.link, sha256: offer.sha256 };
+        if (!this._onScreen()) return;
+        this._updateBtn.setLabel(text(withInfo ? "update_firmware" : "recover_firmware"));
+        this._updateBtn.show();
+        if (withInfo && info)
+          this._updateSystemInfo({ data: { ...info, update: true, version: offer.version } });
+        this._page.refreshScroll();
+      },
+    );
   }
 
   _updateSystemInfo(a: GatewayAnswer): void {
@@ -542,6 +645,7 @@ export class ZGatewaySetupDlg {
     const admin = gatewayAdmin();
     const parameter = edition() === "Orvelle" ? updateCheckParameter() : null;
     admin?.checkForUpdate(this._ip(), parameter, (info) => {
+      if (info?.current !== undefined && info.current < 300) this._remoteAccessCB?.setEnabled(false);
       const offer = firmwareOffer(info, edition());
       if (!info || !offer || !this._updateBtn) return;
       this._updateInfo = info;
@@ -559,18 +663,7 @@ export class ZGatewaySetupDlg {
     showConfirm(text("t_firmwareupdate"), () => {
       keepAwake(true);
       const $spinner = this._navController.showSpinner();
-      const $progress = $("<div>")
-        .addClass("ZGatewayUpdateProgress")
-        .css({
-          position: "absolute",
-          left: "0px",
-          right: "0px",
-          top: "45%",
-          color: "#666666",
-          fontSize: "40px",
-        })
-        .text("0%");
-      $spinner.append($progress);
+      const $progress = progressText($spinner, 40).text("0%");
       const end = () => {
         $spinner.remove();
         keepAwake(false);
@@ -606,7 +699,79 @@ export class ZGatewaySetupDlg {
     });
   }
 
+  _clickedUpdateV5Btn(): void {
+    const el = this._$data;
+    const offer = this.updateInfo;
+    const v5 = gatewayAdmin()?.V5;
+    if (!el || !offer || !v5) return;
+    offer.ip = this._ip();
+    showConfirm(text("t_firmwareupdate"), () => {
+      keepAwake(true);
+      const $spinner = this._navController.showSpinner();
+      const $progress = progressText($spinner, 20).text(text("downloadFile"));
+      const end = () => {
+        $spinner.remove();
+        keepAwake(false);
+      };
+      const at = el.getAttribute("at");
+      v5.updateFirmware({
+        data: { link: offer.link, ip: offer.ip ?? "", sha256: offer.sha256, ...(at ? { at } : {}) },
+        onUpdate: (percent) => {
+          if (percent >= 100) $progress.css("font-size", "20px").text(text("restartinggw"));
+          else $progress.css("font-size", "40px").text(`${percent}%`);
+        },
+        success: (answer: Answer) => {
+          alertKey("updateSuccessful");
+          this._updateBtn?.hide();
+          end();
+          if (hasData(answer as GatewayAnswer)) this._updateSystemInfo(answer as GatewayAnswer);
+        },
+        error: (message) => {
+          showAlertText(message);
+          this._updateBtn?.setLabel(text("recover_firmware"));
+          this._updateBtn?.show();
+          end();
+        },
+      });
+    });
+  }
+
   // ---- cloud access (V5) -------------------------------------------------------------------
+
+  _clickedTestCloudAccessBtn(): void {
+    const el = this._$data;
+    if (!el) return;
+    const $spinner = this._navController.showSpinner();
+    testCloudAccess(el, (live) => {
+      $spinner.remove();
+      alertKey(live ? "cloudAccessSuccess" : "cloudAccessError");
+    });
+  }
+
+  _clickedRemoteAccessCB(): void {
+    clickedRemoteAccess(this);
+  }
+
+  _clickedEnablePSN(): void {
+    clickedPush(this);
+  }
+
+  _registerPushDevice(code: number, sid: string): void {
+    registerPush(this, code, sid);
+  }
+
+  _setupV5CloudAccess(onOk: (answer: GatewayAnswer, sid: string) => void, onFail: () => void): void {
+    if (this._$data) setUpCloudAccess(this._$data, onOk, onFail);
+    else onFail();
+  }
+
+  _clickedMeineHMBtn(): void {
+    if (app()?.isInDemoMode) {
+      alertKey("t_not_in_demo");
+      return;
+    }
+    if (this._$data) new ZMeineHMSetupDlg(this._navController, this._$data);
+  }
 
   _clickedCloudAccessCB(): void {
     const el = this._$data;
@@ -615,11 +780,15 @@ export class ZGatewaySetupDlg {
     if (!el || !box || !v5) return;
     const ip = this._ip();
     const token = this._token();
+    const link = this._cloudAccessTextBtn;
     const setFlag = (on: boolean) => {
-      const gw = gatewayAt(ip);
-      if (!gw) return;
-      gw.setAttribute("remote_activated", on ? "true" : "false");
-      saveDocument("devices");
+      storeCloudFlag(ip, on);
+      if (on) link?.show();
+      else link?.hide();
+    };
+    const failed = () => {
+      box.setSelected(false);
+      link?.hide();
     };
     if (!box.selected) {
       v5.activateCloudAccess(ip, token, 0, (a) => {
@@ -648,18 +817,21 @@ export class ZGatewaySetupDlg {
               setFlag(true);
               return;
             }
-            box.setSelected(false);
+            failed();
           });
           return;
         }
         const $spinner = this._navController.showSpinner();
         setUpCloudAccess(
           el,
-          () => $spinner.remove(),
+          () => {
+            link?.show();
+            $spinner.remove();
+          },
           () => {
             $spinner.remove();
             alertKey("errorConfiguringCloudAccess");
-            box.setSelected(false);
+            failed();
           },
         );
       });
@@ -774,6 +946,28 @@ export const VALIDATION_WAIT_MS = 5000;
 export const UPDATE_PARAMETER_KEY = "GATEWAY_UPDATE_PARAMETER";
 export function updateCheckParameter(): string {
   return getItem(UPDATE_PARAMETER_KEY) ?? "p7q2W";
+}
+
+/** The progress line over the busy overlay (grey, the given size in px). */
+function progressText($spinner: JQuery, sizePx: number): JQuery {
+  const $progress = $("<div>")
+    .addClass("ZGatewayUpdateProgress")
+    .css({
+      position: "absolute",
+      left: "0px",
+      right: "0px",
+      top: "45%",
+      textAlign: "center",
+      color: "#666666",
+      fontSize: `${sizePx}px`,
+    });
+  $spinner.append($progress);
+  return $progress;
+}
+
+/** The address of the maker's data-protection page (a setting). */
+function dataProtectionUrl(): string {
+  return app()?.dataProtectionUrl ?? "";
 }
 
 /** Asks the host to keep the device awake (during an update) or lets it sleep again. */

@@ -3,5 +3,6 @@ import "./start";
 import "./storepassword";
 import "./gatewaysetup";
 import "./addgateway";
+import "./meinehm";
 import "./passwordsetup";
 import "./sms";

@@ -78,7 +78,7 @@ export class ZSMSDlg {
         visit(i + 1);
       };
       if (isV5(gw.getAttribute("hwv"))) {
-        setUpCloudAccess(gw, (answer, found) => (answer && found ? take(found) : failed()), failed);
+        setUpCloudAccess(gw, (answer, found) => (hasData(answer) && found ? take(found) : failed()), failed);
         return;
       }
       const connection = connect(gw);

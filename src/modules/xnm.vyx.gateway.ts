@@ -28,6 +28,8 @@ export const settings = {
   cloudServerUrl: "http://127.0.0.1:8790",
   cloudServer: "127.0.0.1",
   cloudPort: 8790,
+  /** The user name of the cloud's live test (its password is the gateway's access token). */
+  cloudUserName: "vyxapp",
   /** The firmware service of the older gateways. */
   updateServiceUrl: "http://127.0.0.1:8790",
   /** An update fails when the gateway reports no progress for this long, ms. */
@@ -317,6 +319,13 @@ export class GatewayAdmin {
     },
     get _cloudServerUrl() {
       return settings.cloudServerUrl;
+    },
+    /** The user of the cloud's live test, and how long the test may take, ms. */
+    get _userName() {
+      return settings.cloudUserName;
+    },
+    get _cloudTimeout() {
+      return settings.timeout;
     },
   };
 

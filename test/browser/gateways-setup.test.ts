@@ -6,7 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { gatewayToken } from "../../emulator/token";
 import type { VyxDevice } from "../../emulator/vyx";
+import { LIVE_TEST_USER } from "../../emulator/web/cloud";
 import { firmwareState } from "../../emulator/web/firmware";
+import { remoteAccounts } from "../../emulator/web/meinehm";
+import { pushRegistrations } from "../../emulator/web/push";
 import { smsCounts } from "../../emulator/web/sms";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
@@ -21,8 +24,8 @@ import {
 } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
-const FOLDER = configFolder("quarvel");
-const DEVICES = `${FOLDER}devices.xml`;
+const DEVICES = `${configFolder("quarvel")}devices.xml`;
+const HM_DEVICES = `${configFolder("homematic")}devices.xml`;
 const MAC0 = "00:1A:22:02:00:01";
 
 const devices = (gateway: string) =>
@@ -30,9 +33,11 @@ const devices = (gateway: string) =>
   '<location id="Hall"><device id="Lamp" type="FS20" data="light" address="1A2B3C" gateway="gw"/></location>' +
   "</locations><groups/><sysvars/></devices>";
 
-const h = { problems: [] as string[], alerts: [] as string[] } as {
+const h = { problems: [] as string[], alerts: [] as string[], logged: [] as string[] } as {
   browser: Browser;
   shell: TestShell;
+  hmShell: TestShell;
+  logged: string[];
   emu: Emulator;
   context: BrowserContext;
   problems: string[];
@@ -50,26 +55,36 @@ beforeAll(async () => {
       ],
     },
   });
-  [h.browser, h.shell] = await Promise.all([
+  const web = new URL(h.emu.webUrl);
+  [h.browser, h.shell, h.hmShell] = await Promise.all([
     launchBrowser(),
     shellFor(h.emu, {
       edition: "quarvel",
       discoveryTargets: ["127.0.0.1", "127.0.0.2"],
-      services: [new URL(h.emu.webUrl).origin],
+      services: [web.origin],
+    }),
+    shellFor(h.emu, {
+      edition: "homematic",
+      discoveryTargets: ["127.0.0.1"],
+      services: [web.origin, `http://*.localhost:${web.port}`],
     }),
   ]);
 });
 afterAll(async () => {
   await h.browser?.close();
   await h.shell?.close();
+  await h.hmShell?.close();
   await h.emu?.close();
 });
 beforeEach(async () => {
   h.problems.length = 0;
   h.alerts.length = 0;
+  h.logged.length = 0;
   await h.emu.reset();
   firmwareState.tamper = false;
   smsCounts.clear();
+  pushRegistrations.clear();
+  remoteAccounts.clear();
   h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
 });
 afterEach(async () => {
@@ -78,24 +93,39 @@ afterEach(async () => {
 });
 
 /** The app on the settings tab, with one configured gateway (already set up for the alarm). */
-async function openSettings(gateway: string): Promise<Page> {
+async function openSettings(
+  gateway: string,
+  opts: { edition?: "quarvel" | "homematic"; items?: Record<string, string> } = {},
+): Promise<Page> {
+  const hm = opts.edition === "homematic";
   await h.context.addInitScript((url) => {
     document.addEventListener("DOMContentLoaded", () => {
       const gw = (window as any).require?.("xnm.vyx.gateway");
       if (gw) Object.assign(gw.settings, { cloudServerUrl: url, updateServiceUrl: url });
-      const sms = (window as any).require?.("xnm.vyx.sms");
-      if (sms) sms.serviceUrl = url;
+      for (const name of ["xnm.vyx.sms", "xnm.vyx.push"]) {
+        const m = (window as any).require?.(name);
+        if (m) m.serviceUrl = url;
+      }
     });
   }, h.emu.webUrl);
   await seedApp(h.context, {
     items: {
-      [DEVICES]: devices(gateway),
+      [hm ? HM_DEVICES : DEVICES]: devices(gateway),
       LAST_SETUP_TAB: "SETUP",
       INITIALIZED_GWS: JSON.stringify({ gateways: ["127.0.0.1"] }),
+      ...opts.items,
     },
   });
   await withRoomsStandIn(h.context);
-  const page = await openSetupApp(h.context, h.shell, h.emu, h);
+  const page = await openSetupApp(h.context, hm ? h.hmShell : h.shell, h.emu, h);
+  if (hm) {
+    // the remote service's stand-in answers each user id at a label below localhost
+    const check = `http://localhost:${new URL(h.emu.webUrl).port}/mh/check.php`;
+    await page.evaluate((url) => {
+      (window as any).APP.meineHMRemoteURL = url;
+    }, check);
+  }
+  page.on("console", (m) => h.logged.push(m.text()));
   // the edition's start screen opens the setup through the main screen
   await page.evaluate(() => (window as any).RemoteController.showSetup());
   await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
@@ -103,6 +133,8 @@ async function openSettings(gateway: string): Promise<Page> {
 }
 
 const stored = (page: Page) => setupStore(page, [DEVICES]).then((s) => String(s[DEVICES]));
+const storedJson = (page: Page, key: string) =>
+  setupStore(page, [key]).then((s) => (s[key] === null ? null : JSON.parse(String(s[key]))));
 const requests = (device: string) =>
   h.emu.log.list({ device, kind: "request" }).map((e) => [e.name, e.params] as [string, unknown]);
 /** The stored gateway element's attributes and those of its tasks, read from the stored document. */
@@ -118,7 +150,7 @@ const storedGateway = (page: Page, id: string) =>
       found.tasks = Array.from(gw.getElementsByTagName("task")).map(attrs);
       return found;
     },
-    [DEVICES, id] as const,
+    [id === "ccu" ? HM_DEVICES : DEVICES, id] as const,
   );
 /** Drags the top page's content by `dy` pixels, as a finger does. */
 async function dragPage(page: Page, dy: number) {
@@ -144,6 +176,21 @@ async function dragPage(page: Page, dy: number) {
     last = top;
     return still;
   }).toBe(true);
+}
+/** Drags the top page up, a little at a time, until the element with this text is in view. */
+async function dragIntoView(page: Page, label: string) {
+  const inView = () =>
+    page.evaluate((t) => {
+      const top = Array.from(document.querySelectorAll<HTMLElement>(".ZNavControllerPage")).at(-1);
+      const area = top?.querySelector<HTMLElement>(".ZNavControllerScrollArea")?.getBoundingClientRect();
+      const el = Array.from(top?.querySelectorAll<HTMLElement>("*") ?? []).find(
+        (e) => e.children.length === 0 && e.textContent?.trim() === t,
+      );
+      const r = el?.getBoundingClientRect();
+      return !!r && !!area && r.top >= area.top && r.bottom <= area.bottom;
+    }, label);
+  for (let i = 0; i < 12 && !(await inView()); i++) await dragPage(page, -60);
+  expect(await inView()).toBe(true);
 }
 const vyx = (id: string) => h.emu.device(id) as VyxDevice;
 
@@ -243,7 +290,7 @@ describe("the gateway page", () => {
       ["setTZ", { data: "33" }],
     ]);
     // the daylight-saving box, below the fold: off sends the zone alone
-    await dragPage(page, -250);
+    await dragIntoView(page, "Activate daylight-saving?");
     await tapInSetup(page, "Activate daylight-saving?");
     await poll(() => vyx("vyx0").describe().tz).toBe("13");
     await poll(() =>
@@ -424,5 +471,219 @@ describe("SMS balance", () => {
     expect(h.alerts).toEqual([
       "Error fetching SMS. Please check your internet connection or try again later",
     ]);
+  });
+});
+
+describe("firmware of a V5 gateway", () => {
+  const V5 = '<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03"/>';
+
+  async function openV5(): Promise<Page> {
+    const page = await openSettings(V5);
+    await tapInSetup(page, "gw [127.0.0.3]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toContain(
+      "Update available: 3.5.0",
+    );
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    await dragPage(page, -400);
+    h.emu.log.clear();
+    return page;
+  }
+
+  test("an update from the offer through its progress to the new version", async () => {
+    const page = await openV5();
+    await tapInSetup(page, "Update Firmware");
+    await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
+    await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
+    expect(h.alerts).toEqual([
+      expect.stringMatching(/^Start firmware update\?/),
+      "Firmware Update successful",
+    ]);
+    expect(vyx("vyx2").describe().ver).toBe("3.5.0");
+    expect(requests("vyx2").map(([n]) => n)).toEqual([
+      "fwUpdate",
+      "fwProgress",
+      "fwProgress",
+      "fwProgress",
+      "fwProgress",
+      "/info",
+    ]);
+    // the check carried the platform and the edition
+    expect(h.emu.log.list({ device: "web:firmware" }).map((e) => e.path)).toEqual(["/fw/download.php"]);
+    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toContain(
+      "Firmware version: 3.5.0",
+    );
+    expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).not.toContain(
+      "Update Firmware",
+    );
+  }, 30000);
+
+  test("a file that does not match its checksum: the module's message, and a recovery offered", async () => {
+    firmwareState.tamper = true;
+    const page = await openV5();
+    await tapInSetup(page, "Update Firmware");
+    await poll(() => h.alerts.length).toBe(2);
+    expect(h.alerts[1]).toBe("The downloaded firmware does not match its checksum; nothing was installed.");
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    expect(requests("vyx2")).toEqual([]);
+    expect(vyx("vyx2").describe().ver).toBe("3.4.2");
+    expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).toContain(
+      "Recover Firmware",
+    );
+  });
+});
+
+describe("cloud live test", () => {
+  test("a protected gateway without system id is registered, then the cloud reports it live", async () => {
+    const token = gatewayToken("secret");
+    vyx("vyx2").userToken = token;
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03" at="${token}"/>`,
+    );
+    await tapInSetup(page, "gw [127.0.0.3]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    expect(await topLocator(page, ".ZNavControllerLink:visible").allTextContents()).not.toContain(
+      "Test cloud access",
+    );
+    await tapInSetup(page, "Activate cloud access");
+    await poll(() => topLocator(page, ".ZNavControllerLink:visible").allTextContents()).toContain(
+      "Test cloud access",
+    );
+    const gw = await storedGateway(page, "gw");
+    expect(gw).toMatchObject({ sid: expect.stringMatching(/^CSID\d{4}$/), pk_gateway: "GWPK-001A22020003" });
+    expect(vyx("vyx2").cloud).toMatchObject({ on: true, sid: gw?.sid, key: gw?.pk_cloud });
+
+    const link = topLocator(page, ".ZNavControllerLink span").filter({ hasText: "Test cloud access" });
+    await link.click();
+    await poll(() => h.alerts).toEqual(["Successfully connected to cloud"]);
+    const live = h.emu.log.list({ device: "web:cloud" }).at(-1);
+    expect([live?.method, live?.path]).toEqual(["GET", `/rapi/live/${gw?.sid}/info`]);
+
+    h.emu.web.setMode("cloud", "failing");
+    await link.click();
+    await poll(() => h.alerts).toEqual(["Successfully connected to cloud", "Cloud connect not successful"]);
+    // the refused test is the one failed answer the page saw
+    expect(h.problems.splice(0)).toEqual([`500 /rapi/live/${gw?.sid}/info`]);
+    expect(live && LIVE_TEST_USER).toBe("vyxapp");
+  });
+});
+
+describe("remote access of an older gateway", () => {
+  const FA = `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>`;
+  const openPage = async (gateway: string, items: Record<string, string> = {}) => {
+    const page = await openSettings(gateway, { items });
+    await tapInSetup(page, "gw [127.0.0.1]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    return page;
+  };
+  const box = (page: Page, label: string) =>
+    topLocator(page, ".ZNavControllerCheckBox").filter({ hasText: label }).locator("img");
+
+  test("ticking stores the gateway's new key under its system id; unticking drops both", async () => {
+    const page = await openPage(FA);
+    await dragIntoView(page, "Enable Remote Access");
+    await tapInSetup(page, "Enable Remote Access");
+    await poll(() => storedJson(page, "RA_KEYS")).toEqual({ SID0001: "RA-001A22020001-SID0001" });
+    expect(vyx("vyx0").raKey).toBe("RA-001A22020001-SID0001");
+    expect(await storedGateway(page, "gw")).toMatchObject({ sid: "SID0001" });
+    // asked at the page's opening (the app had fetched the system id at its start), then made
+    expect(requests("vyx0").filter(([n]) => n === "getRAKey")).toEqual([
+      ["getRAKey", { create: 0 }],
+      ["getRAKey", { create: 1 }],
+    ]);
+    await tapInSetup(page, "Enable Remote Access");
+    await poll(() => vyx("vyx0").raKey).toBe("");
+    expect(await storedJson(page, "RA_KEYS")).toEqual({});
+  });
+
+  test("a stored key the gateway no longer holds is forgotten when the page opens", async () => {
+    vyx("vyx0").raKey = "RA-new";
+    const page = await openPage(FA.replace("/>", ' sid="SID0001"/>'), {
+      RA_KEYS: JSON.stringify({ SID0001: "RA-old", OTHER: "kept" }),
+    });
+    await poll(() => storedJson(page, "RA_KEYS")).toEqual({ OTHER: "kept" });
+    expect(await box(page, "Enable Remote Access").getAttribute("src")).toContain("check_off");
+  });
+});
+
+describe("push messages", () => {
+  test("registration for the gateway's system id and its deletion; the token stays out of the log", async () => {
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>`,
+    );
+    await tapInSetup(page, "gw [127.0.0.1]");
+    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+    await poll(() => setupStore(page, ["deviceToken"]).then((x) => x.deviceToken)).toMatch(/^tok-/);
+    const token = String((await setupStore(page, ["deviceToken"])).deviceToken);
+    // enabled once the registrations of the system id were read
+    await poll(() => h.emu.log.list({ device: "web:push" }).map((e) => e.path)).toContain(
+      "/push/devices.php",
+    );
+    await dragIntoView(page, "Activate Push Message Service");
+    await tapInSetup(page, "Activate Push Message Service");
+    await poll(() => storedJson(page, "PUSH_SIDS")).toEqual(["SID0001"]);
+    expect(pushRegistrations.get("SID0001")?.get(token)).toBe(0);
+    expect((await setupStore(page, ["endpoint"])).endpoint).toMatch(/^endpoint-SID0001-/);
+
+    await tapInSetup(page, "Activate Push Message Service");
+    await poll(() => storedJson(page, "PUSH_SIDS")).toEqual([]);
+    expect(pushRegistrations.get("SID0001")?.has(token)).toBe(false);
+    expect(h.alerts).toEqual([]);
+    const endpoint = String((await setupStore(page, ["endpoint"])).endpoint);
+    expect(h.logged.filter((l) => l.includes(token) || l.includes(endpoint))).toEqual([]);
+  });
+});
+
+describe("Homematic remote service", () => {
+  test("credentials are stored only after the service accepted them; unticking removes them", async () => {
+    remoteAccounts.set("myccu", { user: "anna", password: "right" });
+    const page = await openSettings('<gateway id="ccu" type="hm" ip="127.0.0.9"/>', { edition: "homematic" });
+    await tapInSetup(page, "ccu [127.0.0.9]");
+    await poll(() => topPage(page)).toMatchObject({ title: "ccu", depth: 2, settled: true });
+    await tapInSetup(page, "Meine Homematic");
+    await poll(() => topPage(page)).toMatchObject({
+      title: "Meine Homematic Setup",
+      depth: 3,
+      settled: true,
+    });
+    const inputs = topLocator(page, "input");
+    expect(await inputs.evaluateAll((l) => l.map((i) => (i as HTMLInputElement).disabled))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(await topLocator(page, ".ZNavControllerButton:visible").count()).toBe(0);
+    await tapInSetup(page, "Enable Meine Homematic");
+    await inputs.nth(0).fill("bad_id!");
+    await inputs.nth(1).fill("anna");
+    await inputs.nth(2).fill("wrong");
+    await tapInSetup(page, "Save");
+    await poll(() => h.alerts).toEqual(["Please enter your user ID"]);
+    expect(h.emu.log.list({ device: "web:meinehm" })).toEqual([]);
+
+    await inputs.nth(0).fill("myccu");
+    await tapInSetup(page, "Save");
+    await poll(() => h.alerts.length).toBe(2);
+    expect(h.alerts[1]).toBe("Login credentials could not be saved");
+    expect(await storedGateway(page, "ccu")).not.toHaveProperty("mhenabled");
+
+    await inputs.nth(2).fill(" right ");
+    await tapInSetup(page, "Save");
+    await poll(() => h.alerts.length).toBe(3);
+    expect(h.alerts[2]).toBe("Login credentials successfully saved");
+    expect(await storedGateway(page, "ccu")).toMatchObject({
+      mhenabled: "true",
+      mhid: "myccu",
+      mhuser: "anna",
+      mhpass: "right",
+    });
+    expect(h.emu.log.list({ device: "web:meinehm" })).toHaveLength(2);
+    // the refused check is the one failed answer the page saw
+    expect(h.problems.splice(0)).toEqual(["401 /mh/check.php"]);
+
+    await tapInSetup(page, "Enable Meine Homematic");
+    await poll(() => storedGateway(page, "ccu")).not.toHaveProperty("mhid");
+    expect(await inputs.nth(0).inputValue()).toBe("");
   });
 });

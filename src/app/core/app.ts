@@ -244,6 +244,8 @@ export class App {
   isInDemoMode = false;
   isInitialized = false;
   meineHMRemoteURL: string | undefined;
+  /** The maker's data-protection page. */
+  dataProtectionUrl: string;
 
   /** `code` is the entry page's edition; a host started with an edition of its own names it instead. */
   constructor(code: string, mode?: string, version?: string) {
@@ -268,6 +270,8 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    this.meineHMRemoteURL = settings.meineHMRemoteURL;
+    this.dataProtectionUrl = settings.dataProtectionUrl;
 
     if (has(EDITION_PROFILES, edition)) {
       const profile = EDITION_PROFILES[edition];

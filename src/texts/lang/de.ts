@@ -648,6 +648,7 @@ const de = {
   decline: "Ablehnen",
   "meine-homematic": "Meine Homematic",
   "meine-homematic-config": "Meine Homematic Einrichtung",
+  t_error_id: "Bitte geben Sie Ihre Benutzer-ID ein",
   t_error_username: "Bitte geben Sie einen Benutzernamen ein",
   t_error_password: "Bitte geben Sie ein Passwort ein",
   user_id: "Benutzer-ID",
