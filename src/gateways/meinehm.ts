@@ -1,6 +1,6 @@
 // The Homematic remote service of a CCU: credentials are stored on the gateway element only after
 // the service accepted them with one check request.
-import { app, text } from "../common/globals";
+import { app, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import { kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
@@ -111,7 +111,7 @@ export class ZMeineHMSetupDlg {
     const address = id ? checkAddress(app()?.meineHMRemoteURL ?? "", id) : null;
     const problem = !address ? "t_error_id" : !user ? "t_error_username" : !pwd ? "t_error_password" : null;
     if (problem || !address) {
-      showAlert(text(problem ?? "t_error_id"));
+      showAlert(textOf(problem ?? "t_error_id"));
       return;
     }
     const $spinner = this.nc.showSpinner();

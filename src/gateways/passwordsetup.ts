@@ -8,6 +8,7 @@ import type { ZNavControllerInfo, ZNavControllerLabel, ZNavControllerTextInput }
 import type { ZNavControllerPage } from "../setupkit/page";
 import { setUpCloudAccess } from "./cloudaccess";
 import { accessToken, gatewayAt, gatewayElements, hasData } from "./gatewayrecord";
+import { errorLine, passwordInfo } from "./storepassword";
 
 /** The factory administration password of older gateways; the setting of this name replaces it. */
 export const FACTORY_PASSWORD_KEY = "GATEWAY_FACTORY_PASSWORD";
@@ -63,17 +64,10 @@ export class ZGatewaySetupPasswordDlg {
     const page = new (kit("ZNavControllerPage"))(this);
     this._page = page;
     page.setTitle(text("setGatewayPassword"));
-    this.pwInfo = new (kit("ZNavControllerInfo"))();
-    this.pwInfo.removeBorder();
-    this.pwInfo.addHeading(text("cloudPassRequiredHeading"));
-    this.pwInfo.addParagraph(text("cloudPassRequired"));
-    page.addElement(this.pwInfo);
+    this.pwInfo = passwordInfo(page, "cloudPassRequiredHeading", "cloudPassRequired");
     this._pwdInput = passwordInput(page, "password");
     this._pwdInputRepeat = passwordInput(page, "repeatPW");
-    this._errorLabel = new (kit("ZNavControllerLabel"))();
-    this._errorLabel.setText("\u00a0", "red");
-    this._errorLabel.center();
-    page.addElement(this._errorLabel);
+    this._errorLabel = errorLine(page);
     plainButton(page, "save", this._clickedSaveGatewayPassword);
     navController.addPage(page);
   }

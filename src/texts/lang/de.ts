@@ -648,7 +648,6 @@ const de = {
   decline: "Ablehnen",
   "meine-homematic": "Meine Homematic",
   "meine-homematic-config": "Meine Homematic Einrichtung",
-  t_error_id: "Bitte geben Sie Ihre Benutzer-ID ein",
   t_error_username: "Bitte geben Sie einen Benutzernamen ein",
   t_error_password: "Bitte geben Sie ein Passwort ein",
   user_id: "Benutzer-ID",

@@ -641,7 +641,6 @@ const en = {
   decline: "Decline",
   "meine-homematic": "Meine Homematic",
   "meine-homematic-config": "Meine Homematic Setup",
-  t_error_id: "Please enter your user ID",
   t_error_username: "Please enter a username",
   t_error_password: "Please enter a password",
   user_id: "User ID",
