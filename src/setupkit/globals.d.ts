@@ -5,7 +5,6 @@ declare global {
   var XC_Text: any;
   var XC_Help: any;
   var APP: any;
-  var DOMPurify: any;
   var ZNavControllerSettings: any;
 }
 

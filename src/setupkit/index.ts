@@ -5,5 +5,8 @@ import "./controller";
 import "./lists";
 import "./inputs";
 import "./eula";
+import "./help";
+import "./startpage";
+import "./whatsnew";
 import "./navbar";
 import "./settingsroot";

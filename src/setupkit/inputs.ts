@@ -2,6 +2,7 @@ import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
 import { Showable } from "./element";
 import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
+import { cleanHtml } from "./purify";
 import { theme } from "./settings";
 
 function receiver(element: any): any {
@@ -32,11 +33,9 @@ function sameKey(value: any, key: any): boolean {
   return String(value) === String(key);
 }
 
-/** Outside HTML that must be shown goes through DOMPurify; without it, it is shown as text. */
+/** Outside HTML that must be shown goes through DOMPurify first. */
 function sanitized(html: string): JQuery<any> {
-  const purify = (globalThis as any).DOMPurify;
-  if (typeof purify?.sanitize === "function") return $("<div>").html(purify.sanitize(html)).contents();
-  return $(document.createTextNode(html) as any);
+  return $(cleanHtml(html)).contents();
 }
 
 // ---- drop-down ---------------------------------------------------------------------------
