@@ -12,7 +12,13 @@ const VENDORS: ReadonlyMap<string, Record<string, unknown>> = new Map([
 
 /** Active messages by app and vendor: a record that is no overlay first, then the overlay. */
 const ACTIVE: ReadonlyMap<string, unknown[]> = new Map([
-  ["duvoline/duvoline", [{ mid: "6", type: "banner" }, { mid: "7", type: "overlay" }]],
+  [
+    "duvoline/duvoline",
+    [
+      { mid: "6", type: "banner" },
+      { mid: "7", type: "overlay" },
+    ],
+  ],
   ["tellvo/0002", [{ mid: "12", type: "overlay" }]],
 ]);
 
@@ -20,15 +26,58 @@ const ACTIVE: ReadonlyMap<string, unknown[]> = new Map([
 export const DESCRIPTOR = {
   background: { color: "#20303f" },
   images: [
-    { img: "/data/duvoline/7/picture.svg", link: "https://example.invalid/offer", trackid: "offer", top: 40, left: 40, width: 480, height: 240 },
-    { img: "/data/duvoline/7/picture.svg", link: "", trackid: "", top: 300, left: 200, width: 160, height: 80 },
+    {
+      img: "/data/duvoline/7/picture.svg",
+      link: "https://example.invalid/offer",
+      trackid: "offer",
+      top: 40,
+      left: 40,
+      width: 480,
+      height: 240,
+    },
+    {
+      img: "/data/duvoline/7/picture.svg",
+      link: "",
+      trackid: "",
+      top: 300,
+      left: 200,
+      width: 160,
+      height: 80,
+    },
   ],
   links: [
-    { link: "https://example.invalid/more", trackid: "more", value: "Learn more", top: 420, left: 40, color: "#ffd35c", fontSize: 28, fontWeight: "bold", textDecoration: "normal" },
-    { link: "javascript:alert(1)", trackid: "bad", value: "Not a link", top: 470, left: 40, color: "#ffffff", fontSize: 20 },
+    {
+      link: "https://example.invalid/more",
+      trackid: "more",
+      value: "Learn more",
+      top: 420,
+      left: 40,
+      color: "#ffd35c",
+      fontSize: 28,
+      fontWeight: "bold",
+      textDecoration: "normal",
+    },
+    {
+      link: "javascript:alert(1)",
+      trackid: "bad",
+      value: "Not a link",
+      top: 470,
+      left: 40,
+      color: "#ffffff",
+      fontSize: 20,
+    },
   ],
   textareas: [
-    { value: "New sockets\r\nfor every room", top: 540, left: 40, color: "#ffffff", fontSize: 30, fontWeight: "bold", textAlign: "left", textDecoration: "normal" },
+    {
+      value: "New sockets\r\nfor every room",
+      top: 540,
+      left: 40,
+      color: "#ffffff",
+      fontSize: 30,
+      fontWeight: "bold",
+      textAlign: "left",
+      textDecoration: "normal",
+    },
   ],
 };
 
@@ -44,7 +93,7 @@ function data(vid: string, mid: string, file: string, base: string): WebReply {
     return {
       status: 200,
       type: "text/html; charset=utf-8",
-      body: "<!DOCTYPE html><html><body style=\"margin:0;background:#fff\"><h1>News</h1><p>New gateways are here.</p></body></html>",
+      body: '<!DOCTYPE html><html><body style="margin:0;background:#fff"><h1>News</h1><p>New gateways are here.</p></body></html>',
     };
   }
   if (file === "picture.svg") {
@@ -65,7 +114,9 @@ export const messages: WebService = {
     if (req.method !== "GET") return { status: 405, body: "method not allowed" };
     if (req.path === "/index.php/messages/get_vendor_config/") {
       const v = VENDORS.get(req.query.get("vendor") ?? "");
-      return v ? json(v) : { status: 404, type: "application/json", body: JSON.stringify({ error: "unknown vendor" }) };
+      return v
+        ? json(v)
+        : { status: 404, type: "application/json", body: JSON.stringify({ error: "unknown vendor" }) };
     }
     if (req.path === "/index.php/messages/get_active/") {
       return json(ACTIVE.get(`${req.query.get("app") ?? ""}/${req.query.get("vid") ?? ""}`) ?? []);

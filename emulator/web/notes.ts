@@ -16,6 +16,10 @@ export const notes: WebService = {
     if (req.query.get("app") !== "tellvo" || !Object.hasOwn(NOTES, lang) || !/^\d+(\.\d+)*$/.test(version)) {
       return { status: 404, body: "no such notes" };
     }
-    return { status: 200, type: "text/html; charset=utf-8", body: `<p class="notes-version">${version}</p>${NOTES[lang]}` };
+    return {
+      status: 200,
+      type: "text/html; charset=utf-8",
+      body: `<p class="notes-version">${version}</p>${NOTES[lang]}`,
+    };
   },
 };

@@ -14,7 +14,8 @@ export const updates: WebService = {
   handle(req: WebRequest): WebReply {
     if (req.method !== "GET") return { status: 405, body: "method not allowed" };
     const release = RELEASES.get(req.query.get("name") ?? "");
-    if (!release) return { status: 404, type: "application/json", body: JSON.stringify({ error: "unknown product" }) };
+    if (!release)
+      return { status: 404, type: "application/json", body: JSON.stringify({ error: "unknown product" }) };
     return { status: 200, type: "application/json", body: JSON.stringify(release) };
   },
 };

@@ -21,7 +21,7 @@ export const WIKI_PAGES: ReadonlyMap<string, string> = new Map([
   [
     "en:tellvo:start",
     '<h1 class="sectionedit1">Help</h1>' +
-      '<p>Welcome to the help of the app.</p>' +
+      "<p>Welcome to the help of the app.</p>" +
       '<p><img src="/lib/exe/fetch.php?w=300&amp;media=tellvo:gateway.png" class="media" width="300" alt="gateway"></p>' +
       '<ul><li><a href="/doku.php?id=en:tellvo:devices" class="wikilink1" title="en:tellvo:devices">Devices</a></li>' +
       '<li><a href="/doku.php?id=en:tellvo:hostile" class="wikilink1" title="en:tellvo:hostile">Troubleshooting</a></li>' +
@@ -31,7 +31,7 @@ export const WIKI_PAGES: ReadonlyMap<string, string> = new Map([
   [
     "en:tellvo:devices",
     '<h1 class="sectionedit1">Devices</h1>' +
-      '<p>Add a device from the rooms tab.</p>' +
+      "<p>Add a device from the rooms tab.</p>" +
       '<p><img src="/lib/exe/fetch.php?media=tellvo:socket.png" class="media" alt="socket"></p>' +
       '<p><img src="https://example.invalid/elsewhere.png" alt="elsewhere"></p>',
   ],
@@ -73,9 +73,10 @@ function fault(code: number, message: string): string {
 
 /** The method name and the one string parameter of an XML-RPC call, or null when it is not one. */
 export function parseCall(body: string): { method: string; id: string } | null {
-  const m = /^\s*<\?xml[^>]*\?>\s*<methodCall>\s*<methodName>([^<]*)<\/methodName>\s*<params>\s*<param>\s*(?:<value>\s*)?<string>([^<]*)<\/string>\s*(?:<\/value>\s*)?<\/param>\s*<\/params>\s*<\/methodCall>\s*$/.exec(
-    body,
-  );
+  const m =
+    /^\s*<\?xml[^>]*\?>\s*<methodCall>\s*<methodName>([^<]*)<\/methodName>\s*<params>\s*<param>\s*(?:<value>\s*)?<string>([^<]*)<\/string>\s*(?:<\/value>\s*)?<\/param>\s*<\/params>\s*<\/methodCall>\s*$/.exec(
+      body,
+    );
   return m ? { method: m[1], id: unescapeXml(m[2]) } : null;
 }
 

@@ -2,7 +2,19 @@
 import DOMPurify from "dompurify";
 
 /** Tags that never reach a page from outside, on top of what DOMPurify removes itself. */
-const FORBIDDEN = ["head", "style", "link", "meta", "title", "base", "form", "iframe", "frame", "object", "embed"];
+const FORBIDDEN = [
+  "head",
+  "style",
+  "link",
+  "meta",
+  "title",
+  "base",
+  "form",
+  "iframe",
+  "frame",
+  "object",
+  "embed",
+];
 
 /** Web addresses only. */
 const WEB_ONLY = /^https?:/i;

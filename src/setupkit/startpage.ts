@@ -89,7 +89,9 @@ export class ZStartPageButton {
     const dir = folder(imageset);
     const w = sc.w * this.config.width;
     const h = sc.h * this.config.height;
-    const radius = str(sp.buttonBorderRadius) ?? (typeof sp.buttonBorderRadius === "number" ? px(sp.buttonBorderRadius) : undefined);
+    const radius =
+      str(sp.buttonBorderRadius) ??
+      (typeof sp.buttonBorderRadius === "number" ? px(sp.buttonBorderRadius) : undefined);
 
     const place: Record<string, string> = {};
     for (const side of ["top", "left", "right", "bottom"] as const) {
@@ -100,7 +102,13 @@ export class ZStartPageButton {
       .addClass("ZStartPageButton")
       .css({ position: "absolute", width: px(w), height: px(h), ...place });
 
-    this.$iconWrapper = $("<div>").css({ position: "absolute", left: "0px", top: "0px", width: px(h), height: px(h) });
+    this.$iconWrapper = $("<div>").css({
+      position: "absolute",
+      left: "0px",
+      top: "0px",
+      width: px(h),
+      height: px(h),
+    });
     const iconBg = str(sp.buttonIconBackground);
     if (iconBg) this.$iconWrapper.css({ backgroundImage: cssUrl(dir + iconBg), backgroundSize: "100% 100%" });
     else this.$iconWrapper.css("background-color", String(sp.buttonIconBackgroundColor ?? "#444444"));
@@ -109,10 +117,22 @@ export class ZStartPageButton {
     this.$icon = $("<img>")
       .attr("alt", "")
       .attr("src", `${dir}${config.icon ?? ""}.png`)
-      .css({ position: "absolute", height: px(iconH), top: px((h - iconH) / 2), left: "50%", transform: "translateX(-50%)" });
+      .css({
+        position: "absolute",
+        height: px(iconH),
+        top: px((h - iconH) / 2),
+        left: "50%",
+        transform: "translateX(-50%)",
+      });
     this.$iconWrapper.append(this.$icon);
 
-    this.$textWrapper = $("<div>").css({ position: "absolute", left: px(h), top: "0px", width: px(w - h), height: px(h) });
+    this.$textWrapper = $("<div>").css({
+      position: "absolute",
+      left: px(h),
+      top: "0px",
+      width: px(w - h),
+      height: px(h),
+    });
     const bg = str(sp.buttonBackground);
     if (bg) this.$textWrapper.css({ backgroundImage: cssUrl(dir + bg), backgroundSize: "100% 100%" });
     else this.$textWrapper.css("background-color", String(sp.buttonBackgroundColor ?? "#666666"));
@@ -259,32 +279,38 @@ export class ZStartPagePopup {
     const hh = Math.max(MIN_HEADER_PX, this.height * this.headerHeightFactor);
     this.headerHeight = hh;
     const background = String(sp.popUpBackground ?? "#FFFFFF");
-    this.$popup = $("<div>").addClass("popup").css({
-      position: "absolute",
-      width: px(this.width),
-      height: px(this.height),
-      zIndex: 101,
-      background,
-    });
-    this.$header = $("<div>").addClass("ZStartPagePopupHeader").css({
-      position: "absolute",
-      left: "0px",
-      top: "0px",
-      width: "100%",
-      height: px(hh),
-      background: String(sp.popUpHeaderBackground ?? "#444444"),
-    });
-    this.$title = $("<div>").addClass("ZStartPagePopupTitle").css({
-      position: "absolute",
-      left: "0px",
-      width: "100%",
-      top: px(0.25 * hh),
-      textAlign: "center",
-      color: String(sp.popUpHeaderFontColor ?? "#FFFFFF"),
-      fontSize: px(this.titleFontSize),
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-    });
+    this.$popup = $("<div>")
+      .addClass("popup")
+      .css({
+        position: "absolute",
+        width: px(this.width),
+        height: px(this.height),
+        zIndex: 101,
+        background,
+      });
+    this.$header = $("<div>")
+      .addClass("ZStartPagePopupHeader")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: "0px",
+        width: "100%",
+        height: px(hh),
+        background: String(sp.popUpHeaderBackground ?? "#444444"),
+      });
+    this.$title = $("<div>")
+      .addClass("ZStartPagePopupTitle")
+      .css({
+        position: "absolute",
+        left: "0px",
+        width: "100%",
+        top: px(0.25 * hh),
+        textAlign: "center",
+        color: String(sp.popUpHeaderFontColor ?? "#FFFFFF"),
+        fontSize: px(this.titleFontSize),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+      });
     const $close = $("<div>")
       .addClass("ZStartPagePopupClose")
       .css({
@@ -301,23 +327,34 @@ export class ZStartPagePopup {
         $("<img>")
           .attr("alt", "")
           .attr("src", `${dir}close.png`)
-          .css({ position: "absolute", width: px(0.3 * hh), height: px(0.3 * hh), left: px(0.15 * hh), top: px(0.15 * hh) }),
+          .css({
+            position: "absolute",
+            width: px(0.3 * hh),
+            height: px(0.3 * hh),
+            left: px(0.15 * hh),
+            top: px(0.15 * hh),
+          }),
       )
       .on(end, close);
     this.$header.append(this.$title, $close);
-    this.$content = $("<div>").addClass("ZStartPagePopupContent").css({
-      position: "absolute",
-      left: "0px",
-      top: px(hh),
-      width: "100%",
-      height: px(this.height - hh),
-      color: String(sp.popUpFontColor ?? "#000000"),
-    });
+    this.$content = $("<div>")
+      .addClass("ZStartPagePopupContent")
+      .css({
+        position: "absolute",
+        left: "0px",
+        top: px(hh),
+        width: "100%",
+        height: px(this.height - hh),
+        color: String(sp.popUpFontColor ?? "#000000"),
+      });
     this.$popup.append(this.$header, this.$content);
     $wrapper.append(this.$overlay, this.$popup);
     this.isVisible = true;
 
-    const target = e && (e as { target?: unknown }).target instanceof HTMLElement ? ((e as { target: HTMLElement }).target) : null;
+    const target =
+      e && (e as { target?: unknown }).target instanceof HTMLElement
+        ? (e as { target: HTMLElement }).target
+        : null;
     if (sc.phone) {
       this.$popup.css({ left: "0px", top: "0px" });
     } else if (this.center || !target) {
@@ -373,7 +410,14 @@ export class ZStartPagePopup {
         $("<img>")
           .attr("alt", "")
           .attr("src", "./images/busy.gif")
-          .css({ position: "absolute", width: "40px", height: "40px", left: "50%", top: px(h / 2 - 20), marginLeft: "-20px" }),
+          .css({
+            position: "absolute",
+            width: "40px",
+            height: "40px",
+            left: "50%",
+            top: px(h / 2 - 20),
+            marginLeft: "-20px",
+          }),
       );
     this.$popup.append(this._$busy);
   }

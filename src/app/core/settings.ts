@@ -20,7 +20,12 @@ export interface AppSettingsRecord {
 }
 
 /** The web services whose base address is a setting of its own. */
-export const SERVICE_SETTINGS = ["helpWikiUrl", "releaseNotesUrl", "messageServerUrl", "updateServiceUrl"] as const;
+export const SERVICE_SETTINGS = [
+  "helpWikiUrl",
+  "releaseNotesUrl",
+  "messageServerUrl",
+  "updateServiceUrl",
+] as const;
 export type ServiceSetting = (typeof SERVICE_SETTINGS)[number];
 
 export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {

@@ -20,7 +20,7 @@ const DAY_MS = 86400000;
 export function hash(s: string): number {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h > 0 ? h : -h;
+  return h < 0 ? -h : h;
 }
 
 /** A message id or stored number as a decimal whole number (NaN when it is none). */
@@ -73,7 +73,11 @@ export interface MessageRecord {
 }
 
 interface GatewayRequest {
-  executeRequest(name: string, params: unknown, done: (answer: { data?: Record<string, unknown> } | null) => void): void;
+  executeRequest(
+    name: string,
+    params: unknown,
+    done: (answer: { data?: Record<string, unknown> } | null) => void,
+  ): void;
 }
 
 function storeAvailable(): boolean {
@@ -176,8 +180,12 @@ export class Connect {
 
   getVid(callback: (vid: string) => void): void {
     const doc = systemData()?.doc?.("devices");
-    const gw = doc ? Array.from(doc.getElementsByTagName("gateway")).find((g) => g.getAttribute("type") === "vyxgateway") : undefined;
-    const Gateway = requireModule<{ Gateway?: new ($gw: JQuery<Element>) => GatewayRequest }>("xnm.vyx.gateway")?.Gateway;
+    const gw = doc
+      ? Array.from(doc.getElementsByTagName("gateway")).find((g) => g.getAttribute("type") === "vyxgateway")
+      : undefined;
+    const Gateway = requireModule<{ Gateway?: new ($gw: JQuery<Element>) => GatewayRequest }>(
+      "xnm.vyx.gateway",
+    )?.Gateway;
     if (!gw || typeof Gateway !== "function") return;
     new Gateway($(gw)).executeRequest("GetSI", null, (answer) => {
       const vid = answer?.data?.VID;
@@ -203,7 +211,9 @@ export class Connect {
   }
 
   checkForMessage(): void {
-    const last = isRecord(this.config.lastShownAd) ? (this.config.lastShownAd as LastShown) : { id: 0, timeStamp: 0 };
+    const last = isRecord(this.config.lastShownAd)
+      ? (this.config.lastShownAd as LastShown)
+      : { id: 0, timeStamp: 0 };
     const shownAt = wholeNumber(last.timeStamp);
     if (shownAt && Date.now() - shownAt < wholeNumber(this.config.interval)) return;
     $.ajax({
@@ -306,7 +316,9 @@ export class Connect {
   }
 
   _recordShown(): void {
-    const last = isRecord(this.config.lastShownAd) ? (this.config.lastShownAd as LastShown) : { id: 0, timeStamp: 0 };
+    const last = isRecord(this.config.lastShownAd)
+      ? (this.config.lastShownAd as LastShown)
+      : { id: 0, timeStamp: 0 };
     this.config.lastShownAd = { ...last, id: this.mid as number | string, timeStamp: Date.now() };
     this.saveConfig();
     this.registerEvent({ event: "open", type: "overlay", vid: this.config.vid, mid: this.mid });
@@ -335,7 +347,14 @@ export class Connect {
     this.registerEvent({ event: "close", vid: this.config.vid, mid: this.mid });
   }
 
-  registerEvent(e: { event?: unknown; type?: unknown; vid?: unknown; mid?: unknown; app?: unknown; campaign?: unknown }): void {
+  registerEvent(e: {
+    event?: unknown;
+    type?: unknown;
+    vid?: unknown;
+    mid?: unknown;
+    app?: unknown;
+    campaign?: unknown;
+  }): void {
     const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
     const query: Record<string, string> = {
       event: text(e.event),
@@ -356,7 +375,11 @@ export class ConnectDUVO extends Connect {
   override app = "duvoline";
 
   override _initialState(): ConnectState {
-    return { ...super._initialState(), vid: "duvoline", lastShownAd: { id: 0, timeStamp: 0, clicked: false } };
+    return {
+      ...super._initialState(),
+      vid: "duvoline",
+      lastShownAd: { id: 0, timeStamp: 0, clicked: false },
+    };
   }
 
   override _refreshConfig(done: () => void): void {
@@ -393,7 +416,9 @@ export class ConnectDUVO extends Connect {
 
   /** A link of the message was followed: remembered, reported, and the message closes a second later. */
   _followed(): void {
-    const last = isRecord(this.config.lastShownAd) ? (this.config.lastShownAd as LastShown) : { id: 0, timeStamp: 0 };
+    const last = isRecord(this.config.lastShownAd)
+      ? (this.config.lastShownAd as LastShown)
+      : { id: 0, timeStamp: 0 };
     this.config.lastShownAd = { ...last, clicked: true };
     this.saveConfig();
     this.registerEvent({ event: "click", type: "link", vid: this.config.vid, mid: this.mid });
@@ -401,18 +426,23 @@ export class ConnectDUVO extends Connect {
   }
 
   override _recordShown(): void {
-    const last = isRecord(this.config.lastShownAd) ? (this.config.lastShownAd as LastShown) : { id: 0, timeStamp: 0 };
+    const last = isRecord(this.config.lastShownAd)
+      ? (this.config.lastShownAd as LastShown)
+      : { id: 0, timeStamp: 0 };
     // A message shown for the first time has not been clicked yet.
     if (wholeNumber(last.id) !== wholeNumber(this.mid)) this.config.lastShownAd = { ...last, clicked: false };
     super._recordShown();
   }
 
   _buildBox(d: Record<string, unknown>): JQuery {
-    const $box = $("<div>").addClass("ConnectMessage").css({ backgroundColor: "#FFFFFF", overflow: "hidden" });
+    const $box = $("<div>")
+      .addClass("ConnectMessage")
+      .css({ backgroundColor: "#FFFFFF", overflow: "hidden" });
     const bg = isRecord(d.background) ? d.background : {};
     if (typeof bg.color === "string") $box.css("background-color", bg.color);
     const bgImg = webAddress(bg.img);
-    if (bgImg) $box.css({ backgroundImage: cssUrl(bgImg), backgroundRepeat: "no-repeat", backgroundPosition: "0 0" });
+    if (bgImg)
+      $box.css({ backgroundImage: cssUrl(bgImg), backgroundRepeat: "no-repeat", backgroundPosition: "0 0" });
     const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
     const place = (r: Record<string, unknown>) => ({
       position: "absolute",
@@ -431,13 +461,19 @@ export class ConnectDUVO extends Connect {
       const to = webAddress(im.link);
       if (to) {
         $img.css({ ...size, display: "block" });
-        $box.append(link(to, im.trackid).css({ ...place(im), ...size, zIndex: 100, display: "block" }).append($img));
+        $box.append(
+          link(to, im.trackid)
+            .css({ ...place(im), ...size, zIndex: 100, display: "block" })
+            .append($img),
+        );
       } else $box.append($img.css({ ...place(im), ...size }));
     }
     for (const l of list(d.links)) {
       const to = webAddress(l.link);
       const $el = to ? link(to, l.trackid) : $("<span>");
-      $el.text(l.value === undefined || l.value === null ? "" : String(l.value)).css({ ...place(l), ...this._font(l) });
+      $el
+        .text(l.value === undefined || l.value === null ? "" : String(l.value))
+        .css({ ...place(l), ...this._font(l) });
       $box.append($el);
     }
     for (const t of list(d.textareas)) {
@@ -464,8 +500,10 @@ export class ConnectDUVO extends Connect {
     if (typeof r.color === "string") out.color = r.color;
     if (r.fontSize !== undefined) out.fontSize = this._length(r.fontSize);
     if (typeof r.fontStyle === "string") out.fontStyle = r.fontStyle;
-    if (typeof r.fontWeight === "string" || typeof r.fontWeight === "number") out.fontWeight = String(r.fontWeight);
-    if (typeof r.textDecoration === "string") out.textDecoration = r.textDecoration === "normal" ? "none" : r.textDecoration;
+    if (typeof r.fontWeight === "string" || typeof r.fontWeight === "number")
+      out.fontWeight = String(r.fontWeight);
+    if (typeof r.textDecoration === "string")
+      out.textDecoration = r.textDecoration === "normal" ? "none" : r.textDecoration;
     return out;
   }
 }

@@ -31,17 +31,20 @@ export class Update {
   }
 
   checkForUpdate(product: string): void {
-    $.ajax({ url: this._updateInfo + String(product), dataType: "json", cache: false, timeout: UPDATE_TIMEOUT_MS }).done(
-      (answer: unknown) => {
-        if (!answer || typeof answer !== "object") return;
-        const release = answer as { version?: unknown; name?: unknown; url?: unknown };
-        if (release.version === undefined || release.version === null) return;
-        const shell = desktopModule();
-        if (!shell) return;
-        if (!isNewer(shell.version, release.version)) return;
-        this._showBanner(release.name, webAddress(release.url), shell);
-      },
-    );
+    $.ajax({
+      url: this._updateInfo + String(product),
+      dataType: "json",
+      cache: false,
+      timeout: UPDATE_TIMEOUT_MS,
+    }).done((answer: unknown) => {
+      if (!answer || typeof answer !== "object") return;
+      const release = answer as { version?: unknown; name?: unknown; url?: unknown };
+      if (release.version === undefined || release.version === null) return;
+      const shell = desktopModule();
+      if (!shell) return;
+      if (!isNewer(shell.version, release.version)) return;
+      this._showBanner(release.name, webAddress(release.url), shell);
+    });
   }
 
   _showBanner(name: unknown, url: string | null, shell: { openExternal?: (url: string) => void }): void {
@@ -70,10 +73,22 @@ export class Update {
       .hide();
     const $text = $("<span>")
       .text(`${name === undefined || name === null ? "" : String(name)} ${text("update_available")}`)
-      .css({ fontWeight: "bold", color: "#000000", fontSize: `${0.7 * h}px`, opacity: "0.6", lineHeight: `${0.7 * h}px` });
+      .css({
+        fontWeight: "bold",
+        color: "#000000",
+        fontSize: `${0.7 * h}px`,
+        opacity: "0.6",
+        lineHeight: `${0.7 * h}px`,
+      });
     const $arrow = $("<img>")
       .attr({ src: "./images/right_arrow.png", alt: "" })
-      .css({ position: "absolute", height: `${0.8 * h}px`, right: `${0.2 * h}px`, top: `${0.1 * h}px`, opacity: "0.6" });
+      .css({
+        position: "absolute",
+        height: `${0.8 * h}px`,
+        right: `${0.2 * h}px`,
+        top: `${0.1 * h}px`,
+        opacity: "0.6",
+      });
     $banner.append($text, $arrow);
     $banner.on("click", () => {
       if (url && typeof shell.openExternal === "function") shell.openExternal(url);
