@@ -131,3 +131,180 @@ describe("the help viewer on the help tab", () => {
     expect(await page.evaluate(() => (window as any).infoPage.nav._pages.length)).toBe(1);
   });
 });
+
+describe("the release notes", () => {
+  const popup = (page: Page) => page.locator(".popup");
+  const openNotes = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as any;
+      w.__notes = new w.ZWhatsNew(w.RemoteController);
+    });
+
+  test("from the service, for the app's version and language; closing stores the version", async () => {
+    const page = await h.open({});
+    await openNotes(page);
+    await popup(page).getByText("Faster device search.").waitFor();
+    expect(await popup(page).locator(".ZStartPagePopupTitle").textContent()).toBe("TELLVO Version 1.50");
+    expect(logOf("notes")).toEqual([
+      { path: "/notes.php", query: { app: "tellvo", version: "1.50", lang: "en" } },
+    ]);
+    const infobox = await popup(page)
+      .locator("div.infobox")
+      .evaluate((d: HTMLElement) => [d.style.width, d.style.marginLeft, d.style.marginRight]);
+    expect(infobox).toEqual(["80%", "10%", "10%"]);
+    expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBeNull();
+    const close = await page.locator(".ZStartPagePopupClose").boundingBox();
+    if (!close) throw new Error("no close button");
+    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    await poll(() => popup(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBe("1.50");
+  });
+
+  test.each([
+    ["empty", []],
+    ["failing", ["500 /notes.php"]],
+  ] as const)("the service answers %s: the packaged copy; a tap beside it closes", async (mode, failed) => {
+    h.emu.web.setMode("notes", mode);
+    const page = await h.open({});
+    await openNotes(page);
+    await popup(page).getByText("Plug-controller sockets and lamps in every room.").waitFor();
+    await page.mouse.click(20, 700);
+    await poll(() => popup(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBe("1.50");
+    expectFailed(...failed);
+  });
+});
+
+describe("the plug-controller edition's messages", () => {
+  const overlay = (page: Page) => page.locator(".ConnectMessage");
+  const check = (page: Page) =>
+    page.evaluate(() => {
+      const c = (window as any).ConnectDUVO;
+      c.getConfig(() => c.checkForMessage());
+    });
+  /** A day later: the last shown message is old enough for the next check. */
+  const dayLater = (page: Page) =>
+    page.evaluate(() => {
+      const state = JSON.parse(localStorage.getItem("CONNECT") ?? "{}");
+      state.lastShownAd.timeStamp -= 86400001;
+      state.lastCheckedForConfig -= 86400001;
+      localStorage.setItem("CONNECT", JSON.stringify(state));
+    });
+  const descriptors = () => logOf("messages").filter((e) => e.path.endsWith("/message.json")).length;
+
+  test("the descriptor shows again at each due check until its link is followed", async () => {
+    await h.context.route("https://example.invalid/**", (r) => r.fulfill({ status: 200, body: "offer" }));
+    const page = await h.open({});
+    const installId = await page.evaluate(() => localStorage.getItem("_x"));
+    expect(installId).toMatch(/^\d+$/);
+
+    await check(page);
+    await overlay(page).getByText("Learn more").waitFor();
+    const picture = overlay(page).locator("a img").first();
+    await poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(480);
+    expect(await overlay(page).locator("span").textContent()).toBe("Not a link");
+    const beacons = () =>
+      logOf("messages")
+        .filter((e) => e.path === "/index.php/s/event")
+        .map((e) => [e.query.event, e.query.type, e.query.vid, e.query.mid, e.query.app, e.query.os, e.query._x]);
+    await poll(beacons).toEqual([["open", "overlay", "duvoline", "7", "duvoline", "QT", installId]]);
+
+    // closed without following the link
+    const close = await page.locator(".ConnectClose").boundingBox();
+    if (!close) throw new Error("no close picture");
+    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    await poll(() => overlay(page).count()).toBe(0);
+
+    // the same day: nothing is asked
+    await check(page);
+    await settled(page);
+    expect(descriptors()).toBe(1);
+
+    // a day later it comes again, and this time its link is followed
+    await dayLater(page);
+    await check(page);
+    await overlay(page).getByText("Learn more").waitFor();
+    const opened = h.context.waitForEvent("page");
+    await tapText(page, ".ConnectMessage a", "Learn more");
+    expect((await opened).url()).toBe("https://example.invalid/more");
+    await poll(() => overlay(page).count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("CONNECT") ?? "{}").lastShownAd.clicked)).toBe(
+      true,
+    );
+    await poll(() => beacons().map((b) => b[0])).toEqual(["open", "close", "open", "click", "close"]);
+
+    // followed: the next due check shows it no more
+    await dayLater(page);
+    await check(page);
+    await settled(page);
+    expect(descriptors()).toBe(2);
+    expect(await overlay(page).count()).toBe(0);
+    expect(page.url()).toContain("/app/index.html");
+  });
+
+  test("a message service that fails stays silent", async () => {
+    h.emu.web.setMode("messages", "failing");
+    const page = await h.open({});
+    await check(page);
+    await settled(page);
+    expect(await overlay(page).count()).toBe(0);
+    expect(h.alerts).toEqual([]);
+    expectFailed("500 /index.php/messages/get_vendor_config/");
+  });
+});
+
+describe("the desktop update check with a stand-in for the desktop shell", () => {
+  let quarvel: TestShell;
+  beforeAll(async () => {
+    quarvel = await shellFor(h.emu, { edition: "quarvel", services: [new URL(h.emu.webUrl).origin] });
+  });
+  afterAll(async () => {
+    await quarvel?.close();
+  });
+
+  async function openDesktop(version: string): Promise<Page> {
+    await h.context.addInitScript(
+      ({ url, version }) => {
+        const w = window as any;
+        w.XC_APP_SETTINGS = { productionServerUrl: url };
+        w.__opened = [];
+        // The desktop shell's marker and the functions the page calls of it.
+        w.nodeRequire = (name: string) =>
+          name === "desktop"
+            ? {
+                version,
+                platform: "linux",
+                openExternal: (u: string) => w.__opened.push(u),
+                window: { show() {}, focus() {} },
+                context: {},
+              }
+            : null;
+      },
+      { url: h.emu.webUrl, version },
+    );
+    const page = await h.context.newPage();
+    page.on("pageerror", (e) => h.problems.push(`page error: ${e}`));
+    await page.goto(quarvel.pageUrl("/test/info.html", "show=update&product=TELLVO"));
+    await page.waitForFunction(() => !!(window as any).infoPage);
+    expect(await page.evaluate(() => (window as any).XCHost.getType())).toBe("Desktop");
+    await poll(() => logOf("updates").length).toBe(1);
+    await settled(page);
+    return page;
+  }
+  const banner = (page: Page) => page.locator(".ZUpdateBanner");
+
+  test("an older app (1.50 against 1.5.1) shows the banner; a click opens the release page", async () => {
+    const page = await openDesktop("1.50");
+    expect(logOf("updates")[0]).toMatchObject({ path: "/srm/getLatestRelease", query: { name: "TELLVO" } });
+    await banner(page).waitFor({ state: "visible" });
+    expect(await banner(page).textContent()).toBe("TELLVO 1.5.1 update available");
+    await banner(page).click();
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual(["https://example.invalid/download/tellvo"]);
+    await banner(page).waitFor({ state: "hidden", timeout: 10000 });
+  });
+
+  test("a newer app (1.6.0) shows no banner", async () => {
+    const page = await openDesktop("1.6.0");
+    expect(await banner(page).count()).toBe(0);
+  });
+});
