@@ -71,7 +71,10 @@ describe("the help viewer on the help tab", () => {
     ]);
     expect(imgWidth).toBeCloseTo(boxWidth / 2, 0);
     expect(await img.getAttribute("src")).toBe(`${h.emu.webUrl}lib/exe/fetch.php?media=tellvo:gateway.png`);
-    expect(logOf("wiki").at(-1)).toEqual({ path: "/lib/exe/fetch.php", query: { media: "tellvo:gateway.png" } });
+    expect(logOf("wiki").at(-1)).toEqual({
+      path: "/lib/exe/fetch.php",
+      query: { media: "tellvo:gateway.png" },
+    });
 
     await tapText(page, ".ZNavControllerInfo a", "Devices");
     await info(page).getByText("Add a device from the rooms tab.").waitFor();
@@ -206,7 +209,15 @@ describe("the plug-controller edition's messages", () => {
     const beacons = () =>
       logOf("messages")
         .filter((e) => e.path === "/index.php/s/event")
-        .map((e) => [e.query.event, e.query.type, e.query.vid, e.query.mid, e.query.app, e.query.os, e.query._x]);
+        .map((e) => [
+          e.query.event,
+          e.query.type,
+          e.query.vid,
+          e.query.mid,
+          e.query.app,
+          e.query.os,
+          e.query._x,
+        ]);
     await poll(beacons).toEqual([["open", "overlay", "duvoline", "7", "duvoline", "QT", installId]]);
 
     // closed without following the link
@@ -228,9 +239,9 @@ describe("the plug-controller edition's messages", () => {
     await tapText(page, ".ConnectMessage a", "Learn more");
     expect((await opened).url()).toBe("https://example.invalid/more");
     await poll(() => overlay(page).count()).toBe(0);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("CONNECT") ?? "{}").lastShownAd.clicked)).toBe(
-      true,
-    );
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("CONNECT") ?? "{}").lastShownAd.clicked),
+    ).toBe(true);
     await poll(() => beacons().map((b) => b[0])).toEqual(["open", "close", "open", "click", "close"]);
 
     // followed: the next due check shows it no more
@@ -299,7 +310,9 @@ describe("the desktop update check with a stand-in for the desktop shell", () =>
     await banner(page).waitFor({ state: "visible" });
     expect(await banner(page).textContent()).toBe("TELLVO 1.5.1 update available");
     await banner(page).click();
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual(["https://example.invalid/download/tellvo"]);
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([
+      "https://example.invalid/download/tellvo",
+    ]);
     await banner(page).waitFor({ state: "hidden", timeout: 10000 });
   });
 

@@ -8,7 +8,12 @@ type Ctor = new (...a: unknown[]) => unknown;
 interface Page {
   XC?: { init?: () => void };
   XC_chooseLanguage?: () => unknown;
-  z: { tellvo: { App: new (code: string) => { vendor: { name: string } }; Update: new () => { checkForUpdate(p: string): void } } };
+  z: {
+    tellvo: {
+      App: new (code: string) => { vendor: { name: string } };
+      Update: new () => { checkForUpdate(p: string): void };
+    };
+  };
   APP?: unknown;
   ZNavController: Ctor;
   ZSettingsNavbar: Ctor;
