@@ -10,7 +10,9 @@ import type { TestShell } from "../support/shell";
 const h = useSetupHarness();
 
 const logOf = (service: string) =>
-  h.emu.log.list({ device: `web:${service}` }).map((e) => ({ path: e.path, query: e.query }));
+  h.emu.log
+    .list({ device: `web:${service}` })
+    .map((e) => ({ path: String(e.path), query: (e.query ?? {}) as Record<string, string> }));
 
 /** Drops the failures a test caused on purpose, so that the harness checks only the others. */
 function expectFailed(...paths: string[]) {

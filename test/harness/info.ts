@@ -40,3 +40,4 @@ function start(): void {
 }
 
 window.addEventListener("load", () => setTimeout(start, 0));
+export {};
