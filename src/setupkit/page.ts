@@ -1,3 +1,4 @@
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
 import { bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
@@ -571,7 +572,7 @@ export class ZNavControllerPage {
 
   /** The help text of the page's topic in the current language (the texts' own lookup). */
   _helpText(): string {
-    const lookupHelp = (globalThis as any).XC_helpText;
+    const lookupHelp = glob("XC_helpText");
     if (!this._helpPage || typeof lookupHelp !== "function") return "";
     const html = lookupHelp(this._helpPage);
     return typeof html === "string" ? html : "";
