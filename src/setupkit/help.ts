@@ -144,7 +144,7 @@ export class ZHelp {
 
   initGetPageCallback(html: string): void {
     this.info = new ZNavControllerInfo();
-    this.info.addHTML($(this._prepare(html)));
+    this.info.addHTML(this._prepare(html));
     this._page.addElement(this.info);
     this.nc.addPage(this._page, false, true);
   }
@@ -154,7 +154,7 @@ export class ZHelp {
     if (!info) return;
     info.clear();
     if (id !== this.indexPage) info.addHTML(this._backLink());
-    info.addHTML($(this._prepare(html)));
+    info.addHTML(this._prepare(html));
     this._page.refreshScroll();
   }
 
@@ -163,7 +163,7 @@ export class ZHelp {
   }
 
   /** The page's nodes, cleaned, with pictures from the wiki's media address and links that load in place. */
-  _prepare(html: string): Node[] {
+  _prepare(html: string): JQuery<JQuery.Node> {
     const holder = cleanHtml(html, { relative: true });
     for (const img of Array.from(holder.querySelectorAll("img"))) {
       const src = img.getAttribute("src") ?? "";
@@ -189,7 +189,7 @@ export class ZHelp {
         this.getPage(target);
       });
     }
-    return Array.from(holder.childNodes);
+    return $(holder).contents();
   }
 
   /** One load per tap: "click" (and outside iOS "touchend"); the click that follows a touch is dropped. */

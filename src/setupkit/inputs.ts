@@ -701,7 +701,7 @@ export class ZNavControllerInfo {
   }
 
   /** Elements as they are; an HTML text is sanitised first. */
-  addHTML(content: string | JQuery | HTMLElement) {
+  addHTML(content: string | JQuery.TypeOrArray<JQuery.Node | JQuery<JQuery.Node>>) {
     if (typeof content === "string") this.$container.append(sanitized(content));
     else this.$container.append(content);
     setTimeout(() => this._page?.refreshScroll(), 1000);

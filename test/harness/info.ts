@@ -40,4 +40,5 @@ function start(): void {
 }
 
 window.addEventListener("load", () => setTimeout(start, 0));
+
 export {};
