@@ -4,10 +4,14 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { seedApp, shellFor } from "../support/app";
-import { poll, useSetupHarness } from "../support/setup";
+import { openSetupApp, poll, useSetupHarness } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 const h = useSetupHarness();
+/** The test page of the pieces that no screen of this system opens. */
+const INFO_PAGE = "/test/info.html";
+const PNG_1X1 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
 
 const logOf = (service: string) =>
   h.emu.log
@@ -21,6 +25,13 @@ function expectFailed(...paths: string[]) {
     expect(i, `${p} among ${h.problems.join(", ")}`).toBeGreaterThanOrEqual(0);
     h.problems.splice(i, 1);
   }
+}
+
+/** Drops the console lines of the page that match, after checking that there is one. */
+function expectConsole(pattern: RegExp) {
+  const hits = h.problems.filter((p) => p.startsWith("console: ") && pattern.test(p));
+  expect(hits.length, `${pattern} among ${h.problems.join(", ")}`).toBeGreaterThan(0);
+  for (const hit of hits) h.problems.splice(h.problems.indexOf(hit), 1);
 }
 
 /** Clicks the middle of the first element of the selector whose text is `label`. */
@@ -46,16 +57,7 @@ describe("the help viewer on the help tab", () => {
 
   async function openHelp(context: BrowserContext, loads = true): Promise<Page> {
     await seedApp(context, { items: { LAST_SETUP_TAB: "HELP" } });
-    await context.addInitScript((url) => {
-      (window as any).XC_APP_SETTINGS = { productionServerUrl: url };
-    }, h.emu.webUrl);
-    const page = await context.newPage();
-    page.on("pageerror", (e) => h.problems.push(`page error: ${e}`));
-    page.on("dialog", (d) => {
-      h.alerts.push(d.message());
-      void d.dismiss();
-    });
-    await page.goto(quarvel.pageUrl("/test/info.html", "show=tabs"));
+    const page = await openSetupApp(context, quarvel, h.emu, h, "show=tabs", INFO_PAGE);
     if (loads) await page.locator(".ZNavControllerInfo", { hasText: "Welcome to the help" }).waitFor();
     return page;
   }
@@ -89,6 +91,8 @@ describe("the help viewer on the help tab", () => {
     expect(await info(page).locator(".ZHelpBack").count()).toBe(0);
     expect(page.url()).toContain("/test/info.html");
     expect(h.alerts).toEqual([]);
+    // A picture from outside the configured services is refused by the shell's policy.
+    expectConsole(/Loading the image 'https:\/\/example\.invalid\/elsewhere\.png' violates/);
   });
 
   test("a hostile page: its scripts and handlers never run, its script link opens nothing", async () => {
@@ -109,6 +113,8 @@ describe("the help viewer on the help tab", () => {
     await settled(page);
     expect(await pwned(page)).toBeUndefined();
     expect(page.url()).toContain("/test/info.html");
+    // The browser reports the handlers while the sanitiser parses the page inertly; none is kept.
+    expectConsole(/Executing inline event handler violates/);
   });
 
   test("an outside link loads the empty page id and opens no address", async () => {
@@ -134,22 +140,68 @@ describe("the help viewer on the help tab", () => {
     expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
     expect(await page.locator(".ZSettingsNavbarTab").count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as any).infoPage.nav._pages.length)).toBe(1);
+    expectFailed("500 /lib/exe/xmlrpc.php");
   });
 });
 
-describe("the release notes", () => {
+describe("the start page's buttons, popups and release notes, on a test page", () => {
   const popup = (page: Page) => page.locator(".popup");
-  const openNotes = (page: Page) =>
-    page.evaluate(() => {
-      const w = window as any;
-      w.__notes = new w.ZWhatsNew(w.RemoteController);
-    });
+  async function openStartPage(): Promise<Page> {
+    await seedApp(h.context, {});
+    // The start page names its own icons; a plain picture stands in for them.
+    await h.context.route(/\/startpage\/(rooms|scenes|info|alarm)\.png$/, (r) =>
+      r.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(PNG_1X1, "base64") }),
+    );
+    const page = await openSetupApp(h.context, h.shell, h.emu, h, "show=startpage", INFO_PAGE);
+    await page.locator(".ZStartPageButton").nth(2).waitFor();
+    return page;
+  }
+  const statesAsked = (page: Page) => page.evaluate(() => (window as any).infoPage.statesAsked);
+  const box = async (page: Page, selector: string) => {
+    const b = await page.locator(selector).first().boundingBox();
+    if (!b) throw new Error(`${selector} is not on screen`);
+    return b;
+  };
+  const tapBox = (page: Page, b: { x: number; y: number; width: number; height: number }) =>
+    page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 
-  test("from the service, for the app's version and language; closing stores the version", async () => {
-    const page = await h.open({});
-    await openNotes(page);
+  test("a button opens its popup beside it, the arrow towards it; the overlay and the close button close it", async () => {
+    const page = await openStartPage();
+    const button = await box(page, ".ZStartPageButton:has-text('Rooms')");
+    expect([button.width, button.height]).toEqual([256, 76.8].map((v) => expect.closeTo(v, 1)));
+    // The popup stands beside the element the tap reached: the caption.
+    const rooms = await box(page, ".ZStartPageButtonText:has-text('Rooms')");
+    expect(await page.locator(".ZStartPageButtonState").isVisible()).toBe(false);
+
+    await tapText(page, ".ZStartPageButtonText", "Rooms");
+    await popup(page).getByText("Rooms of the home").waitFor();
+    let p = await box(page, ".popup");
+    expect(p.x).toBeCloseTo(rooms.x + rooms.width + 20, 0);
+    expect(p.y).toBeCloseTo((768 - 460) / 2, 0);
+    expect(await page.locator(".ZStartPagePopupArrowLeft").count()).toBe(1);
+    expect(await page.locator(".ZStartPagePopupTitle").textContent()).toBe("Rooms");
+    await page.mouse.click(1000, 20);
+    await poll(() => popup(page).count()).toBe(0);
+    expect(await statesAsked(page)).toBe(1);
+
+    const scenes = await box(page, ".ZStartPageButtonText:has-text('Scenes')");
+    await tapText(page, ".ZStartPageButtonText", "Scenes");
+    await popup(page).getByText("Scenes of the home").waitFor();
+    p = await box(page, ".popup");
+    expect(p.x + p.width).toBeCloseTo(scenes.x - 20, 0);
+    expect(await page.locator(".ZStartPagePopupArrowRight").count()).toBe(1);
+    await tapBox(page, await box(page, ".ZStartPagePopupClose"));
+    await poll(() => popup(page).count()).toBe(0);
+    expect(await statesAsked(page)).toBe(2);
+  });
+
+  test("release notes from the service, for the app's version and language; closing stores the version", async () => {
+    const page = await openStartPage();
+    await tapText(page, ".ZStartPageButtonText", "What's new");
     await popup(page).getByText("Faster device search.").waitFor();
     expect(await popup(page).locator(".ZStartPagePopupTitle").textContent()).toBe("TELLVO Version 1.50");
+    const p = await box(page, ".popup");
+    expect([p.x, p.y]).toEqual([(1024 - 400) / 2, (768 - 460) / 2].map((v) => expect.closeTo(v, 0)));
     expect(logOf("notes")).toEqual([
       { path: "/notes.php", query: { app: "tellvo", version: "1.50", lang: "en" } },
     ]);
@@ -158,9 +210,7 @@ describe("the release notes", () => {
       .evaluate((d: HTMLElement) => [d.style.width, d.style.marginLeft, d.style.marginRight]);
     expect(infobox).toEqual(["80%", "10%", "10%"]);
     expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBeNull();
-    const close = await page.locator(".ZStartPagePopupClose").boundingBox();
-    if (!close) throw new Error("no close button");
-    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    await tapBox(page, await box(page, ".ZStartPagePopupClose"));
     await poll(() => popup(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBe("1.50");
   });
@@ -170,13 +220,26 @@ describe("the release notes", () => {
     ["failing", ["500 /notes.php"]],
   ] as const)("the service answers %s: the packaged copy; a tap beside it closes", async (mode, failed) => {
     h.emu.web.setMode("notes", mode);
-    const page = await h.open({});
-    await openNotes(page);
+    const page = await openStartPage();
+    await tapText(page, ".ZStartPageButtonText", "What's new");
     await popup(page).getByText("Plug-controller sockets and lamps in every room.").waitFor();
+    expect(logOf("notes").length).toBe(1);
     await page.mouse.click(20, 700);
     await poll(() => popup(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBe("1.50");
     expectFailed(...failed);
+  });
+
+  test("notes that fail and have no packaged copy show nothing and store nothing", async () => {
+    h.emu.web.setMode("notes", "failing");
+    await h.context.route("**/release_notes/**", (r) => r.fulfill({ status: 404, body: "" }));
+    const page = await openStartPage();
+    await tapText(page, ".ZStartPageButtonText", "What's new");
+    await settled(page);
+    expect(await popup(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("releaseNotesShown"))).toBeNull();
+    expect(h.alerts).toEqual([]);
+    expectFailed("500 /notes.php", "404 /release_notes/DUVO/en/release_notes");
   });
 });
 
@@ -276,28 +339,22 @@ describe("the desktop update check with a stand-in for the desktop shell", () =>
   });
 
   async function openDesktop(version: string): Promise<Page> {
-    await h.context.addInitScript(
-      ({ url, version }) => {
-        const w = window as any;
-        w.XC_APP_SETTINGS = { productionServerUrl: url };
-        w.__opened = [];
-        // The desktop shell's marker and the functions the page calls of it.
-        w.nodeRequire = (name: string) =>
-          name === "desktop"
-            ? {
-                version,
-                platform: "linux",
-                openExternal: (u: string) => w.__opened.push(u),
-                window: { show() {}, focus() {} },
-                context: {},
-              }
-            : null;
-      },
-      { url: h.emu.webUrl, version },
-    );
-    const page = await h.context.newPage();
-    page.on("pageerror", (e) => h.problems.push(`page error: ${e}`));
-    await page.goto(quarvel.pageUrl("/test/info.html", "show=update&product=TELLVO"));
+    await h.context.addInitScript((version) => {
+      const w = window as any;
+      w.__opened = [];
+      // The desktop shell's marker and the functions the page calls of it.
+      w.nodeRequire = (name: string) =>
+        name === "desktop"
+          ? {
+              version,
+              platform: "linux",
+              openExternal: (u: string) => w.__opened.push(u),
+              window: { show() {}, focus() {} },
+              context: {},
+            }
+          : null;
+    }, version);
+    const page = await openSetupApp(h.context, quarvel, h.emu, h, "show=update&product=TELLVO", INFO_PAGE);
     await page.waitForFunction(() => !!(window as any).infoPage);
     expect(await page.evaluate(() => (window as any).XCHost.getType())).toBe("Desktop");
     await poll(() => logOf("updates").length).toBe(1);
@@ -306,16 +363,26 @@ describe("the desktop update check with a stand-in for the desktop shell", () =>
   }
   const banner = (page: Page) => page.locator(".ZUpdateBanner");
 
-  test("an older app (1.50 against 1.5.1) shows the banner; a click opens the release page", async () => {
+  test("an older app (1.50 against 1.5.1) shows the banner for six seconds; a click opens the release page", async () => {
+    await h.context.clock.install();
     const page = await openDesktop("1.50");
-    expect(logOf("updates")[0]).toMatchObject({ path: "/srm/getLatestRelease", query: { name: "TELLVO" } });
+    const query = logOf("updates")[0].query;
+    expect([query.name, Object.keys(query).sort()]).toEqual(["TELLVO", ["_", "name"]]);
     await banner(page).waitFor({ state: "visible" });
     expect(await banner(page).textContent()).toBe("TELLVO 1.5.1 update available");
-    await banner(page).click();
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual([
-      "https://example.invalid/download/tellvo",
-    ]);
-    await banner(page).waitFor({ state: "hidden", timeout: 10000 });
+    const at = await banner(page).boundingBox();
+    if (!at) throw new Error("no banner");
+    expect([at.width, at.x]).toEqual(
+      [0.55 * 1024, (1024 - 0.55 * 1024) / 2].map((v) => expect.closeTo(v, 0)),
+    );
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    const opened = () => page.evaluate(() => (window as any).__opened);
+    expect(await opened()).toEqual(["https://example.invalid/download/tellvo"]);
+    // Six seconds after it showed it fades out; the hidden banner takes no clicks.
+    await page.clock.runFor(6000 + 600 + 50);
+    await banner(page).waitFor({ state: "hidden" });
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    expect(await opened()).toEqual(["https://example.invalid/download/tellvo"]);
   });
 
   test("a newer app (1.6.0) shows no banner", async () => {
