@@ -182,6 +182,15 @@ describe("the start-page popup", () => {
     expect(el.style.zIndex).toBe("0");
   });
 
+  test("it stands beside the element that took the tap, not the caption inside it", () => {
+    const p = new ZStartPagePopup(mainView(), false);
+    const button = tapped(700, 300);
+    const caption = tapped(760, 310, 20, 20);
+    p.show({ target: caption, currentTarget: button } as unknown as Event);
+    expect(style(p.$popup).left).toBe("280px");
+    expect([button.style.zIndex, caption.style.zIndex]).toEqual(["102", ""]);
+  });
+
   test("on a phone it covers the screen, with the phone's header factor", () => {
     screen(375, 667, true);
     const p = new ZStartPagePopup(mainView(), false);

@@ -185,6 +185,17 @@ export class ZStartPageButton {
   }
 }
 
+/**
+ * The element a tap opened the popup for: the element whose handler took the tap (a start-page
+ * button, not the caption inside it), else the event's target.
+ */
+function tappedElement(e: JQuery.TriggeredEvent | Event | null | undefined): HTMLElement | null {
+  if (!e) return null;
+  const { currentTarget, target } = e as { currentTarget?: unknown; target?: unknown };
+  if (currentTarget instanceof HTMLElement) return currentTarget;
+  return target instanceof HTMLElement ? target : null;
+}
+
 /** What the popup uses of the main screen it opens on. */
 export interface PopupMainView {
   $startPageWrapper?: JQuery | HTMLElement | null;
@@ -351,10 +362,7 @@ export class ZStartPagePopup {
     $wrapper.append(this.$overlay, this.$popup);
     this.isVisible = true;
 
-    const target =
-      e && (e as { target?: unknown }).target instanceof HTMLElement
-        ? (e as { target: HTMLElement }).target
-        : null;
+    const target = tappedElement(e);
     if (sc.phone) {
       this.$popup.css({ left: "0px", top: "0px" });
     } else if (this.center || !target) {

@@ -167,10 +167,8 @@ describe("the start page's buttons, popups and release notes, on a test page", (
 
   test("a button opens its popup beside it, the arrow towards it; the overlay and the close button close it", async () => {
     const page = await openStartPage();
-    const button = await box(page, ".ZStartPageButton:has-text('Rooms')");
-    expect([button.width, button.height]).toEqual([256, 76.8].map((v) => expect.closeTo(v, 1)));
-    // The popup stands beside the element the tap reached: the caption.
-    const rooms = await box(page, ".ZStartPageButtonText:has-text('Rooms')");
+    const rooms = await box(page, ".ZStartPageButton:has-text('Rooms')");
+    expect([rooms.width, rooms.height]).toEqual([256, 76.8].map((v) => expect.closeTo(v, 1)));
     expect(await page.locator(".ZStartPageButtonState").isVisible()).toBe(false);
 
     await tapText(page, ".ZStartPageButtonText", "Rooms");
@@ -180,11 +178,19 @@ describe("the start page's buttons, popups and release notes, on a test page", (
     expect(p.y).toBeCloseTo((768 - 460) / 2, 0);
     expect(await page.locator(".ZStartPagePopupArrowLeft").count()).toBe(1);
     expect(await page.locator(".ZStartPagePopupTitle").textContent()).toBe("Rooms");
+    // The tapped button stands above the overlay until the popup closes.
+    const lifted = () =>
+      page
+        .locator(".ZStartPageButton")
+        .first()
+        .evaluate((b: HTMLElement) => b.style.zIndex);
+    expect(await lifted()).toBe("102");
     await page.mouse.click(1000, 20);
     await poll(() => popup(page).count()).toBe(0);
     expect(await statesAsked(page)).toBe(1);
+    expect(await lifted()).toBe("0");
 
-    const scenes = await box(page, ".ZStartPageButtonText:has-text('Scenes')");
+    const scenes = await box(page, ".ZStartPageButton:has-text('Scenes')");
     await tapText(page, ".ZStartPageButtonText", "Scenes");
     await popup(page).getByText("Scenes of the home").waitFor();
     p = await box(page, ".popup");
