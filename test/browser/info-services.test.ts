@@ -10,6 +10,14 @@ import type { TestShell } from "../support/shell";
 const h = useSetupHarness();
 /** The test page of the pieces that no screen of this system opens. */
 const INFO_PAGE = "/test/info.html";
+/** A shell of the edition with the help tab and with an update product that every system checks. */
+let quarvel: TestShell;
+beforeAll(async () => {
+  quarvel = await shellFor(h.emu, { edition: "quarvel", services: [new URL(h.emu.webUrl).origin] });
+});
+afterAll(async () => {
+  await quarvel?.close();
+});
 const PNG_1X1 =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
 
@@ -47,14 +55,6 @@ async function tapText(page: Page, selector: string, label: string) {
 const settled = (page: Page) => page.waitForFunction(() => (window as any).jQuery?.active === 0);
 
 describe("the help viewer on the help tab", () => {
-  let quarvel: TestShell;
-  beforeAll(async () => {
-    quarvel = await shellFor(h.emu, { edition: "quarvel", services: [new URL(h.emu.webUrl).origin] });
-  });
-  afterAll(async () => {
-    await quarvel?.close();
-  });
-
   async function openHelp(context: BrowserContext, loads = true): Promise<Page> {
     await seedApp(context, { items: { LAST_SETUP_TAB: "HELP" } });
     const page = await openSetupApp(context, quarvel, h.emu, h, "show=tabs", INFO_PAGE);
@@ -115,6 +115,23 @@ describe("the help viewer on the help tab", () => {
     expect(page.url()).toContain("/test/info.html");
     // The browser reports the handlers while the sanitiser parses the page inertly; none is kept.
     expectConsole(/Executing inline event handler violates/);
+  });
+
+  test("a finger's tap loads its page once, though touchend and the click after it are both bound", async () => {
+    const touch = await h.browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true });
+    try {
+      const page = await openHelp(touch);
+      const link = await info(page).locator("a", { hasText: "Devices" }).boundingBox();
+      if (!link) throw new Error("no link");
+      await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+      await info(page).getByText("Add a device from the rooms tab.").waitFor();
+      await settled(page);
+      const calls = logOf("wiki").filter((e) => e.path === "/lib/exe/xmlrpc.php");
+      expect(calls.length).toBe(2);
+      expectConsole(/Loading the image 'https:\/\/example\.invalid\/elsewhere\.png' violates/);
+    } finally {
+      await touch.close();
+    }
   });
 
   test("an outside link loads the empty page id and opens no address", async () => {
@@ -336,14 +353,6 @@ describe("the plug-controller edition's messages", () => {
 });
 
 describe("the desktop update check with a stand-in for the desktop shell", () => {
-  let quarvel: TestShell;
-  beforeAll(async () => {
-    quarvel = await shellFor(h.emu, { edition: "quarvel", services: [new URL(h.emu.webUrl).origin] });
-  });
-  afterAll(async () => {
-    await quarvel?.close();
-  });
-
   async function openDesktop(version: string): Promise<Page> {
     await h.context.addInitScript((version) => {
       const w = window as any;
