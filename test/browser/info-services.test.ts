@@ -164,7 +164,7 @@ describe("the help viewer on the help tab", () => {
 describe("the start page's buttons, popups and release notes, on a test page", () => {
   const popup = (page: Page) => page.locator(".popup");
   async function openStartPage(): Promise<Page> {
-    await seedApp(h.context, {});
+    await seedApp(h.context, { items: {} });
     // The start page names its own icons; a plain picture stands in for them.
     await h.context.route(/\/startpage\/(rooms|scenes|info|alarm)\.png$/, (r) =>
       r.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(PNG_1X1, "base64") }),
