@@ -40,7 +40,7 @@ function liveTest(req: WebRequest): WebReply {
 export const cloud: WebService = {
   name: "cloud",
   paths: ["/rapi/register"],
-  prefixes: ["/rapi/live/"],
+  owns: (path: string) => /^\/rapi\/live\/[^/]+\/info$/.test(path),
   handle(req: WebRequest): WebReply {
     if (req.path.startsWith("/rapi/live/")) return liveTest(req);
     if (req.method !== "POST") return { status: 405, body: "method not allowed" };

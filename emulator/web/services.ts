@@ -3,8 +3,23 @@ import { cloud } from "./cloud";
 import { docs } from "./docs";
 import { firmware } from "./firmware";
 import { meinehm } from "./meinehm";
+import { messages } from "./messages";
+import { notes } from "./notes";
 import { push } from "./push";
 import type { WebService } from "./router";
 import { sms } from "./sms";
+import { updates } from "./updates";
+import { wiki } from "./wiki";
 
-export const SERVICES: readonly WebService[] = [docs, cloud, firmware, sms, push, meinehm];
+export const SERVICES: readonly WebService[] = [
+  docs,
+  wiki,
+  notes,
+  messages,
+  updates,
+  cloud,
+  firmware,
+  sms,
+  push,
+  meinehm,
+];

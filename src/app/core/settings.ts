@@ -17,7 +17,24 @@ export interface AppSettingsRecord {
    * goes to the host with the user id as its first label.
    */
   meineHMRemoteURL: string;
+  /**
+   * Base addresses of the other web services, each ending with "/"; an empty text means the
+   * account service's address in force (production or development).
+   */
+  helpWikiUrl: string;
+  releaseNotesUrl: string;
+  messageServerUrl: string;
+  updateServiceUrl: string;
 }
+
+/** The web services whose base address is a setting of its own. */
+export const SERVICE_SETTINGS = [
+  "helpWikiUrl",
+  "releaseNotesUrl",
+  "messageServerUrl",
+  "updateServiceUrl",
+] as const;
+export type ServiceSetting = (typeof SERVICE_SETTINGS)[number];
 
 export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   productionServerUrl: "http://127.0.0.1:8790/",
@@ -25,6 +42,10 @@ export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   weatherLocation: "Berlin, DE",
   dataProtectionUrl: "http://127.0.0.1:8790/privacy.html",
   meineHMRemoteURL: "http://localhost:8790/mh/check.php",
+  helpWikiUrl: "",
+  releaseNotesUrl: "",
+  messageServerUrl: "",
+  updateServiceUrl: "",
 });
 
 function serviceUrl(value: unknown, fallback: string): string {
@@ -53,5 +74,9 @@ export function currentSettings(): AppSettingsRecord {
     weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
     dataProtectionUrl: webAddress(o.dataProtectionUrl, AppSettings.dataProtectionUrl),
     meineHMRemoteURL: webAddress(o.meineHMRemoteURL, AppSettings.meineHMRemoteURL),
+    helpWikiUrl: serviceUrl(o.helpWikiUrl, serviceUrl(AppSettings.helpWikiUrl, "")),
+    releaseNotesUrl: serviceUrl(o.releaseNotesUrl, serviceUrl(AppSettings.releaseNotesUrl, "")),
+    messageServerUrl: serviceUrl(o.messageServerUrl, serviceUrl(AppSettings.messageServerUrl, "")),
+    updateServiceUrl: serviceUrl(o.updateServiceUrl, serviceUrl(AppSettings.updateServiceUrl, "")),
   };
 }
