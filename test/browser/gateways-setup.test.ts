@@ -249,6 +249,61 @@ describe("adding a found gateway", () => {
   });
 });
 
+describe("adding a protected V5 gateway by hand", () => {
+  test("its password page repeats the adding with the token, which every alarm request carries", async () => {
+    vyx("vyx2").userToken = gatewayToken("secret");
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`,
+    );
+    await tapInSetup(page, "Add Gateway...");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 2, settled: true });
+    await tapInSetup(page, "Add manually");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
+    expect(await topLocator(page, "select option").allTextContents()).toEqual([
+      "VYX Gateway",
+      "Fritzbox",
+      "Osram Lightify",
+      "Möhlenhoff Alpha2",
+      "Rehau Nea Smart",
+    ]);
+    const inputs = topLocator(page, "input:visible");
+    await inputs.nth(0).fill("Cellar");
+    await inputs.nth(1).fill(" 127.0.0.3 ");
+    h.emu.log.clear();
+    await tapInSetup(page, "Add");
+    // the gateway refuses without its token: the password page, over the root page
+    await poll(() => topPage(page)).toMatchObject({ title: "Set Gateway Password", depth: 2, settled: true });
+    expect(await storedGateway(page, "Cellar")).toBeNull();
+    const pw = topLocator(page, "input");
+    expect(await pw.getAttribute("type")).toBe("password");
+    await pw.fill(" secret ");
+    await tapInSetup(page, "Save");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    await poll(() => requests("vyx2").map(([n]) => n), 8000).toEqual([
+      "GetSI",
+      "GetSI",
+      "GetAll",
+      "AddGroup",
+      "GetAll",
+      "SetSV",
+    ]);
+    const log = h.emu.log.list({ device: "vyx2", kind: "request" });
+    expect(log.map((e) => e.withToken)).toEqual([false, true, true, true, true, true]);
+    expect(vyx("vyx2").sysvars.PIN).toBe("FFFF7316");
+    await poll(() => storedGateway(page, "Cellar")).toMatchObject({
+      ip: "127.0.0.3",
+      type: "vyxgateway",
+      hwv: "E1",
+      pwd: "",
+      at: gatewayToken("secret"),
+      tasks: [{ id: "FF", name: "ALARM", delay: "00" }],
+    });
+    // a V5 gateway is never entered in the list of set-up gateways
+    expect(await storedJson(page, "INITIALIZED_GWS")).toEqual({ gateways: ["127.0.0.1"] });
+    expect(h.alerts).toEqual([]);
+  });
+});
+
 describe("the gateway page", () => {
   const FA = `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`;
 
@@ -361,6 +416,16 @@ describe("the gateway page", () => {
     expect(await topLocator(page, ".ZNavControllerButton").allTextContents()).toContain("Recover Firmware");
   });
 
+  test("deleting the gateway takes its address out of the list of set-up gateways", async () => {
+    const page = await openGateway();
+    await dragPage(page, -400);
+    await tapInSetup(page, "Delete gateway");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    expect(h.alerts).toEqual(["Delete gateway?\nAll devices for this gateway will be removed, too."]);
+    expect(await storedGateway(page, "gw")).toBeNull();
+    expect(await storedJson(page, "INITIALIZED_GWS")).toEqual({ gateways: [] });
+  });
+
   test("a refused radio mode is put back and reported", async () => {
     const page = await openGateway();
     h.emu.setRequestMode("vyx0", "setRFM", "refuse");
@@ -460,6 +525,18 @@ describe("SMS balance", () => {
     expect(await storedGateway(page, "gw")).toMatchObject({ sid: "SID0001" });
     expect(h.emu.log.list({ device: "web:sms" }).map((e) => e.query)).toEqual([{ sid: "SID0001" }]);
     expect(h.alerts).toEqual([]);
+  });
+
+  test("no system id from any gateway ends the loading with the message and 0", async () => {
+    h.emu.setRequestMode("vyx0", "GetSI", "silent");
+    const page = await openSettings(`<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>`);
+    await tapInSetup(page, "SMS");
+    await poll(() => topPage(page), 10000).toMatchObject({ title: "SMS", depth: 2 });
+    expect(await topLocator(page, ".ZNavControllerInfo").textContent()).toBe("Your SMS contingent is:  0");
+    expect(h.alerts).toEqual([
+      "Error fetching SMS. Please check your internet connection or try again later",
+    ]);
+    expect(h.emu.log.list({ device: "web:sms" })).toEqual([]);
   });
 
   test("a failing service is reported and shows 0", async () => {
