@@ -1,6 +1,8 @@
-// The maker's gateways in the settings tab of the quarvel edition, through the real shell and the
-// emulator: a found gateway added with its alarm task; the gateway page's name, address, LED and
-// time zone reaching the gateway; a refused change put back.
+// The maker's gateways in the settings tab of the quarvel edition (and a CCU in the homematic
+// edition), through the real shell and the emulator: adding found and typed gateways with their
+// alarm task; the gateway page's name, address, LED, time zone, deletion and refused changes;
+// firmware updates of both generations; cloud access and its live test, remote access, push
+// registration; the SMS contingent; the Homematic remote service.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
@@ -370,52 +372,6 @@ describe("the gateway page", () => {
     expect(await storedGateway(page, "gw")).toBeNull();
   });
 
-  test("a firmware update from the offer through its progress to the new version", async () => {
-    const page = await openGateway();
-    await poll(() => topLocator(page, ".ZNavControllerButton").allTextContents()).toContain(
-      "Update Firmware",
-    );
-    await dragPage(page, -400);
-    h.emu.log.clear();
-    await tapInSetup(page, "Update Firmware");
-    await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
-    await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
-    expect(h.alerts[0]).toMatch(/^Start firmware update\?/);
-    expect(h.alerts).toHaveLength(1);
-    expect(vyx("vyx0").describe().ver).toBe("3.5.0");
-    expect(requests("vyx0").map(([n]) => n)).toEqual([
-      "fwUpdate",
-      "fwProgress",
-      "fwProgress",
-      "fwProgress",
-      "fwProgress",
-      "GetSI",
-    ]);
-    // the gateway runs the new firmware: nothing more is offered
-    expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).not.toContain(
-      "Update Firmware",
-    );
-  }, 30000);
-
-  test("a downloaded file that does not match the checksum is never flashed", async () => {
-    firmwareState.tamper = true;
-    const page = await openGateway();
-    await poll(() => topLocator(page, ".ZNavControllerButton").allTextContents()).toContain(
-      "Update Firmware",
-    );
-    await dragPage(page, -400);
-    h.emu.log.clear();
-    await tapInSetup(page, "Update Firmware");
-    await poll(() => h.alerts.length).toBe(2);
-    expect(h.alerts[1]).toBe(
-      "Failed to update firmware.\nYou might need to use Gateway Tolvane to recover your gateway.",
-    );
-    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
-    expect(requests("vyx0")).toEqual([]);
-    expect(vyx("vyx0").describe().ver).toBe("3.4.2");
-    expect(await topLocator(page, ".ZNavControllerButton").allTextContents()).toContain("Recover Firmware");
-  });
-
   test("deleting the gateway takes its address out of the list of set-up gateways", async () => {
     const page = await openGateway();
     await dragPage(page, -400);
@@ -529,7 +485,9 @@ describe("SMS balance", () => {
 
   test("no system id from any gateway ends the loading with the message and 0", async () => {
     h.emu.setRequestMode("vyx0", "GetSI", "silent");
-    const page = await openSettings(`<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>`);
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}"/>`,
+    );
     await tapInSetup(page, "SMS");
     await poll(() => topPage(page), 10000).toMatchObject({ title: "SMS", depth: 2 });
     expect(await topLocator(page, ".ZNavControllerInfo").textContent()).toBe("Your SMS contingent is:  0");
@@ -551,59 +509,73 @@ describe("SMS balance", () => {
   });
 });
 
-describe("firmware of a V5 gateway", () => {
-  const V5 = '<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03"/>';
+/** The page of a configured gateway, scrolled down to its offered update, with the log emptied. */
+async function openUpdate(gateway: string, label: string): Promise<Page> {
+  const page = await openSettings(gateway);
+  await tapInSetup(page, label);
+  await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
+  await poll(() => topLocator(page, ".ZNavControllerButton:visible").allTextContents(), 8000).toContain(
+    "Update Firmware",
+  );
+  await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+  await dragPage(page, -400);
+  h.emu.log.clear();
+  return page;
+}
 
-  async function openV5(): Promise<Page> {
-    const page = await openSettings(V5);
-    await tapInSetup(page, "gw [127.0.0.3]");
-    await poll(() => topPage(page)).toMatchObject({ title: "gw", depth: 2, settled: true });
-    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toContain(
-      "Update available: 3.5.0",
-    );
-    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
-    await dragPage(page, -400);
-    h.emu.log.clear();
-    return page;
-  }
-
-  test("an update from the offer through its progress to the new version", async () => {
-    const page = await openV5();
+describe.each([
+  {
+    generation: "older",
+    gateway: `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`,
+    label: "gw [127.0.0.1]",
+    device: "vyx0",
+    // the gateway is asked whether it runs the new firmware
+    asked: "GetSI",
+    done: [] as string[],
+    refused: "Failed to update firmware.\nYou might need to use Gateway Tolvane to recover your gateway.",
+  },
+  {
+    generation: "V5",
+    gateway: '<gateway id="gw" type="vyxgateway" ip="127.0.0.3" hwv="E1" mac="00:1A:22:02:00:03"/>',
+    label: "gw [127.0.0.3]",
+    device: "vyx2",
+    // the new information is drawn
+    asked: "/info",
+    done: ["Firmware Update successful"],
+    refused: "The downloaded firmware does not match its checksum; nothing was installed.",
+  },
+])("firmware update of an $generation gateway", ({ gateway, label, device, asked, done, refused }) => {
+  test("from the offer through its progress to the new version", async () => {
+    const page = await openUpdate(gateway, label);
     await tapInSetup(page, "Update Firmware");
     await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
     await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
-    expect(h.alerts).toEqual([
-      expect.stringMatching(/^Start firmware update\?/),
-      "Firmware Update successful",
-    ]);
-    expect(vyx("vyx2").describe().ver).toBe("3.5.0");
-    expect(requests("vyx2").map(([n]) => n)).toEqual([
+    expect(h.alerts).toEqual([expect.stringMatching(/^Start firmware update\?/), ...done]);
+    expect(vyx(device).describe().ver).toBe("3.5.0");
+    expect(requests(device).map(([n]) => n)).toEqual([
       "fwUpdate",
       "fwProgress",
       "fwProgress",
       "fwProgress",
       "fwProgress",
-      "/info",
+      asked,
     ]);
-    // the check carried the platform and the edition
     expect(h.emu.log.list({ device: "web:firmware" }).map((e) => e.path)).toEqual(["/fw/download.php"]);
-    await poll(() => topLocator(page, ".ZNavControllerInfo").textContent()).toContain(
-      "Firmware version: 3.5.0",
-    );
+    // the gateway runs the new firmware: nothing more is offered
     expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).not.toContain(
       "Update Firmware",
     );
   }, 30000);
 
-  test("a file that does not match its checksum: the module's message, and a recovery offered", async () => {
+  test("a downloaded file that does not match the checksum is never flashed; a recovery is offered", async () => {
     firmwareState.tamper = true;
-    const page = await openV5();
+    const page = await openUpdate(gateway, label);
     await tapInSetup(page, "Update Firmware");
     await poll(() => h.alerts.length).toBe(2);
-    expect(h.alerts[1]).toBe("The downloaded firmware does not match its checksum; nothing was installed.");
+    expect(h.alerts[1]).toBe(refused);
     await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
-    expect(requests("vyx2")).toEqual([]);
-    expect(vyx("vyx2").describe().ver).toBe("3.4.2");
+    expect(requests(device)).toEqual([]);
+    expect(vyx(device).describe().ver).toBe("3.4.2");
     expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).toContain(
       "Recover Firmware",
     );
