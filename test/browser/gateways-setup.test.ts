@@ -547,6 +547,16 @@ describe.each([
 ])("firmware update of an $generation gateway", ({ gateway, label, device, asked, done, refused }) => {
   test("from the offer through its progress to the new version", async () => {
     const page = await openUpdate(gateway, label);
+    // what the page asks of the shell while the update runs
+    await page.evaluate(() => {
+      const host = (window as any).XCHost;
+      const send = host.callHostFunc;
+      (window as any).keepAwake = [] as unknown[];
+      host.callHostFunc = (m: string, f: string, a: any, id: unknown) => {
+        if (m === "SYSTEM" && f === "setKeepAlive") (window as any).keepAwake.push(a?.value);
+        return send.call(host, m, f, a, id);
+      };
+    });
     await tapInSetup(page, "Update Firmware");
     await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
     await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
@@ -561,6 +571,7 @@ describe.each([
       asked,
     ]);
     expect(h.emu.log.list({ device: "web:firmware" }).map((e) => e.path)).toEqual(["/fw/download.php"]);
+    expect(await page.evaluate(() => (window as any).keepAwake)).toEqual(["true", "false"]);
     // the gateway runs the new firmware: nothing more is offered
     expect(await topLocator(page, ".ZNavControllerButton:visible").allTextContents()).not.toContain(
       "Update Firmware",
@@ -583,7 +594,7 @@ describe.each([
 });
 
 describe("cloud live test", () => {
-  test("a protected gateway without system id is registered, then the cloud reports it live", async () => {
+  test("a protected gateway without system id is registered, reported live, and switched off", async () => {
     const token = gatewayToken("secret");
     vyx("vyx2").userToken = token;
     const page = await openSettings(
@@ -615,6 +626,25 @@ describe("cloud live test", () => {
     // the refused test is the one failed answer the page saw
     expect(h.problems.splice(0)).toEqual([`500 /rapi/live/${gw?.sid}/info`]);
     expect(live && LIVE_TEST_USER).toBe("vyxapp");
+
+    // switching off while the gateway does not answer keeps the box ticked, with the message
+    const cloudBox = topLocator(page, ".ZNavControllerCheckBox")
+      .filter({ hasText: "Activate cloud access" })
+      .locator("img");
+    h.emu.setRequestMode("vyx2", "setConfig", "silent");
+    await tapInSetup(page, "Activate cloud access");
+    await poll(() => h.alerts.length, 8000).toBe(3);
+    expect(h.alerts[2]).toBe("Error deactivating cloud Access. Please try again");
+    expect(await cloudBox.getAttribute("src")).toContain("check_on");
+    expect(vyx("vyx2").cloud.on).toBe(true);
+    // and with an answer it goes off: the flag is kept, the test link goes
+    h.emu.setRequestMode("vyx2", "setConfig", "normal");
+    await tapInSetup(page, "Activate cloud access");
+    await poll(() => vyx("vyx2").cloud.on).toBe(false);
+    await poll(() => storedGateway(page, "gw")).toMatchObject({ remote_activated: "false" });
+    expect(await topLocator(page, ".ZNavControllerLink:visible").allTextContents()).not.toContain(
+      "Test cloud access",
+    );
   });
 });
 
