@@ -41,6 +41,7 @@ export const cloud: WebService = {
   name: "cloud",
   paths: ["/rapi/register"],
   owns: (path: string) => /^\/rapi\/live\/[^/]+\/info$/.test(path),
+  reset: () => registered.clear(),
   handle(req: WebRequest): WebReply {
     if (req.path.startsWith("/rapi/live/")) return liveTest(req);
     if (req.method !== "POST") return { status: 405, body: "method not allowed" };

@@ -31,6 +31,9 @@ const sha256 = (text: string) => createHash("sha256").update(text, "utf8").diges
 export const firmware: WebService = {
   name: "firmware",
   paths: ["/fw/check.php", "/fw/download.php"],
+  reset: () => {
+    firmwareState.tamper = false;
+  },
   handle(req: WebRequest): WebReply {
     if (req.method !== "GET") return { status: 405, body: "method not allowed" };
     const hwv = req.query.get("hwv") ?? "";

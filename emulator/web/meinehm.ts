@@ -14,6 +14,7 @@ const json = (status: number, o: unknown): WebReply => ({
 export const meinehm: WebService = {
   name: "meinehm",
   paths: ["/mh/check.php"],
+  reset: () => remoteAccounts.clear(),
   handle(req: WebRequest): WebReply {
     if (req.method !== "GET") return { status: 405, body: "method not allowed" };
     const host = String(req.headers.host ?? "").replace(/:\d+$/, "");

@@ -28,6 +28,7 @@ function body(req: WebRequest): Record<string, unknown> {
 export const push: WebService = {
   name: "push",
   paths: ["/push/token.php", "/push/devices.php", "/push/register.php", "/push/delete.php"],
+  reset: () => pushRegistrations.clear(),
   handle(req: WebRequest): WebReply {
     if (req.path === "/push/devices.php") {
       if (req.method !== "GET") return { status: 405, body: "method not allowed" };

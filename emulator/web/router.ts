@@ -41,6 +41,8 @@ export interface WebService {
   /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
   owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /** Forgets what the service keeps between requests (the emulator's reset). */
+  reset?(): void;
 }
 
 /** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */

@@ -8,6 +8,7 @@ export const DEFAULT_SMS = 25;
 export const sms: WebService = {
   name: "sms",
   paths: ["/sms/info.php"],
+  reset: () => smsCounts.clear(),
   handle(req: WebRequest): WebReply {
     if (req.method !== "GET") return { status: 405, body: "method not allowed" };
     const sid = req.query.get("sid") ?? "";

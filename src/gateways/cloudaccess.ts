@@ -2,7 +2,7 @@
 // the new system id back to the gateway.
 import { gatewayAdmin } from "../common/globals";
 import { saveDocument } from "../common/setupui";
-import { type GatewayAnswer, gatewayAt } from "./gatewayrecord";
+import { type GatewayAnswer, gatewayAt, hasData } from "./gatewayrecord";
 
 /**
  * Runs the key exchange for a gateway element; onOk(answer, system id) after the gateway took the
@@ -41,7 +41,18 @@ export function setUpCloudAccess(
       v5.setConfig(
         ip,
         { cloud: 1, cserver: v5._cloudServer, cport: v5._cloudPort, at: token, sid, ckey: pk },
-        (answer) => (answer ? onOk(answer, sid) : onFail()),
+        (answer) => {
+          if (!answer) {
+            onFail();
+            return;
+          }
+          // the gateway took cloud mode: the element's flag follows what is now confirmed
+          if (hasData(answer)) {
+            el.setAttribute("remote_activated", "true");
+            saveDocument("devices");
+          }
+          onOk(answer, sid);
+        },
       );
     });
   });

@@ -82,11 +82,8 @@ beforeEach(async () => {
   h.problems.length = 0;
   h.alerts.length = 0;
   h.logged.length = 0;
+  // the reset also empties the services' registrations and counts
   await h.emu.reset();
-  firmwareState.tamper = false;
-  smsCounts.clear();
-  pushRegistrations.clear();
-  remoteAccounts.clear();
   h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
 });
 afterEach(async () => {
@@ -611,7 +608,11 @@ describe("cloud live test", () => {
       "Test cloud access",
     );
     const gw = await storedGateway(page, "gw");
-    expect(gw).toMatchObject({ sid: expect.stringMatching(/^CSID\d{4}$/), pk_gateway: "GWPK-001A22020003" });
+    expect(gw).toMatchObject({
+      sid: expect.stringMatching(/^CSID\d{4}$/),
+      pk_gateway: "GWPK-001A22020003",
+      remote_activated: "true",
+    });
     expect(vyx("vyx2").cloud).toMatchObject({ on: true, sid: gw?.sid, key: gw?.pk_cloud });
 
     const link = topLocator(page, ".ZNavControllerLink span").filter({ hasText: "Test cloud access" });
@@ -641,10 +642,10 @@ describe("cloud live test", () => {
     h.emu.setRequestMode("vyx2", "setConfig", "normal");
     await tapInSetup(page, "Activate cloud access");
     await poll(() => vyx("vyx2").cloud.on).toBe(false);
-    await poll(() => storedGateway(page, "gw")).toMatchObject({ remote_activated: "false" });
-    expect(await topLocator(page, ".ZNavControllerLink:visible").allTextContents()).not.toContain(
+    await poll(() => topLocator(page, ".ZNavControllerLink:visible").allTextContents()).not.toContain(
       "Test cloud access",
     );
+    expect(await storedGateway(page, "gw")).toMatchObject({ remote_activated: "false" });
   });
 });
 
