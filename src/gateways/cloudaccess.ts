@@ -6,7 +6,7 @@ import { type GatewayAnswer, gatewayAt, hasData } from "./gatewayrecord";
 
 /**
  * Runs the key exchange for a gateway element; onOk(answer, system id) after the gateway took the
- * cloud settings, onFail() when any step got no answer.
+ * cloud settings, onFail() when any step got no answer or the gateway refused the settings.
  */
 export function setUpCloudAccess(
   el: Element,
@@ -42,15 +42,14 @@ export function setUpCloudAccess(
         ip,
         { cloud: 1, cserver: v5._cloudServer, cport: v5._cloudPort, at: token, sid, ckey: pk },
         (answer) => {
-          if (!answer) {
+          // a refusal is no set-up: only a gateway that took the settings counts
+          if (!hasData(answer)) {
             onFail();
             return;
           }
-          // the gateway took cloud mode: the element's flag follows what is now confirmed
-          if (hasData(answer)) {
-            el.setAttribute("remote_activated", "true");
-            saveDocument("devices");
-          }
+          // the gateway is in cloud mode now: the element's flag follows what is confirmed
+          el.setAttribute("remote_activated", "true");
+          saveDocument("devices");
           onOk(answer, sid);
         },
       );

@@ -603,6 +603,14 @@ describe("cloud live test", () => {
     expect(await topLocator(page, ".ZNavControllerLink:visible").allTextContents()).not.toContain(
       "Test cloud access",
     );
+    // a gateway that refuses the cloud settings is not set up
+    h.emu.setRequestMode("vyx2", "setConfig", "refuse");
+    await tapInSetup(page, "Activate cloud access");
+    await poll(() => h.alerts).toEqual(["Error configuring cloud access. Please try again"]);
+    expect(await storedGateway(page, "gw")).toMatchObject({ remote_activated: "false" });
+    h.alerts.length = 0;
+    h.emu.setRequestMode("vyx2", "setConfig", "normal");
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
     await tapInSetup(page, "Activate cloud access");
     await poll(() => topLocator(page, ".ZNavControllerLink:visible").allTextContents()).toContain(
       "Test cloud access",
