@@ -303,6 +303,63 @@ describe("adding a protected V5 gateway by hand", () => {
   });
 });
 
+describe("adding other gateways by hand", () => {
+  test("the fields follow the type; a FRITZ!Box keeps its password, a taken name adds nothing", async () => {
+    const page = await openSettings(
+      `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`,
+    );
+    await tapInSetup(page, "Add Gateway...");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 2, settled: true });
+    await tapInSetup(page, "Add manually");
+    await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
+    const shownLabels = () => topLocator(page, ".ZNavControllerLabel:visible").allTextContents();
+    expect(await shownLabels()).toEqual(["Type", "Name of gateway", "IP-Address"]);
+    await topLocator(page, "select").selectOption({ label: "Fritzbox" });
+    await poll(shownLabels).toEqual(["Type", "Name of gateway", "IP-Address", "Password"]);
+    const inputs = topLocator(page, "input:visible");
+    expect(await inputs.nth(2).getAttribute("type")).toBe("password");
+    await inputs.nth(0).fill(" Box ");
+    await inputs.nth(1).fill("192.168.178.1");
+    await inputs.nth(2).fill(" pass word ");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    expect(await storedGateway(page, "Box")).toMatchObject({
+      type: "fritzbox",
+      ip: "192.168.178.1",
+      pwd: "pass word",
+    });
+
+    await tapInSetup(page, "Add Gateway...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
+    await tapInSetup(page, "Add manually");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await topLocator(page, "select").selectOption({ label: "Rehau Nea Smart" });
+    await poll(shownLabels).toEqual(["Type", "Name of gateway", "IP-Address"]);
+    await inputs.nth(0).fill("Heating");
+    await inputs.nth(1).fill("192.168.178.9");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    expect(await storedGateway(page, "Heating")).toMatchObject({
+      type: "alpha2",
+      ip: "192.168.178.9",
+      pwd: "",
+    });
+
+    await tapInSetup(page, "Add Gateway...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
+    await tapInSetup(page, "Add manually");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await topLocator(page, "select").selectOption({ label: "Fritzbox" });
+    await inputs.nth(0).fill("Box");
+    await inputs.nth(1).fill("192.168.178.2");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+    expect((await stored(page)).match(/<gateway /g)).toHaveLength(3);
+    expect(await storedGateway(page, "Box")).toMatchObject({ ip: "192.168.178.1" });
+    expect(h.alerts).toEqual([]);
+  });
+});
+
 describe("the gateway page", () => {
   const FA = `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="FA" mac="${MAC0}" rfm="13"/>`;
 
