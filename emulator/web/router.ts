@@ -9,7 +9,8 @@ export const DEFAULT_WEB_PORT = 8790;
 /** The development address of the services is the same server under this prefix. */
 export const DEV_PREFIX = "/dev";
 const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/;
+/** Hosts served: loopback, also a label below localhost (a user's address at a remote service). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)?localhost)(:\d+)?$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export interface WebRequest {
@@ -37,15 +38,22 @@ export interface WebService {
   name: string;
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
+  /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
+  owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /** Forgets what the service keeps between requests (the emulator's reset). */
+  reset?(): void;
 }
+
+/** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */
+export type WebMode = Mode | "empty";
 
 export interface WebServices {
   url: string;
   port: number;
   /** Behaviour of one service; false for an unknown service or mode. */
-  setMode(name: string, mode: Mode, delayMs?: number): boolean;
-  modes(): Record<string, { mode: Mode; delayMs: number }>;
+  setMode(name: string, mode: WebMode, delayMs?: number): boolean;
+  modes(): Record<string, { mode: WebMode; delayMs: number }>;
   resetModes(): void;
   close(): Promise<void>;
 }
@@ -56,7 +64,7 @@ export interface WebOptions {
   services: readonly WebService[];
 }
 
-const MODES: readonly Mode[] = ["normal", "silent", "slow", "failing"];
+const MODES: readonly WebMode[] = ["normal", "silent", "slow", "failing", "empty"];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
@@ -82,13 +90,13 @@ export function route(
     path = path.slice(DEV_PREFIX.length) || "/";
     dev = true;
   }
-  const service = services.find((s) => s.paths.includes(path));
+  const service = services.find((s) => s.paths.includes(path) || s.owns?.(path) === true);
   return service ? { service, path, dev } : null;
 }
 
 export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const { log, services } = opts;
-  const state = new Map<string, { mode: Mode; delayMs: number }>();
+  const state = new Map<string, { mode: WebMode; delayMs: number }>();
   const resetModes = () => {
     state.clear();
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
@@ -131,7 +139,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
         body: "",
         headers: {
           "access-control-allow-methods": "GET, POST",
-          "access-control-allow-headers": "content-type",
+          "access-control-allow-headers": "content-type, authorization",
           "access-control-max-age": "600",
         },
       });
@@ -150,10 +158,14 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       dev,
       query: Object.fromEntries(url.searchParams),
     });
-    const behaviour = state.get(service.name) ?? { mode: "normal" as Mode, delayMs: 3000 };
+    const behaviour = state.get(service.name) ?? { mode: "normal" as WebMode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;
     if (behaviour.mode === "failing") {
       send({ status: 500, body: "service failure" });
+      return;
+    }
+    if (behaviour.mode === "empty") {
+      send({ status: 200, body: "" });
       return;
     }
     const answer = async () => {

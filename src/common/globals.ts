@@ -155,8 +155,9 @@ export interface PageGlobals {
   ZStartStepDlg: LooseClass;
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
-  ZSMSDlg: LooseClass;
-  ZPasswordSetupDlg: LooseClass;
+  ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
+  ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
+  ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
@@ -205,8 +206,11 @@ export interface PageGlobals {
   ZNewYADeviceDlg: LooseClass;
   ZNewNTHDeviceDlg: typeof import("../devicesetup/ZNewNTHDeviceDlg").ZNewNTHDeviceDlg;
   ZNewVBDeviceDlg: LooseClass;
-  ZGatewaySetupDlg: LooseClass;
-  ZAddGatewaySetupDlg: LooseClass;
+  ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
+  ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
+  ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
+  ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
+  ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
   ZAccountDlg: LooseClass;
   ZConfigurationsDlg: LooseClass;
   ZLoadSaveSetupDlg: LooseClass;
@@ -217,8 +221,10 @@ export interface PageGlobals {
   ZNewCameraDlg: LooseClass;
   ZNewIPDeviceDlg: LooseClass;
   ZUISetupDlg: LooseClass;
-  ZHelp: LooseClass;
-  ZWhatsNew: LooseClass;
+  ZHelp: typeof import("../setupkit/help").ZHelp;
+  ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
+  ZStartPageButton: typeof import("../setupkit/startpage").ZStartPageButton;
+  ZStartPagePopup: typeof import("../setupkit/startpage").ZStartPagePopup;
   // Blinds, round sliders, colour wheel and their panels (src/tiles/).
   ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
   ZBlind: typeof import("../tiles/controls/blind").ZBlind;
