@@ -6,6 +6,24 @@ import { gatewayOf, PRESS, SENSOR, type Teach, teachThrough, useRoomsPage } from
 const r = useRoomsPage();
 
 const TEACHES: Record<string, Teach> = {
+  "PH shutter (ublan)": {
+    path: ["Antriebe", "Pelmuth"],
+    type: "PH",
+    answer: { code: "12345678FF" },
+    instruction: PRESS,
+    element: 'type="PH" address="12345678" data="shutter"',
+    edition: "ublan",
+  },
+  "VBKE window, through the type selection (VBKE)": {
+    path: ["Sensor/ Detector", "Window", "Velbrig"],
+    type: "VBKE",
+    answer: { code: "AABBCC" },
+    instruction: SENSOR,
+    kind: "DK R",
+    element: 'type="VBKE" address="AABBCC" data="window"',
+    tail: 'subtype="DKR"',
+    edition: "VBKE",
+  },
   "BN shutter, through the type selection": {
     path: ["Blind", "Brenvo"],
     type: "BN",

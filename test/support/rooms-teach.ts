@@ -43,8 +43,8 @@ export function useRoomsPage() {
     alerts: [] as string[],
     logged: [] as string[],
 
-    /** Opens the rooms page on a home with the gateway (and devices in "Office"), then the room. */
-    async open(gateway = F8, devices = "") {
+    /** Opens the rooms page of an edition on a home with the gateway (and devices in "Office"), then the room. */
+    async open(gateway = F8, devices = "", edition = "quarvel") {
       errors.length = 0;
       r.alerts.length = 0;
       r.logged.length = 0;
@@ -59,7 +59,7 @@ export function useRoomsPage() {
         r.alerts.push(d.message());
         void d.dismiss();
       });
-      await page.goto(shell.pageUrl("/test/rooms-editions.html", "edition=quarvel"));
+      await page.goto(shell.pageUrl("/test/rooms-editions.html", `edition=${edition}`));
       await page.waitForFunction(() => !!(window as any).harnessNav);
       await r.settled();
       await r.tapLine("Office");
@@ -167,12 +167,16 @@ export interface Teach {
   kind?: string;
   /** The stored element's attributes between `id` and `gateway`. */
   element: string;
+  /** Attributes after `gateway`. */
+  tail?: string;
   gateway?: string;
+  /** Default "quarvel". */
+  edition?: string;
 }
 
 /** Runs one teach-in: the page, its instruction, the one "LearnSC", the device page and the store. */
 export async function teachThrough(r: ReturnType<typeof useRoomsPage>, t: Teach) {
-  await r.open(t.gateway);
+  await r.open(t.gateway, "", t.edition);
   await r.addThrough(...t.path);
   expect(await r.title()).toBe("New device");
   expect(await r.topPage().innerText()).toContain(t.instruction);
@@ -185,5 +189,6 @@ export async function teachThrough(r: ReturnType<typeof useRoomsPage>, t: Teach)
     await r.next();
   }
   await r.addNamed("Dev");
-  expect(await r.stored()).toContain(`<device id="Dev" ${t.element} ${GW}/>`);
+  const tail = t.tail ? ` ${t.tail}` : "";
+  expect(await r.stored()).toContain(`<device id="Dev" ${t.element} ${GW}${tail}/>`);
 }
