@@ -6,6 +6,7 @@ import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
+import { OrviboDevice } from "./orvibo";
 import { EventLog, type LogEntry } from "./log";
 import {
   type EmulatorPorts,
@@ -109,6 +110,12 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
     const uuid = d.uuid ?? `2f402f80-da50-11e1-9b23-${(0x1000 + i).toString(16).padStart(12, "0")}`;
     list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, d.port ?? 80, ports.ssdp));
   });
+  (scenario.orvibo ?? []).forEach((o, i) => {
+    const kind = o.kind ?? "socket";
+    const uuid = o.uuid ?? `ACCF23${(0x100000 + i).toString(16).toUpperCase()}`;
+    const code = o.learnCode === undefined ? "A55A0010C8" : o.learnCode;
+    list.push(new OrviboDevice(`orvibo${i}`, hostOf(i), log, uuid, kind, o.state ?? "off", code, ports.orvibo));
+  });
   return list;
 }
 
@@ -123,6 +130,17 @@ function usedPorts(s: Scenario): Set<keyof EmulatorPorts> {
   if (s.kt?.length) used.add("kt");
   if (s.cams?.length) used.add("cam");
   if (s.ssdp?.length) used.add("ssdp");
+  for (const d of s.ssdp ?? []) used.add(d.type);
+  if (s.orvibo?.length) used.add("orvibo");
+  if (s.edimax?.length) used.add("edimax");
+  if (s.fritz?.length) used.add("fritz");
+  if (s.alpha2?.length) used.add("alpha2");
+  if (s.lightify?.length) used.add("lightify");
+  if (s.ccu?.length) {
+    used.add("ccu");
+    used.add("ccuDiscovery");
+  }
+  if (s.velbrig?.length) used.add("velbrig");
   return used;
 }
 

@@ -2,25 +2,16 @@
 import { publish } from "../common/publish";
 import { debug } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
+import { parseSsdp, readHit } from "./gwlib/ssdp";
 import { udpSearch } from "./gwlib/udp";
+
+export { parseSsdp };
 
 export interface UPnPDevice {
   type: "sonos" | "wemo" | "hue";
   ip: string;
   port: number;
   uuid: string;
-}
-
-/** Headers of an SSDP answer, names lower-cased; null when it is none. */
-export function parseSsdp(text: string): Record<string, string> | null {
-  const lines = String(text ?? "").split(/\r?\n/);
-  if (!/^HTTP\/1\.[01] 200/i.test(lines[0] ?? "")) return null;
-  const h: Record<string, string> = {};
-  for (const l of lines.slice(1)) {
-    const i = l.indexOf(":");
-    if (i > 0) h[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
-  }
-  return h;
 }
 
 /** The device kind an answer announces; null for kinds the app does not use. */
@@ -55,12 +46,9 @@ export class XCUPNP {
       (r) => {
         const h = parseSsdp(r.msg);
         const type = h && kindOf(h);
-        const uuid = /^uuid:([A-Za-z0-9-]{1,64})(::|$)/.exec(h?.usn ?? "")?.[1];
-        if (!h || !type || !uuid) return null;
-        let port = 80;
-        const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
-        if (loc?.[1]) port = Number(loc[1]);
-        return { id: uuid, item: { type, ip: r.address, port, uuid } as UPnPDevice };
+        const hit = h && type ? readHit(r.address, h) : null;
+        if (!hit || !type) return null;
+        return { id: hit.uuid, item: { type, ip: hit.ip, port: hit.port, uuid: hit.uuid } as UPnPDevice };
       },
       (d) => {
         debug("upnp: " + d.type + " " + d.ip + ":" + d.port);

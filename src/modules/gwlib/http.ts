@@ -1,3 +1,4 @@
+import { isPaused, track } from "./lifecycle";
 import { hostRequire, once } from "./once";
 
 export interface HttpCall {
@@ -22,14 +23,35 @@ export interface HttpAnswer {
  * or with an error text (no host, host error, time-out).
  */
 export function httpCall(c: HttpCall, done: (error: string | null, answer?: HttpAnswer) => void): void {
-  const finish = once<[string | null, HttpAnswer?]>(done, c.timeout + 500, () => ["timeout"]);
+  let req: any = null;
+  let unTrack = () => {};
+  const finish = once<[string | null, HttpAnswer?]>(
+    (error, answer) => {
+      unTrack();
+      done(error, answer);
+    },
+    c.timeout + 500,
+    () => ["timeout"],
+  );
+  if (isPaused()) {
+    setTimeout(() => finish("paused"), 0);
+    return;
+  }
+  unTrack = track(() => {
+    finish("paused");
+    try {
+      req?.abort?.();
+    } catch {
+      // already ended
+    }
+  });
   const http = hostRequire(c.https ? "https" : "http");
   if (!http || typeof http.request !== "function") {
     setTimeout(() => finish("no http"), 0);
     return;
   }
   try {
-    const req = http.request(
+    req = http.request(
       {
         host: c.host,
         port: c.port,
