@@ -6,8 +6,8 @@ import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
-import { OrviboDevice } from "./orvibo";
 import { EventLog, type LogEntry } from "./log";
+import { OrviboDevice } from "./orvibo";
 import {
   type EmulatorPorts,
   freePort,
@@ -114,7 +114,9 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
     const kind = o.kind ?? "socket";
     const uuid = o.uuid ?? `ACCF23${(0x100000 + i).toString(16).toUpperCase()}`;
     const code = o.learnCode === undefined ? "A55A0010C8" : o.learnCode;
-    list.push(new OrviboDevice(`orvibo${i}`, hostOf(i), log, uuid, kind, o.state ?? "off", code, ports.orvibo));
+    list.push(
+      new OrviboDevice(`orvibo${i}`, hostOf(i), log, uuid, kind, o.state ?? "off", code, ports.orvibo),
+    );
   });
   return list;
 }

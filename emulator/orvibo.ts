@@ -1,5 +1,5 @@
-import type { EventLog } from "./log";
 import { JsonUdpDevice, type Reply } from "./jsonudp";
+import type { EventLog } from "./log";
 
 /** A Wi-Fi socket or an infrared blaster of the socket maker (docs/protocols/orvibo.md). */
 export class OrviboDevice extends JsonUdpDevice {
@@ -22,7 +22,16 @@ export class OrviboDevice extends JsonUdpDevice {
   }
 
   describe() {
-    return { id: this.id, kind: "orvibo", type: this.kind, ip: this.host, port: this.port, mode: this.mode, uuid: this.uuid, state: this.state };
+    return {
+      id: this.id,
+      kind: "orvibo",
+      type: this.kind,
+      ip: this.host,
+      port: this.port,
+      mode: this.mode,
+      uuid: this.uuid,
+      state: this.state,
+    };
   }
 
   states() {

@@ -31,7 +31,12 @@ async function discover(h: Handler): Promise<(Socket | AllOne)[]> {
   return found;
 }
 
-const scenario = { orvibo: [{ uuid: "S-1", state: "on" as const }, { uuid: "AO-1", kind: "allone" as const }] };
+const scenario = {
+  orvibo: [
+    { uuid: "S-1", state: "on" as const },
+    { uuid: "AO-1", kind: "allone" as const },
+  ],
+};
 
 describe("sockets and infrared blasters", () => {
   it("discovery tells sockets from blasters, and the datagram is the documented one", async () => {
@@ -59,11 +64,19 @@ describe("sockets and infrared blasters", () => {
   it("toggles a socket and reads it back", async () => {
     r = await rig(scenario);
     const h = handler();
-    const cmd = { device: el("device", "WiWo"), gateway: null, deviceKey: "Hall.WiWo", channel: "", command: "toggle" };
+    const cmd = {
+      device: el("device", "WiWo"),
+      gateway: null,
+      deviceKey: "Hall.WiWo",
+      channel: "",
+      command: "toggle",
+    };
     const [err, res] = await callOnce<[unknown, any]>((cb) => h.executeDeviceCommand(cmd, cb));
     expect([err, res]).toEqual([null, { state: "off" }]);
     expect(r.host.sends.at(-1)?.msg).toMatch(/^\{"orvibo":"set","state":"off","id":\d+,"uuid":"S-1"\}$/);
-    const [, states] = await callOnce<[unknown, any]>((cb) => h.getDeviceStates([el("device", "WiWo")], null, cb));
+    const [, states] = await callOnce<[unknown, any]>((cb) =>
+      h.getDeviceStates([el("device", "WiWo")], null, cb),
+    );
     expect(states).toEqual([{ key: "Hall.WiWo", value: "off" }]);
   });
 
@@ -74,7 +87,13 @@ describe("sockets and infrared blasters", () => {
     const blaster = h.getDevice({ address: "AO-1" }) as AllOne;
     const [code] = await callOnce<[string | null]>((cb) => blaster.learnIR(cb));
     expect(code).toBe("A55A0010C8");
-    const cmd = { device: el("device", "TV"), gateway: el("gateway", "Blaster"), deviceKey: "Hall.TV", channel: "", command: "A55A0010C8" };
+    const cmd = {
+      device: el("device", "TV"),
+      gateway: el("gateway", "Blaster"),
+      deviceKey: "Hall.TV",
+      channel: "",
+      command: "A55A0010C8",
+    };
     const [err] = await callOnce<[unknown]>((cb) => h.executeDeviceCommand(cmd, cb));
     expect(err).toBeNull();
     expect((r.emu.device("orvibo1") as any).emitted).toEqual(["A55A0010C8"]);
@@ -85,7 +104,11 @@ describe("sockets and infrared blasters", () => {
     const h = handler();
     await discover(h);
     const blaster = h.getDevice({ address: "AO-1" }) as AllOne;
-    const { args, elapsed } = await timedCall<[string | null]>((cb) => blaster.learnIR(cb), LEARN_MS + 2000, 50);
+    const { args, elapsed } = await timedCall<[string | null]>(
+      (cb) => blaster.learnIR(cb),
+      LEARN_MS + 2000,
+      50,
+    );
     expect(args).toEqual([null]);
     expect(elapsed).toBeGreaterThanOrEqual(LEARN_MS);
   });
@@ -98,7 +121,13 @@ describe("sockets and infrared blasters", () => {
     const h = handler();
     await discover(h);
     r.emu.setMode("orvibo0", mode);
-    const cmd = { device: el("device", "WiWo"), gateway: null, deviceKey: "Hall.WiWo", channel: "", command: "on" };
+    const cmd = {
+      device: el("device", "WiWo"),
+      gateway: null,
+      deviceKey: "Hall.WiWo",
+      channel: "",
+      command: "on",
+    };
     const { args, elapsed } = await timedCall<[unknown]>((cb) => h.executeDeviceCommand(cmd, cb));
     expect(args[0]).toBe(error);
     expect(elapsed).toBeLessThanOrEqual(300);
@@ -108,7 +137,13 @@ describe("sockets and infrared blasters", () => {
     r = await rig("empty");
     const h = handler();
     expect(await discover(h)).toEqual([]);
-    const cmd = { device: el("device", "WiWo"), gateway: null, deviceKey: "Hall.WiWo", channel: "", command: "on" };
+    const cmd = {
+      device: el("device", "WiWo"),
+      gateway: null,
+      deviceKey: "Hall.WiWo",
+      channel: "",
+      command: "on",
+    };
     const [err] = await callOnce<[unknown]>((cb) => h.executeDeviceCommand(cmd, cb));
     expect(err).toBe("socket not found");
   });
@@ -120,7 +155,13 @@ describe("sockets and infrared blasters", () => {
     await callOnce<[]>((cb) => h.pause(cb));
     await ended;
     await vi.waitFor(() => expect(r?.host.openSockets()).toBe(0));
-    const cmd = { device: el("device", "WiWo"), gateway: null, deviceKey: "Hall.WiWo", channel: "", command: "on" };
+    const cmd = {
+      device: el("device", "WiWo"),
+      gateway: null,
+      deviceKey: "Hall.WiWo",
+      channel: "",
+      command: "on",
+    };
     await callOnce<[]>((cb) => h.resume(cb));
     const [err] = await callOnce<[unknown]>((cb) => h.executeDeviceCommand(cmd, cb));
     expect(err).toBeNull();

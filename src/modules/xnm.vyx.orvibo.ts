@@ -34,7 +34,9 @@ export class Socket extends OrviboDevice {
   getStates(commandHandler: unknown, done?: (error: unknown, state?: string) => void): void {
     this.read((error, state) => {
       if (!error && state) {
-        const states = devicesWith("address", this.uuid, "orvibo").flatMap((d) => stateList(d, { "": state }));
+        const states = devicesWith("address", this.uuid, "orvibo").flatMap((d) =>
+          stateList(d, { "": state }),
+        );
         feedStates(commandHandler, states);
       }
       done?.(error, state);

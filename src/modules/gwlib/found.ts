@@ -1,8 +1,9 @@
 // What the LAN-device modules share: devices found by discovery, kept by uuid, and the state
 // requests over several devices.
+
+import type { DriverDone, DriverState } from "../lib/driver";
 import { deviceKey } from "./dom";
 import { once } from "./once";
-import type { DriverDone, DriverState } from "../lib/driver";
 
 /** Runs `ask` for every device and collects the states it reports; done once, after the last. */
 export function statesOf(

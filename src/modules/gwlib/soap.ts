@@ -20,9 +20,9 @@ export function xmlUnescape(text: string): string {
 
 /** The text of the first element of that local name (any prefix), unescaped; null when absent. */
 export function xmlField(xml: string, name: string): string | null {
-  const m = new RegExp(`<(?:[A-Za-z0-9_]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[A-Za-z0-9_]+:)?${name}>`).exec(
-    xml,
-  );
+  const m = new RegExp(
+    `<(?:[A-Za-z0-9_]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[A-Za-z0-9_]+:)?${name}>`,
+  ).exec(xml);
   if (m) return xmlUnescape(m[1]);
   return new RegExp(`<(?:[A-Za-z0-9_]+:)?${name}(?:\\s[^>]*)?/>`).test(xml) ? "" : null;
 }
