@@ -108,7 +108,7 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
   });
   (scenario.ssdp ?? []).forEach((d, i) => {
     const uuid = d.uuid ?? `2f402f80-da50-11e1-9b23-${(0x1000 + i).toString(16).padStart(12, "0")}`;
-    list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, d.port ?? 80, ports.ssdp));
+    list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, ports[d.type], ports.ssdp, d));
   });
   (scenario.orvibo ?? []).forEach((o, i) => {
     const kind = o.kind ?? "socket";

@@ -139,8 +139,6 @@ export interface CamConf {
 export interface SsdpConf {
   type: "sonos" | "wemo" | "hue";
   uuid?: string;
-  /** The port its LOCATION names; absent: its kind's port, where it answers. */
-  port?: number;
   /** A switch's kind: "controllee" (default) or "insight". */
   wemo?: "controllee" | "insight";
   /** A lamp bridge's lamps, by their id on the bridge. */
