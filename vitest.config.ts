@@ -9,6 +9,8 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.kt.test.ts",
   "src/modules/xnm.vyx.orvibo.test.ts",
   "src/modules/xnm.vyx.hue.test.ts",
+  "src/modules/xnm.vyx.sonos.test.ts",
+  "src/modules/xnm.vyx.wemo.test.ts",
 ];
 
 export default defineConfig({

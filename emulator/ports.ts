@@ -146,14 +146,23 @@ export function holdPort(
     });
   }
   return new Promise((ok, fail) => {
-    const srv = createServer();
+    // A held port answers nothing; whoever connects is let go when the port is released.
+    const peers = new Set<import("node:net").Socket>();
+    const srv = createServer((c) => {
+      peers.add(c);
+      c.on("close", () => peers.delete(c));
+    });
     srv.once("error", fail);
     srv.listen(port, host, () => {
       srv.off("error", fail);
       const addr = srv.address();
       ok({
         port: typeof addr === "object" && addr ? addr.port : port,
-        release: () => new Promise<void>((done) => srv.close(() => done())),
+        release: () =>
+          new Promise<void>((done) => {
+            srv.close(() => done());
+            for (const c of peers) c.destroy();
+          }),
       });
     });
   });

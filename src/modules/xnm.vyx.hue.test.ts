@@ -6,7 +6,10 @@ let r: Rig | null = null;
 let stored: Map<string, string>;
 beforeEach(() => {
   stored = new Map();
-  (globalThis as any).localStorage = { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v) };
+  (globalThis as any).localStorage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  };
 });
 afterEach(async () => {
   await r?.close();
@@ -21,7 +24,10 @@ function handler(): Handler {
   return h;
 }
 
-const lights = { "1": { name: "Desk", type: "Dimmable light" }, "2": { name: "Sofa", type: "Extended color light" } };
+const lights = {
+  "1": { name: "Desk", type: "Dimmable light" },
+  "2": { name: "Sofa", type: "Extended color light" },
+};
 
 async function bridges(h: Handler): Promise<Bridge[]> {
   const found: Bridge[] = [];
@@ -35,7 +41,9 @@ describe("lamp bridges", () => {
     const found = await bridges(handler());
     expect(found.map((b) => [b.ip, b.port, b.uuid])).toEqual([["127.0.0.1", r.emu.ports.hue, "hue-1"]]);
     expect(r.host.sends[0].msg).toBe(
-      'M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:' + r.emu.ports.ssdp + '\r\nMAN: "ssdp:discover"\r\nMX: 1\r\nST: urn:schemas-upnp-org:device:basic:1\r\n\r\n',
+      "M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:" +
+        r.emu.ports.ssdp +
+        '\r\nMAN: "ssdp:discover"\r\nMX: 1\r\nST: urn:schemas-upnp-org:device:basic:1\r\n\r\n',
     );
   });
 
@@ -49,12 +57,18 @@ describe("lamp bridges", () => {
 
     const [refused] = await callOnce<[string | null]>((cb) => b.authorizeUser(cb));
     expect(refused).toBe("link button not pressed");
-    expect(r.host.requests.at(-1)).toMatchObject({ method: "POST", url: `http://127.0.0.1:${r.emu.ports.hue}/api`, body: '{"devicetype":"duvo#remote"}' });
+    expect(r.host.requests.at(-1)).toMatchObject({
+      method: "POST",
+      url: `http://127.0.0.1:${r.emu.ports.hue}/api`,
+      body: '{"devicetype":"duvo#remote"}',
+    });
 
-    ((r.emu.device("ssdp0") as any).played).linkPressed = true;
+    (r.emu.device("ssdp0") as any).played.linkPressed = true;
     b.authorizeUser();
     const [answer] = await callOnce<[LightsAnswer]>((cb) => b.getLights(cb));
-    expect(answer).toMatchObject({ data: { "1": { name: "Desk", type: "Dimmable light" }, "2": { name: "Sofa" } } });
+    expect(answer).toMatchObject({
+      data: { "1": { name: "Desk", type: "Dimmable light" }, "2": { name: "Sofa" } },
+    });
     expect(b._authorize).toBe(false);
     expect(JSON.parse(stored.get(USERS_KEY) ?? "{}")).toEqual({ "hue-1": "emulated0001user" });
     // A later search gives the same bridge, registered.
@@ -67,7 +81,8 @@ describe("lamp bridges", () => {
     const h = handler();
     const [b] = await bridges(h);
     await callOnce<[string | null]>((cb) => b.authorizeUser(cb));
-    const doc = devicesDoc(`<devices><gateways><gateway id="hue" type="hue" ip="127.0.0.1" port="${r.emu.ports.hue}" udn="hue-1"/></gateways>
+    const doc =
+      devicesDoc(`<devices><gateways><gateway id="hue" type="hue" ip="127.0.0.1" port="${r.emu.ports.hue}" udn="hue-1"/></gateways>
       <locations><location id="Hall"><device id="Desk" type="HUE" address="1" data="dimmer" gateway="hue"/></location></locations></devices>`);
     const device = doc.getElementsByTagName("device")[0];
     const gateway = doc.getElementsByTagName("gateway")[0];

@@ -32,7 +32,12 @@ function store(): { getItem(k: string): string | null; setItem(k: string, v: str
 function users(): Map<string, string> {
   try {
     const o = JSON.parse(store()?.getItem(USERS_KEY) ?? "{}");
-    return new Map(Object.entries(o && typeof o === "object" ? o : {}).filter(([, v]) => typeof v === "string") as [string, string][]);
+    return new Map(
+      Object.entries(o && typeof o === "object" ? o : {}).filter(([, v]) => typeof v === "string") as [
+        string,
+        string,
+      ][],
+    );
   } catch {
     return new Map();
   }
@@ -75,7 +80,12 @@ export class Bridge {
     return users().get(this.who) ?? "";
   }
 
-  private call(method: "GET" | "POST" | "PUT", path: string, body: unknown, done: (e: string | null, o?: unknown) => void) {
+  private call(
+    method: "GET" | "POST" | "PUT",
+    path: string,
+    body: unknown,
+    done: (e: string | null, o?: unknown) => void,
+  ) {
     httpCall(
       {
         host: this.ip,
@@ -137,7 +147,8 @@ export class Bridge {
         if (be?.type === 1) {
           this._authorize = true;
           finish({ error: "unauthorized" });
-        } else if (e || be || !o || typeof o !== "object" || Array.isArray(o)) finish({ error: e ?? be?.description ?? "bad answer" });
+        } else if (e || be || !o || typeof o !== "object" || Array.isArray(o))
+          finish({ error: e ?? be?.description ?? "bad answer" });
         else finish({ data: o as Record<string, HueLight> });
       });
     });
@@ -158,18 +169,31 @@ export class Bridge {
 }
 
 /** The state a command word sets on a lamp of that kind; null for a word it does not take. */
-export function lampState(kind: string, channel: string, command: string, on: boolean): Record<string, unknown> | null {
+export function lampState(
+  kind: string,
+  channel: string,
+  command: string,
+  on: boolean,
+): Record<string, unknown> | null {
   const c = command.trim();
   if (channel === "ct") {
     const v = Number(c);
-    return Number.isFinite(v) && c !== "" ? { on: true, ct: Math.round(153 + (Math.max(0, Math.min(100, v)) * 347) / 100) } : null;
+    return Number.isFinite(v) && c !== ""
+      ? { on: true, ct: Math.round(153 + (Math.max(0, Math.min(100, v)) * 347) / 100) }
+      : null;
   }
   if (c === "on" || c === "off") return { on: c === "on" };
   if (c === "toggle" || c === "power") return { on: !on };
   if (/^CT:\d{3}$/.test(c)) return { on: true, ct: Math.max(153, Math.min(500, Number(c.slice(3)))) };
-  if (/^\d{1,3}$/.test(c) && Number(c) <= 100) return Number(c) === 0 ? { on: false } : { on: true, bri: levelToBri(Number(c)) };
+  if (/^\d{1,3}$/.test(c) && Number(c) <= 100)
+    return Number(c) === 0 ? { on: false } : { on: true, bri: levelToBri(Number(c)) };
   if (kind === "rgb" && /^[0-9A-Fa-f]{8}$/.test(c))
-    return { on: true, hue: Number.parseInt(c.slice(0, 4), 16), sat: Number.parseInt(c.slice(4, 6), 16), bri: Number.parseInt(c.slice(6, 8), 16) };
+    return {
+      on: true,
+      hue: Number.parseInt(c.slice(0, 4), 16),
+      sat: Number.parseInt(c.slice(4, 6), 16),
+      bri: Number.parseInt(c.slice(6, 8), 16),
+    };
   const hsb = kind === "rgb" ? rgbToHsb(c) : null;
   return hsb ? { on: true, ...hsb } : null;
 }
@@ -221,7 +245,10 @@ export class Handler implements CommandDriver, Lifecycle {
   }
 
   /** The commands of a lamp of that kind. */
-  getDeviceCommandList(device?: { data?: unknown; subtype?: unknown } | null, _forTest?: unknown): { id: string; cmd: string }[] {
+  getDeviceCommandList(
+    device?: { data?: unknown; subtype?: unknown } | null,
+    _forTest?: unknown,
+  ): { id: string; cmd: string }[] {
     const kind = String(device?.subtype || device?.data || "");
     const list = [
       { id: text("on"), cmd: "on" },
@@ -287,7 +314,6 @@ export class Handler implements CommandDriver, Lifecycle {
     return false;
   }
 }
-
 
 publish("xnm.vyx.hue.Handler", Handler);
 publish("xnm.vyx.hue.Bridge", Bridge);
