@@ -11,6 +11,8 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.hue.test.ts",
   "src/modules/xnm.vyx.sonos.test.ts",
   "src/modules/xnm.vyx.wemo.test.ts",
+  "src/modules/xnm.vyx.edimax.test.ts",
+  "src/modules/xnm.vyx.fritz.test.ts",
 ];
 
 export default defineConfig({

@@ -25,7 +25,13 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 /** The text of the first element of that local name in a SOAP or XML body; "" when absent. */
 export function xmlValue(xml: string, name: string): string {
   const m = new RegExp(`<(?:\\w+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:\\w+:)?${name}>`).exec(xml);
-  return m ? m[1].replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&amp;/g, "&") : "";
+  return m
+    ? m[1]
+        .replace(/&lt;/g, "<")
+        .replace(/&gt;/g, ">")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, "&")
+    : "";
 }
 
 export function xmlEscape(text: string): string {

@@ -28,7 +28,10 @@ export class HueBridge {
   ) {
     this.linkPressed = linkPressed;
     for (const [lampId, l] of Object.entries(lights))
-      this.lamps.set(lampId, { ...l, state: { on: false, bri: 254, hue: 0, sat: 0, ct: 366, reachable: true } });
+      this.lamps.set(lampId, {
+        ...l,
+        state: { on: false, bri: 254, hue: 0, sat: 0, ct: 366, reachable: true },
+      });
   }
 
   states(): Record<string, string> {

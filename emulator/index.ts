@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { CamDevice } from "./cam";
 import type { Device } from "./device";
+import { EdimaxDevice } from "./edimax";
+import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
 import { EventLog, type LogEntry } from "./log";
@@ -117,6 +119,25 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
     list.push(
       new OrviboDevice(`orvibo${i}`, hostOf(i), log, uuid, kind, o.state ?? "off", code, ports.orvibo),
     );
+  });
+  (scenario.edimax ?? []).forEach((e, i) => {
+    const uuid = e.mac ?? `74DA38${(0x100000 + i).toString(16).toUpperCase()}`;
+    list.push(
+      new EdimaxDevice(
+        `edimax${i}`,
+        hostOf(i),
+        log,
+        uuid,
+        e.kind ?? "SmartPlug",
+        e.state ?? "off",
+        e.power ?? 12.5,
+        ports.edimax,
+      ),
+    );
+  });
+  (scenario.fritz ?? []).forEach((f, i) => {
+    const plugs = f.plugs ?? [{ ain: "08761 0000434" }];
+    list.push(new FritzDevice(`fritz${i}`, hostOf(i), log, f.password ?? "", plugs, ports.fritz));
   });
   return list;
 }

@@ -29,7 +29,8 @@ export class SonosPlayer {
     const path = (req.url ?? "").split("?")[0];
     const ok = (out: Record<string, string> = {}) =>
       sendText(res, 200, soapAnswer(service, action, out), 'text/xml; charset="utf-8"');
-    if (req.method !== "POST" || xmlValue(body, "InstanceID") !== "0") return soapFault(res, 402, "Invalid Args");
+    if (req.method !== "POST" || xmlValue(body, "InstanceID") !== "0")
+      return soapFault(res, 402, "Invalid Args");
     this.log.add(this.id, action.startsWith("Get") ? "request" : "command", { name: action, cmd: action });
     if (path === "/MediaRenderer/AVTransport/Control" && service === AVT) {
       if (action === "Play") this.transport = "PLAYING";

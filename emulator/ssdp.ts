@@ -39,7 +39,12 @@ export class SsdpDevice extends Device {
       type === "hue"
         ? new HueBridge(id, log, conf.lights ?? {}, conf.linkPressed ?? false)
         : type === "sonos"
-          ? new SonosPlayer(id, log, conf.name ?? "Living Room", conf.track ?? { artist: "Artist", title: "Title" })
+          ? new SonosPlayer(
+              id,
+              log,
+              conf.name ?? "Living Room",
+              conf.track ?? { artist: "Artist", title: "Title" },
+            )
           : new WemoSwitch(id, log, conf.wemo ?? "controllee");
   }
 

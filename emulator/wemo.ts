@@ -54,7 +54,9 @@ export class WemoSwitch {
       if (action === "GetInsightParams") {
         this.log.add(this.id, "request", { name: action });
         const power = this.state ? this.powerMw : 0;
-        return ok({ InsightParams: `${this.state}|1767225600|120|3600|86400|7200|${power}|${power}|95000|1000` });
+        return ok({
+          InsightParams: `${this.state}|1767225600|120|3600|86400|7200|${power}|${power}|95000|1000`,
+        });
       }
     }
     soapFault(res, 401, "Invalid Action");

@@ -20,8 +20,16 @@ function handler(): Handler {
 const doc = devicesDoc(`<devices><gateways/><locations><location id="Living">
   <device id="Sonos" type="sonos" address="127.0.0.1" udn="RINCON-1"/></location></locations></devices>`);
 const device = doc.getElementsByTagName("device")[0];
-const cmd = (command: string, channel = "") => ({ device, gateway: null, deviceKey: "Living.Sonos", channel, command });
-const scenario = { ssdp: [{ type: "sonos" as const, uuid: "RINCON-1", track: { artist: "Ann & Bo", title: "<Song>" } }] };
+const cmd = (command: string, channel = "") => ({
+  device,
+  gateway: null,
+  deviceKey: "Living.Sonos",
+  channel,
+  command,
+});
+const scenario = {
+  ssdp: [{ type: "sonos" as const, uuid: "RINCON-1", track: { artist: "Ann & Bo", title: "<Song>" } }],
+};
 
 describe("players", () => {
   it("discovery reports each player once", async () => {
@@ -48,7 +56,11 @@ describe("players", () => {
   it("volume, mute and transport reach the player and come back as states", async () => {
     r = await rig(scenario);
     const h = handler();
-    for (const [command, channel] of [["play", ""], ["36", "volume"], ["toggleMute", ""]]) {
+    for (const [command, channel] of [
+      ["play", ""],
+      ["36", "volume"],
+      ["toggleMute", ""],
+    ]) {
       const [err] = await callOnce<[unknown]>((cb) => h.executeDeviceCommand(cmd(command, channel), cb));
       expect(err).toBeNull();
     }
@@ -69,7 +81,9 @@ describe("players", () => {
     ["rewind", ""],
   ])("refuses %j on channel %j without asking the player", async (command, channel) => {
     r = await rig(scenario);
-    const [err] = await callOnce<[unknown]>((cb) => handler().executeDeviceCommand(cmd(command, channel), cb));
+    const [err] = await callOnce<[unknown]>((cb) =>
+      handler().executeDeviceCommand(cmd(command, channel), cb),
+    );
     expect(err).toBe("invalid command");
     expect(r.host.requests).toEqual([]);
   });

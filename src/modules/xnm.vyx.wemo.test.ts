@@ -29,7 +29,13 @@ function devices(port: number) {
     <device id="WeMo 2" type="wemo" address="127.0.0.2:${port}" data="insight"/></location></locations></devices>`);
   return Array.from(doc.getElementsByTagName("device"));
 }
-const cmd = (device: Element, command: string) => ({ device, gateway: null, deviceKey: "Hall.x", channel: "", command });
+const cmd = (device: Element, command: string) => ({
+  device,
+  gateway: null,
+  deviceKey: "Hall.x",
+  channel: "",
+  command,
+});
 
 describe("switches", () => {
   it("discovery tells an Insight from a plain switch", async () => {
@@ -57,7 +63,9 @@ describe("switches", () => {
     expect(r.host.requests[0].body).toContain(
       '<u:SetBinaryState xmlns:u="urn:Belkin:service:basicevent:1"><BinaryState>1</BinaryState></u:SetBinaryState>',
     );
-    const [, toggled] = await callOnce<[unknown, unknown]>((cb) => h.executeDeviceCommand(cmd(plain, "toggle"), cb));
+    const [, toggled] = await callOnce<[unknown, unknown]>((cb) =>
+      h.executeDeviceCommand(cmd(plain, "toggle"), cb),
+    );
     expect(toggled).toEqual({ state: "off" });
     const [, states] = await callOnce<[unknown, any]>((cb) => h.getDeviceStates([plain, insight], null, cb));
     expect(states).toEqual([
@@ -70,7 +78,9 @@ describe("switches", () => {
   it("an absent switch fails within the time-out", async () => {
     r = await rig("empty");
     const [plain] = devices(r.emu.ports.wemo);
-    const { args, elapsed } = await timedCall<[unknown]>((cb) => handler().executeDeviceCommand(cmd(plain, "on"), cb));
+    const { args, elapsed } = await timedCall<[unknown]>((cb) =>
+      handler().executeDeviceCommand(cmd(plain, "on"), cb),
+    );
     expect(args[0]).toBeTruthy();
     expect(elapsed).toBeLessThanOrEqual(1000);
   });
