@@ -13,6 +13,8 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.wemo.test.ts",
   "src/modules/xnm.vyx.edimax.test.ts",
   "src/modules/xnm.vyx.fritz.test.ts",
+  "src/modules/xnm.vyx.moehlenhoff.test.ts",
+  "src/modules/xnm.vyx.osram.test.ts",
 ];
 
 export default defineConfig({

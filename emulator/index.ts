@@ -2,12 +2,14 @@
 // and UPnP devices on loopback, with a control interface for tests and people.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Alpha2Device } from "./alpha2";
 import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { EdimaxDevice } from "./edimax";
 import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
+import { LightifyDevice } from "./lightify";
 import { EventLog, type LogEntry } from "./log";
 import { OrviboDevice } from "./orvibo";
 import {
@@ -138,6 +140,15 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
   (scenario.fritz ?? []).forEach((f, i) => {
     const plugs = f.plugs ?? [{ ain: "08761 0000434" }];
     list.push(new FritzDevice(`fritz${i}`, hostOf(i), log, f.password ?? "", plugs, ports.fritz));
+  });
+  (scenario.alpha2 ?? []).forEach((a, i) => {
+    const areas = a.areas ?? [{ nr: 1, name: "Living room" }];
+    list.push(new Alpha2Device(`alpha2${i}`, hostOf(i), log, a.serial ?? `A2-${i + 1}`, areas, ports.alpha2));
+  });
+  (scenario.lightify ?? []).forEach((l, i) => {
+    const lights = l.lights ?? [{ name: "Ceiling", address: "84:18:26:00:00:0A:1B:01", data: "0A" }];
+    const conf = { lights, groups: l.groups ?? [] };
+    list.push(new LightifyDevice(`lightify${i}`, hostOf(i), log, conf, ports.lightify));
   });
   return list;
 }

@@ -1,0 +1,42 @@
+import { hostPort, httpCall } from "./http";
+
+/** One JSON request to "ip" or "ip:port"; done once with the parsed answer or an error. */
+export function httpJson(
+  to: { address: string; port: number; timeout: number; headers?: Record<string, string> },
+  method: "GET" | "POST",
+  path: string,
+  body: unknown,
+  done: (error: string | null, answer?: any) => void,
+): void {
+  const { host, port } = hostPort(to.address, to.port);
+  if (!host) {
+    setTimeout(() => done("no address"), 0);
+    return;
+  }
+  httpCall(
+    {
+      host,
+      port,
+      path,
+      method,
+      headers: {
+        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+        ...(to.headers ?? {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeout: to.timeout,
+    },
+    (e, a) => {
+      if (e || !a) return done(e ?? "no answer");
+      let o: unknown = null;
+      try {
+        o = JSON.parse(a.body);
+      } catch {
+        // answered below
+      }
+      if (a.status !== 200) done((o as any)?.error ? String((o as any).error) : `http ${a.status}`);
+      else if (!o || typeof o !== "object") done("bad answer");
+      else done(null, o);
+    },
+  );
+}
