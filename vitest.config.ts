@@ -15,6 +15,8 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.fritz.test.ts",
   "src/modules/xnm.vyx.moehlenhoff.test.ts",
   "src/modules/xnm.vyx.osram.test.ts",
+  "src/modules/xnm.vyx.velbrig.test.ts",
+  "src/modules/xnm.vyx.hm.test.ts",
 ];
 
 export default defineConfig({

@@ -46,7 +46,9 @@ export class FritzDevice extends Device {
 
   /** The response the router expects: challenge "-" MD5 of the UTF-16LE text challenge-password. */
   private expected(): string {
-    const t = `${this.challenge}-${this.password}`.replace(/[^\u0000-\u00ff]/g, ".");
+    const t = Array.from(`${this.challenge}-${this.password}`, (c) =>
+      (c.codePointAt(0) ?? 0) > 255 ? "." : c,
+    ).join("");
     return `${this.challenge}-${createHash("md5").update(Buffer.from(t, "utf16le")).digest("hex")}`;
   }
 

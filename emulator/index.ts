@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { Alpha2Device } from "./alpha2";
 import { CamDevice } from "./cam";
+import { CcuDevice } from "./ccu";
 import type { Device } from "./device";
 import { EdimaxDevice } from "./edimax";
 import { FritzDevice } from "./fritz";
@@ -23,6 +24,7 @@ import {
 } from "./ports";
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
+import { VelbrigDevice } from "./velbrig";
 import { VyxDevice } from "./vyx";
 
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
@@ -149,6 +151,25 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
     const lights = l.lights ?? [{ name: "Ceiling", address: "84:18:26:00:00:0A:1B:01", data: "0A" }];
     const conf = { lights, groups: l.groups ?? [] };
     list.push(new LightifyDevice(`lightify${i}`, hostOf(i), log, conf, ports.lightify));
+  });
+  (scenario.velbrig ?? []).forEach((v, i) => {
+    list.push(
+      new VelbrigDevice(`velbrig${i}`, hostOf(i), log, v.password ?? "", v.kind ?? "talverA", ports.velbrig),
+    );
+  });
+  (scenario.ccu ?? []).forEach((c, i) => {
+    const devices = c.devices ?? [{ address: "LEQ0123456", type: "HM-LC-Sw1-Pl" }];
+    list.push(
+      new CcuDevice(
+        `ccu${i}`,
+        hostOf(i),
+        log,
+        c.serial ?? `CCU${i + 1}`,
+        devices,
+        ports.ccuDiscovery,
+        ports.ccu,
+      ),
+    );
   });
   return list;
 }

@@ -17,9 +17,11 @@ const AIN = /^[0-9A-Za-z -]{1,32}$/;
 
 /** The login response: challenge, "-", MD5 of the UTF-16LE text challenge-password (characters above 255 as "."). */
 export function loginResponse(challenge: string, password: string): string {
-  const t = `${challenge}-${password}`;
-  const bytes = new Uint8Array(t.length * 2);
-  for (let i = 0; i < t.length; i++) bytes[i * 2] = t.charCodeAt(i) > 255 ? 0x2e : t.charCodeAt(i);
+  const codes = Array.from(`${challenge}-${password}`, (c) => c.codePointAt(0) ?? 0);
+  const bytes = new Uint8Array(codes.length * 2);
+  codes.forEach((code, i) => {
+    bytes[i * 2] = code > 255 ? 0x2e : code;
+  });
   return `${challenge}-${bytesToHex(md5(bytes))}`;
 }
 
