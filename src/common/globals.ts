@@ -94,7 +94,13 @@ export interface PageGlobals {
   ZCodeSetupDlg: LooseClass;
   ZCameraSetupDlg: LooseClass;
   ZNewCameraDlg: LooseClass;
-  ZNewIPDeviceDlg: LooseClass;
+  ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
+  ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
+  ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;
+  ZNewLightifyDeviceDlg: typeof import("../devicesetup/ZNewLightifyDeviceDlg").ZNewLightifyDeviceDlg;
+  ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
+  ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
+  ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
   ZUISetupDlg: LooseClass;
   ZHelp: LooseClass;
   ZWhatsNew: LooseClass;
@@ -224,7 +230,23 @@ export function hostPorts(): Partial<Record<HostPortName, number>> {
   return out;
 }
 
-export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents", "orvibo", "edimax", "sonos", "fritz", "alpha2", "lightify", "ccu", "ccuDiscovery", "velbrig"] as const;
+export const HOST_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */

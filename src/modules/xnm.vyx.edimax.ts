@@ -35,6 +35,8 @@ export class Handler implements CommandDriver, Lifecycle {
   pause = lifecycle.pause;
   resume = lifecycle.resume;
   finalize = lifecycle.finalize;
+  /** The plugs among the devices a discovery gives. */
+  SmartPlug = SmartPlug;
 
   /** Searches the network; done runs once per device of the maker (plugs are `SmartPlug`s). */
   discoverDevices(done?: (d: SmartPlug | OtherDevice) => void, finished?: () => void): void {

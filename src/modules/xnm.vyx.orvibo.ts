@@ -84,6 +84,9 @@ export class Handler implements CommandDriver, Lifecycle {
   pause = lifecycle.pause;
   resume = lifecycle.resume;
   finalize = lifecycle.finalize;
+  /** The kinds a discovery gives, for callers that take only one. */
+  Socket = Socket;
+  AllOne = AllOne;
 
   /** Searches the network; done runs once per socket or blaster that answers, finished at the end. */
   discoverDevices(done?: (d: Socket | AllOne) => void, finished?: () => void): void {

@@ -323,6 +323,8 @@ const de: Record<string, string> = {
   socket: "Steckdose",
   t_hueauth:
     "Dieses Gerät ist noch nicht registriert.\nZur Registrierung drücken Sie bitte die Taste an der hue Bridge und dann auf 'OK'.",
+  t_hue_gateways_full:
+    "Es sind schon acht hue Bridges eingerichtet; entfernen Sie eine, um eine weitere hinzuzufügen.",
   meteringSwitch: "Schaltaktor mit Leistungsmessung",
   t_not_in_remotemode: "Diese Funktion steht im Remote-Modus nicht zur Verfügung",
   rf_thermostat: "Heizkörperthermostat",

@@ -321,6 +321,7 @@ const en: Record<string, string> = {
   socket: "Socket",
   t_hueauth:
     "This device is not registered as a remote control yet.\nTo register it press the link button on the hue bridge and hit the 'OK' button afterwards.",
+  t_hue_gateways_full: "Eight hue bridges are set up already; remove one to add another.",
   meteringSwitch: "Power metering Switch",
   t_not_in_remotemode: "Not available in remote access mode",
   rf_thermostat: "Radiator thermostat",
