@@ -26,9 +26,11 @@ import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } 
 import { SsdpDevice } from "./ssdp";
 import { VelbrigDevice } from "./velbrig";
 import { VyxDevice } from "./vyx";
+import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
+import { SERVICES } from "./web/services";
 
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
-export { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
+export { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
 
 export interface EmulatorOptions {
   /** Control interface port on 127.0.0.1; 0 or absent picks a free one. */
@@ -37,10 +39,15 @@ export interface EmulatorOptions {
   ports?: Partial<EmulatorPorts>;
   /** A scenario name of SCENARIOS or a scenario (default "default"). */
   scenario?: string | Scenario;
+  /** Port of the web-service stand-in on 127.0.0.1 (default 0: a free one; the command line uses 8790). */
+  webPort?: number;
 }
 
 export interface Emulator {
   controlUrl: string;
+  /** Base address of the web-service stand-in, ending in "/". */
+  webUrl: string;
+  web: WebServices;
   ports: EmulatorPorts;
   log: EventLog;
   load(scenario: string | Scenario): Promise<void>;
@@ -271,13 +278,17 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await holdUnused(used);
   };
 
+  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES });
   const emu: Emulator = {
     controlUrl: "",
+    webUrl: web.url,
+    web,
     ports,
     log,
     load,
     reset: async () => {
       log.clear();
+      web.resetModes();
       await load(initial);
     },
     setMode(id, mode, delayMs) {
@@ -298,6 +309,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
       await release([...held.keys()]);
+      await web.close();
       await new Promise<void>((ok) => {
         control.close(() => ok());
         control.closeAllConnections();
@@ -309,6 +321,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await load(initial);
   } catch (e) {
     await release([...held.keys()]);
+    await web.close();
     throw e;
   }
   const control = createControl(emu);
@@ -320,6 +333,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
   } catch (e) {
     await Promise.all(devices.map((d) => d.stop()));
     await release([...held.keys()]);
+    await web.close();
     throw e;
   }
   emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
@@ -361,7 +375,20 @@ function createControl(emu: Emulator): Server {
     const parts = url.pathname.split("/").filter(Boolean);
     try {
       if (req.method === "GET" && parts.length === 0) {
-        send(200, { devices: emu.devices(), ports: emu.ports, scenarios: Object.keys(SCENARIOS) });
+        send(200, {
+          devices: emu.devices(),
+          ports: emu.ports,
+          scenarios: Object.keys(SCENARIOS),
+          web: { url: emu.webUrl, services: emu.web.modes() },
+        });
+      } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "mode" && parts.length === 3) {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.web.setMode(
+          parts[1] ?? "",
+          o.mode,
+          o.delayMs === undefined ? undefined : Number(o.delayMs),
+        );
+        send(ok ? 200 : 404, ok ? { services: emu.web.modes() } : { error: "unknown service or mode" });
       } else if (req.method === "POST" && parts[0] === "reset") {
         await emu.reset();
         send(200, { devices: emu.devices() });

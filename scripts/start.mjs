@@ -157,7 +157,8 @@ if (withEmulator && existsSync(emulatorFile)) {
   if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 18;
   const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
   shellArgs.push("--gateway-ports", list.join(","));
-  shellArgs.push("--services", `http://127.0.0.1:8790,${started.controlUrl}`);
+  const web = started.webUrl ? new URL(started.webUrl).origin : "http://127.0.0.1:8790";
+  shellArgs.push("--services", `${web},${started.controlUrl}`);
 }
 const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
 shell = launched.child;

@@ -83,6 +83,16 @@ function keepAwake(on: boolean) {
     x.callHost("SYSTEM", "setKeepAlive", { value: on ? "true" : "false" });
 }
 
+/** True when the stored setting turns page help off. */
+function helpOff(): boolean {
+  try {
+    const store = xc()?.localStorage as { getItem?: (k: string) => unknown } | undefined;
+    return !!store?.getItem?.("DONT_USE_HELP");
+  } catch {
+    return false;
+  }
+}
+
 function commandsOf(list: unknown): TestCommand[] {
   if (!Array.isArray(list)) return [];
   return list
@@ -328,7 +338,7 @@ export class ZDeviceSetupDlg {
       return;
     }
     if (type === "HM" && (isHMThermostat(type, data) || data === "thermocontrol")) {
-      page.setHelpPage("hm_thermostat");
+      if (!helpOff()) page.setHelpPage("hm_thermostat");
       if (!isHMThermostat(type, data)) return;
       const label = make("ZNavControllerLabel");
       label.setText(text("boost"));
@@ -847,6 +857,8 @@ export class ZDeviceSetupDlg {
     }
     this._multiChannelDevice.forEach((rec, k) => {
       rec.name = `${name}${k}`;
+      // The favourites box the page shows applies to every channel.
+      if (this._showFavorite?.selected) rec.favorite = "true";
       this._addDevice(rec, rooms[k]);
     });
     this._save();

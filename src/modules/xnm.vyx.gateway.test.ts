@@ -318,10 +318,12 @@ describe("driver for devices on a maker's gateway", () => {
     const gw = doc.getElementsByTagName("gateway")[0];
     const device = doc.getElementsByTagName("device")[0];
     const h = new Handler();
-    const [err] = await callOnce<[unknown]>((cb) =>
+    const [err, result] = await callOnce<[unknown, unknown]>((cb) =>
       h.executeDeviceCommand({ device, gateway: gw, deviceKey: "Hall.Lamp", channel: "", command: "on" }, cb),
     );
     expect(err).toBeNull();
+    // the answer's data is the result: the state the receiver reports after the command
+    expect(result).toEqual({ state: "on" });
     expect(r.emu.log.list({ kind: "command" }).map((e) => [e.type, e.address, e.cmd])).toEqual([
       ["FS20", "1A2B3C", "on"],
     ]);

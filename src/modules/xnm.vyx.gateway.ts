@@ -471,8 +471,9 @@ class Driver implements CommandDriver {
     }
     const params: Record<string, string> = { type, data: address, cmd };
     if (c.channel) params.channel = c.channel;
+    // The answer's data may carry the state the receiver reports after the command ({state}).
     new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
-      a?.data !== undefined ? done(null, a) : done(a?.error ?? "no answer"),
+      a?.data !== undefined ? done(null, a.data) : done(a?.error ?? "no answer"),
     );
   }
 

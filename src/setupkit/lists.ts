@@ -1,6 +1,6 @@
 import { publish } from "../common/publish";
 import { Showable } from "./element";
-import { bindPointer, callDialog, px } from "./pointer";
+import { bindPress, callDialog, lineRule, listRule, px } from "./pointer";
 import { theme } from "./settings";
 
 const FLASH_MS = 250;
@@ -8,10 +8,6 @@ const LINE_FLASH_MS = 200;
 const CHECK_IMAGE = "./images/table_check@2x.png";
 
 /** The list rule: a release acts only when the page scroller exists and this touch did not scroll it. */
-function scrollerAllows(page: any): boolean {
-  return !!(page?._scroll && !page._scroll.moved);
-}
-
 function receiver(page: any): any {
   return page ? page._controller : undefined;
 }
@@ -168,9 +164,10 @@ export class ZNavControllerListItem {
         marginRight: "10px",
       });
     this._$text.append(this._$leftImage, this._$innerText);
-    bindPointer(this._$leftImage, {
-      end: () => {
-        if (!this._leftImageClick || !this._itemTapAllowed()) return;
+    bindPress(this._$leftImage, {
+      rule: listRule(() => this._page()),
+      onRelease: (_e, tap) => {
+        if (!this._leftImageClick || !tap) return;
         callDialog(this._leftImageClick, receiver(this._page()), this);
       },
     });
@@ -193,10 +190,10 @@ export class ZNavControllerListItem {
       });
     this._$right.append(btn._$img);
     this._buttonelements.push(btn);
-    bindPointer(btn._$img, {
-      end: () => {
-        if (!this._itemTapAllowed()) return;
-        callDialog(btn._clickfunc, receiver(this._page()), this);
+    bindPress(btn._$img, {
+      rule: listRule(() => this._page()),
+      onRelease: (_e, tap) => {
+        if (tap) callDialog(btn._clickfunc, receiver(this._page()), this);
       },
     });
   }
@@ -231,15 +228,12 @@ export class ZNavControllerListItem {
     return this._list ? this._list._page : null;
   }
 
-  _itemTapAllowed(): boolean {
-    const page = this._page();
-    return scrollerAllows(page) && !!page.active;
-  }
-
   /** Binds the entry's tap; called by the list when the entry is added. */
   _bind() {
-    bindPointer(this.$container, {
-      end: (e) => {
+    bindPress(this.$container, {
+      rule: listRule(() => this._page()),
+      onRelease: (e, tap) => {
+        if (!tap) return;
         const $t = $(e.target as Element);
         if ($t.closest(".ZNavControllerListItemBtn").length) return;
         if (this._leftImageClick && $t.closest(".ZNavControllerListItemLeftImage").length) return;
@@ -247,7 +241,6 @@ export class ZNavControllerListItem {
           const $area = this._textTarget();
           if (!$t.closest($area).length) return;
         }
-        if (!this._itemTapAllowed()) return;
         this.highlight();
         callDialog(this._clickfunc, receiver(this._page()), this);
       },
@@ -360,9 +353,10 @@ export class ZNavControllerRadioList extends Showable {
     this._values.push(value);
     const line = { $line, $check };
     this._lines.push(line);
-    bindPointer($line, {
-      end: () => {
-        if (!scrollerAllows(this._page)) return;
+    bindPress($line, {
+      rule: lineRule(() => this._page),
+      onRelease: (_e, tap) => {
+        if (!tap) return;
         const index = this._lines.indexOf(line);
         if (index < 0) return;
         flashLine($line);
@@ -453,9 +447,10 @@ export class ZNavControllerCheckList extends Showable {
     this._lines.push(line);
     this._selected.push(false);
     if (isPreTicked(value)) this._setChecked(this._values.length - 1, true);
-    bindPointer($line, {
-      end: () => {
-        if (!scrollerAllows(this._page)) return;
+    bindPress($line, {
+      rule: lineRule(() => this._page),
+      onRelease: (_e, tap) => {
+        if (!tap) return;
         const index = this._lines.indexOf(line);
         if (index < 0) return;
         flashLine($line);

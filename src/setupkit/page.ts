@@ -1,6 +1,6 @@
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
-import { bindPointer, callDialog, cssUrl, hostType, px } from "./pointer";
+import { bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
 const SLIDE_MS = 250;
@@ -52,6 +52,7 @@ export class ZNavControllerPage {
   constructor(dialog: any) {
     const s = theme();
     this._controller = dialog;
+    // Opaque, so that a page pushed over a root page hides the root's tab bar below it.
     this._$div = $("<div>").addClass("ZNavControllerPage").css({
       position: "absolute",
       left: "0px",
@@ -59,6 +60,7 @@ export class ZNavControllerPage {
       width: "100%",
       height: "100%",
       overflow: "hidden",
+      backgroundColor: s.dialogColor,
     });
     const areaWidth = s.headerBtnMaxWidth + 2 * s.headerBtnMargin;
     this._$header = $("<div>")
@@ -422,27 +424,23 @@ export class ZNavControllerPage {
       $arrow.css("border-right-color", c);
       $box.css("background-color", c);
     };
-    let pressed = false;
     const consume = (e: JQuery.TriggeredEvent) => {
       e.stopPropagation();
       e.preventDefault();
     };
-    bindPointer(this._$leftBtnArea, {
-      start: (e) => {
+    bindPress(this._$leftBtnArea, {
+      rule: { kind: "none" },
+      onPress: (e) => {
         consume(e);
-        pressed = true;
         colour(theme().headerBtnHighlightColor);
       },
-      cancel: (e) => {
-        if (!pressed) return;
+      onDisarm: (e) => {
         consume(e);
-        pressed = false;
         colour(theme().headerBtnColor);
       },
-      end: (e) => {
-        if (!pressed) return;
+      onRelease: (e, tap) => {
+        if (!tap) return;
         consume(e);
-        pressed = false;
         colour(theme().headerBtnColor);
         this._clickedBackBtn(isRoot);
       },
@@ -498,28 +496,27 @@ export class ZNavControllerPage {
     }
     this._$rightBtnArea.append($btn);
     const isText = !this._rightBtnImage;
-    let pressed = false;
     const consume = (e: JQuery.TriggeredEvent) => {
       e.stopPropagation();
       e.preventDefault();
     };
-    bindPointer($btn, {
-      start: (e) => {
+    const look = (c: string) => {
+      if (isText) $btn.css("background-color", c);
+    };
+    bindPress($btn, {
+      rule: { kind: "none" },
+      onPress: (e) => {
         consume(e);
-        pressed = true;
-        if (isText) $btn.css("background-color", theme().headerBtnHighlightColor);
+        look(theme().headerBtnHighlightColor);
       },
-      cancel: (e) => {
-        if (!pressed) return;
+      onDisarm: (e) => {
         consume(e);
-        pressed = false;
-        if (isText) $btn.css("background-color", theme().headerBtnColor);
+        look(theme().headerBtnColor);
       },
-      end: (e) => {
-        if (!pressed) return;
+      onRelease: (e, tap) => {
+        if (!tap) return;
         consume(e);
-        pressed = false;
-        if (isText) $btn.css("background-color", theme().headerBtnColor);
+        look(theme().headerBtnColor);
         if (this.active) callDialog(this._rightBtnCallback, this._controller);
       },
     });
@@ -555,19 +552,14 @@ export class ZNavControllerPage {
     this._$header.append(this._$helpArea);
     this._$div.append(this._$helpTab);
     for (const $t of [this._$helpTab, this._$helpArea]) {
-      let pressed = false;
-      bindPointer($t, {
-        start: (e) => {
+      bindPress($t, {
+        rule: { kind: "none" },
+        onPress: (e) => {
           e.preventDefault();
           e.stopPropagation();
-          pressed = true;
         },
-        cancel: () => {
-          pressed = false;
-        },
-        end: (e) => {
-          if (!pressed) return;
-          pressed = false;
+        onRelease: (e, tap) => {
+          if (!tap) return;
           e.preventDefault();
           e.stopPropagation();
           this._toggleHelp();

@@ -1,3 +1,6 @@
+import { xc } from "../common/globals";
+import { Press, type PressRule, pagePoint, SETUP_MOVE_PX } from "../common/press";
+
 // Pointer input shared by the setup elements: the bridge's event names, touch and mouse bound
 // together without double actions, the host type, and the tap rules.
 
@@ -22,44 +25,28 @@ export function hostType(): string {
 }
 
 function eventNames() {
-  const xc = (globalThis as any).XC || {};
+  const x = xc() ?? {};
   return {
-    start: xc.START_EVT || "mousedown",
-    move: xc.MOVE_EVT || "mousemove",
-    end: xc.END_EVT || "mouseup",
-    cancel: xc.CANCEL_EVT || "mouseout",
+    start: String(x.START_EVT || "mousedown"),
+    move: String(x.MOVE_EVT || "mousemove"),
+    end: String(x.END_EVT || "mouseup"),
+    cancel: String(x.CANCEL_EVT || "mouseout"),
   };
-}
-
-// Mouse events that a browser synthesises after a touch arrive within this window; where touch and
-// mouse names are both bound they would act a second time.
-const GHOST_MS = 800;
-let lastTouch = Number.NEGATIVE_INFINITY;
-
-function isTouch(e: JQuery.TriggeredEvent): boolean {
-  return e.type.startsWith("touch");
-}
-
-function isGhost(e: JQuery.TriggeredEvent): boolean {
-  if (isTouch(e)) {
-    lastTouch = Date.now();
-    return false;
-  }
-  const since = Date.now() - lastTouch;
-  return e.type.startsWith("mouse") && since >= 0 && since < GHOST_MS;
 }
 
 /** Binds press, move, release and cancel handlers under the bridge's event names. */
 export function bindPointer($el: JQuery, handlers: PointerHandlers): void {
   const names = eventNames();
   const el = $el[0];
-  const wrap = (fn: PointerHandler | undefined, kind: string) => {
+  // One filter per binding: the mouse copies of a touch on this element are dropped.
+  const ghosts = new Press({ kind: "none" });
+  const wrap = (fn: PointerHandler | undefined, kind: keyof typeof names) => {
     if (!fn) return;
-    $el.on(names[kind as keyof typeof names], (e: JQuery.TriggeredEvent) => {
-      if (isGhost(e)) return;
+    $el.on(names[kind], (e: JQuery.TriggeredEvent) => {
+      if (ghosts.isGhost(e.type, Date.now())) return;
       // Moving onto a child element is not leaving the element.
       if (e.type === "mouseout") {
-        const to = (e as any).relatedTarget as Node | null;
+        const to = (e as { relatedTarget?: Node | null }).relatedTarget;
         if (to && el?.contains(to)) return;
       }
       fn(e);
@@ -73,48 +60,61 @@ export function bindPointer($el: JQuery, handlers: PointerHandlers): void {
 
 /** Page position of a pointer event (its first touch point for touch events). */
 export function pointOf(e: JQuery.TriggeredEvent): { x: number; y: number } {
-  const o: any = (e as any).originalEvent || e;
-  const t = o.touches?.[0] || o.changedTouches?.[0];
-  const p = t || o;
-  return { x: Number(p.pageX) || 0, y: Number(p.pageY) || 0 };
+  return pagePoint(e) ?? { x: 0, y: 0 };
+}
+
+/** The list entries' rule: the scroller did not move during this touch and the page is active. */
+export function listRule(page: () => ScrolledPage | null | undefined): PressRule {
+  return { kind: "flag", moved: () => scrollerMoved(page()), active: () => !!page()?.active };
+}
+
+/** The radio and check lines' rule: the scroller did not move during this touch. */
+export function lineRule(page: () => ScrolledPage | null | undefined): PressRule {
+  return { kind: "flag", moved: () => scrollerMoved(page()) };
+}
+
+export interface ScrolledPage {
+  _scroll?: { moved?: boolean } | null;
+  active?: boolean;
+}
+
+/** A page without its scroller counts as moved (nothing on it can be tapped). */
+function scrollerMoved(page: ScrolledPage | null | undefined): boolean {
+  return !page?._scroll || !!page._scroll.moved;
 }
 
 /**
- * The press rule: a press records its position; a move of more than 3 px in x or y, or a cancel
- * event, cancels the tap; a release acts when a press was seen and the tap was not cancelled.
+ * The setup's press: a press arms and records its position; what disarms it is `rule` (by default a
+ * move of more than 3 px in x or y); a cancel event disarms; a release acts when it ends an armed
+ * press the rule lets through. The mouse copies of a touch are dropped.
  */
 export function bindPress(
   $el: JQuery,
   opts: {
+    rule?: PressRule;
     onPress?: (e: JQuery.TriggeredEvent) => void;
     onMoveOrCancel?: (e: JQuery.TriggeredEvent) => void;
+    /** The armed press was disarmed by a move or a cancel. */
+    onDisarm?: (e: JQuery.TriggeredEvent) => void;
     onRelease: (e: JQuery.TriggeredEvent, valid: boolean) => void;
   },
 ): void {
-  let start: { x: number; y: number } | null = null;
-  let cancelled = true;
+  const press = new Press(opts.rule ?? { kind: "distance", px: SETUP_MOVE_PX });
   bindPointer($el, {
     start: (e) => {
-      start = pointOf(e);
-      cancelled = false;
+      press.down(e.type, pointOf(e), Date.now());
       opts.onPress?.(e);
     },
     move: (e) => {
-      if (start && !cancelled) {
-        const p = pointOf(e);
-        if (Math.abs(p.x - start.x) > 3 || Math.abs(p.y - start.y) > 3) cancelled = true;
-      }
+      if (press.move(e.type, pointOf(e), Date.now()) === "disarmed") opts.onDisarm?.(e);
       opts.onMoveOrCancel?.(e);
     },
     cancel: (e) => {
-      cancelled = true;
+      if (press.cancel(e.type, Date.now()) === "disarmed") opts.onDisarm?.(e);
       opts.onMoveOrCancel?.(e);
     },
     end: (e) => {
-      const valid = start !== null && !cancelled;
-      start = null;
-      cancelled = true;
-      opts.onRelease(e, valid);
+      opts.onRelease(e, press.up(e.type, Date.now()) === "tap");
     },
   });
 }

@@ -76,7 +76,8 @@ describe("first start", () => {
     expect(s.logo).toBe("./images/UI/color/logo/DUVO.png");
     expect(s.plus).toBe("./images/UI/color/plus2.png");
     expect([s.plusVisible, s.gateway, s.refresh]).toEqual([true, true, false]);
-    expect(s.scheme).toBe("black");
+    // the black look is applied; the welcome page then clears the stored scheme of a new configuration
+    expect(s.scheme).toBe(null);
     expect(s.rooms).toBe(0);
     expect(await setupShown(page)).toBe(true);
     expect(s.box).toMatchObject({ x: 311, y: 153, width: 402, height: 462 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../texts/index";
 import "./index";
-import { App, FWgt } from "./app";
+import { App, EDITION_PROFILES, FWgt, screenProfile } from "./app";
 
 const g = globalThis as any;
 
@@ -412,5 +412,40 @@ describe("setRemoteMode", () => {
     expect(alerts).toEqual([
       "One or more gateways do not have remote access/cloud access activated and cannot be remote controlled",
     ]);
+  });
+});
+
+describe("main-screen profiles", () => {
+  it("an unknown code, or a name of the object prototype, gets the plain screen", () => {
+    const plain = screenProfile("tavin");
+    expect(screenProfile("nope")).toEqual(plain);
+    expect(screenProfile("__proto__")).toEqual(plain);
+    expect(screenProfile("constructor")).toEqual(plain);
+    expect([
+      plain.plugControllerHeader,
+      plain.startPageScreen,
+      plain.logoScale,
+      plain.overviewStates,
+    ]).toEqual([false, false, 1, null]);
+  });
+
+  it.each([
+    ["DUVO", { plugControllerHeader: true, darkSetup: true, desktopChecks: true, startPageScreen: false }],
+    [
+      "quarvel",
+      { alarmTaskPass: true, startPageScreen: true, viewAfterSetup: "startpage", headerButtons: false },
+    ],
+    [
+      "VBKE2",
+      { roomViewFirst: true, viewAfterSetup: "room", startIconSet: "defaults", frontaleWeather: true },
+    ],
+    ["BRENVO", { remoteIcon: "remoteC.png", logoScale: 1.12, remoteModeAtStart: true, headerButtons: true }],
+  ])("%s", (code, expected) => {
+    expect(screenProfile(code)).toMatchObject(expected);
+  });
+
+  it("a profile's screen settings never leak into the application flags", () => {
+    const app = new App("DUVO");
+    expect(Object.keys(EDITION_PROFILES.DUVO.screen ?? {}).filter((k) => k in app)).toEqual([]);
   });
 });

@@ -349,7 +349,7 @@ describe("builders", () => {
 
   it("a label without font size takes twice the cell height and the width less two cells", () => {
     const { f, p } = prepared({ id: "T", type: "HM", data: "0040" }, 481, 191);
-    const label: FakeLabel = f.createZLabel({ channel: ":temp" });
+    const label = f.createZLabel({ channel: ":temp" }) as FakeLabel;
     expect(label.calls.setFontSize).toEqual([2 * p.spaceV]);
     expect(label.placed[3]).toBe(20 * p.grid.gridWidth);
     expect(label.stateDevice).toBe("Kitchen.T:temp");
@@ -361,7 +361,7 @@ describe("builders", () => {
     ["162px", 166],
   ])("a slider %s wide snaps to %i", (width, want) => {
     const { f } = prepared({ id: "L", type: "IT", data: "light" }, 233, 191);
-    const s: FakeSlider = f.createZSlider({ width });
+    const s = f.createZSlider({ width }) as FakeSlider;
     expect(s.placed[3]).toBe(want);
   });
 

@@ -1,101 +1,45 @@
-/** Small accessors for the globals the main screen reaches; each tolerates an absent global. */
+/** Small accessors for what the main screen reaches in other scripts; each tolerates an absent global. */
+import { debug, edition, hostType, requireModule, systemData, text, xc } from "../../common/globals";
 import { pointerEventNames } from "../../common/pointer";
+import { getItem, removeItem, setItem } from "../../common/store";
+import { type ScreenProfile, screenProfile } from "../core/app";
 
-export function g(): any {
-  return globalThis as any;
-}
+export { debug, edition, getItem, hostType, removeItem, setItem, text };
 
-export function edition(): string {
-  return String(g().APP?.vendor?.name ?? "");
-}
-
-export function store(): any {
-  return g().XC?.localStorage ?? null;
-}
-
-export function getItem(key: string): string | null {
-  try {
-    const v = store()?.getItem(key);
-    return v === undefined || v === null || v === "" ? null : String(v);
-  } catch {
-    return null;
-  }
-}
-
-export function setItem(key: string, value: string): void {
-  try {
-    store()?.setItem(key, value);
-  } catch {
-    // a store that refuses keeps the old value
-  }
-}
-
-export function removeItem(key: string): void {
-  try {
-    store()?.removeItem(key);
-  } catch {
-    // nothing stored
-  }
-}
-
-export function text(key: string): string {
-  const t = g().XC_Text;
-  const v = t ? t[key] : undefined;
-  return typeof v === "string" ? v : key;
-}
-
-export function debug(line: string): void {
-  try {
-    g().XC?.debugf?.(line);
-  } catch {
-    // the log never stops the app
-  }
+/** The main-screen settings of the current edition. */
+export function profile(): ScreenProfile {
+  return screenProfile(edition());
 }
 
 export function alert(message: string): void {
-  g().XC?.showAlert?.(message);
+  const x = xc();
+  if (x && typeof x.showAlert === "function") x.showAlert(message);
 }
 
 export function urlParam(name: string): string | null {
-  const xc = g().XC;
-  const v = typeof xc?.getURLParam === "function" ? xc.getURLParam(name) : null;
+  const x = xc();
+  const v: unknown = typeof x?.getURLParam === "function" ? x.getURLParam(name) : null;
   return v === undefined || v === null || v === "null" ? null : String(v);
 }
 
-export function hostType(): string {
-  const host = g().XCHost;
-  if (!host || typeof host.getType !== "function") return "none";
+export function callHost(module: string, method: string, args?: unknown, cb?: (a: unknown) => void): void {
   try {
-    return String(host.getType());
-  } catch {
-    return "none";
-  }
-}
-
-export function callHost(module: string, method: string, args?: any, cb?: (a: any) => void): void {
-  try {
-    g().XC?.callHost?.(module, method, args, cb);
+    xc()?.callHost?.(module, method, args, cb);
   } catch (e) {
     debug("callHost failed: " + e);
   }
 }
 
 /** A module of the modules folder, or undefined when it is not loaded. */
-export function mod(name: string): any {
-  const req = g().require;
-  if (typeof req !== "function") return undefined;
-  try {
-    return req(name) ?? undefined;
-  } catch {
-    return undefined;
-  }
+export function mod<T = Record<string, unknown>>(name: string): T | undefined {
+  return requireModule<T>(name);
 }
 
 /** The devices document as a wrapped node, or an empty set. */
-export function devicesXML(): JQuery<any> {
-  const d = g().SystemData?.$devicesXML;
+export function devicesXML(): JQuery<Element> {
+  const d: unknown = systemData()?.$devicesXML;
   if (!d) return $();
-  return d.jquery ? d : $(d);
+  return ((d as JQuery).jquery ? d : $(d as Document)) as JQuery<Element>;
 }
 
 export function hasGateway(): boolean {
@@ -109,11 +53,11 @@ export function hasLocation(): boolean {
 export const pointerNames = pointerEventNames;
 
 /** Iterates a state store given as a Map or a plain object. */
-export function forEachState(states: any, fn: (key: string, value: any) => void): void {
-  if (!states) return;
+export function forEachState(states: unknown, fn: (key: string, value: unknown) => void): void {
+  if (!states || typeof states !== "object") return;
   if (states instanceof Map) {
     for (const [k, v] of states) fn(String(k), v);
     return;
   }
-  for (const k of Object.keys(states)) fn(k, states[k]);
+  for (const [k, v] of Object.entries(states)) fn(k, v);
 }

@@ -9,6 +9,8 @@ import {
 } from "./__tests__/fakes";
 import { durationText, ZMainScreen } from "./mainscreen";
 import { Page } from "./page";
+// The alarm sequence publishes itself for the main screen, as it does in the page.
+import "../../automation/alarm";
 
 const g = globalThis as any;
 
@@ -25,7 +27,8 @@ function hcgwModule() {
 
 function build(opts: Parameters<typeof installScreenGlobals>[0] = {}) {
   const env = installScreenGlobals(opts);
-  const screen = new ZMainScreen();
+  // The tests reach into the screen's parts as they are at each step.
+  const screen: any = new ZMainScreen();
   g.RemoteController = screen;
   return { ...env, screen };
 }
@@ -305,7 +308,9 @@ describe("state passes", () => {
     const $a = $("<img>");
     const $b = $("<img>").attr("src", "old.jpg");
     const loads: string[] = [];
-    vi.spyOn(screen, "_updateCamImage").mockImplementation((_img: any, url: string) => void loads.push(url));
+    vi.spyOn(screen as ZMainScreen, "_updateCamImage").mockImplementation(
+      (_img, url) => void loads.push(url),
+    );
     screen.addCam(cam("a", "a.jpg"), $a);
     screen.addCam(cam("b"), $b);
     screen.receivedStates();

@@ -1,61 +1,94 @@
+import { commandHandler, globPath, remoteController } from "../../common/globals";
+import { eventType, type Point, Press, pagePoint, SCREEN_MOVE_PX } from "../../common/press";
+
 /**
  * Document-wide pointer routing. Installed once per run; every event goes to the main screen that is
  * current at that moment, so rebuilding the main screen never stacks handlers.
  */
 
 /** Moves strictly beyond this many pixels (either axis) make a gesture a move. */
-export const MOVE_THRESHOLD = 6;
+export const MOVE_THRESHOLD = SCREEN_MOVE_PX;
+
+// The document's one press: its rule sets the screen's moved flag, and it drops the mouse copies
+// of a touch (hosts that bind touch and mouse names would otherwise act twice).
+const press = new Press({ kind: "distance", px: MOVE_THRESHOLD });
 
 const SLIDERS = ["ZSlider", "ZRoundSlider", "ZRoundSlider2"];
 const BLINDS = ["ZBlind", "ZSlideBlind"];
 
+/** A control that takes pointer moves (sliders, blinds, colour choosers) or a release (buttons). */
+interface RoutedControl {
+  _div?: unknown;
+  _$div?: unknown;
+  _left?: number;
+  _top?: number;
+  password?: unknown;
+  _command?: unknown;
+  _action?: unknown;
+  updateSlider?(x: number, y: number): void;
+  updateBlind?(y: number): void;
+  updateChooser?(x: number, y: number): void;
+  stop?(): void;
+}
+
+/** The page geometry the routing reads, and its active control. */
+interface RoutedPage {
+  _scale?: number | null;
+  _contentWidth?: number | null;
+  _contentHeight?: number | null;
+  _left?: number | null;
+  _top?: number | null;
+  _width?: number | null;
+  _height?: number | null;
+  activeElement?: RoutedControl | null;
+}
+
+/** What the routing reads and writes on the main screen. */
+export interface RoutedScreen {
+  _mouseMovedOnScroller: boolean;
+  _startX: number | null;
+  _startY: number | null;
+  currentPage: RoutedPage | null;
+  mouseMoved(): boolean;
+}
+
 let installed = false;
-let lastScreen: any = null;
+let lastScreen: RoutedScreen | null = null;
 
 /** Remembers the screen under construction, for events before `RemoteController` is assigned. */
-export function setRoutingScreen(screen: any): void {
+export function setRoutingScreen(screen: RoutedScreen): void {
   lastScreen = screen;
 }
 
-function currentScreen(): any {
-  const rc = (globalThis as any).RemoteController;
+function currentScreen(): RoutedScreen | null {
+  const rc = remoteController();
   if (rc && typeof rc.mouseMoved === "function") return rc;
   return lastScreen;
 }
 
-export function isKind(control: any, names: string[]): boolean {
+export function isKind(control: unknown, names: string[]): boolean {
   if (!control) return false;
   for (const name of names) {
-    const ctor = (globalThis as any)[name];
+    const ctor = globPath(name);
     if (typeof ctor === "function" && control instanceof ctor) return true;
   }
   return false;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point };
 
 /** Page position of a touch or mouse event; on release the lifted finger is in changedTouches. */
-export function eventPoint(e: any): Point | null {
-  const oe = e?.originalEvent ?? e;
-  if (!oe) return null;
-  const list = oe.touches?.length ? oe.touches : oe.changedTouches;
-  const pt = list?.length ? list[0] : oe;
-  if (pt.pageX === undefined || pt.pageY === undefined) return null;
-  return { x: Number(pt.pageX), y: Number(pt.pageY) };
-}
+export const eventPoint = pagePoint;
 
-function docOffset(control: any): { left: number; top: number } {
-  const div = control?._div ?? control?._$div;
-  if (!div) return { left: Number(control?._left) || 0, top: Number(control?._top) || 0 };
-  const off = $(div).offset();
+function docOffset(control: RoutedControl): { left: number; top: number } {
+  const div = control._div ?? control._$div;
+  if (!div) return { left: Number(control._left) || 0, top: Number(control._top) || 0 };
+  const off = $(div as HTMLElement).offset();
   return off ? { left: off.left, top: off.top } : { left: 0, top: 0 };
 }
 
 /** Turns a document point into the active control's page content coordinates. */
-export function toContent(page: any, control: any, p: Point): Point {
+export function toContent(page: RoutedPage, control: RoutedControl | null | undefined, p: Point): Point {
   const scale = Number(page._scale) || 1;
   const cw = Number(page._contentWidth) || 0;
   const ch = Number(page._contentHeight) || 0;
@@ -69,9 +102,10 @@ export function toContent(page: any, control: any, p: Point): Point {
   return { x, y };
 }
 
-export function onPointerDown(screen: any, e: any): void {
+export function onPointerDown(screen: RoutedScreen | null, e: unknown): void {
   if (!screen) return;
   const p = eventPoint(e);
+  if (press.down(eventType(e), p, Date.now()) === "ignored") return;
   screen._mouseMovedOnScroller = false;
   if (p) {
     screen._startX = p.x;
@@ -79,41 +113,38 @@ export function onPointerDown(screen: any, e: any): void {
   }
 }
 
-export function onPointerMove(screen: any, e: any): void {
+export function onPointerMove(screen: RoutedScreen | null, e: unknown): void {
   if (!screen) return;
   const p = eventPoint(e);
+  if (press.move(eventType(e), p, Date.now()) === "disarmed") screen._mouseMovedOnScroller = true;
   if (!p) return;
-  if (typeof screen._startX === "number" && typeof screen._startY === "number") {
-    if (Math.abs(p.x - screen._startX) > MOVE_THRESHOLD || Math.abs(p.y - screen._startY) > MOVE_THRESHOLD) {
-      screen._mouseMovedOnScroller = true;
-    }
-  }
   const page = screen.currentPage;
   if (!page) return;
   const control = page.activeElement;
   if (!control) return;
   const c = toContent(page, control, p);
-  if (isKind(control, SLIDERS)) control.updateSlider(c.x, c.y);
-  else if (isKind(control, BLINDS)) control.updateBlind(c.y);
-  else if (isKind(control, ["ZColorChooser"])) control.updateChooser(p.x, p.y);
+  if (isKind(control, SLIDERS)) control.updateSlider?.(c.x, c.y);
+  else if (isKind(control, BLINDS)) control.updateBlind?.(c.y);
+  else if (isKind(control, ["ZColorChooser"])) control.updateChooser?.(p.x, p.y);
 }
 
-export function onPointerUp(screen: any, _e: any): void {
+export function onPointerUp(screen: RoutedScreen | null, e: unknown): void {
+  if (press.up(eventType(e), Date.now()) === "ignored") return;
   const page = screen?.currentPage;
   if (!page) return;
   const control = page.activeElement;
   try {
     if (!control) return;
     if (isKind(control, SLIDERS) || isKind(control, ["ZColorChooser"])) {
-      control.stop();
+      control.stop?.();
     } else if (isKind(control, BLINDS)) {
       if (!screen._mouseMovedOnScroller && typeof screen._startY === "number") {
-        control.updateBlind(screen._startY - docOffset(control).top + (Number(control._top) || 0));
+        control.updateBlind?.(screen._startY - docOffset(control).top + (Number(control._top) || 0));
       }
-      control.stop();
+      control.stop?.();
     } else if (isKind(control, ["ZButton"])) {
       if (!screen._mouseMovedOnScroller && !control.password) {
-        (globalThis as any).CommandHandler?.execute(control._command, control._action);
+        commandHandler()?.execute(control._command, control._action);
       }
     }
   } finally {
@@ -121,8 +152,8 @@ export function onPointerUp(screen: any, _e: any): void {
   }
 }
 
-function onKeyUp(e: any): void {
-  if (e.keyCode === 13 || e.which === 13) {
+function onKeyUp(e: JQuery.TriggeredEvent): void {
+  if ((e as { keyCode?: number }).keyCode === 13 || e.which === 13) {
     $("input, textarea").trigger("blur");
   }
 }
@@ -131,9 +162,9 @@ function onKeyUp(e: any): void {
 export function installRouting(): boolean {
   if (installed) return false;
   installed = true;
-  $(document).on("touchstart mousedown", (e: any) => onPointerDown(currentScreen(), e));
-  $(document).on("touchmove mousemove", (e: any) => onPointerMove(currentScreen(), e));
-  $(document).on("touchend mouseup", (e: any) => onPointerUp(currentScreen(), e));
+  $(document).on("touchstart mousedown", (e: JQuery.TriggeredEvent) => onPointerDown(currentScreen(), e));
+  $(document).on("touchmove mousemove", (e: JQuery.TriggeredEvent) => onPointerMove(currentScreen(), e));
+  $(document).on("touchend mouseup", (e: JQuery.TriggeredEvent) => onPointerUp(currentScreen(), e));
   $(document).on("keyup", onKeyUp);
   return true;
 }

@@ -1,3 +1,5 @@
 // Loads this part's files; each file publishes its own globals.
 import "./standard";
 import "./camera";
+import "./shutterpanel";
+import "./colorlightpanel";

@@ -70,21 +70,27 @@ function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) =>
   });
 }
 
-/** Panel frame steps 1 and 2: the panel's own page becomes the main screen's current page. */
-function framePage(tile: any, popup: any): any {
+/** Panel frame step 1: a new page over the popup becomes the main screen's current page. */
+export function panelPage(popup: any): any {
   const Page = lookup("z.tellvo.Page");
   const page = new Page();
   const screen = g().RemoteController;
   if (screen) screen.currentPage = page;
   page.addToContainer(null, 0, 0, 0, 0);
   page._contentDiv = popup;
+  return page;
+}
+
+/** Panel frame steps 1 and 2: the panel's own page, also the tile's page, at the popup's corner. */
+export function framePage(tile: any, popup: any): any {
+  const page = panelPage(popup);
   tile._remotePage = page;
   tile._offset = { x: 0, y: 0 };
   return page;
 }
 
 /** Panel frame step 4: pointer-down events end at the popup. */
-function blockPointerDown(popup: any): void {
+export function blockPointerDown(popup: any): void {
   wrap(popup).on("touchstart mousedown", (e: any) => {
     e.preventDefault();
     e.stopPropagation();

@@ -1,18 +1,9 @@
 // The device tile: one configuration element as a room tile or as the control popup.
-import {
-  attr,
-  baseTextSize,
-  children,
-  deviceKey,
-  docRoot,
-  ensureTileRules,
-  evt,
-  imageSetBase,
-  kindOf,
-  newPage,
-  text,
-} from "../../app/rooms/dom";
+import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage, text } from "../../app/rooms/dom";
+import { remoteController } from "../../common/globals";
+import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
+import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
@@ -39,13 +30,22 @@ function node(box: any): HTMLElement {
   return box?.jquery ? box[0] : box;
 }
 
-/** A box armed with the tap rule: what it opens, and its pressed flag. */
+/** A box armed with the tap rule: what it opens, and its press. */
 interface Tap {
   element: any;
   box: any;
   scene: boolean;
-  pressed: boolean;
+  press: Press;
 }
+
+/** A tile acts on release unless the main screen saw the pointer move during this touch. */
+const TILE_RULE: PressRule = {
+  kind: "flag",
+  moved: () => {
+    const screen = remoteController();
+    return !screen || screen.mouseMoved();
+  },
+};
 
 const TAPS = new WeakMap<Element, Tap>();
 const TAP_HOSTS = new WeakSet<Element>();
@@ -62,17 +62,14 @@ function tapOf(e: Event): Tap | undefined {
 }
 
 function tapStart(e: Event): void {
-  const tap = tapOf(e);
-  if (tap) tap.pressed = true;
+  tapOf(e)?.press.down(e.type, null, Date.now());
 }
 
 function tapEnd(e: Event): void {
   const tap = tapOf(e);
-  if (!tap) return;
-  const wasPressed = tap.pressed;
-  tap.pressed = false;
-  const screen = g.RemoteController;
-  if (!wasPressed || !screen || screen.mouseMoved?.()) return;
+  if (tap?.press.up(e.type, Date.now()) !== "tap") return;
+  const screen = remoteController();
+  if (!screen) return;
   if (g.APP?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
     g.XC?.showAlert?.(text("t_not_in_remotemode"));
     return;
@@ -189,7 +186,7 @@ export class ZTile {
   /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
   _setTileClickHandler(element: any, box: any, isMacroTile: boolean): void {
     const el = node(box);
-    TAPS.set(el, { element, box, scene: isMacroTile, pressed: false });
+    TAPS.set(el, { element, box, scene: isMacroTile, press: new Press(TILE_RULE) });
     // The boxes of a room share their parent's listeners.
     const host = el.parentElement ?? el;
     if (TAP_HOSTS.has(host)) return;

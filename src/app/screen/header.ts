@@ -1,0 +1,188 @@
+/** The main screen's root layer and the room strip's header: logo, plus, refresh, gateway and remote mode. */
+import { app } from "../../common/globals";
+import { callHost, edition, getItem, pointerNames, profile } from "./env";
+import { image, metric, px, screenLayer, stop, ui } from "./layers";
+import type { ZMainScreen } from "./mainscreen";
+
+export function rootLayer(s: ZMainScreen): void {
+  const u = ui();
+  s.$div = screenLayer({ overflow: "hidden", backgroundColor: u.backgroundColor, color: u.titleFontColor });
+  $(document.body).append(s.$div);
+}
+
+/** The room strip with its header; then rooms, the first-start rule, states and discovery. */
+export function buildRoomTileScreen(s: ZMainScreen): void {
+  const ed = edition();
+  const p = profile();
+  const lh = metric("logoHeight");
+  const ts = metric("tileSpace");
+  const sw = metric("screenWidth");
+  const top = metric("topOffset");
+  const logoOffset = metric("logoOffset");
+  const H = lh + 2 * top + 2 * logoOffset;
+  const W = lh + ts;
+  const T = top + logoOffset;
+  const F = s._imageFolder();
+  const END = pointerNames("END_EVT");
+
+  s.updateIPAdresses();
+  s._rootLayer();
+  const $root = s.$div ?? $(document.body);
+
+  // position indicator
+  s._$positionIndicator = $("<div>").css({
+    position: "absolute",
+    top: px(top + lh / 3),
+    left: "0px",
+    width: "0px",
+    height: "4px",
+    overflow: "hidden",
+    backgroundImage: `url("${F}dot.png")`,
+    backgroundRepeat: "repeat",
+  });
+  s._$positionIndicatorActive = $("<div>").css({
+    position: "absolute",
+    top: "0px",
+    left: "0px",
+    width: "0px",
+    height: "4px",
+    backgroundImage: `url("${F}activedot.png")`,
+    backgroundRepeat: "repeat",
+  });
+  s._$positionIndicator.append(s._$positionIndicatorActive);
+  $root.append(s._$positionIndicator);
+
+  // background layer; the room strip lies above it
+  const $bg = screenLayer();
+  $bg.on("click", () => {
+    if (!s.$controlDiv) s.updateStates();
+    s.hideCurrentControl();
+  });
+  $root.append($bg);
+
+  const logoH = p.logoScale === 1 ? lh : Math.floor(p.logoScale * lh);
+  s._$logoImg = image(F + "logo/" + ed + ".png", {
+    position: "absolute",
+    left: "4px",
+    top: px(T),
+    height: px(logoH),
+    zIndex: 10,
+  });
+  $bg.append(s._$logoImg);
+
+  s._$plusDiv = $("<div>").css({
+    position: "absolute",
+    left: px(sw - 0.9 * lh - ts),
+    top: "0px",
+    width: px(W),
+    height: px(H),
+    zIndex: 10,
+  });
+  s._$plusBtn = image(F + "plus2.png", {
+    position: "absolute",
+    left: px(0.1 * lh),
+    top: px(T),
+    width: px(lh),
+    height: px(lh),
+  });
+  s._$plusDiv.append(s._$plusBtn);
+  s._$plusDiv.on(END, (e: JQuery.TriggeredEvent) => {
+    stop(e);
+    s.hideCurrentControl();
+    s.showSetup();
+  });
+  $root.append(s._$plusDiv);
+
+  if (!p.headerButtons) return;
+
+  const areaCss = {
+    position: "absolute",
+    left: px(sw - 2.5 * lh - ts),
+    top: "0px",
+    width: px(W),
+    height: px(H),
+    zIndex: 9,
+  };
+  const iconCss = {
+    position: "absolute",
+    left: px(0.34 * lh),
+    top: px(T + 0.04 * lh),
+    width: px(0.9 * lh),
+    height: px(0.9 * lh),
+  };
+  // An area turning about its centre, holding one picture; a release on it runs `onEnd`.
+  const turningButton = (file: string, onEnd: () => void): [JQuery<HTMLElement>, JQuery<HTMLElement>] => {
+    const $area = $("<div>").css({ ...areaCss, transformOrigin: "50% 50%" });
+    const $img = image(F + file, iconCss);
+    $area.append($img);
+    $area.on(END, (e: JQuery.TriggeredEvent) => {
+      stop(e);
+      onEnd();
+    });
+    $root.append($area);
+    return [$area, $img];
+  };
+  [s._$refreshDiv, s._$refreshBtn] = turningButton("refresh7.png", () => s.updateStates());
+  if (p.plugControllerHeader) {
+    s._$refreshDiv.hide();
+    [s._$gatewayDetectedDiv, s._$gatewayDetectedBtn] = turningButton("gateway_offline.png", () =>
+      s.detectGateways(),
+    );
+  }
+
+  s._$remoteModeIndicator = $("<div>").css({
+    ...areaCss,
+    left: px(sw - 2.5 * lh - ts - 0.94 * W),
+    lineHeight: px(H),
+    fontSize: px(0.5 * H),
+  });
+  s._$remoteModeIndicatorImg = image(F + "not" + p.remoteIcon, { ...iconCss, left: px(0.4 * lh) });
+  s._$remoteModeIndicator.append(s._$remoteModeIndicatorImg).hide();
+  s._$remoteModeIndicator.on(END, (e: JQuery.TriggeredEvent) => {
+    stop(e);
+    s.checkRemoteMode(true);
+  });
+  $root.append(s._$remoteModeIndicator);
+
+  s.createRooms();
+  s._firstStartRule();
+  s._setStatesCallback();
+  s.updateStates();
+
+  let eulaWindowOpen = false;
+  if (p.desktopChecks) eulaWindowOpen = s._checkEula();
+  if (!eulaWindowOpen) callHost("SYSTEM", "hideStartscreen");
+  s.detectGateways();
+  if (p.remoteModeAtStart) s.checkRemoteMode();
+  if (p.desktopChecks) s._desktopUpdateCheck();
+}
+
+/** Shows the remote-mode indicator while remote keys exist; `toggle` switches remote mode. */
+export function checkRemoteMode(s: ZMainScreen, toggle?: boolean): void {
+  const a = app();
+  if (a?.isClassicVersion) return;
+  let keys = false;
+  try {
+    const parsed: unknown = JSON.parse(getItem("RA_KEYS") || "null");
+    keys = !!parsed && typeof parsed === "object" && Object.keys(parsed).length > 0;
+  } catch {
+    keys = false;
+  }
+  const p = profile();
+  if (p.startPageStates) return;
+  if (!keys) {
+    s._$remoteModeIndicator?.hide();
+    a?.setRemoteMode?.(false);
+    return;
+  }
+  if (!p.plugControllerHeader) s._$remoteModeIndicator?.show();
+  if (!toggle) return;
+  if (a?.isInRemoteMode) {
+    a.setRemoteMode?.(false);
+    s._$remoteModeIndicatorImg?.attr("src", s._imageFolder() + "not" + p.remoteIcon);
+  } else {
+    a?.setRemoteMode?.(true);
+    s._$remoteModeIndicatorImg?.attr("src", s._imageFolder() + p.remoteIcon);
+    s.updateStates();
+  }
+}
