@@ -146,6 +146,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
       s.eventDone(f.seq);
       return;
     }
+    if (f.t === "vis" && typeof f.hidden === "boolean") {
+      log("window", { hidden: f.hidden });
+      s.visibility(f.hidden, cfg.eventTimeout);
+      return;
+    }
     if (f.t !== "call" || typeof f.m !== "string" || typeof f.f !== "string" || typeof f.seq !== "number") {
       log("bad frame", { t: f.t });
       return;

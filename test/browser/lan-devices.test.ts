@@ -301,3 +301,32 @@ describe("host events", () => {
     expect(emu.states().orvibo0).toEqual({ "S-1": "on" });
   });
 });
+
+describe("the window's visibility", () => {
+  const show = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        value: h ? "hidden" : "visible",
+        configurable: true,
+      });
+      Object.defineProperty(document, "hidden", { value: h, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+
+  test("hiding the window pauses the modules, showing it resumes them", async () => {
+    await emu.load({ orvibo: [{ uuid: "S-1" }] });
+    await open(
+      devices(
+        "",
+        '<location id="Living"><device id="WiWo" type="orvibo" address="S-1" udn="S-1" data="switch"/></location>',
+      ),
+    );
+    expect(await run("Living.WiWo.on")).toBeNull();
+    await show(true);
+    await expect.poll(() => run("Living.WiWo.off")).toBe("paused");
+    expect(emu.states().orvibo0).toEqual({ "S-1": "on" });
+    await show(false);
+    await expect.poll(() => run("Living.WiWo.off")).toBeNull();
+    expect(emu.states().orvibo0).toEqual({ "S-1": "off" });
+  });
+});
