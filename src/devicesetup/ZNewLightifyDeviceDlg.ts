@@ -36,7 +36,8 @@ interface OsramModule {
 }
 
 export class ZNewLightifyDeviceDlg extends GatewayListDlg {
-  _errorLabel!: Label;
+  // Made by the base constructor (through _addBelowList): declared only, never reset here.
+  declare _errorLabel: Label;
 
   protected override _addBelowList(page: Page): void {
     this._errorLabel = make("ZNavControllerLabel");
