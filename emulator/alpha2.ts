@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
-import { bodyOf, sendJson } from "./http";
+import { jsonBodyOf, jsonServer, sendJson } from "./http";
 import type { EventLog } from "./log";
 import type { Alpha2Area } from "./scenario";
 
@@ -64,12 +64,7 @@ export class Alpha2Device extends Device {
       return sendJson(res, 200, { base: { serial: this.serial }, areas: this.areas });
     }
     if (req.method === "POST" && path === "/data/area") {
-      let o: any = null;
-      try {
-        o = JSON.parse(await bodyOf(req));
-      } catch {
-        // refused below
-      }
+      const o = await jsonBodyOf(req);
       const area = this.areas.find((a) => a.nr === o?.nr);
       const ok =
         area &&
@@ -90,10 +85,10 @@ export class Alpha2Device extends Device {
 
   async start() {
     await this.listen(
-      createServer((req, res) =>
-        this.respond(
-          () => void this.handle(req, res),
-          () => sendJson(res, 500, { error: "failing" }),
+      createServer(
+        jsonServer(
+          (ok, fail) => this.respond(ok, fail),
+          (req, res) => this.handle(req, res),
         ),
       ),
       this.port,

@@ -162,7 +162,7 @@ describe("emulator ports", () => {
       ["vyx0", "127.0.0.1", ports.vyxHttp],
       ["kt0", "127.0.0.1", ports.kt],
       ["cam0", "127.0.0.1", ports.cam],
-      ["ssdp0", "127.0.0.1", 80],
+      ["ssdp0", "127.0.0.1", ports.hue],
     ]);
     expect(await ask("127.0.0.2", ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
     expect(await ask("127.0.0.1", ports.kt, { kt: "discover" })).toMatchObject({ kt: "here" });

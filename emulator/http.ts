@@ -14,6 +14,30 @@ export function bodyOf(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** The body of a request as JSON; null when it is none. */
+export async function jsonBodyOf(req: IncomingMessage): Promise<any> {
+  try {
+    return JSON.parse(await bodyOf(req));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A request handler of a JSON device that answers as its mode says (Device.respond): its own
+ * answer, or HTTP 500 `{"error":"failing"}`.
+ */
+export function jsonServer(
+  respond: (ok: () => void, fail: () => void) => void,
+  handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) =>
+    respond(
+      () => void handle(req, res).catch(() => res.destroy()),
+      () => sendJson(res, 500, { error: "failing" }),
+    );
+}
+
 export function sendJson(res: ServerResponse, status: number, o: unknown): void {
   res.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(o));
 }

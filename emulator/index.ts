@@ -9,6 +9,7 @@ import type { Device } from "./device";
 import { EdimaxDevice } from "./edimax";
 import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
+import { bodyOf } from "./http";
 import { KtDevice } from "./kt";
 import { LightifyDevice } from "./lightify";
 import { EventLog, type LogEntry } from "./log";
@@ -340,19 +341,6 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
   return emu;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((ok) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (c) => {
-      body += c;
-      if (body.length > 65536) req.destroy();
-    });
-    req.on("end", () => ok(body));
-    req.on("error", () => ok(""));
-  });
-}
-
 /** The control interface: JSON over HTTP on 127.0.0.1 (docs/protocols/gateway.md). */
 function createControl(emu: Emulator): Server {
   return createServer(async (req: IncomingMessage, res: ServerResponse) => {
@@ -382,7 +370,7 @@ function createControl(emu: Emulator): Server {
           web: { url: emu.webUrl, services: emu.web.modes() },
         });
       } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "mode" && parts.length === 3) {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.web.setMode(
           parts[1] ?? "",
           o.mode,
@@ -393,7 +381,7 @@ function createControl(emu: Emulator): Server {
         await emu.reset();
         send(200, { devices: emu.devices() });
       } else if (req.method === "POST" && parts[0] === "scenario") {
-        const body = await readBody(req);
+        const body = await bodyOf(req);
         const o = body ? JSON.parse(body) : {};
         const name = parts[1] ?? (typeof o.name === "string" ? o.name : undefined);
         if (name !== undefined && !SCENARIOS[name]) {
@@ -403,7 +391,7 @@ function createControl(emu: Emulator): Server {
         await emu.load(name ?? (o as Scenario));
         send(200, { devices: emu.devices() });
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "mode") {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.setMode(
           parts[1] ?? "",
           o.mode,
@@ -414,7 +402,7 @@ function createControl(emu: Emulator): Server {
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
         );
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "request" && parts[3]) {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode);
         send(
           ok ? 200 : 404,

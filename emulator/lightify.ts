@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
-import { bodyOf, sendJson } from "./http";
+import { jsonBodyOf, jsonServer, sendJson } from "./http";
 import type { EventLog } from "./log";
 import type { LightifyConf } from "./scenario";
 
@@ -47,12 +47,7 @@ export class LightifyDevice extends Device {
       return lamp ? sendJson(res, 200, lamp) : sendJson(res, 404, { error: "unknown address" });
     }
     if (req.method === "POST" && url.pathname === "/lightify/set") {
-      let o: any = null;
-      try {
-        o = JSON.parse(await bodyOf(req));
-      } catch {
-        // refused below
-      }
+      const o = await jsonBodyOf(req);
       const lamp = this.lamps.get(String(o?.address ?? ""));
       if (!lamp) return sendJson(res, 404, { error: "unknown address" });
       this.log.add(this.id, "command", { cmd: JSON.stringify(o) });
@@ -70,10 +65,10 @@ export class LightifyDevice extends Device {
 
   async start() {
     await this.listen(
-      createServer((req, res) =>
-        this.respond(
-          () => void this.handle(req, res),
-          () => sendJson(res, 500, { error: "failing" }),
+      createServer(
+        jsonServer(
+          (ok, fail) => this.respond(ok, fail),
+          (req, res) => this.handle(req, res),
         ),
       ),
       this.port,

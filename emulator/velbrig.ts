@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
-import { bodyOf, sendJson } from "./http";
+import { jsonBodyOf, jsonServer, sendJson } from "./http";
 import type { EventLog } from "./log";
 
 const WORDS: Record<string, string[]> = {
@@ -42,12 +42,7 @@ export class VelbrigDevice extends Device {
     const path = (req.url ?? "").split("?")[0];
     if (req.method === "GET" && path === "/api/state") return sendJson(res, 200, { state: this.state });
     if (req.method === "POST" && path === "/api/command") {
-      let o: any = null;
-      try {
-        o = JSON.parse(await bodyOf(req));
-      } catch {
-        // refused below
-      }
+      const o = await jsonBodyOf(req);
       const words = WORDS[this.kind] ?? ["off", "on"];
       if (!words.includes(o?.cmd)) {
         this.log.add(this.id, "refused", { cmd: String(o?.cmd) });
@@ -62,10 +57,10 @@ export class VelbrigDevice extends Device {
 
   async start() {
     await this.listen(
-      createServer((req, res) =>
-        this.respond(
-          () => void this.handle(req, res),
-          () => sendJson(res, 500, { error: "failing" }),
+      createServer(
+        jsonServer(
+          (ok, fail) => this.respond(ok, fail),
+          (req, res) => this.handle(req, res),
         ),
       ),
       this.port,
