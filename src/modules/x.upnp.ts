@@ -2,10 +2,10 @@
 import { publish } from "../common/publish";
 import { debug } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { parseSsdp, readHit } from "./gwlib/ssdp";
+import { MAX_UUID_LENGTH, parseSsdp, readHit, uuidOfUsn } from "./gwlib/ssdp";
 import { udpSearch } from "./gwlib/udp";
 
-export { parseSsdp };
+export { MAX_UUID_LENGTH, parseSsdp, uuidOfUsn };
 
 export interface UPnPDevice {
   type: "sonos" | "wemo" | "hue";

@@ -221,8 +221,8 @@ const RECORD_FIELDS = ["MAC", "NAME", "HWV", "SWV", "VER", "RFM", "TZ", "RFF", "
 
 /** Discovery and set-up of the maker's gateways (the global VYXGatewayAdmin). */
 export class GatewayAdmin {
-  /** Detected-gateway records keyed by MAC. */
-  detectedGateways: Record<string, DetectedGateway> = {};
+  /** Detected-gateway records keyed by MAC (outside text: no prototype behind the keys). */
+  detectedGateways: Record<string, DetectedGateway> = Object.create(null);
   /** Calls of the newer generation, which take the access token. */
   V5 = {
     hash: (password: string) => accessToken(password),
@@ -248,7 +248,8 @@ export class GatewayAdmin {
         return { id: m.MAC, item: found };
       },
       (found) => {
-        const record = Object.assign(this.detectedGateways[found.MAC] ?? {}, found);
+        const known = Object.hasOwn(this.detectedGateways, found.MAC) ? this.detectedGateways[found.MAC] : {};
+        const record = Object.assign(known, found);
         // Callers tell a new find by its MAC not being a key yet: enter it after the callback.
         try {
           done?.(record);

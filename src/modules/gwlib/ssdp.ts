@@ -13,6 +13,24 @@ export function parseSsdp(text: string): Record<string, string> | null {
   return h;
 }
 
+/** Longest device UUID accepted from an answer. */
+export const MAX_UUID_LENGTH = 64;
+/** The characters real device UUIDs carry ("RINCON_000E58A0B1C201400", "Socket-1_0-221517K0101769"). */
+const UUID_FORM = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_UUID_LENGTH}}$`);
+
+/**
+ * The device UUID of an answer's USN ("uuid:<id>::<type>" or "uuid:<id>"); null when it is none or
+ * holds anything that could break a key or markup ("." ":" "<" and the like).
+ */
+export function uuidOfUsn(usn: string | undefined): string | null {
+  const head = String(usn ?? "")
+    .split("::")[0]
+    .trim();
+  if (!/^uuid:/i.test(head)) return null;
+  const id = head.slice(5);
+  return UUID_FORM.test(id) ? id : null;
+}
+
 /** One device that answered a search: its address, the port of its LOCATION, uuid and headers. */
 export interface SsdpHit {
   ip: string;
@@ -23,7 +41,7 @@ export interface SsdpHit {
 
 /** The uuid of an answer's USN and the port of its LOCATION (80 when it names none). */
 export function readHit(ip: string, h: Record<string, string>): SsdpHit | null {
-  const uuid = /^uuid:([A-Za-z0-9_-]{1,64})(::|$)/.exec(h.usn ?? "")?.[1];
+  const uuid = uuidOfUsn(h.usn);
   if (!uuid) return null;
   const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
   const port = loc?.[1] ? Number(loc[1]) : 80;

@@ -214,8 +214,7 @@ export const StandardPanel = {
       slider.indicator = kind === "B";
       slider.setRange(0, 100);
       slider.step = kind === "B" && type === "HUE" ? 5 : 10;
-      // Values are sent while dragging, paced by the command handler's completion.
-      slider.continuous = true;
+      // One command at the end of the drag (the slider's own default); nothing while dragging.
       const L = 18 * Math.floor((W - 10 - 0.28 * H) / 18) + 4;
       const showsDrag = kind === "A" || type === "HM" || type === "DIMMER";
       if (label && showsDrag) slider.updateCallback = (v: number) => label.setState(v);
