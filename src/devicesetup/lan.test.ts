@@ -318,7 +318,11 @@ describe("lamp bridges", () => {
     };
   }
   function hue(bridges: ReturnType<typeof bridge>[]) {
-    const mod = { discoverBridges: vi.fn((found: (b: unknown) => void) => bridges.forEach((b) => found(b))) };
+    const mod = {
+      discoverBridges: vi.fn((found: (b: unknown) => void) => {
+        for (const b of bridges) found(b);
+      }),
+    };
     modules["xnm.vyx.hue"] = mod;
     return mod;
   }

@@ -60,7 +60,6 @@ async function open(xml: string, viewport = { width: 1024, height: 768 }) {
 }
 
 const depth = () => page.evaluate(() => (window as any).harness.depth());
-const stored = () => page.evaluate(() => (window as any).harness.stored() as string);
 const top = () => page.locator("#setupbox .ZNavControllerPage").last();
 const settled = () =>
   expect.poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll)).toBe(true);
