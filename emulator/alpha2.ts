@@ -53,7 +53,7 @@ export class Alpha2Device extends Device {
     };
   }
 
-  states() {
+  override states() {
     return Object.fromEntries(this.areas.map((a) => [String(a.nr), `${a.mode} ${a.t_target}`]));
   }
 

@@ -55,7 +55,7 @@ export class CcuDevice extends JsonUdpDevice {
     return { id: this.id, kind: "ccu", ip: this.host, port: this.rpcPort, mode: this.mode, uuid: this.uuid };
   }
 
-  states() {
+  override states() {
     return Object.fromEntries([...this.values].map(([k, v]) => [k, String(v)]));
   }
 

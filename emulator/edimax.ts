@@ -31,7 +31,7 @@ export class EdimaxDevice extends JsonUdpDevice {
     };
   }
 
-  states() {
+  override states() {
     return this.kind === "SmartPlug" ? { [this.uuid]: this.state } : {};
   }
 

@@ -40,7 +40,7 @@ export class FritzDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     return Object.fromEntries(this.plugs.map((p) => [p.ain, p.state]));
   }
 

@@ -32,7 +32,7 @@ export class LightifyDevice extends Device {
     return { id: this.id, kind: "lightify", ip: this.host, port: this.port, mode: this.mode };
   }
 
-  states() {
+  override states() {
     return Object.fromEntries([...this.lamps].map(([a, l]) => [a, l.on ? "on" : "off"]));
   }
 

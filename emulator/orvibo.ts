@@ -34,7 +34,7 @@ export class OrviboDevice extends JsonUdpDevice {
     };
   }
 
-  states() {
+  override states() {
     return this.kind === "socket" ? { [this.uuid]: this.state } : {};
   }
 

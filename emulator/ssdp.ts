@@ -67,7 +67,7 @@ export class SsdpDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     return (this.played as Played).states();
   }
 

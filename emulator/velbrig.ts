@@ -29,7 +29,7 @@ export class VelbrigDevice extends Device {
     return { id: this.id, kind: "velbrig", type: this.kind, ip: this.host, port: this.port, mode: this.mode };
   }
 
-  states() {
+  override states() {
     return { state: this.state };
   }
 

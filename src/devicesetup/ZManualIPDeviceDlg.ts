@@ -1,6 +1,6 @@
 // A device of the window-hardware firm (type `velbrig`), added or edited by name, IP address and
 // password.
-import { app, edition, glob, systemData, text, xc } from "../common/globals";
+import { app, edition, glob, systemData, type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import type { Button, CheckBox, Page, TextInput } from "./elements";
 import { make } from "./elements";
@@ -65,7 +65,7 @@ export class ZManualIPDeviceDlg {
     _navController.addPage(page, true);
   }
 
-  private _field(page: Page, key: string, kind: string, attr: string, changed: () => void): TextInput {
+  private _field(page: Page, key: TextKey, kind: string, attr: string, changed: () => void): TextInput {
     const label = make("ZNavControllerLabel");
     label.setText(text(key));
     page.addElement(label);

@@ -1,6 +1,6 @@
 // The lamps and groups of a lamp gateway (type "lightify"), to add one to a room.
 
-import { text } from "../common/globals";
+import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import type { Label, Page } from "./elements";
 import { make } from "./elements";
@@ -47,7 +47,7 @@ export class ZNewLightifyDeviceDlg extends GatewayListDlg {
     page.addElement(this._errorLabel);
   }
 
-  private _showError(key: string): void {
+  private _showError(key: TextKey): void {
     this._errorLabel.setMarkup(`<br>${text(key)}`, "#FF0000");
     this._errorLabel.$container.css("opacity", "1");
   }

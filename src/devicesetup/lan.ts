@@ -1,6 +1,6 @@
 // What the pages of the LAN and IP devices share: the device modules they ask, the list pages
 // of a foreign controller, and the device elements they write themselves.
-import { debug, glob, globPath, requireModule, systemData, text, xc } from "../common/globals";
+import { debug, glob, globPath, requireModule, systemData, type TextKey, text, xc } from "../common/globals";
 import type { Page } from "./elements";
 import { make } from "./elements";
 import { allDevices, type DeviceDraft, devicesOf, firstFreeName } from "./record";
@@ -16,7 +16,7 @@ export type RadioList = InstanceType<typeof import("../setupkit/lists").ZNavCont
 
 export const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
-export function alertText(key: string): void {
+export function alertText(key: TextKey): void {
   const x = xc();
   if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }

@@ -1,5 +1,6 @@
 // Lamp bridges: discovery over SSDP, registration by link button, lamps and their states over
 // the bridge's REST interface as its maker documents it (docs/protocols/hue.md).
+import { xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { briToLevel, levelToBri, rgbToHsb } from "./gwlib/color";
 import { attrOf, deviceKind } from "./gwlib/dom";
@@ -25,7 +26,7 @@ export interface HueLight {
 export type LightsAnswer = { data: Record<string, HueLight> } | { error: string };
 
 function store(): { getItem(k: string): string | null; setItem(k: string, v: string): void } | null {
-  const s = (globalThis as any).XC?.localStorage ?? (globalThis as any).localStorage;
+  const s = xc()?.localStorage ?? (typeof localStorage === "undefined" ? undefined : localStorage);
   return s && typeof s.getItem === "function" ? s : null;
 }
 
@@ -46,7 +47,10 @@ function users(): Map<string, string> {
 /** The error of a bridge answer (a list of {error} records); null when it holds none. */
 function bridgeError(body: unknown): { type: number; description: string } | null {
   const first = Array.isArray(body) ? body[0] : null;
-  const e = first && typeof first === "object" ? (first as any).error : null;
+  const e =
+    first && typeof first === "object"
+      ? (first as { error?: { type?: unknown; description?: unknown } }).error
+      : null;
   return e ? { type: Number(e.type), description: String(e.description ?? "") } : null;
 }
 
@@ -112,7 +116,9 @@ export class Bridge {
     const waiting: (() => void)[] = [];
     this.registering = (next) => waiting.push(next);
     this.call("POST", "/api", { devicetype: DEVICE_TYPE }, (e, o) => {
-      const user = Array.isArray(o) ? (o[0] as any)?.success?.username : undefined;
+      const user = Array.isArray(o)
+        ? (o[0] as { success?: { username?: unknown } } | null)?.success?.username
+        : undefined;
       let error = e;
       if (!error && typeof user === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(user)) {
         const all = users();

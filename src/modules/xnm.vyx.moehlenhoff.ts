@@ -46,6 +46,12 @@ export function areaChange(channel: string, command: string): Record<string, unk
   return null;
 }
 
+/** What the controller answers (outside data: every field is checked where it is read). */
+interface AreasAnswer {
+  base?: { serial?: unknown };
+  areas?: unknown;
+}
+
 /** One controller. */
 export class Alpha2 {
   timeout = 3000;
@@ -55,16 +61,22 @@ export class Alpha2 {
     method: "GET" | "POST",
     path: string,
     body: unknown,
-    done: (e: string | null, o?: any) => void,
+    done: (e: string | null, o?: AreasAnswer) => void,
   ) {
-    httpJson({ address: this.ip, port: PORTS.alpha2, timeout: this.timeout }, method, path, body, done);
+    httpJson<AreasAnswer>(
+      { address: this.ip, port: PORTS.alpha2, timeout: this.timeout },
+      method,
+      path,
+      body,
+      done,
+    );
   }
 
   /** The controller's entries by group: its base and its heating areas (`dpt` "HEATAREA"). */
   getDevices(done: (error: string | null, groups?: Record<string, AreaEntry[]>) => void): void {
     this.ask("GET", "/data/areas", undefined, (e, o) => {
       const serial = typeof o?.base?.serial === "string" ? o.base.serial : "";
-      if (e || !serial || !Array.isArray(o.areas)) {
+      if (e || !serial || !Array.isArray(o?.areas)) {
         done(e ?? "bad answer");
         return;
       }

@@ -14,6 +14,9 @@ import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./li
 /** Learning waits as long as a person needs to aim and press a key. */
 export const LEARN_MS = 30_000;
 
+/** A device's answer (outside data: every field is checked where it is read). */
+type Answer = { state?: unknown; code?: unknown };
+
 abstract class OrviboDevice {
   constructor(
     protected owner: Handler,
@@ -21,7 +24,11 @@ abstract class OrviboDevice {
     readonly port: number,
     readonly uuid: string,
   ) {}
-  protected ask(msg: Record<string, unknown>, ms: number, done: (e: string | null, a?: any) => void): void {
+  protected ask(
+    msg: Record<string, unknown>,
+    ms: number,
+    done: (e: string | null, a?: Answer) => void,
+  ): void {
     jsonAsk("orvibo", this, msg, ms, done);
   }
 }
@@ -51,10 +58,15 @@ export class Socket extends OrviboDevice {
     this.ask({ verb: "set", state }, this.owner.timeout, (e, a) => this.took(e, a, done));
   }
 
-  private took(e: string | null, a: any, done: (error: string | null, state?: string) => void): void {
-    if (!e && (a?.state === "on" || a?.state === "off")) {
-      this.state = a.state;
-      done(null, a.state);
+  private took(
+    e: string | null,
+    a: Answer | undefined,
+    done: (error: string | null, state?: string) => void,
+  ): void {
+    const state = a?.state;
+    if (!e && (state === "on" || state === "off")) {
+      this.state = state;
+      done(null, state);
     } else done(e ?? "bad answer");
   }
 }

@@ -48,26 +48,30 @@ export class Lightify {
     readonly port = OWN_PORT,
   ) {}
 
-  private ask(
+  private ask<T extends object>(
     method: "GET" | "POST",
     path: string,
     body: unknown,
-    done: (e: string | null, o?: any) => void,
+    done: (e: string | null, o?: T) => void,
   ) {
     const port = this.port === OWN_PORT ? PORTS.lightify : this.port;
-    httpJson({ address: this.ip, port, timeout: this.timeout }, method, path, body, done);
+    httpJson<T>({ address: this.ip, port, timeout: this.timeout }, method, path, body, done);
   }
 
   getDeviceList(
     done: (error: string | null, result?: { lights: LightifyEntry[]; groups: LightifyEntry[] }) => void,
   ): void {
-    this.ask("GET", "/lightify/devices", undefined, (e, o) => {
-      if (e || !Array.isArray(o?.lights) || !Array.isArray(o?.groups)) {
+    this.ask<{ lights?: unknown; groups?: unknown }>("GET", "/lightify/devices", undefined, (e, o) => {
+      const lights = o?.lights;
+      const groups = o?.groups;
+      if (e || !Array.isArray(lights) || !Array.isArray(groups)) {
         done(e ?? "bad answer");
         return;
       }
-      const clean = (l: any, group: boolean): LightifyEntry | null =>
-        l && typeof l.name === "string" && ADDRESS.test(String(l.address))
+      type Listed = { name?: unknown; address?: unknown; data?: unknown; type?: unknown } | null;
+      const clean = (item: unknown, group: boolean): LightifyEntry | null => {
+        const l = item as Listed;
+        return l && typeof l.name === "string" && ADDRESS.test(String(l.address))
           ? {
               name: l.name,
               address: String(l.address),
@@ -75,10 +79,10 @@ export class Lightify {
               ...(group ? { type: String(l.type ?? "") } : {}),
             }
           : null;
-      done(null, {
-        lights: o.lights.map((l: unknown) => clean(l, false)).filter(Boolean),
-        groups: o.groups.map((g: unknown) => clean(g, true)).filter(Boolean),
-      });
+      };
+      const listed = (items: unknown[], group: boolean) =>
+        items.map((l) => clean(l, group)).filter((l): l is LightifyEntry => l !== null);
+      done(null, { lights: listed(lights, false), groups: listed(groups, true) });
     });
   }
 

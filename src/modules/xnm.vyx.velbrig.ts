@@ -61,7 +61,7 @@ export class Handler implements CommandDriver, Lifecycle {
     method: "GET" | "POST",
     path: string,
     body: unknown,
-    done: (e: string | null, o?: any) => void,
+    done: (e: string | null, o?: { state?: unknown }) => void,
   ) {
     const headers = { Authorization: authorization(attrOf(device, "pwd")) };
     httpJson(

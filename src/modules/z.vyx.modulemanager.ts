@@ -1,5 +1,6 @@
 // The module manager: carries the host's pause, resume and exit to every loaded module, so that
 // each closes its sockets and stops its polling (and starts again on resume).
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { debug, once } from "./gwlib/once";
 
@@ -25,7 +26,7 @@ export class Handler {
 
   /** The loaded module instances that take this step (the page's module cache). */
   private modules(step: Step): { name: string; module: Record<Step, (d: () => void) => void> }[] {
-    const cache = (globalThis as Record<string, unknown>).loadedModules;
+    const cache = glob("loadedModules");
     if (!cache || typeof cache !== "object") return [];
     return Object.entries(cache as Record<string, unknown>)
       .filter(([, m]) => m !== this && m && typeof (m as Record<string, unknown>)[step] === "function")

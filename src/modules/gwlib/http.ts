@@ -1,3 +1,4 @@
+import type { XC_http, XCHTTPRequest } from "../../bridge/node/http";
 import { isPaused, track } from "./lifecycle";
 import { hostRequire, once } from "./once";
 
@@ -23,7 +24,7 @@ export interface HttpAnswer {
  * or with an error text (no host, host error, time-out).
  */
 export function httpCall(c: HttpCall, done: (error: string | null, answer?: HttpAnswer) => void): void {
-  let req: any = null;
+  let req: XCHTTPRequest | null = null;
   let unTrack = () => {};
   const finish = once<[string | null, HttpAnswer?]>(
     (error, answer) => {
@@ -37,15 +38,9 @@ export function httpCall(c: HttpCall, done: (error: string | null, answer?: Http
     setTimeout(() => finish("paused"), 0);
     return;
   }
-  unTrack = track(() => {
-    finish("paused");
-    try {
-      req?.abort?.();
-    } catch {
-      // already ended
-    }
-  });
-  const http = hostRequire(c.https ? "https" : "http");
+  // The host's request cannot be cancelled: pausing ends the call now, and its late answer is dropped.
+  unTrack = track(() => finish("paused"));
+  const http = hostRequire<typeof XC_http>(c.https ? "https" : "http");
   if (!http || typeof http.request !== "function") {
     setTimeout(() => finish("no http"), 0);
     return;

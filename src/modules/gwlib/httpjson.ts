@@ -1,12 +1,16 @@
 import { hostPort, httpCall } from "./http";
 
 /** One JSON request to "ip" or "ip:port"; done once with the parsed answer or an error. */
-export function httpJson(
+/**
+ * The answer is handed on as the shape `T` the caller names; its fields are outside data, so the
+ * caller checks each one it reads.
+ */
+export function httpJson<T extends object = Record<string, unknown>>(
   to: { address: string; port: number; timeout: number; headers?: Record<string, string> },
   method: "GET" | "POST",
   path: string,
   body: unknown,
-  done: (error: string | null, answer?: any) => void,
+  done: (error: string | null, answer?: T) => void,
 ): void {
   const { host, port } = hostPort(to.address, to.port);
   if (!host) {
@@ -34,9 +38,10 @@ export function httpJson(
       } catch {
         // answered below
       }
-      if (a.status !== 200) done((o as any)?.error ? String((o as any).error) : `http ${a.status}`);
+      const error = o && typeof o === "object" ? (o as { error?: unknown }).error : undefined;
+      if (a.status !== 200) done(error ? String(error) : `http ${a.status}`);
       else if (!o || typeof o !== "object") done("bad answer");
-      else done(null, o);
+      else done(null, o as T);
     },
   );
 }

@@ -6,8 +6,14 @@
  */
 type Closer = () => void;
 
+interface Loop {
+  start: () => void;
+  stop: () => void;
+  running: boolean;
+}
+
 const open = new Set<Closer>();
-const restarts = new Set<() => void>();
+const loops = new Set<Loop>();
 let paused = false;
 
 /** True between pause (or exit) and resume: new requests fail at once with "paused". */
@@ -23,14 +29,29 @@ export function track(close: Closer): () => void {
   };
 }
 
-/** Registers a polling loop: stopped with `stop` at pause, started again with `start` at resume. */
+/**
+ * Registers something that runs until the module is paused (a polling loop, a listening socket),
+ * already started by the caller: stopped with `stop` at every pause, started again with `start`
+ * at every resume. The answer unregisters it.
+ */
 export function poll(start: () => void, stop: () => void): () => void {
-  restarts.add(start);
-  const unTrack = track(stop);
+  const loop: Loop = { start, stop, running: true };
+  loops.add(loop);
   return () => {
-    restarts.delete(start);
-    unTrack();
+    loops.delete(loop);
   };
+}
+
+function stopLoops(): void {
+  for (const l of Array.from(loops)) {
+    if (!l.running) continue;
+    l.running = false;
+    try {
+      l.stop();
+    } catch {
+      // one failing loop never keeps the others running
+    }
+  }
 }
 
 function closeAll(): void {
@@ -48,23 +69,28 @@ function closeAll(): void {
 export const lifecycle = {
   pause(done?: () => void): void {
     paused = true;
+    stopLoops();
     closeAll();
     done?.();
   },
   resume(done?: () => void): void {
     paused = false;
-    for (const start of Array.from(restarts)) {
+    for (const l of Array.from(loops)) {
+      if (l.running) continue;
+      l.running = true;
       try {
-        start();
+        l.start();
       } catch {
         // a loop that cannot start again stays stopped
+        l.running = false;
       }
     }
     done?.();
   },
   finalize(done?: () => void): void {
     paused = true;
-    restarts.clear();
+    stopLoops();
+    loops.clear();
     closeAll();
     done?.();
   },

@@ -1,3 +1,4 @@
+import type { XC_dgram } from "../../bridge/node/net";
 import { isPaused, track } from "./lifecycle";
 import { debug, hostRequire, once } from "./once";
 
@@ -46,7 +47,7 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
     return;
   }
   unTrack = track(() => finish("paused"));
-  const dgram = hostRequire("dgram");
+  const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") {
     setTimeout(() => finish("no udp"), 0);
     return;

@@ -1,5 +1,5 @@
 // German language table: text key to text.
-const de: Record<string, string> = {
+const de = {
   lang: "de",
   welcome: "Willkommen",
   overview: "Übersicht",
@@ -323,8 +323,6 @@ const de: Record<string, string> = {
   socket: "Steckdose",
   t_hueauth:
     "Dieses Gerät ist noch nicht registriert.\nZur Registrierung drücken Sie bitte die Taste an der hue Bridge und dann auf 'OK'.",
-  t_hue_gateways_full:
-    "Es sind schon acht hue Bridges eingerichtet; entfernen Sie eine, um eine weitere hinzuzufügen.",
   meteringSwitch: "Schaltaktor mit Leistungsmessung",
   t_not_in_remotemode: "Diese Funktion steht im Remote-Modus nicht zur Verfügung",
   rf_thermostat: "Heizkörperthermostat",
@@ -804,6 +802,8 @@ const de: Record<string, string> = {
     "Die gespeicherte Konfiguration ist beschädigt und konnte nicht kopiert werden. Soll sie durch die aktuelle Konfiguration ersetzt werden? Bei Nein bleiben Ihre Änderungen nur bis zum Schließen der App erhalten.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
-};
+  t_hue_gateways_full:
+    "Es sind schon acht hue Bridges eingerichtet; entfernen Sie eine, um eine weitere hinzuzufügen.",
+} satisfies Record<string, string>;
 
 export default de;

@@ -1,5 +1,5 @@
 // English language table: text key to text.
-const en: Record<string, string> = {
+const en = {
   lang: "en",
   welcome: "Welcome",
   overview: "Overview",
@@ -321,7 +321,6 @@ const en: Record<string, string> = {
   socket: "Socket",
   t_hueauth:
     "This device is not registered as a remote control yet.\nTo register it press the link button on the hue bridge and hit the 'OK' button afterwards.",
-  t_hue_gateways_full: "Eight hue bridges are set up already; remove one to add another.",
   meteringSwitch: "Power metering Switch",
   t_not_in_remotemode: "Not available in remote access mode",
   rf_thermostat: "Radiator thermostat",
@@ -784,6 +783,7 @@ const en: Record<string, string> = {
     "The stored configuration is damaged and could not be copied. Replace it with the current configuration? With No, your changes are kept until the app is closed only.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
-};
+  t_hue_gateways_full: "Eight hue bridges are set up already; remove one to add another.",
+} satisfies Record<string, string>;
 
 export default en;
