@@ -22,7 +22,7 @@ export class ZNewCCUDeviceDlg extends GatewayListDlg {
     }
     hmApp.importDevicesFromCCU(new mod.CCU(this._gatewayAttr("ip")), (list, error) => {
       if (!Array.isArray(list)) {
-        if (error) alertText("t_deviceimportFail");
+        if (error && this._isOpen()) alertText("t_deviceimportFail");
         done([]);
         return;
       }

@@ -8,6 +8,7 @@ import {
   alertText,
   appendDevice,
   backToRoom,
+  isOpen,
   lanModule,
   type Nav,
   type RadioList,
@@ -105,9 +106,11 @@ export class ZNewHueDeviceDlg {
       b.authorizeUser();
     }
     b.getLights((answer) => {
+      if (!isOpen(this._navController, this._page)) return;
       if (answer?.error === "unauthorized") {
         // Asked after the current event, once per answer.
         setTimeout(() => {
+          if (!isOpen(this._navController, this._page)) return;
           const x = xc();
           x?.showConfirm?.(text("t_hueauth"), () => {
             b.authorizeUser();

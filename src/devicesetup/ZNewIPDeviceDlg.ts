@@ -7,6 +7,7 @@ import {
   alertText,
   appendDevice,
   backToRoom,
+  isOpen,
   lanModule,
   type Nav,
   type RadioList,
@@ -165,6 +166,7 @@ export class ZNewIPDeviceDlg {
       if (!s || !mod || !discover) continue;
       try {
         discover((d) => {
+          if (!isOpen(this._navController, this._page)) return;
           const entry = d && typeof d === "object" ? s.entry(d, this._kind, mod) : null;
           if (!entry) return;
           debug(`${s.log}${ip(d)} - ${str(d.uuid)}`);

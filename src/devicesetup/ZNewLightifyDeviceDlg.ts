@@ -48,6 +48,7 @@ export class ZNewLightifyDeviceDlg extends GatewayListDlg {
   }
 
   private _showError(key: TextKey): void {
+    if (!this._isOpen()) return;
     this._errorLabel.setMarkup(`<br>${text(key)}`, "#FF0000");
     this._errorLabel.$container.css("opacity", "1");
   }

@@ -238,6 +238,62 @@ describe("the lists of a foreign controller", () => {
   });
 });
 
+describe("a list page left before its answer", () => {
+  test.each([
+    ["lamp gateway", "ZNewLightifyDeviceDlg", '<gateway id="G" type="lightify" ip="10.0.0.5"/>'],
+    ["central unit", "ZNewCCUDeviceDlg", '<gateway id="G" type="hm" ip="10.0.0.7"/>'],
+  ])("the %s page drops the late answer and still removes its spinner", (_what, cls, gw) => {
+    stage(home(gw, '<location id="Living"/>'));
+    let answer: (() => void) | null = null;
+    modules["xnm.vyx.osram"] = {
+      getDeviceList: (_o: unknown, done: (...a: unknown[]) => void) => {
+        answer = () => done("refused");
+      },
+    };
+    modules["xnm.vyx.hm"] = { CCU: class {} };
+    G.z = {
+      ...(G.z ?? {}),
+      homematic: {
+        App: {
+          importDevicesFromCCU: (_c: unknown, done: (...a: unknown[]) => void) => {
+            answer = () => done(null, "down");
+          },
+        },
+      },
+    };
+    const dlg = new G[cls](room(), gateway("G"), nav);
+    nav.navigateBack();
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelectorAll(".ZNavControllerSpinner")).toHaveLength(1);
+    answer!();
+    expect(document.querySelectorAll(".ZNavControllerSpinner")).toHaveLength(0);
+    expect(alerts).toEqual([]);
+    expect(dlg._list._values).toEqual([]);
+    expect(dlg._page._$div.find(".ZLightifyError").css("opacity") ?? "0").toBe("0");
+  });
+
+  test("the lamp-bridge page asks nothing once it was left", () => {
+    stage(home("", '<location id="Living"/>'));
+    let answer: ((a: unknown) => void) | null = null;
+    const b = { ip: "10.0.0.2", port: 80, uuid: "B", _authorize: false, authorizeUser: vi.fn() };
+    modules["xnm.vyx.hue"] = {
+      discoverBridges: (found: (b: unknown) => void) =>
+        found({
+          ...b,
+          getLights: (done: (a: unknown) => void) => {
+            answer = done;
+          },
+        }),
+    };
+    new G.ZNewHueDeviceDlg(room(), nav);
+    answer!({ error: "unauthorized" });
+    // left after the answer, before the question: still not asked
+    nav.navigateBack();
+    vi.advanceTimersByTime(1000);
+    expect(confirms).toEqual([]);
+  });
+});
+
 describe("devices found in the LAN", () => {
   class Socket {
     constructor(
@@ -291,14 +347,15 @@ describe("devices found in the LAN", () => {
     expect(nav._pages).toHaveLength(2);
   });
 
-  test("answers after the page closed change only that page's list", () => {
+  test("answers after the page closed are dropped", () => {
     stage(home("", '<location id="Living"/>'));
     lan();
     const dlg = new G.ZNewIPDeviceDlg(room(), "orvibo", null, nav);
+    finds.orvibo(new Socket("10.0.0.9", "S-0"));
     nav.navigateBack();
     vi.advanceTimersByTime(1000);
     finds.orvibo(new Socket("10.0.0.10", "S-1"));
-    expect(dlg._list._values.map((v: any) => v.data)).toEqual(["switch"]);
+    expect(dlg._list._values.map((v: any) => v.address)).toEqual(["S-0"]);
     expect(devicesIn()).toEqual([]);
   });
 });

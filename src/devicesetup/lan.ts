@@ -46,6 +46,11 @@ export function appendDevice(room: Element, attrs: [string, unknown][]): Element
   return el;
 }
 
+/** True while the page is on the navigation stack; answers for a page that was left are dropped. */
+export function isOpen(nav: Nav, page: Page): boolean {
+  return Array.isArray(nav._pages) && nav._pages.includes(page);
+}
+
 export function saveDevices(): void {
   systemData()?.saveData("devices");
 }
@@ -95,10 +100,15 @@ export abstract class GatewayListDlg {
   protected abstract _load(done: (entries: DeviceDraft[]) => void): void;
 
   protected _answered(entries: DeviceDraft[]): void {
-    for (const e of entries) this._list.addValue(e);
     this._spinner?.remove();
     this._spinner = null;
+    if (!this._isOpen()) return;
+    for (const e of entries) this._list.addValue(e);
     this._page.refreshScroll?.();
+  }
+
+  protected _isOpen(): boolean {
+    return isOpen(this._navController, this._page);
   }
 
   protected _gatewayAttr(name: string): string {
