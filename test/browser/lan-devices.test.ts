@@ -282,6 +282,76 @@ describe("a lamp gateway's list", () => {
   });
 });
 
+describe("the lists of a heating controller, a router and a central unit", () => {
+  test.each(
+    [
+      {
+        what: "heating controller",
+        page: "ZNewAlpha2DeviceDlg",
+        gateway: '<gateway id="Heating" type="alpha2" ip="127.0.0.1"/>',
+        scenario: {
+          alpha2: [{ serial: "A2-7", areas: [{ nr: 2, name: "Bath", iodevice: "analog" as const }] }],
+        },
+        entry: "Bath",
+        stored: { id: "Bath", type: "alpha2", address: "A2-7:2", data: "HEATAREA", subtype: "analog" },
+        wire: ["areas"],
+      },
+      {
+        what: "router",
+        page: "ZNewFritzboxDeviceDlg",
+        gateway: '<gateway id="Router" type="fritzbox" ip="127.0.0.1" pwd="s3cret"/>',
+        scenario: { fritz: [{ password: "s3cret", plugs: [{ ain: "087610000434" }] }] },
+        entry: "087610000434",
+        stored: { id: "087610000434", type: "fritz", address: "087610000434", data: "dect200" },
+        wire: ["challenge", "login", "getswitchlist"],
+      },
+      {
+        what: "central unit",
+        page: "ZNewCCUDeviceDlg",
+        gateway: '<gateway id="CCU" type="hm" ip="127.0.0.1"/>',
+        scenario: { ccu: [{ devices: [{ address: "LEQ0000001", type: "HM-LC-Dim1T-Pl" }] }] },
+        entry: "HM-LC-Dim1T-Pl LEQ0000001",
+        stored: {
+          id: "HM-LC-Dim1T-Pl LEQ0000001",
+          type: "HM",
+          address: "LEQ0000001",
+          subtype: "dimmer",
+          data: "dimmer",
+        },
+        wire: ["listDevices"],
+      },
+    ].map((c) => [c.what, c] as const),
+  )("the %s: the entry chosen by a tap goes through the device page into the room", async (_what, c) => {
+    await emu.load(c.scenario);
+    await open(devices(c.gateway, '<location id="Living"/>'));
+    const gatewayId = /id="([^"]+)"/.exec(c.gateway)![1];
+    await page.evaluate(
+      ([name, gw]) => {
+        const w = window as any;
+        new w[name](w.SystemData.getLocation("Living"), w.SystemData.getGateway(gw), w.harness.nav);
+      },
+      [c.page, gatewayId] as const,
+    );
+    await expect.poll(entries, { timeout: 10_000 }).toEqual([c.entry]);
+    await expect.poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    await settled();
+    expect(
+      emu.log
+        .list({ kind: "request" })
+        .map((e) => e.name ?? e.method)
+        .filter((n) => c.wire.includes(String(n))),
+    ).toEqual(c.wire);
+    await tapEntry(c.entry);
+    await pressHeader("Next");
+    await expect.poll(depth).toBe(4);
+    await settled();
+    expect(await top().locator("input").first().inputValue()).toBe(c.entry);
+    await pressHeader("Add");
+    await expect.poll(depth).toBe(2);
+    expect(await attrs("location device")).toEqual([{ ...c.stored, gateway: gatewayId }]);
+  });
+});
+
 describe("host events", () => {
   test("pause closes the modules' requests and refuses new ones; resume lets them work again", async () => {
     await emu.load({ orvibo: [{ uuid: "S-1" }] });
