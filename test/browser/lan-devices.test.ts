@@ -11,8 +11,9 @@ import type { TestShell } from "../support/shell";
 
 const devices = (gateways: string, rooms: string) =>
   `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
+// A plug-controller gateway keeps the main screen from opening the first-start setup.
 const HOME = devices(
-  "",
+  '<gateway id="hc" type="hcgw" ip="127.0.0.1"/>',
   '<location id="Living"><device id="WeMo" type="wemo" address="10.0.0.9:49153" data="switch"/></location><location id="Kitchen"/>',
 );
 
@@ -103,6 +104,29 @@ const run = (command: string) =>
     command,
   );
 
+type Rect = { x: number; y: number; width: number; height: number };
+const tileNames = () =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".ZRoomScrollWrapper .RemoteControllerControlDiv")).map((t) =>
+      (t as HTMLElement).textContent.trim(),
+    ),
+  );
+const tileRect = (name: string): Promise<Rect> =>
+  page.evaluate((n) => {
+    const tiles = Array.from(document.querySelectorAll(".ZRoomScrollWrapper .RemoteControllerControlDiv"));
+    const el = tiles.find((t) => (t as HTMLElement).textContent.trim() === n);
+    if (!el) throw new Error(`no tile ${n}`);
+    return el.getBoundingClientRect().toJSON();
+  }, name);
+async function popupButton(label: string): Promise<Rect> {
+  const box = await page
+    .locator("body > .RemoteControllerControlDiv div", { hasText: new RegExp(`^${label}$`) })
+    .boundingBox();
+  if (!box) throw new Error(`no button ${label}`);
+  return box;
+}
+const tapCentre = (r: Rect) => page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+
 describe("lamp bridges", () => {
   test("the link-button loop registers the app, a lamp is added with its bridge's gateway and switched", async () => {
     await emu.load({
@@ -162,6 +186,15 @@ describe("lamp bridges", () => {
       data: "rgb",
       gateway: "hue",
     });
+
+    // From the main screen: the dimmable lamp's tile, its Off and On.
+    await page.goto(shell.pageUrl());
+    await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+    await tapCentre(await tileRect("Desk"));
+    await tapCentre(await popupButton("Off"));
+    await expect.poll(() => emu.states().ssdp0).toEqual({ "1": "off", "2": "off" });
+    await tapCentre(await popupButton("On"));
+    await expect.poll(() => emu.states().ssdp0).toEqual({ "1": "on", "2": "off" });
   });
 });
 
@@ -204,10 +237,21 @@ describe("devices found in the LAN", () => {
       },
       { id: "Sonos", type: "sonos", address: "127.0.0.1", udn: "RINCON-1" },
     ]);
-    expect(await run("Living.WeMo 2.on")).toBeNull();
+    // The main screen shows their tiles; a tap on the switch's tile and its On reach the switch.
+    await page.goto(shell.pageUrl());
+    await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+    expect(await tileNames()).toEqual(expect.arrayContaining(["WeMo 2", "Sonos"]));
+    await tapCentre(await tileRect("WeMo 2"));
+    await tapCentre(await popupButton("On"));
+    await expect.poll(() => emu.states().ssdp1).toEqual({ state: "on" });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).CommandHandler.getCurrentState("Living.WeMo 2")))
+      .toBe("on");
+    await tapCentre(await popupButton("Off"));
+    await expect.poll(() => emu.states().ssdp1).toEqual({ state: "off" });
+    // The player's panel is not part of this system: its commands reach it through the handler.
     expect(await run("Living.Sonos.play")).toBeNull();
     expect(await run("Living.Sonos:volume.30")).toBeNull();
-    expect(emu.states().ssdp1).toEqual({ state: "on" });
     expect(emu.states().ssdp0).toMatchObject({ transport: "PLAYING", volume: "30" });
   });
 
