@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { Device } from "./device";
-import { jsonBodyOf, jsonServer, sendJson } from "./http";
+import { jsonBodyOf, sendJson } from "./http";
 import type { EventLog } from "./log";
 import type { LightifyConf } from "./scenario";
 
@@ -64,14 +64,6 @@ export class LightifyDevice extends Device {
   }
 
   async start() {
-    await this.listen(
-      createServer(
-        jsonServer(
-          (ok, fail) => this.respond(ok, fail),
-          (req, res) => this.handle(req, res),
-        ),
-      ),
-      this.port,
-    );
+    await this.listenJson(this.port, (req, res) => this.handle(req, res));
   }
 }

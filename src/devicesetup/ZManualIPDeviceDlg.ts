@@ -5,7 +5,7 @@ import { publish } from "../common/publish";
 import type { Button, CheckBox, Page, TextInput } from "./elements";
 import { make } from "./elements";
 import { alertText, appendDevice, backToRoom, type Nav, saveDevices } from "./lan";
-import { checkNewDeviceName, renamedDevice, roomsOf } from "./record";
+import { checkNewDeviceName, renameFromField, roomsOf } from "./record";
 
 export class ZManualIPDeviceDlg {
   _page: Page;
@@ -77,23 +77,7 @@ export class ZManualIPDeviceDlg {
     return input;
   }
 
-  _changedName = (): void => {
-    const device = this._$data;
-    const sd = systemData();
-    if (!device || !sd) return;
-    const name = renamedDevice(
-      device,
-      this._nameTI.getValue(),
-      (t) => sd.getValidDeviceString(t),
-      text("device"),
-    );
-    if (name === null) {
-      this._nameTI.setValue(device.getAttribute("id") ?? "");
-      return;
-    }
-    this._nameTI.setValue(name);
-    sd.changeDeviceName(device, name);
-  };
+  _changedName = (): void => renameFromField(this._$data, this._nameTI, systemData(), text("device"));
 
   _changedField(input: TextInput | null, attr: string): void {
     if (!this._$data || !input) return;
