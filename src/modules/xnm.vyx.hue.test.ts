@@ -70,10 +70,17 @@ describe("lamp bridges", () => {
       data: { "1": { name: "Desk", type: "Dimmable light" }, "2": { name: "Sofa" } },
     });
     expect(b._authorize).toBe(false);
-    expect(JSON.parse(stored.get(USERS_KEY) ?? "{}")).toEqual({ "hue-1": "emulated0001user" });
+    expect(JSON.parse(stored.get(USERS_KEY) ?? "{}")).toEqual({
+      "hue-1": "emulated0001user",
+      [`127.0.0.1:${r.emu.ports.hue}`]: "emulated0001user",
+    });
     // A later search gives the same bridge, registered.
     const [again] = await bridges(h);
     expect(again.username).toBe("emulated0001user");
+    // So does a bridge made from a gateway element's ip and port text alone.
+    const byAddress = new h.Bridge("127.0.0.1", String(r.emu.ports.hue));
+    const [lamps] = await callOnce<[LightsAnswer]>((cb) => byAddress.getLights(cb));
+    expect(lamps).toMatchObject({ data: { "1": { name: "Desk" } } });
   });
 
   it("switches and dims a lamp with the documented state request, and reads the states", async () => {

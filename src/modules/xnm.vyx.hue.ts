@@ -69,19 +69,28 @@ export class Bridge {
   timeout = 3000;
   private registering: ((next: () => void) => void) | null = null;
 
-  constructor(
-    readonly ip: string,
-    readonly port = 80,
-    readonly uuid = "",
-  ) {}
+  readonly ip: string;
+  readonly port: number;
+  readonly uuid: string;
 
-  private get who(): string {
-    return this.uuid || `${this.ip}:${this.port}`;
+  /** A bridge by address (ip, and port as a number or a gateway element's text), and uuid when known. */
+  constructor(ip: unknown, port: unknown = 80, uuid: unknown = "") {
+    this.ip = String(ip ?? "");
+    this.port = Number(port) > 0 && Number(port) < 65536 ? Number(port) : 80;
+    this.uuid = String(uuid ?? "");
   }
 
-  /** The name this bridge gave the app, or "" before registration. */
+  private get where(): string {
+    return `${this.ip}:${this.port}`;
+  }
+
+  /**
+   * The name this bridge gave the app, or "" before registration: by the bridge's uuid, or by its
+   * address for a bridge made from a gateway element's ip and port alone.
+   */
   get username(): string {
-    return users().get(this.who) ?? "";
+    const all = users();
+    return (this.uuid ? all.get(this.uuid) : undefined) ?? all.get(this.where) ?? "";
   }
 
   private call(
@@ -122,7 +131,8 @@ export class Bridge {
       let error = e;
       if (!error && typeof user === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(user)) {
         const all = users();
-        all.set(this.who, user);
+        if (this.uuid) all.set(this.uuid, user);
+        all.set(this.where, user);
         store()?.setItem(USERS_KEY, JSON.stringify(Object.fromEntries(all)));
         this._authorize = false;
       } else if (!error) error = bridgeError(o)?.description || "not registered";
