@@ -93,3 +93,10 @@ export function soapAction(req: IncomingMessage): { service: string; action: str
   const i = h.lastIndexOf("#");
   return i < 0 ? { service: "", action: "" } : { service: h.slice(0, i), action: h.slice(i + 1) };
 }
+
+/** Parses the fields of a Digest authorization header. */
+export function digestFields(header: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const m of header.slice(7).matchAll(/(\w+)=(?:"([^"]*)"|([^,\s]*))/g)) out[m[1]] = m[2] ?? m[3] ?? "";
+  return out;
+}

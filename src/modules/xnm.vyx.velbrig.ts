@@ -1,12 +1,14 @@
-// IP devices of the window-hardware firm: commands and states over our HTTP protocol with the
-// device's password (docs/protocols/velbrig.md).
+// IP devices of the window-hardware firm: commands and states over our HTTP protocol, authorised
+// by Digest answers made from the device's password (docs/protocols/velbrig.md).
 import { publish } from "../common/publish";
 import { attrOf, deviceKind } from "./gwlib/dom";
 import { stateList, statesOf } from "./gwlib/found";
-import { httpJson } from "./gwlib/httpjson";
+import { hostPort, httpCall } from "./gwlib/http";
+import { readJson } from "./gwlib/httpjson";
 import { type Lifecycle, lifecycle } from "./gwlib/lifecycle";
 import { PORTS } from "./gwlib/ports";
 import { text } from "./gwlib/texts";
+import { digestAuthorization } from "./lib/crypt";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
 /** The commands of a kind: text key → command word. */
@@ -33,11 +35,8 @@ export function commandsOf(kind: string): [string, string][] {
   return COMMANDS[kind] ?? STANDARD;
 }
 
-/** The Basic authorization of a device's password (user "admin"). */
-export function authorization(password: string): string {
-  const bytes = Array.from(new TextEncoder().encode(`admin:${password}`));
-  return `Basic ${btoa(String.fromCharCode(...bytes))}`;
-}
+/** The user name of the devices' Digest authorization. */
+export const USER = "admin";
 
 export class Handler implements CommandDriver, Lifecycle {
   port = PORTS.velbrig;
@@ -56,20 +55,53 @@ export class Handler implements CommandDriver, Lifecycle {
     }));
   }
 
+  /** The last Digest challenge of each device address: requests answer it without a first refusal. */
+  private _challenges = new Map<string, string>();
+
+  /**
+   * One request with the device's password as a Digest answer (the password itself never goes
+   * on the wire); a refusal with a new challenge is answered once more.
+   */
   private ask(
     device: Element,
     method: "GET" | "POST",
     path: string,
     body: unknown,
     done: (e: string | null, o?: { state?: unknown }) => void,
+    again = true,
   ) {
-    const headers = { Authorization: authorization(attrOf(device, "pwd")) };
-    httpJson(
-      { address: attrOf(device, "address"), port: this.port, timeout: this.timeout, headers },
-      method,
-      path,
-      body,
-      done,
+    const address = attrOf(device, "address");
+    const { host, port } = hostPort(address, this.port);
+    if (!host) {
+      setTimeout(() => done("no address"), 0);
+      return;
+    }
+    const challenge = this._challenges.get(address);
+    const headers: Record<string, string> = body === undefined ? {} : { "Content-Type": "application/json" };
+    const answer = challenge
+      ? digestAuthorization(challenge, path, USER, attrOf(device, "pwd"), { method })
+      : "";
+    if (answer) headers.Authorization = answer;
+    httpCall(
+      {
+        host,
+        port,
+        path,
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        timeout: this.timeout,
+      },
+      (e, a) => {
+        if (e || !a) return done(e ?? "no answer");
+        const fresh = a.headers["www-authenticate"] ?? "";
+        if (a.status === 401 && again && /^Digest /i.test(fresh) && fresh !== challenge) {
+          this._challenges.set(address, fresh);
+          this.ask(device, method, path, body, done, false);
+          return;
+        }
+        readJson(a, done);
+      },
     );
   }
 

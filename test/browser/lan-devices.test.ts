@@ -266,13 +266,13 @@ describe("devices found in the LAN", () => {
 });
 
 describe("window-hardware devices", () => {
-  test("Add does nothing without a password, then stores the device with it", async () => {
-    await emu.load("empty");
+  test("Add does nothing without a password, then stores the device with it, which then opens", async () => {
+    await emu.load({ velbrig: [{ password: "secret", kind: "talverA" }] });
     await open(HOME);
     await openPage("ZManualIPDeviceDlg", null, "velbrig", "talverA");
     const inputs = top().locator("input");
     await inputs.nth(0).fill("Window");
-    await inputs.nth(1).fill(" 127.0.0.5 ");
+    await inputs.nth(1).fill(" 127.0.0.1 ");
     expect(await inputs.nth(2).getAttribute("type")).toBe("password");
     await pressHeader("Add");
     expect(await depth()).toBe(3);
@@ -283,10 +283,12 @@ describe("window-hardware devices", () => {
     expect((await attrs("device"))[1]).toEqual({
       id: "Window",
       type: "velbrig",
-      address: "127.0.0.5",
+      address: "127.0.0.1",
       data: "talverA",
       pwd: "secret",
     });
+    expect(await run("Living.Window.open")).toBeNull();
+    expect(emu.states().velbrig0).toEqual({ state: "open" });
   });
 });
 

@@ -1,10 +1,27 @@
-import { hostPort, httpCall } from "./http";
+import { type HttpAnswer, hostPort, httpCall } from "./http";
+
+/**
+ * Reads a JSON answer: done with the object (as the shape `T` the caller names; its fields are
+ * outside data, so the caller checks each one it reads), or with the answer's `error` or status.
+ */
+export function readJson<T extends object>(
+  a: HttpAnswer,
+  done: (error: string | null, answer?: T) => void,
+): void {
+  let o: unknown = null;
+  try {
+    o = JSON.parse(a.body);
+  } catch {
+    // answered below
+  }
+  const error = o && typeof o === "object" ? (o as { error?: unknown }).error : undefined;
+  if (a.status !== 200) done(error ? String(error) : `http ${a.status}`);
+  else if (!o || typeof o !== "object") done("bad answer");
+  else done(null, o as T);
+}
 
 /** One JSON request to "ip" or "ip:port"; done once with the parsed answer or an error. */
-/**
- * The answer is handed on as the shape `T` the caller names; its fields are outside data, so the
- * caller checks each one it reads.
- */
+/** One JSON request; the answer is read by `readJson`. */
 export function httpJson<T extends object = Record<string, unknown>>(
   to: { address: string; port: number; timeout: number; headers?: Record<string, string> },
   method: "GET" | "POST",
@@ -30,18 +47,6 @@ export function httpJson<T extends object = Record<string, unknown>>(
       body: body === undefined ? undefined : JSON.stringify(body),
       timeout: to.timeout,
     },
-    (e, a) => {
-      if (e || !a) return done(e ?? "no answer");
-      let o: unknown = null;
-      try {
-        o = JSON.parse(a.body);
-      } catch {
-        // answered below
-      }
-      const error = o && typeof o === "object" ? (o as { error?: unknown }).error : undefined;
-      if (a.status !== 200) done(error ? String(error) : `http ${a.status}`);
-      else if (!o || typeof o !== "object") done("bad answer");
-      else done(null, o as T);
-    },
+    (e, a) => (e || !a ? done(e ?? "no answer") : readJson(a, done)),
   );
 }
