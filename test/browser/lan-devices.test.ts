@@ -340,6 +340,7 @@ describe("the lists of a heating controller, a router and a central unit", () =>
         },
         entry: "Bath",
         stored: { id: "Bath", type: "alpha2", address: "A2-7:2", data: "HEATAREA", subtype: "analog" },
+        device: "alpha20",
         wire: ["areas"],
       },
       {
@@ -349,6 +350,7 @@ describe("the lists of a heating controller, a router and a central unit", () =>
         scenario: { fritz: [{ password: "s3cret", plugs: [{ ain: "087610000434" }] }] },
         entry: "087610000434",
         stored: { id: "087610000434", type: "fritz", address: "087610000434", data: "dect200" },
+        device: "fritz0",
         wire: ["challenge", "login", "getswitchlist"],
       },
       {
@@ -364,12 +366,14 @@ describe("the lists of a heating controller, a router and a central unit", () =>
           subtype: "dimmer",
           data: "dimmer",
         },
+        device: "ccu0",
         wire: ["listDevices"],
       },
     ].map((c) => [c.what, c] as const),
   )("the %s: the entry chosen by a tap goes through the device page into the room", async (_what, c) => {
     await emu.load(c.scenario);
     await open(devices(c.gateway, '<location id="Living"/>'));
+    emu.log.clear();
     const gatewayId = /id="([^"]+)"/.exec(c.gateway)![1];
     await page.evaluate(
       ([name, gw]) => {
@@ -381,12 +385,7 @@ describe("the lists of a heating controller, a router and a central unit", () =>
     await expect.poll(entries, { timeout: 10_000 }).toEqual([c.entry]);
     await expect.poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
     await settled();
-    expect(
-      emu.log
-        .list({ kind: "request" })
-        .map((e) => e.name ?? e.method)
-        .filter((n) => c.wire.includes(String(n))),
-    ).toEqual(c.wire);
+    expect(emu.log.list({ device: c.device, kind: "request" }).map((e) => e.name)).toEqual(c.wire);
     await tapEntry(c.entry);
     await pressHeader("Next");
     await expect.poll(depth).toBe(4);
