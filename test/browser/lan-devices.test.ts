@@ -436,11 +436,28 @@ describe("the window's visibility", () => {
       ),
     );
     expect(await run("Living.WiWo.on")).toBeNull();
+    // Each step the module manager has carried to the modules, when it called its done.
+    await page.evaluate(() => {
+      const w = window as any;
+      const manager = w.require("z.vyx.modulemanager");
+      w.managerSteps = [];
+      for (const step of ["pause", "resume"]) {
+        const own = manager[step].bind(manager);
+        manager[step] = (done?: () => void) =>
+          own(() => {
+            w.managerSteps.push(step);
+            done?.();
+          });
+      }
+    });
+    const steps = () => page.evaluate(() => (window as any).managerSteps);
     await show(true);
-    await expect.poll(() => run("Living.WiWo.off")).toBe("paused");
+    await expect.poll(steps).toEqual(["pause"]);
+    expect(await run("Living.WiWo.off")).toBe("paused");
     expect(emu.states().orvibo0).toEqual({ "S-1": "on" });
     await show(false);
-    await expect.poll(() => run("Living.WiWo.off")).toBeNull();
+    await expect.poll(steps).toEqual(["pause", "resume"]);
+    expect(await run("Living.WiWo.off")).toBeNull();
     expect(emu.states().orvibo0).toEqual({ "S-1": "off" });
   });
 });
