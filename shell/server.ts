@@ -126,7 +126,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
           "content-security-policy": "default-src 'none'; sandbox",
         });
         if (req.method === "HEAD") res.end();
-        else createReadStream(file).pipe(res);
+        // A file gone between its look-up and its reading ends the answer, never the shell.
+        else
+          createReadStream(file)
+            .on("error", () => res.destroy())
+            .pipe(res);
         return;
       } catch {
         // gone
