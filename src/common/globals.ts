@@ -180,13 +180,7 @@ export interface PageGlobals {
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
   ZOtherCustomDeviceSetupDlg: LooseClass;
   ZOtherDeviceSetupDlg: LooseClass;
-  ZManualIPDeviceDlg: LooseClass;
-  ZNewCCUDeviceDlg: LooseClass;
-  ZNewFritzboxDeviceDlg: LooseClass;
-  ZNewAlpha2DeviceDlg: LooseClass;
-  ZNewLightifyDeviceDlg: LooseClass;
   ZNewUblanScanResult: LooseClass;
-  ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: LooseClass;
   ZNewOVWinDeviceDlg: LooseClass;

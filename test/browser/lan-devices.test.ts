@@ -1,7 +1,8 @@
 // The LAN and IP device pages in Chromium through the real shell and the emulator: a lamp bridge
-// added through its link-button registration and a lamp switched; a discovered player and switch
-// added and used; the manual window-hardware page; a lamp gateway's list; pause and resume from
-// the host reaching the modules.
+// added through its link-button registration and its lamp switched from its tile; a discovered
+// player and switch added and used; the manual window-hardware page; the lists of a lamp gateway,
+// a heating controller, a router and a central unit; the rooms pages' road to a gateway's list and
+// to the discovery; pause and resume from the host and from the window reaching the modules.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
@@ -325,6 +326,104 @@ describe("a lamp gateway's list", () => {
     await pressHeader("Next");
     await expect.poll(depth).toBe(4);
     expect(await top().locator("input").first().inputValue()).toBe("Ceiling");
+  });
+});
+
+describe("through the rooms pages", () => {
+  // The room's Add reaches foreign controllers and discovered devices in the editions that have them.
+  const gateways =
+    '<gateway id="Lightify" type="lightify" ip="127.0.0.1"/><gateway id="Heating" type="alpha2" ip="127.0.0.1"/>';
+  const roomsPage = async () => {
+    errors.length = 0;
+    dialogs.length = 0;
+    context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    await seedApp(context, {
+      items: { "harness-devices": devices(gateways, '<location id="Living"/>') },
+    });
+    page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(shell.pageUrl("/test/rooms-editions.html", "edition=quarvel"));
+    await page.waitForFunction(() => !!(window as any).harnessNav);
+  };
+  const setupTop = () => page.locator(".ZNavControllerPage").last();
+  const inPlace = () =>
+    page.waitForFunction(() => {
+      const n = (window as any).harnessNav;
+      const t = n._pages[n._pages.length - 1];
+      return (
+        !!t?._scroll &&
+        t._$div.css("left") === "0px" &&
+        !document.querySelector(".ZNavControllerSpinner") &&
+        document.querySelectorAll(".ZNavControllerPage").length === n._pages.length
+      );
+    });
+  const tapLine = async (text: string) => {
+    await inPlace();
+    await setupTop()
+      .locator("li", { hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`) })
+      .first()
+      .click();
+  };
+  const next = async () => {
+    await inPlace();
+    await setupTop().locator(".ZNavControllerHeaderButton").last().click();
+  };
+  const listed = () => setupTop().locator(".ZNavControllerValueName").allTextContents();
+
+  test("the gateway choice opens a lamp gateway's list and the discovery; both add to the room", async () => {
+    await emu.load({
+      lightify: [{ lights: [{ name: "Ceiling", address: "84:18:26:00:00:0A:1B:01", data: "0A" }] }],
+      ssdp: [{ type: "wemo", uuid: "Switch-1" }],
+    });
+    await roomsPage();
+    await tapLine("Living");
+    await tapLine("Add new device ...");
+    await tapLine("Lightify");
+    await next();
+    await expect.poll(listed).toEqual(["Ceiling"]);
+    await inPlace();
+    await setupTop().locator(".ZNavControllerValueName", { hasText: "Ceiling" }).click();
+    await next();
+    await inPlace();
+    expect(await setupTop().locator("input").first().inputValue()).toBe("Ceiling");
+    await next();
+    await inPlace();
+    expect(await setupTop().locator(".ZNavControllerTitle").innerText()).toBe("Living");
+
+    await tapLine("Add new device ...");
+    await tapLine("UPnP/ IP device...");
+    await next();
+    await expect.poll(listed, { timeout: 10_000 }).toEqual(["WeMo Switch (127.0.0.1)"]);
+    await inPlace();
+    await setupTop().locator(".ZNavControllerValueName", { hasText: "WeMo Switch" }).click();
+    await next();
+    await inPlace();
+    expect(await setupTop().locator(".ZNavControllerTitle").innerText()).toBe("Living");
+    expect(await setupTop().locator("li").allInnerTexts()).toEqual(
+      expect.arrayContaining(["Ceiling", "WeMo"].map((n) => expect.stringContaining(n))),
+    );
+    const stored = await page.evaluate(() => {
+      const doc = new DOMParser().parseFromString(localStorage.getItem("devices.xml") ?? "", "text/xml");
+      return Array.from(doc.querySelectorAll("location device")).map((e) =>
+        Object.fromEntries(Array.from(e.attributes).map((a) => [a.name, a.value])),
+      );
+    });
+    expect(stored).toEqual([
+      {
+        id: "Ceiling",
+        type: "OS",
+        address: "84:18:26:00:00:0A:1B:01",
+        subtype: "ext-color-light",
+        data: "0A",
+        gateway: "Lightify",
+      },
+      { id: "WeMo", type: "wemo", address: `127.0.0.1:${emu.ports.wemo}`, data: "switch", udn: "Switch-1" },
+    ]);
+    expect(dialogs).toEqual([]);
   });
 });
 
