@@ -4,6 +4,7 @@ import { debug, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import type { Label, Page } from "./elements";
 import { make } from "./elements";
+import { childrenNamed } from "./kit";
 import {
   alertText,
   appendDevice,
@@ -12,7 +13,6 @@ import {
   lanModule,
   type Nav,
   type RadioList,
-  radioList,
   saveDevices,
   str,
   uniqueInRoom,
@@ -55,10 +55,6 @@ export function hueKind(type: unknown): string {
 
 const HUE_IDS = ["hue", "hue2", "hue3", "hue4", "hue5", "hue6", "hue7", "hue8"];
 
-function childNamed(parent: Element | null | undefined, name: string): Element | null {
-  return parent ? (Array.from(parent.children).find((c) => c.tagName === name) ?? null) : null;
-}
-
 export class ZNewHueDeviceDlg {
   _page: Page;
   _list: RadioList;
@@ -79,7 +75,7 @@ export class ZNewHueDeviceDlg {
     this._noDevices = make("ZNavControllerLabel");
     this._noDevices.setText(text("no_devices"));
     page.addElement(this._noDevices);
-    this._list = radioList();
+    this._list = make("ZNavControllerRadioList");
     this._list.nameField = "name";
     page.addElement(this._list);
     const search = make("ZNavControllerButton");
@@ -141,9 +137,9 @@ export class ZNewHueDeviceDlg {
       return;
     }
     const doc = systemData()?.doc("devices");
-    const gateways = childNamed(doc?.documentElement, "gateways");
+    const gateways = childrenNamed(doc?.documentElement, "gateways")[0];
     if (!gateways) return;
-    const all = () => Array.from(gateways.children).filter((g) => g.tagName === "gateway");
+    const all = () => childrenNamed(gateways, "gateway");
     let gateway = all().find((g) => g.getAttribute("udn") === entry.bridge.uuid) ?? null;
     if (!gateway) {
       const id = HUE_IDS.find((c) => !all().some((g) => g.getAttribute("id") === c));

@@ -11,7 +11,6 @@ import {
   lanModule,
   type Nav,
   type RadioList,
-  radioList,
   saveDevices,
   str,
   uniqueInRoom,
@@ -146,7 +145,7 @@ export class ZNewIPDeviceDlg {
     page.setTitle(text("new_device"));
     page.setRightButton(text("add"), this._clickedAddBtn);
     page.showListFullscreen = false;
-    this._list = radioList();
+    this._list = make("ZNavControllerRadioList");
     page.addElement(this._list);
     const search = make("ZNavControllerButton");
     search.setLabel(text("search"));

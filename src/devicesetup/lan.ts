@@ -1,35 +1,23 @@
 // What the pages of the LAN and IP devices share: the device modules they ask, the list pages
 // of a foreign controller, and the device elements they write themselves.
-import { debug, glob, globPath, requireModule, systemData, type TextKey, text, xc } from "../common/globals";
+import { debug, glob, requireModule, systemData, text } from "../common/globals";
 import type { Page } from "./elements";
 import { make } from "./elements";
+import { alertText, type Nav as KitNav, type RadioList, saveDevices } from "./kit";
 import { allDevices, type DeviceDraft, devicesOf, firstFreeName } from "./record";
 
-export interface Nav {
-  addPage(page: Page, animate?: unknown, root?: unknown): void;
-  navigateBack(level?: number): boolean;
-  showSpinner(): JQuery;
+export { alertText, type RadioList, saveDevices };
+
+/** The navigation controller as these pages use it: also its stack, to tell a page that was left. */
+export interface Nav extends KitNav {
   _pages: unknown[];
 }
 
-export type RadioList = InstanceType<typeof import("../setupkit/lists").ZNavControllerRadioList>;
-
 export const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-export function alertText(key: TextKey): void {
-  const x = xc();
-  if (typeof x?.showAlert === "function") x.showAlert(text(key));
-}
 
 /** A device module through the module loader; undefined when it is not loaded. */
 export function lanModule<T>(name: string): T | undefined {
   return requireModule<T>(name);
-}
-
-export function radioList(): RadioList {
-  const C = globPath("ZNavControllerRadioList") as (new () => RadioList) | undefined;
-  if (typeof C !== "function") throw new Error("ZNavControllerRadioList is not loaded");
-  return new C();
 }
 
 /** The name made unique in the room: the name, then "name 2" … "name 8"; all taken: the name. */
@@ -49,10 +37,6 @@ export function appendDevice(room: Element, attrs: [string, unknown][]): Element
 /** True while the page is on the navigation stack; answers for a page that was left are dropped. */
 export function isOpen(nav: Nav, page: Page): boolean {
   return Array.isArray(nav._pages) && nav._pages.includes(page);
-}
-
-export function saveDevices(): void {
-  systemData()?.saveData("devices");
 }
 
 /** After adding a device: back to the room's page (the second page of the stack). */
@@ -80,7 +64,7 @@ export abstract class GatewayListDlg {
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedNextBtn);
     page.showListFullscreen = false;
-    this._list = radioList();
+    this._list = make("ZNavControllerRadioList");
     page.addElement(this._list);
     this._addBelowList(page);
     _navController.addPage(page, false);
