@@ -145,7 +145,7 @@ const emulatorFile = join(root, "build/emulator.mjs");
 if (withEmulator && existsSync(emulatorFile)) {
   const started = await startChild(
     emulatorFile,
-    base === undefined ? [] : ["--port-base", String(base)],
+    ["--data-dir", dataDir, ...(base === undefined ? [] : ["--port-base", String(base)])],
     "emulator",
   ).ready;
   const p = started.ports;

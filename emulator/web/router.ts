@@ -2,6 +2,7 @@
 // Documented in docs/protocols/web-services.md.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import Database from "better-sqlite3";
 import type { EventLog } from "../log";
 import type { Mode } from "../scenario";
 
@@ -21,6 +22,8 @@ export interface WebRequest {
   body: string;
   /** True when the request came to the development address. */
   dev: boolean;
+  /** What the services keep between requests (a file in the data folder, or in memory). */
+  store: Database.Database;
 }
 
 export interface WebReply {
@@ -38,6 +41,17 @@ export interface WebService {
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /**
+   * Test controls of the service (`GET|POST /web/<name>/<action>` of the emulator's control
+   * interface): a JSON-able answer, or null for an unknown action.
+   */
+  control?(action: string, body: Record<string, unknown>, store: Database.Database): unknown;
+}
+
+/** A forced answer for one path, set through the control interface. */
+export interface WebFault {
+  status: number;
+  body: string;
 }
 
 export interface WebServices {
@@ -47,6 +61,10 @@ export interface WebServices {
   setMode(name: string, mode: Mode, delayMs?: number): boolean;
   modes(): Record<string, { mode: Mode; delayMs: number }>;
   resetModes(): void;
+  /** Forces the answer of one path of a service (null clears it); false for a path it does not own. */
+  setFault(name: string, path: string, fault: WebFault | null): boolean;
+  /** Runs a test control of a service; undefined for an unknown service or action. */
+  control(name: string, action: string, body: Record<string, unknown>): unknown;
   close(): Promise<void>;
 }
 
@@ -54,9 +72,20 @@ export interface WebOptions {
   port?: number;
   log: EventLog;
   services: readonly WebService[];
+  /** The services' database file; absent: in memory (tests). */
+  dbFile?: string;
 }
 
 const MODES: readonly Mode[] = ["normal", "silent", "slow", "failing"];
+/** Query fields that are never written to the log. */
+const SECRET_FIELD = /pass|pwd/i;
+
+/** The query as the log keeps it: secrets replaced. */
+export function loggedQuery(query: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [k, v] of query) out[k] = SECRET_FIELD.test(k) ? "***" : v;
+  return out;
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
@@ -94,6 +123,9 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
   };
   resetModes();
+  const faults = new Map<string, WebFault>();
+  const store = new Database(opts.dbFile ?? ":memory:");
+  store.pragma("journal_mode = WAL");
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
 
@@ -123,7 +155,8 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       send({ status: 403, body: "origin" });
       return;
     }
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    // The request target is always a path; "//account/delete" is a path, not a host.
+    const url = new URL(`http://127.0.0.1${(req.url ?? "/").startsWith("/") ? req.url : "/"}`);
     const found = route(services, url.pathname);
     if (req.method === "OPTIONS") {
       send({
@@ -131,7 +164,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
         body: "",
         headers: {
           "access-control-allow-methods": "GET, POST",
-          "access-control-allow-headers": "content-type",
+          "access-control-allow-headers": "content-type, authorization",
           "access-control-max-age": "600",
         },
       });
@@ -148,12 +181,17 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       method: req.method,
       path,
       dev,
-      query: Object.fromEntries(url.searchParams),
+      query: loggedQuery(url.searchParams),
     });
     const behaviour = state.get(service.name) ?? { mode: "normal" as Mode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;
     if (behaviour.mode === "failing") {
       send({ status: 500, body: "service failure" });
+      return;
+    }
+    const fault = faults.get(`${service.name} ${path}`);
+    if (fault) {
+      send(fault);
       return;
     }
     const answer = async () => {
@@ -166,6 +204,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
             headers: req.headers,
             body,
             dev,
+            store,
           }),
         );
       } catch (e) {
@@ -203,13 +242,31 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       return true;
     },
     modes: () => Object.fromEntries(state),
-    resetModes,
+    resetModes() {
+      resetModes();
+      faults.clear();
+    },
+    setFault(name, path, fault) {
+      const service = services.find((s) => s.name === name);
+      if (!service?.paths.includes(path)) return false;
+      if (fault) faults.set(`${name} ${path}`, fault);
+      else faults.delete(`${name} ${path}`);
+      return true;
+    },
+    control(name, action, body) {
+      const service = services.find((s) => s.name === name);
+      const answer = service?.control?.(action, body, store);
+      return answer === null ? undefined : answer;
+    },
     close: () =>
       new Promise<void>((ok) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
         for (const s of sockets) s.destroy();
-        server.close(() => ok());
+        server.close(() => {
+          store.close();
+          ok();
+        });
       }),
   };
 }

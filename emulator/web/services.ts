@@ -1,5 +1,7 @@
 // Every web service of the stand-in, one file each: a new service adds its line here.
+import { account } from "./account";
+import { config } from "./config";
 import { docs } from "./docs";
 import type { WebService } from "./router";
 
-export const SERVICES: readonly WebService[] = [docs];
+export const SERVICES: readonly WebService[] = [docs, account, config];
