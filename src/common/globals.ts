@@ -62,6 +62,8 @@ export interface PageGlobals {
   ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
   ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
   ZNavControllerInfo: typeof import("../setupkit/inputs").ZNavControllerInfo;
+  ZNavControllerLink: typeof import("../setupkit/inputs").ZNavControllerLink;
+  ZNavControllerHttpLink: typeof import("../setupkit/inputs").ZNavControllerHttpLink;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -94,9 +96,13 @@ export interface PageGlobals {
   ZNewHCGWDeviceAddressDlg: LooseClass;
   ZGatewaySetupDlg: LooseClass;
   ZAddGatewaySetupDlg: LooseClass;
-  ZAccountDlg: LooseClass;
-  ZConfigurationsDlg: LooseClass;
-  ZLoadSaveSetupDlg: LooseClass;
+  ZAccountDlg: typeof import("../gateways/account").ZAccountDlg;
+  ZChangePasswordDlg: typeof import("../gateways/account").ZChangePasswordDlg;
+  ZRegisterDlg: typeof import("../gateways/account").ZRegisterDlg;
+  ZConfigurationsDlg: typeof import("../gateways/configurations").ZConfigurationsDlg;
+  ZConfigurationsEditDlg: typeof import("../gateways/configurations").ZConfigurationsEditDlg;
+  ZConfigurationsSaveDlg: typeof import("../gateways/configurations").ZConfigurationsSaveDlg;
+  ZLoadSaveSetupDlg: typeof import("../gateways/loadsave").ZLoadSaveSetupDlg;
   ZTasksSetupDlg: LooseClass;
   ZGroupsSetupDlg: LooseClass;
   ZCodeSetupDlg: LooseClass;

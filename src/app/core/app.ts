@@ -228,6 +228,10 @@ export class App {
   mode: string;
   version: string;
   baseServerUrl: string;
+  /** Address of the older configuration service. */
+  configServiceUrl: string;
+  /** The maker's data-protection page. */
+  dataProtectionUrl: string;
   useWeather = false;
   useHelpSystem = false;
   showInitialHelpBtn = false;
@@ -268,6 +272,8 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    this.configServiceUrl = settings.configServiceUrl;
+    this.dataProtectionUrl = settings.dataProtectionUrl;
 
     if (has(EDITION_PROFILES, edition)) {
       const profile = EDITION_PROFILES[edition];

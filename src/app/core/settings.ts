@@ -7,6 +7,10 @@ export interface AppSettingsRecord {
   productionServerUrl: string;
   /** The same service's development address, used when the run mode is "dev". */
   developmentServerUrl: string;
+  /** Address of the older configuration service (its path is "/config"). */
+  configServiceUrl: string;
+  /** The maker's data-protection page, linked from the account page. */
+  dataProtectionUrl: string;
   /** Default weather location of the edition records. */
   weatherLocation: string;
 }
@@ -14,12 +18,19 @@ export interface AppSettingsRecord {
 export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   productionServerUrl: "http://127.0.0.1:8790/",
   developmentServerUrl: "http://127.0.0.1:8790/dev/",
+  configServiceUrl: "http://127.0.0.1:8790/config",
+  dataProtectionUrl: "https://example.invalid/data-protection",
   weatherLocation: "Berlin, DE",
 });
 
 function serviceUrl(value: unknown, fallback: string): string {
   if (typeof value !== "string" || !/^https?:\/\/[^\s]+$/i.test(value)) return fallback;
   return value.endsWith("/") ? value : `${value}/`;
+}
+
+/** An http(s) address taken as it stands (no slash added). */
+function plainUrl(value: unknown, fallback: string): string {
+  return typeof value === "string" && /^https?:\/\/[^\s]+$/i.test(value) ? value : fallback;
 }
 
 /** The settings in force: the built-in values, overridden field by field by `XC_APP_SETTINGS`. */
@@ -35,6 +46,11 @@ export function currentSettings(): AppSettingsRecord {
       o.developmentServerUrl,
       serviceUrl(AppSettings.developmentServerUrl, "http://127.0.0.1:8790/dev/"),
     ),
+    configServiceUrl: plainUrl(
+      o.configServiceUrl,
+      plainUrl(AppSettings.configServiceUrl, "http://127.0.0.1:8790/config"),
+    ),
+    dataProtectionUrl: plainUrl(o.dataProtectionUrl, AppSettings.dataProtectionUrl),
     weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
   };
 }
