@@ -5,14 +5,15 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { inflateSync } from "node:zlib";
+import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGif, encodePng } from "../assets/images/lib/encoders.mjs";
-import { allImagePaths } from "../src/app/rooms/paths";
 import { ICON_SETS } from "../src/app/screen/schemes";
 import { pickColor } from "../src/common/colorwheel";
 import { XC_Help_data } from "../src/texts/help";
 import { launchBrowser, serveStatic } from "../test/support/browser";
 import { buildImages } from "./build-images.mjs";
+import { allImagePaths } from "./picture-paths";
 
 const ROOT = resolve(import.meta.dirname, "..");
 /** Every icon set the app can choose must be drawn. */
@@ -540,11 +541,61 @@ describe("encoded files", () => {
     expect(decoded.map(colourOf)).toEqual(expected);
   });
 
+  it("keeps a picture of more colours than a GIF palette holds close to its colours", () => {
+    // A 64 x 64 gradient of 4096 colours: the palette must serve the whole picture, not its top rows.
+    const w = 64;
+    const h = 64;
+    const frame = new Uint8Array(w * h * 4);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) frame.set([x * 4, y * 4, 255 - x * 2, 255], (y * w + x) * 4);
+    }
+    const bytes = encodeGif(w, h, [frame]);
+    const decoded = readGifFrames(bytes).frames[0];
+    let worst = 0;
+    let total = 0;
+    for (let i = 0; i < w * h; i++) {
+      const at = 13 + decoded[i] * 3;
+      for (let c = 0; c < 3; c++) {
+        const d = Math.abs(bytes[at + c] - frame[i * 4 + c]);
+        worst = Math.max(worst, d);
+        total += d;
+      }
+    }
+    expect(total / (w * h * 3)).toBeLessThan(6);
+    expect(worst).toBeLessThan(40);
+  });
+
   it("codes PNG pixels losslessly", () => {
     const data = new Uint8Array(5 * 3 * 4).map((_v, i) => (i * 29) & 0xff);
     const p = readPng(encodePng(5, 3, data));
     expect([p.width, p.height]).toEqual([5, 3]);
     expect([...p.data]).toEqual([...data]);
+  });
+});
+
+describe("standard decoders read the JPEG and GIF pictures the build wrote", () => {
+  it("the help illustration decodes to 640 x 400 with its sky in the corner", () => {
+    const img = jpeg.decode(read("help/homer.jpg"), { useTArray: true });
+    expect([img.width, img.height]).toEqual([640, 400]);
+    const at = (4 * img.width + 4) * 4;
+    const sky = [0xbf, 0xe3, 0xf7];
+    expect([...img.data.subarray(at, at + 3)].map((v, i) => Math.abs(v - sky[i]) <= 8)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("every frame of the busy picture decodes to 40 x 40 pixels of its palette, white in the corner", () => {
+    const bytes = read("busy.gif");
+    const gif = readGifFrames(bytes);
+    const colours = 2 << (bytes[10] & 7);
+    for (const f of gif.frames) {
+      expect(f.length).toBe(40 * 40);
+      expect(f.every((i) => i < colours)).toBe(true);
+      const corner = [...bytes.subarray(13 + f[0] * 3, 13 + f[0] * 3 + 3)];
+      expect(corner.map((v) => v >= 247)).toEqual([true, true, true]);
+    }
   });
 });
 

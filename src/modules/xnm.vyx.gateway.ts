@@ -1,5 +1,6 @@
 // The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
 // carried by these gateways.
+import type { XC_dgram } from "../bridge/node/net";
 import { publish } from "../common/publish";
 import { gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
@@ -221,8 +222,8 @@ const RECORD_FIELDS = ["MAC", "NAME", "HWV", "SWV", "VER", "RFM", "TZ", "RFF", "
 
 /** Discovery and set-up of the maker's gateways (the global VYXGatewayAdmin). */
 export class GatewayAdmin {
-  /** Detected-gateway records keyed by MAC. */
-  detectedGateways: Record<string, DetectedGateway> = {};
+  /** Detected-gateway records keyed by MAC (outside text: no prototype behind the keys). */
+  detectedGateways: Record<string, DetectedGateway> = Object.create(null);
   /** Calls of the newer generation, which take the access token. */
   V5 = {
     hash: (password: string) => accessToken(password),
@@ -248,7 +249,8 @@ export class GatewayAdmin {
         return { id: m.MAC, item: found };
       },
       (found) => {
-        const record = Object.assign(this.detectedGateways[found.MAC] ?? {}, found);
+        const known = Object.hasOwn(this.detectedGateways, found.MAC) ? this.detectedGateways[found.MAC] : {};
+        const record = Object.assign(known, found);
         // Callers tell a new find by its MAC not being a key yet: enter it after the callback.
         try {
           done?.(record);
@@ -426,7 +428,7 @@ export class TaskManager {
  * Returns the socket, or null without UDP.
  */
 export function createEventListenerSocket(commandHandler: any): any {
-  const dgram = hostRequire("dgram");
+  const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") return null;
   const socket = dgram.createSocket("udp4");
   socket.on("error", (e: unknown) => debug("event socket: " + String((e as any)?.message ?? e)));
