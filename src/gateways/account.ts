@@ -1,5 +1,5 @@
 // The online account: login form and account page, registration and the password-reset request.
-import { app, edition, glob, text } from "../common/globals";
+import { app, edition, glob, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { dialogClass, getItem, kit, setItem, showAlert, showConfirm } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
@@ -59,7 +59,7 @@ export function infoColour(): Record<string, string> | undefined {
   return typeof c === "string" && c ? { color: c } : undefined;
 }
 
-function label(page: ZNavControllerPage, key: string): void {
+function label(page: ZNavControllerPage, key: TextKey): void {
   const Label = kit("ZNavControllerLabel");
   const l = new Label();
   l.setText(text(key));
@@ -69,7 +69,7 @@ function label(page: ZNavControllerPage, key: string): void {
 function input(
   page: ZNavControllerPage,
   kind: "text" | "password",
-  placeholder: string,
+  placeholder: TextKey,
 ): ZNavControllerTextInput {
   const Input = kit("ZNavControllerTextInput");
   const field = new Input(kind);
@@ -79,7 +79,7 @@ function input(
   return field;
 }
 
-function button(page: ZNavControllerPage, key: string, action: () => void, colour?: string): void {
+function button(page: ZNavControllerPage, key: TextKey, action: () => void, colour?: string): void {
   const Button = kit("ZNavControllerButton");
   const b = new Button();
   b.setLabel(text(key));
@@ -314,6 +314,24 @@ export class ZChangePasswordDlg {
   }
 }
 
+/** The text key of the first thing the registration form lacks, or null when it is complete. */
+export function registrationRefusal(f: {
+  first: string;
+  last: string;
+  email: string;
+  password: string;
+  confirm: string;
+}): TextKey | null {
+  if (f.first === "") return "t_error_firstname";
+  if (f.last === "") return "t_error_lastname";
+  if (f.email === "") return "t_error_email";
+  if (f.password === "") return "t_error_password";
+  if (f.password.length < MIN_PASSWORD) return "t_error_password_length";
+  if (f.confirm === "") return "t_error_password_confirm";
+  if (f.confirm !== f.password) return "t_error_password_match";
+  return null;
+}
+
 export class ZRegisterDlg {
   url: string;
   nc: ZNavController;
@@ -331,7 +349,7 @@ export class ZRegisterDlg {
     const page = new Page(this);
     this._page = page;
     page.setTitle(text("registration"));
-    const pair = (key: string, kind: "text" | "password" = "text") => {
+    const pair = (key: TextKey, kind: "text" | "password" = "text") => {
       label(page, key);
       return input(page, kind, key);
     };
@@ -350,22 +368,7 @@ export class ZRegisterDlg {
     const email = this._emailTI.getValue();
     const password = this._pwTI.getValue();
     const confirm = this._pwConfirmTI.getValue();
-    const refusal =
-      first === ""
-        ? "t_error_firstname"
-        : last === ""
-          ? "t_error_lastname"
-          : email === ""
-            ? "t_error_email"
-            : password === ""
-              ? "t_error_password"
-              : password.length < MIN_PASSWORD
-                ? "t_error_password_length"
-                : confirm === ""
-                  ? "t_error_password_confirm"
-                  : confirm !== password
-                    ? "t_error_password_match"
-                    : null;
+    const refusal = registrationRefusal({ first, last, email, password, confirm });
     if (refusal) {
       showAlert(text(refusal));
       return;

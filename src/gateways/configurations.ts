@@ -134,7 +134,7 @@ export function rebuildMainScreen(): void {
   const screen = new Screen();
   setGlob("RemoteController", screen);
   const ch = commandHandler();
-  if (ch) ch.RemoteController = screen;
+  if (ch) ch.RemoteController = screen as NonNullable<typeof ch.RemoteController>;
 }
 
 function listItem(

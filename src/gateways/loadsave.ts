@@ -1,6 +1,6 @@
 // The older configuration service: loads the three configuration documents of a user name and
 // password into the app, or saves the current ones there, as plain XML.
-import { app, edition, remoteController, systemData, text } from "../common/globals";
+import { app, edition, remoteController, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, setItem, showAlert } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
@@ -18,7 +18,7 @@ const FAILURE = "{XC_ERR}";
 const USER_KEY = "XC_USER";
 
 /** Messages of the service's error numbers; any other number is an unknown error. */
-const ERROR_KEYS: Record<number, string> = {
+const ERROR_KEYS: Record<number, TextKey> = {
   1: "empty_username",
   2: "empty_password",
   3: "no_such_user",
