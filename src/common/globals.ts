@@ -22,6 +22,13 @@ import type { Base64 } from "../bridge/node/base64";
 import type { XCBuffer } from "../bridge/node/buffer";
 import type { Require } from "../bridge/node/require";
 import type { XC_url } from "../bridge/node/url";
+import type { ZAccountDlg, ZChangePasswordDlg, ZRegisterDlg } from "../gateways/account";
+import type {
+  ZConfigurationsDlg,
+  ZConfigurationsEditDlg,
+  ZConfigurationsSaveDlg,
+} from "../gateways/configurations";
+import type { ZLoadSaveSetupDlg } from "../gateways/loadsave";
 import type { CommandHandler } from "../modules/lib/commandhandler";
 import type { DeviceInfo } from "../modules/lib/deviceinfo";
 import type { Macro } from "../modules/lib/macro";
@@ -183,13 +190,13 @@ export interface PageGlobals {
   ZNewHCGWDeviceAddressDlg: LooseClass;
   ZGatewaySetupDlg: LooseClass;
   ZAddGatewaySetupDlg: LooseClass;
-  ZAccountDlg: typeof import("../gateways/account").ZAccountDlg;
-  ZChangePasswordDlg: typeof import("../gateways/account").ZChangePasswordDlg;
-  ZRegisterDlg: typeof import("../gateways/account").ZRegisterDlg;
-  ZConfigurationsDlg: typeof import("../gateways/configurations").ZConfigurationsDlg;
-  ZConfigurationsEditDlg: typeof import("../gateways/configurations").ZConfigurationsEditDlg;
-  ZConfigurationsSaveDlg: typeof import("../gateways/configurations").ZConfigurationsSaveDlg;
-  ZLoadSaveSetupDlg: typeof import("../gateways/loadsave").ZLoadSaveSetupDlg;
+  ZAccountDlg: typeof ZAccountDlg;
+  ZChangePasswordDlg: typeof ZChangePasswordDlg;
+  ZRegisterDlg: typeof ZRegisterDlg;
+  ZConfigurationsDlg: typeof ZConfigurationsDlg;
+  ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
+  ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
+  ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
   ZTasksSetupDlg: LooseClass;
   ZGroupsSetupDlg: LooseClass;
   ZCodeSetupDlg: LooseClass;
