@@ -183,6 +183,22 @@ describe("accounts", () => {
     expect(web.control("account", "configs", { username: a.email })).toEqual([]);
   });
 
+  test("the log keeps the authorization scheme and the form's field names, never a value", async () => {
+    log.clear();
+    const a = await account({ password: "hush-hush" });
+    await call(web.url, "account/login", { auth: a.auth });
+    await call(web.url, `account/reqreset?username=${encodeURIComponent(a.email)}`);
+    const logged = log.list({ device: "web:account" });
+    expect(logged.map((e) => [e.path, e.auth, e.type, e.fields])).toEqual([
+      ["/account/regist2", null, FORM, ["name", "surname", "username", "password", "survey"]],
+      ["/account/login", "Basic", undefined, undefined],
+      ["/account/reqreset", null, undefined, undefined],
+    ]);
+    const text = JSON.stringify(logged);
+    expect(text).not.toContain("hush-hush");
+    expect(text).not.toContain(a.auth.slice(6));
+  });
+
   test("a preflight admits the Authorization header", async () => {
     const r = await fetch(`${web.url}account/login`, {
       method: "OPTIONS",

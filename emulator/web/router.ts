@@ -87,6 +87,17 @@ export function loggedQuery(query: URLSearchParams): Record<string, string> {
   return out;
 }
 
+/** What the log keeps of a request's headers and form body: the scheme and the field names only. */
+export function loggedHeaders(
+  headers: IncomingMessage["headers"],
+  body: string,
+): { auth: string | null; type?: string; fields?: string[] } {
+  const auth = typeof headers.authorization === "string" ? (headers.authorization.split(" ")[0] ?? "") : null;
+  const type = headers["content-type"];
+  if (typeof type !== "string" || !type.startsWith("application/x-www-form-urlencoded")) return { auth };
+  return { auth, type, fields: [...new URLSearchParams(body).keys()] };
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
     let body = "";
@@ -182,6 +193,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       path,
       dev,
       query: loggedQuery(url.searchParams),
+      ...loggedHeaders(req.headers, body),
     });
     const behaviour = state.get(service.name) ?? { mode: "normal" as Mode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;

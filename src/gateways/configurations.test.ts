@@ -8,7 +8,7 @@ describe("a decrypted document is taken only with its marks, parsed and with its
     ["devices", `${XML_DECLARATION}<devices><locations/></devices>`, "devices"],
     ["devices", "<devices><gateways/></devices>", "devices"],
     ["devices", '<devices listversion="1.2"/>', "devices"],
-    ["macros", "<locations><location id=\"Hall\"/></locations>", "locations"],
+    ["macros", '<locations><location id="Hall"/></locations>', "locations"],
     ["ir", `${XML_DECLARATION}\n<ircodes/>`, "ircodes"],
     // a wrong password yields no text, or text without the marks
     ["devices", null, null],

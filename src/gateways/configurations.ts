@@ -31,7 +31,10 @@ import { formBody, webRequest } from "./webrequest";
 
 const DELETE_RED = "#B32828";
 const MIN_PASSWORD = 6;
-/** List and load run under the busy overlay: a silent service must not hold it for good. */
+/**
+ * List and load run under the busy overlay, and a save ignores presses while it runs: a silent
+ * service must hold neither for good.
+ */
 export const CONFIG_REQUEST_MS = 15000;
 export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 const ACCOUNT_EDITIONS = ["quarvel", "DUVO", "VBKE2"];
@@ -429,6 +432,7 @@ export class ZConfigurationsSaveDlg {
         ["ircodes", encrypted[2] ?? ""],
         ["crypto", this._getClearTextDevices()],
       ]),
+      timeoutMs: CONFIG_REQUEST_MS,
     }).finally(() => {
       this._saving = false;
     });
