@@ -3,7 +3,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { HOMES, type Home, homeItems, seedApp, shellFor } from "../support/app";
-import { openSetupApp, poll, setupStore, topLocator, topPage, useSetupHarness } from "../support/setup";
+import {
+  openSetupApp,
+  poll,
+  setupStore,
+  topLocator,
+  topPage,
+  useSetupHarness,
+  withRoomsStandIn,
+} from "../support/setup";
 
 const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
 const MACROS_KEY = "../remotes/DUVO/en/macros.xml";
@@ -97,6 +105,36 @@ function control(path: string, body?: unknown) {
     method: body === undefined ? "GET" : "POST",
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json());
+}
+
+/** Forces one answer of a path of a web service (no status: cleared). */
+const fault = (service: string, path: string, status?: number) =>
+  fetch(`${h.emu.controlUrl}/web/${service}/fault`, {
+    method: "POST",
+    body: JSON.stringify({ path, status }),
+  });
+
+/** Drops the failed loads a test forced on purpose from the problems it must not leave. */
+function forced(...expected: string[]) {
+  expect(h.problems.filter((p) => expected.includes(p)).sort()).toEqual([...expected].sort());
+  h.problems.splice(0, h.problems.length, ...h.problems.filter((p) => !expected.includes(p)));
+}
+
+const requests = (service: string, path?: string) =>
+  h.emu.log.list({ device: `web:${service}` }).filter((e) => path === undefined || e.path === path);
+
+/** From the logged-in account page: the list, "Save current config", a password and a name, saved. */
+async function saveCurrent(page: Page, name: string, password: string) {
+  const depth = (await topPage(page))?.depth ?? 0;
+  await tap(page, "Configurations");
+  await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: depth + 1 });
+  await tap(page, "Save current config");
+  await poll(() => topPage(page)).toMatchObject({ title: "Save configuration", depth: depth + 2 });
+  await typeInto(page, 0, password);
+  await typeInto(page, 1, name);
+  await tap(page, "Save configuration");
+  await poll(() => h.alerts.at(-1)).toBe("Configuration successfully saved");
+  await poll(() => pageText(page)).toContain(name);
 }
 
 async function openAccount(items: Record<string, string> = {}) {
@@ -315,6 +353,166 @@ describe("the account road", () => {
   });
 });
 
+describe("the account's pages and configurations", () => {
+  test("the password-reset page sends the typed address and never the authorization", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    h.emu.log.clear();
+    await tap(page, "Change password");
+    await poll(() => topPage(page)).toMatchObject({ title: "Change Password", depth: 4 });
+    expect(await topLocator(page, "input").first().inputValue()).toBe("");
+    await tap(page, "Request link");
+    await poll(() => h.alerts.at(-1)).toBe("Please enter a username");
+    await typeInto(page, 0, email);
+    await tap(page, "Request link");
+    await poll(() => h.alerts.at(-1)).toBe("An e-mail was sent to your account");
+    expect(requests("account").map((e) => [e.method, e.path, e.query, e.auth])).toEqual([
+      ["GET", "/account/reqreset", { username: email }, null],
+    ]);
+    const mails = (await control("account/outbox")).filter(
+      (m: { recipient: string }) => m.recipient === email,
+    );
+    expect(mails.map((m: { kind: string }) => m.kind)).toEqual(["activation", "reset"]);
+    // the page stays, so the user may send again; an unknown address says so
+    expect(await topPage(page)).toMatchObject({ title: "Change Password", depth: 4 });
+    await typeInto(page, 0, "nobody@example.test");
+    await tap(page, "Request link");
+    await poll(() => h.alerts.at(-1)).toBe(
+      "Error sending e-mail. Please check your internet connection and try again",
+    );
+    forced("404 /account/reqreset");
+  });
+
+  test("a failed step of a load keeps every document; a deleted configuration leaves the list", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    await saveCurrent(page, "Cellar", "conf-pass");
+    const [saved] = await control("account/configs", { username: email });
+    // the codes were never stored: encrypted as "null", not left out
+    expect(saved.ircodes).toMatch(/^xc1:/);
+    expect(requests("account", "/tellvoconfig/savedata").at(-1)).toMatchObject({
+      auth: "Basic",
+      type: "application/x-www-form-urlencoded",
+      fields: ["app", "name", "devices", "macros", "ircodes", "crypto"],
+    });
+    await page.evaluate(() => {
+      const sd = (window as any).SystemData;
+      sd.changeLocationName(sd.getLocation("Kitchen"), "Pantry");
+    });
+    const changed = (await setupStore(page, [DEVICES_KEY]))[DEVICES_KEY];
+    expect(changed).toContain('id="Pantry"');
+
+    // the devices arrive and decrypt, the scenes do not: nothing is replaced
+    await fault("account", "/tellvoconfig/getmacros", 500);
+    await tap(page, "Cellar");
+    await poll(() => topPage(page)).toMatchObject({ title: "Cellar", depth: 5 });
+    await typeInto(page, 0, "conf-pass");
+    await tap(page, "Load configuration");
+    await poll(() => h.alerts.at(-1)).toBe("Error loading configuration");
+    expect((await setupStore(page, [DEVICES_KEY]))[DEVICES_KEY]).toBe(changed);
+    expect(await page.evaluate(() => (window as any).SystemData.getLocation("Pantry") !== null)).toBe(true);
+    expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    expect(
+      requests("account")
+        .map((e) => e.path)
+        .slice(-2),
+    ).toEqual(["/tellvoconfig/getdevices", "/tellvoconfig/getmacros"]);
+    forced("500 /tellvoconfig/getmacros");
+    await fault("account", "/tellvoconfig/getmacros");
+
+    h.emu.log.clear();
+    await tap(page, "Delete configuration");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 4 });
+    expect(h.alerts.at(-1)).toBe("Are you sure you want to delete the configuration?");
+    await poll(() => requests("account", "/tellvoconfig/getconfigs").length).toBe(1);
+    await poll(() => pageText(page)).not.toContain("Cellar");
+    expect(requests("account").map((e) => [e.path, e.query, e.auth])).toEqual([
+      ["/tellvoconfig/deleteconfig", { app: "DUVO", name: "Cellar" }, "Basic"],
+      ["/tellvoconfig/getconfigs", { app: "DUVO" }, "Basic"],
+    ]);
+    expect(await control("account/configs", { username: email })).toEqual([]);
+  });
+
+  test("a second press while a save runs sends nothing; a silent service ends the save as a failure", async () => {
+    await h.context.clock.install();
+    const page = await openAccount();
+    await registerAndLogin(page);
+    await tap(page, "Configurations");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 4 });
+    await tap(page, "Save current config");
+    await poll(() => topPage(page)).toMatchObject({ title: "Save configuration", depth: 5 });
+    await typeInto(page, 0, "conf-pass");
+    await typeInto(page, 1, "Attic");
+    await fetch(`${h.emu.controlUrl}/web/account/mode`, {
+      method: "POST",
+      body: JSON.stringify({ mode: "silent" }),
+    });
+    await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+    // the page's clock stands still from here: only runFor moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tap(page, "Save configuration");
+    await poll(() => requests("account", "/tellvoconfig/savedata").length).toBe(1);
+    await tap(page, "Save configuration");
+    await page.clock.runFor(14_999);
+    expect(h.alerts.at(-1)).not.toBe("Error saving configuration. Please try again");
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await poll(() => h.alerts.at(-1)).toBe("Error saving configuration. Please try again");
+    expect(requests("account", "/tellvoconfig/savedata")).toHaveLength(1);
+    expect(await topPage(page)).toMatchObject({ title: "Save configuration", depth: 5 });
+    // once it has ended, the next press sends again
+    await fetch(`${h.emu.controlUrl}/web/account/mode`, {
+      method: "POST",
+      body: JSON.stringify({ mode: "normal" }),
+    });
+    await tap(page, "Save configuration");
+    await poll(() => h.alerts.at(-1)).toBe("Configuration successfully saved");
+    expect(requests("account", "/tellvoconfig/savedata")).toHaveLength(2);
+  });
+
+  test("a new phone loads a stored configuration from the welcome page", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    await saveCurrent(page, "Home", "conf-pass");
+    // the shell hosts one page at a time: the old phone is put away first
+    await page.close();
+
+    const phone = await h.browser.newContext({ viewport: { width: 375, height: 667 } });
+    try {
+      await seedApp(phone, { items: {} });
+      await withRoomsStandIn(phone);
+      const fresh = await openSetupApp(phone, h.shell, h.emu, h);
+      await poll(() => topPage(fresh)).toMatchObject({ root: "ZStartDlg", depth: 1 });
+      await tap(fresh, "Load configuration");
+      await poll(() => topPage(fresh)).toMatchObject({ title: "Account", depth: 2 });
+      await typeInto(fresh, 0, email);
+      await typeInto(fresh, 1, "geheim1");
+      await tap(fresh, "Login");
+      await poll(() => topPage(fresh)).toMatchObject({ title: "Account", depth: 3 });
+      await tap(fresh, "Configurations");
+      await poll(() => topPage(fresh)).toMatchObject({ title: "Account", depth: 4 });
+      // nothing was ever stored on this phone: nothing to save
+      expect(await pageText(fresh)).not.toContain("Save current config");
+      await tap(fresh, "Home");
+      await poll(() => topPage(fresh)).toMatchObject({ title: "Home", depth: 5 });
+      await typeInto(fresh, 0, "conf-pass");
+      await tap(fresh, "Load configuration");
+      await poll(() =>
+        fresh.evaluate(() => {
+          const w = window as any;
+          return w.RemoteController._configFilesLoaded === true && !w.RemoteController._setupNavController;
+        }),
+      ).toBe(true);
+      const stored = await setupStore(fresh, [DEVICES_KEY, MACROS_KEY]);
+      expect(stored[DEVICES_KEY]).toContain('<location id="Kitchen">');
+      expect(stored[MACROS_KEY]).toContain('action="Hall.Lamp.on"');
+      expect(await fresh.evaluate(() => (window as any).RemoteController._rooms.length)).toBe(2);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe("the older configuration service", () => {
   const OLD_DEVICES =
     '<devices listversion="1.2"><gateways><gateway id="HCGateway" ip="null" type="hcgw"/></gateways><cams/>' +
@@ -337,10 +535,28 @@ describe("the older configuration service", () => {
       }).toString(),
     });
     expect(await seeded.text()).toBe("{XC_SUC}");
+    const broken = new URLSearchParams({
+      XC_USER: "broken@example.test",
+      XC_PASS: "pw",
+      XC_FNC: "saveData",
+      app: "DUVO",
+    });
+    await fetch(`${h.emu.webUrl}config?${broken}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ devices: OLD_DEVICES, macros: "<locations>", ircodes: "" }).toString(),
+    });
     const page = await openAccount();
-    h.emu.log.clear();
     await tap(page, "Load configuration (without account)");
     await poll(() => topPage(page)).toMatchObject({ title: "Configuration", depth: 3 });
+    // the devices arrive, the scenes do not parse: nothing is replaced
+    await typeInto(page, 0, "broken@example.test");
+    await typeInto(page, 1, "pw");
+    await tap(page, "Load configuration");
+    await poll(() => h.alerts.at(-1)).toBe("Failed to load configuration");
+    expect((await setupStore(page, [DEVICES_KEY]))[DEVICES_KEY]).toBe(DEVICES);
+    expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    h.emu.log.clear();
     await typeInto(page, 0, "old@example.test");
     await typeInto(page, 1, "wrong");
     await tap(page, "Load configuration");
