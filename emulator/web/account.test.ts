@@ -37,22 +37,20 @@ function call(base: string, path: string, init: RequestInit & { auth?: string } 
   return fetch(base + path, { ...init, headers, signal: AbortSignal.timeout(5000) });
 }
 
+/** A registration as the app posts it: the form's fields in their order. */
+const register = (fields: { name: string; surname: string; username: string; password: string }) =>
+  call(web.url, "account/regist2", {
+    method: "POST",
+    headers: { "content-type": FORM },
+    body: new URLSearchParams({ ...fields, survey: "" }).toString(),
+  });
+
 let n = 0;
 /** A registered, activated account of its own for each test. */
 async function account(opts: { activate?: boolean; password?: string } = {}) {
   const email = `user${++n}@example.test`;
   const password = opts.password ?? "secret1";
-  const r = await call(web.url, "account/regist2", {
-    method: "POST",
-    headers: { "content-type": FORM },
-    body: new URLSearchParams({
-      name: "Ada",
-      surname: "Lovelace",
-      username: email,
-      password,
-      survey: "",
-    }).toString(),
-  });
+  const r = await register({ name: "Ada", surname: "Lovelace", username: email, password });
   expect(r.status).toBe(200);
   if (opts.activate !== false)
     expect(web.control("account", "activate", { username: email })).toEqual({ activated: true });
@@ -125,16 +123,11 @@ describe("accounts", () => {
 
   test("a second registration of the same address is refused, whatever its case", async () => {
     const a = await account();
-    const r = await call(web.url, "account/regist2", {
-      method: "POST",
-      headers: { "content-type": FORM },
-      body: new URLSearchParams({
-        name: "B",
-        surname: "C",
-        username: a.email.toUpperCase(),
-        password: "another",
-        survey: "",
-      }).toString(),
+    const r = await register({
+      name: "B",
+      surname: "C",
+      username: a.email.toUpperCase(),
+      password: "another",
     });
     expect(r.status).toBe(409);
   });
@@ -144,12 +137,7 @@ describe("accounts", () => {
     [{ name: "A", surname: "L", username: "not-an-address", password: "secret1" }],
     [{ name: "A", surname: "L", username: "x@y.z", password: "short" }],
   ])("an incomplete registration is refused: %o", async (fields) => {
-    const r = await call(web.url, "account/regist2", {
-      method: "POST",
-      headers: { "content-type": FORM },
-      body: new URLSearchParams({ ...fields, survey: "" }).toString(),
-    });
-    expect(r.status).toBe(400);
+    expect((await register(fields)).status).toBe(400);
   });
 
   test("the password-reset request mails a link to a known address only", async () => {

@@ -3,7 +3,7 @@
 // ciphertexts the app sends. Documented in docs/protocols/account-service.md.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import type { WebReply, WebRequest, WebService } from "./router";
+import { tablesOf, type WebReply, type WebRequest, type WebService } from "./router";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const MIN_PASSWORD = 6;
@@ -46,11 +46,8 @@ interface UserRow {
   active: number;
 }
 
-const schemas = new WeakSet<Database.Database>();
-
-function schema(db: Database.Database): Database.Database {
-  if (schemas.has(db)) return db;
-  db.exec(`
+const schema = tablesOf(
+  `
     CREATE TABLE IF NOT EXISTS account_users (
       id INTEGER PRIMARY KEY,
       username TEXT NOT NULL UNIQUE,
@@ -80,11 +77,9 @@ function schema(db: Database.Database): Database.Database {
       token TEXT NOT NULL,
       sent INTEGER NOT NULL
     );
-  `);
-  db.pragma("foreign_keys = ON");
-  schemas.add(db);
-  return db;
-}
+  `,
+  ["foreign_keys = ON"],
+);
 
 function scryptKey(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((ok, fail) =>

@@ -1,9 +1,8 @@
 // The older configuration service at "/config": the three configuration documents of a user,
 // kept as the plain XML the app sends, under a user name and a password (stored as a scrypt
 // hash). Answers begin with "{XC_SUC}" or "{XC_ERR}". Documented in docs/protocols/config-service.md.
-import type Database from "better-sqlite3";
 import { hashPassword, verifyPassword } from "./account";
-import type { WebReply, WebRequest, WebService } from "./router";
+import { tablesOf, type WebReply, type WebRequest, type WebService } from "./router";
 
 export const ERRORS = {
   unknown: 0,
@@ -20,11 +19,7 @@ const FUNCTIONS: Record<string, "devices" | "macros" | "ircodes"> = {
   getCodes: "ircodes",
 };
 
-const schemas = new WeakSet<Database.Database>();
-
-function schema(db: Database.Database): Database.Database {
-  if (schemas.has(db)) return db;
-  db.exec(`
+const schema = tablesOf(`
     CREATE TABLE IF NOT EXISTS config_users (
       username TEXT PRIMARY KEY,
       hash TEXT NOT NULL,
@@ -35,9 +30,6 @@ function schema(db: Database.Database): Database.Database {
       saved INTEGER NOT NULL
     );
   `);
-  schemas.add(db);
-  return db;
-}
 
 interface Row {
   username: string;

@@ -76,6 +76,24 @@ export interface WebOptions {
   dbFile?: string;
 }
 
+/**
+ * A service's tables: `CREATE TABLE IF NOT EXISTS` statements run once per database (and the
+ * pragmas after them), then the database itself on every later call.
+ */
+export function tablesOf(
+  sql: string,
+  pragmas: readonly string[] = [],
+): (db: Database.Database) => Database.Database {
+  const made = new WeakSet<Database.Database>();
+  return (db) => {
+    if (made.has(db)) return db;
+    db.exec(sql);
+    for (const p of pragmas) db.pragma(p);
+    made.add(db);
+    return db;
+  };
+}
+
 const MODES: readonly Mode[] = ["normal", "silent", "slow", "failing"];
 /** Query fields that are never written to the log. */
 const SECRET_FIELD = /pass|pwd/i;

@@ -153,6 +153,10 @@ function listItem(
   list.addListItem(item);
 }
 
+function showWhenFilled(list: ZNavControllerList): void {
+  list.$container.css("display", list._listitems.length > 0 ? "" : "none");
+}
+
 /** The names of the account's configurations of this edition, or null on a failure. */
 async function fetchNames(): Promise<string[] | null> {
   const answer = await webRequest({
@@ -195,9 +199,11 @@ export class ZConfigurationsDlg {
         showAlert(text("t_error_getting_configs"));
         return;
       }
-      // The list is always on the page; while it is empty the note stands in its place.
+      // The list is always on the page (a page takes no elements once shown), hidden while empty;
+      // with no configuration the note stands in its place.
       if (names.length === 0) this._noConfigsInfo = accountInfo(this._page, [[text("t_no_configs_yet")]]);
       for (const name of names) listItem(this.configList, name, this._clickedConfigItem);
+      showWhenFilled(this.configList);
       this._page.addElement(this.configList);
       if (getItem(storedDocumentKey("devices.xml")) !== null) this._page.addElement(save);
       navController.addPage(this._page);
@@ -236,6 +242,7 @@ export async function refreshConfigList(nc: ZNavController, list: ZNavController
     top._noConfigsInfo.$container.remove();
     top._noConfigsInfo = null;
   }
+  showWhenFilled(list);
   list._page?._adjustItemLists?.();
 }
 
