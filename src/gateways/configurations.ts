@@ -115,20 +115,20 @@ export function clearTextSummary(devicesText: string | null): string {
   return JSON.stringify(summary);
 }
 
-/** Ends the old main screen's timers and rooms, empties the body and builds a new main screen. */
+/**
+ * Ends the old main screen (its refresh spinner, the room strip with its scrollers, the setup pages
+ * with their scrollers and timers), empties the body and builds a new main screen.
+ */
 export function rebuildMainScreen(): void {
-  const old = remoteController() as unknown as
-    | {
-        mview?: { _refreshInterval?: ReturnType<typeof setInterval> | null };
-        _rooms?: { destroy?: () => void }[];
-      }
-    | undefined;
-  if (old?.mview?._refreshInterval) clearInterval(old.mview._refreshInterval);
-  for (const room of old?._rooms ?? []) {
+  const old = remoteController();
+  if (old) {
     try {
-      room.destroy?.();
+      if (old.mview?._refreshInterval) clearInterval(old.mview._refreshInterval);
+      if (old.mview) old.mview._refreshInterval = null;
+      glob("ZRoomViews")?.tearDown(old);
+      for (const page of old._setupNavController?._pages ?? []) page.destroy();
     } catch (e) {
-      debug(`room teardown failed: ${e}`);
+      debug(`main screen teardown failed: ${e}`);
     }
   }
   $("body").empty();

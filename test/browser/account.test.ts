@@ -244,7 +244,9 @@ describe("the account road", () => {
     expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
 
     await page.evaluate(() => {
-      (window as any).RemoteController.__old = true;
+      const w = window as any;
+      w.RemoteController.__old = true;
+      w.__oldScreen = w.RemoteController;
     });
     await typeInto(page, 0, "conf-pass");
     await tap(page, "Load configuration");
@@ -263,9 +265,14 @@ describe("the account road", () => {
         stored: localStorage.getItem(key),
         live: w.SystemData.getLocation("Kitchen") !== null && w.SystemData.getLocation("Pantry") === null,
         screens: document.querySelectorAll(".ZNavControllerSpinner").length,
+        // the old screen's strip, its scrollers and its setup pages are ended
+        oldEnded:
+          w.__oldScreen.roomScroll === null &&
+          w.__oldScreen._rooms.length === 0 &&
+          w.__oldScreen._setupNavController._pages.every((p: any) => p._destroyed && p._scroll === null),
       };
     }, DEVICES_KEY);
-    expect(after).toMatchObject({ sameHandler: true, live: true, screens: 0 });
+    expect(after).toMatchObject({ sameHandler: true, live: true, screens: 0, oldEnded: true });
     expect(after.stored).toContain('id="Kitchen"');
     expect(after.stored).not.toContain("Pantry");
     expect((await setupStore(page, [MACROS_KEY]))[MACROS_KEY]).toContain('action="Hall.Lamp.on"');
