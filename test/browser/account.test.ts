@@ -2,7 +2,7 @@
 // by taps and typing through the real shell and the emulator's web stand-in.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { HOMES, type Home, homeItems, seedApp, shellFor } from "../support/app";
+import { type Edition, HOMES, type Home, homeItems, seedApp, shellFor } from "../support/app";
 import {
   openSetupApp,
   poll,
@@ -105,6 +105,16 @@ function control(path: string, body?: unknown) {
     method: body === undefined ? "GET" : "POST",
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json());
+}
+
+/**
+ * The last alert once the page's stopped clock has moved one more millisecond: the page opens its
+ * alerts from a 0 ms timer. A poll moves the clock a few hundred milliseconds at most, so a bound
+ * later than the one tested fails.
+ */
+async function alertAfterTicks(page: Page) {
+  await page.clock.runFor(1);
+  return h.alerts.at(-1);
 }
 
 /** Forces one answer of a path of a web service (no status: cleared). */
@@ -463,8 +473,8 @@ describe("the account's pages and configurations", () => {
     await page.clock.runFor(14_999);
     expect(h.alerts.at(-1)).not.toBe("Error saving configuration. Please try again");
     await page.clock.runFor(1);
+    await poll(() => alertAfterTicks(page)).toBe("Error saving configuration. Please try again");
     await page.clock.resume();
-    await poll(() => h.alerts.at(-1)).toBe("Error saving configuration. Please try again");
     expect(requests("account", "/tellvoconfig/savedata")).toHaveLength(1);
     expect(await topPage(page)).toMatchObject({ title: "Save configuration", depth: 5 });
     // once it has ended, the next press sends again
@@ -586,34 +596,99 @@ describe("the older configuration service", () => {
     );
   });
 
-  test("another edition saves its configuration to the older service", async () => {
-    const shell = await shellFor(h.emu, { edition: "VBKE", services: [new URL(h.emu.webUrl).origin] });
+  /** Another edition's settings page, on a shell of its own; `run` gets the page and the problems. */
+  async function inEdition(
+    edition: Edition,
+    run: (page: Page, problems: string[]) => Promise<void>,
+    opts: { clock?: boolean } = {},
+  ) {
+    const shell = await shellFor(h.emu, { edition, services: [new URL(h.emu.webUrl).origin] });
     const context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
-      const home = homeItems("VBKE", HOMES.VBKE.oneGateway as Home);
+      if (opts.clock) await context.clock.install();
+      const home = homeItems(edition, HOMES[edition].oneGateway as Home);
       await seedApp(context, { items: { EULA_ACCEPTED: "true", LAST_SETUP_TAB: "SETUP", ...home } });
       const sink = { problems: [] as string[], alerts: h.alerts };
       const page = await openSetupApp(context, shell, h.emu, sink);
       await page.evaluate(() => (window as any).RemoteController.showSetup());
       await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg" });
+      await run(page, sink.problems);
+      expect(sink.problems).toEqual([]);
+    } finally {
+      await context.close();
+      await shell.close();
+    }
+  }
+
+  test("another edition saves its configuration to the older service", async () => {
+    await inEdition("VBKE", async (page) => {
       await tap(page, "Save configuration");
       await poll(() => topPage(page)).toMatchObject({ title: "Configuration", depth: 2 });
       await typeInto(page, 0, "no-address");
       await typeInto(page, 1, "pw&1");
       await tap(page, "Save configuration");
       await poll(() => h.alerts.at(-1)).toBe("Please enter an e-mail address");
+      expect(requests("config")).toEqual([]);
       await typeInto(page, 0, "den@example.test");
       await tap(page, "Save configuration");
       await poll(() => h.alerts.at(-1)).toBe("Saved configuration");
       await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+      expect(requests("config").map((e) => [e.method, e.query, e.type, e.fields])).toEqual([
+        [
+          "POST",
+          { XC_USER: "den@example.test", XC_PASS: "***", XC_FNC: "saveData", app: "VBKE" },
+          "application/x-www-form-urlencoded",
+          ["devices", "macros", "ircodes"],
+        ],
+      ]);
+      expect(await setupStore(page, ["XC_USER"])).toEqual({ XC_USER: "den@example.test" });
       const [kept] = await control("config/configs", { username: "den@example.test" });
       expect(kept.app).toBe("VBKE");
       expect(kept.devices).toContain('<location id="Hall">');
       expect(kept.devices.startsWith('<?xml version="1.0" encoding="UTF-8"?>')).toBe(true);
-      expect(sink.problems).toEqual([]);
-    } finally {
-      await context.close();
-      await shell.close();
-    }
+      // the password with its "&" arrived as typed: it opens the configuration
+      const q = new URLSearchParams({
+        XC_USER: "den@example.test",
+        XC_PASS: "pw&1",
+        XC_FNC: "getDevices",
+        app: "VBKE",
+      });
+      expect(await (await fetch(`${h.emu.webUrl}config?${q}`)).text()).toMatch(/^\{XC_SUC\}<\?xml/);
+    });
+  });
+
+  test("a silent older service ends a load after 8000 ms and a save after 5000 ms", async () => {
+    await inEdition(
+      "VBKE",
+      async (page) => {
+        await fetch(`${h.emu.controlUrl}/web/config/mode`, {
+          method: "POST",
+          body: JSON.stringify({ mode: "silent" }),
+        });
+        const attempt = async (button: string, ms: number, message: string) => {
+          await tap(page, button);
+          await poll(() => topPage(page)).toMatchObject({ title: "Configuration", depth: 2 });
+          await typeInto(page, 0, "den@example.test");
+          await typeInto(page, 1, "secret");
+          await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+          // the page's clock stands still from here: only runFor moves it
+          await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+          const before = requests("config").length;
+          await tap(page, button);
+          await poll(() => requests("config").length).toBe(before + 1);
+          await page.clock.runFor(ms - 1);
+          expect(h.alerts.at(-1)).not.toBe(message);
+          await page.clock.runFor(1);
+          await poll(() => alertAfterTicks(page)).toBe(message);
+          await page.clock.resume();
+          expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
+          await page.evaluate(() => (window as any).RemoteController._setupNavController.navigateBack());
+          await poll(() => topPage(page)).toMatchObject({ depth: 1 });
+        };
+        await attempt("Load configuration", 8000, "Failed to load configuration");
+        await attempt("Save configuration", 5000, "Failed to save configuration");
+      },
+      { clock: true },
+    );
   });
 });
