@@ -394,6 +394,9 @@ export class ZRegisterDlg {
   }
 }
 
+// A run begins without an authorization: what the session kept from before a reload is logged out.
+logoutState();
+
 publish("ZAccountDlg", ZAccountDlg);
 publish("ZChangePasswordDlg", ZChangePasswordDlg);
 publish("ZRegisterDlg", ZRegisterDlg);

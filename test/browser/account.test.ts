@@ -293,12 +293,36 @@ describe("the account road", () => {
     expect(h.alerts.filter((a) => a === "Error loading configuration")).toHaveLength(1);
   });
 
-  test("a reload logs out; the e-mail address prefills the login form", async () => {
+  test("logout and a reload log out, keeping the shell's token; the e-mail address prefills the login form", async () => {
     const page = await openAccount();
     const email = await registerAndLogin(page);
+    h.emu.log.clear();
+    await tap(page, "Logout");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
+    expect(await session(page)).toEqual({
+      XC_ZACCOUNT_LOGGED_IN: null,
+      XC_ZACCOUNT_PRIVACY: null,
+      XC_ZACCOUNT_USERNAME: null,
+    });
+    expect(await page.evaluate(() => sessionStorage.getItem("xchost.token"))).toMatch(/.+/);
+    await tap(page, "Account");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+    expect(await topLocator(page, "input").first().inputValue()).toBe(email);
+    // logging out sent nothing
+    expect(requests("account")).toEqual([]);
+    await typeInto(page, 1, "geheim1");
+    await tap(page, "Login");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 3 });
+    expect(await session(page)).toMatchObject({ XC_ZACCOUNT_LOGGED_IN: "true" });
+
     await page.reload();
     await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
-    expect(await session(page)).toMatchObject({ XC_ZACCOUNT_LOGGED_IN: "true" });
+    // the new run holds no authorization: the session's account keys are gone at once
+    expect(await session(page)).toEqual({
+      XC_ZACCOUNT_LOGGED_IN: null,
+      XC_ZACCOUNT_PRIVACY: null,
+      XC_ZACCOUNT_USERNAME: null,
+    });
     await page.evaluate(() => (window as any).RemoteController.showSetup());
     await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
     await tap(page, "Account");
@@ -311,7 +335,7 @@ describe("the account road", () => {
       XC_ZACCOUNT_USERNAME: null,
     });
     // the shell's own session token stays
-    expect(await page.evaluate(() => sessionStorage.length)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => sessionStorage.getItem("xchost.token"))).toMatch(/.+/);
   });
 
   test("privacy flag on and off, then the account deleted: logged out at the root page", async () => {
