@@ -138,13 +138,20 @@ function findUser(db: Database.Database, username: string): UserRow | undefined 
     | undefined;
 }
 
+let standIn: Promise<string> | null = null;
+/** A hash no password of an account has, compared when the named account does not exist. */
+function standInHash(): Promise<string> {
+  standIn ??= hashPassword(randomBytes(16).toString("hex"));
+  return standIn;
+}
+
 /** The account the request's authorization names, or the status to answer. */
 async function authorised(req: WebRequest, db: Database.Database): Promise<UserRow | number> {
   const creds = basicCredentials(req.headers.authorization);
   if (!creds) return 401;
   const user = findUser(db, creds.username);
   // An unknown user costs the same as a wrong password.
-  const ok = await verifyPassword(creds.password, user?.hash ?? (await hashPassword("")));
+  const ok = await verifyPassword(creds.password, user?.hash ?? (await standInHash()));
   if (!user || !ok) return 401;
   if (!user.active) return 403;
   return user;
