@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { basicAuthorization, isLoggedIn, logoutState, registrationRefusal, SESSION_KEYS } from "./account";
+import {
+  basicAuthorization,
+  isLoggedIn,
+  logoutState,
+  registrationRefusal,
+  SESSION_KEYS,
+  ZAccountDlg,
+} from "./account";
 import { formBody, webRequest } from "./webrequest";
 
 describe("the Basic authorization", () => {
@@ -88,5 +95,30 @@ describe("web requests", () => {
         ["XC_PASS", "p&ss=1+2"],
       ]),
     ).toBe("XC_USER=a%20b%40c.d&XC_PASS=p%26ss%3D1%2B2");
+  });
+});
+
+describe("loading without an account", () => {
+  const g = globalThis as any;
+  afterEach(() => {
+    for (const k of ["APP", "XC", "ZLoadSaveSetupDlg"]) delete g[k];
+  });
+  test("is refused in demo mode; otherwise DUVO opens the older service's load page", () => {
+    const alerts: string[] = [];
+    const opened: unknown[][] = [];
+    g.APP = { isInDemoMode: true, vendor: { name: "DUVO" } };
+    g.XC = { showAlert: (m: string) => alerts.push(m) };
+    g.ZLoadSaveSetupDlg = class {
+      constructor(...args: unknown[]) {
+        opened.push(args);
+      }
+    };
+    const dialog = { nc: "the controller" } as unknown as ZAccountDlg;
+    ZAccountDlg.prototype._clickedLoadConfigBtn.call(dialog);
+    expect([alerts, opened]).toEqual([["t_not_in_demo"], []]);
+    g.APP.isInDemoMode = false;
+    ZAccountDlg.prototype._clickedLoadConfigBtn.call(dialog);
+    // the load type, without the first-start flag
+    expect([alerts, opened]).toEqual([["t_not_in_demo"], [["the controller", 1]]]);
   });
 });

@@ -190,6 +190,20 @@ describe("the account road", () => {
   test("register, activate, log in, save the configuration, change a room, load it back", async () => {
     const page = await openAccount();
     expect(await pageText(page)).toContain("Load configuration (without account)");
+    // the address is looked at before the password; nothing is sent for an incomplete form
+    await tap(page, "Login");
+    await poll(() => h.alerts.at(-1)).toBe("Please enter a username");
+    await typeInto(page, 0, "ada@example.test");
+    await tap(page, "Login");
+    await poll(() => h.alerts.at(-1)).toBe("Please enter a password");
+    await tap(page, "Register");
+    await poll(() => topPage(page)).toMatchObject({ title: "Registration", depth: 3 });
+    await typeInto(page, 3, "short");
+    await tap(page, "Register");
+    await poll(() => h.alerts.at(-1)).toBe("Please provide your first name");
+    expect(requests("account")).toEqual([]);
+    await page.evaluate(() => (window as any).RemoteController._setupNavController.navigateBack());
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
     const email = await registerAndLogin(page);
     expect(await pageText(page)).toContain("Hello Ada Lovelace");
     expect(await session(page)).toEqual({
@@ -482,6 +496,16 @@ describe("the account's pages and configurations", () => {
     await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 4 });
     await tap(page, "Save current config");
     await poll(() => topPage(page)).toMatchObject({ title: "Save configuration", depth: 5 });
+    await typeInto(page, 0, "12345");
+    await typeInto(page, 1, "Attic");
+    await tap(page, "Save configuration");
+    await poll(() => h.alerts.at(-1)).toBe("The password must at least be 6 characters long");
+    // a name that cleans to nothing
+    await typeInto(page, 0, "123456");
+    await typeInto(page, 1, " .:. ");
+    await tap(page, "Save configuration");
+    await poll(() => h.alerts.at(-1)).toBe("Please provide a name for the configuration");
+    expect(requests("account", "/tellvoconfig/savedata")).toEqual([]);
     await typeInto(page, 0, "conf-pass");
     await typeInto(page, 1, "Attic");
     await fetch(`${h.emu.controlUrl}/web/account/mode`, {
@@ -569,11 +593,8 @@ describe("the older configuration service", () => {
     const seeded = await fetch(`${h.emu.webUrl}config?${q}`, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({
-        devices: OLD_DEVICES,
-        macros: "<locations/>",
-        ircodes: "<ircodes/>",
-      }).toString(),
+      // saved without learned codes: the codes request answers "{XC_SUC}" alone
+      body: new URLSearchParams({ devices: OLD_DEVICES, macros: "<locations/>", ircodes: "" }).toString(),
     });
     expect(await seeded.text()).toBe("{XC_SUC}");
     const broken = new URLSearchParams({
@@ -606,8 +627,10 @@ describe("the older configuration service", () => {
     await typeInto(page, 1, "a&b=c");
     await tap(page, "Load configuration");
     await poll(() => h.alerts.at(-1)).toBe("Loaded configuration");
-    const stored = await setupStore(page, [DEVICES_KEY, "XC_USER"]);
+    const stored = await setupStore(page, [DEVICES_KEY, IRCODES_KEY, "XC_USER"]);
     expect(stored[DEVICES_KEY]).toContain('id="Attic"');
+    // no codes came: the codes document stays as it was (never stored here)
+    expect(stored[IRCODES_KEY]).toBeNull();
     expect(stored.XC_USER).toBe("old@example.test");
     const requests = h.emu.log.list({ device: "web:config" });
     expect(requests.slice(-3).map((e) => e.query)).toEqual(
@@ -678,6 +701,15 @@ describe("the older configuration service", () => {
         app: "VBKE",
       });
       expect(await (await fetch(`${h.emu.webUrl}config?${q}`)).text()).toMatch(/^\{XC_SUC\}<\?xml/);
+    });
+  });
+
+  test("VBKE2's login form has no link to the older service", async () => {
+    await inEdition("VBKE2", async (page) => {
+      await tap(page, "Account");
+      await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+      expect(await pageText(page)).toContain("Forgot password");
+      expect(await pageText(page)).not.toContain("Load configuration (without account)");
     });
   });
 
