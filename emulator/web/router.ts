@@ -10,7 +10,8 @@ export const DEFAULT_WEB_PORT = 8790;
 /** The development address of the services is the same server under this prefix. */
 export const DEV_PREFIX = "/dev";
 const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/;
+/** Hosts served: loopback, also a label below localhost (a user's address at a remote service). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)?localhost)(:\d+)?$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export interface WebRequest {
@@ -40,12 +41,16 @@ export interface WebService {
   name: string;
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
+  /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
+  owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
   /**
    * Test controls of the service (`GET|POST /web/<name>/<action>` of the emulator's control
    * interface): a JSON-able answer, or null for an unknown action.
    */
   control?(action: string, body: Record<string, unknown>, store: Database.Database): unknown;
+  /** Forgets what the service keeps between requests (the emulator's reset). */
+  reset?(): void;
 }
 
 /** A forced answer for one path, set through the control interface. */
@@ -54,12 +59,15 @@ export interface WebFault {
   body: string;
 }
 
+/** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */
+export type WebMode = Mode | "empty";
+
 export interface WebServices {
   url: string;
   port: number;
   /** Behaviour of one service; false for an unknown service or mode. */
-  setMode(name: string, mode: Mode, delayMs?: number): boolean;
-  modes(): Record<string, { mode: Mode; delayMs: number }>;
+  setMode(name: string, mode: WebMode, delayMs?: number): boolean;
+  modes(): Record<string, { mode: WebMode; delayMs: number }>;
   resetModes(): void;
   /** Forces the answer of one path of a service (null clears it); false for a path it does not own. */
   setFault(name: string, path: string, fault: WebFault | null): boolean;
@@ -94,7 +102,7 @@ export function tablesOf(
   };
 }
 
-const MODES: readonly Mode[] = ["normal", "silent", "slow", "failing"];
+const MODES: readonly WebMode[] = ["normal", "silent", "slow", "failing", "empty"];
 /** Query fields that are never written to the log. */
 const SECRET_FIELD = /pass|pwd/i;
 
@@ -140,13 +148,13 @@ export function route(
     path = path.slice(DEV_PREFIX.length) || "/";
     dev = true;
   }
-  const service = services.find((s) => s.paths.includes(path));
+  const service = services.find((s) => s.paths.includes(path) || s.owns?.(path) === true);
   return service ? { service, path, dev } : null;
 }
 
 export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const { log, services } = opts;
-  const state = new Map<string, { mode: Mode; delayMs: number }>();
+  const state = new Map<string, { mode: WebMode; delayMs: number }>();
   const resetModes = () => {
     state.clear();
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
@@ -213,10 +221,14 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       query: loggedQuery(url.searchParams),
       ...loggedHeaders(req.headers, body),
     });
-    const behaviour = state.get(service.name) ?? { mode: "normal" as Mode, delayMs: 3000 };
+    const behaviour = state.get(service.name) ?? { mode: "normal" as WebMode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;
     if (behaviour.mode === "failing") {
       send({ status: 500, body: "service failure" });
+      return;
+    }
+    if (behaviour.mode === "empty") {
+      send({ status: 200, body: "" });
       return;
     }
     const fault = faults.get(`${service.name} ${path}`);
@@ -278,7 +290,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
     },
     setFault(name, path, fault) {
       const service = services.find((s) => s.name === name);
-      if (!service?.paths.includes(path)) return false;
+      if (!service || !(service.paths.includes(path) || service.owns?.(path) === true)) return false;
       if (fault) faults.set(`${name} ${path}`, fault);
       else faults.delete(`${name} ${path}`);
       return true;

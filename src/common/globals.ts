@@ -162,8 +162,9 @@ export interface PageGlobals {
   ZStartStepDlg: LooseClass;
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
-  ZSMSDlg: LooseClass;
-  ZPasswordSetupDlg: LooseClass;
+  ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
+  ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
+  ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
@@ -211,8 +212,11 @@ export interface PageGlobals {
   ZNewYADeviceDlg: LooseClass;
   ZNewNTHDeviceDlg: LooseClass;
   ZNewVBDeviceDlg: LooseClass;
-  ZGatewaySetupDlg: LooseClass;
-  ZAddGatewaySetupDlg: LooseClass;
+  ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
+  ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
+  ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
+  ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
+  ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
   ZAccountDlg: typeof ZAccountDlg;
   ZChangePasswordDlg: typeof ZChangePasswordDlg;
   ZRegisterDlg: typeof ZRegisterDlg;
@@ -227,8 +231,10 @@ export interface PageGlobals {
   ZNewCameraDlg: LooseClass;
   ZNewIPDeviceDlg: LooseClass;
   ZUISetupDlg: LooseClass;
-  ZHelp: LooseClass;
-  ZWhatsNew: LooseClass;
+  ZHelp: typeof import("../setupkit/help").ZHelp;
+  ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
+  ZStartPageButton: typeof import("../setupkit/startpage").ZStartPageButton;
+  ZStartPagePopup: typeof import("../setupkit/startpage").ZStartPagePopup;
   // Blinds, round sliders, colour wheel and their panels (src/tiles/).
   ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
   ZBlind: typeof import("../tiles/controls/blind").ZBlind;

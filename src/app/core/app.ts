@@ -3,7 +3,7 @@
 import { hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
-import { currentSettings } from "./settings";
+import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
 
 type Flag =
@@ -230,8 +230,8 @@ export class App {
   baseServerUrl: string;
   /** Address of the older configuration service. */
   configServiceUrl: string;
-  /** The maker's data-protection page. */
-  dataProtectionUrl: string;
+  /** Base addresses (ending with "/") of the help wiki, release notes, message and update services. */
+  serviceUrls: Record<ServiceSetting, string>;
   useWeather = false;
   useHelpSystem = false;
   showInitialHelpBtn = false;
@@ -248,6 +248,8 @@ export class App {
   isInDemoMode = false;
   isInitialized = false;
   meineHMRemoteURL: string | undefined;
+  /** The maker's data-protection page. */
+  dataProtectionUrl: string;
 
   /** `code` is the entry page's edition; a host started with an edition of its own names it instead. */
   constructor(code: string, mode?: string, version?: string) {
@@ -273,7 +275,11 @@ export class App {
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
     this.configServiceUrl = settings.configServiceUrl;
+    this.meineHMRemoteURL = settings.meineHMRemoteURL;
     this.dataProtectionUrl = settings.dataProtectionUrl;
+    const urls = {} as Record<ServiceSetting, string>;
+    for (const name of SERVICE_SETTINGS) urls[name] = settings[name] || this.baseServerUrl;
+    this.serviceUrls = urls;
 
     if (has(EDITION_PROFILES, edition)) {
       const profile = EDITION_PROFILES[edition];
