@@ -17,6 +17,7 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.osram.test.ts",
   "src/modules/xnm.vyx.velbrig.test.ts",
   "src/modules/xnm.vyx.hm.test.ts",
+  "src/modules/xnm.vyx.services.test.ts",
 ];
 
 export default defineConfig({
