@@ -47,6 +47,8 @@ export class VyxDevice extends Device {
   receivers: Record<string, string> = {};
   /** Task actions ("AddAction", "delAction", "getAll"). */
   actions: VyxAction[];
+  /** Task triggers ("AddTrigger", "delTrigger", "getAll"), records like the actions. */
+  triggers: VyxAction[];
   /** HomeMatic thermostats by address: boost time (two hex digits) and week programme. */
   thermostats = new Map<string, { boost: string; program: string }>();
   /** HomeMatic blind run times ("hmblindcal") by address. */
@@ -64,7 +66,7 @@ export class VyxDevice extends Device {
     host: string,
     log: EventLog,
     private conf: Required<
-      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes">
+      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "triggers" | "thermostats" | "ovTypes">
     > &
       VyxConf,
     private ports: VyxPorts,
@@ -72,6 +74,7 @@ export class VyxDevice extends Device {
     super(id, host, log);
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
+    this.triggers = (conf.triggers ?? []).map((a) => ({ ...a }));
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
@@ -276,6 +279,8 @@ export class VyxDevice extends Device {
         const task: VyxTask = { ...(old ?? {}), id, active: String(p.active ?? old?.active ?? "0") };
         if (typeof p.actionids === "string") task.actionids = p.actionids;
         if (typeof p.triggerids === "string") task.triggerids = p.triggerids;
+        if (typeof p.name === "string" && p.name !== "") task.name = p.name;
+        if (typeof p.delay === "string" && /^[0-9A-F]{2}$/i.test(p.delay)) task.delay = p.delay;
         this.tasks = this.tasks.filter((t) => t.id !== id);
         this.tasks.push(task);
         return { data: { id } };
@@ -290,8 +295,10 @@ export class VyxDevice extends Device {
               actionids: t.actionids ?? "",
               triggerids: t.triggerids ?? "",
               ...(t.name ? { name: t.name } : {}),
+              ...(t.delay ? { delay: t.delay } : {}),
             })),
             ...this.actions.map((a) => ({ sys: "ACTION", ...a })),
+            ...this.triggers.map((a) => ({ sys: "TRIGGER", ...a })),
           ],
         };
       case "AddAction": {
@@ -307,6 +314,21 @@ export class VyxDevice extends Device {
         const before = this.actions.length;
         this.actions = this.actions.filter((a) => a.id.toLowerCase() !== id);
         return before === this.actions.length ? { error: "000003" } : { data: {} };
+      }
+      case "AddTrigger": {
+        const id = String(p.id ?? "");
+        const type = String(p.type ?? "");
+        const code = String(p.code ?? "");
+        if (!/^[0-9A-F]{2}$/i.test(id) || !type || !code) return { error: "000002" };
+        this.triggers = this.triggers.filter((a) => a.id.toLowerCase() !== id.toLowerCase());
+        this.triggers.push({ id: id.toUpperCase(), type, code });
+        return { data: { id } };
+      }
+      case "delTrigger": {
+        const id = String(p.id ?? "").toLowerCase();
+        const before = this.triggers.length;
+        this.triggers = this.triggers.filter((a) => a.id.toLowerCase() !== id);
+        return before === this.triggers.length ? { error: "000003" } : { data: {} };
       }
       case "hmblindcal": {
         const adr = String(p.adr ?? "");

@@ -2,3 +2,5 @@
 import "./alarm";
 import "./scenes";
 import "./command";
+import "./ZTasksSetupDlg";
+import "./ZTaskSetupDlg";

@@ -186,7 +186,9 @@ export interface PageGlobals {
   ZAccountDlg: LooseClass;
   ZConfigurationsDlg: LooseClass;
   ZLoadSaveSetupDlg: LooseClass;
-  ZTasksSetupDlg: LooseClass;
+  ZTasksSetupDlg: typeof import("../automation/ZTasksSetupDlg").ZTasksSetupDlg;
+  ZSelectGatewayDlg: typeof import("../automation/ZTasksSetupDlg").ZSelectGatewayDlg;
+  ZTaskSetupDlg: typeof import("../automation/ZTaskSetupDlg").ZTaskSetupDlg;
   ZGroupsSetupDlg: LooseClass;
   ZCodeSetupDlg: LooseClass;
   ZCameraSetupDlg: LooseClass;
