@@ -20,7 +20,7 @@ import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } 
 import { SsdpDevice } from "./ssdp";
 import { VyxDevice } from "./vyx";
 import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
-import { SERVICES } from "./web/services";
+import { createServices } from "./web/services";
 
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
 export { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
@@ -205,7 +205,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await holdUnused(used);
   };
 
-  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES });
+  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: createServices() });
   const emu: Emulator = {
     controlUrl: "",
     webUrl: web.url,

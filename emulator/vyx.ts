@@ -43,6 +43,8 @@ export function writeRegisters(program: string, pairs: string): string | null {
 export class VyxDevice extends Device {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
+  /** The alarm PIN ("SetSV" with id "PIN"). */
+  pin: string;
   /** Radio receivers by "type:adr": the last command sent to each. */
   receivers: Record<string, string> = {};
   /** Task actions ("AddAction", "delAction", "getAll"). */
@@ -66,7 +68,10 @@ export class VyxDevice extends Device {
     host: string,
     log: EventLog,
     private conf: Required<
-      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "triggers" | "thermostats" | "ovTypes">
+      Omit<
+        VyxConf,
+        "tasks" | "password" | "serverSince" | "actions" | "triggers" | "thermostats" | "ovTypes" | "pin"
+      >
     > &
       VyxConf,
     private ports: VyxPorts,
@@ -75,6 +80,7 @@ export class VyxDevice extends Device {
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     this.triggers = (conf.triggers ?? []).map((a) => ({ ...a }));
+    this.pin = conf.pin ?? "1234";
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
@@ -261,11 +267,8 @@ export class VyxDevice extends Device {
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };
         const old = this.tasks.find((t) => t.id === id);
         this.tasks = this.tasks.filter((t) => t.id !== id);
-        const task: VyxTask = {
-          ...(old?.name ? { name: old.name } : {}),
-          id,
-          active: String(p.active ?? "0"),
-        };
+        const name = typeof p.name === "string" && p.name !== "" ? p.name : old?.name;
+        const task: VyxTask = { ...(name ? { name } : {}), id, active: String(p.active ?? "0") };
         if (typeof p.actionIDs === "string") task.actionids = p.actionIDs;
         if (typeof p.triggerIDs === "string") task.triggerids = p.triggerIDs;
         this.tasks.push(task);
@@ -375,6 +378,14 @@ export class VyxDevice extends Device {
       }
       case "SetSV":
         if (typeof p.id !== "string") return { error: "000002" };
+        if (p.id === "PIN") {
+          // The alarm PIN: old PIN and new PIN, four digits each; a wrong old PIN: empty error.
+          const m = /^(\d{4})(\d{4})$/.exec(String(p.data ?? ""));
+          if (!m) return { error: "000002" };
+          if (m[1] !== this.pin) return { error: "" };
+          this.pin = m[2];
+          return { data: {} };
+        }
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };
       case "GetCS": {

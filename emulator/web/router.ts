@@ -38,6 +38,8 @@ export interface WebService {
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /** Forgets what the service keeps (the emulator's reset). */
+  reset?(): void;
 }
 
 export interface WebServices {
@@ -91,6 +93,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const state = new Map<string, { mode: Mode; delayMs: number }>();
   const resetModes = () => {
     state.clear();
+    for (const s of services) s.reset?.();
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
   };
   resetModes();

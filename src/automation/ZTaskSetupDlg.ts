@@ -1,6 +1,6 @@
 // The page of one gateway task: name, triggers, actions, delete; for the alarm task FF of the
 // quarvel edition also its gateway, activation delay and PIN change.
-import { app, edition, glob, systemData, taskManager, text } from "../common/globals";
+import { app, edition, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   descendantsNamed,
@@ -15,6 +15,7 @@ import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
+import { openPage } from "./taskpages";
 import {
   actionText,
   allTasks,
@@ -36,21 +37,6 @@ export const ACTIVATION_DELAYS: readonly { id: string; value: string }[] = [
 ];
 
 const IR_GATEWAYS = new Set(["F8", "F9", "FA", "FD", "E1"]);
-
-/** Answer of the message service for one message action. */
-export interface TaskMessage {
-  snsType?: string;
-  mail?: string;
-  message?: string;
-}
-
-type PageClass = new (...args: unknown[]) => unknown;
-
-function open(name: string, ...args: unknown[]): void {
-  const C = glob(name as "ZTaskSetupDlg") as unknown as PageClass | undefined;
-  if (typeof C === "function") new C(...args);
-  else showAlert(text("NIY"));
-}
 
 export class ZTaskSetupDlg {
   _$data: Element;
@@ -249,11 +235,11 @@ export class ZTaskSetupDlg {
   _clickedTrigger(item: ZNavControllerListItem): void {
     const t = item.$data as Element;
     const nav = this._navController;
-    if (t.hasAttribute("time") && t.hasAttribute("delay")) open("ZAstroTriggerDlg", t, this._$data, nav);
-    else if (t.hasAttribute("time")) open("ZTimeTriggerDlg", t, this._$data, nav);
+    if (t.hasAttribute("time") && t.hasAttribute("delay")) openPage("ZAstroTriggerDlg", t, this._$data, nav);
+    else if (t.hasAttribute("time")) openPage("ZTimeTriggerDlg", t, this._$data, nav);
     else if (t.hasAttribute("code") && t.getAttribute("type") === "IRCODE")
-      open("ZIRTriggerDlg", t, this._$data, nav);
-    else if (t.hasAttribute("code")) open("ZDeviceTriggerDlg", t, this._$data, nav);
+      openPage("ZIRTriggerDlg", t, this._$data, nav);
+    else if (t.hasAttribute("code")) openPage("ZDeviceTriggerDlg", t, this._$data, nav);
     else showAlert(text("NIY"));
   }
 
@@ -261,20 +247,15 @@ export class ZTaskSetupDlg {
     const a = item.$data as Element;
     const nav = this._navController;
     const type = a.getAttribute("type");
-    if (type === "RGB") open("ZRGBCommandDlg", a, this._$data, nav);
+    if (type === "RGB") openPage("ZRGBCommandDlg", a, this._$data, nav);
     else if (type === "VYX") this._openMessage(a);
-    else if (a.hasAttribute("command")) open("ZDeviceCommandDlg", a, this._$data, nav);
+    else if (a.hasAttribute("command")) openPage("ZDeviceCommandDlg", a, this._$data, nav);
     else showAlert(text("NIY"));
   }
 
   _openMessage(a: Element): void {
-    const tm = taskManager() as unknown as {
-      getMessage?: (g: Element | null, id: string, done: (m?: TaskMessage) => void) => void;
-    };
-    if (typeof tm?.getMessage !== "function") {
-      showAlert(text("NIY"));
-      return;
-    }
+    const tm = taskManager();
+    if (!tm) return;
     const spinner = this._navController.showSpinner();
     tm.getMessage(gatewayOf(this._$data), a.getAttribute("id") ?? "", (m) => {
       spinner.remove();
@@ -284,11 +265,16 @@ export class ZTaskSetupDlg {
       }
       a.setAttribute("message", String(m.message ?? ""));
       if (m.snsType === "PUSH") {
-        open("ZSNSCommandDlg", a, this._$data, this._navController);
+        openPage("ZSNSCommandDlg", a, this._$data, this._navController);
         return;
       }
       a.setAttribute("mail", String(m.mail ?? ""));
-      open(m.snsType === "SMS" ? "ZSMSCommandDlg" : "ZEMailCommandDlg", a, this._$data, this._navController);
+      openPage(
+        m.snsType === "SMS" ? "ZSMSCommandDlg" : "ZEMailCommandDlg",
+        a,
+        this._$data,
+        this._navController,
+      );
     });
   }
 
@@ -299,7 +285,7 @@ export class ZTaskSetupDlg {
     }
     this._commitNameFirst();
     const ir = edition() === "quarvel" && IR_GATEWAYS.has(gatewayType(gatewayOf(this._$data)));
-    open("ZNewTriggerDlg", this._$data, ir, this._navController);
+    openPage("ZNewTriggerDlg", this._$data, ir, this._navController);
   }
 
   _clickedNewActionBtn(): void {
@@ -308,7 +294,7 @@ export class ZTaskSetupDlg {
       return;
     }
     this._commitNameFirst();
-    open("ZNewActionDlg", this._$data, this._navController);
+    openPage("ZNewActionDlg", this._$data, this._navController);
   }
 
   /**

@@ -41,6 +41,13 @@ function openTask(task: Element, nav: ZNavController): void {
   if (Page) new Page(task, nav);
 }
 
+/** An entry of the alarm tab's check list: shown by name, ticked by id, carrying its task. */
+export interface AlarmEntry {
+  name: string;
+  id: string | null;
+  $task: Element;
+}
+
 export class ZTasksSetupDlg {
   _tab: string | null;
   _page: ZNavControllerPage;
@@ -105,7 +112,8 @@ export class ZTasksSetupDlg {
     for (const task of allTasks().filter(isListed)) {
       const id = task.getAttribute("id");
       if (this._tab) {
-        this._taskCheckList.addValue({ name: task.getAttribute("name") ?? "", id });
+        const entry: AlarmEntry = { name: task.getAttribute("name") ?? "", id, $task: task };
+        this._taskCheckList.addValue(entry);
         continue;
       }
       const item = new Item();
@@ -195,23 +203,22 @@ export class ZTasksSetupDlg {
 
   /**
    * The alarm-tab move: the task gets a free id of the other range on its gateway ("AddGroup"
-   * under the new id, then "DelGroup" of the old one). The document changes only when both
+   * under the new id, then "DelGroup" of the old one). The entry carries its task element, so
+   * same-id tasks of other gateways are never mixed up. The document changes only when both
    * were confirmed; a refusal puts the tick back, and a refused "DelGroup" removes the new id
-   * again so that the gateway never holds the task twice.
+   * again so that the gateway never holds the task twice. 7F belongs to neither range and
+   * moves into the alarm range, as an ordinary id does.
    */
-  _selectAlarmTask(id: string): void {
-    const value = this._taskCheckList._values.find((v) => v?.id === id);
-    const index = this._taskCheckList._values.indexOf(value);
-    const task =
-      allTasks().find((t) => t.getAttribute("id") === id && t.getAttribute("name") === value?.name) ??
-      allTasks().find((t) => t.getAttribute("id") === id);
-    const gateway = gatewayOf(task ?? null);
+  _selectAlarmTask(id: string, value?: AlarmEntry): void {
+    const index = value ? this._taskCheckList._values.indexOf(value) : -1;
+    const task = value?.$task ?? null;
+    const gateway = gatewayOf(task);
     const conn = connectionTo(gateway);
     const tm = taskManager();
     const untick = () => {
       if (index >= 0) this._taskCheckList._setChecked(index, !this._taskCheckList._selected[index]);
     };
-    if (!task || !gateway || !conn || !tm) {
+    if (!task || !gateway || !conn || !tm || task.getAttribute("id") !== id) {
       untick();
       return;
     }
@@ -221,7 +228,6 @@ export class ZTasksSetupDlg {
       spinner.remove();
       showAlert(text("erroraddingtask"));
     };
-    // 7F belongs to neither range: it moves into the alarm range like an ordinary id.
     const newId = tm._getNextFreeID(gateway, "tasks task", idValue(id) <= 0x7f);
     if (!newId) {
       fail();
@@ -231,30 +237,33 @@ export class ZTasksSetupDlg {
       childrenNamed(task, name)
         .map((c) => c.getAttribute("id") ?? "")
         .join("");
-    conn.executeRequest(
-      "AddGroup",
-      { id: newId, active: "0", triggerIDs: ids("trigger"), actionIDs: ids("action") },
-      (added) => {
-        if (!succeeded(added)) {
-          fail();
+    const add: Record<string, string> = {
+      id: newId,
+      active: "0",
+      triggerIDs: ids("trigger"),
+      actionIDs: ids("action"),
+      name: task.getAttribute("name") ?? "",
+    };
+    conn.executeRequest("AddGroup", add, (added) => {
+      if (!succeeded(added)) {
+        fail();
+        return;
+      }
+      const del: Record<string, string> = { id };
+      if (edition() === "VBKE2") del.nid = newId;
+      conn.executeRequest("DelGroup", del, (deleted) => {
+        if (!succeeded(deleted)) {
+          conn.executeRequest("DelGroup", { id: newId }, () => fail());
           return;
         }
-        const del: Record<string, string> = { id };
-        if (edition() === "VBKE2") del.nid = newId;
-        conn.executeRequest("DelGroup", del, (deleted) => {
-          if (!succeeded(deleted)) {
-            conn.executeRequest("DelGroup", { id: newId }, () => fail());
-            return;
-          }
-          task.setAttribute("id", newId);
-          task.setAttribute("active", "0");
-          saveDocument("devices");
-          this._taskCheckList.removeAllItems();
-          this._fillTaskList();
-          setTimeout(() => spinner.remove(), MOVE_SPINNER_MS);
-        });
-      },
-    );
+        task.setAttribute("id", newId);
+        task.setAttribute("active", "0");
+        saveDocument("devices");
+        this._taskCheckList.removeAllItems();
+        this._fillTaskList();
+        setTimeout(() => spinner.remove(), MOVE_SPINNER_MS);
+      });
+    });
   }
 }
 

@@ -4,3 +4,6 @@ import "./scenes";
 import "./command";
 import "./ZTasksSetupDlg";
 import "./ZTaskSetupDlg";
+import "./triggers";
+import "./actions";
+import "./groups";

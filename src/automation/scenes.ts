@@ -91,14 +91,14 @@ function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
   return true;
 }
 
-function twoButtonList(): ZNavControllerList {
+export function twoButtonList(): ZNavControllerList {
   const List = kit("ZNavControllerList");
   const list = new List();
   list.buttonSpace = 2 * (Number(theme().listBtnWidth) || 50) * scale();
   return list;
 }
 
-function arrowItem(textValue: string, payload: Element, click: unknown, down: unknown, up: unknown) {
+export function arrowItem(textValue: string, payload: Element, click: unknown, down: unknown, up: unknown) {
   const Item = kit("ZNavControllerListItem");
   const item = new Item();
   item.setText(textValue);

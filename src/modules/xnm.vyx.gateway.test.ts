@@ -277,7 +277,12 @@ describe("task manager", () => {
 
   it.each([
     ["00 first in the ordinary range", '<task id="01"/><task id="80"/>', false, "00"],
-    ["the lowest free ordinary id", '<task id="00"/><task id="01"/><task id="03"/><task id="80"/>', false, "02"],
+    [
+      "the lowest free ordinary id",
+      '<task id="00"/><task id="01"/><task id="03"/><task id="80"/>',
+      false,
+      "02",
+    ],
     ["the lowest free alarm id", '<task id="01"/><task id="80"/><task id="81"/>', true, "82"],
     ["ids compared without case", '<task id="0a"/>' + hexTasks(0x00, 0x09), false, "0B"],
     ["nothing when the ordinary range is full (7F is never handed out)", hexTasks(0x00, 0x7e), false, ""],

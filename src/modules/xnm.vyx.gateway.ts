@@ -1,8 +1,9 @@
 // The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
 // carried by these gateways.
 import type { XC_dgram } from "../bridge/node/net";
+import { app } from "../common/globals";
 import { publish } from "../common/publish";
-import { gatewayCommands } from "./gwlib/commands";
+import { type CommandEntry, gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
@@ -18,6 +19,7 @@ import {
   triggerAttributes,
 } from "./gwlib/tasks";
 import { accessToken } from "./gwlib/token";
+import { deviceTriggers, type ThresholdTriggers, triggerOfCode } from "./gwlib/triggers";
 import { asText, parseJson, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
@@ -29,7 +31,12 @@ export const settings = {
   broadcast: BROADCAST,
   discoveryMs: 1500,
   timeout: 5000,
+  /** Teach and learn requests wait this long: a person has to press a key on a remote. */
+  learnTimeout: 30000,
 };
+
+/** Requests that wait for a person (teaching a receiver, learning a remote's code). */
+const LEARN_REQUESTS = new Set(["LearnSC", "Learn", "LearnIR"]);
 
 const HEX_ID = /^[0-9A-F]{2}$/i;
 
@@ -87,7 +94,7 @@ export class Gateway {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
-        timeout: this.timeout,
+        timeout: LEARN_REQUESTS.has(name) ? Math.max(this.timeout, settings.learnTimeout) : this.timeout,
       },
       (error, answer) => {
         if (error || !answer || !answer.body) {
@@ -303,6 +310,55 @@ function readSID(ip: string, token: string | null, done: (a: Answer, sid?: strin
     const sid = a?.data?.SID;
     done(a, typeof sid === "string" && sid !== "" ? sid : undefined);
   });
+}
+
+/** A message action as the message service keeps it. */
+export interface TaskMessage {
+  snsType: string;
+  mail: string;
+  message: string;
+}
+
+/** The message service's path under the account service's base address. */
+export const MESSAGE_PATH = "taskmessage.php";
+
+/**
+ * One request to the message service (JSON body, JSON answer); done gets the parsed answer, or
+ * nothing without a base address, on an HTTP failure, a status other than 200 or no answer.
+ */
+function messageCall(body: Record<string, string>, done: (answer: unknown) => void): void {
+  const base = String(app()?.baseServerUrl ?? "");
+  let url: URL;
+  try {
+    url = new URL(MESSAGE_PATH, base);
+  } catch {
+    setTimeout(() => done(undefined), 0);
+    return;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    setTimeout(() => done(undefined), 0);
+    return;
+  }
+  httpCall(
+    {
+      host: url.hostname,
+      port: Number(url.port) || (url.protocol === "https:" ? 443 : 80),
+      path: url.pathname,
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+      timeout: settings.timeout,
+      https: url.protocol === "https:",
+    },
+    (error, answer) => {
+      if (error || answer?.status !== 200) {
+        debug(`message service ${body.op}: ${error ?? answer?.status}`);
+        done(undefined);
+        return;
+      }
+      done(parseJson(answer.body) ?? undefined);
+    },
+  );
 }
 
 /** Answer of a task change: true when the gateway confirmed it. */
@@ -737,7 +793,9 @@ export class TaskManager {
     }
     const id = task.getAttribute("id") ?? "";
     const children = Array.from(task.children).map((c) => [c.tagName, c.getAttribute("id") ?? ""]);
-    this._send(task, "DelGroup", { id }, (a) => {
+    this._send(task, "DelGroup", { id }, (answer) => {
+      // A task the gateway does not hold ("000003": one whose name never reached it) is gone.
+      const a: Answer = answer?.error === "000003" ? { data: {} } : answer;
       if (!confirmed(a)) {
         finish(a);
         return;
@@ -748,6 +806,71 @@ export class TaskManager {
       this._systemData?.saveData?.("devices");
       finish(a);
     });
+  }
+
+  /** The triggers of a device kind and type (for "NTH" its channels and operators). */
+  getTriggers(kind: string, type: string): CommandEntry[] | ThresholdTriggers {
+    return deviceTriggers(kind, type);
+  }
+
+  /** The trigger's command of a stored gateway trigger (type and code); null when unknown. */
+  getDeviceTrigger(type: unknown, code: unknown): { trigger: string } | null {
+    return triggerOfCode(type, code);
+  }
+
+  /**
+   * Asks the message service for a message action of the gateway (by its `sid`) and action id;
+   * done gets {snsType, mail, message}, or nothing on any failure.
+   */
+  getMessage(gateway: Element | null | undefined, id: string, done?: (m?: TaskMessage) => void): void {
+    const finish = once<[TaskMessage?]>(done ?? null);
+    messageCall({ op: "get", sid: attrOf(gateway, "sid"), id }, (a) => {
+      const m = a && typeof a === "object" ? (a as Record<string, unknown>) : null;
+      if (!m || typeof m.snsType !== "string") finish(undefined);
+      else finish({ snsType: m.snsType, mail: String(m.mail ?? ""), message: String(m.message ?? "") });
+    });
+  }
+
+  /** Stores an SMS or e-mail action's recipients and text at the message service; done(ok). */
+  setMessage(
+    gateway: Element | null | undefined,
+    id: string,
+    mail: string,
+    message: string,
+    done?: TaskDone,
+  ): void {
+    const finish = once<[boolean]>(done ?? null);
+    messageCall(
+      {
+        op: "set",
+        sid: attrOf(gateway, "sid"),
+        id,
+        mail: String(mail ?? ""),
+        message: String(message ?? ""),
+      },
+      (a) => finish(!!a && (a as Record<string, unknown>).ok === true),
+    );
+  }
+
+  /** Stores a push action's text for this phone's endpoint at the message service; done(ok). */
+  setPushMessage(
+    gateway: Element | null | undefined,
+    id: string,
+    endpoint: unknown,
+    message: string,
+    appTag?: string | null,
+    done?: TaskDone,
+  ): void {
+    const finish = once<[boolean]>(done ?? null);
+    const body: Record<string, string> = {
+      op: "push",
+      sid: attrOf(gateway, "sid"),
+      id,
+      endpoint: String(endpoint ?? ""),
+      message: String(message ?? ""),
+    };
+    if (appTag) body.app = appTag;
+    messageCall(body, (a) => finish(!!a && (a as Record<string, unknown>).ok === true));
   }
 
   /** The task ids the list shows (every id but the reserved F9 to FE). */
