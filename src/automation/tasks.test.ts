@@ -155,7 +155,8 @@ describe("the action kinds offered", () => {
   const store = (items: Record<string, string>) => {
     g.XC = { localStorage: { getItem: (k: string) => items[k] ?? null } };
   };
-  const gateway = (hwv: string, sid = "S1") => xml(`<gateway id="G" type="vyxgateway" hwv="${hwv}" sid="${sid}"/>`);
+  const gateway = (hwv: string, sid = "S1") =>
+    xml(`<gateway id="G" type="vyxgateway" hwv="${hwv}" sid="${sid}"/>`);
   const kinds = (gw: Element, edition = "VBKE") => {
     g.APP = { vendor: { name: edition } };
     return offeredActions(gw).map((k) => k.type);
@@ -233,7 +234,11 @@ describe("task ids", () => {
     ["FE", false, false, false],
     ["FF", false, false, true],
   ])("%s: ordinary %s, alarm range %s, listed %s", (id, ordinary, alarm, listed) => {
-    expect([isOrdinary(id), isAlarmRange(id), isListed(xml(`<task id="${id}"/>`))]).toEqual([ordinary, alarm, listed]);
+    expect([isOrdinary(id), isAlarmRange(id), isListed(xml(`<task id="${id}"/>`))]).toEqual([
+      ordinary,
+      alarm,
+      listed,
+    ]);
   });
 
   test.each([
