@@ -61,6 +61,8 @@ export class VyxDevice extends Device {
   paired = new Map<string, string>();
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
+  /** Requests of a name the mode still applies to, for modes set for a number of requests. */
+  requestModeLeft = new Map<string, number>();
   private learnCount = 0;
 
   constructor(
@@ -85,11 +87,19 @@ export class VyxDevice extends Device {
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
 
-  /** Refusal or silence for one request name; "normal" clears it. */
-  setRequestMode(name: string, mode: RequestMode): boolean {
+  /**
+   * Refusal or silence for one request name ("normal" clears it), for the next `times` requests
+   * of that name when given, else until changed.
+   */
+  setRequestMode(name: string, mode: RequestMode, times?: number): boolean {
     if (!name || !["normal", "refuse", "silent"].includes(mode)) return false;
+    if (times !== undefined && !(Number.isInteger(times) && times > 0)) return false;
+    this.requestModeLeft.delete(name);
     if (mode === "normal") this.requestModes.delete(name);
-    else this.requestModes.set(name, mode);
+    else {
+      this.requestModes.set(name, mode);
+      if (times !== undefined) this.requestModeLeft.set(name, times);
+    }
     return true;
   }
 
@@ -174,6 +184,11 @@ export class VyxDevice extends Device {
       const { at: _drop, ...shown } = params;
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
+      const left = this.requestModeLeft.get(name);
+      if (left !== undefined) {
+        if (left <= 1) this.setRequestMode(name, "normal");
+        else this.requestModeLeft.set(name, left - 1);
+      }
       if (forced === "silent") return;
       if (forced === "refuse") {
         this.respond(() => send(200, { error: "000500" }));
