@@ -40,6 +40,9 @@ export function writeRegisters(program: string, pairs: string): string | null {
 }
 
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
+/** The code "LearnIR" learns. */
+export const LEARNED_IR = "A0B1C2D3E4F5A6B7011111111122223333";
+
 export class VyxDevice extends Device {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
@@ -275,8 +278,10 @@ export class VyxDevice extends Device {
           data: { type: String(p.type ?? ""), adr: (0x1000 + this.learnCount).toString(16).toUpperCase() },
         };
       case "Learn":
-      case "LearnIR":
         return { data: { CODE: "A1B2C3D4" } };
+      case "LearnIR":
+        // A learned infrared code: a header, one block of 8 characters and the signal.
+        return { data: { CODE: LEARNED_IR } };
       case "AddGroup": {
         const id = String(p.id ?? "");
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };

@@ -79,7 +79,10 @@ describe("refusals and modes", () => {
     expect(web.setMode("nothing", "silent")).toBe(false);
     expect(web.setMode("docs", "odd" as "silent")).toBe(false);
     web.resetModes();
-    expect(web.modes()).toEqual({ docs: { mode: "normal", delayMs: 3000 } });
+    expect(web.modes()).toEqual({
+      docs: { mode: "normal", delayMs: 3000 },
+      messages: { mode: "normal", delayMs: 3000 },
+    });
     expect((await get("/docs.php?type=eula&lang=en")).status).toBe(200);
   });
   test("every service file names its own paths", () => {
