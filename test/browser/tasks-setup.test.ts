@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import type { VyxDevice } from "../../emulator/vyx";
+import { LEARNED_IR, type VyxDevice } from "../../emulator/vyx";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import { openSetupApp, poll, setupStore, tapInSetup, topLocator, topPage } from "../support/setup";
@@ -46,9 +46,19 @@ afterEach(async () => {
 
 const vyx = () => emu.device("vyx0") as unknown as VyxDevice;
 
-/** The app in an edition on a stored devices document, with the gateway's own tasks. */
-async function openApp(edition: string, stored: string, gateway: Record<string, unknown>, tab: string) {
-  await emu.load({ vyx: [{ name: "Home", sid: "S1", hwv: "F8", ...gateway }] });
+/**
+ * The app in an edition on a stored devices document (and scenes), with the gateway's own tasks
+ * (a list: one gateway each, on 127.0.0.1, 127.0.0.2, ...).
+ */
+async function openApp(
+  edition: string,
+  stored: string,
+  gateway: Record<string, unknown> | Record<string, unknown>[],
+  tab: string,
+  macros?: string,
+) {
+  const gateways = Array.isArray(gateway) ? gateway : [gateway];
+  await emu.load({ vyx: gateways.map((g) => ({ name: "Home", sid: "S1", hwv: "F8", ...g })) });
   emu.log.clear();
   let shell = shells.get(edition);
   if (!shell) {
@@ -60,7 +70,12 @@ async function openApp(edition: string, stored: string, gateway: Record<string, 
     shells.set(edition, shell);
   }
   context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await seedApp(context, { items: { [`${configFolder(edition)}devices.xml`]: stored, LAST_SETUP_TAB: tab } });
+  const items: Record<string, string> = {
+    [`${configFolder(edition)}devices.xml`]: stored,
+    LAST_SETUP_TAB: tab,
+  };
+  if (macros) items[`${configFolder(edition)}macros.xml`] = macros;
+  await seedApp(context, { items });
   const page = await openSetupApp(context, shell, emu, sink);
   return { page, key: `${configFolder(edition)}devices.xml` };
 }
@@ -228,6 +243,167 @@ describe("tasks tab", () => {
     await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
     expect(vyx().triggers).toEqual([{ id: "00", type: "SUN", code: "1;0000000;-120" }]);
     expect(await entries(page)).toEqual(["Sunrise", "Add new trigger ...", "Add new action ..."]);
+  });
+});
+
+/** A message kept at the service for gateway S1 and an action id. */
+async function kept(id: string) {
+  const res = await fetch(`${emu.webUrl}taskmessage.php`, {
+    method: "POST",
+    body: JSON.stringify({ op: "get", sid: "S1", id }),
+  });
+  return res.status === 200 ? res.json() : null;
+}
+
+describe("task page", () => {
+  test("a time trigger off the grid is left as it was; an infrared code is learned and saved whole", async () => {
+    const tasks = '<task id="01" active="1" name="Night"><trigger id="05" time="07:33" days="101"/></task>';
+    const { page, key } = await openApp(
+      "quarvel",
+      devices(tasks),
+      {
+        tasks: [{ id: "01", active: "1", name: "Night", triggerids: "05" }],
+        triggers: [{ id: "05", type: "TIME", code: "07:33;101" }],
+      },
+      "TASKS",
+    );
+    await openSetup(page, "Tasks");
+    await poll(() => entries(page)).toEqual(["Night"]);
+    await tapInSetup(page, "Night");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2, settled: true });
+    expect(await entries(page)).toEqual(["07:33", "Add new trigger ...", "Add new action ..."]);
+    await tapInSetup(page, "07:33");
+    await poll(() => topPage(page)).toMatchObject({ title: "Time based trigger", depth: 3, settled: true });
+    // the drop-down falls back to its first entry and no day is ticked
+    expect(await topLocator(page, "select").first().inputValue()).toBe("00:00");
+    emu.log.clear();
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
+    expect(emu.log.list({ kind: "request" }).map((e) => [e.name, e.params])).toEqual([
+      ["AddTrigger", { id: "05", type: "TIME", code: "07:33;101" }],
+    ]);
+    expect(await storedTasks(page, key)).toBe(tasks);
+
+    await tapInSetup(page, "Add new trigger ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    expect(await entries(page)).toEqual([
+      "Time based trigger",
+      "Astro function",
+      "Sensor based trigger",
+      "IR signal",
+    ]);
+    await pickKind(page, "IR signal", 4);
+    // an Add before anything was learned saves nothing and stays
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts).toEqual([
+      "Error adding Alarm Task. The Alarm Feature will not be available",
+    ]);
+    const error = page
+      .locator(".ZNavControllerPage")
+      .last()
+      .locator(".ZNavControllerLabel", { hasText: "Error while learning" });
+    emu.setRequestMode("vyx0", "LearnIR", "refuse", 1);
+    await tapInSetup(page, "Learn IR code");
+    await error.waitFor({ state: "visible" });
+    await tapInSetup(page, "Learn IR code");
+    await poll(() => topLocator(page, "textarea").inputValue()).toBe("C222223333");
+    await error.waitFor({ state: "hidden" });
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
+    expect(vyx().triggers.at(-1)).toEqual({ id: "00", type: "IRCODE", code: LEARNED_IR });
+    expect(await entries(page)).toEqual(["07:33", "IR code", "Add new trigger ...", "Add new action ..."]);
+  });
+
+  test("an SMS action keeps its recipients and text at the message service", async () => {
+    const tasks = '<task id="01" active="1" name="Night"/>';
+    const { page } = await openApp(
+      "quarvel",
+      devices(tasks),
+      { tasks: [{ id: "01", active: "1", name: "Night" }] },
+      "TASKS",
+    );
+    await openSetup(page, "Tasks");
+    await poll(() => entries(page)).toEqual(["Night"]);
+    await tapInSetup(page, "Night");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
+    await tapInSetup(page, "Add new action ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await pickKind(page, "Send SMS", 4);
+    // the recipients field has the focus; five characters are too few
+    await page.keyboard.type("+4917");
+    await topLocator(page, "textarea").fill("Door open");
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts).toEqual(["Please insert a mobile phone number address"]);
+    await topLocator(page, "input").first().fill("+49170123");
+    emu.web.setMode("messages", "failing");
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts.at(-1)).toBe("Server error");
+    await poll(() => spinners(page)).toBe(0);
+    // the action made for it went again
+    expect(vyx().actions).toEqual([]);
+    expect(vyx().tasks[0].actionids ?? "").toBe("");
+    emu.web.setMode("messages", "normal");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
+    expect(vyx().actions).toEqual([{ id: "00", type: "VYX", code: "MSG" }]);
+    expect(await kept("00")).toEqual({ snsType: "SMS", mail: "+49170123", message: "Door open" });
+    expect(await entries(page)).toEqual(["Add new trigger ...", "Message", "Add new action ..."]);
+
+    await tapInSetup(page, "Message");
+    await poll(() => topPage(page)).toMatchObject({ title: "SMS message", depth: 3, settled: true });
+    expect(await topLocator(page, "input").first().inputValue()).toBe("+49170123");
+    expect(await topLocator(page, "textarea").inputValue()).toBe("Door open");
+    await topLocator(page, "textarea").fill("Door opened");
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2 });
+    await poll(() => kept("00")).toEqual({ snsType: "SMS", mail: "+49170123", message: "Door opened" });
+  });
+
+  test("deleting a task waits for its gateway; scene commands go with the last task of that id", async () => {
+    const second = devices('<task id="01" active="1" name="A"/>').replace(
+      "</gateways>",
+      '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F8" sid="S2"><tasks><task id="01" active="1" name="B"/></tasks></gateway></gateways>',
+    );
+    const macros =
+      '<locations><location id="Hall"><macro id="Leave"><command action="Hall.Lamp.off"/>' +
+      '<command activate_task="01"/></macro></location></locations>';
+    const { page } = await openApp(
+      "quarvel",
+      second,
+      [
+        { tasks: [{ id: "01", active: "1", name: "A" }] },
+        { sid: "S2", tasks: [{ id: "01", active: "1", name: "B" }] },
+      ],
+      "TASKS",
+      macros,
+    );
+    const scenes = async () =>
+      String(
+        (await setupStore(page, ["../remotes/quarvel/en/macros.xml"]))["../remotes/quarvel/en/macros.xml"],
+      );
+    await openSetup(page, "Tasks");
+    await poll(() => entries(page)).toEqual(["A", "B"]);
+    const remove = async (name: string) => {
+      await tapInSetup(page, name);
+      await poll(() => topPage(page)).toMatchObject({ title: name, depth: 2, settled: true });
+      await scrollDown(page);
+      await tapInSetup(page, "Delete task");
+    };
+    emu.setRequestMode("vyx0", "DelGroup", "refuse", 1);
+    await remove("A");
+    await poll(() => sink.alerts).toEqual(["Remove task?", "Server error"]);
+    await poll(() => spinners(page)).toBe(0);
+    expect(await topPage(page)).toMatchObject({ title: "A", depth: 2 });
+    await tapInSetup(page, "Delete task");
+    await poll(() => topPage(page)).toMatchObject({ title: "Tasks", depth: 1 });
+    await poll(() => entries(page)).toEqual(["B"]);
+    // the task 01 of the other gateway still holds the scene command
+    expect(await scenes()).toContain('activate_task="01"');
+    expect((emu.device("vyx0") as unknown as VyxDevice).tasks).toEqual([]);
+    await remove("B");
+    await poll(() => entries(page)).toEqual([]);
+    await poll(scenes).not.toContain("activate_task");
+    expect(await scenes()).toContain('<macro id="Leave"><command action="Hall.Lamp.off"/></macro>');
   });
 });
 
