@@ -11,7 +11,7 @@ import type {
   ZNavControllerRadioList,
 } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
-import { moveAmongSiblings } from "./scenes";
+import { addRoomHint, moveAmongSiblings, twoButtonList } from "./scenes";
 import {
   allTasks,
   connectionTo,
@@ -59,14 +59,13 @@ export class ZTasksSetupDlg {
     this._navController = navController;
     this._tab = tab === "alarm" ? "alarm" : null;
     const Page = kit("ZNavControllerPage");
-    const List = kit("ZNavControllerList");
+    const _List = kit("ZNavControllerList");
     const CheckList = kit("ZNavControllerCheckList");
     const page = new Page(this);
     this._page = page;
     page.setTitle(this._tab ? text("alarm") : text("tasks"));
     page.onUpdateCallback = this._onUpdate;
-    this._tasklist = new List();
-    this._tasklist.buttonSpace = 2 * (Number(theme().listBtnWidth) || 50) * scale();
+    this._tasklist = twoButtonList();
     this._taskCheckList = new CheckList();
     this._taskCheckList.nameField = "name";
     if (isVBKE()) this._taskCheckList.onSelectCallback(this._selectAlarmTask);
@@ -74,23 +73,7 @@ export class ZTasksSetupDlg {
     const orvelle = edition() === "Orvelle";
     const rooms = childrenNamed(devicesRoot(), "locations").flatMap((l) => childrenNamed(l, "location"));
     if (!orvelle && rooms.length === 0) {
-      if (app()?.useHelpSystem) {
-        const Image = kit("ZNavControllerImage");
-        const img = new Image(306 * scale(), 64 * scale());
-        img.setImage(`./images/help/${String(glob("XC_Text")?.lang ?? "en")}/note_help.png`);
-        img.center();
-        page.addElement(img);
-      }
-      const Label = kit("ZNavControllerLabel");
-      const label = new Label();
-      label.setMarkup(
-        `${text("t_createRoomFirst")}<br><br>`,
-        edition() === "DUVO" ? "#EEEEEE" : "#555555",
-        1.2 * (Number(theme().labelFontSize) || 14),
-        "normal",
-      );
-      label.center();
-      page.addElement(label);
+      addRoomHint(page);
       if (helpAllowed()) page.setHelpPage("start");
     } else {
       if (!orvelle && helpAllowed()) page.setHelpPage("tasks");

@@ -1,12 +1,10 @@
 // The action pages of a task: the kind picker, device command, LED colour, SMS, e-mail and push.
 import { debug, edition, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, helpAllowed, kit, showAlert } from "../common/setupui";
+import { getItem, kit, showAlert } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
-import { keptValue, labelled, openPage, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
+import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import { gatewayOf, gatewayType } from "./taskrecord";
 import { keyOf, kindOf, roomDevices } from "./triggers";
 
@@ -101,59 +99,17 @@ export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[n
   });
 }
 
-export class ZNewActionDlg {
-  _$data: Element;
-  _list: ZNavControllerRadioList;
-  _page: ZNavControllerPage;
-  _navController: ZNavController;
-
+export class ZNewActionDlg extends KindPicker {
   constructor($task: Element, navController: ZNavController) {
-    this._$data = $task;
-    this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const RadioList = kit("ZNavControllerRadioList");
-    const page = new Page(this);
-    this._page = page;
-    page.setTitle(text("new_action"));
-    page.setRightButton(text("next"), this._clickedRightTopBtn);
-    if (helpAllowed()) page.setHelpPage("tasks_newaction");
-    this._list = new RadioList();
-    for (const k of offeredActions(gatewayOf($task))) this._list.addValue({ id: text(k.key), type: k.type });
-    page.showListFullscreen = false;
-    page.addElement(this._list);
-    navController.addPage(page);
-  }
-
-  _clickedRightTopBtn(): void {
-    const chosen = this._list.getSelectedValue() as { type?: string } | null;
-    if (!chosen) {
-      showAlert(text("select_actiontype"));
-      return;
-    }
-    const kind = ACTION_KINDS.find((k) => k.type === chosen.type);
-    if (!kind) showAlert(text("NIY"));
-    else openPage(kind.page, null, this._$task(), this._navController);
-  }
-
-  _$task(): Element {
-    return this._$data;
+    const kinds = offeredActions(gatewayOf($task)).map((k) => ({ ...k, label: text(k.key) }));
+    super($task, navController, "action", kinds, text("select_actiontype"));
   }
 }
 
+/** An action page. */
 abstract class ActionPage extends TaskChildPage {
-  _newTitleKey(): "new_action" {
-    return "new_action";
-  }
-  _deleteKey(): "delete_action" {
-    return "delete_action";
-  }
-  _removeQuestion(): string {
-    return text("t_removeaction");
-  }
-  _delete(done: SaveDone): void {
-    const tm = taskManager();
-    if (!tm) setTimeout(() => done(false), 0);
-    else tm.deleteAction(this._$data, this._$task, done);
+  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+    super("action", $data, $task, navController, title);
   }
 }
 
@@ -355,11 +311,11 @@ abstract class MessagePage extends ActionPage {
 abstract class RecipientsPage extends MessagePage {
   _recipientsTI: ZNavControllerTextInput;
   _recipients: string;
-  _kind: MessageKind;
+  _messageKind: MessageKind;
 
   constructor($data: Element | null, $task: Element, navController: ZNavController, kind: MessageKind) {
     super($data, $task, navController, text(kind.title));
-    this._kind = kind;
+    this._messageKind = kind;
     const TextInput = kit("ZNavControllerTextInput");
     const word = text(kind.label);
     this._recipients = $data?.getAttribute("mail") ?? "";
@@ -381,7 +337,7 @@ abstract class RecipientsPage extends MessagePage {
   }
 
   _check(): string | null {
-    if (this._recipientsTI.getValue().length <= 5) return text(this._kind.short);
+    if (this._recipientsTI.getValue().length <= 5) return text(this._messageKind.short);
     if (this._messageTI.getValue() === "") return text("t_nomessage");
     return null;
   }

@@ -1,9 +1,10 @@
 // What the trigger and action pages of a task share: the page with its title, Add or delete
 // button, and the saves that wait for the gateway's answer.
-import { app, glob, text } from "../common/globals";
+import { app, glob, taskManager, text } from "../common/globals";
 import { helpAllowed, kit, showAlert, showConfirm } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect } from "../setupkit/inputs";
+import type { ZNavControllerRadioList } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 
 /** Answer of a save or delete: true when the gateway confirmed it. */
@@ -53,13 +54,80 @@ export function selectStored(select: ZNavControllerSelect, value: string | null,
   return { index: shown, matched: index >= 0, stored: value };
 }
 
+/** The texts and the delete of the trigger pages and of the action pages. */
+const CHILD_KINDS = {
+  trigger: { newTitle: "new_trigger", delete: "delete_trigger", question: "t_removetrigger" },
+  action: { newTitle: "new_action", delete: "delete_action", question: "t_removeaction" },
+} as const;
+
+/** One kind of a kind picker: its shown text, its type and the page "Next" opens. */
+export interface PickerKind {
+  label: string;
+  type: string;
+  page: string;
+}
+
+/** The kind picker of a new trigger or action: a radio list of kinds and "Next". */
+export class KindPicker {
+  _$data: Element;
+  _list: ZNavControllerRadioList;
+  _page: ZNavControllerPage;
+  _navController: ZNavController;
+  _kinds: readonly PickerKind[];
+  _noChoice: string;
+
+  constructor(
+    $task: Element,
+    navController: ZNavController,
+    kind: "trigger" | "action",
+    kinds: readonly PickerKind[],
+    noChoice: string,
+  ) {
+    this._$data = $task;
+    this._navController = navController;
+    this._kinds = kinds;
+    this._noChoice = noChoice;
+    const Page = kit("ZNavControllerPage");
+    const RadioList = kit("ZNavControllerRadioList");
+    const page = new Page(this);
+    this._page = page;
+    page.setTitle(text(CHILD_KINDS[kind].newTitle));
+    page.setRightButton(text("next"), this._clickedRightTopBtn);
+    if (helpAllowed()) page.setHelpPage(kind === "trigger" ? "tasks_newtrigger" : "tasks_newaction");
+    this._list = new RadioList();
+    for (const k of kinds) this._list.addValue({ id: k.label, type: k.type });
+    page.showListFullscreen = false;
+    page.addElement(this._list);
+    navController.addPage(page);
+  }
+
+  _clickedRightTopBtn(): void {
+    const chosen = this._list.getSelectedValue() as { type?: string } | null;
+    if (!chosen) {
+      showAlert(this._noChoice);
+      return;
+    }
+    const kind = this._kinds.find((k) => k.type === chosen.type);
+    if (!kind) showAlert(text("NIY"));
+    else openPage(kind.page, null, this._$data, this._navController);
+  }
+}
+
 export abstract class TaskChildPage {
   _$data: Element | null;
   _$task: Element;
   _page: ZNavControllerPage;
   _navController: ZNavController;
+  _kind: "trigger" | "action";
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+  constructor(
+    kind: "trigger" | "action",
+    $data: Element | null,
+    $task: Element,
+    navController: ZNavController,
+    title: string,
+  ) {
+    this._kind = kind;
     this._$data = $data;
     this._$task = $task;
     this._navController = navController;
@@ -69,13 +137,10 @@ export abstract class TaskChildPage {
     page.beforeCloseCallback = this._beforeNavigateBack;
     if ($data) page.setTitle(title);
     else {
-      page.setTitle(text(this._newTitleKey()));
+      page.setTitle(text(CHILD_KINDS[kind].newTitle));
       page.setRightButton(text("add"), this._clickedAddBtn);
     }
   }
-
-  abstract _newTitleKey(): "new_trigger" | "new_action";
-  abstract _deleteKey(): "delete_trigger" | "delete_action";
 
   /**
    * Hands the page's values to the task manager; done(ok) once the gateway answered. False when
@@ -84,9 +149,12 @@ export abstract class TaskChildPage {
   abstract _saveData(done: SaveDone): boolean;
 
   /** Removes the element through the task manager; done(ok). */
-  abstract _delete(done: SaveDone): void;
-
-  abstract _removeQuestion(): string;
+  _delete(done: SaveDone): void {
+    const tm = taskManager();
+    if (!tm) setTimeout(() => done(false), 0);
+    else if (this._kind === "trigger") tm.deleteTrigger(this._$data, this._$task, done);
+    else tm.deleteAction(this._$data, this._$task, done);
+  }
 
   /** Adds the delete button of an existing element and pushes the page. */
   _finish(slide: boolean, help?: string): void {
@@ -94,7 +162,7 @@ export abstract class TaskChildPage {
     if (this._$data) {
       const del = app()?.vendor?.createDeleteBtn?.();
       if (del) {
-        del.setLabel(text(this._deleteKey()));
+        del.setLabel(text(CHILD_KINDS[this._kind].delete));
         del.setOnClick(this._clickedDeleteBtn);
         this._page.addElement(del);
       }
@@ -132,7 +200,7 @@ export abstract class TaskChildPage {
   }
 
   _clickedDeleteBtn(): void {
-    showConfirm(this._removeQuestion(), () => {
+    showConfirm(text(CHILD_KINDS[this._kind].question), () => {
       const spinner = this._navController.showSpinner();
       this._delete((ok) => {
         spinner.remove();

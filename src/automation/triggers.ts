@@ -2,12 +2,11 @@
 // and learned infrared code.
 import { requireModule, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { childrenNamed, devicesRoot, helpAllowed, kit, showAlert } from "../common/setupui";
+import { childrenNamed, devicesRoot, kit } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerCheckList, ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
-import { keptValue, labelled, openPage, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
+import type { ZNavControllerCheckList } from "../setupkit/lists";
+import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import {
   connectionTo,
   dayMask,
@@ -118,57 +117,20 @@ interface GatewayFunctions {
 }
 const gatewayFunctions = (): GatewayFunctions => requireModule<GatewayFunctions>("xnm.vyx.gateway") ?? {};
 
-export class ZNewTriggerDlg {
-  _$data: Element;
-  _list: ZNavControllerRadioList;
-  _page: ZNavControllerPage;
-  _navController: ZNavController;
-
+export class ZNewTriggerDlg extends KindPicker {
   constructor($task: Element, infrared: boolean, navController: ZNavController) {
-    this._$data = $task;
-    this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const RadioList = kit("ZNavControllerRadioList");
-    const page = new Page(this);
-    this._page = page;
-    page.setTitle(text("new_trigger"));
-    page.setRightButton(text("next"), this._clickedRightTopBtn);
-    if (helpAllowed()) page.setHelpPage("tasks_newtrigger");
-    this._list = new RadioList();
-    for (const k of TRIGGER_KINDS)
-      if (k.type !== "IR" || infrared) this._list.addValue({ id: text(k.key), type: k.type });
-    page.showListFullscreen = false;
-    page.addElement(this._list);
-    navController.addPage(page);
-  }
-
-  _clickedRightTopBtn(): void {
-    const chosen = this._list.getSelectedValue() as { type?: string } | null;
-    if (!chosen) {
-      showAlert(text("select_triggertype"));
-      return;
-    }
-    const kind = TRIGGER_KINDS.find((k) => k.type === chosen.type);
-    if (!kind) showAlert(text("NIY"));
-    else openPage(kind.page, null, this._$data, this._navController);
+    const kinds = TRIGGER_KINDS.filter((k) => k.type !== "IR" || infrared).map((k) => ({
+      ...k,
+      label: text(k.key),
+    }));
+    super($task, navController, "trigger", kinds, text("select_triggertype"));
   }
 }
 
-/** What the trigger pages share: the delete through the task manager. */
+/** A trigger page. */
 abstract class TriggerPage extends TaskChildPage {
-  _newTitleKey(): "new_trigger" {
-    return "new_trigger";
-  }
-  _deleteKey(): "delete_trigger" {
-    return "delete_trigger";
-  }
-  _removeQuestion(): string {
-    return text("t_removetrigger");
-  }
-  _delete(done: SaveDone): void {
-    const tm = taskManager();
-    if (!tm) setTimeout(() => done(false), 0);
-    else tm.deleteTrigger(this._$data, this._$task, done);
+  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+    super("trigger", $data, $task, navController, title);
   }
 }
 
