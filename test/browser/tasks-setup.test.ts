@@ -46,6 +46,20 @@ afterEach(async () => {
 
 const vyx = () => emu.device("vyx0") as unknown as VyxDevice;
 
+/** One shell per edition, its pages reaching the emulator and its web stand-in. */
+async function shellOf(edition: string): Promise<TestShell> {
+  let shell = shells.get(edition);
+  if (!shell) {
+    shell = await shellFor(emu, {
+      edition,
+      discoveryTargets: ["127.0.0.1"],
+      services: [new URL(emu.webUrl).origin],
+    });
+    shells.set(edition, shell);
+  }
+  return shell;
+}
+
 /**
  * The app in an edition on a stored devices document (and scenes), with the gateway's own tasks
  * (a list: one gateway each, on 127.0.0.1, 127.0.0.2, ...).
@@ -60,15 +74,7 @@ async function openApp(
   const gateways = Array.isArray(gateway) ? gateway : [gateway];
   await emu.load({ vyx: gateways.map((g) => ({ name: "Home", sid: "S1", hwv: "F8", ...g })) });
   emu.log.clear();
-  let shell = shells.get(edition);
-  if (!shell) {
-    shell = await shellFor(emu, {
-      edition,
-      discoveryTargets: ["127.0.0.1"],
-      services: [new URL(emu.webUrl).origin],
-    });
-    shells.set(edition, shell);
-  }
+  const shell = await shellOf(edition);
   context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const items: Record<string, string> = {
     [`${configFolder(edition)}devices.xml`]: stored,
@@ -139,6 +145,17 @@ async function scrollDown(page: Page) {
   for (let y = b.y + b.height - 20; y > b.y + 20; y -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
   await poll(() => topPage(page)).toMatchObject({ settled: true });
+}
+
+/** The quarvel app on one stored task (also the gateway's), its page opened from the tasks tab. */
+async function openTask(name: string, stored: string, gateway: Record<string, unknown>) {
+  const opened = await openApp("quarvel", devices(stored), gateway, "TASKS");
+  const { page } = opened;
+  await openSetup(page, "Tasks");
+  await poll(() => entries(page)).toEqual([name]);
+  await tapInSetup(page, name);
+  await poll(() => topPage(page)).toMatchObject({ title: name, depth: 2, settled: true });
+  return opened;
 }
 
 async function pickKind(page: Page, kind: string, depth: number) {
@@ -258,19 +275,10 @@ async function kept(id: string) {
 describe("task page", () => {
   test("a time trigger off the grid is left as it was; an infrared code is learned and saved whole", async () => {
     const tasks = '<task id="01" active="1" name="Night"><trigger id="05" time="07:33" days="101"/></task>';
-    const { page, key } = await openApp(
-      "quarvel",
-      devices(tasks),
-      {
-        tasks: [{ id: "01", active: "1", name: "Night", triggerids: "05" }],
-        triggers: [{ id: "05", type: "TIME", code: "07:33;101" }],
-      },
-      "TASKS",
-    );
-    await openSetup(page, "Tasks");
-    await poll(() => entries(page)).toEqual(["Night"]);
-    await tapInSetup(page, "Night");
-    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2, settled: true });
+    const { page, key } = await openTask("Night", tasks, {
+      tasks: [{ id: "01", active: "1", name: "Night", triggerids: "05" }],
+      triggers: [{ id: "05", type: "TIME", code: "07:33;101" }],
+    });
     expect(await entries(page)).toEqual(["07:33", "Add new trigger ...", "Add new action ..."]);
     await tapInSetup(page, "07:33");
     await poll(() => topPage(page)).toMatchObject({ title: "Time based trigger", depth: 3, settled: true });
@@ -316,16 +324,7 @@ describe("task page", () => {
 
   test("an SMS action keeps its recipients and text at the message service", async () => {
     const tasks = '<task id="01" active="1" name="Night"/>';
-    const { page } = await openApp(
-      "quarvel",
-      devices(tasks),
-      { tasks: [{ id: "01", active: "1", name: "Night" }] },
-      "TASKS",
-    );
-    await openSetup(page, "Tasks");
-    await poll(() => entries(page)).toEqual(["Night"]);
-    await tapInSetup(page, "Night");
-    await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
+    const { page } = await openTask("Night", tasks, { tasks: [{ id: "01", active: "1", name: "Night" }] });
     await tapInSetup(page, "Add new action ...");
     await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
     await pickKind(page, "Send SMS", 4);
@@ -479,16 +478,7 @@ describe("alarm tab", () => {
 describe("alarm task", () => {
   test("the PIN change gives each of its messages; the delay reaches the gateway", async () => {
     const tasks = '<task id="FF" active="1" name="ALARM"/>';
-    const { page } = await openApp(
-      "quarvel",
-      devices(tasks),
-      { tasks: [{ id: "FF", active: "1", name: "ALARM" }] },
-      "TASKS",
-    );
-    await openSetup(page, "Tasks");
-    await poll(() => entries(page)).toEqual(["ALARM"]);
-    await tapInSetup(page, "ALARM");
-    await poll(() => topPage(page)).toMatchObject({ title: "ALARM", depth: 2, settled: true });
+    const { page } = await openTask("ALARM", tasks, { tasks: [{ id: "FF", active: "1", name: "ALARM" }] });
     const [oldPin, newPin] = [
       topLocator(page, 'input[type="password"]').nth(0),
       topLocator(page, 'input[type="password"]').nth(1),
@@ -533,15 +523,7 @@ describe("device groups", () => {
       "</location>",
       '<device id="Blind" type="IT" data="blind" address="B1" gateway="gw"/><device id="Spot" type="IT" data="dimmer" address="D1" gateway="gw"/></location>',
     );
-    let shell = shells.get("quarvel");
-    if (!shell) {
-      shell = await shellFor(emu, {
-        edition: "quarvel",
-        discoveryTargets: ["127.0.0.1"],
-        services: [new URL(emu.webUrl).origin],
-      });
-      shells.set("quarvel", shell);
-    }
+    const shell = await shellOf("quarvel");
     context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     await seedApp(context, { items: { [`${configFolder("quarvel")}devices.xml`]: stored } });
     const page = await context.newPage();

@@ -1,5 +1,7 @@
 // Test page for the device-group pages, which no tab opens: the real app (edition from
 // `?edition=`, stored documents) and over it a setup box whose root page is the list of groups.
+import { makeSetupBox } from "./setupbox";
+
 const w = window as any;
 
 window.addEventListener("load", () => {
@@ -12,18 +14,7 @@ window.addEventListener("load", () => {
       setTimeout(start, 50);
       return;
     }
-    const box = document.createElement("div");
-    box.id = "setupbox";
-    const phone = window.innerWidth < 500;
-    Object.assign(box.style, {
-      position: "absolute",
-      left: phone ? "0px" : `${Math.round((window.innerWidth - 400) / 2)}px`,
-      top: phone ? "0px" : `${Math.round((window.innerHeight - 600) / 2)}px`,
-      width: phone ? `${window.innerWidth}px` : "400px",
-      height: phone ? `${window.innerHeight}px` : "600px",
-      zIndex: "1000",
-    });
-    document.body.appendChild(box);
+    const box = makeSetupBox(600);
     const nav = new w.ZNavController(box);
     new w.ZGroupsSetupDlg(nav);
     w.harness = {
@@ -34,5 +25,3 @@ window.addEventListener("load", () => {
   };
   start();
 });
-
-export {};
