@@ -51,8 +51,12 @@ export function stateImage(task: Element): string {
   return `./images/setup/task/${name}@2x.png`;
 }
 
-/** The device key of a reference ("room.device.trigger..."): its first two parts, else up to the last ".". */
-function referenceKey(ref: string): string {
+/**
+ * The device key of a trigger reference ("room.device.trigger", or for a threshold trigger
+ * "room.device.channel.operator.threshold"): its first two parts (names hold no "."), else up to
+ * the last ".".
+ */
+export function referenceKey(ref: string): string {
   const parts = ref.split(".");
   if (parts.length >= 2 && parts[0] !== "" && parts[1] !== "") return `${parts[0]}.${parts[1]}`;
   const dot = ref.lastIndexOf(".");

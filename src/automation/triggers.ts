@@ -12,6 +12,7 @@ import {
   dayMask,
   daysOfMask,
   gatewayOf,
+  referenceKey,
   succeeded,
   sunOffset,
   timeGrid,
@@ -92,9 +93,6 @@ export function shortCode(code: string): string {
   const n = Number.parseInt(code.slice(16, 18), 16);
   return code.slice(4, 6) + code.slice(18 + 8 * (Number.isFinite(n) ? n : 0));
 }
-
-/** A device trigger's device key: its reference up to the last ".". */
-const refKey = (ref: string): string => (ref.lastIndexOf(".") >= 0 ? ref.slice(0, ref.lastIndexOf(".")) : "");
 
 interface CommandEntry {
   id: string;
@@ -231,7 +229,7 @@ export class ZDeviceTriggerDlg extends TriggerPage {
 
   constructor($data: Element | null, $task: Element, navController: ZNavController) {
     const ref = $data?.getAttribute("trigger") ?? null;
-    const title = ref !== null ? refKey(ref) : `${text("trigger")} ${$data?.getAttribute("id") ?? ""}`;
+    const title = ref !== null ? referenceKey(ref) : `${text("trigger")} ${$data?.getAttribute("id") ?? ""}`;
     super($data, $task, navController, title);
     const Select = kit("ZNavControllerSelect");
     this._deviceSelect = new Select();
@@ -239,7 +237,7 @@ export class ZDeviceTriggerDlg extends TriggerPage {
       this._deviceSelect.addValue({ id: keyOf(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
     if ($data) {
-      this._openedDevice = selectStored(this._deviceSelect, refKey(ref ?? ""), "id");
+      this._openedDevice = selectStored(this._deviceSelect, referenceKey(ref ?? ""), "id");
       const tm = taskManager();
       this._lastTrigger =
         tm?.getDeviceTrigger($data.getAttribute("type"), $data.getAttribute("code"))?.trigger ?? null;
