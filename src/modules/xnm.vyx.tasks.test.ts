@@ -236,7 +236,7 @@ describe("device triggers", () => {
   it("a temperature sensor offers its channel and operators; a door its states", () => {
     const tm = new TaskManager();
     expect(tm.getTriggers("temp", "NTH")).toMatchObject({
-      triggers: [{ cmd: "temp" }],
+      triggers: [{ cmd: "temp" }, { cmd: "hum" }],
       operators: [{ cmd: "gt" }, { cmd: "lt" }],
     });
     expect((tm.getTriggers("door", "RC") as { cmd: string }[]).map((e) => e.cmd)).toEqual(["open", "close"]);

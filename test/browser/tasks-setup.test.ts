@@ -17,7 +17,8 @@ const devices = (tasks = "") =>
   `<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="F8" sid="S1" swv="3.4.2"><tasks>${tasks}</tasks></gateway>` +
   '</gateways><cams/><locations><location id="Hall">' +
   '<device id="Lamp" type="FS20" data="light" address="1A2B3C" gateway="gw"/>' +
-  '<device id="Door" type="RC" data="door" address="C3" gateway="gw"/></location>' +
+  '<device id="Door" type="RC" data="door" address="C3" gateway="gw"/>' +
+  '<device id="Temp" type="NTH" data="temp" address="T1" gateway="gw"/></location>' +
   "</locations><groups/><sysvars/></devices>";
 
 let browser: Browser;
@@ -320,6 +321,51 @@ describe("task page", () => {
     await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
     expect(vyx().triggers.at(-1)).toEqual({ id: "00", type: "IRCODE", code: LEARNED_IR });
     expect(await entries(page)).toEqual(["07:33", "IR code", "Add new trigger ...", "Add new action ..."]);
+  });
+
+  test("a threshold trigger is made, reopened with its values and changed to another channel", async () => {
+    const { page, key } = await openTask("Night", '<task id="01" active="1" name="Night"/>', {
+      tasks: [{ id: "01", active: "1", name: "Night" }],
+    });
+    await tapInSetup(page, "Add new trigger ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await pickKind(page, "Sensor based trigger", 4);
+    const selects = topLocator(page, "select");
+    // the door comes first: no threshold rows
+    expect(await selects.nth(0).inputValue()).toBe("Hall.Door");
+    expect(await selects.nth(2).isVisible()).toBe(false);
+    await selects.nth(0).selectOption({ label: "Hall.Temp" });
+    await poll(() => selects.nth(2).isVisible()).toBe(true);
+    expect([
+      await selects.nth(1).inputValue(),
+      await selects.nth(2).inputValue(),
+      await selects.nth(3).inputValue(),
+    ]).toEqual(["Temperature", ">", "0"]);
+    await selects.nth(2).selectOption({ label: "<" });
+    await selects.nth(3).selectOption({ label: "-5" });
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2, settled: true });
+    expect(vyx().triggers).toEqual([{ id: "00", type: "NTH", code: "T1:temp:lt:-5" }]);
+    expect(await storedTasks(page, key)).toBe(
+      '<task id="01" active="1" name="Night"><trigger id="00" type="NTH" code="T1:temp:lt:-5" trigger="Hall.Temp.temp.lt.-5"/></task>',
+    );
+    expect(await entries(page)).toEqual(["Hall.Temp", "Add new trigger ...", "Add new action ..."]);
+
+    await tapInSetup(page, "Hall.Temp");
+    await poll(() => topPage(page)).toMatchObject({ title: "Hall.Temp", depth: 3, settled: true });
+    expect([
+      await selects.nth(0).inputValue(),
+      await selects.nth(1).inputValue(),
+      await selects.nth(2).inputValue(),
+      await selects.nth(3).inputValue(),
+    ]).toEqual(["Hall.Temp", "Temperature", "<", "-5"]);
+    // another channel: the first operator and the channel's first threshold
+    await selects.nth(1).selectOption({ label: "Humidity" });
+    await poll(() => selects.nth(3).inputValue()).toBe("20");
+    expect(await selects.nth(2).inputValue()).toBe(">");
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2 });
+    expect(vyx().triggers).toEqual([{ id: "00", type: "NTH", code: "T1:hum:gt:20" }]);
   });
 
   test("an SMS action keeps its recipients and text at the message service", async () => {

@@ -11,10 +11,7 @@ export interface ThresholdTriggers {
   operators: CommandEntry[];
 }
 
-const entry = (key: string, cmd: string, fallback?: string): CommandEntry => ({
-  id: fallback && text(key) === key ? fallback : text(key),
-  cmd,
-});
+const entry = (key: string, cmd: string): CommandEntry => ({ id: text(key), cmd });
 
 const CONTACTS = new Set([
   "window",
@@ -40,7 +37,7 @@ const ALARMS = new Set(["smoke", "glass"]);
 export function deviceTriggers(kind: string, type: string): CommandEntry[] | ThresholdTriggers {
   if (String(type) === "NTH")
     return {
-      triggers: [entry("temperature", "temp")],
+      triggers: [entry("temperature", "temp"), entry("humidity", "hum")],
       operators: [
         { id: ">", cmd: "gt" },
         { id: "<", cmd: "lt" },
