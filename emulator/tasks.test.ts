@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { gatewayApi } from "./__tests__/api";
 import { type Emulator, startEmulator } from "./index";
 import { LEARNED_IR } from "./vyx";
-import { createMessages } from "./web/messages";
+import { createTaskMessages } from "./web/taskmessages";
 
 let emu: Emulator;
 
@@ -80,7 +80,7 @@ describe("task requests", () => {
 });
 
 describe("message service", () => {
-  const call = async (m: ReturnType<typeof createMessages>, body: unknown, method = "POST") => {
+  const call = async (m: ReturnType<typeof createTaskMessages>, body: unknown, method = "POST") => {
     const r = await m.handle({
       method,
       path: "/taskmessage.php",
@@ -98,7 +98,7 @@ describe("message service", () => {
     [{ op: "set", sid: "S1", id: "01", mail: "a@b.example; +4917012345", message: "Hi" }, "SMS"],
     [{ op: "push", sid: "S1", id: "01", endpoint: "arn:x", message: "Hi" }, "PUSH"],
   ])("keeps %j as %s", async (body, kind) => {
-    const m = createMessages();
+    const m = createTaskMessages();
     expect(await call(m, body)).toEqual([200, { ok: true }]);
     const [status, got] = await call(m, { op: "get", sid: "S1", id: "01" });
     expect([status, got.snsType, got.message]).toEqual([200, kind, "Hi"]);
@@ -115,11 +115,11 @@ describe("message service", () => {
     ["not json", 400],
     ["[1]", 400],
   ])("answers %j with %d", async (body, status) => {
-    expect((await call(createMessages(), body))[0]).toBe(status);
+    expect((await call(createTaskMessages(), body))[0]).toBe(status);
   });
 
   it("answers only POST, and forgets on reset", async () => {
-    const m = createMessages();
+    const m = createTaskMessages();
     expect((await call(m, {}, "GET"))[0]).toBe(405);
     await call(m, { op: "set", sid: "S1", id: "01", mail: "+4917012345", message: "Hi" });
     m.reset?.();

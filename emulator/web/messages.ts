@@ -1,89 +1,130 @@
-// Message service: the recipients and texts of the task message actions of the maker's gateways
-// (SMS, e-mail, push), kept per gateway system id and action id. docs/protocols/web-services.md.
+// The message service: vendor configuration, active messages, each message's page or descriptor, and
+// event beacons (logged with their query, answered with nothing).
 import type { WebReply, WebRequest, WebService } from "./router";
 
-export interface StoredMessage {
-  snsType: "SMS" | "MAIL" | "PUSH";
-  mail: string;
-  message: string;
-  endpoint?: string;
-  app?: string;
-}
+const json = (o: unknown): WebReply => ({ status: 200, type: "application/json", body: JSON.stringify(o) });
 
-const SID = /^[0-9A-Za-z]{1,32}$/;
-const ACTION_ID = /^[0-9A-F]{2}$/;
-const TEXT_LIMIT = 2000;
+/** Vendor configurations by vendor id. */
+const VENDORS: ReadonlyMap<string, Record<string, unknown>> = new Map([
+  ["duvoline", { configUpdatePeriod: 86400000, interval: 86400000, vid: "duvoline" }],
+  ["0002", { configUpdatePeriod: 86400000, interval: 86400000, vid: "0002" }],
+]);
 
-const json = (status: number, value: unknown): WebReply => ({
-  status,
-  type: "application/json; charset=utf-8",
-  body: JSON.stringify(value),
-});
+/** Active messages by app and vendor: a record that is no overlay first, then the overlay. */
+const ACTIVE: ReadonlyMap<string, unknown[]> = new Map([
+  [
+    "duvoline/duvoline",
+    [
+      { mid: "6", type: "banner" },
+      { mid: "7", type: "overlay" },
+    ],
+  ],
+  ["tellvo/0002", [{ mid: "12", type: "overlay" }]],
+]);
 
-/** Recipients that are all e-mail addresses make an e-mail action, anything else an SMS. */
-function kindOf(mail: string): "SMS" | "MAIL" {
-  const list = mail
-    .split(/[;,]/)
-    .map((r) => r.trim())
-    .filter(Boolean);
-  return list.length > 0 && list.every((r) => r.includes("@")) ? "MAIL" : "SMS";
-}
-
-export interface MessageService extends WebService {
-  /** What the service keeps, by "sid:id". */
-  stored(): Map<string, StoredMessage>;
-}
-
-/** A message service with its own store (one per emulator). */
-export function createMessages(): MessageService {
-  const store = new Map<string, StoredMessage>();
-  return {
-    name: "messages",
-    paths: ["/taskmessage.php"],
-    stored: () => store,
-    reset: () => store.clear(),
-    handle(req: WebRequest): WebReply {
-      if (req.method !== "POST") return json(405, { error: "method" });
-      let p: Record<string, unknown>;
-      try {
-        const parsed: unknown = JSON.parse(req.body);
-        if (!parsed || typeof parsed !== "object" || Array.isArray(parsed))
-          return json(400, { error: "body" });
-        p = parsed as Record<string, unknown>;
-      } catch {
-        return json(400, { error: "body" });
-      }
-      const sid = String(p.sid ?? "");
-      const id = String(p.id ?? "").toUpperCase();
-      if (!SID.test(sid) || !ACTION_ID.test(id)) return json(400, { error: "sid or id" });
-      const key = `${sid}:${id}`;
-      const message = typeof p.message === "string" ? p.message : "";
-      switch (p.op) {
-        case "get": {
-          const m = store.get(key);
-          return m
-            ? json(200, { snsType: m.snsType, mail: m.mail, message: m.message })
-            : json(404, { error: "none" });
-        }
-        case "set": {
-          const mail = typeof p.mail === "string" ? p.mail : "";
-          if (!mail || !message || mail.length > TEXT_LIMIT || message.length > TEXT_LIMIT)
-            return json(400, { error: "recipients or text" });
-          store.set(key, { snsType: kindOf(mail), mail, message });
-          return json(200, { ok: true });
-        }
-        case "push": {
-          const endpoint = typeof p.endpoint === "string" ? p.endpoint : "";
-          if (!endpoint || endpoint === "null" || !message || message.length > TEXT_LIMIT)
-            return json(400, { error: "endpoint or text" });
-          const m: StoredMessage = { snsType: "PUSH", mail: "", message, endpoint };
-          if (typeof p.app === "string" && p.app) m.app = p.app;
-          store.set(key, m);
-          return json(200, { ok: true });
-        }
-        default:
-          return json(400, { error: "op" });
-      }
+/** The descriptor of message 7 of "duvoline". */
+export const DESCRIPTOR = {
+  background: { color: "#20303f" },
+  images: [
+    {
+      img: "/data/duvoline/7/picture.svg",
+      link: "https://example.invalid/offer",
+      trackid: "offer",
+      top: 40,
+      left: 40,
+      width: 480,
+      height: 240,
     },
-  };
+    {
+      img: "/data/duvoline/7/picture.svg",
+      link: "",
+      trackid: "",
+      top: 300,
+      left: 200,
+      width: 160,
+      height: 80,
+    },
+  ],
+  links: [
+    {
+      link: "https://example.invalid/more",
+      trackid: "more",
+      value: "Learn more",
+      top: 420,
+      left: 40,
+      color: "#ffd35c",
+      fontSize: 28,
+      fontWeight: "bold",
+      textDecoration: "normal",
+    },
+    {
+      link: "javascript:alert(1)",
+      trackid: "bad",
+      value: "Not a link",
+      top: 470,
+      left: 40,
+      color: "#ffffff",
+      fontSize: 20,
+    },
+  ],
+  textareas: [
+    {
+      value: "New sockets\r\nfor every room",
+      top: 540,
+      left: 40,
+      color: "#ffffff",
+      fontSize: 30,
+      fontWeight: "bold",
+      textAlign: "left",
+      textDecoration: "normal",
+    },
+  ],
+};
+
+const DATA_PATH = /^\/data\/([A-Za-z0-9_-]{1,32})\/(\d{1,9})\/(message\.json|message\.html|picture\.svg)$/;
+
+function data(vid: string, mid: string, file: string, base: string): WebReply {
+  if (vid === "duvoline" && mid === "7" && file === "message.json") {
+    const d = structuredClone(DESCRIPTOR);
+    for (const im of d.images) im.img = base + im.img;
+    return json(d);
+  }
+  if (vid === "0002" && mid === "12" && file === "message.html") {
+    return {
+      status: 200,
+      type: "text/html; charset=utf-8",
+      body: '<!DOCTYPE html><html><body style="margin:0;background:#fff"><h1>News</h1><p>New gateways are here.</p></body></html>',
+    };
+  }
+  if (file === "picture.svg") {
+    return {
+      status: 200,
+      type: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="240"><rect width="480" height="240" fill="#3a7bd5"/><circle cx="240" cy="120" r="80" fill="#ffffff"/></svg>',
+    };
+  }
+  return { status: 404, body: "no such message" };
 }
+
+export const messages: WebService = {
+  name: "messages",
+  paths: ["/index.php/messages/get_vendor_config/", "/index.php/messages/get_active/", "/index.php/s/event"],
+  owns: (path) => DATA_PATH.test(path),
+  handle(req: WebRequest): WebReply {
+    if (req.method !== "GET") return { status: 405, body: "method not allowed" };
+    if (req.path === "/index.php/messages/get_vendor_config/") {
+      const v = VENDORS.get(req.query.get("vendor") ?? "");
+      return v
+        ? json(v)
+        : { status: 404, type: "application/json", body: JSON.stringify({ error: "unknown vendor" }) };
+    }
+    if (req.path === "/index.php/messages/get_active/") {
+      return json(ACTIVE.get(`${req.query.get("app") ?? ""}/${req.query.get("vid") ?? ""}`) ?? []);
+    }
+    if (req.path === "/index.php/s/event") return { status: 204, body: "" };
+    const m = DATA_PATH.exec(req.path);
+    if (!m) return { status: 404, body: "no such message" };
+    const host = String(req.headers.host ?? "127.0.0.1");
+    return data(m[1], m[2], m[3], `http://${host}${req.dev ? "/dev" : ""}`);
+  },
+};

@@ -209,7 +209,7 @@ describe("message actions", () => {
     ["the service is silent", "silent"],
   ])("fail when %s", async (_n, mode) => {
     const { tm, doc } = await start();
-    r?.emu.web.setMode("messages", mode as "failing" | "silent");
+    r?.emu.web.setMode("taskmessages", mode as "failing" | "silent");
     const gw = doc.getElementsByTagName("gateway")[0];
     expect(await ok((cb) => tm.setMessage(gw, "03", "+491701234", "x", cb))).toBe(false);
     const [m] = await callOnce<[unknown]>((cb) => tm.getMessage(gw, "03", cb));

@@ -380,14 +380,14 @@ describe("task page", () => {
     await tapInSetup(page, "Add");
     await poll(() => sink.alerts).toEqual(["Please insert a mobile phone number address"]);
     await topLocator(page, "input").first().fill("+49170123");
-    emu.web.setMode("messages", "failing");
+    emu.web.setMode("taskmessages", "failing");
     await tapInSetup(page, "Add");
     await poll(() => sink.alerts.at(-1)).toBe("Server error");
     await poll(() => spinners(page)).toBe(0);
     // the action made for it went again
     expect(vyx().actions).toEqual([]);
     expect(vyx().tasks[0].actionids ?? "").toBe("");
-    emu.web.setMode("messages", "normal");
+    emu.web.setMode("taskmessages", "normal");
     await tapInSetup(page, "Add");
     await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
     expect(vyx().actions).toEqual([{ id: "00", type: "VYX", code: "MSG" }]);
