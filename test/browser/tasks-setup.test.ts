@@ -9,7 +9,15 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { LEARNED_IR, type VyxDevice } from "../../emulator/vyx";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { openSetupApp, poll, setupStore, tapInSetup, topLocator, topPage } from "../support/setup";
+import {
+  openSetupApp,
+  poll,
+  setupStore,
+  tapInSetup,
+  tapItemButton,
+  topLocator,
+  topPage,
+} from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 const devices = (tasks = "") =>
@@ -129,7 +137,7 @@ const ticked = (page: Page) =>
 
 const storedTasks = async (page: Page, key: string) => {
   const xml = String((await setupStore(page, [key]))[key]);
-  return /<tasks>(.*)<\/tasks>|<tasks\/>/s.exec(xml)?.[1] ?? "";
+  return /<tasks>(.*?)<\/tasks>|<tasks\/>/s.exec(xml)?.[1] ?? "";
 };
 
 const spinners = (page: Page) => page.locator(".ZNavControllerSpinner").count();
@@ -229,6 +237,50 @@ describe("tasks tab", () => {
     await poll(() => icons(page)).toEqual([["Morning", "active@2x.png"]]);
     expect(vyx().tasks[0].active).toBe("1");
     expect(sink.alerts).toEqual([]);
+  });
+
+  test("tasks move among the tasks of their own gateway only, past hidden system tasks", async () => {
+    const stored = devices(
+      '<task id="01" active="1" name="A1"/><task id="FA" active="1"/><task id="02" active="0" name="A2"/>',
+    ).replace(
+      "</gateways>",
+      '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F8" sid="S2"><tasks><task id="01" active="1" name="B1"/></tasks></gateway></gateways>',
+    );
+    const { page, key } = await openApp(
+      "quarvel",
+      stored,
+      [
+        {
+          tasks: [
+            { id: "01", active: "1", name: "A1" },
+            { id: "FA", active: "1" },
+            { id: "02", active: "0", name: "A2" },
+          ],
+        },
+        { sid: "S2", tasks: [{ id: "01", active: "1", name: "B1" }] },
+      ],
+      "TASKS",
+    );
+    const xml = async () => String((await setupStore(page, [key]))[key]).replace(/^<\?xml[^>]*>/, "");
+    await openSetup(page, "Tasks");
+    await poll(() => entries(page)).toEqual(["A1", "A2", "B1"]);
+    const before = await xml();
+    // the first task of the second gateway does not move into the first one
+    await tapItemButton(page, "B1", 1);
+    await tapItemButton(page, "A2", 0);
+    expect(await entries(page)).toEqual(["A1", "A2", "B1"]);
+    expect(await xml()).toBe(before);
+    // past the hidden task FA: the element moves, the list shows no change yet
+    await tapItemButton(page, "A2", 1);
+    expect(await entries(page)).toEqual(["A1", "A2", "B1"]);
+    expect(await storedTasks(page, key)).toBe(
+      '<task id="01" active="1" name="A1"/><task id="02" active="0" name="A2"/><task id="FA" active="1"/>',
+    );
+    await tapItemButton(page, "A2", 1);
+    await poll(() => entries(page)).toEqual(["A2", "A1", "B1"]);
+    expect(await storedTasks(page, key)).toBe(
+      '<task id="02" active="0" name="A2"/><task id="01" active="1" name="A1"/><task id="FA" active="1"/>',
+    );
   });
 
   test("an Add the gateway refuses stays on its page and changes nothing", async () => {
