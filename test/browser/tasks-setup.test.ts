@@ -239,6 +239,35 @@ describe("tasks tab", () => {
     expect(sink.alerts).toEqual([]);
   });
 
+  test("with two gateways the new task's gateway is picked first", async () => {
+    const stored = devices().replace(
+      "</gateways>",
+      '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F8" sid="S2"><tasks/></gateway></gateways>',
+    );
+    const { page, key } = await openApp("quarvel", stored, [{}, { sid: "S2" }], "TASKS");
+    await openSetup(page, "Tasks");
+    await tapInSetup(page, "+");
+    await poll(() => topPage(page)).toMatchObject({ title: "New task", depth: 2, settled: true });
+    expect(await entries(page)).toEqual(["gw", "gw2"]);
+    await tapInSetup(page, "Next");
+    await poll(() => sink.alerts).toEqual(["Please select a gateway"]);
+    await tapInSetup(page, "gw2");
+    await tapInSetup(page, "Next");
+    await poll(() => topPage(page)).toMatchObject({ title: "New task", depth: 3 });
+    await page.keyboard.type("Evening");
+    // back from the new task goes straight to the list, the picker with it
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ title: "Tasks", depth: 1 });
+    await poll(() => entries(page)).toEqual(["Evening"]);
+    expect((emu.device("vyx1") as unknown as VyxDevice).tasks).toEqual([
+      { id: "00", active: "0", name: "Evening", triggerids: "", actionids: "" },
+    ]);
+    expect(vyx().tasks).toEqual([]);
+    expect(String((await setupStore(page, [key]))[key])).toContain(
+      '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F8" sid="S2"><tasks><task id="00" active="0" name="Evening"/></tasks>',
+    );
+  });
+
   test("tasks move among the tasks of their own gateway only, past hidden system tasks", async () => {
     const stored = devices(
       '<task id="01" active="1" name="A1"/><task id="FA" active="1"/><task id="02" active="0" name="A2"/>',
@@ -505,71 +534,103 @@ describe("task page", () => {
 });
 
 describe("alarm tab", () => {
-  test("a task moves into the alarm range and back; a refused move changes nothing", async () => {
-    const tasks = '<task id="01" active="1" name="Door"/><task id="FE" active="1"/>';
-    const { page, key } = await openApp(
-      "VBKE",
-      devices(tasks),
-      {
-        tasks: [
-          { id: "01", active: "1", name: "Door" },
-          { id: "FE", active: "1" },
-        ],
-      },
-      "ALARM",
-    );
-    await openSetup(page, "Alarm");
-    await poll(() => ticked(page)).toEqual(["Door:01:-"]);
+  test.each([
+    ["VBKE", { id: "01" }],
+    ["VBKE2", { id: "01", nid: "80" }],
+  ])(
+    "in %s a task moves into the alarm range and back; a refused move changes nothing",
+    async (edition, deleted) => {
+      const tasks = '<task id="01" active="1" name="Door"/><task id="FE" active="1"/>';
+      const { page, key } = await openApp(
+        edition,
+        devices(tasks),
+        {
+          tasks: [
+            { id: "01", active: "1", name: "Door" },
+            { id: "FE", active: "1" },
+          ],
+        },
+        "ALARM",
+      );
+      await openSetup(page, "Alarm");
+      await poll(() => ticked(page)).toEqual(["Door:01:-"]);
 
-    await tapInSetup(page, "Door");
-    await poll(() => ticked(page)).toEqual(["Door:80:x"]);
-    expect(vyx().tasks.map((t) => [t.id, t.active, t.name])).toEqual([
-      ["FE", "1", undefined],
-      ["80", "0", "Door"],
-    ]);
-    expect(await storedTasks(page, key)).toBe(
-      '<task id="80" active="0" name="Door"/><task id="FE" active="1"/>',
-    );
-    expect(
-      emu.log
-        .list({ kind: "request" })
-        .filter((e) => e.name === "AddGroup" || e.name === "DelGroup")
-        .map((e) => [e.name, e.params]),
-    ).toEqual([
-      ["AddGroup", { id: "80", active: "0", triggerIDs: "", actionIDs: "", name: "Door" }],
-      ["DelGroup", { id: "01" }],
-    ]);
-    await poll(() => spinners(page)).toBe(0);
-
-    for (const refused of ["AddGroup", "DelGroup"]) {
-      // one refusal: the new id made by a good "AddGroup" is removed again with a "DelGroup"
-      emu.setRequestMode("vyx0", refused, "refuse", 1);
-      const before = sink.alerts.length;
       await tapInSetup(page, "Door");
-      await poll(() => sink.alerts.length).toBe(before + 1);
-      expect(sink.alerts.at(-1)).toBe("Error adding Alarm Task. The Alarm Feature will not be available");
+      await poll(() => ticked(page)).toEqual(["Door:80:x"]);
+      expect(vyx().tasks.map((t) => [t.id, t.active, t.name])).toEqual([
+        ["FE", "1", undefined],
+        ["80", "0", "Door"],
+      ]);
+      expect(await storedTasks(page, key)).toBe(
+        '<task id="80" active="0" name="Door"/><task id="FE" active="1"/>',
+      );
+      expect(
+        emu.log
+          .list({ kind: "request" })
+          .filter((e) => e.name === "AddGroup" || e.name === "DelGroup")
+          .map((e) => [e.name, e.params]),
+      ).toEqual([
+        ["AddGroup", { id: "80", active: "0", triggerIDs: "", actionIDs: "", name: "Door" }],
+        ["DelGroup", deleted],
+      ]);
       await poll(() => spinners(page)).toBe(0);
-      expect(await ticked(page)).toEqual(["Door:80:x"]);
+
+      for (const refused of ["AddGroup", "DelGroup"]) {
+        // one refusal: the new id made by a good "AddGroup" is removed again with a "DelGroup"
+        emu.setRequestMode("vyx0", refused, "refuse", 1);
+        const before = sink.alerts.length;
+        await tapInSetup(page, "Door");
+        await poll(() => sink.alerts.length).toBe(before + 1);
+        expect(sink.alerts.at(-1)).toBe("Error adding Alarm Task. The Alarm Feature will not be available");
+        await poll(() => spinners(page)).toBe(0);
+        expect(await ticked(page)).toEqual(["Door:80:x"]);
+        expect(
+          vyx()
+            .tasks.map((t) => t.id)
+            .sort(),
+        ).toEqual(["80", "FE"]);
+        expect(await storedTasks(page, key)).toBe(
+          '<task id="80" active="0" name="Door"/><task id="FE" active="1"/>',
+        );
+      }
+
+      await tapInSetup(page, "Door");
+      await poll(() => ticked(page)).toEqual(["Door:00:-"]);
       expect(
         vyx()
           .tasks.map((t) => t.id)
           .sort(),
-      ).toEqual(["80", "FE"]);
+      ).toEqual(["00", "FE"]);
       expect(await storedTasks(page, key)).toBe(
-        '<task id="80" active="0" name="Door"/><task id="FE" active="1"/>',
+        '<task id="00" active="0" name="Door"/><task id="FE" active="1"/>',
       );
-    }
+    },
+  );
 
-    await tapInSetup(page, "Door");
-    await poll(() => ticked(page)).toEqual(["Door:00:-"]);
-    expect(
-      vyx()
-        .tasks.map((t) => t.id)
-        .sort(),
-    ).toEqual(["00", "FE"]);
-    expect(await storedTasks(page, key)).toBe(
-      '<task id="00" active="0" name="Door"/><task id="FE" active="1"/>',
+  test("of two tasks with the same id on two gateways, the tapped one moves", async () => {
+    const stored = devices('<task id="01" active="1" name="Door"/>').replace(
+      "</gateways>",
+      '<gateway id="gw2" type="vyxgateway" ip="127.0.0.2" hwv="F8" sid="S2"><tasks><task id="01" active="1" name="Window"/></tasks></gateway></gateways>',
     );
+    const { page, key } = await openApp(
+      "VBKE",
+      stored,
+      [
+        { tasks: [{ id: "01", active: "1", name: "Door" }] },
+        { sid: "S2", tasks: [{ id: "01", active: "1", name: "Window" }] },
+      ],
+      "ALARM",
+    );
+    await openSetup(page, "Alarm");
+    await poll(() => ticked(page)).toEqual(["Door:01:-", "Window:01:-"]);
+    await tapInSetup(page, "Window");
+    await poll(() => ticked(page)).toEqual(["Door:01:-", "Window:80:x"]);
+    const second = emu.device("vyx1") as unknown as VyxDevice;
+    expect(vyx().tasks.map((t) => t.id)).toEqual(["01"]);
+    expect(second.tasks.map((t) => [t.id, t.name])).toEqual([["80", "Window"]]);
+    const xml = String((await setupStore(page, [key]))[key]);
+    expect(xml).toContain('<task id="01" active="1" name="Door"/>');
+    expect(xml).toContain('<task id="80" active="0" name="Window"/>');
   });
 });
 
