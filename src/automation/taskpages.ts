@@ -157,8 +157,7 @@ export abstract class TaskChildPage {
   }
 
   /** Adds the delete button of an existing element and pushes the page. */
-  _finish(slide: boolean, help?: string): void {
-    if (help && helpAllowed()) this._page.setHelpPage(help);
+  _finish(slide: boolean): void {
     if (this._$data) {
       const del = app()?.vendor?.createDeleteBtn?.();
       if (del) {
