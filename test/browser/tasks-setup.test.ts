@@ -239,6 +239,31 @@ describe("tasks tab", () => {
     expect(sink.alerts).toEqual([]);
   });
 
+  test("without rooms the tab shows the room hint, no entries and no +", async () => {
+    const stored = devices('<task id="01" active="1" name="Night"/>').replace(
+      /<locations>.*<\/locations>/s,
+      "<locations/>",
+    );
+    const { page } = await openApp(
+      "quarvel",
+      stored,
+      { tasks: [{ id: "01", active: "1", name: "Night" }] },
+      "TASKS",
+    );
+    // without rooms the setup opens by itself, at the rooms tab
+    await poll(() => topPage(page)).toMatchObject({ depth: 1, settled: true });
+    await tapInSetup(page, "Tasks");
+    await poll(() => topPage(page)).toMatchObject({ title: "Tasks", depth: 1, settled: true });
+    const top = page.locator(".ZNavControllerPage").last();
+    await poll(() => top.locator(".ZNavControllerLabel").first().textContent()).toContain(
+      "Please insert room(s) first and then add your devices to your room(s).",
+    );
+    expect(await top.locator(".ZNavControllerHeaderButton", { hasText: "+" }).count()).toBe(0);
+    // the list is filled from the gateway, and stays hidden
+    await poll(() => top.locator(".ZNavControllerListItemText").count()).toBe(1);
+    expect(await top.locator(".ZNavControllerListItemText:visible").count()).toBe(0);
+  });
+
   test("with two gateways the new task's gateway is picked first", async () => {
     const stored = devices().replace(
       "</gateways>",
