@@ -2,14 +2,15 @@
 // what the document holds afterwards, and that a refusal leaves the document as it was.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { VyxDevice } from "../../emulator/vyx";
-import { callOnce, devicesDoc, freePort, type Rig, rig } from "./gwlib/__tests__/setup";
+import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { settings, TaskManager } from "./xnm.vyx.gateway";
 
 let r: Rig | null = null;
 const g = globalThis as Record<string, unknown>;
 
 beforeEach(async () => {
-  Object.assign(settings, { eventPort: await freePort("udp"), discoveryMs: 300, timeout: 400 });
+  // The module's own time-out: the waits that end by it run on a fake clock (timedCall).
+  Object.assign(settings, { eventPort: await freePort("udp"), discoveryMs: 300, timeout: 5000 });
 });
 afterEach(async () => {
   await r?.close();
@@ -105,7 +106,7 @@ describe("saves that the gateway refuses", () => {
     expect(saved).toEqual([]);
   });
 
-  it("an existing trigger keeps its values when the gateway refuses the change", async () => {
+  it("an existing trigger keeps its values when the gateway does not answer the change", async () => {
     const { tm, doc } = await start({
       tasks: [{ id: "01", active: "1", name: "T", triggerids: "05" }],
       triggers: [{ id: "05", type: "TIME", code: "07:30;1000000" }],
@@ -114,7 +115,12 @@ describe("saves that the gateway refuses", () => {
     const trigger = doc.getElementsByTagName("trigger")[0];
     r?.emu.setRequestMode("vyx0", "AddTrigger", "silent");
     const task = trigger.parentElement as Element;
-    expect(await ok((cb) => tm.saveTimeTrigger(trigger, task, "08:00", "0000001", null, cb))).toBe(false);
+    const { args, elapsed } = await timedCall<[boolean]>((cb) =>
+      tm.saveTimeTrigger(trigger, task, "08:00", "0000001", null, cb),
+    );
+    expect(args).toEqual([false]);
+    expect(elapsed).toBeGreaterThanOrEqual(5000);
+    expect(elapsed).toBeLessThanOrEqual(5600);
     expect(serial(trigger)).toBe('<trigger id="05" time="07:30" days="1000000"/>');
   });
 
@@ -204,16 +210,25 @@ describe("message actions", () => {
     expect(await get("06")).toBeUndefined();
   });
 
-  it.each([
-    ["the service fails", "failing"],
-    ["the service is silent", "silent"],
-  ])("fail when %s", async (_n, mode) => {
+  it("fail when the service fails", async () => {
     const { tm, doc } = await start();
-    r?.emu.web.setMode("taskmessages", mode as "failing" | "silent");
+    r?.emu.web.setMode("taskmessages", "failing");
     const gw = doc.getElementsByTagName("gateway")[0];
     expect(await ok((cb) => tm.setMessage(gw, "03", "+491701234", "x", cb))).toBe(false);
     const [m] = await callOnce<[unknown]>((cb) => tm.getMessage(gw, "03", cb));
     expect(m).toBeUndefined();
+  });
+
+  it("fail by the time-out when the service is silent", async () => {
+    const { tm, doc } = await start();
+    r?.emu.web.setMode("taskmessages", "silent");
+    const gw = doc.getElementsByTagName("gateway")[0];
+    const set = await timedCall<[boolean]>((cb) => tm.setMessage(gw, "03", "+491701234", "x", cb));
+    expect(set.args).toEqual([false]);
+    expect(set.elapsed).toBeGreaterThanOrEqual(5000);
+    expect(set.elapsed).toBeLessThanOrEqual(5600);
+    const got = await timedCall<[unknown]>((cb) => tm.getMessage(gw, "03", cb));
+    expect(got.args).toEqual([undefined]);
   });
 
   it("a push without endpoint is refused", async () => {
