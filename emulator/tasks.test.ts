@@ -1,10 +1,12 @@
 // The task requests as the emulated maker's gateway answers them, the alarm PIN, request modes
 // for a number of requests, and the message service of the web stand-in.
+
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { gatewayApi } from "./__tests__/api";
 import { type Emulator, startEmulator } from "./index";
 import { LEARNED_IR } from "./vyx";
-import { createTaskMessages } from "./web/taskmessages";
+import { taskmessages } from "./web/taskmessages";
 
 let emu: Emulator;
 
@@ -80,14 +82,17 @@ describe("task requests", () => {
 });
 
 describe("message service", () => {
-  const call = async (m: ReturnType<typeof createTaskMessages>, body: unknown, method = "POST") => {
-    const r = await m.handle({
+  /** One service store, as the stand-in gives every request. */
+  const fresh = () => new Database(":memory:");
+  const call = async (store: Database.Database, body: unknown, method = "POST") => {
+    const r = await taskmessages.handle({
       method,
       path: "/taskmessage.php",
       query: new URLSearchParams(),
       headers: {},
       body: typeof body === "string" ? body : JSON.stringify(body),
       dev: false,
+      store,
     });
     return [r.status, JSON.parse(r.body)];
   };
@@ -98,7 +103,7 @@ describe("message service", () => {
     [{ op: "set", sid: "S1", id: "01", mail: "a@b.example; +4917012345", message: "Hi" }, "SMS"],
     [{ op: "push", sid: "S1", id: "01", endpoint: "arn:x", message: "Hi" }, "PUSH"],
   ])("keeps %j as %s", async (body, kind) => {
-    const m = createTaskMessages();
+    const m = fresh();
     expect(await call(m, body)).toEqual([200, { ok: true }]);
     const [status, got] = await call(m, { op: "get", sid: "S1", id: "01" });
     expect([status, got.snsType, got.message]).toEqual([200, kind, "Hi"]);
@@ -115,14 +120,19 @@ describe("message service", () => {
     ["not json", 400],
     ["[1]", 400],
   ])("answers %j with %d", async (body, status) => {
-    expect((await call(createTaskMessages(), body))[0]).toBe(status);
+    expect((await call(fresh(), body))[0]).toBe(status);
   });
 
-  it("answers only POST, and forgets on reset", async () => {
-    const m = createTaskMessages();
+  it("answers only POST, and keeps one message per gateway and action", async () => {
+    const m = fresh();
     expect((await call(m, {}, "GET"))[0]).toBe(405);
     await call(m, { op: "set", sid: "S1", id: "01", mail: "+4917012345", message: "Hi" });
-    m.reset?.();
-    expect((await call(m, { op: "get", sid: "S1", id: "01" }))[0]).toBe(404);
+    await call(m, { op: "set", sid: "S1", id: "01", mail: "a@b.example", message: "Hello" });
+    await call(m, { op: "set", sid: "S2", id: "01", mail: "+4917099999", message: "Other" });
+    expect(await call(m, { op: "get", sid: "S1", id: "01" })).toEqual([
+      200,
+      { snsType: "MAIL", mail: "a@b.example", message: "Hello" },
+    ]);
+    expect((await call(m, { op: "get", sid: "S2", id: "01" }))[1].message).toBe("Other");
   });
 });
