@@ -63,7 +63,7 @@ export interface VyxConf {
   /** Seconds since the gateway was last connected to the server; null: connected now. */
   serverSince?: number | null;
   actions?: VyxAction[];
-  /** The alarm PIN, four digits ("1234" unless given). */
+  /** The alarm PIN, four digits ("FFFF", none set yet, unless given). */
   pin?: string;
   /** Task triggers, records like the actions (`{id, type, code}`). */
   triggers?: VyxAction[];

@@ -54,6 +54,7 @@ describe("task requests", () => {
   it.each([
     ["43215678", { data: {} }, "5678"],
     ["12345678", { error: "" }, "4321"],
+    ["FFFF5678", { error: "" }, "4321"],
     ["4321567", { error: "000002" }, "4321"],
     ["4321abcd", { error: "000002" }, "4321"],
   ])("the PIN change %s answers %j", async (data, answer, pin) => {

@@ -48,7 +48,7 @@ export const LEARNED_IR = "A0B1C2D3E4F5A6B7011111111122223333";
 export class VyxDevice extends Device {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
-  /** The alarm PIN ("SetSV" with id "PIN"). */
+  /** The alarm PIN ("SetSV" with id "PIN"); "FFFF" while none is set. */
   pin: string;
   /** Radio receivers by "type:adr": the last command sent to each. */
   receivers: Record<string, string> = {};
@@ -116,7 +116,7 @@ export class VyxDevice extends Device {
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     this.triggers = (conf.triggers ?? []).map((a) => ({ ...a }));
-    this.pin = conf.pin ?? "1234";
+    this.pin = conf.pin ?? "FFFF";
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
@@ -447,12 +447,12 @@ export class VyxDevice extends Device {
       case "SetSV":
         if (typeof p.id !== "string") return { error: "000002" };
         if (p.id === "PIN") {
-          // The alarm PIN: old PIN and new PIN, four digits each; a wrong old PIN: empty error.
-          const m = /^(\d{4})(\d{4})$/.exec(String(p.data ?? ""));
+          // The alarm PIN: old PIN and new PIN, four digits each ("FFFF" the old PIN of a gateway
+          // that has none yet); a wrong old PIN: an empty error.
+          const m = /^(\d{4}|FFFF)(\d{4})$/.exec(String(p.data ?? ""));
           if (!m) return { error: "000002" };
           if (m[1] !== this.pin) return { error: "" };
           this.pin = m[2];
-          return { data: {} };
         }
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };

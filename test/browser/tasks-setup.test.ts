@@ -662,7 +662,10 @@ describe("alarm tab", () => {
 describe("alarm task", () => {
   test("the PIN change gives each of its messages; the delay reaches the gateway", async () => {
     const tasks = '<task id="FF" active="1" name="ALARM"/>';
-    const { page } = await openTask("ALARM", tasks, { tasks: [{ id: "FF", active: "1", name: "ALARM" }] });
+    const { page } = await openTask("ALARM", tasks, {
+      pin: "1234",
+      tasks: [{ id: "FF", active: "1", name: "ALARM" }],
+    });
     const [oldPin, newPin] = [
       topLocator(page, 'input[type="password"]').nth(0),
       topLocator(page, 'input[type="password"]').nth(1),
