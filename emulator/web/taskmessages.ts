@@ -75,9 +75,15 @@ export const taskmessages: WebService = {
     switch (p.op) {
       case "get": {
         const m = db
-          .prepare("SELECT sns_type AS snsType, mail, message FROM task_messages WHERE sid = ? AND id = ?")
-          .get(sid, id) as { snsType: string; mail: string; message: string } | undefined;
-        return m ? json(200, m) : json(404, { error: "none" });
+          .prepare(
+            "SELECT sns_type AS snsType, mail, message, endpoint FROM task_messages WHERE sid = ? AND id = ?",
+          )
+          .get(sid, id) as
+          | { snsType: string; mail: string; message: string; endpoint: string | null }
+          | undefined;
+        if (!m) return json(404, { error: "none" });
+        const { endpoint, ...shown } = m;
+        return json(200, endpoint === null ? shown : { ...shown, endpoint });
       }
       case "set": {
         const mail = typeof p.mail === "string" ? p.mail : "";

@@ -79,6 +79,7 @@ async function openApp(
   gateway: Record<string, unknown> | Record<string, unknown>[],
   tab: string,
   macros?: string,
+  extra: Record<string, string> = {},
 ) {
   const gateways = Array.isArray(gateway) ? gateway : [gateway];
   await emu.load({ vyx: gateways.map((g) => ({ name: "Home", sid: "S1", hwv: "F8", ...g })) });
@@ -90,6 +91,7 @@ async function openApp(
     LAST_SETUP_TAB: tab,
   };
   if (macros) items[`${configFolder(edition)}macros.xml`] = macros;
+  Object.assign(items, extra);
   await seedApp(context, { items });
   const page = await openSetupApp(context, shell, emu, sink);
   return { page, key: `${configFolder(edition)}devices.xml` };
@@ -508,6 +510,42 @@ describe("task page", () => {
     await tapInSetup(page, "Back");
     await poll(() => topPage(page)).toMatchObject({ depth: 2 });
     await poll(() => kept("00")).toEqual({ snsType: "SMS", mail: "+49170123", message: "Door opened" });
+  });
+
+  test("a push action is offered to a registered phone and its text kept for its endpoint", async () => {
+    const tasks = '<task id="01" active="1" name="Night"/>';
+    const { page } = await openApp(
+      "quarvel",
+      devices(tasks),
+      { tasks: [{ id: "01", active: "1", name: "Night" }] },
+      "TASKS",
+      undefined,
+      { PUSH_SIDS: '["S0","S1"]', endpoint: "endpoint-S1-ab12" },
+    );
+    await openSetup(page, "Tasks");
+    await tapInSetup(page, "Night");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
+    await tapInSetup(page, "Add new action ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    expect(await entries(page)).toEqual([
+      "Execute device command",
+      "Send e-mail",
+      "Send SMS",
+      "Push Message",
+    ]);
+    await pickKind(page, "Push Message", 4);
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts).toEqual(["Please set up a message"]);
+    // the text area has the focus
+    await page.keyboard.type("Someone is at the door");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
+    expect(await kept("00")).toEqual({
+      snsType: "PUSH",
+      mail: "",
+      message: "Someone is at the door",
+      endpoint: "endpoint-S1-ab12",
+    });
   });
 
   test("deleting a task waits for its gateway; scene commands go with the last task of that id", async () => {
