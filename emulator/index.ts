@@ -6,6 +6,7 @@ import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
 import { KtDevice } from "./kt";
+import { learnCodesOf } from "./learn";
 import { EventLog, type LogEntry } from "./log";
 import {
   type EmulatorPorts,
@@ -48,6 +49,8 @@ export interface Emulator {
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
   setRequestMode(id: string, name: string, mode: RequestMode): boolean;
+  /** Queues the codes a maker's gateway's next learns give (null: a learn that catches nothing). */
+  setLearnCodes(id: string, codes: (string | null)[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -229,6 +232,12 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       const d = devices.find((x) => x.id === id);
       return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
     },
+    setLearnCodes(id, codes) {
+      const d = devices.find((x) => x.id === id);
+      if (!(d instanceof VyxDevice)) return false;
+      d.learned.add(codes);
+      return true;
+    },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
     states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
@@ -346,6 +355,13 @@ function createControl(emu: Emulator): Server {
         send(
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
+        );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
+        const codes = learnCodesOf(JSON.parse((await readBody(req)) || "{}"));
+        const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or codes" },
         );
       } else if (req.method === "GET" && parts[0] === "log") {
         send(

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device, json } from "./device";
+import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 import { gatewayToken } from "./token";
@@ -39,6 +40,11 @@ export function writeRegisters(program: string, pairs: string): string | null {
   return chars.join("");
 }
 
+/** The log entry of a learned code sent through one of the gateway's outputs. */
+function codeSignal(code: string, output: unknown) {
+  return { type: "CODE", code, output: typeof output === "string" ? output : "" };
+}
+
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
 export class VyxDevice extends Device {
   tasks: VyxTask[];
@@ -58,13 +64,18 @@ export class VyxDevice extends Device {
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
   private learnCount = 0;
+  /** What the next "Learn" and "LearnIR" requests answer. */
+  learned: LearnedCodes;
 
   constructor(
     id: string,
     host: string,
     log: EventLog,
     private conf: Required<
-      Omit<VyxConf, "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes">
+      Omit<
+        VyxConf,
+        "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes" | "learnCodes"
+      >
     > &
       VyxConf,
     private ports: VyxPorts,
@@ -72,6 +83,7 @@ export class VyxDevice extends Device {
     super(id, host, log);
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
+    this.learned = new LearnedCodes(conf.learnCodes ?? []);
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
@@ -242,6 +254,10 @@ export class VyxDevice extends Device {
           return { data: { state: p.cmd } };
         }
         if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
+        if (type === "CODE") {
+          this.log.add(this.id, "signal", codeSignal(data, p.adr));
+          return { data: {} };
+        }
         this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
@@ -252,7 +268,7 @@ export class VyxDevice extends Device {
         };
       case "Learn":
       case "LearnIR":
-        return { data: { CODE: "A1B2C3D4" } };
+        return this.learned.answer();
       case "AddGroup": {
         const id = String(p.id ?? "");
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };

@@ -178,8 +178,8 @@ export interface PageGlobals {
   ZSelectDeviceTypeDlg: typeof import("../devicesetup/ZSelectDeviceTypeDlg").ZSelectDeviceTypeDlg;
   ZNewUblanGatewayDlg: typeof import("../devicesetup/ZNewUblanGatewayDlg").ZNewUblanGatewayDlg;
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
-  ZOtherCustomDeviceSetupDlg: LooseClass;
-  ZOtherDeviceSetupDlg: LooseClass;
+  ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
+  ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
   ZManualIPDeviceDlg: LooseClass;
   ZNewCCUDeviceDlg: LooseClass;
   ZNewFritzboxDeviceDlg: LooseClass;
@@ -194,7 +194,7 @@ export interface PageGlobals {
   ZNewPEDeviceDlg: LooseClass;
   ZNewStandardDeviceDlg: LooseClass;
   ZNewKNDeviceDlg: LooseClass;
-  ZNewOtherDeviceDlg2: LooseClass;
+  ZNewOtherDeviceDlg2: typeof import("../devicesetup/ZNewOtherDeviceDlg2").ZNewOtherDeviceDlg2;
   ZNewKoppDeviceDlg: LooseClass;
   ZNewFHT80BDeviceDlg: LooseClass;
   ZNewCFDeviceDlg: LooseClass;
@@ -211,9 +211,10 @@ export interface PageGlobals {
   ZLoadSaveSetupDlg: LooseClass;
   ZTasksSetupDlg: LooseClass;
   ZGroupsSetupDlg: LooseClass;
-  ZCodeSetupDlg: LooseClass;
-  ZCameraSetupDlg: LooseClass;
-  ZNewCameraDlg: LooseClass;
+  ZCodeSetupDlg: typeof import("../devicesetup/ZCodeSetupDlg").ZCodeSetupDlg;
+  ZCameraSetupDlg: typeof import("../devicesetup/ZCameraSetupDlg").ZCameraSetupDlg;
+  ZNewCameraDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraDlg;
+  ZNewCameraTypeDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraTypeDlg;
   ZNewIPDeviceDlg: LooseClass;
   ZUISetupDlg: LooseClass;
   ZHelp: LooseClass;

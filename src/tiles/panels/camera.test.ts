@@ -109,6 +109,12 @@ describe("picture source", () => {
       ["http://old/s.jpg", undefined],
     ],
     [
+      "a jpeg camera's older img with an empty address",
+      'data="jpeg" address="" img="http://old/s.jpg"',
+      false,
+      ["http://old/s.jpg", undefined],
+    ],
+    [
       "a catalogue camera's still on its room tile",
       'data="acme.ptz" address="cam"',
       false,
@@ -130,7 +136,7 @@ describe("picture source", () => {
   });
 
   test.each([
-    ["a jpeg camera with an empty address", 'data="jpeg" address="" img="http://old/s.jpg"', {}],
+    ["a jpeg camera with neither address nor img", 'data="jpeg" address=" "', {}],
     ["a camera the catalogue does not know", 'data="acme.other" address="cam"', {}],
     [
       "a catalogue camera with only a stream",

@@ -1,5 +1,6 @@
 // Camera tiles: a still picture on the room tile, the stream or fast stills in the popup, and the
 // pan-tilt arrows of cameras that can move.
+import { cameraAddress } from "../../common/camera";
 import { debug, glob, remoteController, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { px } from "../controls/util";
@@ -34,7 +35,7 @@ export function camParams($d: any): Record<string, unknown> {
   const el = $d?.jquery ? $d[0] : $d;
   const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
   const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
-  const p: Record<string, unknown> = { imageName: name, address: attr($d, "address") };
+  const p: Record<string, unknown> = { imageName: name, address: cameraAddress(el) };
   const user = attr($d, "user");
   if (user) {
     p.user = user;
@@ -94,8 +95,7 @@ export const CameraPanel = {
     let stream = "";
     let cam: any = null;
     if (data === "jpeg") {
-      const address = attr(this.$data, "address");
-      still = address !== undefined ? address : (attr(this.$data, "img") ?? "");
+      still = cameraAddress(this.$data?.jquery ? this.$data[0] : this.$data);
     } else {
       const dot = data.indexOf(".");
       const brand = dot < 0 ? data : data.slice(0, dot);
