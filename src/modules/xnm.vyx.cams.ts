@@ -114,8 +114,7 @@ export class SystemCam {
     }
     if (this.base) {
       if (get("imageurl")) this.jpegurl = withQuery(this.base + get("imageurl"), auth);
-      // A host's page shows only same-origin pictures: there the popup takes stills the host fetched.
-      if (get("mjpegurl") && !hasHost()) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
+      if (get("mjpegurl")) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
       if (get("imagepathurl")) this.jpegpathurl = withQuery(this.base + get("imagepathurl"), auth);
     }
     this.controlurl = get("controlurl") ? withQuery(this.base + get("controlurl"), auth) : "";
@@ -125,6 +124,40 @@ export class SystemCam {
       const id = k.getAttribute("id");
       if (id) this.keys[id] = k.getAttribute("code") ?? "";
     }
+  }
+
+  /**
+   * The address a picture element shows the stream from; done runs once, with nothing when the
+   * camera has no stream or it cannot be opened. Under a host the host relays the stream to the
+   * page's own origin (it logs in for the page); end it with `closeStream`.
+   */
+  openStream(done: (url?: string) => void): void {
+    const finish = once<[string?]>(done, 3 * this.timeout, () => [undefined]);
+    const url = this.mjpegurl;
+    if (!url) {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    if (!hasHost()) {
+      setTimeout(() => finish(url), 0);
+      return;
+    }
+    const http = hostRequire<typeof XC_http>(/^https:/i.test(url) ? "https" : "http");
+    if (!http || typeof http.relayStream !== "function") {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    const options: Record<string, unknown> = { timeout: this.timeout };
+    if (this.user) Object.assign(options, { user: this.user, password: this.password });
+    http.relayStream(url, options, (path: unknown) =>
+      finish(typeof path === "string" && path !== "" ? path : undefined),
+    );
+  }
+
+  /** Ends a stream the host relays for the page (an address openStream gave). */
+  closeStream(url: string | undefined): void {
+    if (!url?.startsWith("/streams/")) return;
+    hostRequire<typeof XC_http>("http")?.endStream?.(url);
   }
 
   /** Moves the camera ("up", "down", "left", "right"); done (error or null) runs once. */

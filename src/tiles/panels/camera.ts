@@ -116,9 +116,12 @@ export const CameraPanel = {
       if (!popup) this._setTileClickHandler(this.$data, box, false);
     };
     if (still !== "") {
-      if (stream !== "") this._addCamStream(box, W, P, stream);
-      else if (typeof cams?.createJPEGCam === "function")
-        this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(still, params), popup);
+      const stills = () => {
+        if (typeof cams?.createJPEGCam === "function")
+          this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(still, params), popup);
+      };
+      if (stream !== "") this._addCamStream(box, W, P, cam, stills);
+      else stills();
       armTap();
     } else if (cam?.jpegpathurl && typeof cams?.createJPEGCam === "function") {
       this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(null, params, cam.jpegpathurl), popup);
@@ -144,16 +147,33 @@ export const CameraPanel = {
     }
   },
 
-  _addCamStream(this: any, box: HTMLElement, W: number, P: number, url: string): void {
-    const img = pictureBox(box, W, P);
-    img.addEventListener("load", () => fitPicture(img, W, P, false), { once: true });
-    img.src = url;
-    const watch = setInterval(() => {
-      if (img.isConnected) return;
-      clearInterval(watch);
-      img.src = "";
-      img.remove();
-    }, STREAM_WATCH_MS);
+  /** The popup's stream; when it cannot be opened, `fallback` shows reloaded stills instead. */
+  _addCamStream(this: any, box: HTMLElement, W: number, P: number, cam: any, fallback: () => void): void {
+    if (typeof cam?.openStream !== "function") {
+      fallback();
+      return;
+    }
+    cam.openStream((url?: string) => {
+      if (!box.isConnected) {
+        cam.closeStream?.(url);
+        return;
+      }
+      if (!url) {
+        fallback();
+        return;
+      }
+      const img = pictureBox(box, W, P);
+      img.addEventListener("load", () => fitPicture(img, W, P, false), { once: true });
+      img.src = url;
+      // The popup's close ends the stream.
+      const watch = setInterval(() => {
+        if (img.isConnected) return;
+        clearInterval(watch);
+        img.src = "";
+        img.remove();
+        cam.closeStream?.(url);
+      }, STREAM_WATCH_MS);
+    });
   },
 
   _addJPEGCamImage(
