@@ -22,6 +22,8 @@ const PICTURE_TYPES = /^(multipart\/x-mixed-replace|image\/[a-z0-9.+-]+)\s*(;|$)
 interface Relay {
   contentType: string;
   upstream: IncomingMessage;
+  /** The picture request it is served to, once there is one. */
+  downstream: ServerResponse | null;
   served: boolean;
   end(): void;
 }
@@ -139,6 +141,7 @@ function open(
   const relay: Relay = {
     contentType,
     upstream: r.res,
+    downstream: null,
     served: false,
     end() {
       if (ended) return;
@@ -149,6 +152,7 @@ function open(
       mine.delete(slot);
       r.req.destroy();
       r.res.destroy();
+      relay.downstream?.destroy();
     },
   };
   const unclaimed = setTimeout(() => {
@@ -191,6 +195,7 @@ export function serveStream(path: string, req: IncomingMessage, res: ServerRespo
     return true;
   }
   relay.served = true;
+  relay.downstream = res;
   res.on("close", () => relay.end());
   relay.upstream.pipe(res);
   relay.upstream.resume();
