@@ -335,6 +335,30 @@ describe("driver for devices on a maker's gateway", () => {
     expect(states).toEqual([{ key: "Hall.Lamp", value: "on" }]);
   });
 
+  it.each([
+    ["through its output", 'address="RF:12"', "C0DE+0A/FF", [["CODE", "C0DE+0A/FF", "RF:12"]], null],
+    ["without an output", "", "AA01", [["CODE", "AA01", ""]], null],
+    ["not a code", 'address="IR:01"', "two words", [], "invalid command"],
+  ])("a learned code goes out as it is, %s", async (_name, address, code, sent, error) => {
+    r = await vyxRig({ vyx: [{}] });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="TV" type="CODE" subtype="other" data="set1" ${address} gateway="G"/></location></locations></devices>`);
+    const [err] = await callOnce<[unknown]>((cb) =>
+      new Handler().executeDeviceCommand(
+        {
+          device: doc.getElementsByTagName("device")[0],
+          gateway: doc.getElementsByTagName("gateway")[0],
+          deviceKey: "Hall.TV",
+          channel: "",
+          command: code,
+        },
+        cb,
+      ),
+    );
+    expect(err).toBe(error);
+    expect(r.emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual(sent);
+  });
+
   it("state events from a configured gateway reach the command handler", async () => {
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
