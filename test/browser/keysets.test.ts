@@ -4,12 +4,12 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { type OpenedApp, openApp } from "../support/app";
+import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import { poll, tapInSetup, tapItemButton, topLocator, topPage } from "../support/setup";
 
+/** An edition whose main screen shows the rooms' tiles. */
 const EDITION = "BRENVO";
-const FOLDER = "../remotes/BRENVO/en/";
 const HOME =
   '<devices listversion="1.2"><gateways><gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="F8" mac="00:1A:22:02:00:01"/></gateways>' +
   '<cams/><locations><location id="Living"/></locations><groups/><sysvars/></devices>';
@@ -20,7 +20,10 @@ let app: OpenedApp | null = null;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, emu] = await Promise.all([launchBrowser(), startEmulator({ scenario: { vyx: [{ name: "Home" }] } })]);
+  [browser, emu] = await Promise.all([
+    launchBrowser(),
+    startEmulator({ scenario: { vyx: [{ name: "Home" }] } }),
+  ]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -36,10 +39,10 @@ afterEach(async () => {
   expect(opened?.problems ?? []).toEqual([]);
 });
 
-async function open(devices = HOME, ircodes?: string) {
+async function open(devices = HOME, ircodes?: string, edition: Edition = EDITION) {
   app = await openApp({
     browser,
-    edition: EDITION,
+    edition,
     home: { devices, ...(ircodes ? { ircodes } : {}) },
     emulator: emu,
     discoveryTargets: ["127.0.0.1"],
@@ -50,7 +53,7 @@ async function open(devices = HOME, ircodes?: string) {
 }
 
 const stored = (doc: "devices" | "ircodes") =>
-  page.evaluate((k) => localStorage.getItem(k) ?? "", `${FOLDER}${doc}.xml`);
+  page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(app!.edition)}${doc}.xml`);
 const title = () => topPage(page).then((t) => t?.title);
 const settled = () => poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
 /** The texts of the top page's list entries, once it is in place. */
@@ -68,13 +71,23 @@ async function go(label: string, next: string) {
   await poll(title).toBe(next);
 }
 
+/** Scrolls the top page to its end, as a swipe up does. */
+async function toBottom() {
+  await settled();
+  await page.evaluate(() =>
+    (window as any).RemoteController._setupNavController._pages.at(-1).scrollToBottom(),
+  );
+}
+
 /** Chooses an entry of the top page's single-choice list. */
 async function choose(label: string) {
   await settled();
   await page
     .locator(".ZNavControllerPage")
     .last()
-    .locator(".ZNavControllerRadioList li", { hasText: new RegExp(`^\\s*${label.replace(/[()+.]/g, "\\$&")}\\s*$`) })
+    .locator(".ZNavControllerRadioList li", {
+      hasText: new RegExp(`^\\s*${label.replace(/[()+.]/g, "\\$&")}\\s*$`),
+    })
     .click();
 }
 
@@ -113,9 +126,10 @@ describe("a custom IR/RF device", () => {
     }
     expect(await entries()).toEqual(["Power", "Vol+", "Vol-", "Add new command ..."]);
     expect(emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["Learn", "Learn", "Learn"]);
-    const setId = /<device id="TV" type="CODE" subtype="other" gateway="gw" address="RF:12" data="([^"]+)"\/>/.exec(
-      await stored("devices"),
-    )?.[1];
+    const setId =
+      /<device id="TV" type="CODE" subtype="other" gateway="gw" address="RF:12" data="([^"]+)"\/>/.exec(
+        await stored("devices"),
+      )?.[1];
     expect(setId).toBeTruthy();
     expect(await stored("ircodes")).toContain(
       `<device id="${setId}"><key id="Power" code="AA01"/><key id="Vol+" code="AA02"/><key id="Vol-" code="AA03"/></device>`,
@@ -142,5 +156,147 @@ describe("a custom IR/RF device", () => {
     await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
       ["CODE", "AA03", "RF:12"],
     ]);
+  });
+});
+
+describe("a fixed-key device", () => {
+  test("learns on and off in turn; a learn that caught nothing says so and keeps the first code", async () => {
+    // the catalogue of this edition offers learned devices among the lights
+    await open(HOME, undefined, "quarvel");
+    await go("Living", "Living");
+    await go("Add new device ...", "New device");
+    await choose("Lighting");
+    await go("Next", "New device");
+    await toBottom();
+    await choose("Other device...");
+    await go("Next", "New device");
+    const label = () => topLocator(page, ".ZNavControllerLabel").first().innerText();
+    expect(await label()).toContain("'On'");
+    emu.setLearnCodes("vyx0", ["0N0N", null, "0FF0"]);
+    await tapInSetup(page, "Next");
+    await spinnerGone();
+    await poll(label).toContain("'Off'");
+    // nothing caught: the red text shows, the page stays on the second key
+    await tapInSetup(page, "Next");
+    await spinnerGone();
+    expect(
+      await topLocator(page, ".ZNavControllerLabel")
+        .nth(1)
+        .evaluate((l) => getComputedStyle(l).opacity),
+    ).toBe("1");
+    expect(await label()).toContain("'Off'");
+    expect(await title()).toBe("New device");
+    await tapInSetup(page, "Next");
+    await spinnerGone();
+    // the device page with its two keys, which test the learned codes
+    await poll(entries).toEqual(["On", "Off"]);
+    emu.log.clear();
+    await tapInSetup(page, "Off");
+    await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
+      ["CODE", "0FF0", ""],
+    ]);
+    await topLocator(page, "input.ZNavControllerTextInput").first().fill("Lamp");
+    await tapInSetup(page, "Add");
+    await poll(title).toBe("Living");
+    expect(await entries()).toEqual(["Lamp", "Add new device ..."]);
+    const setId = /<device id="Lamp" type="CODE" subtype="light" gateway="gw" data="([^"]+)"\/>/.exec(
+      await stored("devices"),
+    )?.[1];
+    expect(setId).toBeTruthy();
+    expect(await stored("ircodes")).toContain(
+      `<ircodes><device id="${setId}"><key id="on" code="0N0N"/><key id="off" code="0FF0"/></device></ircodes>`,
+    );
+  });
+});
+
+const keys = (n: number) =>
+  Array.from({ length: n }, (_, i) => `<key id="K${i + 1}" code="C${i + 1}"/>`).join("");
+const withDevice = (device: string) =>
+  HOME.replace('<location id="Living"/>', `<location id="Living">${device}</location>`);
+
+describe("the key page", () => {
+  test("renames within the set, keeps the code area's setting, tests through the device's output and reports a failed learn", async () => {
+    await open(
+      withDevice('<device id="TV" type="CODE" subtype="other" gateway="gw" address="IR:04" data="set1"/>'),
+      `<ircodes><device id="set1">${keys(3)}</device></ircodes>`,
+    );
+    await go("Living", "Living");
+    await go("TV", "TV");
+    expect(await entries()).toEqual(["K1", "K2", "K3", "Add new command ..."]);
+    expect(
+      await topLocator(page, "select").evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text),
+    ).toBe("Output 2");
+    await go("K1", "K1");
+    // a taken name gets the next free number
+    const name = topLocator(page, "input.ZNavControllerTextInput").first();
+    await name.fill("K2");
+    await name.press("Tab");
+    await poll(() => name.inputValue()).toBe("K2 2");
+    expect(await stored("ircodes")).toContain('<key id="K2 2" code="C1"/><key id="K2" code="C2"/>');
+    // the code area shows while "Show code" is ticked, and the setting stays
+    const area = topLocator(page, "textarea");
+    expect(await area.isVisible()).toBe(false);
+    await tapInSetup(page, "Show code");
+    expect(await area.isVisible()).toBe(true);
+    expect(await area.inputValue()).toBe("C1");
+    expect(await page.evaluate(() => localStorage.getItem("SHOW_CODE"))).toBe("true");
+    // the test sends the code through the device's own output
+    emu.log.clear();
+    await tapInSetup(page, "Test command");
+    await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
+      ["CODE", "C1", "IR:04"],
+    ]);
+    // a refused learn and one that caught nothing show the red text and change nothing
+    const before = await stored("ircodes");
+    const error = topLocator(page, ".ZNavControllerLabel").filter({ hasText: "Error while learning!" });
+    emu.setRequestMode("vyx0", "Learn", "refuse");
+    await tapInSetup(page, "Learn command");
+    await spinnerGone();
+    await poll(() => error.isVisible()).toBe(true);
+    emu.setRequestMode("vyx0", "Learn", "normal");
+    emu.setLearnCodes("vyx0", [null, "NEW1"]);
+    await tapInSetup(page, "Learn command");
+    await spinnerGone();
+    await poll(() => error.isVisible()).toBe(true);
+    expect(await area.inputValue()).toBe("C1");
+    expect(await stored("ircodes")).toBe(before);
+    // a learned code replaces the stored one at once
+    await tapInSetup(page, "Learn command");
+    await spinnerGone();
+    await poll(() => area.inputValue()).toBe("NEW1");
+    expect(await error.isVisible()).toBe(false);
+    expect(await stored("ircodes")).toContain('<key id="K2 2" code="NEW1"/>');
+    // back on the device page the renamed key shows its new name
+    await go("Back", "TV");
+    expect(await entries()).toEqual(["K2 2", "K2", "K3", "Add new command ..."]);
+  });
+
+  test("a set of twelve keys takes no thirteenth, and Add refuses a taken name", async () => {
+    await open(
+      withDevice('<device id="TV" type="CODE" subtype="other" gateway="gw" address="IR:01" data="set1"/>'),
+      `<ircodes><device id="set1">${keys(12)}</device></ircodes>`,
+    );
+    await go("Living", "Living");
+    await go("TV", "TV");
+    await toBottom();
+    await tapInSetup(page, "Add new command ...");
+    await poll(() => app!.alerts).toEqual(["The number of keys for a divice is limited to 12"]);
+    expect(await title()).toBe("TV");
+    await page.evaluate(
+      (k) => {
+        const w = window as any;
+        const set = w.SystemData.$ircodesXML.find("device")[0];
+        set.removeChild(set.lastElementChild);
+        localStorage.setItem(k, new XMLSerializer().serializeToString(w.SystemData.$ircodesXML[0]));
+      },
+      `${configFolder(EDITION)}ircodes.xml`,
+    );
+    await toBottom();
+    await go("Add new command ...", "New command");
+    await topLocator(page, "input.ZNavControllerTextInput").first().fill("K3");
+    await tapInSetup(page, "Add");
+    await poll(() => app!.alerts.length).toBe(2);
+    expect(app!.alerts[1]).toBe("Key already exists");
+    expect(await title()).toBe("New command");
   });
 });
