@@ -98,6 +98,22 @@ describe("catalogue cameras", () => {
     if (brand === "edimax") expect(log[0].body).toBe("move=right");
   });
 
+  it.each([
+    ["the right password", "pw2", null, 1],
+    ["a wrong password", "nope", "status 401", 0],
+  ])("a camera with a Digest login is moved with %s", async (_name, password, error, moves) => {
+    r = await camsRig();
+    const ip = r.emu.devices().find((d: any) => d.id === "cam2")!.ip as string;
+    const cam = new Handler().createSystemCam(model("edimax", "7010"), {
+      address: `${ip}:${camPort}`,
+      user: "admin",
+      password,
+    })!;
+    expect(await callOnce<[string | null]>((cb) => cam.executeCommand("right", cb))).toEqual([error]);
+    const log = r.emu.log.list({ device: "cam2", kind: "command" });
+    expect(log.map((e) => e.body)).toEqual(Array(moves).fill("move=right"));
+  });
+
   it("a model with a stop command sends it after the move", async () => {
     r = await camsRig();
     const cam = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;

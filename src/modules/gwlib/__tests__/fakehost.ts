@@ -3,6 +3,7 @@
 import { createHash } from "node:crypto";
 import * as dgram from "node:dgram";
 import * as nodeHttp from "node:http";
+import { DigestAuth } from "../../x.crypt";
 
 export interface FakeHost {
   require(name: string): any;
@@ -39,6 +40,7 @@ export function fakeHost(discoveryTargets = ["127.0.0.1", "127.0.0.2", "127.0.0.
     require(name: string) {
       if (name === "dgram") return { createSocket: () => new FakeUdp(host, open) };
       if (name === "http") return fakeHttp(host);
+      if (name === "x.crypt") return { DigestAuth };
       return null;
     },
   };
