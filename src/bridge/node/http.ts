@@ -152,7 +152,12 @@ export class XCHTTPRequest {
    * Has the host relay a picture stream to the page's own origin; callback gets the address the
    * page shows it from ("/streams/<id>"), or null. A Digest login is answered here.
    */
-  relayStream(url: string, options: any, callback?: Handler, authorization?: string): this {
+  relayStream(
+    url: string,
+    options: Record<string, unknown> | null,
+    callback?: Handler,
+    authorization?: string,
+  ): this {
     return this._download("relayStream", url, options, callback, authorization);
   }
 
@@ -217,7 +222,7 @@ function service(https: boolean) {
     getFileUriEncoded: (url: string, options: any, callback?: Handler) =>
       new XCHTTPRequest(https).getFileUriEncoded(url, options, callback),
     request: (options: any, callback?: Handler) => new XCHTTPRequest(https).request(options, callback),
-    relayStream: (url: string, options: any, callback?: Handler) =>
+    relayStream: (url: string, options: Record<string, unknown> | null, callback?: Handler) =>
       new XCHTTPRequest(https).relayStream(url, options, callback),
     /** Ends a stream the host relays (the address relayStream gave). */
     endStream: (stream: string) => callHost("httprequest", "endStream", { stream }, () => {}),

@@ -44,6 +44,12 @@ export function camParams($d: any): Record<string, unknown> {
   return p;
 }
 
+/** What the popup's stream needs of a catalogue camera. */
+export interface StreamSource {
+  openStream?(done: (url?: string) => void): void;
+  closeStream?(url: string | undefined): void;
+}
+
 /** A clipping box at the top left of the tile box with a hidden picture in it. */
 function pictureBox(box: HTMLElement, w: number, h: number): HTMLImageElement {
   const clip = document.createElement("div");
@@ -148,7 +154,14 @@ export const CameraPanel = {
   },
 
   /** The popup's stream; when it cannot be opened, `fallback` shows reloaded stills instead. */
-  _addCamStream(this: any, box: HTMLElement, W: number, P: number, cam: any, fallback: () => void): void {
+  _addCamStream(
+    this: unknown,
+    box: HTMLElement,
+    W: number,
+    P: number,
+    cam: StreamSource | null,
+    fallback: () => void,
+  ): void {
     if (typeof cam?.openStream !== "function") {
       fallback();
       return;
