@@ -1,18 +1,16 @@
 // The page of a camera: name, address, login; Add for a new camera, field by field for a stored one.
 import { cameraAddress } from "../common/camera";
-import { systemData, text } from "../common/globals";
+import { text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
-  addDeleteButton,
   addFavoriteBox,
-  addMoveButton,
   addNameField,
-  deleteDevice,
+  addStoredButtons,
+  newDeviceElement,
   renameFromField,
 } from "./devicepage";
 import type { CheckBox } from "./elements";
-import { alertText, attr, create, type Nav, type Page, saveDevices, type TextInput } from "./kit";
-import { checkNewDeviceName } from "./record";
+import { attr, create, type Nav, type Page, saveDevices, type TextInput } from "./kit";
 
 export class ZCameraSetupDlg {
   _navController: Nav;
@@ -46,12 +44,8 @@ export class ZCameraSetupDlg {
     this._userTI = this._field(page, text("username"), attr(device, "user"), "user");
     this._passwordTI = this._field(page, text("password"), attr(device, "pwd"), "pwd", "password");
     this._favoriteCB = addFavoriteBox(page, () => this._$data);
-    if (device) {
-      addMoveButton(page, () => this._$data, navController);
-      addDeleteButton(page, "delete_device", "t_removedevice", () =>
-        deleteDevice(this._$data, this._navController),
-      );
-    } else page.setRightButton(text("add"), this._clickedAddBtn);
+    if (device) addStoredButtons(page, () => this._$data, navController);
+    else page.setRightButton(text("add"), this._clickedAddBtn);
     navController.addPage(page);
   }
 
@@ -81,22 +75,22 @@ export class ZCameraSetupDlg {
   _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, "camera");
 
   _clickedAddBtn = (): void => {
-    const sd = systemData();
     const room = this._$room;
-    if (!sd || !room) return;
-    const check = checkNewDeviceName(room, this._nameTI.getValue(), (t) => sd.getValidDeviceString(t));
-    if ("refusal" in check) {
-      alertText(check.refusal);
-      return;
-    }
-    const el = room.ownerDocument.createElement("device");
-    el.setAttribute("id", check.name);
-    el.setAttribute("type", "CAM");
-    el.setAttribute("address", this._addressTI.getValue().trim());
-    el.setAttribute("user", this._userTI.getValue().trim());
-    el.setAttribute("pwd", this._passwordTI.getValue().trim());
-    el.setAttribute("data", this._camType);
-    if (this._favoriteCB?.selected) el.setAttribute("favorite", "true");
+    const trimmed = (input: TextInput) => input.getValue().trim();
+    // address, user and password are written even when empty
+    const el = newDeviceElement(
+      room,
+      this._nameTI.getValue(),
+      [
+        ["type", "CAM"],
+        ["address", trimmed(this._addressTI)],
+        ["user", trimmed(this._userTI)],
+        ["pwd", trimmed(this._passwordTI)],
+        ["data", this._camType],
+      ],
+      this._favoriteCB,
+    );
+    if (!el || !room) return;
     room.appendChild(el);
     saveDevices();
     this._navController.navigateBack(1);

@@ -3,19 +3,20 @@
 import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
-  addDeleteButton,
   addFavoriteBox,
-  addMoveButton,
   addNameField,
-  deleteDevice,
+  addStoredButtons,
+  newDeviceElement,
   renameFromField,
 } from "./devicepage";
 import type { Button, CheckBox, Label, Select } from "./elements";
 import { keysOf, mayAddKey, outputEntries } from "./keysets";
 import {
+  addingItem,
   alertText,
   attr,
   create,
+  movableItem,
   moveElement,
   type Nav,
   type NavList,
@@ -26,11 +27,8 @@ import {
   type TextInput,
   theme,
 } from "./kit";
-import { checkNewDeviceName, roomById } from "./record";
+import { roomById } from "./record";
 import { ZCodeSetupDlg } from "./ZCodeSetupDlg";
-
-const DOWN_IMAGE = "./images/list_down@2x.png";
-const UP_IMAGE = "./images/list_up@2x.png";
 
 interface KeyItem extends NavListItem {
   $data: Element | null;
@@ -46,8 +44,8 @@ export class ZOtherCustomDeviceSetupDlg {
   _keyList: NavList;
   _outputSelect: Select | null = null;
   _learnLabel: Label | null = null;
-  _moveBtn: Button | null;
-  _deleteBtn: Button | null;
+  /** Move and delete, shown once the device exists. */
+  _storedButtons: Button[];
   _favoriteCB: CheckBox | null;
 
   constructor(device: Element | null, roomId: string | null, gateway: Element | null, navController: Nav) {
@@ -91,31 +89,26 @@ export class ZOtherCustomDeviceSetupDlg {
       }
     }
 
-    this._moveBtn = addMoveButton(page, () => this._$data, navController);
     this._favoriteCB = addFavoriteBox(page, () => this._$data);
-    this._deleteBtn = addDeleteButton(page, "delete_device", "t_removedevice", () =>
-      deleteDevice(this._$data, this._navController, 1),
-    );
+    this._storedButtons = addStoredButtons(page, () => this._$data, navController, 1);
     if (!device) page.setRightButton(text("add"), this._clickedAddBtn);
     navController.addPage(page);
-    if (!device) for (const el of [list, this._moveBtn, this._deleteBtn]) el?.hide();
+    if (!device) for (const el of [list, ...this._storedButtons]) el.hide();
   }
 
   _fillList(): void {
     for (const key of keysOf(this._$data)) {
-      const item = create("ZNavControllerListItem") as KeyItem;
-      item.$data = key;
-      item.setText(attr(key, "id"));
-      item.setOnClick(this._clickedKey);
-      item.addButton(DOWN_IMAGE, this._clickedMoveDownBtn);
-      item.addButton(UP_IMAGE, this._clickedMoveUpBtn);
-      this._keyList.addListItem(item);
+      this._keyList.addListItem(
+        movableItem<KeyItem>(
+          key,
+          attr(key, "id"),
+          this._clickedKey,
+          this._clickedMoveDownBtn,
+          this._clickedMoveUpBtn,
+        ),
+      );
     }
-    const add = create("ZNavControllerListItem") as KeyItem;
-    add.$data = null;
-    add.setText(text("addnewcommand"));
-    add.setOnClick(this._clickedAddKey);
-    this._keyList.addListItem(add);
+    this._keyList.addListItem(addingItem<KeyItem>(text("addnewcommand"), this._clickedAddKey));
   }
 
   _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, "device");
@@ -160,32 +153,30 @@ export class ZOtherCustomDeviceSetupDlg {
   };
 
   _clickedAddBtn = (): void => {
-    const sd = systemData();
-    const room = roomById(sd?.doc("devices"), this._roomId);
-    if (!sd || !room) return;
-    const check = checkNewDeviceName(room, this._nameTI.getValue(), (t) => sd.getValidDeviceString(t));
-    if ("refusal" in check) {
-      alertText(check.refusal);
-      return;
-    }
-    const el = room.ownerDocument.createElement("device");
-    el.setAttribute("id", check.name);
-    el.setAttribute("type", "CODE");
-    el.setAttribute("subtype", "other");
-    el.setAttribute("gateway", attr(this._$gateway, "id"));
+    const room = roomById(systemData()?.doc("devices"), this._roomId);
     // The output the select shows is the one the codes go through from the first key on.
-    const output = this._shownOutput();
-    if (output) el.setAttribute("address", output);
-    if (this._favoriteCB?.selected) el.setAttribute("favorite", "true");
+    const el = newDeviceElement(
+      room,
+      this._nameTI.getValue(),
+      [
+        ["type", "CODE"],
+        ["subtype", "other"],
+        ["gateway", attr(this._$gateway, "id")],
+        ["address", this._shownOutput() || null],
+      ],
+      this._favoriteCB,
+    );
+    if (!el || !room) return;
     room.appendChild(el);
-    sd.saveData("devices");
+    saveDevices();
     this._$data = el;
-    this._nameTI.setValue(check.name);
+    const name = attr(el, "id");
+    this._nameTI.setValue(name);
     const page = this._page;
-    page.setTitle(check.name);
+    page.setTitle(name);
     page.setRightButton(text("done"), () => this._navController.navigateBack(-2));
     this._learnLabel?.hide();
-    for (const shown of [this._keyList, this._moveBtn, this._deleteBtn]) shown?.show();
+    for (const shown of [this._keyList, ...this._storedButtons]) shown.show();
   };
 
   _onUpdate = (): void => {

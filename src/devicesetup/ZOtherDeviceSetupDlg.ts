@@ -2,17 +2,16 @@
 import { commandHandler, systemData, text, textOf, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import {
-  addDeleteButton,
   addFavoriteBox,
-  addMoveButton,
   addNameField,
-  deleteDevice,
+  addStoredButtons,
+  newDeviceElement,
   renameFromField,
 } from "./devicepage";
 import type { CheckBox } from "./elements";
 import { keysOf } from "./keysets";
-import { alertText, attr, create, type Nav, type Page, type TextInput } from "./kit";
-import { checkNewDeviceName, type DeviceDraft, roomById } from "./record";
+import { attr, create, type Nav, type Page, type TextInput } from "./kit";
+import { type DeviceDraft, roomById } from "./record";
 
 export interface LearnedKey {
   name: string;
@@ -63,12 +62,8 @@ export class ZOtherDeviceSetupDlg {
     }
 
     this._favoriteCB = addFavoriteBox(page, () => this._$data);
-    if (device) {
-      addMoveButton(page, () => this._$data, navController);
-      addDeleteButton(page, "delete_device", "t_removedevice", () =>
-        deleteDevice(this._$data, this._navController),
-      );
-    } else page.setRightButton(text("add"), this._clickedAddBtn);
+    if (device) addStoredButtons(page, () => this._$data, navController);
+    else page.setRightButton(text("add"), this._clickedAddBtn);
     navController.addPage(page);
   }
 
@@ -99,25 +94,25 @@ export class ZOtherDeviceSetupDlg {
     const draft = this._defaultData;
     if (!sd || !draft) return;
     const room = roomById(sd.doc("devices"), draft.location);
-    const check = checkNewDeviceName(room, this._nameTI.getValue(), (t) => sd.getValidDeviceString(t));
-    if ("refusal" in check) {
-      alertText(check.refusal);
-      return;
-    }
     const keys = draftKeys(draft);
+    const el = newDeviceElement(
+      room,
+      this._nameTI.getValue(),
+      [
+        ["type", "CODE"],
+        ["subtype", String(draft.data ?? "")],
+        ["gateway", String(draft.gateway ?? "")],
+      ],
+      this._favoriteCB,
+    );
+    if (!el || !room) return;
     // Every key needs its code before the set is written: no set is left half-made.
-    if (!room || keys.length < (draft.data === "KN" ? 3 : 2) || keys.some((k) => k.code === "")) {
+    if (keys.length < (draft.data === "KN" ? 3 : 2) || keys.some((k) => k.code === "")) {
       xc()?.showAlert(text("t_learn_error").replace(/<br\s*\/?>/gi, "\n"));
       return;
     }
-    draft.name = check.name;
-    if (this._favoriteCB?.selected) draft.favorite = "true";
-    const el = room.ownerDocument.createElement("device");
-    el.setAttribute("id", check.name);
-    el.setAttribute("type", "CODE");
-    el.setAttribute("subtype", String(draft.data ?? ""));
-    el.setAttribute("gateway", String(draft.gateway ?? ""));
-    if (draft.favorite) el.setAttribute("favorite", draft.favorite);
+    draft.name = el.getAttribute("id") ?? "";
+    if (el.hasAttribute("favorite")) draft.favorite = "true";
     let setId: string | null = null;
     for (const key of keys) setId = sd.setCode(setId, key.name, key.code);
     el.setAttribute("data", String(setId));

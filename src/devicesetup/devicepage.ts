@@ -2,8 +2,8 @@
 // box, the move and delete buttons.
 import { app, edition, glob, systemData, type TextKey, text, xc } from "../common/globals";
 import type { Button, CheckBox } from "./elements";
-import { create, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
-import { renamedDevice } from "./record";
+import { alertText, create, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
+import { checkNewDeviceName, renamedDevice } from "./record";
 
 /** Editions whose devices can be favourites. */
 export function hasFavorites(): boolean {
@@ -97,4 +97,44 @@ export function deleteDevice(device: Element | null, nav: Nav, level?: number): 
   systemData()?.deleteDevice(device);
   if (level === undefined) nav.navigateBack();
   else nav.navigateBack(level);
+}
+
+/** The move button (more than one room) and the delete button of a stored device; delete goes back `level`. */
+export function addStoredButtons(
+  page: Page,
+  device: () => Element | null,
+  nav: Nav,
+  level?: number,
+): Button[] {
+  const move = addMoveButton(page, device, nav);
+  const del = addDeleteButton(page, "delete_device", "t_removedevice", () =>
+    deleteDevice(device(), nav, level),
+  );
+  return [move, del].filter((b): b is Button => b !== null);
+}
+
+/**
+ * A new `device` element named from the field by the rule of Add (an empty name and a name taken
+ * in the room are refused with their alert: null), with the attributes in their order (empty ones
+ * left out) and `favorite` when the box is ticked. Not yet in the room.
+ */
+export function newDeviceElement(
+  room: Element | null,
+  typed: string,
+  attributes: [name: string, value: string | null | undefined][],
+  favorite: CheckBox | null,
+): Element | null {
+  const sd = systemData();
+  if (!sd || !room) return null;
+  const check = checkNewDeviceName(room, typed, (t) => sd.getValidDeviceString(t));
+  if ("refusal" in check) {
+    alertText(check.refusal);
+    return null;
+  }
+  const el = room.ownerDocument.createElement("device");
+  el.setAttribute("id", check.name);
+  for (const [name, value] of attributes)
+    if (value !== null && value !== undefined) el.setAttribute(name, value);
+  if (favorite?.selected) el.setAttribute("favorite", "true");
+  return el;
 }
