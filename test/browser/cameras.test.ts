@@ -7,7 +7,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { openRelays } from "../../shell/modules/stream";
 import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { poll, tapInSetup, topLocator, topPage } from "../support/setup";
+import { poll, setupDriver, tapInSetup, topLocator } from "../support/setup";
 
 const HCGW = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
 const home = (rooms: string) =>
@@ -57,33 +57,14 @@ async function open(devices: string, edition: Edition = "DUVO") {
     discoveryTargets: ["127.0.0.1"],
   });
   page = app.page;
-  await page.evaluate(() => (window as any).RemoteController.showSetup());
-  await poll(() => topPage(page).then((t) => t?.title)).toBe("Rooms");
+  await ui.openSetup();
 }
 
-const title = () => topPage(page).then((t) => t?.title);
-const settled = () => poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+const ui = setupDriver(() => page);
+const { go, choose, choices, title } = ui;
+
 const stored = () =>
   page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(app!.edition)}devices.xml`);
-async function go(label: string, next: string) {
-  await tapInSetup(page, label);
-  await poll(title).toBe(next);
-}
-/** The single-choice list's entries of the top page. */
-async function choices() {
-  await settled();
-  return topLocator(page, ".ZNavControllerRadioList li").evaluateAll((ls) =>
-    ls.map((l) => (l.textContent ?? "").trim()),
-  );
-}
-async function choose(label: string) {
-  await settled();
-  const literal = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  const line = topLocator(page, ".ZNavControllerRadioList li").filter({
-    hasText: new RegExp(`^\\s*${literal}\\s*$`),
-  });
-  await line.click();
-}
 /** The top page's text fields in order. */
 const fields = () => topLocator(page, "input.ZNavControllerTextInput");
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { poll, tapInSetup, tapItemButton, topLocator, topPage } from "../support/setup";
+import { poll, setupDriver, tapInSetup, tapItemButton, topLocator } from "../support/setup";
 
 /** An edition whose main screen shows the rooms' tiles. */
 const EDITION = "BRENVO";
@@ -48,48 +48,15 @@ async function open(devices = HOME, ircodes?: string, edition: Edition = EDITION
     discoveryTargets: ["127.0.0.1"],
   });
   page = app.page;
-  await page.evaluate(() => (window as any).RemoteController.showSetup());
-  await poll(() => topPage(page).then((t) => t?.title)).toBe("Rooms");
+  await ui.openSetup();
 }
+
+const ui = setupDriver(() => page);
+const { go, choose, entries, title, toBottom } = ui;
 
 const stored = (doc: "devices" | "ircodes") =>
   page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(app!.edition)}${doc}.xml`);
-const title = () => topPage(page).then((t) => t?.title);
-const settled = () => poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
-/** The texts of the top page's list entries, once it is in place. */
-async function entries() {
-  await settled();
-  return topLocator(page, ".ZNavControllerListItemText").evaluateAll((ls) =>
-    ls.map((l) => (l.textContent ?? "").trim()),
-  );
-}
 const spinnerGone = () => poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
-
-/** Taps an entry or button of the top page and waits for the page with the title. */
-async function go(label: string, next: string) {
-  await tapInSetup(page, label);
-  await poll(title).toBe(next);
-}
-
-/** Scrolls the top page to its end, as a swipe up does. */
-async function toBottom() {
-  await settled();
-  await page.evaluate(() =>
-    (window as any).RemoteController._setupNavController._pages.at(-1).scrollToBottom(),
-  );
-}
-
-/** Chooses an entry of the top page's single-choice list. */
-async function choose(label: string) {
-  await settled();
-  await page
-    .locator(".ZNavControllerPage")
-    .last()
-    .locator(".ZNavControllerRadioList li", {
-      hasText: new RegExp(`^\\s*${label.replace(/[()+.]/g, "\\$&")}\\s*$`),
-    })
-    .click();
-}
 
 async function learnKey(name: string) {
   await go("Add new command ...", "New command");

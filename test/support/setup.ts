@@ -194,3 +194,48 @@ export function useSetupHarness(): SetupHarness {
   };
   return h;
 }
+
+/** The texts of the top page's elements of this selector, once it is in place. */
+async function textsOf(page: Page, selector: string): Promise<string[]> {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  return topLocator(page, selector).evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
+}
+
+/** Steps through the setup's pages as a user does, on the page the getter gives. */
+export function setupDriver(current: () => Page) {
+  const title = () => topPage(current()).then((t) => t?.title);
+  const settled = () => poll(() => topPage(current()).then((t) => t?.settled)).toBe(true);
+  return {
+    title,
+    settled,
+    /** Taps an entry or button of the top page and waits for the page with the title. */
+    async go(label: string, next: string) {
+      await tapInSetup(current(), label);
+      await poll(title).toBe(next);
+    },
+    /** Chooses an entry of the top page's single-choice list. */
+    async choose(label: string) {
+      await settled();
+      const literal = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      await topLocator(current(), ".ZNavControllerRadioList li")
+        .filter({ hasText: new RegExp(`^\\s*${literal}\\s*$`) })
+        .click();
+    },
+    /** The entries of the top page's single-choice list. */
+    choices: () => textsOf(current(), ".ZNavControllerRadioList li"),
+    /** The entries of the top page's lists. */
+    entries: () => textsOf(current(), ".ZNavControllerListItemText"),
+    /** Scrolls the top page to its end, as a swipe up does. */
+    async toBottom() {
+      await settled();
+      await current().evaluate(() =>
+        (window as any).RemoteController._setupNavController._pages.at(-1).scrollToBottom(),
+      );
+    },
+    /** Opens the setup over the main screen and waits for its rooms tab. */
+    async openSetup() {
+      await current().evaluate(() => (window as any).RemoteController.showSetup());
+      await poll(title).toBe("Rooms");
+    },
+  };
+}
