@@ -1,7 +1,9 @@
 // The gateway emulator: plays plug-controller gateways, maker's gateways, Wi-Fi sockets, cameras
 // and UPnP devices on loopback, with a control interface for tests and people.
+import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { CamDevice } from "./cam";
 import type { Device } from "./device";
 import { HcgwDevice } from "./hcgw";
@@ -26,6 +28,9 @@ import { SERVICES } from "./web/services";
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
 export { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
 
+/** The web services' database in the data folder. */
+export const WEB_DB_FILE = "web-services.sqlite";
+
 export interface EmulatorOptions {
   /** Control interface port on 127.0.0.1; 0 or absent picks a free one. */
   controlPort?: number;
@@ -35,6 +40,11 @@ export interface EmulatorOptions {
   scenario?: string | Scenario;
   /** Port of the web-service stand-in on 127.0.0.1 (default 0: a free one; the command line uses 8790). */
   webPort?: number;
+  /**
+   * Folder where the web services keep accounts and stored configurations (file
+   * `web-services.sqlite`); absent: they keep them in memory, for the emulator's life.
+   */
+  dataDir?: string;
 }
 
 export interface Emulator {
@@ -208,7 +218,12 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await holdUnused(used);
   };
 
-  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES });
+  let dbFile: string | undefined;
+  if (opts.dataDir) {
+    mkdirSync(opts.dataDir, { recursive: true });
+    dbFile = join(opts.dataDir, WEB_DB_FILE);
+  }
+  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES, dbFile });
   const emu: Emulator = {
     controlUrl: "",
     webUrl: web.url,
@@ -219,6 +234,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     reset: async () => {
       log.clear();
       web.resetModes();
+      for (const s of SERVICES) s.reset?.();
       await load(initial);
     },
     setMode(id, mode, delayMs) {
@@ -325,6 +341,30 @@ function createControl(emu: Emulator): Server {
           o.delayMs === undefined ? undefined : Number(o.delayMs),
         );
         send(ok ? 200 : 404, ok ? { services: emu.web.modes() } : { error: "unknown service or mode" });
+      } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "fault" && parts.length === 3) {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const status = Number(o.status);
+        const fault =
+          o.status === undefined || o.status === null
+            ? null
+            : {
+                status: Number.isInteger(status) && status >= 200 && status < 600 ? status : 500,
+                body: String(o.body ?? ""),
+              };
+        const ok = emu.web.setFault(parts[1] ?? "", String(o.path ?? ""), fault);
+        send(ok ? 200 : 404, ok ? { fault } : { error: "unknown service or path" });
+      } else if (
+        (req.method === "POST" || req.method === "GET") &&
+        parts[0] === "web" &&
+        parts.length === 3
+      ) {
+        const raw = req.method === "POST" ? await readBody(req) : "";
+        const o = raw ? JSON.parse(raw) : Object.fromEntries(url.searchParams);
+        const answer = emu.web.control(parts[1] ?? "", parts[2] ?? "", o && typeof o === "object" ? o : {});
+        send(
+          answer === undefined ? 404 : 200,
+          answer === undefined ? { error: "unknown service or action" } : answer,
+        );
       } else if (req.method === "POST" && parts[0] === "reset") {
         await emu.reset();
         send(200, { devices: emu.devices() });

@@ -2,7 +2,7 @@
 // ones. The emulator keeps its own copy: it never reads page or module code.
 import * as dgram from "node:dgram";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { createServer, type Socket } from "node:net";
 
 export interface EmulatorPorts {
   /** Plug-controller gateways: discovery and radio signals, UDP (hcgw.md). */
@@ -82,14 +82,27 @@ export function holdPort(
     });
   }
   return new Promise((ok, fail) => {
-    const srv = createServer();
+    // A held port answers nothing; whoever connects meanwhile is cut off at the release, so the
+    // release never waits on a peer that keeps its connection open.
+    const peers = new Set<Socket>();
+    let released = false;
+    const srv = createServer((s) => {
+      if (released) s.destroy();
+      peers.add(s);
+      s.on("close", () => peers.delete(s));
+    });
     srv.once("error", fail);
     srv.listen(port, host, () => {
       srv.off("error", fail);
       const addr = srv.address();
       ok({
         port: typeof addr === "object" && addr ? addr.port : port,
-        release: () => new Promise<void>((done) => srv.close(() => done())),
+        release: () =>
+          new Promise<void>((done) => {
+            released = true;
+            srv.close(() => done());
+            for (const s of peers) s.destroy();
+          }),
       });
     });
   });

@@ -22,6 +22,13 @@ import type { Base64 } from "../bridge/node/base64";
 import type { XCBuffer } from "../bridge/node/buffer";
 import type { Require } from "../bridge/node/require";
 import type { XC_url } from "../bridge/node/url";
+import type { ZAccountDlg, ZChangePasswordDlg, ZRegisterDlg } from "../gateways/account";
+import type {
+  ZConfigurationsDlg,
+  ZConfigurationsEditDlg,
+  ZConfigurationsSaveDlg,
+} from "../gateways/configurations";
+import type { ZLoadSaveSetupDlg } from "../gateways/loadsave";
 import type { CommandHandler } from "../modules/lib/commandhandler";
 import type { DeviceInfo } from "../modules/lib/deviceinfo";
 import type { Macro } from "../modules/lib/macro";
@@ -155,8 +162,9 @@ export interface PageGlobals {
   ZStartStepDlg: LooseClass;
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
-  ZSMSDlg: LooseClass;
-  ZPasswordSetupDlg: LooseClass;
+  ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
+  ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
+  ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
@@ -204,11 +212,18 @@ export interface PageGlobals {
   ZNewYADeviceDlg: LooseClass;
   ZNewNTHDeviceDlg: LooseClass;
   ZNewVBDeviceDlg: LooseClass;
-  ZGatewaySetupDlg: LooseClass;
-  ZAddGatewaySetupDlg: LooseClass;
-  ZAccountDlg: LooseClass;
-  ZConfigurationsDlg: LooseClass;
-  ZLoadSaveSetupDlg: LooseClass;
+  ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
+  ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
+  ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
+  ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
+  ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
+  ZAccountDlg: typeof ZAccountDlg;
+  ZChangePasswordDlg: typeof ZChangePasswordDlg;
+  ZRegisterDlg: typeof ZRegisterDlg;
+  ZConfigurationsDlg: typeof ZConfigurationsDlg;
+  ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
+  ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
+  ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
   ZTasksSetupDlg: LooseClass;
   ZGroupsSetupDlg: LooseClass;
   ZCodeSetupDlg: typeof import("../devicesetup/ZCodeSetupDlg").ZCodeSetupDlg;
@@ -217,8 +232,10 @@ export interface PageGlobals {
   ZNewCameraTypeDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraTypeDlg;
   ZNewIPDeviceDlg: LooseClass;
   ZUISetupDlg: LooseClass;
-  ZHelp: LooseClass;
-  ZWhatsNew: LooseClass;
+  ZHelp: typeof import("../setupkit/help").ZHelp;
+  ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
+  ZStartPageButton: typeof import("../setupkit/startpage").ZStartPageButton;
+  ZStartPagePopup: typeof import("../setupkit/startpage").ZStartPagePopup;
   // Blinds, round sliders, colour wheel and their panels (src/tiles/).
   ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
   ZBlind: typeof import("../tiles/controls/blind").ZBlind;

@@ -3,7 +3,7 @@
 import { hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
-import { currentSettings } from "./settings";
+import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
 
 type Flag =
@@ -228,6 +228,10 @@ export class App {
   mode: string;
   version: string;
   baseServerUrl: string;
+  /** Address of the older configuration service. */
+  configServiceUrl: string;
+  /** Base addresses (ending with "/") of the help wiki, release notes, message and update services. */
+  serviceUrls: Record<ServiceSetting, string>;
   useWeather = false;
   useHelpSystem = false;
   showInitialHelpBtn = false;
@@ -244,6 +248,8 @@ export class App {
   isInDemoMode = false;
   isInitialized = false;
   meineHMRemoteURL: string | undefined;
+  /** The maker's data-protection page. */
+  dataProtectionUrl: string;
 
   /** `code` is the entry page's edition; a host started with an edition of its own names it instead. */
   constructor(code: string, mode?: string, version?: string) {
@@ -268,6 +274,12 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    this.configServiceUrl = settings.configServiceUrl;
+    this.meineHMRemoteURL = settings.meineHMRemoteURL;
+    this.dataProtectionUrl = settings.dataProtectionUrl;
+    const urls = {} as Record<ServiceSetting, string>;
+    for (const name of SERVICE_SETTINGS) urls[name] = settings[name] || this.baseServerUrl;
+    this.serviceUrls = urls;
 
     if (has(EDITION_PROFILES, edition)) {
       const profile = EDITION_PROFILES[edition];
