@@ -117,7 +117,8 @@ export class ZCodeSetupDlg {
   _clickedLearn = (): void => {
     this._errorLabel.hide();
     const gateway = systemData()?.getGateway(attr(this._$device, "gateway")) ?? null;
-    if (!gateway) return;
+    // An infrared blaster of another maker learns through its own module, not the gateway's "Learn".
+    if (!gateway || attr(gateway, "type") === "allone") return;
     const spinner = this._navController.showSpinner();
     learnFromGateway(gateway, (code) => {
       spinner.remove();

@@ -267,3 +267,37 @@ describe("the key page", () => {
     expect(await title()).toBe("New command");
   });
 });
+
+describe("a custom device on an infrared blaster of another maker", () => {
+  test("opens at once from the room, offers no output and never gets one", async () => {
+    await open(
+      HOME.replace(
+        /<gateway id="gw"[^>]*\/>/,
+        '<gateway id="blaster" type="allone" ip="127.0.0.9" udn="blaster-1"/>',
+      ),
+    );
+    await go("Living", "Living");
+    await go("Add new device ...", "New device");
+    expect(await topLocator(page, "select").count()).toBe(0);
+    expect(await topLocator(page, ".ZNavControllerLabel").allInnerTexts()).toEqual(["Device name"]);
+    await topLocator(page, "input.ZNavControllerTextInput").first().fill("Hifi");
+    await tapInSetup(page, "Add");
+    await poll(title).toBe("Hifi");
+    expect(await stored("devices")).toContain(
+      '<location id="Living"><device id="Hifi" type="CODE" subtype="other" gateway="blaster"/></location>',
+    );
+    // its keys take codes typed in; the maker's "Learn" is never sent to the blaster
+    await go("Add new command ...", "New command");
+    await topLocator(page, "input.ZNavControllerTextInput").first().fill("Play");
+    await tapInSetup(page, "Show code");
+    await topLocator(page, "textarea").fill(" 1F2E ");
+    await tapInSetup(page, "Learn command");
+    expect(await page.locator(".ZNavControllerSpinner").count()).toBe(0);
+    await tapInSetup(page, "Add");
+    await poll(title).toBe("Hifi");
+    expect(await entries()).toEqual(["Play", "Add new command ..."]);
+    expect(await stored("ircodes")).toContain('<key id="Play" code="1F2E"/>');
+    expect(await stored("devices")).not.toContain("address=");
+    expect(emu.log.list({ kind: "request" })).toEqual([]);
+  });
+});
