@@ -188,13 +188,7 @@ export interface PageGlobals {
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
   ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
   ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
-  ZManualIPDeviceDlg: LooseClass;
-  ZNewCCUDeviceDlg: LooseClass;
-  ZNewFritzboxDeviceDlg: LooseClass;
-  ZNewAlpha2DeviceDlg: LooseClass;
-  ZNewLightifyDeviceDlg: LooseClass;
   ZNewUblanScanResult: LooseClass;
-  ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: LooseClass;
   ZNewOVWinDeviceDlg: LooseClass;
@@ -230,7 +224,13 @@ export interface PageGlobals {
   ZCameraSetupDlg: typeof import("../devicesetup/ZCameraSetupDlg").ZCameraSetupDlg;
   ZNewCameraDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraDlg;
   ZNewCameraTypeDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraTypeDlg;
-  ZNewIPDeviceDlg: LooseClass;
+  ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
+  ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
+  ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;
+  ZNewLightifyDeviceDlg: typeof import("../devicesetup/ZNewLightifyDeviceDlg").ZNewLightifyDeviceDlg;
+  ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
+  ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
+  ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
   ZUISetupDlg: LooseClass;
   ZHelp: typeof import("../setupkit/help").ZHelp;
   ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
@@ -356,7 +356,7 @@ export function hostEdition(): string {
 
 /**
  * Gateway ports the host was started with, by name (`hcgw`, `vyxDiscovery`, `vyxHttp`, `kt`,
- * `ssdp`, `vyxEvents`); only whole numbers from 1 to 65535 are kept, other names are dropped.
+ * `ssdp`, `vyxEvents` and the LAN devices' ports of docs/protocols/host.md); only whole numbers from 1 to 65535 are kept, other names are dropped.
  */
 export function hostPorts(): Partial<Record<HostPortName, number>> {
   const host = glob("XCHost");
@@ -376,7 +376,23 @@ export function hostPorts(): Partial<Record<HostPortName, number>> {
   return out;
 }
 
-export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const HOST_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */
