@@ -4,7 +4,7 @@ import { commandHandler, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { addBorderless, addDeleteButton } from "./devicepage";
 import type { CheckBox, Label, TextInput } from "./elements";
-import { keySet, keyTaken, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
+import { keySet, keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
 import { alertText, attr, create, type Nav, type Page, saveDevices, setHelp } from "./kit";
 
 function stored(key: string): string | null {
@@ -117,18 +117,28 @@ export class ZCodeSetupDlg {
   _clickedLearn = (): void => {
     this._errorLabel.hide();
     const gateway = systemData()?.getGateway(attr(this._$device, "gateway")) ?? null;
-    // An infrared blaster of another maker learns through its own module, not the gateway's "Learn".
-    if (!gateway || attr(gateway, "type") === "allone") return;
-    const spinner = this._navController.showSpinner();
-    learnFromGateway(gateway, (code) => {
-      spinner.remove();
+    if (!gateway) return;
+    let spinner: JQuery | null = null;
+    const learned = (code: string | null) => {
+      spinner?.remove();
       if (code === null) {
         this._errorLabel.show();
         return;
       }
       this._codeTI.setValue(code);
       this._changedCode();
-    });
+    };
+    // An infrared blaster of another maker learns through its own module; without one, nothing happens.
+    if (attr(gateway, "type") === "allone") {
+      spinner = this._navController.showSpinner();
+      if (!learnFromBlaster(gateway, learned)) {
+        spinner.remove();
+        spinner = null;
+      }
+      return;
+    }
+    spinner = this._navController.showSpinner();
+    learnFromGateway(gateway, learned);
   };
 
   /** Sends the code once through the device's own output. */

@@ -2,6 +2,7 @@
 // naming rules of keys and the learn request.
 import { requireModule, systemData, type TextKey, text } from "../common/globals";
 import type { Handler } from "../modules/xnm.vyx.gateway";
+import type { Handler as BlasterModule } from "../modules/xnm.vyx.orvibo";
 import { childrenNamed } from "./kit";
 import { firstFreeName } from "./record";
 
@@ -111,4 +112,21 @@ export function learnFromGateway(gateway: Element, done: (code: string | null) =
   const gw = new Gateway(gateway);
   gw.timeout = LEARN_WINDOW_MS;
   gw.executeRequest("Learn", null, (a) => done(learnedCode(a)));
+}
+
+/**
+ * Asks an infrared blaster of another maker (a gateway of the type "allone", found by its `udn`)
+ * to learn one code; false, and nothing happens, when its module knows no such blaster. done runs
+ * once with the trimmed code, or with null when nothing was learned.
+ */
+export function learnFromBlaster(gateway: Element, done: (code: string | null) => void): boolean {
+  const blaster = requireModule<BlasterModule>("xnm.vyx.orvibo")?.getDevice?.({
+    address: gateway.getAttribute("udn") ?? "",
+  });
+  if (!blaster || !("learnIR" in blaster) || typeof blaster.learnIR !== "function") return false;
+  blaster.learnIR((code) => {
+    const t = typeof code === "string" ? code.trim() : "";
+    done(t === "" ? null : t);
+  });
+  return true;
 }

@@ -301,3 +301,45 @@ describe("a custom device on an infrared blaster of another maker", () => {
     expect(emu.log.list({ kind: "request" })).toEqual([]);
   });
 });
+
+describe("a key learned by the blaster", () => {
+  test("the blaster found in the network learns the code; one that hears nothing says so", async () => {
+    await emu.load({
+      vyx: [{ name: "Home" }],
+      orvibo: [{ uuid: "AO-1", kind: "allone", learnCode: "A55A0010C8" }],
+    });
+    await open(
+      HOME.replace(
+        /<gateway id="gw"[^>]*\/>/,
+        '<gateway id="blaster" type="allone" ip="127.0.0.1" udn="AO-1"/>',
+      ).replace(
+        '<location id="Living"/>',
+        '<location id="Living"><device id="Hifi" type="CODE" subtype="other" gateway="blaster" data="s1"/></location>',
+      ),
+      '<ircodes><device id="s1"><key id="Play" code="00"/></device></ircodes>',
+    );
+    // the start-up search finds the blaster
+    await poll(
+      () => page.evaluate(() => !!(window as any).require("xnm.vyx.orvibo").getDevice({ address: "AO-1" })),
+      10_000,
+    ).toBe(true);
+    await go("Living", "Living");
+    await go("Hifi", "Hifi");
+    await go("Play", "Play");
+    await tapInSetup(page, "Learn command");
+    await spinnerGone();
+    await poll(() => stored("ircodes")).toContain('<key id="Play" code="A55A0010C8"/>');
+    expect(emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["learn"]);
+    // a blaster that hears nothing: the page's wait ends the learn with the red text
+    (emu.device("orvibo0") as unknown as { learnCode: string | null }).learnCode = null;
+    await page.clock.install();
+    await tapInSetup(page, "Learn command");
+    await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(1);
+    await page.clock.runFor(31_000);
+    await spinnerGone();
+    await poll(() =>
+      topLocator(page, ".ZNavControllerLabel").filter({ hasText: "Error while learning!" }).isVisible(),
+    ).toBe(true);
+    expect(await stored("ircodes")).toContain('<key id="Play" code="A55A0010C8"/>');
+  });
+});
