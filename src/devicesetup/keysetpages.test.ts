@@ -167,3 +167,38 @@ describe("favourites", () => {
     expect(device("TV")?.getAttribute("address")).toBe("IR:01");
   });
 });
+
+describe("outside names", () => {
+  it("a camera's name, a key's name and the catalogue's names are shown as text", async () => {
+    open(
+      "quarvel",
+      '<location id="Living"><device id="&lt;img src=x&gt;" type="CODE" subtype="other" gateway="gw" data="s1"/></location>',
+      '<ircodes><device id="s1"><key id="&lt;b&gt;k&lt;/b&gt;" code="1"/></device></ircodes>',
+    );
+    const { DeviceInfo } = await import("../modules/lib/deviceinfo");
+    const info = new DeviceInfo();
+    info.fetchText = (_u, cb) =>
+      cb(
+        '<deviceinfo><cam id="x" name="&lt;i&gt;Brand&lt;/i&gt;"><version id="m" name="&lt;u&gt;M&lt;/u&gt;" link="x.m"/></cam></deviceinfo>',
+      );
+    await new Promise<void>((ok) => info.initFromXML("./deviceinfo.xml", ok));
+    g.DeviceInfo = info;
+    try {
+      new g.ZOtherCustomDeviceSetupDlg(device("<img src=x>"), null, null, stage.nav);
+      settle();
+      expect(top(stage)._$div.find("img[src='x'], b").length).toBe(0);
+      expect(top(stage)._title).toBe("<img src=x>");
+      expect(lineTexts(stage)).toEqual(["<b>k</b>", "Add new command ..."]);
+      new g.ZNewCameraDlg(stage.sd.getLocation("Living"), stage.nav);
+      settle();
+      expect(lineTexts(stage)).toEqual(["<i>Brand</i>", "JPEG Camera..."]);
+      tapLine(stage, "<i>Brand</i>");
+      tapNext(stage);
+      settle();
+      expect(lineTexts(stage)).toEqual(["<u>M</u>"]);
+      expect(top(stage)._$div.find("i, u").length).toBe(0);
+    } finally {
+      delete g.DeviceInfo;
+    }
+  });
+});
