@@ -1,75 +1,41 @@
 // Cameras in Chromium through the real shell and the emulated cameras: a catalogue camera with a
 // Digest login added through the brand, model and camera pages, its still on the tile, its stream
 // in the popup (relayed by the shell), a pan-tilt move, and a JPEG camera's fields.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, startEmulator } from "../../emulator/index";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { openRelays } from "../../shell/modules/stream";
-import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
-import { launchBrowser } from "../support/browser";
-import { poll, setupDriver, tapInSetup, topLocator } from "../support/setup";
+import { configFolder, type Edition } from "../support/app";
+import { poll, setupDriver, tapInSetup, topLocator, useSetupApp } from "../support/setup";
 
 const HCGW = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
 const home = (rooms: string) =>
   `<devices listversion="1.2"><gateways>${HCGW}</gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
 const TWO_ROOMS = home('<location id="Living"/><location id="Yard"/>');
 
-let browser: Browser;
-let emu: Emulator;
-let app: OpenedApp | null = null;
+const h = useSetupApp({
+  hcgw: [{ name: "HC Gateway" }],
+  cams: [
+    { auth: "none" },
+    { auth: "basic", user: "admin", password: "pw1" },
+    { auth: "digest", user: "admin", password: "pw2" },
+  ],
+});
 let page: Page;
 
-beforeAll(async () => {
-  [browser, emu] = await Promise.all([
-    launchBrowser(),
-    startEmulator({
-      scenario: {
-        hcgw: [{ name: "HC Gateway" }],
-        cams: [
-          { auth: "none" },
-          { auth: "basic", user: "admin", password: "pw1" },
-          { auth: "digest", user: "admin", password: "pw2" },
-        ],
-      },
-    }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await emu?.close();
-});
-beforeEach(async () => {
-  await emu.reset();
-});
-afterEach(async () => {
-  const opened = app;
-  app = null;
-  await opened?.close();
-  expect(opened?.problems ?? []).toEqual([]);
-});
-
 async function open(devices: string, edition: Edition = "DUVO") {
-  app = await openApp({
-    browser,
-    edition,
-    home: { devices },
-    emulator: emu,
-    discoveryTargets: ["127.0.0.1"],
-  });
-  page = app.page;
-  await ui.openSetup();
+  page = await h.open(edition, { devices });
 }
 
 const ui = setupDriver(() => page);
 const { go, choose, choices, title } = ui;
 
 const stored = () =>
-  page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(app!.edition)}devices.xml`);
+  page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(h.app!.edition)}devices.xml`);
 /** The top page's text fields in order. */
 const fields = () => topLocator(page, "input.ZNavControllerTextInput");
 
 /** The camera's address on the emulator: camera n lives on 127.0.0.(n+1). */
-const camAddress = (n: number) => `127.0.0.${n + 1}:${emu.ports.cam}`;
+const camAddress = (n: number) => `127.0.0.${n + 1}:${h.emu.ports.cam}`;
 
 /** Every picture of the popup: its address and whether it shows something. */
 const popupPictures = () =>
@@ -102,7 +68,7 @@ describe("a catalogue camera", () => {
     ]);
     // Next without a choice asks for one
     await tapInSetup(page, "Next");
-    await poll(() => app!.alerts).toEqual(["Please choose a device type"]);
+    await poll(() => h.app!.alerts).toEqual(["Please choose a device type"]);
     await choose("Edimax");
     await go("Next", "New device");
     const models = await choices();
@@ -128,7 +94,7 @@ describe("a catalogue camera", () => {
       `<location id="Living"><device id="Gate" type="CAM" address="${camAddress(2)}" user="admin" pwd="pw2" data="edimax.7010"/></location>`,
     );
     // the password is not on the page's log or the shell's
-    expect(app!.shell.logs.join("\n")).not.toContain("pw2");
+    expect(h.app!.shell.logs.join("\n")).not.toContain("pw2");
 
     // the tile shows a still the host fetched with the Digest login
     await go("Back", "Rooms");
@@ -144,15 +110,15 @@ describe("a catalogue camera", () => {
     ).toBe(true);
 
     // the popup shows the camera's stream from the shell's own origin
-    emu.log.clear();
+    h.emu.log.clear();
     await tile.click();
     await poll(popupPictures).toEqual([{ src: expect.stringMatching(/^\/streams\//), loaded: true }]);
-    expect(emu.log.list({ device: "cam2", kind: "stream" })).toHaveLength(1);
+    expect(h.emu.log.list({ device: "cam2", kind: "stream" })).toHaveLength(1);
     expect(openRelays()).toBe(1);
     // the arrows move it, with the same login
     const right = page.locator('body > .RemoteControllerControlDiv > div:has(img[src$="cam/right.png"])');
     await right.click();
-    await poll(() => emu.log.list({ device: "cam2", kind: "command" }).map((e) => e.body)).toEqual([
+    await poll(() => h.emu.log.list({ device: "cam2", kind: "command" }).map((e) => e.body)).toEqual([
       "move=right",
     ]);
     // closing the popup ends the stream

@@ -1,12 +1,10 @@
 // Learned key sets in Chromium through the real shell and the emulated maker's gateway: a custom
 // IR/RF device learns three keys, which its tile shows and sends; a fixed-key device learns its
 // pair, a failed learn says so and keeps what was learned.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Emulator, startEmulator } from "../../emulator/index";
-import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
-import { launchBrowser } from "../support/browser";
-import { poll, setupDriver, tapInSetup, tapItemButton, topLocator } from "../support/setup";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { configFolder, type Edition } from "../support/app";
+import { poll, setupDriver, tapInSetup, tapItemButton, topLocator, useSetupApp } from "../support/setup";
 
 /** An edition whose main screen shows the rooms' tiles. */
 const EDITION = "BRENVO";
@@ -14,48 +12,18 @@ const HOME =
   '<devices listversion="1.2"><gateways><gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="F8" mac="00:1A:22:02:00:01"/></gateways>' +
   '<cams/><locations><location id="Living"/></locations><groups/><sysvars/></devices>';
 
-let browser: Browser;
-let emu: Emulator;
-let app: OpenedApp | null = null;
+const h = useSetupApp({ vyx: [{ name: "Home" }] });
 let page: Page;
 
-beforeAll(async () => {
-  [browser, emu] = await Promise.all([
-    launchBrowser(),
-    startEmulator({ scenario: { vyx: [{ name: "Home" }] } }),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await emu?.close();
-});
-beforeEach(async () => {
-  await emu.reset();
-});
-afterEach(async () => {
-  const opened = app;
-  app = null;
-  await opened?.close();
-  expect(opened?.problems ?? []).toEqual([]);
-});
-
 async function open(devices = HOME, ircodes?: string, edition: Edition = EDITION) {
-  app = await openApp({
-    browser,
-    edition,
-    home: { devices, ...(ircodes ? { ircodes } : {}) },
-    emulator: emu,
-    discoveryTargets: ["127.0.0.1"],
-  });
-  page = app.page;
-  await ui.openSetup();
+  page = await h.open(edition, { devices, ...(ircodes ? { ircodes } : {}) });
 }
 
 const ui = setupDriver(() => page);
 const { go, choose, entries, title, toBottom } = ui;
 
 const stored = (doc: "devices" | "ircodes") =>
-  page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(app!.edition)}${doc}.xml`);
+  page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(h.app!.edition)}${doc}.xml`);
 const spinnerGone = () => poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
 
 async function learnKey(name: string) {
@@ -86,13 +54,13 @@ describe("a custom IR/RF device", () => {
     );
     expect(await entries()).toEqual(["Add new command ..."]);
 
-    emu.setLearnCodes("vyx0", ["AA01", "AA02", "AA03"]);
+    h.emu.setLearnCodes("vyx0", ["AA01", "AA02", "AA03"]);
     for (const name of ["Power", "Vol+", "Vol-"]) {
       await learnKey(name);
       await poll(title).toBe("TV");
     }
     expect(await entries()).toEqual(["Power", "Vol+", "Vol-", "Add new command ..."]);
-    expect(emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["Learn", "Learn", "Learn"]);
+    expect(h.emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["Learn", "Learn", "Learn"]);
     const setId =
       /<device id="TV" type="CODE" subtype="other" gateway="gw" address="RF:12" data="([^"]+)"\/>/.exec(
         await stored("devices"),
@@ -118,9 +86,9 @@ describe("a custom IR/RF device", () => {
     const tile = page.locator(".ZRoomScrollWrapper .RemoteControllerControlDiv", { hasText: "TV" });
     await tile.waitFor();
     await tile.click();
-    emu.log.clear();
+    h.emu.log.clear();
     await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^Vol-$/ }).click();
-    await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
+    await poll(() => h.emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
       ["CODE", "AA03", "RF:12"],
     ]);
   });
@@ -139,7 +107,7 @@ describe("a fixed-key device", () => {
     await go("Next", "New device");
     const label = () => topLocator(page, ".ZNavControllerLabel").first().innerText();
     expect(await label()).toContain("'On'");
-    emu.setLearnCodes("vyx0", ["0N0N", null, "0FF0"]);
+    h.emu.setLearnCodes("vyx0", ["0N0N", null, "0FF0"]);
     await tapInSetup(page, "Next");
     await spinnerGone();
     await poll(label).toContain("'Off'");
@@ -157,9 +125,9 @@ describe("a fixed-key device", () => {
     await spinnerGone();
     // the device page with its two keys, which test the learned codes
     await poll(entries).toEqual(["On", "Off"]);
-    emu.log.clear();
+    h.emu.log.clear();
     await tapInSetup(page, "Off");
-    await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
+    await poll(() => h.emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
       ["CODE", "0FF0", ""],
     ]);
     await topLocator(page, "input.ZNavControllerTextInput").first().fill("Lamp");
@@ -208,20 +176,20 @@ describe("the key page", () => {
     expect(await area.inputValue()).toBe("C1");
     expect(await page.evaluate(() => localStorage.getItem("SHOW_CODE"))).toBe("true");
     // the test sends the code through the device's own output
-    emu.log.clear();
+    h.emu.log.clear();
     await tapInSetup(page, "Test command");
-    await poll(() => emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
+    await poll(() => h.emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual([
       ["CODE", "C1", "IR:04"],
     ]);
     // a refused learn and one that caught nothing show the red text and change nothing
     const before = await stored("ircodes");
     const error = topLocator(page, ".ZNavControllerLabel").filter({ hasText: "Error while learning!" });
-    emu.setRequestMode("vyx0", "Learn", "refuse");
+    h.emu.setRequestMode("vyx0", "Learn", "refuse");
     await tapInSetup(page, "Learn command");
     await spinnerGone();
     await poll(() => error.isVisible()).toBe(true);
-    emu.setRequestMode("vyx0", "Learn", "normal");
-    emu.setLearnCodes("vyx0", [null, "NEW1"]);
+    h.emu.setRequestMode("vyx0", "Learn", "normal");
+    h.emu.setLearnCodes("vyx0", [null, "NEW1"]);
     await tapInSetup(page, "Learn command");
     await spinnerGone();
     await poll(() => error.isVisible()).toBe(true);
@@ -247,7 +215,7 @@ describe("the key page", () => {
     await go("TV", "TV");
     await toBottom();
     await tapInSetup(page, "Add new command ...");
-    await poll(() => app!.alerts).toEqual(["The number of keys for a divice is limited to 12"]);
+    await poll(() => h.app!.alerts).toEqual(["The number of keys for a divice is limited to 12"]);
     expect(await title()).toBe("TV");
     await page.evaluate(
       (k) => {
@@ -262,8 +230,8 @@ describe("the key page", () => {
     await go("Add new command ...", "New command");
     await topLocator(page, "input.ZNavControllerTextInput").first().fill("K3");
     await tapInSetup(page, "Add");
-    await poll(() => app!.alerts.length).toBe(2);
-    expect(app!.alerts[1]).toBe("Key already exists");
+    await poll(() => h.app!.alerts.length).toBe(2);
+    expect(h.app!.alerts[1]).toBe("Key already exists");
     expect(await title()).toBe("New command");
   });
 });
@@ -298,13 +266,13 @@ describe("a custom device on an infrared blaster of another maker", () => {
     expect(await entries()).toEqual(["Play", "Add new command ..."]);
     expect(await stored("ircodes")).toContain('<key id="Play" code="1F2E"/>');
     expect(await stored("devices")).not.toContain("address=");
-    expect(emu.log.list({ kind: "request" })).toEqual([]);
+    expect(h.emu.log.list({ kind: "request" })).toEqual([]);
   });
 });
 
 describe("a key learned by the blaster", () => {
   test("the blaster found in the network learns the code; one that hears nothing says so", async () => {
-    await emu.load({
+    await h.emu.load({
       vyx: [{ name: "Home" }],
       orvibo: [{ uuid: "AO-1", kind: "allone", learnCode: "A55A0010C8" }],
     });
@@ -329,9 +297,9 @@ describe("a key learned by the blaster", () => {
     await tapInSetup(page, "Learn command");
     await spinnerGone();
     await poll(() => stored("ircodes")).toContain('<key id="Play" code="A55A0010C8"/>');
-    expect(emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["learn"]);
+    expect(h.emu.log.list({ kind: "request" }).map((e) => e.name)).toEqual(["learn"]);
     // a blaster that hears nothing: the page's wait ends the learn with the red text
-    (emu.device("orvibo0") as unknown as { learnCode: string | null }).learnCode = null;
+    (h.emu.device("orvibo0") as unknown as { learnCode: string | null }).learnCode = null;
     await page.clock.install();
     await tapInSetup(page, "Learn command");
     await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(1);

@@ -2,7 +2,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { seedApp, shellFor } from "./app";
+import type { Scenario } from "../../emulator/scenario";
+import { type Edition, type Home, type OpenedApp, openApp, seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
 import type { TestShell } from "./shell";
 
@@ -248,4 +249,48 @@ export function setupDriver(current: () => Page) {
       await poll(title).toBe("Rooms");
     },
   };
+}
+
+/**
+ * One browser and emulator per test file, the emulator reset before each test, and an app opened
+ * on a home with its setup shown; each test's app closes after it with no page or console error.
+ */
+export function useSetupApp(scenario: Scenario) {
+  const h = { app: null as OpenedApp | null } as {
+    browser: Browser;
+    emu: Emulator;
+    app: OpenedApp | null;
+    page: Page;
+    /** Opens the app of the edition on the home and shows its setup's rooms tab. */
+    open(edition: Edition, home: Home): Promise<Page>;
+  };
+  beforeAll(async () => {
+    [h.browser, h.emu] = await Promise.all([launchBrowser(), startEmulator({ scenario })]);
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.emu?.close();
+  });
+  beforeEach(async () => {
+    await h.emu.reset();
+  });
+  afterEach(async () => {
+    const opened = h.app;
+    h.app = null;
+    await opened?.close();
+    expect(opened?.problems ?? []).toEqual([]);
+  });
+  h.open = async (edition, home) => {
+    h.app = await openApp({
+      browser: h.browser,
+      edition,
+      home,
+      emulator: h.emu,
+      discoveryTargets: ["127.0.0.1"],
+    });
+    h.page = h.app.page;
+    await setupDriver(() => h.page).openSetup();
+    return h.page;
+  };
+  return h;
 }
