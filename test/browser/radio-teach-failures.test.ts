@@ -32,7 +32,8 @@ describe("standard radio teach-in", () => {
 
   test("a silent teach-in ends at the teach window; a late answer then changes nothing", async () => {
     await r.open();
-    await r.gatewaySetting("teachTimeout", 400);
+    await r.gatewaySetting("timeout", 400);
+    await r.gatewaySetting("learnTimeout", 400);
     await r.addThrough("Switch/ Outlet", "HOME easy");
     const before = await r.stored();
     r.emu.queueTeach("vyx0", "HE", [{ silent: true }, { code: "00112233441F55", delayMs: 1200 }]);
