@@ -81,29 +81,42 @@ describe("KN and PE", () => {
     );
   });
 
-  test("KN on 433 MHz learns up, down and stop and hands the learned codes on", async () => {
+  test("KN on 433 MHz learns up, down and stop into a key set of its own", async () => {
     await r.open();
     await r.addThrough("Blind", "Kaiser Nienhaus");
     await r.topPage().locator("select").selectOption({ label: "433,42 Mhz" });
     await r.next();
     const instruction = () => r.topPage().locator(".ZNavControllerLabel").first().innerText();
     expect(await instruction()).toMatch(/push the\s+'Up'\s+key/);
-    r.emu.setRequestMode("vyx0", "Learn", "refuse");
+    r.emu.setLearnCodes("vyx0", ["AA01", null, "AA02", "AA03"]);
+    r.emu.setRequestMode("vyx0", "Learn", "refuse", 1);
     await r.next();
     expect((await r.errorLabel()).opacity).toBe("1");
     expect(await instruction()).toMatch(/'Up'/);
-    r.emu.setRequestMode("vyx0", "Learn", "normal");
     await r.next();
     expect(await instruction()).toMatch(/'Down'/);
     expect((await r.errorLabel()).opacity).toBe("0");
+    // a learn that caught nothing keeps the key
+    await r.next();
+    expect((await r.errorLabel()).opacity).toBe("1");
+    expect(await instruction()).toMatch(/'Down'/);
     await r.next();
     expect(await instruction()).toMatch(/'Stop'/);
     await r.next();
-    expect(r.requests("Learn").map((r) => r.params)).toEqual(
-      Array.from({ length: 4 }, () => ({ freq: "43342" })),
+    expect(r.requests("Learn").map((q) => q.params)).toEqual(
+      Array.from({ length: 5 }, () => ({ freq: "43342" })),
     );
-    // the page of learned key sets takes the draft from here
-    expect(r.logged).toContain("ZOtherDeviceSetupDlg is not available");
+    // the page of learned key sets names and stores it
+    expect(await r.lines()).toEqual(["Up", "Down", "Stop"]);
+    await r.addNamed("Screen");
+    const xml = await r.stored();
+    const setId = new RegExp(`<device id="Screen" type="CODE" subtype="KN" ${GW} data="([^"]+)"/>`).exec(
+      xml,
+    )?.[1];
+    expect(setId, xml).toBeTruthy();
+    expect(await r.page.evaluate(() => localStorage.getItem("ircodes.xml") ?? "")).toContain(
+      `<device id="${setId}"><key id="up" code="AA01"/><key id="down" code="AA02"/><key id="stop" code="AA03"/></device>`,
+    );
   });
 
   test("PE takes the first free slot and stores the code as its address", async () => {
