@@ -2,3 +2,4 @@
 import "./node/shim";
 import "./node/http";
 import "./node/net";
+import "./node/modulemanager";
