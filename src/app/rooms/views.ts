@@ -178,25 +178,57 @@ export function createRooms(screen: any): void {
       : setPositionIndicator(screen._$positionIndicator, t, f, v);
   screen.hideCurrentControl?.(false);
   indicate(0, 0, 0);
+  // pages of an earlier strip that were never built are not built now
+  screen.deferRooms?.(null);
   tearDown(screen);
   const h = sz.screenHeight - sz.headerHeight;
   const w = sz.screenWidth / sz.roomsOnScreen;
   const { wrapper, strip } = makeStrip(screen, h);
-  const rooms = roomElements();
-  let n = 0;
+  const pages: Array<[string | null, any]> = [];
   const ed = edition();
-  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) {
-    screen._rooms.push(new ZRoom(w, pageBox(strip, 0, w, h), null, true));
-    n++;
-  }
-  for (const loc of rooms) {
-    screen._rooms.push(new ZRoom(w, pageBox(strip, w * n, w, h), loc.getAttribute("id") ?? "", true));
-    n++;
-  }
+  const rooms = roomElements();
+  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) pages.push([null, pageBox(strip, 0, w, h)]);
+  for (const loc of rooms) pages.push([loc.getAttribute("id") ?? "", pageBox(strip, w * pages.length, w, h)]);
+  const n = pages.length;
+  // The first screen is built now; a screen that can wait builds the other pages once it is drawn.
+  const defer = typeof screen.deferRooms === "function";
+  const now = defer ? Math.min(n, Math.max(1, sz.roomsOnScreen)) : n;
+  const build = (from: number, to: number) => {
+    const made = [];
+    for (let i = from; i < to; i++) made.push(new ZRoom(w, pages[i][1], pages[i][0], true));
+    screen._rooms.push(...made);
+    return made;
+  };
+  build(0, now);
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
   initScroller(screen, wrapper, strip, indicate);
   indicate(n, 0, sz.roomsOnScreen);
+  if (now < n) {
+    screen.deferRooms(() => {
+      for (const room of build(now, n)) room.startPaging?.();
+    });
+    // a touch on the strip finds every page built
+    wrapper.addEventListener("touchstart", () => screen.finishRooms(), { capture: true, once: true });
+    wrapper.addEventListener("mousedown", () => screen.finishRooms(), { capture: true, once: true });
+    whenDrawn(strip, () => setTimeout(() => screen.finishRooms(), 0));
+  }
+}
+
+/** Runs `then` once the pictures inside `el` are complete and a frame has been drawn. */
+function whenDrawn(el: HTMLElement, then: () => void): void {
+  const waiting = Array.from(el.querySelectorAll("img"))
+    .filter((i) => !i.complete)
+    .map(
+      (i) =>
+        new Promise((ok) => {
+          i.addEventListener("load", ok, { once: true });
+          i.addEventListener("error", ok, { once: true });
+        }),
+    );
+  const frame = (fn: () => void) =>
+    typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16);
+  void Promise.all(waiting).then(() => frame(() => frame(then)));
 }
 
 /** Stores the view name (when given), tears the strip down and loads the view. */

@@ -41,8 +41,36 @@ export class ZMainScreen {
   _setupNavController: ZNavController | null = null;
   _$positionIndicator: Box | null = null;
   _$positionIndicatorActive: Box | null = null;
-  /** The rooms of the strip; absent while the constructor applies the start look (nothing to rebuild yet). */
-  _rooms: ScreenRoom[] | undefined = undefined;
+  private _roomList: ScreenRoom[] | undefined = undefined;
+  /** Builds the room pages beyond the first screen; runs before anything reads the rooms. */
+  private _pendingRooms: (() => void) | null = null;
+
+  /**
+   * The rooms of the strip; absent while the constructor applies the start look (nothing to
+   * rebuild yet). Pages still to be built are built before the list is handed out.
+   */
+  get _rooms(): ScreenRoom[] | undefined {
+    this.finishRooms();
+    return this._roomList;
+  }
+
+  set _rooms(list: ScreenRoom[] | undefined) {
+    this._pendingRooms = null;
+    this._roomList = list;
+  }
+
+  /** Leaves the pages beyond the first screen to `build` (null drops a pending build). */
+  deferRooms(build: (() => void) | null): void {
+    this._pendingRooms = build;
+  }
+
+  /** Builds the pages still pending, now. */
+  finishRooms(): void {
+    const build = this._pendingRooms;
+    if (!build) return;
+    this._pendingRooms = null;
+    build();
+  }
   _cams: states.CamEntry[] = [];
   $div: Box | null = null;
   _$logoImg: Box | null = null;
