@@ -149,3 +149,48 @@ export async function machineLoad() {
     .map((n) => n.toFixed(1))
     .join(" ")} on ${cpus().length} cores`;
 }
+
+/**
+ * Starts the built emulator on free ports (`--port-base 0`) with `args`; answers the child, its
+ * control address and its ports once it listens.
+ */
+export async function startEmulator(args = []) {
+  const child = spawn(process.execPath, [join(ROOT, "build/emulator.mjs"), "--port-base", "0", ...args], {
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  const ready = await new Promise((ok, fail) => {
+    child.on("message", (m) => m?.type === "ready" && ok(m));
+    child.once("exit", (code) => fail(new Error(`emulator exited ${code}`)));
+  });
+  const control = async (method, path, body) => {
+    const r = await fetch(ready.controlUrl + path, {
+      method,
+      headers: { "content-type": "application/json" },
+      body: body && JSON.stringify(body),
+    });
+    return r.json();
+  };
+  return { child, controlUrl: ready.controlUrl, ports: ready.ports, control };
+}
+
+/** The shell's `--gateway-ports` for an emulator's ports. */
+export function gatewayPortsArg(ports) {
+  return ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp"].map((k) => `${k}=${ports[k]}`).join(",");
+}
+
+/** The sub-millisecond wall clock of this process (ms since the epoch, with a fraction). */
+export const wallClock = () => performance.timeOrigin + performance.now();
+
+/**
+ * Stores the page's items before any script of the page runs, on every navigation of `context`:
+ * the devices document of a home and the user's earlier acceptance of the licence.
+ */
+export function seedStore(context, devices, extra = {}) {
+  return context.addInitScript(
+    (items) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    },
+    { EULA_ACCEPTED: "true", ...extra, [DEVICES_KEY]: devices },
+  );
+}

@@ -7,7 +7,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
-  DEVICES_KEY,
   drawnProbe,
   figure,
   homeDevices,
@@ -15,6 +14,7 @@ import {
   launchChromium,
   machineLoad,
   ratioLine,
+  seedStore,
   startShell,
 } from "./lib.mjs";
 
@@ -29,13 +29,7 @@ const FLOOR_ROOM = "() => window.roomsFloor.firstRoom()";
 
 async function open(browser, url, home, find) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.addInitScript(
-    ([key, devices]) => {
-      localStorage.clear();
-      localStorage.setItem(key, devices);
-    },
-    [DEVICES_KEY, home],
-  );
+  await seedStore(context, home);
   await context.addInitScript(drawnProbe(find));
   const page = await context.newPage();
   await page.goto(url);

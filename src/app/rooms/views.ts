@@ -208,9 +208,17 @@ export function createRooms(screen: any): void {
     screen.deferRooms(() => {
       for (const room of build(now, n)) room.startPaging?.();
     });
-    // a touch on the strip finds every page built
+    // a touch on the strip, or a move of it, finds every page built
     wrapper.addEventListener("touchstart", () => screen.finishRooms(), { capture: true, once: true });
     wrapper.addEventListener("mousedown", () => screen.finishRooms(), { capture: true, once: true });
+    const scroller = screen.roomScroll;
+    for (const name of ["scrollTo", "goToPage"] as const) {
+      const move = scroller[name];
+      scroller[name] = (...a: unknown[]) => {
+        screen.finishRooms();
+        return move(...a);
+      };
+    }
     whenDrawn(strip, () => setTimeout(() => screen.finishRooms(), 0));
   }
 }
