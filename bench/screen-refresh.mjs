@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { figure, launchChromium, machineLoad, ratioLine, seedStore, startShell, stats } from "./lib.mjs";
+import { figure, launchChromium, machineLoad, meteringHome, ratioLine, seedStore, startShell, stats } from "./lib.mjs";
 
 const ROOMS = 20;
 const DEVICES = 25;
@@ -17,17 +17,7 @@ const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 8));
 const FRAME_MS = 16;
 const TARGET = 2;
 
-/** A home whose tiles all show a state picture and a value: metering switches of a system with feedback. */
-function home() {
-  let rooms = "";
-  for (let r = 0; r < ROOMS; r++) {
-    let devices = "";
-    for (let d = 0; d < DEVICES; d++)
-      devices += `<device id="Switch ${d}" type="HM" data="meteringSwitch" address="A${r}.${d}"/>`;
-    rooms += `<location id="Room ${r}">${devices}</location>`;
-  }
-  return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
-}
+const home = () => meteringHome(ROOMS, DEVICES);
 
 const dataDir = mkdtempSync(join(tmpdir(), "bench-refresh-"));
 const { child: shell, ready } = await startShell(["--port", "0", "--data-dir", dataDir]);
