@@ -200,7 +200,8 @@ export function meteringHome(rooms, devices) {
   let list = "";
   for (let r = 0; r < rooms; r++) {
     let d = "";
-    for (let i = 0; i < devices; i++) d += `<device id="Switch ${i}" type="HM" data="meteringSwitch" address="A${r}.${i}"/>`;
+    for (let i = 0; i < devices; i++)
+      d += `<device id="Switch ${i}" type="HM" data="meteringSwitch" address="A${r}.${i}"/>`;
     list += `<location id="Room ${r}">${d}</location>`;
   }
   return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${list}</locations><groups/><sysvars/></devices>`;

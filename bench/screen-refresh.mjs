@@ -7,7 +7,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { figure, launchChromium, machineLoad, meteringHome, ratioLine, seedStore, startShell, stats } from "./lib.mjs";
+import {
+  figure,
+  launchChromium,
+  machineLoad,
+  meteringHome,
+  ratioLine,
+  seedStore,
+  startShell,
+  stats,
+} from "./lib.mjs";
 
 const ROOMS = 20;
 const DEVICES = 25;

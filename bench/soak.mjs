@@ -6,7 +6,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gatewayPortsArg, meteringHome, launchChromium, machineLoad, seedStore, startEmulator, startShell } from "./lib.mjs";
+import {
+  gatewayPortsArg,
+  launchChromium,
+  machineLoad,
+  meteringHome,
+  seedStore,
+  startEmulator,
+  startShell,
+} from "./lib.mjs";
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 100_000);
 const PASSES = Number(process.env.BENCH_STATE_PASSES ?? 1_000);
@@ -21,7 +29,16 @@ try {
   const messages = [];
   const waiters = [];
   const shell = await startShell(
-    ["--port", "0", "--data-dir", dataDir, "--discovery", "127.0.0.1", "--gateway-ports", gatewayPortsArg(emu.ports)],
+    [
+      "--port",
+      "0",
+      "--data-dir",
+      dataDir,
+      "--discovery",
+      "127.0.0.1",
+      "--gateway-ports",
+      gatewayPortsArg(emu.ports),
+    ],
     {
       nodeArgs: ["--expose-gc"],
       onMessage: (m) => {
@@ -117,7 +134,9 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const grow = (a, b) => `${b - a >= 0 ? "+" : ""}${kb(b - a)}`;
   console.log(`machine: ${await machineLoad()}`);
-  console.log("run              count     time      page heap             elements      listeners   shell heap");
+  console.log(
+    "run              count     time      page heap             elements      listeners   shell heap",
+  );
   for (const r of rows) {
     console.log(
       `${r.name.padEnd(14)} ${String(r.count).padStart(7)} ${`${(r.elapsed / 1000).toFixed(1)} s`.padStart(8)}   ` +

@@ -42,15 +42,16 @@ export class ZMainScreen {
   _$positionIndicator: Box | null = null;
   _$positionIndicatorActive: Box | null = null;
   private _roomList: ScreenRoom[] | undefined = undefined;
-  /** Builds the room pages beyond the first screen; runs before anything reads the rooms. */
-  private _pendingRooms: (() => void) | null = null;
+  /** Builds one more part of the room pages beyond the first screen; true once all are built. */
+  private _pendingRooms: (() => boolean) | null = null;
+  private _buildingRooms = false;
 
   /**
    * The rooms of the strip; absent while the constructor applies the start look (nothing to
    * rebuild yet). Pages still to be built are built before the list is handed out.
    */
   get _rooms(): ScreenRoom[] | undefined {
-    this.finishRooms();
+    if (!this._buildingRooms) this.finishRooms();
     return this._roomList;
   }
 
@@ -59,18 +60,33 @@ export class ZMainScreen {
     this._roomList = list;
   }
 
-  /** Leaves the pages beyond the first screen to `build` (null drops a pending build). */
-  deferRooms(build: (() => void) | null): void {
-    this._pendingRooms = build;
+  /** Leaves the pages beyond the first screen to `step`, one part a call (null drops them). */
+  deferRooms(step: (() => boolean) | null): void {
+    this._pendingRooms = step;
+  }
+
+  /** Builds one more part of the pending pages; true while more are left. */
+  buildMoreRooms(): boolean {
+    const step = this._pendingRooms;
+    if (!step || this._buildingRooms) return false;
+    this._buildingRooms = true;
+    let done = true;
+    try {
+      done = step();
+    } finally {
+      this._buildingRooms = false;
+      if (done && this._pendingRooms === step) this._pendingRooms = null;
+    }
+    return !done;
   }
 
   /** Builds the pages still pending, now. */
   finishRooms(): void {
-    const build = this._pendingRooms;
-    if (!build) return;
-    this._pendingRooms = null;
-    build();
+    while (this.buildMoreRooms()) {
+      // one part after the other
+    }
   }
+
   _cams: states.CamEntry[] = [];
   $div: Box | null = null;
   _$logoImg: Box | null = null;
