@@ -96,6 +96,7 @@ try {
     `the page's store takes ${(largest.chars / 1e6).toFixed(2)} M characters: at most ${largest.rooms} rooms of ${DEVICES}`,
   );
   const sizes = [...new Set([...SIZES, largest.rooms])].sort((a, b) => a - b);
+  let previous = null;
   for (const rooms of sizes) {
     const runs = rooms === largest.rooms ? 1 : RUNS;
     const first = [];
@@ -106,9 +107,12 @@ try {
       all.push(r.all);
     }
     const devices = rooms * DEVICES;
-    const perDevice = stats(all).median / devices;
+    const m = stats(all).median;
+    // linear growth keeps the time each added device costs about the same from size to size
+    const added = previous ? `; ${(((m - previous.m) / (devices - previous.devices)) * 1000).toFixed(0)} µs per device added` : "";
+    previous = { m, devices };
     console.log(
-      `${String(rooms).padStart(5)} rooms, ${String(devices).padStart(6)} devices: first room ${figure(first, 0)}; every room ${figure(all, 0)}; ${(perDevice * 1000).toFixed(0)} µs per device`,
+      `${String(rooms).padStart(5)} rooms, ${String(devices).padStart(6)} devices: first room ${figure(first, 0)}; every room ${figure(all, 0)}${added}`,
     );
     if (rooms === TARGET_ROOMS) {
       const met = stats(all).median <= TARGET_MS;

@@ -59,6 +59,14 @@ const floorUrl = `${origin}/test/rooms-floor.html?stored`;
 let met = true;
 try {
   console.log(`machine: ${await machineLoad()}`);
+  // one start of each page that is not measured: the browser's and the shell's first start
+  for (const [url, find] of [
+    [ready.url, APP_ROOM],
+    [floorUrl, FLOOR_ROOM],
+  ]) {
+    const w = await open(browser, url, homeDevices(2, 2), find);
+    await w.context.close();
+  }
   for (const { rooms, devices } of homeSizes()) {
     const home = homeDevices(rooms, devices);
     const app = { first: [], rebuilt: [] };
