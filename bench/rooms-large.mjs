@@ -109,7 +109,9 @@ try {
     const devices = rooms * DEVICES;
     const m = stats(all).median;
     // linear growth keeps the time each added device costs about the same from size to size
-    const added = previous ? `; ${(((m - previous.m) / (devices - previous.devices)) * 1000).toFixed(0)} µs per device added` : "";
+    const added = previous
+      ? `; ${(((m - previous.m) / (devices - previous.devices)) * 1000).toFixed(0)} µs per device added`
+      : "";
     previous = { m, devices };
     console.log(
       `${String(rooms).padStart(5)} rooms, ${String(devices).padStart(6)} devices: first room ${figure(first, 0)}; every room ${figure(all, 0)}${added}`,

@@ -8,7 +8,7 @@ export const DEFAULT_PORT = 8765;
 export const LOOPBACK = "127.0.0.1";
 export const DEFAULT_DISCOVERY_TARGETS = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"];
 /** Web-service stand-ins (production and development) and the emulator's control interface. */
-export const DEFAULT_SERVICES = ["http://127.0.0.1:8790", "http://127.0.0.1:8791"];
+export const DEFAULT_SERVICES = ["http://127.0.0.1:8790", "http://*.localhost:8790", "http://127.0.0.1:8791"];
 
 export interface ShellOptions {
   /** Listening port on 127.0.0.1; 0 picks a free one. */
@@ -44,7 +44,23 @@ export interface ShellOptions {
 }
 
 /** Names of the gateway ports the page's modules take from the host (docs/protocols/host.md). */
-export const GATEWAY_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const GATEWAY_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type GatewayPorts = Partial<Record<(typeof GATEWAY_PORT_NAMES)[number], number>>;
 
 const EDITION = /^[A-Za-z0-9]{1,16}$/;

@@ -2,4 +2,3 @@
 import "./node/shim";
 import "./node/http";
 import "./node/net";
-import "./node/modulemanager";

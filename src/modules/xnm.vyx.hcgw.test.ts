@@ -332,6 +332,8 @@ describe("plug-controller discovery with MACs that name members of every object"
 });
 
 describe("the signal socket", () => {
+  // pause and exit hold for the whole module script: every test ends resumed
+  afterEach(() => new Handler().resume());
   const command = (h: Handler, id: string, c: string) =>
     callOnce<[unknown, any]>((cb) =>
       h.executeDeviceCommand(

@@ -5,6 +5,7 @@ import { commandHandler } from "../common/globals";
 import { publish } from "../common/publish";
 import { attrOf, deviceKey, deviceKind } from "./gwlib/dom";
 import { codeForAddress, HCGW_TYPES, radioSystem, validCode, validCommand } from "./gwlib/hcgwcodes";
+import { isPaused, lifecycle, track } from "./gwlib/lifecycle";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { asText, parseJson, udpSearch } from "./gwlib/udp";
@@ -37,6 +38,9 @@ interface Waiting {
 }
 
 export class Handler implements CommandDriver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   /** UDP port of the gateways. */
   port = PORTS.hcgw;
   /** Where the discovery datagram goes. */
@@ -47,8 +51,12 @@ export class Handler implements CommandDriver {
   sendTimeout = 1500;
   /** The gateways found by the discoveries since the record was last emptied, keyed by MAC. */
   _Discovery: { Gateways: Record<string, HCGateway> } = { Gateways: Object.create(null) };
-  /** The socket signals go out on; opened by the first signal, kept between signals. */
+  /**
+   * The socket signals go out on; opened by the first signal, kept between signals, and closed
+   * with everything else the module holds open on pause and exit.
+   */
   private _socket: XCUDPSocket | null = null;
+  private _untrack: () => void = () => {};
   /** Signals sent and not yet answered, by their id. */
   private _waiting = new Map<number, Waiting>();
   /** Datagrams held back until the socket is open, so that every one leaves on the same socket. */
@@ -137,28 +145,12 @@ export class Handler implements CommandDriver {
     }
   }
 
-  /** Closes the signal socket while the app is in the background. */
-  pause(done?: () => void): void {
-    this._closeSocket();
-    done?.();
-  }
-
-  /** Nothing to reopen ahead of time: the next signal opens the socket again. */
-  resume(done?: () => void): void {
-    done?.();
-  }
-
-  /** Closes the signal socket when the app ends. */
-  finalize(done?: () => void): void {
-    this._closeSocket();
-    done?.();
-  }
-
   /**
    * Sends one datagram on the signal socket, opening it when there is none (the host opens it
    * with that first datagram; later ones wait until it is open). False without the host's UDP.
    */
   private _send(message: string, host: string): boolean {
+    if (isPaused()) return false;
     const socket = this._socket ?? this._openSocket();
     if (!socket) return false;
     if (socket.socketID === null && this._held.length > 0) {
@@ -196,6 +188,7 @@ export class Handler implements CommandDriver {
       if (this._socket === socket) this._received(asText(msg), String(from?.address ?? ""));
     });
     this._socket = socket;
+    this._untrack = track(() => this._closeSocket());
     return socket;
   }
 
@@ -221,6 +214,8 @@ export class Handler implements CommandDriver {
     const socket = this._socket;
     this._socket = null;
     this._held = [];
+    this._untrack();
+    this._untrack = () => {};
     if (!socket) return;
     try {
       socket.close();

@@ -115,14 +115,14 @@ test("require caches one instance per module and retries an absent one", async (
   const r = await page.evaluate(() => {
     const a = require("xnm.vyx.gateway");
     const b = require("xnm.vyx.gateway.js");
-    const before = require("z.vyx.spare");
-    (window as any).z.vyx.spare = { Handler: function Spare() {} };
-    const after = require("z.vyx.spare");
+    const before = require("z.vyx.modulemanager");
+    (window as any).z = { vyx: { modulemanager: { Handler: function Manager() {} } } };
+    const after = require("z.vyx.modulemanager");
     return {
       same: a === b,
       made: (window as any).__made,
       before: before === undefined,
-      after: !!after && after === require("z.vyx.spare.js"),
+      after: !!after && after === require("z.vyx.modulemanager.js"),
       upnp: require("x.upnp"),
       plain: require("gateway"),
       keys: Object.keys((window as any).loadedModules).sort(),
@@ -135,7 +135,7 @@ test("require caches one instance per module and retries an absent one", async (
     after: true,
     upnp: undefined,
     plain: null,
-    keys: ["xnm.vyx.gateway.js", "z.vyx.spare.js"],
+    keys: ["xnm.vyx.gateway.js", "z.vyx.modulemanager.js"],
   });
 });
 

@@ -44,7 +44,11 @@ export async function openSetupApp(
   path = "/app/index.html",
 ): Promise<Page> {
   await context.addInitScript((url) => {
-    (window as any).XC_APP_SETTINGS = { productionServerUrl: url, developmentServerUrl: `${url}dev/` };
+    (window as any).XC_APP_SETTINGS = {
+      productionServerUrl: url,
+      developmentServerUrl: `${url}dev/`,
+      configServiceUrl: `${url}config`,
+    };
   }, emu.webUrl);
   const page = await context.newPage();
   page.on("pageerror", (e) => sink.problems.push(`page error: ${e}`));
@@ -88,9 +92,10 @@ export function topPage(page: Page) {
       title: String(top._title ?? ""),
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
-      // placed, scrollable, and no page that left is still sliding out over it
+      // placed, scrollable, its content at rest, and no page that left is still sliding out over it
       settled:
         top._scroll !== null &&
+        !top._scroll.raw?.isAnimating &&
         top._$div.css("left") === "0px" &&
         nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
     };

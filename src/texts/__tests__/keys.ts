@@ -766,17 +766,18 @@ export const GROUP_C: string[] = [
 ];
 export const GROUP_D: string[] = ["value_ublanwindowtimes"];
 
-/** Keys of the configuration store's own messages, in all five tables. */
+/** Keys of the system's own messages (the configuration store's, the lamp-bridge page's), in all five tables. */
 export const STORE_KEYS: string[] = [
   "e_config_damaged",
   "e_config_damaged_nocopy",
   "q_config_replace",
   "e_config_save",
   "e_demo_load",
+  "t_hue_gateways_full",
 ];
 
 /** Keys that stand in no table but are looked up. */
-export const UNTABLED: string[] = ["continue", "e_incorrectPassword", "t_error_id"];
+export const UNTABLED: string[] = ["continue", "e_incorrectPassword"];
 
 /** English and German texts, exactly. */
 export const EXACT_EN_DE: Record<string, { en: string; de: string }> = {
