@@ -206,3 +206,38 @@ export function meteringHome(rooms, devices) {
   }
   return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${list}</locations><groups/><sysvars/></devices>`;
 }
+
+/** The built shell on free ports with its data in `dataDir`, talking to the emulator's gateways. */
+export function startShellFor(emu, dataDir, options) {
+  return startShell(
+    [
+      "--port",
+      "0",
+      "--data-dir",
+      dataDir,
+      "--discovery",
+      "127.0.0.1",
+      "--gateway-ports",
+      gatewayPortsArg(emu.ports),
+    ],
+    options,
+  );
+}
+
+/** Makes `n` host calls in the page, 100 at a time, each answered before the batch counts as done. */
+export function hostCalls(page, n, module, method, args) {
+  return page.evaluate(
+    async ({ n, module, method, args }) => {
+      const batch = 100;
+      for (let done = 0; done < n; done += batch) {
+        await Promise.all(
+          Array.from(
+            { length: Math.min(batch, n - done) },
+            () => new Promise((ok) => window.XC.callHost(module, method, args, ok)),
+          ),
+        );
+      }
+    },
+    { n, module, method, args },
+  );
+}

@@ -9,13 +9,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   figure,
-  gatewayPortsArg,
   launchChromium,
   machineLoad,
   seedStore,
   sleep,
   startEmulator,
-  startShell,
+  startShellFor,
   stats,
   wallClock,
 } from "./lib.mjs";
@@ -49,16 +48,7 @@ try {
     return list;
   };
 
-  const shell = await startShell([
-    "--port",
-    "0",
-    "--data-dir",
-    dataDir,
-    "--discovery",
-    "127.0.0.1",
-    "--gateway-ports",
-    gatewayPortsArg(emu.ports),
-  ]);
+  const shell = await startShellFor(emu, dataDir);
   children.push(shell.child);
 
   browser = await launchChromium();

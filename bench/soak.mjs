@@ -7,13 +7,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
-  gatewayPortsArg,
+  hostCalls,
   launchChromium,
   machineLoad,
   meteringHome,
   seedStore,
   startEmulator,
-  startShell,
+  startShellFor,
 } from "./lib.mjs";
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 100_000);
@@ -28,26 +28,14 @@ try {
   children.push(emu.child);
   const messages = [];
   const waiters = [];
-  const shell = await startShell(
-    [
-      "--port",
-      "0",
-      "--data-dir",
-      dataDir,
-      "--discovery",
-      "127.0.0.1",
-      "--gateway-ports",
-      gatewayPortsArg(emu.ports),
-    ],
-    {
-      nodeArgs: ["--expose-gc"],
-      onMessage: (m) => {
-        const w = waiters.findIndex((x) => x.type === m?.type);
-        if (w >= 0) waiters.splice(w, 1)[0].ok(m);
-        else messages.push(m);
-      },
+  const shell = await startShellFor(emu, dataDir, {
+    nodeArgs: ["--expose-gc"],
+    onMessage: (m) => {
+      const w = waiters.findIndex((x) => x.type === m?.type);
+      if (w >= 0) waiters.splice(w, 1)[0].ok(m);
+      else messages.push(m);
     },
-  );
+  });
   children.push(shell.child);
   const shellMemory = () =>
     new Promise((ok) => {
@@ -73,18 +61,7 @@ try {
     return { heap, nodes, listeners: dom.jsEventListeners, shell: sh.heapUsed };
   };
 
-  const calls = (n) =>
-    page.evaluate(async (n) => {
-      const batch = 100;
-      for (let done = 0; done < n; done += batch) {
-        await Promise.all(
-          Array.from(
-            { length: Math.min(batch, n - done) },
-            () => new Promise((ok) => window.XC.callHost("SYSTEM", "getIP", null, ok)),
-          ),
-        );
-      }
-    }, n);
+  const calls = (n) => hostCalls(page, n, "SYSTEM", "getIP", null);
   const passes = (n) =>
     page.evaluate((n) => {
       const rc = window.RemoteController;
