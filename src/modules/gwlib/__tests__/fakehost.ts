@@ -9,6 +9,8 @@ export interface FakeHost {
   require(name: string): any;
   /** Number of UDP sockets still open. */
   openSockets(): number;
+  /** Every UDP socket the modules created, in order. */
+  udp: FakeUdp[];
   /** Every UDP send: host, port and text. */
   sends: { host: string; port: number; msg: string }[];
   /** Broadcast datagrams go to these addresses instead (as the shell does). */
@@ -36,9 +38,17 @@ export function fakeHost(discoveryTargets = ["127.0.0.1", "127.0.0.2", "127.0.0.
     streams: [],
     ended: [],
     discoveryTargets,
+    udp: [],
     openSockets: () => open.size,
     require(name: string) {
-      if (name === "dgram") return { createSocket: () => new FakeUdp(host, open) };
+      if (name === "dgram")
+        return {
+          createSocket: () => {
+            const s = new FakeUdp(host, open);
+            host.udp.push(s);
+            return s;
+          },
+        };
       if (name === "http") return fakeHttp(host);
       if (name === "x.crypt") return { DigestAuth };
       return null;
@@ -47,7 +57,7 @@ export function fakeHost(discoveryTargets = ["127.0.0.1", "127.0.0.2", "127.0.0.
   return host;
 }
 
-class FakeUdp {
+export class FakeUdp {
   private handlers: Record<string, (...a: any[]) => void> = {};
   private sock: dgram.Socket | null = null;
   constructor(
@@ -87,6 +97,14 @@ class FakeUdp {
         if (--left === 0) done?.();
       });
     }
+  }
+  /** The local port datagrams leave from (0 before the first send). */
+  localPort(): number {
+    return this.sock ? this.sock.address().port : 0;
+  }
+  /** Answers an error for this socket, as the host does when its socket fails. */
+  fail(message: string) {
+    this.handlers.error?.(message);
   }
   close() {
     if (!this.sock) return;
