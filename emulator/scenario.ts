@@ -37,6 +37,19 @@ export interface VyxThermostat {
   program?: string;
 }
 
+/**
+ * A climate device the gateway reports channel by channel: HomeMatic and FHT thermostats
+ * ("thermostat": set point in half degrees, "fht80b": in whole degrees), temperature sensors
+ * ("sensor": `temp`, `hum`; "ws300": `C`, `H`) and the weather station ("weather").
+ */
+export interface VyxClimate {
+  type: string;
+  adr: string;
+  kind: "thermostat" | "fht80b" | "sensor" | "ws300" | "weather";
+  /** Starting channel values, over the kind's own. */
+  values?: Record<string, string>;
+}
+
 export interface VyxConf {
   name?: string;
   mac?: string;
@@ -53,6 +66,9 @@ export interface VyxConf {
   serverSince?: number | null;
   actions?: VyxAction[];
   thermostats?: VyxThermostat[];
+  climate?: VyxClimate[];
+  /** Starting states of receivers, by "type:adr" (as "getStates" reports them). */
+  receivers?: Record<string, string>;
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
 }

@@ -132,13 +132,20 @@ export class Gateway {
   }
 }
 
-/** The states a "getStates" answer ({type, adr, state} entries) gives the devices, by type and address. */
+/**
+ * The states a "getStates" answer ({type, adr, state} entries) gives the devices, by type and
+ * address; an entry with a `channel` is the state of that channel (device key, ":", channel).
+ */
 function statesOf(devices: Element[], data: unknown): DriverState[] {
   const states: DriverState[] = [];
   if (!Array.isArray(data)) return states;
   for (const d of devices) {
-    const hit = data.find((s: any) => s?.type === attrOf(d, "type") && s?.adr === attrOf(d, "address"));
-    if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
+    for (const hit of data) {
+      if (hit?.type !== attrOf(d, "type") || hit?.adr !== attrOf(d, "address") || hit.state === undefined)
+        continue;
+      const channel = typeof hit.channel === "string" && hit.channel !== "" ? `:${hit.channel}` : "";
+      states.push({ key: deviceKey(d) + channel, value: String(hit.state) });
+    }
   }
   return states;
 }
@@ -459,6 +466,9 @@ export function createEventListenerSocket(commandHandler: any): any {
   return socket;
 }
 
+/** Radio systems whose devices report their states to the gateway; the others are one-way. */
+const REPORTING_TYPES = ["HM", "FHT80B", "WS300", "NTH"];
+
 /** Command handler driver for devices carried by a maker's gateway. */
 class Driver implements CommandDriver {
   executeDeviceCommand(c: DriverCommand, done: DriverDone): void {
@@ -491,7 +501,7 @@ class Driver implements CommandDriver {
   }
 
   isOneWay(device: Element): boolean {
-    return attrOf(device, "type") !== "HM";
+    return !REPORTING_TYPES.includes(attrOf(device, "type"));
   }
 }
 

@@ -1,3 +1,6 @@
 // Loads this part's files; each file publishes its own globals.
 import "./standard";
 import "./camera";
+import "./ZHeatingPanel";
+import "./ZWeatherPanel";
+import "./ZPlayerPanel";

@@ -1,5 +1,6 @@
 import { lookup, publish } from "../../common/publish";
 import { eventName as evt, g, pagePoint, px, execute as send } from "../controls/util";
+import { installMethods } from "../tile/install";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
 
 function text(key: string): string {
@@ -71,7 +72,7 @@ function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) =>
 }
 
 /** Panel frame steps 1 and 2: the panel's own page becomes the main screen's current page. */
-function framePage(tile: any, popup: any): any {
+export function framePage(tile: any, popup: any): any {
   const Page = lookup("z.tellvo.Page");
   const page = new Page();
   const screen = g().RemoteController;
@@ -84,7 +85,7 @@ function framePage(tile: any, popup: any): any {
 }
 
 /** Panel frame step 4: pointer-down events end at the popup. */
-function blockPointerDown(popup: any): void {
+export function blockPointerDown(popup: any): void {
   wrap(popup).on("touchstart mousedown", (e: any) => {
     e.preventDefault();
     e.stopPropagation();
@@ -389,13 +390,9 @@ export const StandardPanel = {
   },
 };
 
-/** Gives the device tile the panel methods it does not define itself. */
-export function installPanels(Tile: any): boolean {
-  if (typeof Tile !== "function") return false;
-  for (const [name, fn] of Object.entries(StandardPanel)) {
-    if (typeof Tile.prototype[name] !== "function") Tile.prototype[name] = fn;
-  }
-  return true;
+/** Gives the device tile the panel methods (of `methods`) it does not define itself. */
+export function installPanels(Tile: any, methods: object = StandardPanel): boolean {
+  return installMethods(Tile, methods);
 }
 
 publish("ZStandardPanel", StandardPanel);
