@@ -19,9 +19,11 @@ import {
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
 import { VyxDevice } from "./vyx";
+import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
+import { SERVICES } from "./web/services";
 
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
-export { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
+export { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
 
 export interface EmulatorOptions {
   /** Control interface port on 127.0.0.1; 0 or absent picks a free one. */
@@ -30,10 +32,15 @@ export interface EmulatorOptions {
   ports?: Partial<EmulatorPorts>;
   /** A scenario name of SCENARIOS or a scenario (default "default"). */
   scenario?: string | Scenario;
+  /** Port of the web-service stand-in on 127.0.0.1 (default 0: a free one; the command line uses 8790). */
+  webPort?: number;
 }
 
 export interface Emulator {
   controlUrl: string;
+  /** Base address of the web-service stand-in, ending in "/". */
+  webUrl: string;
+  web: WebServices;
   ports: EmulatorPorts;
   log: EventLog;
   load(scenario: string | Scenario): Promise<void>;
@@ -198,13 +205,17 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await holdUnused(used);
   };
 
+  const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES });
   const emu: Emulator = {
     controlUrl: "",
+    webUrl: web.url,
+    web,
     ports,
     log,
     load,
     reset: async () => {
       log.clear();
+      web.resetModes();
       await load(initial);
     },
     setMode(id, mode, delayMs) {
@@ -225,6 +236,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       await Promise.all(devices.map((d) => d.stop()));
       devices = [];
       await release([...held.keys()]);
+      await web.close();
       await new Promise<void>((ok) => {
         control.close(() => ok());
         control.closeAllConnections();
@@ -236,6 +248,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     await load(initial);
   } catch (e) {
     await release([...held.keys()]);
+    await web.close();
     throw e;
   }
   const control = createControl(emu);
@@ -247,6 +260,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
   } catch (e) {
     await Promise.all(devices.map((d) => d.stop()));
     await release([...held.keys()]);
+    await web.close();
     throw e;
   }
   emu.controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
@@ -288,7 +302,20 @@ function createControl(emu: Emulator): Server {
     const parts = url.pathname.split("/").filter(Boolean);
     try {
       if (req.method === "GET" && parts.length === 0) {
-        send(200, { devices: emu.devices(), ports: emu.ports, scenarios: Object.keys(SCENARIOS) });
+        send(200, {
+          devices: emu.devices(),
+          ports: emu.ports,
+          scenarios: Object.keys(SCENARIOS),
+          web: { url: emu.webUrl, services: emu.web.modes() },
+        });
+      } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "mode" && parts.length === 3) {
+        const o = JSON.parse((await readBody(req)) || "{}");
+        const ok = emu.web.setMode(
+          parts[1] ?? "",
+          o.mode,
+          o.delayMs === undefined ? undefined : Number(o.delayMs),
+        );
+        send(ok ? 200 : 404, ok ? { services: emu.web.modes() } : { error: "unknown service or mode" });
       } else if (req.method === "POST" && parts[0] === "reset") {
         await emu.reset();
         send(200, { devices: emu.devices() });

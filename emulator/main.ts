@@ -2,7 +2,7 @@
 // it takes the protocols' own ports; `--port-base N` moves every port to N (control) and the six
 // after it, `--port-base 0` takes free ones. Started with an IPC channel (by the launcher), it
 // sends its ports there once it listens.
-import { PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, startEmulator } from "./index";
+import { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, startEmulator } from "./index";
 import { portsFrom } from "./ports";
 
 function arg(name: string): string | undefined {
@@ -27,12 +27,16 @@ const controlPort =
   moved?.control ??
   PROTOCOL_CONTROL_PORT;
 const scenario = arg("--scenario") ?? "default";
+// The web-service stand-in listens at the address the app's settings name; in a run moved with
+// --port-base it takes a free port (reported as webUrl), so that moved runs never meet on it.
+const webPort =
+  portArg("--web-port", arg("--web-port") ?? process.env.EMULATOR_WEB_PORT) ?? (moved ? 0 : DEFAULT_WEB_PORT);
 
-startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario })
+startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario, webPort })
   .then((emu) => {
-    console.log(`gateway emulator: ${emu.controlUrl} (scenario ${scenario})`);
+    console.log(`gateway emulator: ${emu.controlUrl} (scenario ${scenario}); web services ${emu.webUrl}`);
     for (const d of emu.devices()) console.log(`  ${d.id} ${d.kind} ${d.ip}:${d.port}`);
-    process.send?.({ type: "ready", controlUrl: emu.controlUrl, ports: emu.ports });
+    process.send?.({ type: "ready", controlUrl: emu.controlUrl, ports: emu.ports, webUrl: emu.webUrl });
     const stop = () => {
       emu.close().finally(() => process.exit(0));
     };

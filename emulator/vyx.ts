@@ -228,6 +228,8 @@ export class VyxDevice extends Device {
         } else if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
+          // The receiver's state after the command, as the gateway reports it.
+          return { data: { state: p.cmd } };
         } else if (type === "HM" && this.thermostatCode(data)) {
           this.log.add(this.id, "signal", { type, address: data });
         } else {

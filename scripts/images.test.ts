@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { inflateSync } from "node:zlib";
+import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGif, encodePng } from "../assets/images/lib/encoders.mjs";
 import { allImagePaths } from "../src/app/rooms/paths";
@@ -204,7 +205,10 @@ const SET_FORMS = [
   ),
   ...["top", "middle", "down", "control"].map((n) => `blind/blind-slider-${n}.png`),
   ...["0_grad", "45_grad", "90_grad", "135_grad", "thumb"].map((n) => `roundslider/${n}@2x.png`),
-  ...["0_grad", "45_grad", "90_grad", "135_grad", "thumb"].map((n) => `roundslider/${n}.png`),
+  ...["0_grad", "45_grad", "90_grad", "135_grad", "thumb", "track"].map((n) => `roundslider/${n}.png`),
+  ...["90_grad", "112_grad", "135_grad", "157_grad", "180_grad"].map((n) => `roundslider2/${n}@2x.png`),
+  "roundslider2/thumb.png",
+  ...["bg", "bgv", "bg2", "bgv2", "ind", "undefined"].map((n) => `blind/${n}.png`),
   ...["up", "down", "left", "right"].map((d) => `buttons/cam/${d}.png`),
   "buttons/reset.png",
   ...["bg/top_bg", "bg/btn_bg", "bg/icon_bg", "popups/circle", "popups/close"].map(
@@ -371,6 +375,10 @@ describe("picture sizes", () => {
     ["UI/black/roundslider/0_grad.png", 85, 125],
     ["UI/black/roundslider/0_grad@2x.png", 170, 250],
     ["UI/black/roundslider/thumb.png", 24, 30],
+    ["UI/color/roundslider2/135_grad@2x.png", 170, 250],
+    ["UI/color/roundslider2/thumb.png", 24, 30],
+    ["UI/white/blind/undefined.png", 200, 200],
+    ["UI/white/blind/ind.png", 200, 8],
     ["UI/color/icons/light/on.png", 256, 256],
     ["UI/color/dot.png", 12, 4],
     ["help/help-open.png", 57, 14],
@@ -533,11 +541,61 @@ describe("encoded files", () => {
     expect(decoded.map(colourOf)).toEqual(expected);
   });
 
+  it("keeps a picture of more colours than a GIF palette holds close to its colours", () => {
+    // A 64 x 64 gradient of 4096 colours: the palette must serve the whole picture, not its top rows.
+    const w = 64;
+    const h = 64;
+    const frame = new Uint8Array(w * h * 4);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) frame.set([x * 4, y * 4, 255 - x * 2, 255], (y * w + x) * 4);
+    }
+    const bytes = encodeGif(w, h, [frame]);
+    const decoded = readGifFrames(bytes).frames[0];
+    let worst = 0;
+    let total = 0;
+    for (let i = 0; i < w * h; i++) {
+      const at = 13 + decoded[i] * 3;
+      for (let c = 0; c < 3; c++) {
+        const d = Math.abs(bytes[at + c] - frame[i * 4 + c]);
+        worst = Math.max(worst, d);
+        total += d;
+      }
+    }
+    expect(total / (w * h * 3)).toBeLessThan(6);
+    expect(worst).toBeLessThan(40);
+  });
+
   it("codes PNG pixels losslessly", () => {
     const data = new Uint8Array(5 * 3 * 4).map((_v, i) => (i * 29) & 0xff);
     const p = readPng(encodePng(5, 3, data));
     expect([p.width, p.height]).toEqual([5, 3]);
     expect([...p.data]).toEqual([...data]);
+  });
+});
+
+describe("standard decoders read the JPEG and GIF pictures the build wrote", () => {
+  it("the help illustration decodes to 640 x 400 with its sky in the corner", () => {
+    const img = jpeg.decode(read("help/homer.jpg"), { useTArray: true });
+    expect([img.width, img.height]).toEqual([640, 400]);
+    const at = (4 * img.width + 4) * 4;
+    const sky = [0xbf, 0xe3, 0xf7];
+    expect([...img.data.subarray(at, at + 3)].map((v, i) => Math.abs(v - sky[i]) <= 8)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("every frame of the busy picture decodes to 40 x 40 pixels of its palette, white in the corner", () => {
+    const bytes = read("busy.gif");
+    const gif = readGifFrames(bytes);
+    const colours = 2 << (bytes[10] & 7);
+    for (const f of gif.frames) {
+      expect(f.length).toBe(40 * 40);
+      expect(f.every((i) => i < colours)).toBe(true);
+      const corner = [...bytes.subarray(13 + f[0] * 3, 13 + f[0] * 3 + 3)];
+      expect(corner.map((v) => v >= 247)).toEqual([true, true, true]);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
 // in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless, --edition,
-// --port-base.
+// --port-base. Without a display it runs as --headless does.
 import { spawn } from "node:child_process";
 import { createSocket } from "node:dgram";
 import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
@@ -159,16 +159,29 @@ if (withEmulator && existsSync(emulatorFile)) {
   if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 7;
   const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
   shellArgs.push("--gateway-ports", list.join(","));
-  shellArgs.push("--services", `http://127.0.0.1:8790,${started.controlUrl}`);
+  const web = started.webUrl ? new URL(started.webUrl).origin : "http://127.0.0.1:8790";
+  shellArgs.push("--services", `${web},${started.controlUrl}`);
 }
 const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
 shell = launched.child;
 const ready = await launched.ready;
 
-const chromium = headless ? null : findChromium();
-if (!chromium) {
-  if (!headless) console.log("Chromium not found on PATH; open the address below in it.");
+/** Runs as --headless does: opens nothing and prints the address to open, with its token. */
+function runHeadless(why) {
+  if (why) console.log(`${why}; running headless: open the address below in a browser.`);
   console.log(ready.url);
+}
+
+/** A window that ends this soon with a failure never opened (no display, as a rule). */
+const WINDOW_START_MS = 5000;
+const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+const chromium = headless || !hasDisplay ? null : findChromium();
+if (headless) {
+  runHeadless();
+} else if (!hasDisplay) {
+  runHeadless("no display (DISPLAY and WAYLAND_DISPLAY are unset)");
+} else if (!chromium) {
+  runHeadless("Chromium not found on PATH");
 } else {
   const profile = join(dataDir, "chromium-profile");
   mkdirSync(profile, { recursive: true });
@@ -183,6 +196,19 @@ if (!chromium) {
   ];
   if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
   console.log(`app window: ${ready.origin}`);
-  // Closing the window ends the app.
-  track(spawn(chromium, args, { stdio: "ignore" }), "window");
+  const started = Date.now();
+  const window = spawn(chromium, args, { stdio: "ignore" });
+  window.on("error", () => {});
+  window.on("exit", (code, signal) => {
+    if (ending) return;
+    if (code !== 0 && Date.now() - started < WINDOW_START_MS) {
+      runHeadless(`the app window could not open (${signal ?? code}; no usable display?)`);
+      return;
+    }
+    // Closing the window ends the app.
+    console.log(`window ended (${signal ?? code})`);
+    void end(0);
+  });
+  children.add(window);
+  window.on("exit", () => children.delete(window));
 }

@@ -7,6 +7,16 @@ test.each([
   ["https://h/?at=tok&Token=t2&key=k", "https://h/?at=***&Token=***&key=***"],
   ["http://h/path?password=a%20b#frag", "http://h/path?password=***#frag"],
   ["http://h/?attitude=1", "http://h/?attitude=1"],
+  ["http://h/cfg?XC_PASS=s3&XC_USER=me&mode=1", "http://h/cfg?XC_PASS=***&XC_USER=***&mode=1"],
+  [
+    "http://h/?apikey=1&api_key=2&apiKey=3&sid=4&pin=5&secret=6&passwd=7",
+    "http://h/?apikey=***&api_key=***&apiKey=***&sid=***&pin=***&secret=***&passwd=***",
+  ],
+  [
+    "http://h/?access_token=a&client-secret=b&sessionId=c",
+    "http://h/?access_token=***&client-secret=***&sessionId=***",
+  ],
+  ["http://h/?ping=1&side=2&spinner=3&keyboard=4", "http://h/?ping=1&side=2&spinner=3&keyboard=4"],
 ])("redactUrl %s", (url, out) => {
   expect(redactUrl(url)).toBe(out);
 });
@@ -30,6 +40,38 @@ test("secret members are masked, bodies omitted, nested urls redacted", () => {
     msg: "(omitted)",
     url: "http://h/?user=***",
     n: 3,
+  });
+});
+
+test.each([
+  ["pin"],
+  ["PIN"],
+  ["sid"],
+  ["apikey"],
+  ["apiKey"],
+  ["secret"],
+  ["passwd"],
+  ["XC_PASS"],
+  ["clientSecret"],
+  ["refresh_token"],
+  ["privateKey"],
+])("a member named %s is masked", (name) => {
+  expect(redact({ [name]: "hush", method: "read" })).toEqual({ [name]: "***", method: "read" });
+});
+
+test("file names and query texts that hold secrets are masked; others stay", () => {
+  expect(
+    redact({
+      file: "remotes/xc_pass.txt",
+      newFile: "backup/api-token",
+      path: "devices/living room.xml",
+      why: "cfg?XC_PASS=abc&x=1",
+    }),
+  ).toEqual({
+    file: "***",
+    newFile: "***",
+    path: "devices/living room.xml",
+    why: "cfg?XC_PASS=***&x=1",
   });
 });
 

@@ -1,11 +1,56 @@
-/** Names whose values never reach a log line. */
-const SECRET = /^(password|pwd|user|authorization|at|token|key|pass|secret|cookie|set-cookie)$/i;
+/** Words that mark a name as holding a secret (a field, a query parameter, a file name). */
+const SECRET_WORDS = new Set([
+  "password",
+  "passwd",
+  "passphrase",
+  "pass",
+  "pwd",
+  "pw",
+  "pin",
+  "pincode",
+  "secret",
+  "token",
+  "key",
+  "apikey",
+  "sid",
+  "sessionid",
+  "session",
+  "auth",
+  "authorization",
+  "credential",
+  "credentials",
+  "cookie",
+  "user",
+  "username",
+  "at",
+  "otp",
+]);
+
+/** The words of a name: "XC_PASS" → xc pass, "apiKey" → api key apikey, "set-cookie" → set cookie. */
+function wordsOf(name: string): string[] {
+  const parts = name
+    .replace(/([a-z0-9])([A-Z])/g, "$1 $2")
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  const out = [...parts];
+  for (let i = 0; i + 1 < parts.length; i++) out.push(parts[i] + parts[i + 1]);
+  return out;
+}
+
+/** True when a field or parameter name says its value is a secret. */
+export function isSecretName(name: string): boolean {
+  return wordsOf(name).some((w) => SECRET_WORDS.has(w) || /^(pass|pwd|secret|token|apikey)/.test(w));
+}
+
+/** Members that hold file names. */
+const FILE_FIELDS = /^(file|newfile|path|name|filename)$/i;
 
 /** Replaces secret query parameters and URL credentials by "***". */
 export function redactUrl(url: string): string {
   let out = url.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@\s]*@/i, "$1***@");
   out = out.replace(/([?&#;])([^=&#\s]+)=([^&#\s]*)/g, (all, sep, name, _v) =>
-    SECRET.test(decodeSafe(name)) ? `${sep}${name}=***` : all,
+    isSecretName(decodeSafe(name)) ? `${sep}${name}=***` : all,
   );
   return out;
 }
@@ -21,7 +66,8 @@ function decodeSafe(s: string): string {
 /** A copy of a value with secret members masked, urls redacted and long texts cut. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === "string") {
-    const s = /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? redactUrl(value) : value;
+    const s =
+      /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || /[?&#;][^=&#\s]+=/.test(value) ? redactUrl(value) : value;
     return s.length > 200 ? `${s.slice(0, 200)}…` : s;
   }
   if (value === null || typeof value !== "object") return value;
@@ -29,11 +75,18 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return `[${value.length} items]`;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (SECRET.test(k)) out[k] = "***";
+    if (isSecretName(k)) out[k] = "***";
+    else if (FILE_FIELDS.test(k) && typeof v === "string" && secretFile(v)) out[k] = "***";
     else if (k === "data" || k === "msg" || k === "body") out[k] = "(omitted)";
     else out[k] = redact(v, depth + 1);
   }
   return out;
+}
+
+/** A file name whose own name (not its folders) says it holds a secret, as "xc_pass.txt". */
+function secretFile(path: string): boolean {
+  const base = path.split(/[\\/]/).pop() ?? "";
+  return isSecretName(base.replace(/\.[^.]*$/, "")) || isSecretName(base);
 }
 
 export type Logger = (event: string, fields?: Record<string, unknown>) => void;

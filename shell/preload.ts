@@ -113,6 +113,30 @@ export function xchostPreload(): void {
     emit(rec.id, answer);
   };
 
+  // One line at the top of the page when the host is gone: the page cannot do anything without it.
+  const GONE: Record<string, string> = {
+    en: "The connection to the app's host is lost. Start the app again, then reload this page.",
+    de: "Die Verbindung zum Host der App ist verloren. Starten Sie die App neu und laden Sie dann diese Seite neu.",
+    fr: "La connexion à l'hôte de l'application est perdue. Relancez l'application, puis rechargez cette page.",
+    it: "La connessione all'host dell'app è persa. Riavvia l'app, poi ricarica questa pagina.",
+    nl: "De verbinding met de host van de app is verbroken. Start de app opnieuw en laad deze pagina daarna opnieuw.",
+  };
+  const showGone = () => {
+    const put = () => {
+      if (document.getElementById("xchost-gone")) return;
+      const line = document.createElement("div");
+      line.id = "xchost-gone";
+      line.setAttribute("role", "alert");
+      line.textContent = GONE[String(ds.lang)] ?? GONE.en;
+      line.style.cssText =
+        "position:fixed;left:0;right:0;top:0;z-index:2147483647;padding:8px 12px;background:#b00020;" +
+        "color:#fff;font:14px/1.4 sans-serif;text-align:center;box-shadow:0 2px 6px rgba(0,0,0,.4)";
+      document.body.appendChild(line);
+    };
+    if (document.body) put();
+    else document.addEventListener("DOMContentLoaded", put, { once: true });
+  };
+
   const url = `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}${ds.path || "/xchost"}`;
   let ws: WebSocket | null = null;
   const send = (frame: unknown) => {
@@ -174,6 +198,7 @@ export function xchostPreload(): void {
       ready = false;
       queue.length = 0;
       log("host connection closed", ev.code);
+      showGone();
       // Calls still open end with one failure each, so no caller waits for good.
       const seen = new Set<unknown>();
       const open = Array.from(pending.values());

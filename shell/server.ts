@@ -1,13 +1,15 @@
 import { execFile } from "node:child_process";
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { mkdir, stat } from "node:fs/promises";
+import { chmod, mkdir, open, readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import { LOOPBACK, resolveConfig, type ShellConfig, type ShellOptions } from "./config";
 import { type Logger, makeLogger } from "./log";
+import { ArgumentError } from "./modules/args";
+import { errorText } from "./modules/bytes";
 import { clearDownloads, downloads } from "./modules/http";
 import { findHandler } from "./modules/index";
 import { preloadScript } from "./preload";
@@ -42,6 +44,37 @@ function sameToken(a: unknown, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Where the session token lives between runs: in the data folder, readable by its owner only. */
+export const TOKEN_FILE = "session-token";
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * The run's session token: the one kept in the data folder when it is sound and private, else a
+ * new one written there (mode 0600). A page reloaded after the shell came back still holds it.
+ */
+async function sessionToken(dataDir: string): Promise<string> {
+  const file = join(dataDir, TOKEN_FILE);
+  try {
+    const st = await stat(file);
+    const kept = (await readFile(file, "utf8")).trim();
+    const ownerOnly = (st.mode & 0o077) === 0 && st.uid === process.getuid?.();
+    if (st.isFile() && ownerOnly && TOKEN_FORM.test(kept)) return kept;
+  } catch {
+    // none yet
+  }
+  const token = randomBytes(32).toString("base64url");
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const fh = await open(file, "w", 0o600);
+  try {
+    await fh.chmod(0o600);
+    await fh.writeFile(`${token}\n`);
+  } finally {
+    await fh.close();
+  }
+  await chmod(file, 0o600);
+  return token;
+}
+
 function defaultOpen(url: string): void {
   execFile("xdg-open", [url], { timeout: 10_000 }, () => {});
 }
@@ -49,7 +82,7 @@ function defaultOpen(url: string): void {
 export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const cfg: ShellConfig = resolveConfig(opts, { openExternal: defaultOpen });
   const log: Logger = makeLogger(cfg.log);
-  const token = randomBytes(32).toString("base64url");
+  const token = await sessionToken(cfg.dataDir);
   await mkdir(cfg.documentsDir, { recursive: true });
   await mkdir(cfg.filesDir, { recursive: true });
   await clearDownloads(cfg.filesDir);
@@ -163,17 +196,16 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
       return;
     }
     const ctx = { session: s, cfg, log };
+    const failed = (e: unknown) => {
+      const bad = e instanceof ArgumentError;
+      log(bad ? "call refused" : "call failed", { module: f.m, method: f.f, error: errorText(e) });
+      if (!reply.finished) reply.end({ error: bad ? (e as Error).message : "host error" });
+    };
     try {
       const r = handler(f.a ?? {}, reply, ctx);
-      if (r && typeof (r as Promise<void>).catch === "function") {
-        (r as Promise<void>).catch((e) => {
-          log("call failed", { module: f.m, method: f.f, error: String(e) });
-          reply.end({ error: "host error" });
-        });
-      }
+      if (r && typeof (r as Promise<void>).catch === "function") (r as Promise<void>).catch(failed);
     } catch (e) {
-      log("call failed", { module: f.m, method: f.f, error: String(e) });
-      reply.end({ error: "host error" });
+      failed(e);
     }
   };
 

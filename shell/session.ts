@@ -102,7 +102,8 @@ export class Session {
   }
 
   eventDone(seq: unknown): void {
-    const fn = this.events.get(Number(seq));
+    if (typeof seq !== "number") return;
+    const fn = this.events.get(seq);
     if (fn) fn();
   }
 

@@ -6,9 +6,14 @@ import {
   EDITIONS,
   header,
   logo,
+  PLAIN_BLIND,
+  plainBlind,
   pushPicture,
+  QUARTER_ANGLES,
+  quarterArc,
   roundArc,
   roundThumb,
+  roundTrack,
   schedulePicture,
   slider,
   startPiece,
@@ -196,6 +201,11 @@ export function setPictures(set, codePaths = []) {
   }
   add("roundslider/thumb.png", roundThumb(pal));
   add("roundslider/thumb@2x.png", roundThumb(pal), 2);
+  add("roundslider/track.png", roundTrack(pal));
+  // The quarter-circle slider's pictures share names with the half circle's: a folder of their own.
+  for (const angle of QUARTER_ANGLES) add(`roundslider2/${angle}_grad@2x.png`, quarterArc(pal, angle), 2);
+  add("roundslider2/thumb.png", roundThumb(pal));
+  for (const piece of PLAIN_BLIND) add(`blind/${piece}.png`, plainBlind(pal, piece));
   for (const dir of ["up", "down", "left", "right"]) add(`buttons/cam/${dir}.png`, pushPicture(pal, dir));
   add("buttons/reset.png", pushPicture(pal, "reset"));
   for (const piece of ["bg/top_bg", "bg/btn_bg", "bg/icon_bg", "popups/circle", "popups/close"]) {

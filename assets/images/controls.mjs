@@ -345,3 +345,77 @@ export function schedulePicture(pal, name) {
   }
   throw new Error(`unknown schedule picture ${name}`);
 }
+
+/**
+ * Quarter-circle arc of the remote pages' round slider in its small box (85 x 125: circle of radius 48
+ * around (19, 29), from the right of the centre clockwise to straight below), filled from 90 degrees up
+ * to `angle` degrees.
+ */
+export function quarterArc(pal, angle) {
+  const cx = 19;
+  const cy = 29;
+  const r = 48;
+  let b = `<path d="${arc(cx, cy, r, 90, 180)}" fill="none" stroke="${track(pal)}" stroke-width="14" stroke-linecap="round"/>`;
+  if (angle > 90) {
+    b += `<path d="${arc(cx, cy, r, 90, angle)}" fill="none" stroke="${accent(pal)}" stroke-width="14" stroke-linecap="round"/>`;
+  }
+  return svg(85, 125, b);
+}
+
+/** Angles of the quarter-circle slider's pictures ("<angle>_grad@2x.png"). */
+export const QUARTER_ANGLES = [90, 112, 135, 157, 180];
+
+/** The track of the half-circle slider of remote pages: the arc without a filled part. */
+export function roundTrack(pal) {
+  return roundArc(pal, 0);
+}
+
+/**
+ * The plain blind of remote pages: background and fill, upright ("bg", "bg2") or for a tall narrow
+ * control ("bgv", "bgv2"), the end bar "ind" and the 200 x 200 unknown-state picture "undefined".
+ */
+export function plainBlind(pal, name) {
+  const open = pal.dark ? "#2C2C2C" : "#EEF1F3";
+  const frame = pal.dark ? "#5A5A5A" : "#8E8E8E";
+  const slat = pal.colour ? (pal.dark ? "#F2F2F2" : "#DADFE3") : pal.dark ? "#8C8C8C" : "#D5D5D5";
+  const shade = pal.dark ? "#3A3A3A" : "#9C9C9C";
+  const slats = (w, h, step) => {
+    let b = `<rect width="${w}" height="${h}" fill="${slat}"/>`;
+    for (let y = step - 2; y < h; y += step) b += `<rect y="${y}" width="${w}" height="2" fill="${shade}"/>`;
+    return b;
+  };
+  switch (name) {
+    case "bg":
+      return svg(
+        200,
+        200,
+        `<rect width="200" height="200" fill="${open}" stroke="${frame}" stroke-width="4"/>`,
+      );
+    case "bgv":
+      return svg(
+        100,
+        300,
+        `<rect width="100" height="300" fill="${open}" stroke="${frame}" stroke-width="4"/>`,
+      );
+    case "bg2":
+      return svg(200, 200, slats(200, 200, 20));
+    case "bgv2":
+      return svg(100, 300, slats(100, 300, 20));
+    case "ind":
+      return svg(200, 8, `<rect width="200" height="8" rx="3" fill="${accent(pal)}"/>`);
+    case "undefined": {
+      const c = pal.dark ? "#D0D0D0" : "#7A7A7A";
+      return svg(
+        200,
+        200,
+        `<circle cx="100" cy="100" r="60" fill="${pal.dark ? "#000000" : "#FFFFFF"}" fill-opacity="0.6" stroke="${c}" stroke-width="8"/>` +
+          `<text x="100" y="128" font-family="DejaVu Sans" font-weight="bold" font-size="80" text-anchor="middle" fill="${c}">?</text>`,
+      );
+    }
+    default:
+      throw new Error(`unknown plain blind picture ${name}`);
+  }
+}
+
+/** Names of the plain blind's pictures (in the set's "blind/" folder, beside the slat pieces). */
+export const PLAIN_BLIND = ["bg", "bgv", "bg2", "bgv2", "ind", "undefined"];

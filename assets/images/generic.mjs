@@ -323,7 +323,8 @@ function navbarIcon(name) {
     default:
       throw new Error(`unknown tab ${name}`);
   }
-  return svg(64, 50, b);
+  // The tab's caption lies over the lower part of the picture: the glyph keeps to the upper part.
+  return svg(64, 50, `<g transform="translate(32 4) scale(0.75) translate(-32 -8)">${b}</g>`);
 }
 
 function taskIcon(name) {

@@ -1,3 +1,5 @@
+import { bytes } from "./args";
+
 /** Encodings the page may name for text; "binary" means latin1. */
 const TEXT_ENCODINGS: Record<string, BufferEncoding> = {
   utf8: "utf8",
@@ -15,9 +17,7 @@ export function encodingOf(name: unknown, fallback: BufferEncoding = "utf8"): Bu
 
 /** Bytes of a message: a list of numbers is bytes, a text is read in the given encoding. */
 export function toBytes(msg: unknown, encoding: BufferEncoding): Buffer {
-  if (Array.isArray(msg)) return Buffer.from(msg.map((n) => Number(n) & 255));
-  if (msg === undefined || msg === null) return Buffer.alloc(0);
-  return Buffer.from(String(msg), encoding);
+  return bytes({ msg }, "msg", encoding);
 }
 
 export function errorText(e: unknown): string {

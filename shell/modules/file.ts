@@ -14,6 +14,7 @@ import {
 import { basename, dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import type { CallContext, Handler, Reply } from "../session";
 import { isInside } from "../static";
+import { type Args, ArgumentError, argsOf, byteList, num, shown, text } from "./args";
 import { errorText } from "./bytes";
 
 export class OutsideError extends Error {
@@ -59,18 +60,28 @@ export async function confine(docs: string, name: unknown): Promise<string> {
 }
 
 function bytesOf(data: unknown): Buffer | string {
-  if (Array.isArray(data)) return Buffer.from(data.map((n) => Number(n) & 255));
+  if (Array.isArray(data)) return byteList(data, "data");
   if (data === undefined || data === null) return "";
   return typeof data === "string" ? data : JSON.stringify(data);
 }
 
-async function read(docs: string, a: any): Promise<string> {
-  const path = await confine(docs, a?.file);
-  const enc = String(a?.encoding ?? "utf8").toLowerCase();
-  if (enc === "binary" && (a?.offset !== undefined || a?.bytes !== undefined)) {
-    const offset = Math.max(0, Number(a?.offset) || 0);
+/** A file name argument: a text, else the call is refused. */
+function fileName(a: Args, name: string): string {
+  const v = a[name];
+  if (typeof v !== "string") throw new ArgumentError(name, "a file name");
+  return v;
+}
+
+async function read(docs: string, a: Args): Promise<string> {
+  const path = await confine(docs, fileName(a, "file"));
+  const enc = text(a, "encoding", "utf8").toLowerCase();
+  const offsetArg = num(a, "offset");
+  const bytesArg = num(a, "bytes");
+  const lineArg = num(a, "line");
+  if (enc === "binary" && (offsetArg !== undefined || bytesArg !== undefined)) {
+    const offset = Math.max(0, offsetArg || 0);
     const size = (await stat(path)).size;
-    const want = a?.bytes === undefined ? size - offset : Math.max(0, Number(a.bytes) || 0);
+    const want = bytesArg === undefined ? size - offset : Math.max(0, bytesArg || 0);
     const length = Math.max(0, Math.min(want, size - offset));
     const fh = await open(path, "r");
     try {
@@ -82,51 +93,51 @@ async function read(docs: string, a: any): Promise<string> {
     }
   }
   const buf = await readFile(path);
-  const text = buf.toString(
+  const content = buf.toString(
     enc === "binary" || enc === "latin1" ? "latin1" : enc === "base64" ? "base64" : "utf8",
   );
-  if (a?.line !== undefined && a?.line !== null) {
-    const lines = text.split(/\r?\n/);
-    const n = Number(a.line);
+  if (lineArg !== undefined) {
+    const lines = content.split(/\r?\n/);
+    const n = lineArg;
     return Number.isInteger(n) && n >= 0 && n < lines.length ? lines[n] : "";
   }
-  return text;
+  return content;
 }
 
-type FileOp = (docs: string, a: any) => Promise<Record<string, unknown> | undefined>;
+type FileOp = (docs: string, a: Args) => Promise<Record<string, unknown> | undefined>;
 
 const ops: Record<string, FileOp> = {
   stat: async (docs, a) => {
-    const st = await stat(await confine(docs, a?.file));
+    const st = await stat(await confine(docs, fileName(a, "file")));
     return {
       data: { size: st.size, mtime: st.mtimeMs, isFile: st.isFile(), isDirectory: st.isDirectory() },
     };
   },
   read: async (docs, a) => ({ data: await read(docs, a) }),
   write: async (docs, a) => {
-    await writeFile(await confine(docs, a?.file), bytesOf(a?.data));
+    await writeFile(await confine(docs, fileName(a, "file")), bytesOf(a.data));
     return undefined;
   },
   unlinkSync: async (docs, a) => {
-    await unlink(await confine(docs, a?.file));
+    await unlink(await confine(docs, fileName(a, "file")));
     return undefined;
   },
   mkdirSync: async (docs, a) => {
-    await mkdir(await confine(docs, a?.file), { recursive: true });
+    await mkdir(await confine(docs, fileName(a, "file")), { recursive: true });
     return undefined;
   },
   rmdirSync: async (docs, a) => {
-    const path = await confine(docs, a?.file);
+    const path = await confine(docs, fileName(a, "file"));
     if (path === (await realpath(docs))) throw new OutsideError();
     await rm(path, { recursive: true });
     return undefined;
   },
   copySync: async (docs, a) => {
-    await copyFile(await confine(docs, a?.file), await confine(docs, a?.newFile));
+    await copyFile(await confine(docs, fileName(a, "file")), await confine(docs, fileName(a, "newFile")));
     return undefined;
   },
   renameSync: async (docs, a) => {
-    await rename(await confine(docs, a?.file), await confine(docs, a?.newFile));
+    await rename(await confine(docs, fileName(a, "file")), await confine(docs, fileName(a, "newFile")));
     return undefined;
   },
 };
@@ -141,14 +152,17 @@ function queued(name: string, op: FileOp): Handler {
       if (!session.alive) return;
       try {
         await mkdir(ctx.cfg.documentsDir, { recursive: true });
-        const answer = await op(ctx.cfg.documentsDir, a);
+        const answer = await op(ctx.cfg.documentsDir, argsOf(a));
         reply.end(answer);
       } catch (e) {
-        if (e instanceof OutsideError) ctx.log("file refused", { method: name, file: String(a?.file ?? "") });
+        const args = a && typeof a === "object" ? (a as Args) : {};
+        if (e instanceof OutsideError) ctx.log("file refused", { method: name, file: shown(args.file) });
         else ctx.log("file failed", { method: name, error: errorText(e) });
         reply.end({ error: e instanceof OutsideError ? e.message : errorText(e) });
       }
     });
+    // One failing call never stops the ones queued behind it.
+    tail = tail.catch((e) => ctx.log("file failed", { method: name, error: errorText(e) }));
   };
 }
 

@@ -6,6 +6,7 @@ import https from "node:https";
 import { join } from "node:path";
 import { redactUrl } from "../log";
 import { type CallContext, type Handler, newSocketId, type Reply } from "../session";
+import { type Args, ArgumentError, argsOf, byteList, delay, text } from "./args";
 
 const MAX_REDIRECTS = 5;
 
@@ -38,11 +39,28 @@ function flatHeaders(h: http.IncomingHttpHeaders): Record<string, string> {
   return out;
 }
 
-function cleanHeaders(raw: unknown): Record<string, string> {
+/** Headers that frame a request: the shell sets them from the body it sends, never the page. */
+const FRAMING = new Set([
+  "content-length",
+  "transfer-encoding",
+  "connection",
+  "host",
+  "upgrade",
+  "keep-alive",
+  "te",
+  "trailer",
+  "proxy-connection",
+]);
+
+export function cleanHeaders(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!raw || typeof raw !== "object") return out;
+  if (raw === undefined || raw === null) return out;
+  if (typeof raw !== "object" || Array.isArray(raw)) throw new ArgumentError("headers", "an object");
   for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-    if (v === undefined || v === null) continue;
+    if (v === undefined || v === null || FRAMING.has(k.toLowerCase())) continue;
+    if (typeof v !== "string" && typeof v !== "number" && typeof v !== "boolean") {
+      throw new ArgumentError(`headers.${k}`, "a text");
+    }
     out[k] = String(v);
   }
   return out;
@@ -102,8 +120,10 @@ export function perform(o: Options): Promise<HttpResult> {
       const lib = url.protocol === "https:" ? https : url.protocol === "http:" ? http : null;
       if (!lib) return fail("unsupported protocol");
       let req: http.ClientRequest;
+      const framed: Record<string, string | number> = { ...headers };
+      if (body !== undefined) framed["Content-Length"] = body.length;
       try {
-        req = lib.request(url, { method, headers, rejectUnauthorized: true });
+        req = lib.request(url, { method, headers: framed, rejectUnauthorized: true });
       } catch (e) {
         return fail(String((e as Error).message || e));
       }
@@ -181,7 +201,7 @@ export function perform(o: Options): Promise<HttpResult> {
     }
     let body: Buffer | undefined;
     if (o.data !== undefined) {
-      body = Array.isArray(o.data) ? Buffer.from(o.data.map((n) => Number(n) & 255)) : Buffer.from(o.data);
+      body = Array.isArray(o.data) ? byteList(o.data, "data") : Buffer.from(o.data);
     }
     go(url, o.method, o.headers, body);
   });
@@ -194,30 +214,37 @@ function decode(body: Buffer, encoding: unknown): string {
   return body.toString("utf8");
 }
 
-function options(a: any, method: string, ctx: CallContext): Options {
-  const t = Number(a?.timeout);
-  const data = a?.data;
+function options(a: Args, method: string, ctx: CallContext): Options {
+  const data = a.data;
   return {
     method,
-    url: String(a?.url ?? ""),
-    headers: cleanHeaders(a?.headers),
-    data: data === undefined || data === null ? undefined : Array.isArray(data) ? data : String(data),
-    timeout: Number.isFinite(t) && t > 0 ? t : ctx.cfg.httpTimeout,
-    allowRedirect: a?.allowRedirect !== false && a?.allowRedirect !== "false",
+    url: text(a, "url"),
+    headers: cleanHeaders(a.headers),
+    data:
+      data === undefined || data === null
+        ? undefined
+        : Array.isArray(data)
+          ? data
+          : typeof data === "object"
+            ? JSON.stringify(data)
+            : text(a, "data"),
+    timeout: delay(a, "timeout") ?? ctx.cfg.httpTimeout,
+    allowRedirect: a.allowRedirect !== false && a.allowRedirect !== "false",
     limit: ctx.cfg.httpBodyLimit,
     own: (c) => ctx.session.own(c),
   };
 }
 
 function textRequest(method: string): Handler {
-  return async (a, reply, ctx) => {
+  return async (raw, reply, ctx) => {
+    const a = argsOf(raw);
     const o = options(a, method, ctx);
     try {
       const r = await perform(o);
       reply.end({
         status: r.status,
         headers: r.headers,
-        data: decode(r.body ?? Buffer.alloc(0), a?.encoding),
+        data: decode(r.body ?? Buffer.alloc(0), a.encoding),
       });
     } catch (e) {
       ctx.log("http failed", { method, url: redactUrl(o.url), error: (e as Error).message });
@@ -230,8 +257,11 @@ function textRequest(method: string): Handler {
 const KEEP_FILES = 200;
 
 function fileRequest(encodedUrl: boolean): Handler {
-  return async (a, reply: Reply, ctx) => {
+  return async (raw, reply: Reply, ctx) => {
+    const a = argsOf(raw);
     const o = options(a, "GET", ctx);
+    const user = text(a, "user");
+    const password = text(a, "password");
     if (encodedUrl) {
       try {
         o.url = new URL(o.url).href;
@@ -245,11 +275,10 @@ function fileRequest(encodedUrl: boolean): Handler {
       await mkdir(dir, { recursive: true });
       o.toFile = join(dir, name);
       let r = await perform(o);
-      const user = a?.user;
       const challenge = r.headers["www-authenticate"] ?? "";
       // Basic is answered here, once; a Digest challenge goes back to the page.
       if (r.status === 401 && user && /^basic\b/i.test(challenge) && !hasHeader(o.headers, "authorization")) {
-        const cred = Buffer.from(`${user}:${a?.password ?? ""}`, "utf8").toString("base64");
+        const cred = Buffer.from(`${user}:${password}`, "utf8").toString("base64");
         r = await perform({ ...o, headers: { ...o.headers, Authorization: `Basic ${cred}` } });
       }
       const answer: Record<string, unknown> = { status: r.status, headers: r.headers };

@@ -1,5 +1,6 @@
 import { networkInterfaces } from "node:os";
 import type { Handler } from "../session";
+import { argsOf, shown } from "./args";
 
 /** First IPv4 address of a non-internal interface, or loopback when there is none. */
 export function firstIPv4(): string {
@@ -31,10 +32,11 @@ export const SYSTEM: Record<string, Handler> = {
   hideStartscreen: (_a, reply) => reply.end(),
   setKeepAlive: (_a, reply) => reply.end(),
   getIP: (_a, reply) => reply.end({ ip: firstIPv4() }),
-  startApp: (a, reply, ctx) => {
-    const url = webAddress(a?.scheme);
+  startApp: (raw, reply, ctx) => {
+    const scheme = argsOf(raw).scheme;
+    const url = webAddress(scheme);
     if (!url) {
-      ctx.log("startApp refused", { scheme: String(a?.scheme ?? "").split(":")[0] });
+      ctx.log("startApp refused", { scheme: shown(scheme ?? "").split(":")[0] });
       reply.end({ error: "unsupported scheme" });
       return;
     }

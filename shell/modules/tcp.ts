@@ -1,16 +1,19 @@
 import net from "node:net";
 import { type Handler, newSocketId } from "../session";
-import { encodingOf, errorText, toBytes } from "./bytes";
+import { type Args, argsOf, bytes, delay, num, text } from "./args";
+import { encodingOf, errorText } from "./bytes";
 
 interface TcpEntry {
   socket: net.Socket;
 }
 
 /** connect: {socketID} once, {msg} per chunk, {error}, {timeout:true} when idle, then {close:1}. */
-const connect: Handler = (a, reply, ctx) => {
-  const host = typeof a?.host === "string" && a.host ? a.host : "127.0.0.1";
-  const port = Number(a?.port);
-  const enc = encodingOf(a?.encoding, "latin1");
+const connect: Handler = (raw, reply, ctx) => {
+  const a = argsOf(raw);
+  const host = text(a, "host") || "127.0.0.1";
+  const port = num(a, "port") ?? Number.NaN;
+  const enc = encodingOf(a.encoding, "latin1");
+  const idle = delay(a, "timeout");
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
     reply({ error: "invalid port" });
     reply.end();
@@ -21,8 +24,7 @@ const connect: Handler = (a, reply, ctx) => {
   const socket = net.connect({ host, port });
   table.set(id, { socket } satisfies TcpEntry);
   const release = ctx.session.own(() => socket.destroy());
-  const t = Number(a?.timeout);
-  if (Number.isFinite(t) && t > 0) socket.setTimeout(t);
+  if (idle !== undefined) socket.setTimeout(idle);
   socket.on("connect", () => reply({ socketID: id }));
   socket.on("data", (chunk: Buffer) => reply({ msg: chunk.toString(enc) }));
   socket.on("timeout", () => reply({ timeout: true }));
@@ -37,22 +39,23 @@ const connect: Handler = (a, reply, ctx) => {
   });
 };
 
-function entry(a: any, ctx: Parameters<Handler>[2]): TcpEntry | undefined {
-  return ctx.session.table("tcp").get(Number(a?.socketID));
+function entry(a: Args, ctx: Parameters<Handler>[2]): TcpEntry | undefined {
+  return ctx.session.table("tcp").get(num(a, "socketID") ?? 0);
 }
 
 export const TCPSOCKET: Record<string, Handler> = {
   connect,
   // Writes and ends share the connection's callback id: an answer would read as its close.
-  write: (a, reply, ctx) => {
+  write: (raw, reply, ctx) => {
     reply.drop();
+    const a = argsOf(raw);
     const e = entry(a, ctx);
     if (!e || e.socket.destroyed) return;
-    e.socket.write(toBytes(a?.msg, encodingOf(a?.encoding)));
+    e.socket.write(bytes(a, "msg", encodingOf(a.encoding)));
   },
-  end: (a, reply, ctx) => {
+  end: (raw, reply, ctx) => {
     reply.drop();
-    const e = entry(a, ctx);
+    const e = entry(argsOf(raw), ctx);
     if (!e) return;
     e.socket.end();
     // A peer that never closes its side does not keep the socket for good.

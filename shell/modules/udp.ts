@@ -2,7 +2,8 @@ import dgram from "node:dgram";
 import { isIP } from "node:net";
 import type { CallContext, Handler, Reply } from "../session";
 import { newSocketId } from "../session";
-import { errorText, toBytes } from "./bytes";
+import { argsOf, bytes, num, text } from "./args";
+import { errorText } from "./bytes";
 
 interface UdpEntry {
   socket: dgram.Socket;
@@ -78,8 +79,8 @@ function open(ctx: CallContext, type: unknown, port: number): { id: number; entr
   return { id, entry };
 }
 
-function portOf(v: unknown): number | null {
-  const n = Number(v ?? 0);
+function portOf(v: number | undefined): number | null {
+  const n = v ?? 0;
   return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
 }
 
@@ -93,15 +94,16 @@ function sendAll(entry: UdpEntry, bytes: Buffer, hosts: string[], port: number):
 
 export const UDPSOCKET: Record<string, Handler> = {
   /** bind: {socketID} once listening, then {msg, address, port} per datagram under this call. */
-  bind: async (a, reply, ctx) => {
-    const port = portOf(a?.port);
+  bind: async (raw, reply, ctx) => {
+    const a = argsOf(raw);
+    const port = portOf(num(a, "port"));
     if (port === null) {
       reply.end({ error: "invalid port" });
       return;
     }
-    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+    const known = ctx.session.table("udp").get(num(a, "socketID") ?? 0) as UdpEntry | undefined;
     if (known) known.close();
-    const { id, entry } = open(ctx, a?.type, port);
+    const { id, entry } = open(ctx, a.type, port);
     try {
       await entry.ready;
     } catch (e) {
@@ -116,20 +118,21 @@ export const UDPSOCKET: Record<string, Handler> = {
    * send: a null answer means sent. On a known socket a {close:1} follows. Without one, the
    * call opens a socket: {socketID} first, then null, then the replies until the socket closes.
    */
-  send: async (a, reply, ctx) => {
-    const port = portOf(a?.port);
-    const host = typeof a?.host === "string" ? a.host : "";
+  send: async (raw, reply, ctx) => {
+    const a = argsOf(raw);
+    const port = portOf(num(a, "port"));
+    const host = text(a, "host");
     if (!port || !host) {
       reply.end({ error: "invalid address" });
       return;
     }
-    const bytes = toBytes(a?.msg, "latin1");
-    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+    const msg = bytes(a, "msg", "latin1");
+    const known = ctx.session.table("udp").get(num(a, "socketID") ?? 0) as UdpEntry | undefined;
     const hosts = destinations(host, ctx.cfg.discoveryTargets);
     if (known) {
       try {
         await known.ready;
-        await sendAll(known, bytes, hosts, port);
+        await sendAll(known, msg, hosts, port);
         reply(null);
         reply.end();
       } catch (e) {
@@ -137,12 +140,12 @@ export const UDPSOCKET: Record<string, Handler> = {
       }
       return;
     }
-    const { id, entry } = open(ctx, a?.type, 0);
+    const { id, entry } = open(ctx, a.type, 0);
     try {
       await entry.ready;
       entry.listeners.add(reply);
       reply({ socketID: id });
-      await sendAll(entry, bytes, hosts, port);
+      await sendAll(entry, msg, hosts, port);
       reply(null);
     } catch (e) {
       entry.listeners.delete(reply);
@@ -150,8 +153,8 @@ export const UDPSOCKET: Record<string, Handler> = {
       reply.end({ error: errorText(e) });
     }
   },
-  close: (a, reply, ctx) => {
-    const known = ctx.session.table("udp").get(Number(a?.socketID)) as UdpEntry | undefined;
+  close: (raw, reply, ctx) => {
+    const known = ctx.session.table("udp").get(num(argsOf(raw), "socketID") ?? 0) as UdpEntry | undefined;
     if (known) known.close();
     reply.end();
   },

@@ -1,11 +1,12 @@
 import WebSocket from "ws";
 import { redactUrl } from "../log";
 import { type Handler, newSocketId } from "../session";
+import { argsOf, num, text } from "./args";
 import { errorText } from "./bytes";
 
 /** open: {socketID} when open, {msg} per message, {error}, then {close:1}. */
-const open: Handler = (a, reply, ctx) => {
-  const url = String(a?.url ?? "");
+const open: Handler = (raw, reply, ctx) => {
+  const url = text(argsOf(raw), "url");
   let ws: WebSocket;
   try {
     const u = new URL(url);
@@ -38,14 +39,16 @@ const open: Handler = (a, reply, ctx) => {
 
 export const WEBSOCKET: Record<string, Handler> = {
   open,
-  send: (a, reply, ctx) => {
+  send: (raw, reply, ctx) => {
+    const a = argsOf(raw);
+    const msg = text(a, "msg");
+    const ws = ctx.session.table("ws").get(num(a, "socketID") ?? 0) as WebSocket | undefined;
     reply.end();
-    const ws = ctx.session.table("ws").get(Number(a?.socketID)) as WebSocket | undefined;
-    if (ws && ws.readyState === WebSocket.OPEN) ws.send(String(a?.msg ?? ""));
+    if (ws && ws.readyState === WebSocket.OPEN) ws.send(msg);
   },
-  close: (a, reply, ctx) => {
+  close: (raw, reply, ctx) => {
+    const ws = ctx.session.table("ws").get(num(argsOf(raw), "socketID") ?? 0) as WebSocket | undefined;
     reply.end();
-    const ws = ctx.session.table("ws").get(Number(a?.socketID)) as WebSocket | undefined;
     if (ws) ws.close();
   },
 };

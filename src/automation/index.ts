@@ -1,2 +1,4 @@
 // Loads this folder's files in dependency order; each file publishes its own globals.
 import "./alarm";
+import "./scenes";
+import "./command";

@@ -58,13 +58,28 @@ export function closestCirclePoint(
   top: number,
   r: number,
 ): [number, number] {
+  const dx = x - left - r;
+  const dy = y - top - r;
+  if (dx * dx + dy * dy <= r * r) return [x, y];
+  return projectOnCircle(x, y, left, top, r);
+}
+
+/**
+ * The point where the ray from the centre of the circle (radius r, bounding square from (left, top))
+ * through (x, y) meets the circle, for points inside it too; the top of the circle for the centre.
+ */
+export function projectOnCircle(
+  x: number,
+  y: number,
+  left: number,
+  top: number,
+  r: number,
+): [number, number] {
   const cx = left + r;
   const cy = top + r;
-  const dx = x - cx;
-  const dy = y - cy;
-  const d = Math.sqrt(dx * dx + dy * dy);
-  if (d <= r || d === 0) return [x, y];
-  return [cx + (dx / d) * r, cy + (dy / d) * r];
+  const d = Math.hypot(x - cx, y - cy);
+  if (d === 0) return [cx, cy - r];
+  return [cx + ((x - cx) / d) * r, cy + ((y - cy) / d) * r];
 }
 
 /** Hue and saturation of the local point (a, b) in a wheel of radius r. */

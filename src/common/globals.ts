@@ -60,6 +60,8 @@ export interface PageGlobals {
   ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
   ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
   ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
+  ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
+  ZNavControllerInfo: typeof import("../setupkit/inputs").ZNavControllerInfo;
   ZTile: typeof ZTile;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
@@ -67,15 +69,20 @@ export interface PageGlobals {
   Gateway: typeof GatewayClass;
   ZAlarmTask: typeof import("../automation/alarm").ZAlarmTask;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
-  ZSettingsNavbar: LooseClass;
-  ZSettingsSetupDlg: LooseClass;
-  ZEula: LooseClass;
-  ZStartDlg: LooseClass;
-  ZHCGWSetupDlg: LooseClass;
-  ZScenesSetupDlg: LooseClass;
-  ZRoomScenesSetupDlg: LooseClass;
-  ZSceneSetupDlg: LooseClass;
-  ZCommandSetupDlg: LooseClass;
+  ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
+  ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;
+  ZEula: typeof import("../setupkit/eula").ZEula;
+  ZStartDlg: typeof import("../gateways/start").ZStartDlg;
+  ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
+  ZStartStepDlg: LooseClass;
+  ZUIStartSetupDlg: LooseClass;
+  ZUIStartHelpDlg: LooseClass;
+  ZSMSDlg: LooseClass;
+  ZPasswordSetupDlg: LooseClass;
+  ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
+  ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
+  ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
+  ZCommandSetupDlg: typeof import("../automation/command").ZCommandSetupDlg;
   ZRoomsSetupDlg: LooseClass;
   ZRoomSetupDlg: LooseClass;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
@@ -99,6 +106,14 @@ export interface PageGlobals {
   ZUISetupDlg: LooseClass;
   ZHelp: LooseClass;
   ZWhatsNew: LooseClass;
+  // Blinds, round sliders, colour wheel and their panels (src/tiles/).
+  ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
+  ZBlind: typeof import("../tiles/controls/blind").ZBlind;
+  ZRoundSlider: typeof import("../tiles/controls/roundslider").ZRoundSlider;
+  ZRoundSlider2: typeof import("../tiles/controls/roundslider2").ZRoundSlider2;
+  ZColorChooser: typeof import("../tiles/controls/colorchooser").ZColorChooser;
+  ZShutterPanel: typeof import("../tiles/panels/shutterpanel").ShutterPanel;
+  ZColorLightPanel: typeof import("../tiles/panels/colorlightpanel").ColorLightPanel;
 }
 
 export type GlobalName = keyof PageGlobals;

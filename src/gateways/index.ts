@@ -1,2 +1,2 @@
 // Loads this folder's files in dependency order; each file publishes its own globals.
-export {};
+import "./start";

@@ -33,6 +33,24 @@ export function kindOf(h: Record<string, string>): UPnPDevice["type"] | null {
   return null;
 }
 
+/** Longest device UUID accepted from an answer. */
+export const MAX_UUID_LENGTH = 64;
+/** The characters real device UUIDs carry ("RINCON_000E58A0B1C201400", "Socket-1_0-221517K0101769"). */
+const UUID_FORM = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_UUID_LENGTH}}$`);
+
+/**
+ * The device UUID of an answer's USN ("uuid:<id>::<type>" or "uuid:<id>"); null when it is none or
+ * holds anything that could break a key or markup ("." ":" "<" and the like).
+ */
+export function uuidOfUsn(usn: string | undefined): string | null {
+  const head = String(usn ?? "")
+    .split("::")[0]
+    .trim();
+  if (!/^uuid:/i.test(head)) return null;
+  const id = head.slice(5);
+  return UUID_FORM.test(id) ? id : null;
+}
+
 export class XCUPNP {
   port = PORTS.ssdp;
   broadcast = BROADCAST;
@@ -55,7 +73,7 @@ export class XCUPNP {
       (r) => {
         const h = parseSsdp(r.msg);
         const type = h && kindOf(h);
-        const uuid = /^uuid:([A-Za-z0-9-]{1,64})(::|$)/.exec(h?.usn ?? "")?.[1];
+        const uuid = uuidOfUsn(h?.usn);
         if (!h || !type || !uuid) return null;
         let port = 80;
         const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");

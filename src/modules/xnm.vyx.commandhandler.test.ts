@@ -509,6 +509,26 @@ describe("states", () => {
     expect(ch._states).toEqual({ "Kitchen.Kettle": "on", "Kitchen.Kettle:power": "12" });
     expect(reports).toEqual(["gw-object", null]);
   });
+
+  it("keys that name members of every object are states like any other", () => {
+    setup({});
+    expect(ch.getCurrentState("constructor")).toBeUndefined();
+    expect(ch.getCurrentState("toString")).toBeUndefined();
+    expect(ch.getCurrentState("__proto__")).toBeUndefined();
+    ch.receivedStates([{ key: "__proto__", value: "on" }]);
+    ch.receivedStates({ constructor: "off", hasOwnProperty: 3 });
+    ch.setState("toString", "21.5");
+    expect(ch.getCurrentState("__proto__")).toBe("on");
+    expect(ch.getCurrentState("constructor")).toBe("off");
+    expect(ch.getCurrentState("hasOwnProperty")).toBe("3");
+    expect(ch.getCurrentState("toString")).toBe("21.5");
+    expect(Object.keys(ch._states).sort()).toEqual([
+      "__proto__",
+      "constructor",
+      "hasOwnProperty",
+      "toString",
+    ]);
+  });
 });
 
 describe("Macro", () => {

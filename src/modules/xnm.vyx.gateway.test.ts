@@ -12,6 +12,9 @@ import {
   TaskManager,
 } from "./xnm.vyx.gateway";
 
+/** A key that names the prototype accessor of every plain object. */
+const PROTO = "__proto__";
+
 let r: Rig | null = null;
 beforeEach(async () => {
   Object.assign(settings, { eventPort: await freePort("udp"), discoveryMs: 300, timeout: 400 });
@@ -318,10 +321,12 @@ describe("driver for devices on a maker's gateway", () => {
     const gw = doc.getElementsByTagName("gateway")[0];
     const device = doc.getElementsByTagName("device")[0];
     const h = new Handler();
-    const [err] = await callOnce<[unknown]>((cb) =>
+    const [err, result] = await callOnce<[unknown, unknown]>((cb) =>
       h.executeDeviceCommand({ device, gateway: gw, deviceKey: "Hall.Lamp", channel: "", command: "on" }, cb),
     );
     expect(err).toBeNull();
+    // the answer's data is the result: the state the receiver reports after the command
+    expect(result).toEqual({ state: "on" });
     expect(r.emu.log.list({ kind: "command" }).map((e) => [e.type, e.address, e.cmd])).toEqual([
       ["FS20", "1A2B3C", "on"],
     ]);
@@ -407,5 +412,28 @@ describe("without a host", () => {
       returned = true;
     });
     expect(await got).toEqual([true]);
+  });
+});
+
+describe("gateway discovery with MACs that name members of every object", () => {
+  it("keeps '__proto__' and 'constructor' as plain keys and changes no prototype", async () => {
+    r = await vyxRig({ vyx: [{ mac: "__proto__" }, { mac: "constructor" }] });
+    const admin = new GatewayAdmin();
+    const got: Array<Record<string, unknown>> = [];
+    await callOnce<[]>((end) => admin.detectGateways((rec) => got.push(rec), end));
+    expect(got.map((g) => [typeof g, g.MAC, g.IP]).sort()).toEqual([
+      ["object", "__proto__", "127.0.0.1"],
+      ["object", "constructor", "127.0.0.2"],
+    ]);
+    expect(Object.keys(admin.detectedGateways).sort()).toEqual(["__proto__", "constructor"]);
+    expect(admin.detectedGateways[PROTO]).toMatchObject({ MAC: "__proto__", IP: "127.0.0.1" });
+    expect(admin.detectedGateways.constructor).toMatchObject({ MAC: "constructor", IP: "127.0.0.2" });
+    // Nothing was written onto the shared prototype or the Object function.
+    expect(({} as Record<string, unknown>).MAC).toBeUndefined();
+    expect((Object as unknown as Record<string, unknown>).MAC).toBeUndefined();
+    // A second search merges into the records it made the first time.
+    const first = admin.detectedGateways.constructor;
+    await callOnce<[]>((end) => admin.detectGateways(undefined, end));
+    expect(admin.detectedGateways.constructor).toBe(first);
   });
 });

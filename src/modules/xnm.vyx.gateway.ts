@@ -228,8 +228,8 @@ const RECORD_FIELDS = ["MAC", "NAME", "HWV", "SWV", "VER", "RFM", "TZ", "RFF", "
 
 /** Discovery and set-up of the maker's gateways (the global VYXGatewayAdmin). */
 export class GatewayAdmin {
-  /** Detected-gateway records keyed by MAC. */
-  detectedGateways: Record<string, DetectedGateway> = {};
+  /** Detected-gateway records keyed by MAC (outside text: no prototype behind the keys). */
+  detectedGateways: Record<string, DetectedGateway> = Object.create(null);
   /** Calls of the newer generation, which take the access token. */
   V5 = {
     hash: (password: string) => accessToken(password),
@@ -255,7 +255,8 @@ export class GatewayAdmin {
         return { id: m.MAC, item: found };
       },
       (found) => {
-        const record = Object.assign(this.detectedGateways[found.MAC] ?? {}, found);
+        const known = Object.hasOwn(this.detectedGateways, found.MAC) ? this.detectedGateways[found.MAC] : {};
+        const record = Object.assign(known, found);
         // Callers tell a new find by its MAC not being a key yet: enter it after the callback.
         try {
           done?.(record);
@@ -481,8 +482,9 @@ class Driver implements CommandDriver {
     }
     const params: Record<string, string> = { type, data: address, cmd };
     if (c.channel) params.channel = c.channel;
+    // The answer's data may carry the state the receiver reports after the command ({state}).
     new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
-      a?.data !== undefined ? done(null, a) : done(a?.error ?? "no answer"),
+      a?.data !== undefined ? done(null, a.data) : done(a?.error ?? "no answer"),
     );
   }
 

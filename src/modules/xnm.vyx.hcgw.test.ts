@@ -3,6 +3,9 @@ import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests_
 import { codeForAddress } from "./gwlib/hcgwcodes";
 import { Handler } from "./xnm.vyx.hcgw";
 
+/** A key that names the prototype accessor of every plain object. */
+const PROTO = "__proto__";
+
 let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();
@@ -305,5 +308,25 @@ describe("without a host", () => {
     returned = true;
     expect(await found).toEqual([{}, true]);
     expect(await cmd).toEqual(["no gateway", true]);
+  });
+});
+
+describe("plug-controller discovery with MACs that name members of every object", () => {
+  it("hands over and keeps '__proto__' and 'constructor' as plain keys", async () => {
+    r = await rig({ hcgw: [{ mac: "__proto__" }, { mac: "constructor" }] });
+    const h = handler();
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    for (const map of [found, h._Discovery.Gateways]) {
+      expect(Object.keys(map).sort()).toEqual(["__proto__", "constructor"]);
+      expect(map[PROTO]).toMatchObject({ mac: "__proto__", ip: "127.0.0.1" });
+      expect(map.constructor).toMatchObject({ mac: "constructor", ip: "127.0.0.2" });
+    }
+    expect(({} as Record<string, unknown>).mac).toBeUndefined();
+  });
+
+  it("a lone '__proto__' gateway still makes the map non-empty", async () => {
+    r = await rig({ hcgw: [{ mac: "__proto__" }] });
+    const [found] = await callOnce<[Record<string, any>]>((cb) => handler().discoverGateways(cb));
+    expect(Object.keys(found)).toEqual(["__proto__"]);
   });
 });

@@ -37,7 +37,7 @@ export class Handler implements CommandDriver {
   /** How long one gateway has to acknowledge a signal, in ms. */
   sendTimeout = 1500;
   /** The gateways found by the discoveries since the record was last emptied, keyed by MAC. */
-  _Discovery: { Gateways: Record<string, HCGateway> } = { Gateways: {} };
+  _Discovery: { Gateways: Record<string, HCGateway> } = { Gateways: Object.create(null) };
 
   /** Searches the network; done runs once with the gateways that answered ({} when none). */
   discoverGateways(done?: (found: Record<string, HCGateway>) => void): void {
@@ -61,7 +61,7 @@ export class Handler implements CommandDriver {
       },
       undefined,
       (all) => {
-        const found: Record<string, HCGateway> = {};
+        const found: Record<string, HCGateway> = Object.create(null);
         for (const gw of all) {
           found[gw.mac] = gw;
           this._Discovery.Gateways[gw.mac] = gw;

@@ -30,6 +30,8 @@ beforeEach(() => {
   };
   (globalThis as any).XC_Text = {
     e_config_damaged: "damaged!",
+    e_config_damaged_nocopy: "damaged, no copy!",
+    q_config_replace: "replace?",
     e_config_save: "not saved!",
     e_demo_load: "no demo!",
   };
@@ -99,6 +101,78 @@ describe("load", () => {
     expect(sd.getXMLString("devices")).toContain(SKELETONS.devices);
     expect(sd.$macrosXML.find("macro").length).toBe(2);
     expect(alerts).toEqual(["damaged!"]);
+  });
+
+  describe("a damaged document too large for a copy next to it", () => {
+    const broken = `<devices listversion="1.2"><gateways>${"<gateway/>".repeat(50)}`;
+    let questions: string[];
+    let replies: boolean[];
+    beforeEach(() => {
+      questions = [];
+      replies = [];
+      (globalThis as any).XC.showConfirm = (t: string, yes: () => void, no: () => void) => {
+        questions.push(t);
+        (replies.shift() ? yes : no)();
+      };
+    });
+
+    it.each([
+      [
+        "refuses the copy",
+        (k: string, v: string): undefined => {
+          if (k.endsWith(BACKUP_SUFFIX)) throw new DOMException("full", "QuotaExceededError");
+          store.items.set(k, v);
+        },
+      ],
+      [
+        "drops the copy silently",
+        (k: string, v: string): undefined => void (k.endsWith(BACKUP_SUFFIX) || store.items.set(k, v)),
+      ],
+    ])("when the store %s: the text stays, the message says so, and No keeps it", async (_w, setItem) => {
+      store.setItem.mockImplementation(setItem);
+      const sd = await loaded({ devices: broken, macros: MACROS });
+      expect(alerts).toEqual(["damaged, no copy!"]);
+      expect(stored("devices")).toBe(broken);
+      expect(store.items.has(`${FOLDER}devices.xml${BACKUP_SUFFIX}`)).toBe(false);
+      expect(sd.getXMLString("devices")).toContain(SKELETONS.devices);
+
+      // The first save asks; No keeps the stored text and the change lives for the run.
+      sd.$devicesXML.find("locations").append('<location id="Hall"/>');
+      replies.push(false);
+      expect(sd.saveData("devices")).toBe(true);
+      expect(questions).toEqual(["replace?"]);
+      expect(stored("devices")).toBe(broken);
+      expect(sd.getLocation("Hall")).not.toBeNull();
+      // Later saves ask no more and still keep it; other documents save as ever.
+      expect(sd.saveData("devices")).toBe(true);
+      expect(questions).toHaveLength(1);
+      expect(stored("devices")).toBe(broken);
+      expect(sd.saveData("macros")).toBe(true);
+      expect(stored("macros")).toContain("Morning");
+    });
+
+    it("Yes replaces the damaged text with the live document", async () => {
+      store.setItem.mockImplementation((k: string, v: string) => {
+        if (k.endsWith(BACKUP_SUFFIX)) throw new DOMException("full", "QuotaExceededError");
+        store.items.set(k, v);
+      });
+      const sd = await loaded({ devices: broken });
+      sd.$devicesXML.find("locations").append('<location id="Hall"/>');
+      replies.push(true);
+      expect(sd.saveData("devices")).toBe(true);
+      expect(questions).toEqual(["replace?"]);
+      expect(stored("devices")).toContain('<location id="Hall"/>');
+      expect(sd.saveData("devices")).toBe(true);
+      expect(questions).toHaveLength(1);
+    });
+
+    it("with a copy kept, saving asks nothing", async () => {
+      const sd = await loaded({ devices: broken });
+      expect(alerts).toEqual(["damaged!"]);
+      expect(sd.saveData("devices")).toBe(true);
+      expect(questions).toEqual([]);
+      expect(store.items.get(`${FOLDER}devices.xml${BACKUP_SUFFIX}`)).toBe(broken);
+    });
   });
 
   it("calls done exactly once, after load returns", async () => {

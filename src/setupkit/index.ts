@@ -4,3 +4,6 @@ import "./page";
 import "./controller";
 import "./lists";
 import "./inputs";
+import "./eula";
+import "./navbar";
+import "./settingsroot";

@@ -52,6 +52,7 @@ export class ZNavControllerPage {
   constructor(dialog: any) {
     const s = theme();
     this._controller = dialog;
+    // Opaque, so that a page pushed over a root page hides the root's tab bar below it.
     this._$div = $("<div>").addClass("ZNavControllerPage").css({
       position: "absolute",
       left: "0px",
@@ -59,6 +60,7 @@ export class ZNavControllerPage {
       width: "100%",
       height: "100%",
       overflow: "hidden",
+      backgroundColor: s.dialogColor,
     });
     const areaWidth = s.headerBtnMaxWidth + 2 * s.headerBtnMargin;
     this._$header = $("<div>")

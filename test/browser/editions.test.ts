@@ -60,7 +60,8 @@ describe("editions", () => {
     ["Orvelle", "empty", "ZStartDlg", { showSensorStates: false }],
     ["tavin", "oneGateway", "ZSettingsNavbar", { showSensorStates: true }],
   ] as const)("%s on %s opens its setup through the test page", async (edition, home, dialog, flags) => {
-    opened = await openApp({ browser, edition, home });
+    // the tab bar opens on the settings tab, whose page is part of this build
+    opened = await openApp({ browser, edition, home, items: { LAST_SETUP_TAB: "SETUP" } });
     const setup = await opened.page.evaluate(() => {
       const w = window as unknown as PageWindow;
       const s = w.editionSetup!;

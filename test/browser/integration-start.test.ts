@@ -209,7 +209,8 @@ describe("an empty store", () => {
         scheme: localStorage.getItem("SCHEME_COLOR"),
       };
     });
-    expect(s).toEqual({ lang: "fr", bg: "rgb(0, 0, 0)", rooms: 0, initialised: false, scheme: "black" });
+    // the welcome page clears the stored scheme of a new configuration; the black look stays
+    expect(s).toEqual({ lang: "fr", bg: "rgb(0, 0, 0)", rooms: 0, initialised: false, scheme: null });
     expect(await setupShown(page)).toBe(true);
     // the state request only repeats the discovery, which finds the gateway that is not configured yet
     await poll(() => indicator(page)).toBe("./images/UI/color/gateway_connected.png");

@@ -415,7 +415,7 @@ describe("one-way radio receivers", () => {
     }
   });
 
-  test("a dimmer drag sends paced levels, the final one on release, and the next popup shows it", async () => {
+  test("a dimmer drag sends one level, the final one on release, and the next popup shows it", async () => {
     emu.setMode("hcgw0", "slow", 150);
     const tile = await tileRect("Radio", "IT Dimmer");
     await tap(tile);
@@ -440,11 +440,7 @@ describe("one-way radio receivers", () => {
       });
     const last = String(await level());
     await expect.poll(() => signals().at(-1)?.cmd, { timeout: 10_000 }).toBe(last);
-    const sent = signals().map((s) => Number(s.cmd));
-    expect(sent.every((v) => Number.isInteger(v) && v >= 0 && v <= 100)).toBe(true);
-    expect(sent.length).toBeGreaterThanOrEqual(2);
-    expect(sent.length).toBeLessThan(steps);
-    for (let i = 1; i < sent.length; i++) expect(sent[i]).toBeLessThanOrEqual(sent[i - 1]);
+    expect(signals().map((s) => s.cmd)).toEqual([last]);
     expect(new Set(signals().map((s) => `${s.type}:${s.address}`))).toEqual(new Set(["IT:1A2B0090"]));
     await expect.poll(() => state("Radio.IT Dimmer")).toBe(last);
 

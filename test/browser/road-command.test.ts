@@ -171,7 +171,7 @@ describe("a socket that reports its state", () => {
 });
 
 describe("a dimmer", () => {
-  test("a drag sends values paced by the gateway's answers and the final value on release", async () => {
+  test("a drag sends one command, the final value on release", async () => {
     emu.setMode("hcgw0", "slow", 150);
     const tile = await tileRect("Dimmer");
     await tap(tile);
@@ -193,11 +193,7 @@ describe("a dimmer", () => {
     }
     await page.mouse.up();
     await expect.poll(() => signals("4D62").at(-1)?.cmd, { timeout: 10_000 }).toBe("100");
-    const sent = signals("4D62").map((s) => Number(s.cmd));
-    expect(sent[0]).toBe(0);
-    expect(sent.length).toBeGreaterThanOrEqual(2);
-    expect(sent.length).toBeLessThan(moves);
-    for (let i = 1; i < sent.length; i++) expect(sent[i]).toBeGreaterThanOrEqual(sent[i - 1]);
+    expect(signals("4D62").map((s) => s.cmd)).toEqual(["100"]);
     await expect.poll(() => state("Living.Dimmer")).toBe("100");
 
     // the next popup of the dimmer shows the level it was left at

@@ -22,7 +22,8 @@ const errors: string[] = [];
 beforeAll(async () => {
   [browser, emu] = await Promise.all([
     launchBrowser(),
-    startEmulator({ scenario: { hcgw: [{ name: "HC Gateway" }] } }),
+    // The gateway's MAC names a member of every object: discovery must keep it as a plain key.
+    startEmulator({ scenario: { hcgw: [{ name: "HC Gateway", mac: "__proto__" }] } }),
   ]);
   shell = await shellFor(emu, { discoveryTargets: ["127.0.0.1", "127.0.0.2"] });
 });
@@ -76,7 +77,8 @@ describe("first start", () => {
     expect(s.logo).toBe("./images/UI/color/logo/DUVO.png");
     expect(s.plus).toBe("./images/UI/color/plus2.png");
     expect([s.plusVisible, s.gateway, s.refresh]).toEqual([true, true, false]);
-    expect(s.scheme).toBe("black");
+    // the black look is applied; the welcome page then clears the stored scheme of a new configuration
+    expect(s.scheme).toBe(null);
     expect(s.rooms).toBe(0);
     expect(await setupShown(page)).toBe(true);
     expect(s.box).toMatchObject({ x: 311, y: 153, width: 402, height: 462 });
@@ -125,6 +127,26 @@ describe("gateway indicator", () => {
       (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
     );
     expect(await indicator(page)).toBe("./images/UI/color/gateway_connected.png");
+  });
+});
+
+describe("a gateway whose MAC is __proto__", () => {
+  test("is found by the main screen's search and written onto no shared prototype", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
+    await page.waitForFunction(() =>
+      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
+    );
+    const seen = await page.evaluate(() => {
+      const found = (window as any).require("xnm.vyx.hcgw")._Discovery.Gateways;
+      const PROTO = "__proto__";
+      const plain = {} as Record<string, unknown>;
+      return {
+        keys: Object.keys(found),
+        name: found[PROTO]?.name,
+        polluted: "mac" in plain || "ip" in plain,
+      };
+    });
+    expect(seen).toEqual({ keys: ["__proto__"], name: "HC Gateway", polluted: false });
   });
 });
 

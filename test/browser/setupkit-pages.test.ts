@@ -247,6 +247,8 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     await settle();
     await tap("#deeper");
     await settle();
+    // The installed clock also flows with real time; hold it so only run() moves it here.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     await page.evaluate(() => (window as any).harnessNav.navigateBack());
     await run(100);
     await page.evaluate(() => (window as any).harnessNav.navigateBack());

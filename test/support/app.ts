@@ -142,10 +142,11 @@ export async function pagePorts(ports: EmulatorPorts): Promise<GatewayPorts> {
 /** A shell whose pages reach the emulator (and open in the edition, when one is given). */
 export async function shellFor(
   emulator: Emulator | undefined,
-  opts: { edition?: string; discoveryTargets?: string[] } = {},
+  opts: { edition?: string; discoveryTargets?: string[]; services?: string[] } = {},
 ): Promise<TestShell> {
   return startShell({
     discoveryTargets: opts.discoveryTargets ?? ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"],
+    services: opts.services,
     gatewayPorts: emulator ? await pagePorts(emulator.ports) : undefined,
     edition: opts.edition,
   });
@@ -161,13 +162,16 @@ export interface SeedOptions {
   discoveryMs?: number;
   /** Time-out of a plug-controller send, ms. */
   sendTimeout?: number;
+  /** The licence agreement counts as accepted (default), so it does not cover the app. */
+  eulaAccepted?: boolean;
 }
 
-/** Every page of the context starts from `items`. */
+/** Every page of the context starts from `items` (with the licence agreement accepted, unless told not to). */
 export function seedApp(
   context: BrowserContext,
-  { items, discoveryMs = 1200, sendTimeout = 600 }: SeedOptions,
+  { items: given, discoveryMs = 1200, sendTimeout = 600, eulaAccepted = true }: SeedOptions,
 ) {
+  const items = eulaAccepted ? { EULA_ACCEPTED: "true", ...given } : given;
   return context.addInitScript(
     ({ items, discoveryMs, sendTimeout }) => {
       if (!sessionStorage.getItem("seeded")) {

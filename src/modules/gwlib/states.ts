@@ -6,7 +6,7 @@ export function storeStates(handler: any, states: DriverState[]): void {
   for (const s of states) {
     if (typeof handler.setState === "function") handler.setState(s.key, s.value);
     else {
-      if (!handler._states || typeof handler._states !== "object") handler._states = {};
+      if (!handler._states || typeof handler._states !== "object") handler._states = Object.create(null);
       handler._states[s.key] = s.value;
     }
   }

@@ -30,7 +30,8 @@ function toElements(list: unknown): Element[] {
 }
 
 export class CommandHandler {
-  _states: Record<string, string> = {};
+  /** States by key; keys come from devices and gateways, so the store has no prototype. */
+  _states: Record<string, string> = Object.create(null);
   getStatesCallback: ((gateway: unknown) => void) | null = null;
   isInDemoMode = false;
   isInRemoteMode = false;
@@ -252,7 +253,7 @@ export class CommandHandler {
   // ------------------------------------------------------------ states
 
   getCurrentState(key: string): string | undefined {
-    return this._states[key];
+    return typeof key === "string" && Object.hasOwn(this._states, key) ? this._states[key] : undefined;
   }
 
   /** Stores states reported by a module and hands them to the main screen. */

@@ -28,6 +28,10 @@ export const LOAD_TIMEOUT_MS = 15_000;
 const FALLBACK_TEXTS: Record<string, string> = {
   e_config_damaged:
     "The stored configuration could not be read. A copy was kept and the app starts with an empty configuration.",
+  e_config_damaged_nocopy:
+    "The stored configuration could not be read, and no copy of it could be made: the storage is full. It stays stored as it is; the app works on an empty configuration.",
+  q_config_replace:
+    "The stored configuration is damaged and could not be copied. Replace it with the current configuration? With No, your changes are kept until the app is closed only.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
 };
@@ -51,6 +55,34 @@ function text(key: string): string {
   const table = (globalThis as any).XC_Text;
   const t = table && typeof table[key] === "string" && table[key] ? table[key] : "";
   return t || FALLBACK_TEXTS[key] || key;
+}
+
+/**
+ * Asks a yes-or-no question; `answer` runs once with the reply. Without a question box the answer
+ * is no, so that nothing stored is replaced unasked.
+ */
+function ask(key: string, answer: (yes: boolean) => void) {
+  const xc = (globalThis as any).XC;
+  let answered = false;
+  const reply = (yes: boolean) => {
+    if (answered) return;
+    answered = true;
+    answer(yes);
+  };
+  if (!xc || typeof xc.showConfirm !== "function") {
+    reply(false);
+    return;
+  }
+  try {
+    xc.showConfirm(
+      text(key),
+      () => reply(true),
+      () => reply(false),
+    );
+  } catch (e) {
+    debug(`SystemData: question ${key} failed: ${e}`);
+    reply(false);
+  }
 }
 
 /** Shows a message; a failing message box never stops a load or a save. */
@@ -133,6 +165,12 @@ export class SystemData {
   private _demoDocs = new Set<Document>();
   private _folder = "";
   private _loadSeq = 0;
+  /**
+   * Documents whose damaged stored text could not be copied: the text stays under its key until
+   * the user agrees to replace it ("ask"), is being asked ("asking"), or said no ("keep": the
+   * run's changes live in memory only).
+   */
+  private _damaged = new Map<DocName, "ask" | "asking" | "keep">();
   /** How the starting documents are fetched in demo mode (replaced in tests). */
   fetchText: TextFetcher = ajaxFetch;
 
@@ -215,8 +253,10 @@ export class SystemData {
       return;
     }
     this._demoDocs.clear();
+    this._damaged.clear();
     const store = storage();
     let damaged = false;
+    let uncopied = false;
     for (const n of DOC_NAMES) {
       const key = this.storageKey(n);
       let stored: any = null;
@@ -234,16 +274,26 @@ export class SystemData {
         this._setDoc(n, doc);
         continue;
       }
-      damaged = true;
-      debug(`SystemData: stored ${key} does not parse; kept under ${key}${BACKUP_SUFFIX}`);
+      const raw = String(stored);
+      let copied = false;
       try {
-        store!.setItem(key + BACKUP_SUFFIX, String(stored));
+        store!.setItem(key + BACKUP_SUFFIX, raw);
+        copied = store!.getItem(key + BACKUP_SUFFIX) === raw;
       } catch (e) {
         debug(`SystemData: keeping the backup of ${key} failed: ${e}`);
       }
+      if (copied) {
+        damaged = true;
+        debug(`SystemData: stored ${key} does not parse; kept under ${key}${BACKUP_SUFFIX}`);
+      } else {
+        uncopied = true;
+        this._damaged.set(n, "ask");
+        debug(`SystemData: stored ${key} does not parse and could not be copied; it stays under ${key}`);
+      }
       this._setDoc(n, parseXml(SKELETONS[n])!);
     }
-    if (damaged) alert("e_config_damaged");
+    if (uncopied) alert("e_config_damaged_nocopy");
+    else if (damaged) alert("e_config_damaged");
     setTimeout(finish, 0);
   }
 
@@ -272,6 +322,26 @@ export class SystemData {
     if (this.isDemoDocument(name)) return true;
     const store = storage();
     if (!store) return false;
+    const damaged = this._damaged.get(name);
+    if (damaged === "keep" || damaged === "asking") return true;
+    if (damaged === "ask") {
+      // The damaged text was never copied: it is replaced only when the user says so.
+      this._damaged.set(name, "asking");
+      let result = true;
+      ask("q_config_replace", (yes) => {
+        if (!yes) {
+          this._damaged.set(name, "keep");
+          return;
+        }
+        this._damaged.delete(name);
+        result = this._write(store, name);
+      });
+      return result;
+    }
+    return this._write(store, name);
+  }
+
+  private _write(store: NonNullable<ReturnType<typeof storage>>, name: DocName): boolean {
     const key = this.storageKey(name);
     const value = this.getXMLString(name);
     let ok = true;

@@ -767,7 +767,13 @@ export const GROUP_C: string[] = [
 export const GROUP_D: string[] = ["value_ublanwindowtimes"];
 
 /** Keys of the configuration store's own messages, in all five tables. */
-export const STORE_KEYS: string[] = ["e_config_damaged", "e_config_save", "e_demo_load"];
+export const STORE_KEYS: string[] = [
+  "e_config_damaged",
+  "e_config_damaged_nocopy",
+  "q_config_replace",
+  "e_config_save",
+  "e_demo_load",
+];
 
 /** Keys that stand in no table but are looked up. */
 export const UNTABLED: string[] = ["continue", "e_incorrectPassword", "t_error_id"];

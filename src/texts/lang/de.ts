@@ -796,6 +796,10 @@ const de: Record<string, string> = {
   error_message: "Fehlermeldung",
   e_config_damaged:
     "Die gespeicherte Konfiguration konnte nicht gelesen werden. Eine Kopie wurde aufbewahrt, die App startet mit einer leeren Konfiguration.",
+  e_config_damaged_nocopy:
+    "Die gespeicherte Konfiguration konnte nicht gelesen werden, und es konnte keine Kopie angelegt werden: Der Speicher ist voll. Sie bleibt unverändert gespeichert; die App arbeitet mit einer leeren Konfiguration.",
+  q_config_replace:
+    "Die gespeicherte Konfiguration ist beschädigt und konnte nicht kopiert werden. Soll sie durch die aktuelle Konfiguration ersetzt werden? Bei Nein bleiben Ihre Änderungen nur bis zum Schließen der App erhalten.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
 };

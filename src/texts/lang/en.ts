@@ -777,6 +777,10 @@ const en: Record<string, string> = {
   value_ublanwindowtimes: "Window moving time in Sec",
   e_config_damaged:
     "The stored configuration could not be read. A copy was kept and the app starts with an empty configuration.",
+  e_config_damaged_nocopy:
+    "The stored configuration could not be read, and no copy of it could be made: the storage is full. It stays stored as it is; the app works on an empty configuration.",
+  q_config_replace:
+    "The stored configuration is damaged and could not be copied. Replace it with the current configuration? With No, your changes are kept until the app is closed only.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
 };

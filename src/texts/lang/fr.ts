@@ -437,6 +437,10 @@ const fr: Record<string, string> = {
   account_info: "Avec un compte quarvel, vous pouvez enregistrer et restaurer vos configurations",
   e_config_damaged:
     "La configuration enregistrée n'a pas pu être lue. Une copie a été conservée et l'application démarre avec une configuration vide.",
+  e_config_damaged_nocopy:
+    "La configuration enregistrée n'a pas pu être lue, et aucune copie n'a pu en être faite : la mémoire est pleine. Elle reste enregistrée telle quelle ; l'application fonctionne avec une configuration vide.",
+  q_config_replace:
+    "La configuration enregistrée est endommagée et n'a pas pu être copiée. La remplacer par la configuration actuelle ? Avec Non, vos modifications ne sont conservées que jusqu'à la fermeture de l'application.",
   e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
   e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
 };

@@ -434,6 +434,10 @@ const it: Record<string, string> = {
   account_info: "Con un account quarvel puoi salvare e ripristinare le configurazioni",
   e_config_damaged:
     "Impossibile leggere la configurazione salvata. È stata conservata una copia e l'app si avvia con una configurazione vuota.",
+  e_config_damaged_nocopy:
+    "Impossibile leggere la configurazione salvata, e non è stato possibile farne una copia: la memoria è piena. Resta salvata così com'è; l'app funziona con una configurazione vuota.",
+  q_config_replace:
+    "La configurazione salvata è danneggiata e non è stato possibile copiarla. Sostituirla con la configurazione attuale? Con No, le modifiche restano solo fino alla chiusura dell'app.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
 };

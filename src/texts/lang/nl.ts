@@ -434,6 +434,10 @@ const nl: Record<string, string> = {
   account_info: "Met een quarvel-account kunt u configuraties opslaan en herstellen",
   e_config_damaged:
     "De opgeslagen configuratie kon niet worden gelezen. Er is een kopie bewaard en de app start met een lege configuratie.",
+  e_config_damaged_nocopy:
+    "De opgeslagen configuratie kon niet worden gelezen en er kon geen kopie van worden gemaakt: het geheugen is vol. Ze blijft ongewijzigd opgeslagen; de app werkt met een lege configuratie.",
+  q_config_replace:
+    "De opgeslagen configuratie is beschadigd en kon niet worden gekopieerd. Vervangen door de huidige configuratie? Met Nee blijven uw wijzigingen alleen bewaard tot de app wordt gesloten.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
 };

@@ -2,3 +2,8 @@
 import "./button";
 import "./label";
 import "./slider";
+import "./slideblind";
+import "./blind";
+import "./roundslider";
+import "./roundslider2";
+import "./colorchooser";

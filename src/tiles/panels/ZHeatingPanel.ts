@@ -8,7 +8,8 @@ import { ZSlider } from "../controls/slider";
 import { imageFolder, metrics } from "../tile/look";
 import type { ZTile } from "../tile/tile";
 import { HeaterTile } from "../tile/ZHeaterTile";
-import { blockPointerDown, framePage, installPanels, StandardPanel } from "./standard";
+import { installOn } from "./panelkit";
+import { blockPointerDown, framePage, StandardPanel } from "./standard";
 
 type Box = HTMLElement | JQuery;
 type Control = { setActive(flag: boolean): void };
@@ -231,4 +232,4 @@ export const HeatingPanel = {
 };
 
 publish("ZHeatingPanel", HeatingPanel);
-installPanels(glob("ZTile"), HeatingPanel);
+installOn(glob("ZTile"), HeatingPanel);

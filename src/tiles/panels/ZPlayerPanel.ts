@@ -8,7 +8,8 @@ import { ZLabel } from "../controls/label";
 import { ZSlider } from "../controls/slider";
 import { imageFolder, look, metrics } from "../tile/look";
 import type { ZTile } from "../tile/tile";
-import { blockPointerDown, framePage, installPanels, StandardPanel } from "./standard";
+import { installOn } from "./panelkit";
+import { blockPointerDown, framePage, StandardPanel } from "./standard";
 
 type Box = HTMLElement | JQuery;
 
@@ -117,4 +118,4 @@ export const PlayerPanel = {
 };
 
 publish("ZPlayerPanel", PlayerPanel);
-installPanels(glob("ZTile"), PlayerPanel);
+installOn(glob("ZTile"), PlayerPanel);

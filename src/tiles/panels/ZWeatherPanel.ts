@@ -4,7 +4,7 @@ import { factory, glob, text } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { imageFolder } from "../tile/look";
 import type { ZTile } from "../tile/tile";
-import { installPanels } from "./standard";
+import { installOn } from "./panelkit";
 
 type Box = HTMLElement | JQuery;
 
@@ -41,4 +41,4 @@ export const WeatherPanel = {
 };
 
 publish("ZWeatherPanel", WeatherPanel);
-installPanels(glob("ZTile"), WeatherPanel);
+installOn(glob("ZTile"), WeatherPanel);

@@ -322,6 +322,26 @@ describe("dimmers", () => {
     expect(label._div.text()).toBe("");
   });
 
+  test.each([["IT"], ["FS20"], ["HM"], ["R2"], ["DIMMER"], ["HUE"]])(
+    "a %s dimmer sends one command, at the end of the drag",
+    (type) => {
+      // A command handler that completes at once: a slider that sends while dragging would send on
+      // every move.
+      g.CommandHandler.execute.mockImplementation(
+        (_c: string, _a: unknown, _cont?: boolean, done?: () => void) => done?.(),
+      );
+      const { tile } = build(`type="${type}" data="dimmer"`);
+      const slider = tile._remotePage._elements.find((e: any) => e instanceof g.ZSlider);
+      slider._div.trigger($.Event("mousedown", { pageX: slider._left + 5, pageY: 10 }));
+      for (let x = slider._left; x < slider._left + slider._width; x += 7) slider.updateSlider(x, 10);
+      expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+      slider.stop();
+      expect(g.CommandHandler.execute).toHaveBeenCalledTimes(1);
+      expect(g.CommandHandler.execute.mock.calls[0][0]).toBe(`Kitchen.Dev.${slider._lastPos}`);
+      expect(slider._lastPos).toBe(100);
+    },
+  );
+
   test("a HUE dimmer: slider in steps of 5 with the thumb shown, and no label", () => {
     const { tile } = build('type="HUE" data="dimmer"');
     const els = tile._remotePage._elements;

@@ -1,6 +1,5 @@
 import { lookup, publish } from "../../common/publish";
 import { eventName as evt, g, pagePoint, px, execute as send } from "../controls/util";
-import { installMethods } from "../tile/install";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
 
 function text(key: string): string {
@@ -71,14 +70,20 @@ function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) =>
   });
 }
 
-/** Panel frame steps 1 and 2: the panel's own page becomes the main screen's current page. */
-export function framePage(tile: any, popup: any): any {
+/** Panel frame step 1: a new page over the popup becomes the main screen's current page. */
+export function panelPage(popup: any): any {
   const Page = lookup("z.tellvo.Page");
   const page = new Page();
   const screen = g().RemoteController;
   if (screen) screen.currentPage = page;
   page.addToContainer(null, 0, 0, 0, 0);
   page._contentDiv = popup;
+  return page;
+}
+
+/** Panel frame steps 1 and 2: the panel's own page, also the tile's page, at the popup's corner. */
+export function framePage(tile: any, popup: any): any {
+  const page = panelPage(popup);
   tile._remotePage = page;
   tile._offset = { x: 0, y: 0 };
   return page;
@@ -209,8 +214,7 @@ export const StandardPanel = {
       slider.indicator = kind === "B";
       slider.setRange(0, 100);
       slider.step = kind === "B" && type === "HUE" ? 5 : 10;
-      // Values are sent while dragging, paced by the command handler's completion.
-      slider.continuous = true;
+      // One command at the end of the drag (the slider's own default); nothing while dragging.
       const L = 18 * Math.floor((W - 10 - 0.28 * H) / 18) + 4;
       const showsDrag = kind === "A" || type === "HM" || type === "DIMMER";
       if (label && showsDrag) slider.updateCallback = (v: number) => label.setState(v);
@@ -390,9 +394,13 @@ export const StandardPanel = {
   },
 };
 
-/** Gives the device tile the panel methods (of `methods`) it does not define itself. */
-export function installPanels(Tile: any, methods: object = StandardPanel): boolean {
-  return installMethods(Tile, methods);
+/** Gives the device tile the panel methods it does not define itself. */
+export function installPanels(Tile: any): boolean {
+  if (typeof Tile !== "function") return false;
+  for (const [name, fn] of Object.entries(StandardPanel)) {
+    if (typeof Tile.prototype[name] !== "function") Tile.prototype[name] = fn;
+  }
+  return true;
 }
 
 publish("ZStandardPanel", StandardPanel);

@@ -5,7 +5,7 @@ import { publish } from "../../common/publish";
 import { attr, deviceKey, kindOf } from "../../common/xml";
 import { ZButton } from "../controls/button";
 import { ZLabel } from "../controls/label";
-import { installMethods } from "./install";
+import { installOn } from "../panels/panelkit";
 import { borderOffset, imageFolder, look, metrics, nameSize } from "./look";
 import { ZTile } from "./tile";
 
@@ -140,4 +140,4 @@ export const HeaterTile = {
 };
 
 publish("ZHeaterTile", HeaterTile);
-installMethods(ZTile, HeaterTile);
+installOn(ZTile, HeaterTile);

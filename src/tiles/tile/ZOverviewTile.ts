@@ -17,8 +17,8 @@ import { createScroller } from "../../common/scroller";
 import { attr, children, deviceKey, docRoot } from "../../common/xml";
 import type { Answer, Gateway, Handler as GatewayModule } from "../../modules/xnm.vyx.gateway";
 import { ZButton } from "../controls/button";
+import { installOn } from "../panels/panelkit";
 import { framePage, StandardPanel } from "../panels/standard";
-import { installMethods } from "./install";
 import { borderOffset, imageFolder, metrics, nameSize } from "./look";
 import { ZTile } from "./tile";
 
@@ -521,4 +521,4 @@ export const OverviewTile = {
 };
 
 publish("ZOverviewTile", OverviewTile);
-installMethods(ZTile, OverviewTile);
+installOn(ZTile, OverviewTile);

@@ -215,7 +215,7 @@ export class ZTile {
   _seedDemoStates(kind: string, type: string): void {
     const ch = g.CommandHandler;
     if (!ch) return;
-    const states = ch._states ?? (ch._states = {});
+    const states = ch._states ?? (ch._states = Object.create(null));
     const key = deviceKey(this.$data);
     if (states[key] !== undefined) return;
     const any = (list: string[]) => list[Math.floor(Math.random() * list.length)];

@@ -1,0 +1,196 @@
+// Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { type Emulator, startEmulator } from "../../emulator/index";
+import { seedApp, shellFor } from "./app";
+import { launchBrowser } from "./browser";
+import type { TestShell } from "./shell";
+
+/** Waits for what the page or the emulator reaches on its own, in bounded time. */
+export const poll = <T>(fn: () => T | Promise<T>, timeout = 5000) =>
+  expect.poll(fn, { timeout, interval: 25 });
+
+/**
+ * Pages of other setup tabs that a test passes through: where this build has no rooms page yet,
+ * a plain root page stands in for it, so the tab bar has a root page to stand on.
+ */
+export function withRoomsStandIn(context: BrowserContext) {
+  return context.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const w = window as any;
+      if (w.ZRoomsSetupDlg) return;
+      w.ZRoomsSetupDlg = class ZRoomsSetupDlg {
+        _page: any;
+        constructor(nav: any) {
+          this._page = new w.ZNavControllerPage(this);
+          this._page.setTitle(w.XC_Text.rooms);
+          nav.addPage(this._page, false, true);
+        }
+      };
+    });
+  });
+}
+
+/** Opens the app with its web services at the emulator's stand-in; failures land in `problems`. */
+export async function openSetupApp(
+  context: BrowserContext,
+  shell: TestShell,
+  emu: Emulator,
+  sink: { problems: string[]; alerts: string[] },
+  query?: string,
+): Promise<Page> {
+  await context.addInitScript((url) => {
+    (window as any).XC_APP_SETTINGS = { productionServerUrl: url, developmentServerUrl: `${url}dev/` };
+  }, emu.webUrl);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => sink.problems.push(`page error: ${e}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
+      sink.problems.push(`console: ${m.text()}`);
+  });
+  page.on("response", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.status() >= 400 && !/^\/modules\/[\w.]+\.js$|^\/xc\/xcnode\.min\.js$|^\/favicon\.ico$/.test(path)) {
+      sink.problems.push(`${r.status()} ${path}`);
+    }
+  });
+  page.on("dialog", (d) => {
+    sink.alerts.push(d.message());
+    void (d.type() === "confirm" ? d.accept() : d.dismiss());
+  });
+  await page.goto(shell.pageUrl("/app/index.html", query));
+  await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+  return page;
+}
+
+/** Stored settings by key (null when absent). */
+export function setupStore(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
+}
+
+const ROOTS = ["ZRoomsSetupDlg", "ZRoomScenesSetupDlg", "ZSettingsSetupDlg", "ZStartDlg"];
+
+/** The page on top of the setup's stack: its title, the stack depth and the root page's dialog. */
+export function topPage(page: Page) {
+  return page.evaluate((roots) => {
+    const w = window as any;
+    const nav = w.RemoteController?._setupNavController;
+    if (!nav || nav._pages.length === 0) return null;
+    const top = nav._pages[nav._pages.length - 1];
+    const first = nav._pages[0]._controller;
+    return {
+      title: String(top._title ?? ""),
+      depth: nav._pages.length as number,
+      root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
+      // placed, scrollable, and no page that left is still sliding out over it
+      settled:
+        top._scroll !== null &&
+        top._$div.css("left") === "0px" &&
+        nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
+    };
+  }, ROOTS);
+}
+
+const TAPPABLE =
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox";
+
+/** Taps (press and release in place) the element of the top page or the tab bar with this text. */
+export async function tapInSetup(page: Page, label: string, index = 0) {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  const box = await page.evaluate(
+    ([t, sel, n]) => {
+      const w = window as any;
+      const nav = w.RemoteController._setupNavController;
+      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
+      const found = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).filter(
+        (el) => el.textContent?.replace(/\u00a0/g, " ").trim() === t && el.offsetParent !== null,
+      );
+      const el = found[n as number];
+      return el ? el.getBoundingClientRect().toJSON() : null;
+    },
+    [label, TAPPABLE, index] as const,
+  );
+  if (!box) {
+    const shown = await page.evaluate(() => {
+      const nav = (window as any).RemoteController._setupNavController;
+      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).textContent;
+    });
+    throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
+  }
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps a list entry's item button (0: down, 1: up) of the entry with this text. */
+export async function tapItemButton(page: Page, label: string, button: 0 | 1) {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  const box = await page.evaluate(
+    ([t, b]) => {
+      const nav = (window as any).RemoteController._setupNavController;
+      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
+      const item = Array.from(top.querySelectorAll<HTMLElement>(".ZNavControllerListItem")).find(
+        (li) => li.querySelector(".ZNavControllerListItemText")?.textContent?.trim() === t,
+      );
+      return (
+        item?.querySelectorAll(".ZNavControllerListItemBtn")[b as number]?.getBoundingClientRect().toJSON() ??
+        null
+      );
+    },
+    [label, button] as const,
+  );
+  if (!box) throw new Error(`no item button for "${label}"`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The top page's drop-downs and fields, as locators. */
+export function topLocator(page: Page, selector: string) {
+  return page.locator(".ZNavControllerPage").last().locator(selector);
+}
+
+export interface SetupHarness {
+  readonly browser: Browser;
+  readonly shell: TestShell;
+  readonly emu: Emulator;
+  readonly context: BrowserContext;
+  readonly problems: string[];
+  readonly alerts: string[];
+  /** Opens the app on the given store (the licence accepted unless told otherwise). */
+  open(items: Record<string, string>, opts?: { eulaAccepted?: boolean }): Promise<Page>;
+}
+
+/**
+ * One browser, shell and emulator (with its web stand-in) per test file, a fresh browser context
+ * and emulator state per test, and no page error, console error or failed load left at its end.
+ */
+export function useSetupHarness(): SetupHarness {
+  const h = { problems: [] as string[], alerts: [] as string[] } as {
+    -readonly [K in keyof SetupHarness]: SetupHarness[K];
+  };
+  beforeAll(async () => {
+    h.emu = await startEmulator({ controlPort: 0, scenario: { hcgw: [{ name: "HC Gateway" }] } });
+    [h.browser, h.shell] = await Promise.all([
+      launchBrowser(),
+      shellFor(h.emu, { discoveryTargets: ["127.0.0.1"], services: [new URL(h.emu.webUrl).origin] }),
+    ]);
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.shell?.close();
+    await h.emu?.close();
+  });
+  beforeEach(async () => {
+    h.problems.length = 0;
+    h.alerts.length = 0;
+    await h.emu.reset();
+    h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
+  });
+  afterEach(async () => {
+    await h.context?.close();
+    expect(h.problems).toEqual([]);
+  });
+  h.open = async (items, opts = {}) => {
+    await seedApp(h.context, { items, eulaAccepted: opts.eulaAccepted ?? true });
+    await withRoomsStandIn(h.context);
+    return openSetupApp(h.context, h.shell, h.emu, h);
+  };
+  return h;
+}
