@@ -12,7 +12,7 @@ const WIND = ["N", "NO", "O", "SO", "S", "SW", "W", "NW"];
 
 const STARTING: Record<VyxClimate["kind"], Record<string, string>> = {
   thermostat: { C: "20.5", T: "42", M: "auto" },
-  fht80b: { C: "20.5", T: "21" },
+  fht80b: { C: "20.5", T: "21", M: "auto" },
   sensor: { temp: "19.5", hum: "55" },
   ws300: { C: "12.5", H: "70" },
   weather: {
@@ -68,7 +68,7 @@ export class ClimateDevice {
 
   /** A command to the device; false when the device does not take it. */
   command(cmd: string, channel: string): boolean {
-    if (this.kind === "thermostat" && MODES[cmd]) {
+    if ((this.kind === "thermostat" || this.kind === "fht80b") && MODES[cmd]) {
       this.channels.M = MODES[cmd];
       this.settle();
       return true;

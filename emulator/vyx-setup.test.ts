@@ -1,7 +1,7 @@
 // The device pages' requests as the emulated maker's gateway answers them, and their refusal and
 // silence set through the control interface.
-import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { gatewayApi } from "./__tests__/api";
 import { type Emulator, startEmulator } from "./index";
 
 let emu: Emulator;
@@ -31,32 +31,8 @@ beforeEach(async () => {
   await emu.reset();
 });
 
-/** One request on a fresh connection (a reset of the emulator closes kept-alive ones). */
-function api(name: string, params: Record<string, unknown> = {}, timeoutMs = 2000): Promise<any> {
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: emu.ports.vyxHttp,
-        path: "/api",
-        method: "POST",
-        agent: false,
-        timeout: timeoutMs,
-      },
-      (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (c) => {
-          body += c;
-        });
-        res.on("end", () => ok(JSON.parse(body)));
-      },
-    );
-    req.on("timeout", () => req.destroy(new Error("no answer")));
-    req.on("error", fail);
-    req.end(JSON.stringify({ name, params }));
-  });
-}
+const api = (name: string, params: Record<string, unknown> = {}, timeoutMs = 2000) =>
+  gatewayApi(emu.ports.vyxHttp, name, params, timeoutMs);
 
 async function control(path: string, body: unknown) {
   const res = await fetch(emu.controlUrl + path, { method: "POST", body: JSON.stringify(body) });

@@ -225,6 +225,8 @@ export class VyxDevice extends Device {
           const channel = typeof p.channel === "string" ? p.channel : "";
           if (!climate.command(p.cmd, channel)) return { error: "000002" };
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd, channel });
+          // A new set point is reported back as the channel's state; a mode shows in the next read.
+          if (channel === "T") return { data: { state: climate.channels.T } };
         } else if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });

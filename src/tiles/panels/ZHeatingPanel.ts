@@ -5,10 +5,10 @@ import { commandHandler, factory, glob, text } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { attr, deviceKey, kindOf } from "../../common/xml";
 import { ZSlider } from "../controls/slider";
-import { imageFolder, metrics } from "../tile/look";
+
 import type { ZTile } from "../tile/tile";
 import { HeaterTile } from "../tile/ZHeaterTile";
-import { installOn } from "./panelkit";
+import { imageSet, installOn, metrics, popupElement } from "./panelkit";
 import { blockPointerDown, framePage, StandardPanel } from "./standard";
 
 type Box = HTMLElement | JQuery;
@@ -78,21 +78,15 @@ const PROGRAM_SPOTS: [number, number][] = [
   [76, 10],
 ];
 
-const popupSize = (box: Box) => ({
-  P: $(box as HTMLElement).height() ?? 0,
-  Q: $(box as HTMLElement).width() ?? 0,
-});
-
 /** Thermostat panels: the heater head, a vertical target slider and the mode buttons. */
 function thermostatPanel(tile: ZTile, box: Box, panel: "FHT" | "HM"): void {
   const page = framePage(tile, box);
-  const { W, H } = metrics();
-  const { P } = popupSize(box);
+  const { W, H, P } = metrics(popupElement(box));
   const key = deviceKey(tile.$data);
   const subtype = attr(tile.$data, "subtype");
   HeaterTile._setHeaterStandardContent.call(tile, box, true);
   const rule = thermostatSlider(panel, subtype);
-  const slider = new ZSlider(`${imageFolder()}slider/`);
+  const slider = new ZSlider(`${imageSet()}slider/`);
   slider.stateDevice = `${key}:T`;
   slider.setVertical(true);
   slider.setRange(rule.min, rule.max);
@@ -130,17 +124,16 @@ export const HeatingPanel = {
   _setHeatAreaControlContent(this: ZTile, box: Box): void {
     const f = factory();
     if (!f) return;
-    const { W, H } = metrics();
+    const { W, H, P, Q } = metrics(popupElement(box));
     const p = f.preLoad({ div: box, isControlTile: true });
     const key = String(p.device);
     const digital = kindOf(this.$data) === "digital";
     const cellW = Number(p.grid?.gridWidth) || 0;
     const cellH = Number(p.grid?.gridHeight) || 0;
-    const { P, Q } = popupSize(box);
     const px = (n: number) => `${n}px`;
     f.addSimpleText({ text: p.id, top: px(0.72 * H), left: px(8), width: W - 16, align: "center" });
     f.addSimpleGraphic({
-      img: `${imageFolder()}icons/temp/stateless_s.png`,
+      img: `${imageSet()}icons/temp/stateless_s.png`,
       top: px(0.02 * H),
       left: px(0.07 * W),
       height: px(0.5 * H),

@@ -6,9 +6,9 @@ import { deviceKey } from "../../common/xml";
 import { ZButton } from "../controls/button";
 import { ZLabel } from "../controls/label";
 import { ZSlider } from "../controls/slider";
-import { imageFolder, look, metrics } from "../tile/look";
+import { look } from "../tile/look";
 import type { ZTile } from "../tile/tile";
-import { installOn } from "./panelkit";
+import { imageSet, installOn, metrics, popupElement } from "./panelkit";
 import { blockPointerDown, framePage, StandardPanel } from "./standard";
 
 type Box = HTMLElement | JQuery;
@@ -50,12 +50,11 @@ const state = (key: string) => commandHandler()?.getCurrentState?.(key);
 export const PlayerPanel = {
   _setSonosControlContent(this: ZTile, box: Box): void {
     const page = framePage(this, box);
-    const { W, H, S } = metrics();
-    const P = $(box as HTMLElement).height() ?? 0;
+    const { W, H, S, P } = metrics(popupElement(box));
     const key = deviceKey(this.$data);
     this._setStandardContent(box, true);
 
-    const volume = new ZSlider(`${imageFolder()}slider/`);
+    const volume = new ZSlider(`${imageSet()}slider/`);
     volume.indicator = true;
     volume.setRange(0, 100);
     volume.step = 2;
@@ -69,7 +68,7 @@ export const PlayerPanel = {
     const c = W + S / 2;
     for (const b of PLAYER_BUTTONS) {
       const btn = new ZButton();
-      btn.imagePath = `${imageFolder()}icons/player/`;
+      btn.imagePath = `${imageSet()}icons/player/`;
       btn.setImage(b.image);
       btn._maxWidth = b.scale * bw;
       btn._maxHeight = b.scale * bh;

@@ -2,9 +2,9 @@
 // rain of yesterday. It only shows values; new ones come with the main screen's state passes.
 import { factory, glob, text } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { imageFolder } from "../tile/look";
+
 import type { ZTile } from "../tile/tile";
-import { installOn } from "./panelkit";
+import { imageSet, installOn } from "./panelkit";
 
 type Box = HTMLElement | JQuery;
 
@@ -25,7 +25,7 @@ export const WeatherPanel = {
     this._weatherHead(f, p);
     f.createZButton({ channel: ":sun", iconSet: "sun", image: "sun-0@2x.png", left: 1, top: "bottom" });
     WEATHER_TOTALS.forEach(([picture, caption, captionTop, channel, valueTop, unit, unitTop], i) => {
-      f.addSimpleGraphic({ img: imageFolder() + picture, left: 6, top: 12 + 3 * i, height: 3 });
+      f.addSimpleGraphic({ img: imageSet() + picture, left: 6, top: 12 + 3 * i, height: 3 });
       f.addSimpleText({
         text: text(caption),
         left: 11,

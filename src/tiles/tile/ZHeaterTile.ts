@@ -5,8 +5,8 @@ import { publish } from "../../common/publish";
 import { attr, deviceKey, kindOf } from "../../common/xml";
 import { ZButton } from "../controls/button";
 import { ZLabel } from "../controls/label";
-import { installOn } from "../panels/panelkit";
-import { borderOffset, imageFolder, look, metrics, nameSize } from "./look";
+import { imageSet, installOn, metrics, popupElement } from "../panels/panelkit";
+import { borderOffset, look, nameSize } from "./look";
 import { ZTile } from "./tile";
 
 type Box = HTMLElement | JQuery;
@@ -44,11 +44,11 @@ export const HeaterTile = {
   _setHeatAreaStandardContent(this: ZTile, box: Box): void {
     const f = factory();
     if (!f) return;
-    const { W, H } = metrics();
+    const { W, H } = metrics(popupElement(box));
     f.preLoad({ div: box, isControlTile: false });
     this._addName(node(box), W, H, nameSize());
     f.addSimpleGraphic({
-      img: `${imageFolder()}icons/temp/stateless_s.png`,
+      img: `${imageSet()}icons/temp/stateless_s.png`,
       top: `${0.02 * H}px`,
       left: `${0.07 * W}px`,
       height: `${0.5 * H}px`,
@@ -81,7 +81,7 @@ export const HeaterTile = {
    */
   _setHeaterStandardContent(this: ZTile, box: Box, popup?: boolean): void {
     const el = node(box);
-    const { W, H } = metrics();
+    const { W, H } = metrics(popupElement(box));
     const type = attr(this.$data, "type");
     const kind = kindOf(this.$data);
     const key = deviceKey(this.$data);
@@ -96,7 +96,7 @@ export const HeaterTile = {
 
     if (kind === "heater") {
       const btn = new ZButton();
-      btn.imagePath = `${imageFolder()}icons/temp/`;
+      btn.imagePath = `${imageSet()}icons/temp/`;
       btn.stateDevice = key;
       btn.stateImages = { battery_low: "battery_s.png" };
       btn._maxWidth = picW;
@@ -110,7 +110,7 @@ export const HeaterTile = {
       layer.className = "ZTileLayer";
       Object.assign(layer.style, { width: `${W}px`, height: `${H}px`, overflow: "hidden" });
       const img = document.createElement("img");
-      img.src = `${imageFolder()}icons/temp/stateless_s.png`;
+      img.src = `${imageSet()}icons/temp/stateless_s.png`;
       img.style.maxWidth = `${picW}px`;
       img.style.maxHeight = `${picH}px`;
       layer.appendChild(img);

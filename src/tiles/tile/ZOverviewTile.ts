@@ -17,9 +17,9 @@ import { createScroller } from "../../common/scroller";
 import { attr, children, deviceKey, docRoot } from "../../common/xml";
 import type { Answer, Gateway, Handler as GatewayModule } from "../../modules/xnm.vyx.gateway";
 import { ZButton } from "../controls/button";
-import { installOn } from "../panels/panelkit";
+import { imageSet, installOn, metrics, popupElement } from "../panels/panelkit";
 import { framePage, StandardPanel } from "../panels/standard";
-import { borderOffset, imageFolder, metrics, nameSize } from "./look";
+import { borderOffset, nameSize } from "./look";
 import { ZTile } from "./tile";
 
 type Box = HTMLElement | JQuery;
@@ -218,13 +218,13 @@ export const OverviewTile = {
     }
     const el = node(box);
     el.style.textAlign = "center";
-    const { W, H } = metrics();
+    const { W, H } = metrics(popupElement(box));
     const picW = Math.floor(0.7 * W);
     const picH = Math.floor(0.6 * H);
     const off = this._offset ?? { x: 0, y: 0 };
     const border = borderOffset(false);
     const btn = new ZButton();
-    btn.imagePath = `${imageFolder()}icons/${kind}/`;
+    btn.imagePath = `${imageSet()}icons/${kind}/`;
     btn.stateDevice = overviewKey(kind);
     btn._maxWidth = picW;
     btn._maxHeight = picH;
@@ -257,7 +257,7 @@ export const OverviewTile = {
   },
 
   _alarmButton(this: OverviewTile, box: Box, indicator: ZButton, picW: number, picH: number): void {
-    const { W, H } = metrics();
+    const { W, H } = metrics(popupElement(box));
     const q = 0.14 * H;
     const caption = () => text(this._state === 1 ? "deactivate" : "activate");
     const $btn: JQuery = StandardPanel._addSimplePushBtn.call(
@@ -307,7 +307,7 @@ export const OverviewTile = {
   },
 
   _overviewPopup(this: OverviewTile, box: Box, kind: string): void {
-    const { W, H, S } = metrics();
+    const { W, H, S } = metrics(popupElement(box));
     const picW = Math.floor(0.7 * W);
     const picH = Math.floor(0.6 * H);
     const q = 0.14 * H;
@@ -327,7 +327,7 @@ export const OverviewTile = {
       textOverflow: "ellipsis",
     });
     const $pic = $("<img>")
-      .attr({ src: `${imageFolder()}icons/${kind}/stateless.png`, draggable: "false" })
+      .attr({ src: `${imageSet()}icons/${kind}/stateless.png`, draggable: "false" })
       .css({ height: `${1.8 * T}px`, marginRight: `${0.2 * T}px`, verticalAlign: "middle" });
     $title.append($pic, $("<span>").text(attr(this.$data, "id")));
     $box.append($title);
@@ -507,7 +507,7 @@ export const OverviewTile = {
     $line.append($text);
     o.$scrollDiv.append($line);
     const btn = new ZButton();
-    btn.imagePath = `${imageFolder()}overview/${o.devType}/`;
+    btn.imagePath = `${imageSet()}overview/${o.devType}/`;
     btn.stateDevice = o.device;
     btn.stateImages = { ...(o.states ?? {}) };
     btn._maxHeight = 0.8 * Z;
