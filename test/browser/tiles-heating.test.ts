@@ -33,9 +33,9 @@ beforeAll(async () => {
           {
             name: "Home Gateway",
             climate: [
-              { type: "HM", adr: "A1B2C3", kind: "thermostat" },
+              { type: "HM", adr: "A1B2C3", kind: "thermostat", values: { C: "21.0" } },
               { type: "HM", adr: "A1B2C4", kind: "thermostat", values: { C: "22.0", T: "44", M: "manu" } },
-              { type: "HM", adr: "A1B2C5", kind: "thermostat" },
+              { type: "HM", adr: "A1B2C5", kind: "thermostat", values: { C: "20.0", T: "40" } },
               { type: "HM", adr: "A1B2C6", kind: "sensor" },
               { type: "FHT80B", adr: "1111", kind: "fht80b" },
               { type: "WS300", adr: "2222", kind: "ws300" },
@@ -59,24 +59,148 @@ afterEach(async () => {
   await app?.close();
 });
 
-describe("heating", () => {
-  test("explore", async () => {
-    const { page } = app;
-    await page.waitForTimeout(2500);
-    await page.screenshot({ path: "/tmp/hp/brenvo.png" });
-    const tile = page.locator(".RemoteControllerControlDiv", { hasText: /^Radiator$/ }).first();
-    await tile.click();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "/tmp/hp/brenvo-hm.png" });
-    await page.mouse.click(1000, 700);
-    await page.waitForTimeout(300);
-    await page
-      .locator(".RemoteControllerControlDiv", { hasText: /^Station/ })
-      .first()
+/** The emulated gateway's log of commands, as [address, channel, command]. */
+const commands = () =>
+  emu.log.list({ device: "vyx0", kind: "command" }).map((e) => [e.address, e.channel, e.cmd]);
+const reads = () =>
+  emu.log.list({ device: "vyx0", kind: "request" }).filter((e) => e.name === "getStates").length;
+
+/** Whether a text is shown on screen exactly so (once or more). */
+const shown = (text: string) => app.page.getByText(text, { exact: true }).count();
+
+async function openTile(name: RegExp) {
+  await app.page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: name }).first().click();
+  await app.page.locator("body > .RemoteControllerControlDiv").waitFor();
+}
+
+const popup = () => app.page.locator("body > .RemoteControllerControlDiv");
+
+/** The popup's mode buttons from the top down. */
+async function modeButtons() {
+  const buttons = popup().locator("div", { hasText: /^(Boost|Manu|Auto)$/ });
+  const found: [number, string][] = [];
+  for (const b of await buttons.all())
+    found.push([(await b.boundingBox())?.y ?? 0, (await b.textContent()) ?? ""]);
+  return found.sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+}
+
+/** Closes the popup with a tap beside it, then asks for fresh states with the refresh button. */
+async function closeAndRefresh() {
+  await app.page.mouse.click(1010, 740);
+  await popup().waitFor({ state: "detached" });
+  const before = reads();
+  await app.page.mouse.click(950, 24);
+  await expect.poll(reads).toBeGreaterThan(before);
+}
+
+/** Drags the popup's vertical slider up by `dy` px from its thumb and lets go. */
+async function dragSliderUp(dy: number) {
+  const thumb = await popup().locator("img[src$='thumb.png']").boundingBox();
+  if (!thumb) throw new Error("no slider thumb");
+  const x = thumb.x + thumb.width / 2;
+  const y = thumb.y + thumb.height / 2;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  for (let i = 1; i <= 6; i++) await app.page.mouse.move(x, y - (dy * i) / 6);
+  return async () => app.page.mouse.up();
+}
+
+describe("heater tiles", () => {
+  test("show the values the gateway reports, each with its unit", async () => {
+    await expect.poll(() => shown("22.0° manu")).toBe(1);
+    // one read so far: every value below is from it
+    expect(reads()).toBe(1);
+    for (const t of [
+      "22.0 °C",
+      "21.0° auto",
+      "20.0° auto",
+      "19.5 °C",
+      "55 %",
+      "20.5 °C",
+      "21 °C",
+      "12.5 °C",
+      "70 %",
+    ])
+      expect(await shown(t), t).toBeGreaterThan(0);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe("HomeMatic thermostat panel", () => {
+  test("raising the set point reaches the gateway, and the tile shows it after the next state pass", async () => {
+    await expect.poll(() => shown("21.0° auto")).toBe(1);
+    await openTile(/^Radiator$/);
+    expect(await modeButtons()).toEqual(["Boost", "Manu", "Auto"]);
+    const release = await dragSliderUp(30);
+    // while dragging, the head shows the value being set, in degrees
+    await expect
+      .poll(() =>
+        popup()
+          .getByText(/^2\d\.\d$/)
+          .count(),
+      )
+      .toBe(1);
+    const dragged = await popup()
+      .getByText(/^2\d\.\d$/)
+      .textContent();
+    await release();
+    await expect.poll(() => commands().length).toBe(1);
+    const [[address, channel, value]] = commands();
+    expect([address, channel]).toEqual(["A1B2C3", "T"]);
+    expect(Number(value)).toBeGreaterThan(42);
+    expect(Number(value) / 2).toBe(Number(dragged));
+    expect(emu.states().vyx0["climate:HM:A1B2C3:T"]).toBe(value);
+    await closeAndRefresh();
+    await expect.poll(() => shown(`${(Number(value) / 2).toFixed(1)}° auto`)).toBe(1);
+    expect(app.problems).toEqual([]);
+  });
+
+  test("a thermocontrol offers Auto and Manu; Manu reaches the gateway and the tile", async () => {
+    await expect.poll(() => shown("20.0° auto")).toBe(1);
+    await openTile(/^Valve$/);
+    expect(await modeButtons()).toEqual(["Manu", "Auto"]);
+    await popup()
+      .locator("div", { hasText: /^Manu$/ })
       .click();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "/tmp/hp/brenvo-weather.png" });
-    console.log(JSON.stringify(emu.log.list({}).slice(0, 20)));
+    await expect.poll(commands).toEqual([["A1B2C5", "", "setManu"]]);
+    await closeAndRefresh();
+    await expect.poll(() => shown("20.0° manu")).toBe(1);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe("FHT80b panel", () => {
+  test("sends whole degrees and its modes", async () => {
+    await expect.poll(() => shown("21 °C")).toBe(1);
+    await openTile(/^FHT$/);
+    const release = await dragSliderUp(24);
+    await release();
+    await expect.poll(() => commands().length).toBe(1);
+    const [[address, channel, value]] = commands();
+    expect([address, channel]).toEqual(["1111", "T"]);
+    expect(value).toMatch(/^\d+$/);
+    expect(Number(value)).toBeGreaterThan(21);
+    expect(Number(value)).toBeLessThanOrEqual(30);
+    await popup()
+      .locator("div", { hasText: /^Auto$/ })
+      .click();
+    await expect.poll(() => commands().at(-1)).toEqual(["1111", "", "setAuto"]);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe("weather panel", () => {
+  test("shows the station's values and pictures", async () => {
+    await expect.poll(() => shown("8.5")).toBe(1);
+    await openTile(/^Station/);
+    // the panel asked for fresh states: the wind has turned to the north-east since the first read
+    await expect.poll(() => popup().locator("img[src$='arrow45@2x.png']").count()).toBe(1);
+    const texts = await popup().locator("div").allTextContents();
+    for (const t of ["8.5", "65", "12", "121", "1.5", "4", " km/h", "today: ", "yesterday: ", "min", "mm"])
+      expect(texts, t).toContain(t);
+    expect(await popup().locator("img[src$='weather-cloudy@2x.png']").count()).toBe(1);
+    expect(await popup().locator("img[src$='sun-3@2x.png']").count()).toBe(1);
+    expect(commands()).toEqual([]);
     expect(app.problems).toEqual([]);
   });
 });

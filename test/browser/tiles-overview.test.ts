@@ -2,8 +2,9 @@
 // emulated maker's gateways: the summary pictures, the lists behind them and the alarm switch.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { gatewayApi } from "../../emulator/__tests__/api";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { type OpenedApp, openApp } from "../support/app";
+import { mainScreen, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
 
 const gateway = (id: string, ip: string, mac: string, tasks = "") =>
@@ -93,25 +94,117 @@ afterEach(async () => {
   await app?.close();
 });
 
-describe("overview", () => {
-  test("explore", async () => {
-    await page.waitForTimeout(1500);
-    await page.mouse.click(998, 24);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: "/tmp/hp/vbke1.png" });
-    await page.evaluate(() => (window as any).RemoteController.hideSetup());
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: "/tmp/hp/vbke2.png" });
-    await page.locator(".RemoteControllerControlDiv", { hasText: "Light / Socket" }).first().click();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: "/tmp/hp/vbke3.png" });
-    console.log(
-      JSON.stringify(emu.log.list({ kind: "request" }).map((e: any) => [e.device, e.name, e.params])),
-    );
-    console.log(
-      app.problems,
-      app.alerts,
-      JSON.stringify(await page.evaluate(() => (window as any).CommandHandler._states)),
-    );
+const popup = () => page.locator("body > .RemoteControllerControlDiv");
+
+/** The rooms of this edition appear once the setup has been closed: the plus button, then closing. */
+async function closeSetup() {
+  await page.mouse.click(998, 24);
+  await expect.poll(() => mainScreen(page).setupShown()).toBe(true);
+  // the setup's root page closes it with its back button, which calls this
+  await page.evaluate(() => (window as any).RemoteController.hideSetup());
+  await page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: "Alarm" }).waitFor();
+}
+
+async function openOverview(name: string) {
+  await page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: name }).first().click();
+  await popup().waitFor();
+}
+
+/** The list lines of the popup, with the picture each shows. */
+async function listLines() {
+  return page.evaluate(() => {
+    const list = document.querySelector("body > .RemoteControllerControlDiv .ZOverviewList");
+    if (!list) return [];
+    const pictures = Array.from(list.querySelectorAll("img")).map((i) => {
+      const img = i as HTMLImageElement;
+      return {
+        y: img.getBoundingClientRect().top,
+        src: img.getAttribute("src") ?? "",
+        ok: img.complete && img.naturalWidth > 0,
+      };
+    });
+    return Array.from(list.children)
+      .filter((c) => (c as HTMLElement).style.border)
+      .map((c) => {
+        const box = c.getBoundingClientRect();
+        const pic = pictures.find((p) => p.y >= box.top && p.y < box.bottom);
+        return {
+          text: c.textContent ?? "",
+          picture: pic?.src.split("/").slice(-2).join("/") ?? "",
+          loaded: !!pic?.ok,
+        };
+      });
+  });
+}
+
+const voiceCommands = () =>
+  emu.log
+    .list({ device: "vyx0", kind: "command" })
+    .filter((e) => e.address === "S1")
+    .map((e) => e.cmd);
+const storedTask = () =>
+  page.evaluate(() => {
+    const xml = localStorage.getItem("../remotes/VBKE/en/devices.xml") ?? "";
+    return /<task id="80" active="(\d)"/.exec(xml)?.[1] ?? null;
+  });
+const gatewayTask = async () =>
+  (await gatewayApi(emu.ports.vyxHttp, "GetAll")).data.find((t: { id: string }) => t.id === "80").active;
+
+describe("overview tiles", () => {
+  test("the light and socket list: HomeMatic lights that are on, then the plugs gateway by gateway", async () => {
+    await closeSetup();
+    await openOverview("Light / Socket");
+    await expect.poll(async () => (await listLines()).length).toBe(6);
+    const lines = await listLines();
+    // the HomeMatic pass asks both gateways at once: their lines come in the order of their answers
+    expect(
+      lines
+        .slice(0, 4)
+        .map((l) => l.text)
+        .sort(),
+    ).toEqual(["Hall Hall Light", "Kitchen Model On", "Living Room Ceiling", "Living Room Dimmer 40"]);
+    expect(lines.slice(4).map((l) => l.text)).toEqual(["Kitchen Kettle", "Hall Heater"]);
+    const model = lines.find((l) => l.text === "Kitchen Model On");
+    expect(model?.picture).toBe("dimmer/on.png");
+    await expect.poll(async () => (await listLines()).every((l) => l.loaded)).toBe(true);
+    expect(app.problems).toEqual([]);
+  });
+
+  test("the window and door list shows the open windows with their pictures", async () => {
+    await closeSetup();
+    // the summary turns to its alert picture with the state pass
+    await expect
+      .poll(() => page.locator(".ZRoomPage img[src$='icons/window-door/alert.png']").count())
+      .toBe(1);
+    await openOverview("Window / Door");
+    await expect.poll(listLines).toEqual([
+      { text: "Living Room Window", picture: "window/open.png", loaded: true },
+      { text: "Living Room Low Window", picture: "window/open_low.png", loaded: true },
+    ]);
+    expect(app.problems).toEqual([]);
+  });
+
+  test("arming: the gateway arms its alarm groups, the speech module hears it, the configuration keeps it", async () => {
+    await closeSetup();
+    const button = page.locator(".ZRoomPage div", { hasText: /^activate$/ });
+    await button.click();
+    await expect.poll(gatewayTask).toBe("1");
+    await expect.poll(voiceCommands).toEqual(["vChannel09"]);
+    await expect.poll(() => page.locator(".ZRoomPage div", { hasText: /^deactivate$/ }).count()).toBe(1);
+    await expect.poll(storedTask).toBe("1");
+    expect(app.alerts).toEqual([]);
+    expect(app.problems).toEqual([]);
+  });
+
+  test("an arming the gateway refuses is shown as refused and not stored", async () => {
+    emu.setRequestMode("vyx0", "setAlarmGroup", "refuse");
+    await closeSetup();
+    await page.locator(".ZRoomPage div", { hasText: /^activate$/ }).click();
+    await expect.poll(() => app.alerts).toEqual(["Server error"]);
+    expect(await page.locator(".ZRoomPage div", { hasText: /^activate$/ }).count()).toBe(1);
+    expect(await gatewayTask()).toBe("0");
+    expect(voiceCommands()).toEqual([]);
+    expect(await storedTask()).toBe("0");
+    expect(app.problems).toEqual([]);
   });
 });
