@@ -55,7 +55,7 @@ export class CamDevice extends Device {
     );
   }
 
-  async stop() {
+  override async stop() {
     for (const s of this.streams) s.destroy();
     this.streams.clear();
     await super.stop();

@@ -23,7 +23,7 @@ export class HcgwDevice extends Device {
     return { id: this.id, kind: "hcgw", ip: this.host, port: this.port, mode: this.mode, ...this.conf };
   }
 
-  states() {
+  override states() {
     return { ...this.receivers };
   }
 

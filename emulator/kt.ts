@@ -26,7 +26,7 @@ export class KtDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     return { [this.uuid]: this.state };
   }
 

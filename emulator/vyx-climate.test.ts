@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 
 const api = (name: string, params: Record<string, unknown> = {}) =>
-  gatewayApi(emu.ports.vyxHttp, name, params);
+  gatewayApi(emu.ports.vyxHttp, name, params) as Promise<any>;
 const channels = (data: any[], adr: string) =>
   Object.fromEntries(data.filter((s) => s.adr === adr).map((s) => [s.channel ?? "", s.state]));
 
@@ -76,7 +76,7 @@ describe("climate devices", () => {
     expect(channels(third, "T1").C).toBe("21.0");
   });
 
-  it.each([
+  it.each<[{ type: string; data: string; cmd: string; channel?: string }, string, string]>([
     [{ type: "HM", data: "T1", cmd: "44", channel: "T" }, "climate:HM:T1:MC", "22.0° auto"],
     [{ type: "HM", data: "T1", cmd: "setBoost" }, "climate:HM:T1:MC", "21.0° boost"],
     [{ type: "FHT80B", data: "F1", cmd: "25", channel: "T" }, "climate:FHT80B:F1:T", "25"],

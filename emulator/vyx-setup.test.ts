@@ -31,8 +31,9 @@ beforeEach(async () => {
   await emu.reset();
 });
 
-const api = (name: string, params: Record<string, unknown> = {}, timeoutMs = 2000) =>
-  gatewayApi(emu.ports.vyxHttp, name, params, timeoutMs);
+function api(name: string, params: Record<string, unknown> = {}, timeoutMs = 2000): Promise<any> {
+  return gatewayApi(emu.ports.vyxHttp, name, params, timeoutMs) as Promise<any>;
+}
 
 async function control(path: string, body: unknown) {
   const res = await fetch(emu.controlUrl + path, { method: "POST", body: JSON.stringify(body) });

@@ -12,6 +12,34 @@ export interface VyxPorts {
 
 type Answer = { data: unknown } | { error: string };
 
+/** Registers of the week programme: seven days from 0x14, 0x1A apart, ten registers each. */
+const PROGRAM_FIRST_REGISTER = 0x14;
+const PROGRAM_DAY_STRIDE = 0x1a;
+const PROGRAM_LENGTH = 140;
+
+/**
+ * A thermostat's programme after a register write ("RRVV" pairs, register number in upper-case
+ * hex, value in hex of either case): each programme register takes its byte; a register outside
+ * the programme is kept by the thermostat but not part of the programme. null when the pairs are
+ * not well formed.
+ */
+export function writeRegisters(program: string, pairs: string): string | null {
+  if (pairs.length === 0 || pairs.length % 4 !== 0 || !/^([0-9A-F]{2}[0-9A-Fa-f]{2})+$/.test(pairs))
+    return null;
+  const chars = program.padEnd(PROGRAM_LENGTH, "0").slice(0, PROGRAM_LENGTH).split("");
+  for (let i = 0; i < pairs.length; i += 4) {
+    const reg = Number.parseInt(pairs.slice(i, i + 2), 16) - PROGRAM_FIRST_REGISTER;
+    if (reg < 0) continue;
+    const day = Math.floor(reg / PROGRAM_DAY_STRIDE);
+    const offset = reg % PROGRAM_DAY_STRIDE;
+    if (day > 6 || offset > 9) continue;
+    const at = day * 20 + offset * 2;
+    chars[at] = pairs[i + 2];
+    chars[at + 1] = pairs[i + 3];
+  }
+  return chars.join("");
+}
+
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
 export class VyxDevice extends Device {
   tasks: VyxTask[];
@@ -78,9 +106,12 @@ export class VyxDevice extends Device {
     };
   }
 
-  states() {
+  override states() {
     const out: Record<string, string> = { ...this.receivers };
-    for (const [adr, t] of this.thermostats) out[`thermostat:${adr}`] = t.boost;
+    for (const [adr, t] of this.thermostats) {
+      out[`thermostat:${adr}`] = t.boost;
+      out[`program:${adr}`] = t.program;
+    }
     for (const [adr, v] of this.blindTimes) out[`hmblindcal:${adr}`] = v;
     for (const k of this.sensors) out[`sensor:${k}`] = "on";
     for (const [k, v] of this.paired) out[`paired:${k}`] = v;
@@ -164,8 +195,11 @@ export class VyxDevice extends Device {
     }));
   }
 
-  /** A thermostat code ("<adr>1F" report, "<adr>1D<boost>" boost time); false for other codes. */
-  private thermostatCode(data: string): boolean {
+  /**
+   * A thermostat code ("<adr>1F" report, "<adr>1D<boost>" boost time, "<adr>1E" + register and
+   * value pairs); "refused" for a register write that is not well formed, false for other codes.
+   */
+  private thermostatCode(data: string): boolean | "refused" {
     for (const [adr, t] of this.thermostats) {
       if (!data.startsWith(adr)) continue;
       const rest = data.slice(adr.length);
@@ -173,6 +207,12 @@ export class VyxDevice extends Device {
       const boost = /^1D([0-9A-F]{2})$/.exec(rest);
       if (boost) {
         t.boost = boost[1];
+        return true;
+      }
+      if (rest.startsWith("1E")) {
+        const program = writeRegisters(t.program, rest.slice(2));
+        if (program === null) return "refused";
+        t.program = program;
         return true;
       }
     }
@@ -232,11 +272,9 @@ export class VyxDevice extends Device {
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
           // The receiver's state after the command, as the gateway reports it.
           return { data: { state: p.cmd } };
-        } else if (type === "HM" && this.thermostatCode(data)) {
-          this.log.add(this.id, "signal", { type, address: data });
-        } else {
-          this.log.add(this.id, "signal", { type, address: data });
         }
+        if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
+        this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
       case "LearnSC":

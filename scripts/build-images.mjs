@@ -33,7 +33,7 @@ async function loadTs(entry) {
 /** Set-relative picture paths the rooms' and tiles' tables can request, per set (empty when unavailable). */
 async function codePaths(sets) {
   try {
-    const mod = await loadTs("src/app/rooms/paths.ts");
+    const mod = await loadTs("scripts/picture-paths.ts");
     const out = {};
     for (const set of sets) {
       const prefix = `images/UI/${set}/`;

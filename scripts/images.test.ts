@@ -8,12 +8,12 @@ import { inflateSync } from "node:zlib";
 import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGif, encodePng } from "../assets/images/lib/encoders.mjs";
-import { allImagePaths } from "../src/app/rooms/paths";
 import { ICON_SETS } from "../src/app/screen/schemes";
 import { pickColor } from "../src/common/colorwheel";
 import { XC_Help_data } from "../src/texts/help";
 import { launchBrowser, serveStatic } from "../test/support/browser";
 import { buildImages } from "./build-images.mjs";
+import { allImagePaths } from "./picture-paths";
 
 const ROOT = resolve(import.meta.dirname, "..");
 /** Every icon set the app can choose must be drawn. */

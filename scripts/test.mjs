@@ -2,7 +2,9 @@
 import { spawnSync } from "node:child_process";
 
 const steps = [
-  ["lint", "npx", ["biome", "check", "."]],
+  ["lint", "npx", ["biome", "check", "--error-on-warnings", "."]],
+  ["typing rules", "node", ["scripts/check-types.mjs"]],
+  ["import rules", "npx", ["depcruise", "src", "shell", "emulator", "--config", ".dependency-cruiser.cjs"]],
   ["typecheck", "npx", ["tsc", "-p", "tsconfig.json"]],
   ["typecheck (node)", "npx", ["tsc", "-p", "tsconfig.node.json"]],
   ["build", "node", ["scripts/build.mjs"]],

@@ -1,24 +1,17 @@
-// A request to an emulated maker's gateway, as the gateway module sends it.
+// One request to an emulated maker's gateway's API, on a fresh connection (a reset of the
+// emulator closes kept-alive ones).
 import { request } from "node:http";
 
-/** One request on a fresh connection (a reset of the emulator closes kept-alive ones). */
 export function gatewayApi(
   port: number,
   name: string,
   params: Record<string, unknown> = {},
   timeoutMs = 2000,
   host = "127.0.0.1",
-): Promise<any> {
+): Promise<unknown> {
   return new Promise((ok, fail) => {
     const req = request(
-      {
-        host,
-        port,
-        path: "/api",
-        method: "POST",
-        agent: false,
-        timeout: timeoutMs,
-      },
+      { host, port, path: "/api", method: "POST", agent: false, timeout: timeoutMs },
       (res) => {
         let body = "";
         res.setEncoding("utf8");

@@ -4,7 +4,7 @@
  * its callers need (application start, gateway adding of either generation, first-start wizard),
  * and the application-start pass over every gateway not yet listed in `INITIALIZED_GWS`.
  */
-import { app, debug, requireModule, systemData, taskManager, text, xc } from "../common/globals";
+import { app, debug, requireModule, systemData, taskManager, textOf, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, setItem } from "../common/store";
 import { attr, descendants, docRoot } from "../common/xml";
@@ -85,7 +85,7 @@ export const ALARM_VARIANTS = {
 
 function alertKey(key: string): void {
   const x = xc();
-  if (x && typeof x.showAlert === "function") x.showAlert(text(key));
+  if (x && typeof x.showAlert === "function") x.showAlert(textOf(key));
 }
 
 /** The stored list of set-up gateways, or null when none is stored or it does not parse. */

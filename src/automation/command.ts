@@ -1,5 +1,5 @@
 // The editor of one scene step: a device and its command, a pause, a gateway LED or a task switch.
-import { app, debug, edition, glob, requireModule, taskManager, text, xc } from "../common/globals";
+import { app, debug, edition, glob, requireModule, taskManager, text, textOf, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   childrenNamed,
@@ -210,7 +210,7 @@ export function commandsFor(choice: DeviceChoice): CommandChoice[] {
   if (p === "pause") return PAUSES.map((ms) => ({ id: `${ms} ms`, cmd: ms }));
   if (p === "activate_task" || p === "deactivate_task") return taskCommands();
   if (p === "gone") return [];
-  if (p.tagName === "gateway") return LED_COMMANDS.map(([key, cmd]) => ({ id: text(key), cmd }));
+  if (p.tagName === "gateway") return LED_COMMANDS.map(([key, cmd]) => ({ id: textOf(key), cmd }));
   return deviceCommands(p);
 }
 

@@ -3,7 +3,7 @@ import type { XCObject } from "./core";
 import { hostType } from "./host";
 
 /** Shows a box from a temporary frame (iOS), removing the frame when the box has closed. */
-function inTemporaryFrame<T>(show: (win: any) => T, borderless = false): T | undefined {
+function inTemporaryFrame<T>(show: (win: Window) => T, borderless = false): T | undefined {
   const frame = document.createElement("iframe");
   frame.setAttribute("src", "data:text/plain,");
   if (borderless) frame.setAttribute("frameBorder", "0");
@@ -19,19 +19,19 @@ export function addBoxes(xc: XCObject): void {
   xc._currentConfirmObject = null;
   xc._currentPromptObject = null;
 
-  xc.showAlert = (text: any): void => {
+  xc.showAlert = (text: unknown): void => {
     switch (hostType()) {
       case "Win":
         xc.callHost("SYSTEM", "alert", { message: text });
         return;
       case "iOS":
-        setTimeout(() => inTemporaryFrame((w) => w.alert(text)), 0);
+        setTimeout(() => inTemporaryFrame((w) => w.alert(String(text))), 0);
         return;
       case "Android":
-        window.alert(text);
+        window.alert(String(text));
         return;
       default:
-        setTimeout(() => window.alert(text), 0);
+        setTimeout(() => window.alert(String(text)), 0);
     }
   };
 
@@ -41,7 +41,7 @@ export function addBoxes(xc: XCObject): void {
     } else if (typeof no === "function") no();
   };
 
-  xc.showConfirm = (text: any, yes?: () => void, no?: () => void): void => {
+  xc.showConfirm = (text: unknown, yes?: () => void, no?: () => void): void => {
     xc._currentConfirmObject = null;
     switch (hostType()) {
       case "Win":
@@ -49,16 +49,16 @@ export function addBoxes(xc: XCObject): void {
         xc.callHost("SYSTEM", "confirm", { message: text });
         return;
       case "iOS":
-        setTimeout(() => answer(yes, no)(!!inTemporaryFrame((w) => w.confirm(text))), 0);
+        setTimeout(() => answer(yes, no)(!!inTemporaryFrame((w) => w.confirm(String(text)))), 0);
         return;
       default:
-        answer(yes, no)(window.confirm(text));
+        answer(yes, no)(window.confirm(String(text)));
     }
   };
 
-  xc.showPrompt = (text: any, callback?: (value: string | null) => void): void => {
+  xc.showPrompt = (text: unknown, callback?: (value: string | null) => void): void => {
     xc._currentPromptObject = null;
-    const deliver = (value: any) => {
+    const deliver = (value: string | null | undefined) => {
       if (typeof callback === "function") callback(value === undefined ? null : value);
     };
     switch (hostType()) {
@@ -67,21 +67,21 @@ export function addBoxes(xc: XCObject): void {
         xc.callHost("SYSTEM", "prompt", { message: text });
         return;
       case "iOS":
-        setTimeout(() => deliver(inTemporaryFrame((w) => w.prompt(text), true)), 0);
+        setTimeout(() => deliver(inTemporaryFrame((w) => w.prompt(String(text)), true)), 0);
         return;
       default:
-        deliver(window.prompt(text));
+        deliver(window.prompt(String(text)));
     }
   };
 
-  xc._handleConfirmResult = (result: any): void => {
+  xc._handleConfirmResult = (result: unknown): void => {
     const pending = xc._currentConfirmObject;
     if (!pending) return;
     xc._currentConfirmObject = null;
     answer(pending.yesCallback, pending.noCallback)(result === true || result === "true" || result === 1);
   };
 
-  xc._handlePromptResult = (text: any): void => {
+  xc._handlePromptResult = (text: string | null): void => {
     const pending = xc._currentPromptObject;
     if (!pending) return;
     xc._currentPromptObject = null;

@@ -5,7 +5,7 @@ import { addStartup } from "./startup";
 import { addUtilities } from "./util";
 
 export function createXC(): XCObject {
-  const xc: XCObject = {};
+  const xc = {} as XCObject;
   addUtilities(xc);
   addCore(xc);
   addBoxes(xc);

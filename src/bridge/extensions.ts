@@ -1,5 +1,6 @@
 // Extensions of the page's DOM library (jQuery), installed by XC.init.
 import { changeLum } from "../common/colors";
+import { glob } from "../common/globals";
 
 /** Poll interval of quickChange while a selection list has the focus. */
 export const QUICK_CHANGE_POLL_MS = 100;
@@ -7,7 +8,7 @@ export const QUICK_CHANGE_POLL_MS = 100;
 export { changeLum };
 
 /** Parses XML text; null for a non-text or empty value, and for text the parser cannot read. */
-export function parseXML(text: any): XMLDocument | null {
+export function parseXML(text: unknown): XMLDocument | null {
   if (typeof text !== "string" || text === "") return null;
   try {
     const doc = new DOMParser().parseFromString(text, "text/xml");
@@ -42,25 +43,25 @@ function bindQuickChange(list: HTMLSelectElement, handler: (this: HTMLSelectElem
 }
 
 /** Installs the extensions on the given jQuery (the page's global one by default). */
-export function installExtensions($lib: any = (globalThis as any).jQuery): void {
+export function installExtensions($lib: JQueryStatic | undefined = glob("jQuery")): void {
   if (!$lib?.fn) return;
   const fn = $lib.fn;
 
-  fn.quickChange = function (this: any, handler: (this: HTMLSelectElement) => void) {
+  fn.quickChange = function (this: JQuery, handler: (this: HTMLSelectElement) => void) {
     if (typeof handler !== "function") return this;
-    return this.each((_i: number, el: Element) => {
+    return this.each((_i: number, el: HTMLElement) => {
       if (el.nodeName === "SELECT") bindQuickChange(el as HTMLSelectElement, handler);
     });
   };
 
-  fn.attr2 = function (this: any, name: string) {
+  fn.attr2 = function (this: JQuery<Element>, name: string) {
     const el: Element | undefined = this[0];
     if (!el || typeof el.getAttribute !== "function") return undefined;
     const value = el.getAttribute(name);
     return value === null || value === "" || value === "null" ? undefined : value;
   };
 
-  fn.getAttributes = function (this: any) {
+  fn.getAttributes = function (this: JQuery<Element>) {
     const map: Record<string, string> = {};
     const el: Element | undefined = this[0];
     if (el?.attributes) {
@@ -69,17 +70,17 @@ export function installExtensions($lib: any = (globalThis as any).jQuery): void 
     return map;
   };
 
-  fn.getXMLString = function (this: any) {
+  fn.getXMLString = function (this: JQuery<Node>) {
     const node: Node | undefined = this[0];
     if (!node) return undefined;
     return new XMLSerializer().serializeToString(node);
   };
 
-  fn.updateUI = function (this: any) {
+  fn.updateUI = function (this: JQuery) {
     return this;
   };
 
   // jQuery's own parseXML throws on malformed text; ours answers null instead.
-  $lib.parseXML = parseXML;
+  ($lib as { parseXML: typeof parseXML }).parseXML = parseXML;
   $lib.changeLum = changeLum;
 }

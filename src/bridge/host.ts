@@ -1,4 +1,5 @@
 // Host type, the call encoding's percent-encoding, and redaction of logged host calls.
+import { hostType as hostTypeText } from "../common/globals";
 import { DESKTOP_TYPE } from "./desktop";
 
 /** The host types that change behaviour; any other value behaves as "none". */
@@ -6,23 +7,16 @@ export type HostType = "iOS" | "Android" | "Win" | "WinPhone" | "QT" | typeof DE
 
 const KNOWN = new Set<string>(["iOS", "Android", "Win", "WinPhone", "QT", DESKTOP_TYPE]);
 
-/** The raw text of the injected host's getType, or "none" when there is no host or no getType. */
-export function rawHostType(): string {
-  const host = (globalThis as any).XCHost;
-  if (!host || typeof host.getType !== "function") return "none";
-  return String(host.getType());
-}
-
 /** The host type, read afresh at every use; unknown values count as "none". */
 export function hostType(): HostType {
-  const t = rawHostType();
+  const t = hostTypeText();
   return (KNOWN.has(t) ? t : "none") as HostType;
 }
 
 /** True when the answer closes its callback registration (close is 1, "1" or true). */
-export function isClosing(answer: any): boolean {
+export function isClosing(answer: unknown): boolean {
   if (answer === null || answer === undefined || typeof answer !== "object") return false;
-  const c = answer.close;
+  const c = (answer as { close?: unknown }).close;
   return c === 1 || c === "1" || c === true;
 }
 
@@ -37,7 +31,7 @@ export function enc(text: string): string {
 }
 
 /** JSON text of host-call arguments: "undefined" when none were given, "null" for an explicit null. */
-export function argsJSON(args: any): string {
+export function argsJSON(args: unknown): string {
   if (args === undefined) return "undefined";
   const json = JSON.stringify(args);
   return json === undefined ? "undefined" : json;

@@ -1,5 +1,5 @@
 // The module-list script: loads the logging module from the modules folder.
-const xc = (globalThis as any).XC;
-if (xc && typeof xc.loadScript === "function") xc.loadScript(xc.MODULES_FOLDER + "x.logger.js");
+import { glob } from "../common/globals";
 
-export {};
+const xc = glob("XC");
+if (xc && typeof xc.loadScript === "function") xc.loadScript(xc.MODULES_FOLDER + "x.logger.js");

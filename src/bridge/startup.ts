@@ -1,5 +1,6 @@
 // Load-time work of the bridge (libraries, shim and modules in order, pointer-event names) and
 // XC.init once the page has loaded.
+import { glob, setGlob } from "../common/globals";
 import type { XCObject } from "./core";
 import { DESKTOP_TYPE, desktopShell, hasDesktopLoader } from "./desktop";
 import { installExtensions } from "./extensions";
@@ -75,7 +76,7 @@ export function addStartup(xc: XCObject): void {
   xc.scriptFolder = "";
 
   xc.loadScript = (address: string): void => {
-    if ((globalThis as any).XC_LOADSCRIPT_DISABLED === true) return;
+    if (glob("XC_LOADSCRIPT_DISABLED") === true) return;
     if (document.readyState !== "loading") return;
     document.write('<script src="' + escapeAttr(String(address)) + '"></script>');
   };
@@ -85,20 +86,20 @@ export function addStartup(xc: XCObject): void {
     if (initialised) return;
     initialised = true;
     const type = hostType();
-    const host = (globalThis as any).XCHost;
-    if (type === "QT" && host.callCallback && typeof host.callCallback.connect === "function") {
+    const host = glob("XCHost");
+    if (type === "QT" && host?.callCallback && typeof host.callCallback.connect === "function") {
       // Qt's form: the receiver, then its slot.
       host.callCallback.connect(xc, xc.callCallback);
     }
     if (type === DESKTOP_TYPE && noGlobals !== true) {
       const context = desktopShell()?.context;
       if (context) {
-        context.$ = (globalThis as any).jQuery;
+        context.$ = glob("jQuery");
         context.XC = xc;
       }
     }
-    installExtensions((globalThis as any).jQuery);
-    if (type === "Android" && typeof host.getScale === "function") {
+    installExtensions(glob("jQuery"));
+    if (type === "Android" && typeof host?.getScale === "function") {
       if (xc.isTouchDevice) {
         document.addEventListener("mousedown", (e) => {
           e.preventDefault();
@@ -140,11 +141,11 @@ export function runLoad(xc: XCObject): void {
   const desktop = hasDesktopLoader();
   if (desktop) {
     xc.debugf("XC: running in the desktop shell");
-    (globalThis as any).XCHost = {
+    setGlob("XCHost", {
       getType: () => DESKTOP_TYPE,
       getVersion: () => "1.0",
       getLanguage: webViewLanguage,
-    };
+    });
     xc.loadScript(MODULES_FOLDER + "x.nodeext.js");
   } else {
     xc.loadScript(folder + "modules.js");

@@ -1,9 +1,10 @@
 // Debug log, the stored-settings facade and the small utilities of XC.
-import type { XCObject } from "./core";
+import { glob } from "../common/globals";
+import type { XCHostObject, XCObject } from "./core";
 import { hostType } from "./host";
 
 /** Upper-case hexadecimal text of the whole number at or above 0, left-padded with "0" to width. */
-export function getHexVal(value: any, width?: any): string {
+export function getHexVal(value: unknown, width?: unknown): string {
   let n = Math.floor(Number(value));
   if (!Number.isFinite(n) || n < 0) n = 0;
   const digits = n === 0 ? "" : n.toString(16).toUpperCase();
@@ -12,7 +13,7 @@ export function getHexVal(value: any, width?: any): string {
 }
 
 /** Pairs of hexadecimal digits (a last single digit alone) when isHex, else the character codes. */
-export function getBytes(text: any, isHex?: any): number[] {
+export function getBytes(text: unknown, isHex?: unknown): number[] {
   const s = text === undefined || text === null ? "" : String(text);
   const out: number[] = [];
   if (isHex) {
@@ -63,20 +64,22 @@ function webStorage(): Storage | null {
   }
 }
 
-function hostStore(): any {
-  const host = (globalThis as any).XCHost;
+type HostStore = Required<Pick<XCHostObject, "setLocalStorageItem" | "getLocalStorageItem">>;
+
+function hostStore(): HostStore | null {
+  const host = glob("XCHost");
   if (
     hostType() === "Android" &&
-    typeof host.setLocalStorageItem === "function" &&
+    typeof host?.setLocalStorageItem === "function" &&
     typeof host.getLocalStorageItem === "function"
   ) {
-    return host;
+    return host as HostStore;
   }
   return null;
 }
 
 export function addUtilities(xc: XCObject): void {
-  xc.debugf = (line: any): void => {
+  xc.debugf = (line: unknown): void => {
     const type = hostType();
     if (type === "iOS" || type === "Win" || type === "WinPhone") {
       try {
@@ -99,7 +102,7 @@ export function addUtilities(xc: XCObject): void {
       const store = webStorage();
       return store ? store.getItem(key) : null;
     },
-    setItem(key: string, value: any): void {
+    setItem(key: string, value: unknown): void {
       const text = String(value);
       const host = hostStore();
       if (host) {
@@ -122,11 +125,11 @@ export function addUtilities(xc: XCObject): void {
   xc.getHexVal = getHexVal;
   xc.getBytes = getBytes;
 
-  xc.createObject = (name: string): any => {
+  xc.createObject = (name: string): ReturnType<XCObject["createObject"]> => {
     if (name !== "x.logger.writer") return null;
     return {
-      writeConsole: (text: any) => xc.debugf(text),
-      writeFile: (text: any, fileName: any, _extra?: any) => xc.debugf(fileName + ": " + text),
+      writeConsole: (text: unknown) => xc.debugf(text),
+      writeFile: (text: unknown, fileName: unknown, _extra?: unknown) => xc.debugf(fileName + ": " + text),
     };
   };
 }

@@ -9,21 +9,62 @@
  * gains a copy of another's code or state.
  */
 import type { App } from "../app/core/app";
+import type { AppSettingsRecord } from "../app/core/settings";
 import type { Sizes } from "../app/core/sizes";
+import type { ZUITheme } from "../app/core/ui";
 import type { ZFactory } from "../app/rooms/factory";
+import type { ZRoom } from "../app/rooms/room";
+import type { ZRoomViews, ZView } from "../app/rooms/views";
 import type { ZMainScreen } from "../app/screen/mainscreen";
-import type { XCObject } from "../bridge/core";
+import type { Page } from "../app/screen/page";
+import type { XCHostObject, XCObject } from "../bridge/core";
+import type { Base64 } from "../bridge/node/base64";
+import type { XCBuffer } from "../bridge/node/buffer";
+import type { Require } from "../bridge/node/require";
+import type { XC_url } from "../bridge/node/url";
 import type { CommandHandler } from "../modules/lib/commandhandler";
 import type { DeviceInfo } from "../modules/lib/deviceinfo";
 import type { Macro } from "../modules/lib/macro";
 import type { SystemData } from "../modules/lib/systemdata";
 import type { GatewayAdmin, Gateway as GatewayClass, TaskManager } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
+import type {
+  ZNavControllerButton,
+  ZNavControllerCheckBox,
+  ZNavControllerHttpLink,
+  ZNavControllerImage,
+  ZNavControllerInfo,
+  ZNavControllerLabel,
+  ZNavControllerLink,
+  ZNavControllerMessage,
+  ZNavControllerSelect,
+  ZNavControllerTextInput,
+} from "../setupkit/inputs";
+import type {
+  ZNavControllerCheckList,
+  ZNavControllerList,
+  ZNavControllerListItem,
+  ZNavControllerListItemBtn,
+  ZNavControllerRadioList,
+} from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
+import type { NavControllerSettings } from "../setupkit/settings";
+import type { ZNavControllerScheduler } from "../setupkit/ZNavControllerScheduler";
+import type { XC_helpText } from "../texts/helptexts";
+import type { TextKey, XC_chooseLanguage, XC_fillAll, XC_fillFirst, XC_textOf } from "../texts/tables";
+import type { checkButtonClick, ZButton } from "../tiles/controls/button";
+import type { ZDatetime, ZLabel } from "../tiles/controls/label";
+import type { ZSlider } from "../tiles/controls/slider";
 import type { ZTile } from "../tiles/tile/tile";
+import type { IScrollConstructor } from "./scroller";
+
+export type { TextKey };
 
 /** A class published for other scripts whose own type is not declared here (yet). */
 export type LooseClass = new (...args: any[]) => any;
+
+/** A language table: text key to text. */
+export type TextTable = Record<string, string>;
 
 /**
  * The global names the page publishes, with their types. A folder that publishes a new class
@@ -31,15 +72,28 @@ export type LooseClass = new (...args: any[]) => any;
  */
 export interface PageGlobals {
   XC: XCObject;
-  XCHost: {
-    getType?: () => string;
-    /** Our shell's extras: the edition and the gateway ports it was started with. */
-    getEdition?: () => unknown;
-    getPorts?: () => unknown;
-    [k: string]: unknown;
-  };
-  XC_Text: Record<string, string>;
-  XC_Help: Record<string, string>;
+  XCHost: XCHostObject;
+  XC_Text: TextTable;
+  XC_Help: TextTable;
+  XC_lang: Record<string, TextTable>;
+  XC_chooseLanguage: typeof XC_chooseLanguage;
+  XC_textOf: typeof XC_textOf;
+  XC_fillAll: typeof XC_fillAll;
+  XC_fillFirst: typeof XC_fillFirst;
+  XC_helpText: typeof XC_helpText;
+  XC_APP_SETTINGS: Partial<AppSettingsRecord>;
+  XC_LOADSCRIPT_DISABLED: boolean;
+  jQuery: JQueryStatic;
+  $: JQueryStatic;
+  IScroll: IScrollConstructor;
+  Base64: typeof Base64;
+  require: Require;
+  loadedModules: Record<string, unknown>;
+  Buffer: typeof XCBuffer;
+  XC_url: typeof XC_url;
+  /** The desktop shell's own module loader; its presence marks that shell. */
+  nodeRequire: (name: string) => unknown;
+  DOMPurify: typeof import("dompurify").default;
   APP: App;
   RemoteController: ZMainScreen;
   uiFactory: ZFactory;
@@ -49,24 +103,57 @@ export interface PageGlobals {
   TaskManager: TaskManager;
   VYXGatewayAdmin: GatewayAdmin;
   ZSizes: Sizes;
-  ZUI: Record<string, unknown>;
-  ZNavControllerSettings: Record<string, unknown>;
+  ZUI: ZUITheme;
+  ZNavControllerSettings: NavControllerSettings;
   ZNavController: typeof ZNavController;
   ZNavControllerPage: typeof ZNavControllerPage;
-  ZNavControllerLabel: typeof import("../setupkit/inputs").ZNavControllerLabel;
-  ZNavControllerTextInput: typeof import("../setupkit/inputs").ZNavControllerTextInput;
-  ZNavControllerCheckBox: typeof import("../setupkit/inputs").ZNavControllerCheckBox;
-  ZNavControllerSelect: typeof import("../setupkit/inputs").ZNavControllerSelect;
-  ZNavControllerButton: typeof import("../setupkit/inputs").ZNavControllerButton;
-  ZNavControllerList: typeof import("../setupkit/lists").ZNavControllerList;
-  ZNavControllerListItem: typeof import("../setupkit/lists").ZNavControllerListItem;
-  ZNavControllerImage: typeof import("../setupkit/inputs").ZNavControllerImage;
-  ZNavControllerInfo: typeof import("../setupkit/inputs").ZNavControllerInfo;
+  ZNavControllerList: typeof ZNavControllerList;
+  ZNavControllerListItem: typeof ZNavControllerListItem;
+  ZNavControllerListItemBtn: typeof ZNavControllerListItemBtn;
+  ZNavControllerRadioList: typeof ZNavControllerRadioList;
+  ZNavControllerCheckList: typeof ZNavControllerCheckList;
+  ZNavControllerSelect: typeof ZNavControllerSelect;
+  ZNavControllerImage: typeof ZNavControllerImage;
+  ZNavControllerCheckBox: typeof ZNavControllerCheckBox;
+  ZNavControllerLabel: typeof ZNavControllerLabel;
+  ZNavControllerLink: typeof ZNavControllerLink;
+  ZNavControllerHttpLink: typeof ZNavControllerHttpLink;
+  ZNavControllerTextInput: typeof ZNavControllerTextInput;
+  ZNavControllerButton: typeof ZNavControllerButton;
+  ZNavControllerMessage: typeof ZNavControllerMessage;
+  ZNavControllerInfo: typeof ZNavControllerInfo;
+  ZNavControllerScheduler: typeof ZNavControllerScheduler;
   ZTile: typeof ZTile;
+  ZButton: typeof ZButton;
+  ZLabel: typeof ZLabel;
+  ZDatetime: typeof ZDatetime;
+  ZSlider: typeof ZSlider;
+  ZRoom: typeof ZRoom;
+  ZView: typeof ZView;
+  ZRoomViews: typeof ZRoomViews;
   ZMainScreen: typeof ZMainScreen;
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
+  /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
+  "z.tellvo.Page": typeof Page;
+  // Widgets and catalogues of editions this page does not build; absent here.
+  ZStartPage: LooseClass;
+  OpenWeatherMap: LooseClass;
+  weatherWidget: { update?: () => void };
+  VBKEFrontale: { setStatesPolling?: () => void; setRandomWeather?: () => void };
+  ZDeviceCatalogue: {
+    fill?: (
+      catalogue: string,
+      list: unknown,
+      category: unknown,
+      gatewayType: unknown,
+      radio: unknown,
+    ) => void;
+  };
+  /** Date formatter of editions with a clock tile. */
+  dateFormat: (time: number, format: unknown) => unknown;
+  checkButtonClick: typeof checkButtonClick;
   ZAlarmTask: typeof import("../automation/alarm").ZAlarmTask;
   // Setup dialogs and controls published by their folders; each owner narrows its own line.
   ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
@@ -87,7 +174,9 @@ export interface PageGlobals {
   ZRoomSetupDlg: LooseClass;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
   ZMoveDeviceDlg: LooseClass;
-  ZHMFHTSetupDlg: LooseClass;
+  ZHMFHTSetupDlg: typeof import("../devicesetup/ZHMFHTSetupDlg").ZHMFHTSetupDlg;
+  ZHMFHTSelectDaysDlg: typeof import("../devicesetup/ZHMFHTSelectDaysDlg").ZHMFHTSelectDaysDlg;
+  ZHMFHTSelectHMFHTsDlg: typeof import("../devicesetup/ZHMFHTSelectHMFHTsDlg").ZHMFHTSelectHMFHTsDlg;
   ZNewDeviceDlg: LooseClass;
   ZNewDeviceDlg2: LooseClass;
   ZNewHCGWDeviceDlg: LooseClass;
@@ -161,21 +250,24 @@ export function edition(): string {
 }
 
 /**
- * The text of a key in the current language table; the key itself when no table has it.
- * `text` takes the table's keys; `textOf` takes keys built at run time (`t_step` + n).
+ * The text of a key in the current language table (`XC_Text`, which falls through to English).
+ * The rule every caller shares: a string the table gives is the text, an empty one included
+ * (a few keys are empty on purpose); without one, the key itself.
+ * `text` takes only keys some table holds; `textOf` takes keys built at run time (`t_step` + n)
+ * and may name its own fall-back for a key no table holds.
  */
-export function text(key: string): string {
+export function text(key: TextKey): string {
   return textOf(key);
 }
 
-export function textOf(key: string): string {
+export function textOf(key: string, fallback: string = key): string {
   const table = glob("XC_Text");
   const v = table ? table[key] : undefined;
-  return typeof v === "string" ? v : key;
+  return typeof v === "string" ? v : fallback;
 }
 
 /** A text with every "%@" replaced by the given values in turn (the last one repeats). */
-export function textWith(key: string, ...values: unknown[]): string {
+export function textWith(key: TextKey, ...values: unknown[]): string {
   let i = 0;
   return textOf(key).replace(/%@/g, () => {
     const v = values[Math.min(i, values.length - 1)];
@@ -194,7 +286,10 @@ export function debug(line: string): void {
   }
 }
 
-/** The host type text, "none" without a host or without `getType`. */
+/**
+ * The host type text as the host gives it, read at every call; "none" without a host, without
+ * `getType`, when `getType` throws or answers something that is not a string.
+ */
 export function hostType(): string {
   const host = glob("XCHost");
   if (!host || typeof host.getType !== "function") return "none";
@@ -245,7 +340,7 @@ export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */
 export function requireModule<T = unknown>(name: string): T | undefined {
-  const req = root().require;
+  const req = glob("require");
   if (typeof req !== "function") return undefined;
   try {
     return (req(name) ?? undefined) as T | undefined;

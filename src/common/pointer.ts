@@ -1,3 +1,5 @@
+import { glob } from "./globals";
+
 export type PointerKind = "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT";
 
 const FALLBACK: Record<PointerKind, string> = {
@@ -9,6 +11,6 @@ const FALLBACK: Record<PointerKind, string> = {
 
 /** The pointer-event names the bridge fixed at load, or both families before it has. */
 export function pointerEventNames(kind: PointerKind): string {
-  const v = (globalThis as any).XC?.[kind];
+  const v = glob("XC")?.[kind];
   return typeof v === "string" && v ? v : FALLBACK[kind];
 }

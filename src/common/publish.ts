@@ -1,3 +1,5 @@
+import { globPath } from "./globals";
+
 /**
  * Page code is bundled into classic scripts, but the rest of the page (other bundles, the
  * module loader, inline scripts) reaches classes and singletons through global names.
@@ -5,22 +7,17 @@
  */
 export function publish<T>(path: string, value: T): T {
   const parts = path.split(".");
-  let target: any = globalThis;
+  let target = globalThis as unknown as Record<string, unknown>;
   for (let i = 0; i < parts.length - 1; i++) {
     const key = parts[i];
     if (target[key] === undefined || target[key] === null) target[key] = {};
-    target = target[key];
+    target = target[key] as Record<string, unknown>;
   }
   target[parts[parts.length - 1]] = value;
   return value;
 }
 
-/** Reads a global by dotted path; undefined when any step is missing. */
+/** Reads a global by dotted path; undefined when any step is missing. Prefer the typed facade. */
 export function lookup(path: string): any {
-  let target: any = globalThis;
-  for (const key of path.split(".")) {
-    if (target === undefined || target === null) return undefined;
-    target = target[key];
-  }
-  return target;
+  return globPath(path);
 }

@@ -131,7 +131,7 @@ describe("scroller adapter", () => {
     const room = wrapper();
     room.plain.className = "marker";
     const pages = createScroller(room.w, { snap: ".marker", momentum: false });
-    expect(Array.from(pages.raw.options.snap)).toEqual([room.plain]);
+    expect(Array.from(pages.raw.options.snap as ArrayLike<Element>)).toEqual([room.plain]);
   });
 
   test("scroll start and end reach their callbacks; destroy is final", () => {

@@ -3,6 +3,8 @@
  * Content is moved by position; form fields keep their default behaviour; wrappers get
  * `touch-action: none`.
  */
+import { glob } from "./globals";
+
 export type ScrollBars = "while scrolling" | "always" | "none";
 
 export interface ScrollerOptions {
@@ -18,8 +20,37 @@ export interface ScrollerOptions {
   onScrollEnd?: () => void;
 }
 
-export interface Scroller {
-  readonly raw: any;
+/** The scroller's commands, the same on iScroll's instance and on the adapter. */
+interface ScrollCommands {
+  refresh(): void;
+  scrollTo(x: number, y: number, time?: number): void;
+  goToPage(x: number, y: number, time?: number): void;
+  enable(): void;
+  disable(): void;
+  destroy(): void;
+}
+
+/** The members of iScroll 5's instance the adapter uses. */
+export interface IScrollInstance extends ScrollCommands {
+  x: number;
+  y: number;
+  maxScrollX: number;
+  maxScrollY: number;
+  moved: boolean;
+  enabled: boolean;
+  isAnimating: boolean;
+  hasVerticalScroll: boolean;
+  /** The options as the scroller resolved them (a snap selector becomes its elements). */
+  options: { [name: string]: unknown };
+  currentPage?: { pageX: number; pageY: number };
+  indicators?: { wrapper?: HTMLElement }[];
+  on(event: string, fn: () => void): void;
+}
+
+export type IScrollConstructor = new (wrapper: HTMLElement, options: object) => IScrollInstance;
+
+export interface Scroller extends ScrollCommands {
+  readonly raw: IScrollInstance;
   /**
    * True when the current (or last) touch scrolled the content. It is set while the pointer moves,
    * so it is final when an element's release handler runs.
@@ -31,12 +62,6 @@ export interface Scroller {
   readonly maxScrollY: number;
   readonly maxScrollX: number;
   readonly currentPage: { pageX: number; pageY: number };
-  refresh(): void;
-  scrollTo(x: number, y: number, time?: number): void;
-  goToPage(x: number, y: number, time?: number): void;
-  enable(): void;
-  disable(): void;
-  destroy(): void;
 }
 
 /** Elements with this class keep their default action (for example links that must open). */
@@ -51,13 +76,12 @@ const START_EVENTS = ["touchstart", "mousedown", "pointerdown"];
 
 /** The frame timer the scroller animates with (it falls back to a 60 Hz timer the same way). */
 function nextFrame(fn: () => void) {
-  const raf = (globalThis as any).requestAnimationFrame;
-  if (typeof raf === "function") raf(fn);
+  if (typeof globalThis.requestAnimationFrame === "function") globalThis.requestAnimationFrame(fn);
   else setTimeout(fn, 1000 / 60);
 }
 
 export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): Scroller {
-  const IScrollCtor = (globalThis as any).IScroll;
+  const IScrollCtor = glob("IScroll");
   if (!IScrollCtor) throw new Error("touch scroller not loaded");
   wrapper.style.touchAction = "none";
   const bars = options.bars ?? "none";
@@ -83,7 +107,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
 
   if (bars === "while scrolling") {
     const indicators = (): HTMLElement[] =>
-      ((raw.indicators as any[]) || []).map((i) => i.wrapper).filter(Boolean);
+      (raw.indicators || []).map((i) => i.wrapper).filter((w): w is HTMLElement => !!w);
     const show = (on: boolean) => {
       for (const el of indicators()) el.style.opacity = on ? "1" : "0";
     };

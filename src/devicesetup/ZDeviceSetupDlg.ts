@@ -8,6 +8,7 @@ import {
   glob,
   requireModule,
   systemData,
+  type TextKey,
   taskManager,
   text,
   textOf,
@@ -44,15 +45,12 @@ import {
   sensorAddress,
   type ThermoEntry,
   thermoEntryFor,
-  thermoList,
   vbkeConfig,
   weekProgramOf,
   writeDevice,
 } from "./record";
 import { delSpeechModule, runSpeechModuleSetup } from "./speechmodule";
-
-/** Time the thermostat needs between the request to report and the read of its registers. */
-export const THERMO_READ_DELAY_MS = 5000;
+import { readThermostat } from "./weekprogram";
 
 /** Gateway types whose own module lists a device's commands. */
 const MODULE_COMMAND_GATEWAYS = ["hue", "sonos", "wemo", "orvibo", "edimax", "hm"];
@@ -72,7 +70,7 @@ interface NavController {
 
 const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
-function alertText(key: string) {
+function alertText(key: TextKey) {
   const x = xc();
   if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
@@ -175,21 +173,16 @@ export class ZDeviceSetupDlg {
   _readThermostat(gateway: Element, done: (list: ThermoEntry[] | null) => void) {
     const spinner = this._navController.showSpinner();
     const address = this._attr("address");
-    sendRequest(gateway, "SendSC", { type: "HM", data: `${address}1F` }, () => {
-      setTimeout(() => {
-        sendRequest(gateway, "getStates", { config: 1 }, (a) => {
-          spinner.remove();
-          const list = accepted(a) ? thermoList(a?.data) : null;
-          const entry = thermoEntryFor(list, address);
-          // An entry too short to hold the boost time is no read at all.
-          if (!list || (entry && boostOf(entry) === null)) {
-            debug(`device setup: thermostat ${address} not read`);
-            done(null);
-            return;
-          }
-          done(list);
-        });
-      }, THERMO_READ_DELAY_MS);
+    readThermostat({ address, gateway }, (list) => {
+      spinner.remove();
+      const entry = thermoEntryFor(list, address);
+      // An entry too short to hold the boost time is no read at all.
+      if (!list || (entry && boostOf(entry) === null)) {
+        debug(`device setup: thermostat ${address} not read`);
+        done(null);
+        return;
+      }
+      done(list);
     });
   }
 
@@ -473,7 +466,7 @@ export class ZDeviceSetupDlg {
   }
 
   _addStoredButtons(page: Page, type: string, data: string) {
-    const borderless = (key: string, action: () => void) => {
+    const borderless = (key: TextKey, action: () => void) => {
       const b: Button = make("ZNavControllerButton");
       b.setLabel(text(key));
       b.removeBorder();

@@ -9,7 +9,8 @@ type ElementName =
   | "ZNavControllerSelect"
   | "ZNavControllerButton"
   | "ZNavControllerList"
-  | "ZNavControllerListItem";
+  | "ZNavControllerListItem"
+  | "ZNavControllerCheckList";
 
 type Ctor<K extends ElementName> = PageGlobals[K] extends new (
   ...args: infer A

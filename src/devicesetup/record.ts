@@ -280,11 +280,15 @@ export function thermoList(data: unknown): ThermoEntry[] | null {
   );
 }
 
-/** The device's entry of a thermostat read: the one whose address begins with the device's. */
+/**
+ * The device's entry of a thermostat read: one whose first eight characters are the device's
+ * address; when several are, the last one holds.
+ */
 export function thermoEntryFor(list: ThermoEntry[] | null, address: unknown): ThermoEntry | null {
   const a = str(address);
   if (!list || a === "") return null;
-  return list.find((e) => e.adr.slice(0, 8) === a) ?? null;
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].adr.slice(0, 8) === a) return list[i];
+  return null;
 }
 
 /** The sixth ":" field of a thermostat state, or null when the state is too short. */

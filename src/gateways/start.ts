@@ -8,6 +8,7 @@ import {
   remoteController,
   requireModule,
   text,
+  textOf,
 } from "../common/globals";
 import { publish } from "../common/publish";
 import {
@@ -95,7 +96,7 @@ export class ZStartDlg {
     ];
     for (const [key, action] of entries) {
       const b = new Button();
-      b.setLabel(text(key));
+      b.setLabel(textOf(key));
       b.removeBorder();
       b.setOnClick(action);
       page.addElement(b);

@@ -1,4 +1,5 @@
 // Module x.logger: the `Logger` object of namespace `x`, writing through the bridge's logger writer.
+import { glob, globPath } from "../common/globals";
 import { publish } from "../common/publish";
 
 type Writer = {
@@ -24,7 +25,7 @@ function makeLogger() {
   let writer: Writer | null = null;
   const getWriter = (): Writer | null => {
     if (!writer) {
-      const xc = (globalThis as any).XC;
+      const xc = glob("XC");
       const w = xc && typeof xc.createObject === "function" ? xc.createObject("x.logger.writer") : null;
       if (w && typeof w.writeConsole === "function") writer = w;
     }
@@ -52,8 +53,7 @@ function makeLogger() {
 }
 
 // The module script runs twice (module list and service shim): keep the first logger.
-const g = globalThis as any;
-const Logger = g.x?.Logger ?? makeLogger();
+const Logger = (globPath("x.Logger") as ReturnType<typeof makeLogger> | undefined) ?? makeLogger();
 publish("x.Logger", Logger);
 
 export function Handler(this: any) {

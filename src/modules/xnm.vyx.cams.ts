@@ -1,5 +1,7 @@
 // IP cameras: picture addresses and pan-tilt commands from the camera catalogue, stills fetched
 // through the host when the camera wants a login.
+import type { XC_http } from "../bridge/node/http";
+import { glob, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
@@ -174,13 +176,13 @@ export class SystemCam {
 
 /** True when the page runs in a native host. */
 function hasHost(): boolean {
-  const xc = (globalThis as any).XC;
-  const type = xc && typeof xc.getHostType === "function" ? xc.getHostType() : "none";
-  return typeof type === "string" && type !== "" && type !== "none";
+  // The bridge's reading, which counts a host type it does not know as none.
+  const type = xc()?.getHostType?.() ?? "none";
+  return type !== "" && type !== "none";
 }
 
 function base64(s: string): string {
-  const B = (globalThis as any).Base64;
+  const B = glob("Base64");
   if (B && typeof B.encode === "function") return B.encode(s, false);
   return btoa(unescape(encodeURIComponent(s)));
 }
@@ -220,7 +222,7 @@ export class JPEGCam {
       finish(fresh);
       return;
     }
-    const http = hostRequire(/^https:/i.test(this.url) ? "https" : "http");
+    const http = hostRequire<typeof XC_http>(/^https:/i.test(this.url) ? "https" : "http");
     if (!http || typeof http.getFile !== "function") {
       setTimeout(() => finish(undefined), 0);
       return;

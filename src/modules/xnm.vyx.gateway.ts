@@ -1,5 +1,6 @@
 // The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
 // carried by these gateways.
+import type { XC_dgram } from "../bridge/node/net";
 import { publish } from "../common/publish";
 import { gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
@@ -434,7 +435,7 @@ export class TaskManager {
  * Returns the socket, or null without UDP.
  */
 export function createEventListenerSocket(commandHandler: any): any {
-  const dgram = hostRequire("dgram");
+  const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") return null;
   const socket = dgram.createSocket("udp4");
   socket.on("error", (e: unknown) => debug("event socket: " + String((e as any)?.message ?? e)));

@@ -1,4 +1,5 @@
 // Plug-controller gateway (edition DUVO): LAN discovery and radio signals over UDP.
+import { commandHandler } from "../common/globals";
 import { publish } from "../common/publish";
 import { attrOf, deviceKey, deviceKind } from "./gwlib/dom";
 import { codeForAddress, HCGW_TYPES, radioSystem, validCode, validCommand } from "./gwlib/hcgwcodes";
@@ -166,11 +167,11 @@ export class Handler implements CommandDriver {
 
   /** The last state the command handler recorded for the device counts as its state. */
   private _isOn(c: DriverCommand): boolean {
-    const ch = (globalThis as any).CommandHandler;
+    const ch = commandHandler();
     const key = c.deviceKey || (c.device ? deviceKey(c.device) : "");
-    let v: unknown;
-    if (ch && typeof ch.getCurrentState === "function") v = ch.getCurrentState(key);
-    else v = ch?._states?.[key];
+    // A stand-in handler may hold only the state record.
+    const v: unknown =
+      typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : ch?._states?.[key];
     const s = String(v ?? "");
     if (s === "on") return true;
     const n = Number(s);

@@ -1,4 +1,5 @@
 import { publish } from "../common/publish";
+import type { ZNavControllerPage } from "./page";
 import { hostType, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -9,17 +10,17 @@ const FIELDS = "input, textarea, select";
 /** The page stack of the setup overlay. */
 export class ZNavController {
   _$div: JQuery;
-  _pages: any[] = [];
+  _pages: ZNavControllerPage[] = [];
   _$footer: JQuery | null = null;
   backBtnText: string | null = "Back";
   rootBackBtnText: string | null = null;
-  rootBackBtnCallback: any = null;
+  rootBackBtnCallback: unknown = null;
   _width: number;
   _height: number;
   _$androidInputDummy: JQuery | null = null;
 
-  constructor(element: any) {
-    this._$div = $(element);
+  constructor(element: HTMLElement | JQuery<HTMLElement> | string) {
+    this._$div = $(element as HTMLElement);
     const el = this._$div[0] as HTMLElement | undefined;
     this._width = Math.round(Number.parseFloat(el?.style?.width || "") || this._$div.width() || 0);
     this._height = Math.round(Number.parseFloat(el?.style?.height || "") || this._$div.height() || 0);
@@ -30,12 +31,12 @@ export class ZNavController {
     this._$div.css("overflow", "hidden");
   }
 
-  addPage(page: any, animate?: any, root?: any) {
+  addPage(page: ZNavControllerPage, animate?: unknown, root?: unknown) {
     const slide = !(animate === false || animate === 0);
     if (root) {
       this._$footer?.detach();
       while (this._pages.length) {
-        const old = this._pages.pop();
+        const old = this._pages.pop()!;
         // A field being edited reports its value before its page goes.
         old._$div.find(FIELDS).each((_: number, f: HTMLElement) => f.blur());
         old.destroy();
@@ -56,7 +57,7 @@ export class ZNavController {
 
   navigateBack(n?: number): boolean {
     if (this._pages.length <= 1) return false;
-    const popped = this._pages.pop();
+    const popped = this._pages.pop()!;
     popped.active = false;
     popped._$div.find(FIELDS).each((_: number, f: HTMLElement) => f.blur());
     if (typeof n === "number" && Number.isFinite(n)) {
@@ -64,7 +65,7 @@ export class ZNavController {
       let more = n >= 0 ? length - 1 - n : Math.abs(n) - 1;
       // The root page always stays.
       more = Math.min(more, length - 1);
-      for (let i = 0; i < more; i++) this._pages.pop().destroy();
+      for (let i = 0; i < more; i++) this._pages.pop()!.destroy();
     }
     const top = this._pages[this._pages.length - 1];
     top.updateData();
@@ -115,9 +116,9 @@ export class ZNavController {
     return $overlay;
   }
 
-  setFooter(footer: any) {
+  setFooter(footer: HTMLElement | JQuery<HTMLElement> | null | undefined) {
     this._$footer?.remove();
-    this._$footer = footer ? $(footer) : null;
+    this._$footer = footer ? $(footer as HTMLElement) : null;
   }
 
   /** Android hosts: a disabled one-line field that holds the focus while a page is put in place. */

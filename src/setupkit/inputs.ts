@@ -1,12 +1,22 @@
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
 import { Showable } from "./element";
 import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
-function receiver(element: any): any {
+/** What a page element's callbacks run with: the controller of the page holding it. */
+function receiver(element: { _page?: { _controller?: unknown } | null }): unknown {
   return element._page ? element._page._controller : undefined;
 }
+
+/** The page an element sits on, as far as the element uses it. */
+interface HostPage {
+  refreshScroll(): void;
+  scrollToBottom(): void;
+}
+
+type Fields = Record<string, unknown>;
 
 function margins($c: JQuery) {
   const s = theme();
@@ -19,22 +29,22 @@ function tightMargins($c: JQuery) {
   $c.css({ margin: `${s.spacing - 2}px ${s.margin}px ${4 - s.spacing - 2}px ${s.margin}px` });
 }
 
-function asText(v: any): string {
+function asText(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
-function size(v: any): string {
+function size(v: unknown): string {
   return typeof v === "number" ? px(v) : String(v);
 }
 
-function sameKey(value: any, key: any): boolean {
+function sameKey(value: unknown, key: unknown): boolean {
   if (value === undefined || value === null || key === undefined || key === null) return false;
   return String(value) === String(key);
 }
 
 /** Outside HTML that must be shown goes through DOMPurify; without it, it is shown as text. */
 function sanitized(html: string): JQuery<any> {
-  const purify = (globalThis as any).DOMPurify;
+  const purify = glob("DOMPurify");
   if (typeof purify?.sanitize === "function") return $("<div>").html(purify.sanitize(html)).contents();
   return $(document.createTextNode(html) as any);
 }
@@ -43,10 +53,10 @@ function sanitized(html: string): JQuery<any> {
 
 export class ZNavControllerSelect extends Showable {
   $select: JQuery;
-  _values: any[] = [];
+  _values: unknown[] = [];
   nameField = "id";
   _watchTimer: ReturnType<typeof setInterval> | null = null;
-  _changedfunc: any = null;
+  _changedfunc: unknown = null;
   _watching = false;
 
   constructor() {
@@ -69,11 +79,11 @@ export class ZNavControllerSelect extends Showable {
     const host = hostType();
     if (host === "Win" || host === "WinPhone") this.$select.css("background", "none");
     this.$container.append(this.$select);
-    const names = (globalThis as any).XC || {};
+    const names = glob("XC");
     // Presses stay with the drop-down: the page scroller must not see them.
-    this.$select.on(names.START_EVT || "mousedown", (e: JQuery.TriggeredEvent) => e.stopPropagation());
+    this.$select.on(names?.START_EVT || "mousedown", (e: JQuery.TriggeredEvent) => e.stopPropagation());
     let swallowNextMouseDown = false;
-    this.$select.on(names.END_EVT || "mouseup", () => {
+    this.$select.on(names?.END_EVT || "mouseup", () => {
       if (host === "Android") swallowNextMouseDown = true;
       if (host === "WinPhone") (this.$select[0] as HTMLSelectElement).blur();
     });
@@ -88,9 +98,9 @@ export class ZNavControllerSelect extends Showable {
     return this.$select[0] as HTMLSelectElement;
   }
 
-  addValue(value: any) {
+  addValue(value: unknown) {
     this._values.push(value);
-    this.$select.append($("<option>").text(asText(value?.[this.nameField])));
+    this.$select.append($("<option>").text(asText((value as Fields | null)?.[this.nameField])));
   }
 
   reset() {
@@ -111,22 +121,22 @@ export class ZNavControllerSelect extends Showable {
   }
 
   /** Selects by key in the given field (default `nameField`); with several matches the last wins. */
-  setSelectedValue(key: any, field?: string) {
+  setSelectedValue(key: unknown, field?: string) {
     const f = field || this.nameField;
     const el = this._el();
     el.selectedIndex = 0;
     this._values.forEach((v, i) => {
-      if (sameKey(v?.[f], key)) el.selectedIndex = i;
+      if (sameKey((v as Fields | null)?.[f], key)) el.selectedIndex = i;
     });
   }
 
   /** The change action; a later call replaces it. */
-  setOnChanged(action: any) {
+  setOnChanged(action: unknown) {
     this._changedfunc = action;
     if (this._watching) return;
     this._watching = true;
     const notify = () => callDialog(this._changedfunc, receiver(this), this);
-    const $s: any = this.$select;
+    const $s: Partial<Pick<JQuery, "quickChange">> = this.$select;
     if (typeof $s.quickChange === "function") {
       $s.quickChange(notify);
       return;
@@ -196,7 +206,7 @@ export class ZNavControllerImage {
 export class ZNavControllerCheckBox extends Showable {
   selected = false;
   _enabled = true;
-  _clickcallback: any = null;
+  _clickcallback: unknown = null;
   _$img: JQuery;
   _$text: JQuery;
 
@@ -239,12 +249,12 @@ export class ZNavControllerCheckBox extends Showable {
   }
 
   /** The caption, shown as text. */
-  setText(text: any) {
+  setText(text: unknown) {
     this._$text.text(asText(text));
   }
 
   /** The caption from our own static markup; never outside text. */
-  setMarkup(html: any) {
+  setMarkup(html: unknown) {
     this._$text.html(asText(html));
   }
 
@@ -258,7 +268,7 @@ export class ZNavControllerCheckBox extends Showable {
     this.$container.css("color", this._enabled ? theme().labelFontColor : "#AAAAAA");
   }
 
-  setOnClick(action: any) {
+  setOnClick(action: unknown) {
     this._clickcallback = action;
   }
 }
@@ -276,20 +286,20 @@ export class ZNavControllerLabel extends Showable {
     tightMargins(this.$container);
   }
 
-  _style(colour?: any, fontSize?: any, weight?: any) {
-    if (colour) this.$container.css("color", colour);
+  _style(colour?: unknown, fontSize?: unknown, weight?: unknown) {
+    if (colour) this.$container.css("color", String(colour));
     if (fontSize) this.$container.css("font-size", size(fontSize));
-    if (weight) this.$container.css("font-weight", weight);
+    if (weight) this.$container.css("font-weight", String(weight));
   }
 
   /** The text, shown as text. */
-  setText(text: any, colour?: any, fontSize?: any, weight?: any) {
+  setText(text: unknown, colour?: unknown, fontSize?: unknown, weight?: unknown) {
     this._style(colour, fontSize, weight);
     this.$container.text(asText(text));
   }
 
   /** Our own static markup texts (language texts with line breaks); never outside text. */
-  setMarkup(html: any, colour?: any, fontSize?: any, weight?: any) {
+  setMarkup(html: unknown, colour?: unknown, fontSize?: unknown, weight?: unknown) {
     this._style(colour, fontSize, weight);
     this.$container.html(asText(html));
   }
@@ -322,7 +332,7 @@ function linkContainer(cls: string): JQuery {
 
 export class ZNavControllerLink extends Showable {
   _$link: JQuery;
-  _clickfunc: any = null;
+  _clickfunc: unknown = null;
   _bound = false;
 
   constructor() {
@@ -332,7 +342,7 @@ export class ZNavControllerLink extends Showable {
     this.$container.append(this._$link);
   }
 
-  setText(text: any, colour?: string) {
+  setText(text: unknown, colour?: string) {
     this._$link.text(asText(text));
     if (colour) this._$link.css("color", colour);
   }
@@ -343,7 +353,7 @@ export class ZNavControllerLink extends Showable {
   }
 
   /** The tap action; a later call replaces it. */
-  setOnClick(action: any) {
+  setOnClick(action: unknown) {
     this._clickfunc = action;
     if (this._bound) return;
     this._bound = true;
@@ -375,12 +385,12 @@ export class ZNavControllerHttpLink {
     this.$container.append(this._$link);
   }
 
-  setText(text: any) {
+  setText(text: unknown) {
     this._$link.text(asText(text));
   }
 
   /** Only web addresses become links. */
-  setLink(address: any, colour?: string) {
+  setLink(address: unknown, colour?: string) {
     const a = asText(address).trim();
     if (WEB_ADDRESS.test(a)) this._$link.attr("href", a);
     else this._$link.removeAttr("href");
@@ -397,7 +407,7 @@ export class ZNavControllerHttpLink {
 
 export class ZNavControllerTextInput extends Showable {
   $ticontainer: JQuery;
-  _changedCallback: any = null;
+  _changedCallback: unknown = null;
   _layout: string;
 
   constructor(type?: string, lines?: number, readOnly?: boolean) {
@@ -456,13 +466,13 @@ export class ZNavControllerTextInput extends Showable {
     this.$ticontainer.on("blur", () => callDialog(this._changedCallback, receiver(this), this));
   }
 
-  setValue(text: any) {
+  setValue(text: unknown) {
     this.$ticontainer.val(asText(text));
   }
   getValue(): string {
     return String(this.$ticontainer.val() ?? "");
   }
-  setPlaceholder(text: any) {
+  setPlaceholder(text: unknown) {
     this.$ticontainer.attr("placeholder", asText(text));
   }
   setAutoCapitalize(value: string) {
@@ -482,7 +492,7 @@ export class ZNavControllerTextInput extends Showable {
     this.$ticontainer.css("background-color", colour);
   }
   /** Runs each time the field loses the focus. */
-  setOnChanged(action: any) {
+  setOnChanged(action: unknown) {
     this._changedCallback = action;
   }
 }
@@ -497,7 +507,7 @@ export class ZNavControllerButton extends Showable {
   _backgroundImage: string | null = null;
   _backgroundHighlightImage: string | null = null;
   _layout = "button";
-  _clickfunc: any = null;
+  _clickfunc: unknown = null;
   _bound = false;
 
   constructor() {
@@ -526,10 +536,10 @@ export class ZNavControllerButton extends Showable {
     margins(this.$container);
   }
 
-  setData(obj: any) {
+  setData(obj: unknown) {
     Object.assign(this.data, obj || {});
   }
-  setLabel(text: any) {
+  setLabel(text: unknown) {
     this.$container.text(asText(text));
   }
   setColor(colour: string) {
@@ -569,7 +579,7 @@ export class ZNavControllerButton extends Showable {
   }
 
   /** The click action; a later call replaces it. */
-  setOnClick(action: any) {
+  setOnClick(action: unknown) {
     this._clickfunc = action;
     if (this._bound) return;
     this._bound = true;
@@ -596,9 +606,9 @@ export class ZNavControllerButton extends Showable {
 
 export class ZNavControllerMessage {
   $container: JQuery;
-  _page: any = null;
+  _page: HostPage | null = null;
 
-  constructor(opts: { direction?: string; message?: any; image?: string } = {}) {
+  constructor(opts: { direction?: string; message?: unknown; image?: string } = {}) {
     const side = opts.direction === "right" ? "right" : "left";
     const other = side === "right" ? "left" : "right";
     this.$container = $("<div>")
@@ -645,7 +655,7 @@ export class ZNavControllerMessage {
 
 export class ZNavControllerInfo {
   $container: JQuery;
-  _page: any = null;
+  _page: HostPage | null = null;
   _fontSize: string | null = null;
 
   constructor() {
@@ -666,7 +676,7 @@ export class ZNavControllerInfo {
     this._page?.refreshScroll();
   }
 
-  _paragraph(style?: any): JQuery {
+  _paragraph(style?: JQuery.PlainObject<string | number>): JQuery {
     const $p = $("<p>");
     if (this._fontSize) $p.css("font-size", this._fontSize);
     if (style) $p.css(style);
@@ -674,25 +684,25 @@ export class ZNavControllerInfo {
   }
 
   /** A paragraph of text. */
-  addParagraph(text: any, style?: any) {
+  addParagraph(text: unknown, style?: JQuery.PlainObject<string | number>) {
     this._add(this._paragraph(style).text(asText(text)));
   }
 
   /** A paragraph of our own static markup (language texts); never outside text. */
-  addParagraphMarkup(html: any, style?: any) {
+  addParagraphMarkup(html: unknown, style?: JQuery.PlainObject<string | number>) {
     this._add(this._paragraph(style).html(asText(html)));
   }
 
-  addHeading(text: any) {
+  addHeading(text: unknown) {
     this._add($("<h2>").css("margin", "0px").text(asText(text)));
   }
 
-  addHeadingMarkup(html: any) {
+  addHeadingMarkup(html: unknown) {
     this._add($("<h2>").css("margin", "0px").html(asText(html)));
   }
 
   /** Elements as they are; an HTML text is sanitised first. */
-  addHTML(content: any) {
+  addHTML(content: string | JQuery | HTMLElement) {
     if (typeof content === "string") this.$container.append(sanitized(content));
     else this.$container.append(content);
     setTimeout(() => this._page?.refreshScroll(), 1000);
@@ -707,7 +717,7 @@ export class ZNavControllerInfo {
   setFontColor(colour: string) {
     this.$container.css("color", colour);
   }
-  setFontSize(value: any) {
+  setFontSize(value: unknown) {
     this._fontSize = size(value);
     this.$container.children("p").css("font-size", this._fontSize);
   }

@@ -1,3 +1,4 @@
+import { app } from "../common/globals";
 import { publish } from "../common/publish";
 import { Showable } from "./element";
 import { bindPress, callDialog, lineRule, listRule, px } from "./pointer";
@@ -414,7 +415,7 @@ export class ZNavControllerRadioList extends Showable {
 }
 
 function isPreTicked(value: any): boolean {
-  const edition = (globalThis as any).APP?.vendor?.name;
+  const edition = app()?.vendor?.name;
   if (edition !== "VBKE" && edition !== "VBKE2") return false;
   const id = value?.id;
   if (id === undefined || id === null || !/^[0-9a-fA-F]+$/.test(String(id))) return false;

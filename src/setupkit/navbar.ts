@@ -1,5 +1,5 @@
 // The strip of tabs at the foot of the setup overlay.
-import { app, edition, type LooseClass, taskManager, text } from "../common/globals";
+import { app, edition, type LooseClass, taskManager, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import { dialogClass, getItem, setItem, showAlert } from "../common/setupui";
 import type { ZNavController } from "./controller";
@@ -89,7 +89,7 @@ export class ZSettingsNavbar {
         overflow: "hidden",
       });
     for (const tab of this._tabs) {
-      const $tab = this._addButton(`./images/navbar/${IMAGES[tab]}@2x.png`, text(CAPTIONS[tab]));
+      const $tab = this._addButton(`./images/navbar/${IMAGES[tab]}@2x.png`, textOf(CAPTIONS[tab]));
       $tab.attr("data-tab", tab);
       this._setTab(tab, $tab);
     }

@@ -1,3 +1,4 @@
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
 import { bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
@@ -570,7 +571,7 @@ export class ZNavControllerPage {
 
   /** The help text of the page's topic in the current language (the texts' own lookup). */
   _helpText(): string {
-    const lookupHelp = (globalThis as any).XC_helpText;
+    const lookupHelp = glob("XC_helpText");
     if (!this._helpPage || typeof lookupHelp !== "function") return "";
     const html = lookupHelp(this._helpPage);
     return typeof html === "string" ? html : "";
@@ -608,7 +609,7 @@ export class ZNavControllerPage {
       });
     // The help table holds our own static markup.
     const html = `${this._helpText()}<br><br>`;
-    const purify = (globalThis as any).DOMPurify;
+    const purify = glob("DOMPurify");
     $text.html(purify && typeof purify.sanitize === "function" ? purify.sanitize(html) : html);
     this._$help.append($text);
     this._$scrollWrapper.append(this._$help);

@@ -4,6 +4,9 @@ import { Press, type PressRule, pagePoint, SETUP_MOVE_PX } from "../common/press
 // Pointer input shared by the setup elements: the bridge's event names, touch and mouse bound
 // together without double actions, the host type, and the tap rules.
 
+// The host type is the page's one reading of it; the setup elements take it from here.
+export { hostType } from "../common/globals";
+
 export type PointerHandler = (e: JQuery.TriggeredEvent) => void;
 
 export interface PointerHandlers {
@@ -13,24 +16,13 @@ export interface PointerHandlers {
   cancel?: PointerHandler;
 }
 
-/** Host type of the native shell; "none" without one. */
-export function hostType(): string {
-  try {
-    const host = (globalThis as any).XCHost;
-    if (host && typeof host.getType === "function") return String(host.getType());
-  } catch {
-    // a broken host object counts as none
-  }
-  return "none";
-}
-
 function eventNames() {
-  const x = xc() ?? {};
+  const x = xc();
   return {
-    start: String(x.START_EVT || "mousedown"),
-    move: String(x.MOVE_EVT || "mousemove"),
-    end: String(x.END_EVT || "mouseup"),
-    cancel: String(x.CANCEL_EVT || "mouseout"),
+    start: String(x?.START_EVT || "mousedown"),
+    move: String(x?.MOVE_EVT || "mousemove"),
+    end: String(x?.END_EVT || "mouseup"),
+    cancel: String(x?.CANCEL_EVT || "mouseout"),
   };
 }
 

@@ -1,3 +1,4 @@
+import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 
 /** Sizes (px) and colours of the setup pages; read whenever something is built. */
@@ -60,5 +61,5 @@ publish("ZNavControllerSettings", defaultSettings());
 
 /** The live theme record (the global, which others may write field by field). */
 export function theme(): NavControllerSettings {
-  return (globalThis as any).ZNavControllerSettings;
+  return glob("ZNavControllerSettings") as NavControllerSettings;
 }

@@ -2,7 +2,7 @@
 import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { app, edition, gatewayAdmin, text } from "../common/globals";
+import { app, edition, gatewayAdmin, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   childrenNamed,
@@ -117,7 +117,7 @@ export class ZSettingsSetupDlg {
     });
     const button = (key: string, action: () => void) => {
       const b = new ZNavControllerButton();
-      b.setLabel(text(key));
+      b.setLabel(textOf(key));
       b.removeBorder();
       b.setOnClick(action);
       page.addElement(b);

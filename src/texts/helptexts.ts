@@ -1,5 +1,6 @@
 // `XC_Help` and the choice of a topic's text for the current language.
-import { lookup, publish } from "../common/publish";
+import { glob } from "../common/globals";
+import { publish } from "../common/publish";
 import { XC_Help_data } from "./help";
 import { currentTable } from "./tables";
 
@@ -9,7 +10,7 @@ const hasOwn = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** The help text of a topic in the current language, else in English; empty for an unknown topic. */
 export function XC_helpText(topic: string): string {
-  const help = lookup("XC_Help") ?? XC_Help;
+  const help = glob("XC_Help") ?? XC_Help;
   const own = `${topic}_${currentTable().lang}`;
   if (hasOwn(help, own)) return help[own];
   const english = `${topic}_en`;

@@ -1,5 +1,6 @@
 // The five language tables, the current table `XC_Text` and its lookups.
-import { lookup, publish } from "../common/publish";
+import { glob } from "../common/globals";
+import { publish } from "../common/publish";
 import de from "./lang/de";
 import en from "./lang/en";
 import fr from "./lang/fr";
@@ -7,6 +8,9 @@ import it from "./lang/it";
 import nl from "./lang/nl";
 
 export type Table = Record<string, string>;
+
+/** Every key some language table holds (the German table holds a few the others lack). */
+export type TextKey = keyof typeof de | keyof typeof en | keyof typeof fr | keyof typeof it | keyof typeof nl;
 
 /**
  * Reading a key the current table lacks falls through to the English table and ends in this
@@ -32,12 +36,12 @@ const hasOwn = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** The current table (the global `XC_Text`). */
 export function currentTable(): Table {
-  return lookup("XC_Text") ?? en;
+  return glob("XC_Text") ?? en;
 }
 
 /** A page-address parameter by the bridge's rule, with the same rule as a fallback without it. */
 function urlParam(name: string): string | null {
-  const xc = lookup("XC");
+  const xc = glob("XC");
   if (xc && typeof xc.getURLParam === "function") {
     const v = xc.getURLParam(name);
     return typeof v === "string" && v !== "" && v !== "null" ? v : null;
@@ -53,7 +57,7 @@ function urlParam(name: string): string | null {
 }
 
 function hostLanguage(): string | null {
-  const host = lookup("XCHost");
+  const host = glob("XCHost");
   if (!host || typeof host.getLanguage !== "function") return null;
   try {
     const code = host.getLanguage();
@@ -91,7 +95,7 @@ export function XC_textOf(key: string, fallback: string = key): string {
   const k = String(key);
   const table = currentTable();
   if (hasOwn(table, k)) return table[k];
-  if (hasOwn(en, k)) return en[k];
+  if (hasOwn(en, k)) return (en as Table)[k];
   if (k in LAST_RESORT) return LAST_RESORT[k];
   return fallback;
 }

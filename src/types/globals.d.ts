@@ -1,48 +1,48 @@
-// Global names shared between the page's bundles. Each is defined (published) by the folder
-// that owns it; code elsewhere reaches it through the global. Folder-local types live with
-// their folder; these stay loose on purpose so bundles stay independent.
+// The global names the page's scripts publish and that scripts outside the bundles rely on (the
+// module scripts, the entry page's inline script, stored files and the scripts tests run in the
+// page), typed from the facade. Page code reads them through src/common/globals.ts only.
+import type { XC_http as HttpService, XC_https as HttpsService } from "../bridge/node/http";
+import type {
+  XC_dgram as DgramService,
+  XC_fs as FileService,
+  XC_tcpsocket as TcpService,
+  XC_websocket as WebSocketService,
+} from "../bridge/node/net";
+import type { PageGlobals } from "../common/globals";
+
+type Namespace = Record<string, unknown>;
+
 declare global {
-  // bridge
-  var XC: any;
-  var XCHost: any;
-  var XC_url: any;
-  var XC_http: any;
-  var XC_https: any;
-  var XC_tcpsocket: any;
-  var XC_dgram: any;
-  var XC_websocket: any;
-  var XC_fs: any;
-  var XCHTTPRequest: any;
-  var XCHTTPRequestResult: any;
-  var Base64: any;
-  var loadedModules: any;
-  var XC_LOADSCRIPT_DISABLED: any;
-  // module namespaces
-  var x: any;
-  var z: any;
-  var xnm: any;
-  // app singletons
-  var APP: any;
-  var RemoteController: any;
-  var uiFactory: any;
-  var SystemData: any;
-  var DeviceInfo: any;
-  var CommandHandler: any;
-  var TaskManager: any;
-  var VYXGatewayAdmin: any;
-  var Connect: any;
-  var ConnectDUVO: any;
-  var Eula: any;
-  var ZSizes: any;
-  var ZUI: any;
-  var XC_Text: any;
-  var XC_Help: any;
-  var XC_lang: any;
-  var ZNavControllerSettings: any;
+  var XC: PageGlobals["XC"];
+  var XCHost: PageGlobals["XCHost"];
+  var XC_Text: PageGlobals["XC_Text"];
+  var XC_Help: PageGlobals["XC_Help"];
+  var XC_lang: PageGlobals["XC_lang"];
+  var XC_url: PageGlobals["XC_url"];
+  var XC_http: typeof HttpService;
+  var XC_https: typeof HttpsService;
+  var XC_tcpsocket: typeof TcpService;
+  var XC_dgram: typeof DgramService;
+  var XC_websocket: typeof WebSocketService;
+  var XC_fs: typeof FileService;
+  var Base64: PageGlobals["Base64"];
+  var loadedModules: PageGlobals["loadedModules"];
+  var APP: PageGlobals["APP"];
+  var RemoteController: PageGlobals["RemoteController"];
+  var uiFactory: PageGlobals["uiFactory"];
+  var SystemData: PageGlobals["SystemData"];
+  var DeviceInfo: PageGlobals["DeviceInfo"];
+  var CommandHandler: PageGlobals["CommandHandler"];
+  var TaskManager: PageGlobals["TaskManager"];
+  var VYXGatewayAdmin: PageGlobals["VYXGatewayAdmin"];
+  var ZSizes: PageGlobals["ZSizes"];
+  var ZUI: PageGlobals["ZUI"];
   var LARGE: number;
   var SMALL: number;
   var PHONE: number;
   var TABLET: number;
+  // The module loader's namespaces.
+  var x: Namespace;
+  var z: Namespace;
+  var xnm: Namespace;
 }
-
-export {};

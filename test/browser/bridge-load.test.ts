@@ -257,9 +257,9 @@ describe("desktop shell", () => {
       false,
     ]);
     const host = await open.page.evaluate(() => [
-      XCHost.getType(),
-      XCHost.getVersion(),
-      XCHost.getLanguage(),
+      XCHost.getType?.(),
+      XCHost.getVersion?.(),
+      XCHost.getLanguage?.(),
       typeof (window as any).require,
     ]);
     expect(host).toEqual(["Desktop", "1.0", "de", "undefined"]);

@@ -263,6 +263,8 @@ describe.each(MODES)("setup pages by $name", (mode) => {
   test("the busy overlay turns and swallows taps on the header and the tab bar", async () => {
     await tap(".ZNavControllerListItem", "Elements");
     await settle();
+    // Hold the page clock so the spinner turns only as far as run() moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     await tap("#busy");
     const spinner = page.locator(".ZNavControllerSpinner img");
     expect(await spinner.evaluate((e) => (e as HTMLElement).style.transform)).toBe("");

@@ -55,7 +55,7 @@ function digestOk(req: IncomingMessage): boolean {
   );
 }
 
-function route(req: IncomingMessage, res: ServerResponse) {
+function route(req: IncomingMessage, res: ServerResponse): ServerResponse | undefined {
   const path = (req.url ?? "").split("?")[0];
   if (path === "/missing") return res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
   if (path === "/empty") return res.writeHead(200).end();
@@ -65,12 +65,12 @@ function route(req: IncomingMessage, res: ServerResponse) {
     req.on("end", () =>
       res.writeHead(201, { "X-Method": String(req.method) }).end(`${req.method}:${Buffer.concat(chunks)}`),
     );
-    return;
+    return undefined;
   }
   if (path === "/slow") {
     held.push(res);
     req.socket.on("close", () => slowClosed++);
-    return;
+    return undefined;
   }
   if (path === "/basic/snap.png") {
     const want = `Basic ${Buffer.from("admin:pw").toString("base64")}`;
@@ -90,7 +90,7 @@ function route(req: IncomingMessage, res: ServerResponse) {
     }
     return res.writeHead(200, { "content-type": "image/png" }).end(PNG);
   }
-  res.writeHead(500).end();
+  return res.writeHead(500).end();
 }
 
 async function listen(server: Server | net.Server): Promise<number> {

@@ -148,7 +148,9 @@ const storedTask = () =>
     return /<task id="80" active="(\d)"/.exec(xml)?.[1] ?? null;
   });
 const gatewayTask = async () =>
-  (await gatewayApi(emu.ports.vyxHttp, "GetAll")).data.find((t: { id: string }) => t.id === "80").active;
+  ((await gatewayApi(emu.ports.vyxHttp, "GetAll")) as { data: { id: string; active: number }[] }).data.find(
+    (t) => t.id === "80",
+  )?.active;
 
 describe("overview tiles", () => {
   test("the light and socket list: HomeMatic lights that are on, then the plugs gateway by gateway", async () => {

@@ -20,7 +20,7 @@ function handler(name: string) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on("data", (c) => chunks.push(c));
-    req.on("end", () => {
+    req.on("end", (): ServerResponse | undefined => {
       const path = req.url ?? "";
       seen.push({
         server: name,
@@ -38,14 +38,14 @@ function handler(name: string) {
       if (path === "/post-redirect") return res.writeHead(303, { location: "/done" }).end();
       if (path === "/big") return res.writeHead(200).end(Buffer.alloc(2048, 65));
       if (path === "/bytes") return res.writeHead(200).end(Buffer.from([0, 128, 255]));
-      if (path.startsWith("/hang")) return;
+      if (path.startsWith("/hang")) return undefined;
       if (path === "/stall") {
         // Headers and a first chunk, then nothing more.
         res.writeHead(200, { "content-type": "image/jpeg" });
         res.write(Buffer.alloc(64, 1));
-        return;
+        return undefined;
       }
-      res.writeHead(200, { "content-type": "text/plain", "X-Two": ["1", "2"] }).end(`ok ${name}`);
+      return res.writeHead(200, { "content-type": "text/plain", "X-Two": ["1", "2"] }).end(`ok ${name}`);
     });
   };
 }

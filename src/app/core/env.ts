@@ -1,38 +1,13 @@
 // Small guarded accessors for the bridge's globals: the core must not fail while the bridge or
 // another subsystem is absent (unit tests, a page served without a host).
-import { lookup } from "../../common/publish";
+import type { XCStore } from "../../bridge/core";
+import { debug, hostType, xc } from "../../common/globals";
 
-/** The host type text, "none" without a host or without `getType`. */
-export function hostType(): string {
-  const host = lookup("XCHost");
-  if (!host || typeof host.getType !== "function") return "none";
-  try {
-    const type = host.getType();
-    return typeof type === "string" ? type : "none";
-  } catch {
-    return "none";
-  }
-}
-
-/** One diagnostic line through `XC.debugf`, or the console when the bridge is missing. */
-export function debug(line: string): void {
-  const xc = lookup("XC");
-  try {
-    if (xc && typeof xc.debugf === "function") xc.debugf(line);
-    else console.log(line);
-  } catch {
-    // a failing log never stops the caller
-  }
-}
+export { debug, hostType };
 
 /** `XC.localStorage` when the bridge offers it, else null. */
-export function store(): {
-  getItem(k: string): any;
-  setItem(k: string, v: any): void;
-  removeItem(k: string): void;
-} | null {
-  const xc = lookup("XC");
-  const s = xc?.localStorage;
+export function store(): XCStore | null {
+  const s = xc()?.localStorage;
   return s && typeof s.getItem === "function" ? s : null;
 }
 
@@ -60,7 +35,7 @@ export function storeItem(key: string, value: string): void {
 
 /** Shows an alert through the bridge; logs it when there is no bridge. */
 export function alertText(text: string): void {
-  const xc = lookup("XC");
-  if (xc && typeof xc.showAlert === "function") xc.showAlert(text);
+  const bridge = xc();
+  if (bridge && typeof bridge.showAlert === "function") bridge.showAlert(text);
   else debug(text);
 }

@@ -1,6 +1,7 @@
 // Built-in settings of the application object. A host (or a test page) may set the global
 // `XC_APP_SETTINGS` before the entry script runs to point the app at other services.
-import { lookup, publish } from "../../common/publish";
+import { glob } from "../../common/globals";
+import { publish } from "../../common/publish";
 
 export interface AppSettingsRecord {
   /** Base address of the web service for accounts and stored configurations; ends with "/". */
@@ -24,7 +25,7 @@ function serviceUrl(value: unknown, fallback: string): string {
 
 /** The settings in force: the built-in values, overridden field by field by `XC_APP_SETTINGS`. */
 export function currentSettings(): AppSettingsRecord {
-  const over = lookup("XC_APP_SETTINGS");
+  const over: Partial<AppSettingsRecord> | undefined = glob("XC_APP_SETTINGS");
   const o = over && typeof over === "object" ? over : {};
   return {
     productionServerUrl: serviceUrl(

@@ -1,12 +1,13 @@
 // Where the configuration documents of the current edition and language are kept, and the
 // one-time move of stored items into the host's store on Android.
-import { lookup, publish } from "../../common/publish";
+import { app, glob } from "../../common/globals";
+import { publish } from "../../common/publish";
 import { debug, hostType } from "./env";
 
 /** "../remotes/" + edition code + "/" + language code of the current table + "/". */
 export function configFolder(): string {
-  const edition = lookup("APP.vendor.name") ?? "quarvel";
-  const lang = lookup("XC_Text.lang") ?? "en";
+  const edition = app()?.vendor?.name ?? "quarvel";
+  const lang = glob("XC_Text")?.lang ?? "en";
   return `../remotes/${edition}/${lang}/`;
 }
 
@@ -27,7 +28,7 @@ function webViewStore(): Storage | null {
  */
 export function moveStoredItemsToHost(folder: string = configFolder()): boolean {
   if (hostType() !== "Android") return false;
-  const host = lookup("XCHost");
+  const host = glob("XCHost");
   if (typeof host?.getLocalStorageItem !== "function" || typeof host?.setLocalStorageItem !== "function") {
     return false;
   }

@@ -1,7 +1,29 @@
 // Theme values `ZUI` at load; the colour schemes and icon sets overwrite them.
 import { publish } from "../../common/publish";
 
-export const ZUI: Record<string, any> = publish("ZUI", {
+/**
+ * The theme record: colours, the icon set and the start-page look. The colour schemes write
+ * further fields by name, so any field may be read by name.
+ */
+export interface ZUITheme {
+  makeTitleUpperCase: boolean;
+  backgroundColor: string;
+  overlayColor: string;
+  overlayColorOpacity: number;
+  titleFontColor: string;
+  imageset: string;
+  tileShadow: string | null;
+  tileBorderColor: string | null;
+  tileFontColor: string;
+  tileColor: string;
+  tileBG: string | null;
+  tileBtnColor: string;
+  tileBtnDownColor: string;
+  startPage: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export const ZUI: ZUITheme = publish("ZUI", {
   makeTitleUpperCase: true,
   backgroundColor: "#FFFFFF",
   overlayColor: "#000",

@@ -1,5 +1,6 @@
 // Edition objects: the base edition `_Vendor` and one class per edition code in `_Vendors`.
-import { lookup, publish } from "../../common/publish";
+import { glob, type PageGlobals } from "../../common/globals";
+import { publish } from "../../common/publish";
 import { debug } from "./env";
 import { currentSettings } from "./settings";
 
@@ -7,8 +8,14 @@ import { currentSettings } from "./settings";
  * Appends the entries of one catalogue to the new-device list. The catalogue tables live with the
  * device catalogue (global `ZDeviceCatalogue`); until it is present the list stays empty.
  */
-function fillFromCatalogue(catalogue: string, list: any, category: any, gatewayType: any, radioModule: any) {
-  const cat = lookup("ZDeviceCatalogue");
+function fillFromCatalogue(
+  catalogue: string,
+  list: unknown,
+  category: unknown,
+  gatewayType: unknown,
+  radioModule: unknown,
+) {
+  const cat = glob("ZDeviceCatalogue");
   if (!cat || typeof cat.fill !== "function") {
     debug(`device catalogue missing: nothing offered for ${catalogue}/${category}`);
     return;
@@ -16,15 +23,15 @@ function fillFromCatalogue(catalogue: string, list: any, category: any, gatewayT
   cat.fill(catalogue, list, category, gatewayType, radioModule);
 }
 
-function newSetupButton(): any {
-  const Button = lookup("ZNavControllerButton");
+function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
+  const Button = glob("ZNavControllerButton");
   if (typeof Button !== "function") throw new Error("ZNavControllerButton is not loaded");
   return new Button();
 }
 
 export class _Vendor {
   name: string;
-  config: any;
+  config: unknown;
 
   constructor() {
     this.name = "quarvel";
@@ -42,7 +49,7 @@ export class _Vendor {
     return btn;
   }
 
-  fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+  fillDeviceList(list: unknown, category: unknown, gatewayType?: unknown, radioModule?: unknown): void {
     fillFromCatalogue("base", list, category, gatewayType, radioModule);
   }
 }
@@ -54,7 +61,12 @@ function catalogueEdition(catalogue: string) {
       super();
       this.config = {};
     }
-    fillDeviceList(list: any, category: any, gatewayType?: any, radioModule?: any): void {
+    override fillDeviceList(
+      list: unknown,
+      category: unknown,
+      gatewayType?: unknown,
+      radioModule?: unknown,
+    ): void {
       fillFromCatalogue(catalogue, list, category, gatewayType, radioModule);
     }
   };
@@ -73,7 +85,7 @@ class tavin extends _Vendor {
 }
 
 class Orvelle extends catalogueEdition("Orvelle") {
-  createDeleteBtn(): any {
+  override createDeleteBtn(): any {
     const btn = newSetupButton();
     btn.setBackgroundImage("./images/deletebtn_bg.png");
     btn.setBackgroundHighlightImage("./images/deletebtn_bg_p.png");

@@ -1,5 +1,5 @@
-// Every picture path the rooms, views, factory and tiles can request, for one image set.
-import { standardPicturePaths } from "../../tiles/tile/tables";
+// Every picture path the rooms, views and factory can request (the tiles' own list is in
+// src/tiles/tile/tables.ts; scripts/picture-paths.ts joins both for the picture build).
 import { ZFactory } from "./factory";
 import { ICON_SETS, STATE_IMAGES, STATE_IMAGES_A, STATE_IMAGES_B } from "./tables";
 
@@ -50,9 +50,3 @@ export const VIEW_PICTURES = [
   "refresh7.png",
   "refresh7_dark.png",
 ];
-
-/** Every path, as "images/UI/<set>/...", that the code can request for the image set. */
-export function allImagePaths(set: string): string[] {
-  const rel = new Set<string>([...standardPicturePaths(), ...factoryIconPaths(), ...VIEW_PICTURES]);
-  return [...rel].sort().map((p) => `images/UI/${set}/${p}`);
-}

@@ -151,7 +151,7 @@ describe("room page", () => {
     const title = box.find(".ZRoomTitle")[0] as HTMLElement;
     expect(title.textContent).toBe("<I>HALL</I>");
     expect(title.children).toHaveLength(0);
-    expect(room._$pageScrollDiv[0].style.height).toBe(`${2 * (191 + S) + S}px`);
+    expect(room._$pageScrollDiv![0].style.height).toBe(`${2 * (191 + S) + S}px`);
     expect(room._pageScroll).toBeNull();
     expect(room._remotePage._contentDiv).toBe(room._$pageScrollDiv);
   });
@@ -161,8 +161,8 @@ describe("room page", () => {
     tiles();
     const room = new ZRoom(512, g.$("<div>"), "Empty");
     expect(room._tileMatrix).toEqual([]);
-    expect(room._$pageScrollDiv[0].style.height).toBe("15px");
-    expect(room._$pageScrollDiv[0].querySelectorAll(".ZRoomPageMarker")).toHaveLength(0);
+    expect(room._$pageScrollDiv![0].style.height).toBe("15px");
+    expect(room._$pageScrollDiv![0].querySelectorAll(".ZRoomPageMarker")).toHaveLength(0);
     expect(room._pageScroll).toBeNull();
   });
 });

@@ -1,9 +1,15 @@
 // A room page: a title over a tile area laid out by first fit and paged vertically.
+
+import { app, glob, sizes, systemData, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
+import type { Sizes } from "../core/sizes";
+import type { ZUITheme } from "../core/ui";
+import type { Page } from "../screen/page";
 import { attr, children, docRoot, ensureTileRules, kindOf, newPage, text } from "./dom";
 
-const g = globalThis as any;
+/** The screen metrics; the room pages are built after they were measured. */
+const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
 
 /** Kinds left out by the pages of the start-page editions; tested against the device kind. */
 export const HIDDEN_KINDS = [
@@ -60,11 +66,11 @@ export const KIND_GROUPS: readonly [string, readonly string[] | null][] = [
 const START_PAGE_EDITIONS = ["quarvel", "VBKE2"];
 
 function edition(): string {
-  return g.APP?.vendor?.name ?? "";
+  return app()?.vendor?.name ?? "";
 }
 
 /** The kind a device is grouped by. */
-export function groupKindOf(device: any): string {
+export function groupKindOf(device: unknown): string {
   const type = attr(device, "type");
   if (type === "alpha2") return attr(device, "data");
   const low = type.toLowerCase();
@@ -74,21 +80,21 @@ export function groupKindOf(device: any): string {
 }
 
 /** The key of the kind group a device falls into. */
-export function groupOf(device: any): string {
+export function groupOf(device: unknown): string {
   const kind = groupKindOf(device);
   for (const [key, kinds] of KIND_GROUPS) if (kinds === null || kinds.includes(kind)) return key;
   return "other";
 }
 
 /** Whether a room page shows the device (`show` "true" and type "RV" always are). */
-export function isShown(device: any, startPageTest: boolean): boolean {
+export function isShown(device: unknown, startPageTest: boolean): boolean {
   if (attr(device, "show") === "true" || attr(device, "type") === "RV") return true;
   return startPageTest ? !HIDDEN_KINDS.includes(kindOf(device)) : !HIDDEN_DATA.includes(attr(device, "data"));
 }
 
 /** The `location` elements of the devices document, in document order. */
 export function roomElements(): Element[] {
-  const root = docRoot(g.SystemData?.$devicesXML);
+  const root = docRoot(systemData()?.$devicesXML);
   const out: Element[] = [];
   for (const locs of children(root, "locations")) out.push(...children(locs, "location"));
   return out;
@@ -101,18 +107,18 @@ export function roomDevices(): Element[] {
 
 /** The `location` elements of the scenes document. */
 function sceneRooms(): Element[] {
-  const root = docRoot(g.SystemData?.$macrosXML);
+  const root = docRoot(systemData()?.$macrosXML);
   if (!root) return [];
   return root.localName === "location" ? [root] : children(root, "location");
 }
 
 export class ZRoom {
   _width: number;
-  _$container: any;
+  _$container: JQuery;
   _location: string | null;
-  _remotePage: any;
-  _$pageScrollDiv: any = null;
-  _$tileArea: any = null;
+  _remotePage!: Page;
+  _$pageScrollDiv: JQuery | null = null;
+  _$tileArea: JQuery | null = null;
   _pageScroll: Scroller | null = null;
   _tileMatrix: Record<number, true>[] = [];
 
@@ -124,7 +130,7 @@ export class ZRoom {
    * `deferPaging` leaves the vertical scroller to `startPaging`, so that a strip that builds many
    * pages lays them out once instead of once per page.
    */
-  constructor(width: number, $container: any, location: string | null, deferPaging = false) {
+  constructor(width: number, $container: JQuery, location: string | null, deferPaging = false) {
     this._width = width;
     this._$container = $container;
     this._location = location;
@@ -140,9 +146,8 @@ export class ZRoom {
 
   _init(): void {
     ensureTileRules();
-    const $ = g.$;
-    const sz = g.ZSizes;
-    const ui = g.ZUI ?? {};
+    const sz = metrics();
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const title = document.createElement("div");
     Object.assign(title.style, {
       position: "absolute",
@@ -205,7 +210,7 @@ export class ZRoom {
       return;
     }
     if (START_PAGE_EDITIONS.includes(ed)) {
-      const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
+      const view = xc()?.localStorage?.getItem?.("MAINVIEW");
       if (view === "room") {
         const room = roomElements().find((l) => l.getAttribute("id") === name);
         for (const d of children(room, "device")) if (isShown(d, true)) this._addTile(d, false);
@@ -227,15 +232,15 @@ export class ZRoom {
   }
 
   private _initPaging(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const n = this._tileMatrix.length;
     const p = sz.tileHeight + sz.tileSpace;
     const P = sz.tilesInColumn * p;
     const contentHeight = n * p + sz.tileSpace;
-    this._$pageScrollDiv[0].style.height = `${contentHeight}px`;
+    this._$pageScrollDiv![0].style.height = `${contentHeight}px`;
     const pages = Math.max(0, Math.ceil((contentHeight - 2 * sz.tileSpace) / P));
     if (pages <= 1) return;
-    const content: HTMLElement = this._$pageScrollDiv[0];
+    const content: HTMLElement = this._$pageScrollDiv![0];
     // Markers go before the tiles (behind them), in page order: the scroller's pages follow it.
     const firstTile = content.firstChild;
     for (let d = 0; d < pages; d++) {
@@ -260,7 +265,7 @@ export class ZRoom {
   }
 
   private _createPageScroll(): void {
-    this._pageScroll = createScroller(this._$tileArea[0], {
+    this._pageScroll = createScroller(this._$tileArea![0], {
       scrollX: false,
       scrollY: true,
       snap: ".ZRoomPageMarker",
@@ -269,17 +274,17 @@ export class ZRoom {
     });
   }
 
-  _addTile(element: any, isMacroTile: boolean): void {
-    const sz = g.ZSizes;
-    const Tile = g.ZTile;
-    const { W, H } = new Tile(element, null, null, isMacroTile).getDimension();
+  _addTile(element: unknown, isMacroTile: boolean): void {
+    const sz = metrics();
+    const Tile = glob("ZTile")!;
+    const { W, H } = new Tile(element, null, undefined, isMacroTile).getDimension();
     const width = sz.tileWidth * W + sz.tileSpace * (W - 1);
     const height = sz.tileHeight * H + sz.tileSpace * (H - 1);
     const place = this._place(W, H, sz.tilesInRow);
     const left = sz.tileSpace + (sz.tileSpace + sz.tileWidth) * place.col;
     const top = (sz.tileSpace + sz.tileHeight) * place.row;
     const box = this._tileBox(left, top, width, height);
-    new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv(g.$(box));
+    new Tile(element, this._remotePage, { x: left, y: top }, isMacroTile).createFromDiv($(box));
   }
 
   /** A clipped tile box in the tile colour, at a place of the scroll content. */
@@ -291,8 +296,8 @@ export class ZRoom {
     st.top = `${top}px`;
     st.width = `${width}px`;
     st.height = `${height}px`;
-    st.backgroundColor = g.ZUI?.tileColor ?? "";
-    this._$pageScrollDiv[0].appendChild(box);
+    st.backgroundColor = glob("ZUI")?.tileColor ?? "";
+    this._$pageScrollDiv![0].appendChild(box);
     return box;
   }
 
@@ -321,7 +326,7 @@ export class ZRoom {
   }
 
   _addOverviewTiles(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const S = sz.tileSpace;
     const TW = sz.tileWidth;
     const TH = sz.tileHeight;
@@ -339,7 +344,7 @@ export class ZRoom {
       data.setAttribute("subtype", subtype);
       data.setAttribute("id", id);
       const box = this._tileBox(left, top, width, TH);
-      new g.ZTile(data, this._remotePage, { x: left, y: top }, false).createFromDiv(g.$(box));
+      new (glob("ZTile")!)(data, this._remotePage, { x: left, y: top }, false).createFromDiv($(box));
     }
   }
 

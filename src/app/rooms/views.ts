@@ -1,18 +1,23 @@
 // The room strip below the header: built per room (`createRooms`) or by a view loader
 // (`createView`, `ZView`), in a paging horizontal scroller with a position indicator.
+
+import { app, glob, setGlob, sizes, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller } from "../../common/scroller";
+import type { Sizes } from "../core/sizes";
+import type { ZUITheme } from "../core/ui";
 import { evt, imageSetBase, text } from "./dom";
 import { groupOf, KIND_GROUPS, roomDevices, roomElements, ZRoom } from "./room";
 
-const g = globalThis as any;
+/** The screen metrics; the room pages are built after they were measured. */
+const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
 
-const edition = () => g.APP?.vendor?.name ?? "";
-const store = () => g.XC?.localStorage;
+const edition = () => app()?.vendor?.name ?? "";
+const store = () => xc()?.localStorage;
 
 /** The position indicator: a dotted bar with its active part inside. */
 export function makePositionIndicator(): any {
-  const sz = g.ZSizes;
+  const sz = metrics();
   const base = imageSetBase();
   const bar = document.createElement("div");
   bar.classList.add("ZPositionIndicator");
@@ -37,14 +42,14 @@ export function makePositionIndicator(): any {
     backgroundRepeat: "repeat",
   });
   bar.appendChild(active);
-  return g.$(bar);
+  return $(bar);
 }
 
 /** Sets a position indicator for `total` pages, `visible` of them shown from index `first`. */
 export function setPositionIndicator($bar: any, total: number, first: number, visible: number): void {
   const bar: HTMLElement | undefined = $bar?.jquery ? $bar[0] : $bar;
   if (!bar) return;
-  const sw = g.ZSizes.screenWidth;
+  const sw = metrics().screenWidth;
   bar.style.width = `${12 * total}px`;
   bar.style.left = `${(sw - 12 * total) / 2}px`;
   const active = bar.firstElementChild as HTMLElement | null;
@@ -71,7 +76,7 @@ export function tearDown(screen: any): void {
 
 /** Wrapper and strip below the header band, in the main screen's root box. */
 function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLElement } {
-  const sz = g.ZSizes;
+  const sz = metrics();
   const wrapper = document.createElement("div");
   wrapper.classList.add("ZRoomScrollWrapper");
   Object.assign(wrapper.style, {
@@ -89,9 +94,9 @@ function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLE
   strip.classList.add("ZRoomStrip");
   Object.assign(strip.style, { position: "absolute", left: "0px", top: "0px", height: `${h}px` });
   wrapper.appendChild(strip);
-  g.$(screen.$div).append(wrapper);
-  screen.$roomScrollWrapper = g.$(wrapper);
-  screen.$roomScrollDiv = g.$(strip);
+  $(screen.$div).append(wrapper);
+  screen.$roomScrollWrapper = $(wrapper);
+  screen.$roomScrollDiv = $(strip);
   return { wrapper, strip };
 }
 
@@ -107,7 +112,7 @@ function pageBox(strip: HTMLElement, left: number, width: number, h: number): an
     height: `${h}px`,
   });
   strip.appendChild(box);
-  return g.$(box);
+  return $(box);
 }
 
 /** The grey-out layer and the paging horizontal scroller over the strip. */
@@ -117,10 +122,10 @@ function initScroller(
   strip: HTMLElement,
   onIndicator: (...a: number[]) => void,
 ) {
-  const sz = g.ZSizes;
+  const sz = metrics();
   // Vertical scrollers of the new pages, made once every page is in the strip.
   for (const room of screen._rooms) room.startPaging?.();
-  const ui = g.ZUI ?? {};
+  const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
   const grey = document.createElement("div");
   grey.classList.add("ZGreyOut");
   Object.assign(grey.style, {
@@ -144,8 +149,8 @@ function initScroller(
   });
   grey.appendChild(shade);
   strip.appendChild(grey);
-  g.$(grey).on("touchstart mousedown", () => screen.hideCurrentControl?.(false));
-  screen._$greyOutDiv = g.$(grey);
+  $(grey).on("touchstart mousedown", () => screen.hideCurrentControl?.(false));
+  screen._$greyOutDiv = $(grey);
   screen.roomScroll = createScroller(wrapper, {
     scrollX: true,
     scrollY: false,
@@ -166,7 +171,7 @@ function initScroller(
 
 /** Rebuilds the strip with one page per room (an overview page first in two editions). */
 export function createRooms(screen: any): void {
-  const sz = g.ZSizes;
+  const sz = metrics();
   const indicate = (t: number, f: number, v: number) =>
     typeof screen.setPositionIndicator === "function"
       ? screen.setPositionIndicator(t, f, v)
@@ -197,7 +202,7 @@ export function createRooms(screen: any): void {
 /** Stores the view name (when given), tears the strip down and loads the view. */
 export function createView(screen: any, name?: string): void {
   const ed = edition();
-  if (ed === "VBKE2") g.VBKEFrontale?.setStatesPolling?.();
+  if (ed === "VBKE2") glob("VBKEFrontale")?.setStatesPolling?.();
   if (name !== undefined) screen.view = name;
   if (ed === "VBKE2" && (!screen.view || screen.view === "startpage")) screen.view = "room";
   tearDown(screen);
@@ -242,18 +247,18 @@ export class ZView {
   }
 
   private _hideStartscreen(): void {
-    g.XC?.callHost?.("SYSTEM", "hideStartscreen");
+    xc()?.callHost?.("SYSTEM", "hideStartscreen");
   }
 
   /** Hides the host's start screen, adds the buttons and the strip; answers the page height. */
   private _begin(indicator: boolean): { strip: HTMLElement; h: number } {
-    const sz = g.ZSizes;
+    const sz = metrics();
     this._hideStartscreen();
     const h = sz.screenHeight - sz.headerHeight;
     this.loadButtons();
     if (indicator) {
       this._$positionIndicator = makePositionIndicator();
-      g.$(this.mainview.$div).append(this._$positionIndicator);
+      $(this.mainview.$div).append(this._$positionIndicator);
       this.setPositionIndicator(0, 0, 0);
     }
     const { strip } = makeStrip(this.mainview, h);
@@ -266,7 +271,7 @@ export class ZView {
   }
 
   loadRoomView(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const { strip, h } = this._begin(true);
     if (edition() === "VBKE2") (this as any)._addVBKE2OverviewRoom?.(h);
     const w = sz.screenWidth / sz.roomsOnScreen;
@@ -276,7 +281,7 @@ export class ZView {
   }
 
   loadGroupView(): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const { strip, h } = this._begin(true);
     const w = sz.screenWidth / sz.roomsOnScreen;
     for (const key of this._getGroups()) this._page(strip, w * this.rooms, w, h, text(key));
@@ -286,25 +291,26 @@ export class ZView {
 
   loadFavoriteView(): void {
     const { strip, h } = this._begin(false);
-    this._page(strip, 0, g.ZSizes.screenWidth, h, text("favorite"));
+    this._page(strip, 0, metrics().screenWidth, h, text("favorite"));
     this.initRoomScroll("favorite");
     this.mainview.updateStates?.();
   }
 
   loadScenesView(): void {
     const { strip, h } = this._begin(false);
-    this._page(strip, 0, g.ZSizes.screenWidth, h, text("scenes"));
+    this._page(strip, 0, metrics().screenWidth, h, text("scenes"));
     this.initRoomScroll("scenes");
     this.mainview.updateStates?.();
   }
 
   loadStartPage(): void {
     this._hideStartscreen();
-    if (typeof g.ZStartPage === "function") this.startPage = new g.ZStartPage(this.mainview);
+    const StartPage = glob("ZStartPage");
+    if (typeof StartPage === "function") this.startPage = new StartPage(this.mainview);
   }
 
   initRoomScroll(kind?: "favorite" | "scenes"): void {
-    const sz = g.ZSizes;
+    const sz = metrics();
     const screen = this.mainview;
     const wrapper: HTMLElement = screen.$roomScrollWrapper[0];
     const strip: HTMLElement = screen.$roomScrollDiv[0];
@@ -332,7 +338,7 @@ export class ZView {
 
   loadButtons(): void {
     if (this._showsButtons()) {
-      const sz = g.ZSizes;
+      const sz = metrics();
       const a = sz.logoHeight + 2 * sz.topOffset + 2 * sz.logoOffset;
       const b = sz.logoHeight + sz.tileSpace;
       const scheme = store()?.getItem("SCHEME_COLOR");
@@ -359,8 +365,8 @@ export class ZView {
           height: `${side}px`,
         });
         box.appendChild(img);
-        g.$(this.mainview.$div).append(box);
-        return { box: g.$(box), img: g.$(img) };
+        $(this.mainview.$div).append(box);
+        return { box: $(box), img: $(img) };
       };
       const back = button(0, "back", sz.tileSpace);
       this._$backDiv = back.box;
@@ -392,8 +398,9 @@ export class ZView {
     const screen = this.mainview;
     if (!screen.$roomScrollWrapper) return;
     screen.hideCurrentControl?.(false);
-    g.$("body").empty();
-    if (typeof g.ZMainScreen === "function") g.RemoteController = new g.ZMainScreen();
+    $("body").empty();
+    const Screen = glob("ZMainScreen");
+    if (typeof Screen === "function") setGlob("RemoteController", new Screen());
   }
 
   removeButtons(): void {
@@ -410,7 +417,8 @@ export class ZView {
 }
 
 publish("ZView", ZView);
-publish("ZRoomViews", {
+/** The room-page functions other scripts call, published as `ZRoomViews`. */
+export const ZRoomViews = publish("ZRoomViews", {
   createRooms,
   createView,
   setPositionIndicator,

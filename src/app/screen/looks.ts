@@ -1,5 +1,6 @@
 /** The main screen's looks: the setup theme, the start look, colour schemes and icon sets. */
 import { app } from "../../common/globals";
+import type { ZUITheme } from "../core/ui";
 import { edition, getItem, profile, removeItem, setItem, urlParam } from "./env";
 import { navSettings, restyle, ui } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
@@ -76,7 +77,9 @@ export function setColorScheme(s: ZMainScreen, name?: string): void {
   const u = ui();
   const nav = navSettings();
   const storedSet = getItem("ICONSET");
-  applyScheme(name, ed, isKnownIconSet(storedSet) ? storedSet : null, u, nav, () => s._setVBKE2ColorScheme());
+  applyScheme(name, ed, isKnownIconSet(storedSet) ? storedSet : null, u as unknown as ZUITheme, nav, () =>
+    s._setVBKE2ColorScheme(),
+  );
   restyle($(".ZNavControllerHeader, .ZNavControllerFooter"), { backgroundColor: nav.headerColor });
   restyle($(".ZNavControllerButton"), { backgroundColor: nav.buttonColor });
   restyle($(".ZNavControllerHeaderButton"), { backgroundColor: nav.headerBtnColor });

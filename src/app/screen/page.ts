@@ -1,15 +1,22 @@
+import { hostType, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { hostType } from "./env";
+import type { RoutedControl } from "./routing";
 
 /**
  * The container that ties on-screen controls to states: controls add themselves, put their elements
  * into `_contentDiv`, and receive every state whose key equals their `stateDevice`.
  */
+/** What the page asks of the controls it holds: the state key they show and how to show it. */
+export interface PageElement {
+  stateDevice?: unknown;
+  setState?: (value: unknown) => void;
+}
+
 export class Page {
-  _elements: any[] = [];
-  activeElement: any = null;
-  _contentDiv: any = null;
-  _div: any = null;
+  _elements: PageElement[] = [];
+  activeElement: RoutedControl | null = null;
+  _contentDiv: unknown = null;
+  _div: unknown = null;
   _left = 0;
   _top = 0;
   _width = 0;
@@ -21,12 +28,12 @@ export class Page {
   _fontColor = "#EEEEEE";
   _image: string | null = null;
 
-  addElement(control: any): void {
+  addElement(control: PageElement | null | undefined): void {
     if (control === null || control === undefined) return;
     this._elements.push(control);
   }
 
-  addToContainer(_container: any, left: number, top: number, width: number, height: number): void {
+  addToContainer(_container: unknown, left: number, top: number, width: number, height: number): void {
     this._left = left;
     this._top = top;
     this._width = width;
@@ -35,7 +42,7 @@ export class Page {
     this._contentHeight = height;
   }
 
-  updatedState(key: string, value: any): void {
+  updatedState(key: string, value: unknown): void {
     for (const el of this._elements) {
       const dev = el.stateDevice;
       if (dev === null || dev === undefined || dev === "") continue;
@@ -48,7 +55,7 @@ export class Page {
    * Hands a whole state store to the page: each control receives the value stored under its own
    * state key, exactly as `updatedState` for every entry would give it, in one pass over the controls.
    */
-  updatedStates(states: any): void {
+  updatedStates(states: unknown): void {
     if (!states) return;
     const isMap = states instanceof Map;
     for (const el of this._elements) {
@@ -58,23 +65,30 @@ export class Page {
       const key = String(dev);
       if (isMap) {
         if (states.has(key)) el.setState(states.get(key));
-      } else if (Object.hasOwn(states, key)) {
-        el.setState(states[key]);
+      } else if (typeof states === "object" && Object.hasOwn(states, key)) {
+        el.setState((states as Record<string, unknown>)[key]);
       }
     }
   }
 
   /** Lets pointer input pass through `element` to the nearest element of `className` below it. */
-  makeElementClickThrough(element: any, className: string): void {
-    const el: HTMLElement | undefined = element?.jquery ? element[0] : element;
+  makeElementClickThrough(
+    element: HTMLElement | JQuery<HTMLElement> | null | undefined,
+    className: string,
+  ): void {
+    const el: HTMLElement | undefined = element && "jquery" in element ? element[0] : (element ?? undefined);
     if (!el) return;
     const host = hostType();
     if (host === "Win" || host === "WinPhone") {
-      const xc = (globalThis as any).XC;
-      const names = [xc?.START_EVT, xc?.END_EVT].filter(Boolean).join(" ");
-      $(el).on(names, (e: any) => {
-        const oe = e.originalEvent || e;
-        const pt = oe.changedTouches?.[0] || oe.touches?.[0] || oe;
+      const bridge = xc();
+      const names = [bridge?.START_EVT, bridge?.END_EVT].filter(Boolean).join(" ");
+      $(el).on(names, (e: JQuery.TriggeredEvent) => {
+        const oe = (e.originalEvent || e) as Partial<TouchEvent> & {
+          type: string;
+          pageX?: number;
+          pageY?: number;
+        };
+        const pt: { pageX?: number; pageY?: number } = oe.changedTouches?.[0] || oe.touches?.[0] || oe;
         const x = (pt.pageX ?? 0) - window.scrollX;
         const y = (pt.pageY ?? 0) - window.scrollY;
         const stack = document.elementsFromPoint ? document.elementsFromPoint(x, y) : [];
@@ -91,7 +105,7 @@ export class Page {
 }
 
 /** The same pointer event again, for another target; a synthetic event becomes a mouse event at (x, y). */
-function copyEvent(oe: any, x: number, y: number): Event {
+function copyEvent(oe: { type: string } | Event, x: number, y: number): Event {
   if (oe instanceof Event) {
     try {
       return new (oe.constructor as typeof Event)(oe.type, oe);

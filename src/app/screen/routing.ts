@@ -17,7 +17,7 @@ const SLIDERS = ["ZSlider", "ZRoundSlider", "ZRoundSlider2"];
 const BLINDS = ["ZBlind", "ZSlideBlind"];
 
 /** A control that takes pointer moves (sliders, blinds, colour choosers) or a release (buttons). */
-interface RoutedControl {
+export interface RoutedControl {
   _div?: unknown;
   _$div?: unknown;
   _left?: number;

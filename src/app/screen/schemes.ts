@@ -2,7 +2,10 @@
  * Colour schemes: the edition looks, "white", "black" and the composed names (prefix + suffix),
  * written into the theme record (`ZUI`) and the setup theme record.
  */
+
 import { changeLum } from "../../common/colors";
+import type { NavControllerSettings } from "../../setupkit/settings";
+import type { ZUITheme } from "../core/ui";
 
 export const SCHEME_NAMES = [
   "white",
@@ -56,11 +59,11 @@ export const TILE_COLOR_FIELDS = [
   "sceneTileColor",
 ];
 
-function setTiles(ui: any, color: string): void {
+function setTiles(ui: ZUITheme, color: string): void {
   for (const f of TILE_COLOR_FIELDS) ui[f] = color;
 }
 
-function startPage(ui: any): any {
+function startPage(ui: ZUITheme): Record<string, unknown> {
   if (!ui.startPage || typeof ui.startPage !== "object") ui.startPage = {};
   return ui.startPage;
 }
@@ -129,7 +132,7 @@ export function hasEditionLook(edition: string): boolean {
   return Object.hasOwn(EDITION_LOOKS, edition);
 }
 
-function applyEditionLook(edition: string, ui: any, nav: any): void {
+function applyEditionLook(edition: string, ui: ZUITheme, nav: NavControllerSettings): void {
   const look = EDITION_LOOKS[edition];
   ui.imageset = look.imageset;
   nav.headerColor = look.header;
@@ -156,7 +159,12 @@ function applyEditionLook(edition: string, ui: any, nav: any): void {
   ui.setupShadow = look.shadow;
 }
 
-function applyWhiteOrBlack(name: "white" | "black", storedIconSet: string | null, ui: any, nav: any): void {
+function applyWhiteOrBlack(
+  name: "white" | "black",
+  storedIconSet: string | null,
+  ui: ZUITheme,
+  nav: NavControllerSettings,
+): void {
   const white = name === "white";
   ui.imageset = storedIconSet || name;
   nav.headerColor = white ? "#999999" : "#444444";
@@ -225,7 +233,12 @@ const SUFFIX_START_COLORS: Record<string, [string, string, string, string]> = {
   color: ["#d3ba02", "#2084b4", "#c03636", "#d3ba02"],
 };
 
-function applyComposed(name: string, storedIconSet: string | null, ui: any, nav: any): void {
+function applyComposed(
+  name: string,
+  storedIconSet: string | null,
+  ui: ZUITheme,
+  nav: NavControllerSettings,
+): void {
   const prefix = schemePrefix(name);
   const suffix = schemeSuffix(name);
   const sp = startPage(ui);
@@ -336,8 +349,8 @@ export function applyScheme(
   name: string | undefined | null,
   edition: string,
   storedIconSet: string | null,
-  ui: any,
-  nav: any,
+  ui: ZUITheme,
+  nav: NavControllerSettings,
   vbke2Look?: () => void,
 ): void {
   if (edition === "VBKE2") {

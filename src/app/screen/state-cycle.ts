@@ -2,7 +2,7 @@
  * The state cycle: a state request for what is on screen, the spinning refresh picture, and the
  * answer handed to every page that shows states (then the registered camera stills).
  */
-import { app, commandHandler, globPath, remoteController, text } from "../../common/globals";
+import { app, commandHandler, globPath, remoteController, text, textOf } from "../../common/globals";
 import { alert, debug, devicesXML, forEachState, getItem, profile } from "./env";
 import { metric } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
@@ -108,7 +108,7 @@ function groupDevices(s: ZMainScreen, ros: number): unknown[] {
     | undefined;
   const devices: unknown[] = [];
   for (const key of visible) {
-    const list = room?._getDevices?.(text(key)) ?? room?.prototype?._getDevices?.(text(key));
+    const list = room?._getDevices?.(textOf(key)) ?? room?.prototype?._getDevices?.(textOf(key));
     if (list) devices.push(...Array.from(list));
   }
   return devices;

@@ -51,7 +51,7 @@ export function decodeBytes(text: string): number[] {
 
 export const Base64 = {
   /** Base64 of the text: byte mode takes each character as one byte, text mode its UTF-8 bytes. */
-  encode(text: any, byteMode?: boolean): string {
+  encode(text: unknown, byteMode?: boolean): string {
     const s = text === undefined || text === null ? "" : String(text);
     if (byteMode) {
       const bytes: number[] = [];
@@ -61,7 +61,7 @@ export const Base64 = {
     return encodeBytes(new TextEncoder().encode(s));
   },
   /** The decoded text: byte mode gives one character per byte, text mode reads the bytes as UTF-8. */
-  decode(text: any, byteMode?: boolean): string {
+  decode(text: unknown, byteMode?: boolean): string {
     const bytes = decodeBytes(text === undefined || text === null ? "" : String(text));
     if (byteMode) return bytesToText(bytes);
     return new TextDecoder().decode(new Uint8Array(bytes));

@@ -12,7 +12,7 @@ function charsOf(list: ArrayLike<number>): string {
   return out;
 }
 
-function asList(value: any): number[] | null {
+function asList(value: unknown): number[] | null {
   if (Array.isArray(value)) return value;
   if (ArrayBuffer.isView(value) && !(value instanceof DataView)) return Array.from(value as Uint8Array);
   return null;
@@ -21,12 +21,12 @@ function asList(value: any): number[] | null {
 export class XCBuffer {
   [index: number]: number;
   /** The stored value: a text, or a list of numbers from 0 to 255. */
-  _value: any;
+  _value: unknown;
   _kind: Kind;
   _origin: Origin;
   length: number;
 
-  constructor(value: any, encoding?: string) {
+  constructor(value: unknown, encoding?: string) {
     const list = asList(value);
     const binary = encoding === "hex" || encoding === "base64";
     if (typeof value === "string" && encoding === "hex") {
@@ -46,7 +46,7 @@ export class XCBuffer {
       this._kind = binary ? "hex" : null;
       this._origin = typeof value === "string" ? "text" : "other";
     }
-    const v = this._value;
+    const v = this._value as { length?: unknown } | null | undefined;
     this.length = v !== null && v !== undefined && typeof v.length === "number" ? v.length : 0;
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) this[i] = v[i];
@@ -54,7 +54,7 @@ export class XCBuffer {
   }
 
   /** The plain form: hexadecimal pairs, the characters of the numbers, or the stored value itself. */
-  private plain(): any {
+  private plain(): unknown {
     if (this._kind === "hex" && Array.isArray(this._value)) {
       if (this._origin === "text") return this._value.map((n: number) => getHexVal(n, 2)).join("");
       return charsOf(this._value);
@@ -67,8 +67,8 @@ export class XCBuffer {
       const bytes =
         Array.isArray(this._value) &&
         (this._origin === "list" || (this._kind === "hex" && this._origin === "text"));
-      if (bytes) return Base64.encode(charsOf(this._value), true);
-      return Base64.encode(this.plain(), false);
+      if (bytes) return Base64.encode(charsOf(this._value as number[]), true);
+      return Base64.encode(this.plain() as string, false);
     }
     return this.plain();
   }

@@ -1,10 +1,12 @@
 // HTTP over the host's httprequest module: XC_http, XC_https and their request and response objects.
+import { glob, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
+import type { Callback } from "../core";
 
 type Handler = (...args: any[]) => void;
 
-function callHost(module: string, method: string, args: any, callback: (answer: any) => void): void {
-  (globalThis as any).XC.callHost(module, method, args, callback);
+function callHost(module: string, method: string, args: unknown, callback: Callback): void {
+  glob("XC")?.callHost(module, method, args, callback);
 }
 
 /** The header of a map whose name is `name` in any case. */
@@ -185,12 +187,12 @@ export class XCHTTPRequest {
 
   /** The Digest answer to a 401, through x.crypt; "" when none of the challenges can be answered. */
   private _digest(headers: any, url: string, user: any, password: any): string {
-    const g = globalThis as any;
     for (const value of findHeader(headers, "www-authenticate")) {
       if (typeof value !== "string" || value.substring(0, 7) !== "Digest ") continue;
-      const crypt = typeof g.require === "function" ? g.require("x.crypt") : null;
+      const crypt = requireModule<{ DigestAuth?: (...a: unknown[]) => unknown }>("x.crypt");
       if (!crypt || typeof crypt.DigestAuth !== "function") return "";
-      const parsed = g.XC_url && typeof g.XC_url.parse === "function" ? g.XC_url.parse(url) : {};
+      const urls = glob("XC_url");
+      const parsed: { path?: string } = urls && typeof urls.parse === "function" ? urls.parse(url) : {};
       const auth = crypt.DigestAuth(value, parsed.path, user, password);
       if (auth) return String(auth);
     }

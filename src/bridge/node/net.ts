@@ -1,22 +1,22 @@
 // Sockets and files over the host: XC_tcpsocket ("net"), XC_dgram ("dgram"), XC_websocket
 // ("websocket") and XC_fs ("fs").
+import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { isClosing } from "../host";
+import type { XCBuffer } from "./buffer";
 
 type Handler = (...args: any[]) => void;
 type Callback = (answer: any) => void;
 
-function xc(): any {
-  return (globalThis as any).XC;
+function callHost(module: string, method: string, args: unknown, callback?: Callback): void {
+  const xc = glob("XC");
+  if (!xc) throw new Error("the host bridge XC is missing");
+  if (callback) xc.callHost(module, method, args, callback);
+  else xc.callHost(module, method, args);
 }
 
-function callHost(module: string, method: string, args: any, callback?: Callback): void {
-  if (callback) xc().callHost(module, method, args, callback);
-  else xc().callHost(module, method, args);
-}
-
-function isBuffer(data: any): boolean {
-  const B = (globalThis as any).Buffer;
+function isBuffer(data: unknown): data is XCBuffer {
+  const B = glob("Buffer");
   return typeof B === "function" && data instanceof B;
 }
 
@@ -196,8 +196,8 @@ export class XCUDPSocket {
   close(): void {
     if (this.socketID === null || this.socketID === undefined) return;
     callHost("udpsocket", "close", { socketID: this.socketID });
-    const registry = xc();
-    for (const cb of this._callbacks) registry.removeCallback(cb);
+    const registry = glob("XC");
+    for (const cb of this._callbacks) registry?.removeCallback(cb);
     this._callbacks = [];
     this.socketID = null;
   }
@@ -252,7 +252,7 @@ export class XCWebSocket {
   }
 
   private _cleanUp(): void {
-    if (this._wrapper) xc().removeCallback(this._wrapper);
+    if (this._wrapper) glob("XC")?.removeCallback(this._wrapper);
     this._wrapper = null;
     this.onopen = null;
     this.onerror = null;
@@ -290,7 +290,7 @@ function fire(method: string, args: Record<string, any>): void {
 
 export const XC_fs = {
   dataPath(): string {
-    const host = (globalThis as any).XCHost;
+    const host = glob("XCHost");
     if (host && typeof host.getDocumentsFolder === "function") {
       const folder = host.getDocumentsFolder();
       return folder === undefined || folder === null ? "" : String(folder);

@@ -16,26 +16,31 @@ const FIXED: Record<string, string> = {
 
 const ROOTS = new Set(["x", "z", "xnm"]);
 
-function own(obj: any, key: string): any {
+function own(obj: unknown, key: string): unknown {
   if (obj === null || obj === undefined || (typeof obj !== "object" && typeof obj !== "function"))
     return undefined;
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+  return Object.hasOwn(obj, key) ? (obj as Record<string, unknown>)[key] : undefined;
 }
+
+type Ctor = new () => unknown;
 
 export type Require = ((name: string) => any) & { cache: Record<string, any> };
 
 /** Makes a loader over the given cache (the page's global loadedModules). */
-export function createRequire(cache: Record<string, any>, scope: any = globalThis): Require {
-  const load = (input: any): any => {
+export function createRequire(
+  cache: Record<string, any>,
+  scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): Require {
+  const load = (input: unknown): any => {
     if (typeof input !== "string") return null;
     const name = input.substring(input.lastIndexOf("/") + 1);
     if (Object.hasOwn(FIXED, name)) return scope[FIXED[name]];
 
     if (name === "x.upnp." + SUFFIX) {
       if (Object.hasOwn(cache, "x.upnp")) return cache["x.upnp"];
-      const Ctor = scope.XCUPNP;
-      if (typeof Ctor !== "function") return undefined;
-      return (cache["x.upnp"] = new Ctor());
+      const Upnp = scope.XCUPNP;
+      if (typeof Upnp !== "function") return undefined;
+      return (cache["x.upnp"] = new (Upnp as Ctor)());
     }
     if (name === "x.logger." + SUFFIX) {
       if (Object.hasOwn(cache, "x.logger")) return cache["x.logger"];
@@ -49,14 +54,14 @@ export function createRequire(cache: Record<string, any>, scope: any = globalThi
     if (parts[parts.length - 1] !== SUFFIX) parts.push(SUFFIX);
     const key = parts.join(".");
     if (Object.hasOwn(cache, key)) return cache[key];
-    let target: any = scope;
+    let target: unknown = scope;
     for (const part of parts.slice(0, -1)) {
       target = own(target, part);
       if (target === undefined || target === null) return undefined;
     }
     const Handler = own(target, "Handler");
     if (typeof Handler !== "function") return undefined;
-    return (cache[key] = new Handler());
+    return (cache[key] = new (Handler as Ctor)());
   };
   return Object.assign(load, { cache });
 }

@@ -1,5 +1,6 @@
 // First part of the service shim: loads the device and gateway modules in order (they run after
 // this script), then defines require with its cache, Buffer, XC_url and the Base64 coder.
+import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { Base64 } from "./base64";
 import { XCBuffer } from "./buffer";
@@ -35,13 +36,13 @@ export const SHIM_MODULES = [
   "xnm.vyx.z10T",
 ];
 
-const xc = (globalThis as any).XC;
+const xc = glob("XC");
 if (xc && typeof xc.loadScript === "function") {
   const folder = xc.MODULES_FOLDER || "../modules/";
   for (const name of SHIM_MODULES) xc.loadScript(folder + name + ".js");
 }
 
-const loadedModules: Record<string, any> = publish("loadedModules", (globalThis as any).loadedModules || {});
+const loadedModules: Record<string, unknown> = publish("loadedModules", glob("loadedModules") || {});
 publish("require", createRequire(loadedModules));
 publish("Buffer", XCBuffer);
 publish("XC_url", XC_url);

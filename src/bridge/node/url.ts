@@ -10,7 +10,7 @@ export interface URLRecord {
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 
-export function parse(url: any): URLRecord {
+export function parse(url: unknown): URLRecord {
   const text = typeof url === "string" ? url : "";
   const sep = text.indexOf("://");
   if (sep < 0) return {};

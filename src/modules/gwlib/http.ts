@@ -1,3 +1,4 @@
+import type { XC_http } from "../../bridge/node/http";
 import { hostRequire, once } from "./once";
 
 export interface HttpCall {
@@ -23,7 +24,7 @@ export interface HttpAnswer {
  */
 export function httpCall(c: HttpCall, done: (error: string | null, answer?: HttpAnswer) => void): void {
   const finish = once<[string | null, HttpAnswer?]>(done, c.timeout + 500, () => ["timeout"]);
-  const http = hostRequire(c.https ? "https" : "http");
+  const http = hostRequire<typeof XC_http>(c.https ? "https" : "http");
   if (!http || typeof http.request !== "function") {
     setTimeout(() => finish("no http"), 0);
     return;

@@ -2,6 +2,8 @@
  * Wraps a callback so that it runs exactly once: on the first call, or with `onTimeout` after
  * `ms` milliseconds, whichever comes first. Later calls are dropped.
  */
+import { debug, requireModule } from "../../common/globals";
+
 export interface Once<A extends unknown[]> {
   (...args: A): void;
   readonly done: boolean;
@@ -43,25 +45,10 @@ export function once<A extends unknown[]>(
   return wrapped;
 }
 
-/** Diagnostics go to the bridge's debug log when it is there. */
-export function debug(line: string): void {
-  const xc = (globalThis as any).XC;
-  if (xc && typeof xc.debugf === "function") {
-    try {
-      xc.debugf(line);
-    } catch {
-      // the log must never break a module
-    }
-  }
-}
+// Diagnostics go through the page's one debug line.
+export { debug };
 
-/** The page's module loader; null when it is missing. */
-export function hostRequire(name: string): any {
-  const r = (globalThis as any).require;
-  if (typeof r !== "function") return null;
-  try {
-    return r(name) ?? null;
-  } catch {
-    return null;
-  }
+/** A host-backed service of the page's module loader (`dgram`, `http`, ...); null when missing. */
+export function hostRequire<T>(name: string): T | null {
+  return requireModule<T>(name) ?? null;
 }

@@ -1,4 +1,6 @@
 /** English fall-backs for the command names shown in command lists. */
+import { textOf } from "../../common/globals";
+
 const ENGLISH: Record<string, string> = {
   on: "On",
   off: "Off",
@@ -15,10 +17,7 @@ const ENGLISH: Record<string, string> = {
   toggle: "Toggle",
 };
 
-/** The current language's text for a key, the English fall-back, or the key itself. */
+/** The current language's text for a command name, the English fall-back, or the name itself. */
 export function text(key: string): string {
-  const table = (globalThis as any).XC_Text;
-  const t = table && typeof table === "object" ? table[key] : undefined;
-  if (typeof t === "string" && t !== "") return t;
-  return ENGLISH[key] ?? key;
+  return textOf(key, ENGLISH[key] ?? key);
 }

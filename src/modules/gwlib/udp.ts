@@ -1,3 +1,4 @@
+import type { XC_dgram } from "../../bridge/node/net";
 import { debug, hostRequire, once } from "./once";
 
 export interface UdpReply {
@@ -38,7 +39,7 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
     x.listenMs,
     () => [undefined],
   );
-  const dgram = hostRequire("dgram");
+  const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") {
     setTimeout(() => finish("no udp"), 0);
     return;

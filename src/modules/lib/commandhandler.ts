@@ -1,8 +1,11 @@
 // The command handler: resolves command strings to a device, its gateway and the module that
 // carries them, keeps the state store and hands states to the main screen.
+import { requireModule, xc } from "../../common/globals";
 import { debug, once } from "../gwlib/once";
+import type { Handler as GatewayModule } from "../xnm.vyx.gateway";
 import type { CommandDriver, DriverCommand, DriverState } from "./driver";
 import { defaultModuleTable, type ModuleTable, moduleFor, ONE_WAY_TYPES } from "./drivers";
+import type { SystemData } from "./systemdata";
 import { childrenNamed, descendants, firstChildNamed } from "./xml";
 
 export const COMMAND_TIMEOUT_MS = 10_000;
@@ -35,13 +38,14 @@ export class CommandHandler {
   getStatesCallback: ((gateway: unknown) => void) | null = null;
   isInDemoMode = false;
   isInRemoteMode = false;
-  RemoteController: any = null;
+  /** The main screen; a "navigate:" action asks it for a page when it can show one. */
+  RemoteController: { showPage?: (page: string) => void } | null = null;
   moduleTable: ModuleTable = defaultModuleTable();
   commandTimeout = COMMAND_TIMEOUT_MS;
   statesTimeout = STATES_TIMEOUT_MS;
   private _drivers = new Map<string, CommandDriver | null>();
 
-  constructor(readonly systemData: any) {}
+  constructor(readonly systemData: SystemData) {}
 
   // ------------------------------------------------------------ resolution
 
@@ -67,7 +71,7 @@ export class CommandHandler {
         if (!module) return `no module for ${room}.${deviceId}`;
         let command = s.slice(second + 1);
         if (device.getAttribute("type") === "CODE") {
-          const code = sd.getIRCode(device.getAttribute("data"), command);
+          const code = sd.getIRCode(device.getAttribute("data") as string, command);
           if (code === null || code === undefined)
             return `no learned key "${command}" for ${room}.${deviceId}`;
           command = code;
@@ -91,13 +95,8 @@ export class CommandHandler {
 
   private _driver(name: string): CommandDriver | null {
     if (this._drivers.has(name)) return this._drivers.get(name)!;
-    const req = (globalThis as any).require;
-    let mod: any = null;
-    try {
-      mod = typeof req === "function" ? req(name) : null;
-    } catch (e) {
-      debug(`CommandHandler: require ${name} failed: ${e}`);
-    }
+    const mod = requireModule<Partial<CommandDriver>>(name);
+    if (mod === undefined) debug(`CommandHandler: no module ${name}`);
     const driver = mod && typeof mod.executeDeviceCommand === "function" ? (mod as CommandDriver) : null;
     // A module that is not there yet is looked up again next time.
     if (driver) this._drivers.set(name, driver);
@@ -138,8 +137,7 @@ export class CommandHandler {
     debug(`CH execute: ${command}`);
     if (/^[a-z][a-z0-9+.-]*:\/\/$/i.test(command)) {
       later(() => finish(null));
-      const xc = (globalThis as any).XC;
-      if (xc && typeof xc.callHost === "function") xc.callHost("SYSTEM", "startApp", { scheme: command });
+      xc()?.callHost("SYSTEM", "startApp", { scheme: command });
       return;
     }
     const r = this.resolve(command);
@@ -382,7 +380,7 @@ export class CommandHandler {
   private _gatewayObject(gateway: Element | null): unknown {
     if (gateway?.getAttribute("type") !== "vyxgateway") return null;
     try {
-      const mod = (globalThis as any).require?.("xnm.vyx.gateway");
+      const mod = requireModule<GatewayModule>("xnm.vyx.gateway");
       if (mod && typeof mod.Gateway === "function") return new mod.Gateway(gateway);
     } catch (e) {
       debug(`CommandHandler: no gateway object: ${e}`);
@@ -397,7 +395,7 @@ export class CommandHandler {
     const counts = { "window-door": 0, "light-socket": 0, smoke: 0, glass: 0 };
     const systems = (() => {
       try {
-        return (globalThis as any).require?.("xnm.vyx.gateway")?.Systems || null;
+        return requireModule<GatewayModule>("xnm.vyx.gateway")?.Systems || null;
       } catch {
         return null;
       }

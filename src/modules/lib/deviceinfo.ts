@@ -12,13 +12,13 @@ export interface CamRecord {
   /** The model's own `pantilt` ("true" or "false"; absent counts as "false"). */
   pantilt: string;
   /** The model's own `version` element, wrapped. */
-  $cam: any;
+  $cam: unknown;
   /** The model whose addresses and keys serve this one (its `link`), wrapped. */
-  $linked: any;
+  $linked: unknown;
 }
 
 export class DeviceInfo {
-  $XML: any;
+  $XML: unknown;
   private _doc: Document;
   fetchText: TextFetcher = ajaxFetch;
 

@@ -1,4 +1,5 @@
 // The scene runner: runs the commands of one scene of the macros document in order.
+import { taskManager } from "../../common/globals";
 import { debug, once } from "../gwlib/once";
 import type { CommandHandler } from "./commandhandler";
 import { childrenNamed, descendants } from "./xml";
@@ -90,7 +91,7 @@ export class Macro {
 
   /** Switches every task with that id to the wanted state, one after the other. */
   private _switchTasks(id: string, wanted: string, advance: () => void) {
-    const tm = (globalThis as any).TaskManager;
+    const tm = taskManager();
     const root = this.handler?.systemData?.doc?.("devices")?.documentElement;
     const tasks = descendants(root, "task").filter(
       (t) => t.getAttribute("id") === id && t.getAttribute("active") !== wanted,

@@ -1,4 +1,6 @@
 // The configuration store: the devices, macros and ircodes documents, kept in XC.localStorage.
+import type { XCStore } from "../../bridge/core";
+import { glob, textOf, xc } from "../../common/globals";
 import { debug, once } from "../gwlib/once";
 import {
   attr,
@@ -40,7 +42,7 @@ export type TextFetcher = (url: string, done: (text: string | null) => void) => 
 
 /** Fetches a same-origin text file with the page's DOM library. */
 export const ajaxFetch: TextFetcher = (url, done) => {
-  const jq = (globalThis as any).jQuery || (globalThis as any).$;
+  const jq = glob("jQuery") || glob("$");
   if (!jq || typeof jq.ajax !== "function") {
     done(null);
     return;
@@ -52,9 +54,7 @@ export const ajaxFetch: TextFetcher = (url, done) => {
 };
 
 function text(key: string): string {
-  const table = (globalThis as any).XC_Text;
-  const t = table && typeof table[key] === "string" && table[key] ? table[key] : "";
-  return t || FALLBACK_TEXTS[key] || key;
+  return textOf(key, FALLBACK_TEXTS[key] ?? key);
 }
 
 /**
@@ -62,19 +62,19 @@ function text(key: string): string {
  * is no, so that nothing stored is replaced unasked.
  */
 function ask(key: string, answer: (yes: boolean) => void) {
-  const xc = (globalThis as any).XC;
+  const bridge = xc();
   let answered = false;
   const reply = (yes: boolean) => {
     if (answered) return;
     answered = true;
     answer(yes);
   };
-  if (!xc || typeof xc.showConfirm !== "function") {
+  if (!bridge || typeof bridge.showConfirm !== "function") {
     reply(false);
     return;
   }
   try {
-    xc.showConfirm(
+    bridge.showConfirm(
       text(key),
       () => reply(true),
       () => reply(false),
@@ -87,22 +87,17 @@ function ask(key: string, answer: (yes: boolean) => void) {
 
 /** Shows a message; a failing message box never stops a load or a save. */
 function alert(key: string) {
-  const xc = (globalThis as any).XC;
-  if (!xc || typeof xc.showAlert !== "function") return;
+  const bridge = xc();
+  if (!bridge || typeof bridge.showAlert !== "function") return;
   try {
-    xc.showAlert(text(key));
+    bridge.showAlert(text(key));
   } catch (e) {
     debug(`SystemData: message ${key} failed: ${e}`);
   }
 }
 
-function storage(): {
-  getItem(k: string): any;
-  setItem(k: string, v: string): any;
-  removeItem(k: string): any;
-} | null {
-  const xc = (globalThis as any).XC;
-  return xc?.localStorage || null;
+function storage(): XCStore | null {
+  return xc()?.localStorage || null;
 }
 
 /** True for characters a name must not hold: control characters and those XML cannot carry. */
@@ -183,19 +178,19 @@ export class SystemData {
   get $devicesXML(): any {
     return this._wrapped.devices;
   }
-  set $devicesXML(v: any) {
+  set $devicesXML(v: unknown) {
     this._assign("devices", v);
   }
   get $macrosXML(): any {
     return this._wrapped.macros;
   }
-  set $macrosXML(v: any) {
+  set $macrosXML(v: unknown) {
     this._assign("macros", v);
   }
   get $ircodesXML(): any {
     return this._wrapped.ircodes;
   }
-  set $ircodesXML(v: any) {
+  set $ircodesXML(v: unknown) {
     this._assign("ircodes", v);
   }
 
@@ -208,7 +203,7 @@ export class SystemData {
     return `${this._folder}${name}.xml`;
   }
 
-  private _assign(name: DocName, v: any) {
+  private _assign(name: DocName, v: unknown) {
     const doc = toDocument(v);
     if (!doc) {
       debug(`SystemData: ignored a ${name} document that is not XML`);
@@ -259,7 +254,7 @@ export class SystemData {
     let uncopied = false;
     for (const n of DOC_NAMES) {
       const key = this.storageKey(n);
-      let stored: any = null;
+      let stored: unknown = null;
       try {
         stored = store ? store.getItem(key) : null;
       } catch (e) {

@@ -1,5 +1,7 @@
 // Small XML helpers over the DOM: parsing, serialising and attribute look-ups done in code.
 
+import { glob } from "../../common/globals";
+
 export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
 /** Parses XML text; null when it is not well-formed. */
@@ -7,7 +9,7 @@ export function parseXml(text: unknown): XMLDocument | null {
   if (typeof text !== "string" || text.trim() === "") return null;
   let doc: XMLDocument | null = null;
   try {
-    const jq = (globalThis as any).jQuery || (globalThis as any).$;
+    const jq = glob("jQuery") || glob("$");
     if (jq && typeof jq.parseXML === "function") doc = jq.parseXML(text);
     else doc = new DOMParser().parseFromString(text, "text/xml");
   } catch {
@@ -68,7 +70,7 @@ export function toDocument(value: any): Document | null {
 }
 
 /** Wraps a node with the page's DOM library when it is there. */
-export function wrap(node: Node): any {
-  const jq = (globalThis as any).jQuery || (globalThis as any).$;
+export function wrap<T extends Node>(node: T): JQuery<T> | T {
+  const jq = glob("jQuery") || glob("$");
   return jq ? jq(node) : node;
 }

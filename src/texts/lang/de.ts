@@ -1,5 +1,5 @@
 // German language table: text key to text.
-const de: Record<string, string> = {
+const de = {
   lang: "de",
   welcome: "Willkommen",
   overview: "Übersicht",
@@ -802,6 +802,6 @@ const de: Record<string, string> = {
     "Die gespeicherte Konfiguration ist beschädigt und konnte nicht kopiert werden. Soll sie durch die aktuelle Konfiguration ersetzt werden? Bei Nein bleiben Ihre Änderungen nur bis zum Schließen der App erhalten.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
-};
+} satisfies Record<string, string>;
 
 export default de;

@@ -1,5 +1,5 @@
 // English language table: text key to text.
-const en: Record<string, string> = {
+const en = {
   lang: "en",
   welcome: "Welcome",
   overview: "Overview",
@@ -783,6 +783,6 @@ const en: Record<string, string> = {
     "The stored configuration is damaged and could not be copied. Replace it with the current configuration? With No, your changes are kept until the app is closed only.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
-};
+} satisfies Record<string, string>;
 
 export default en;

@@ -1,5 +1,5 @@
 // French language table: text key to text.
-const fr: Record<string, string> = {
+const fr = {
   lang: "fr",
   welcome: "Bienvenue",
   overview: "Vue d'ensemble",
@@ -443,6 +443,6 @@ const fr: Record<string, string> = {
     "La configuration enregistrée est endommagée et n'a pas pu être copiée. La remplacer par la configuration actuelle ? Avec Non, vos modifications ne sont conservées que jusqu'à la fermeture de l'application.",
   e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
   e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
-};
+} satisfies Record<string, string>;
 
 export default fr;

@@ -1,5 +1,5 @@
 // Italian language table: text key to text.
-const it: Record<string, string> = {
+const it = {
   lang: "it",
   welcome: "Benvenuto",
   overview: "Panoramica",
@@ -440,6 +440,6 @@ const it: Record<string, string> = {
     "La configurazione salvata è danneggiata e non è stato possibile copiarla. Sostituirla con la configurazione attuale? Con No, le modifiche restano solo fino alla chiusura dell'app.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
-};
+} satisfies Record<string, string>;
 
 export default it;

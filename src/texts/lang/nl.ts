@@ -1,5 +1,5 @@
 // Dutch language table: text key to text.
-const nl: Record<string, string> = {
+const nl = {
   lang: "nl",
   welcome: "Welkom",
   overview: "Overzicht",
@@ -440,6 +440,6 @@ const nl: Record<string, string> = {
     "De opgeslagen configuratie is beschadigd en kon niet worden gekopieerd. Vervangen door de huidige configuratie? Met Nee blijven uw wijzigingen alleen bewaard tot de app wordt gesloten.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
-};
+} satisfies Record<string, string>;
 
 export default nl;

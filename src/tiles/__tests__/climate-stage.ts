@@ -58,8 +58,9 @@ export function box(w: number, h: number, className = "RemoteControllerControlDi
 /** A room tile: a tile with its room page at an offset, drawn into a fresh 1 x 1 box. */
 export function roomTile(el: Element, w = W, h = H) {
   const page = new Page();
-  page._contentDiv = g.$(document.createElement("div"));
-  document.body.appendChild(page._contentDiv[0]);
+  const content = document.createElement("div");
+  page._contentDiv = g.$(content);
+  document.body.appendChild(content);
   const t = new ZTile(el, page, { x: 30, y: 40 }, false);
   const b = box(w, h);
   t.createFromDiv(g.$(b));

@@ -93,10 +93,10 @@ describe("state pictures", () => {
     });
     b.addToPage(page(), 0, 0);
     b.setState("on", "LOW");
-    expect(b.$infoImg.attr("src")).toBe("./icons/light/bat.png");
-    expect(b.$infoImg.css("display")).not.toBe("none");
+    expect(b.$infoImg!.attr("src")).toBe("./icons/light/bat.png");
+    expect(b.$infoImg!.css("display")).not.toBe("none");
     b.setState("on", "full");
-    expect(b.$infoImg.css("display")).toBe("none");
+    expect(b.$infoImg!.css("display")).toBe("none");
   });
 });
 
@@ -106,9 +106,9 @@ describe("touches", () => {
     const b = button();
     b.addToPage(p, 0, 0);
     b.setCommand("K.L.toggle");
-    $(b._div).trigger("mousedown");
+    $(b._div!).trigger("mousedown");
     expect(p.activeElement).toBeNull();
-    expect(p.makeElementClickThrough).toHaveBeenCalledWith(b._div, "RemoteControllerControlDiv");
+    expect(p.makeElementClickThrough).toHaveBeenCalledWith(b._div!, "RemoteControllerControlDiv");
   });
 
   test("tile mode: the press becomes the active control and restarts the move test here", () => {
@@ -117,7 +117,7 @@ describe("touches", () => {
     const b = button((x) => x.setCommand("K.L.toggle"));
     b.addToPage(p, 0, 0);
     const ev = $.Event("mousedown", { pageX: 33, pageY: 44 });
-    $(b._div).trigger(ev);
+    $(b._div!).trigger(ev);
     expect(p.activeElement).toBe(b);
     expect(g.RemoteController._mouseMovedOnScroller).toBe(false);
     expect([g.RemoteController._startX, g.RemoteController._startY]).toEqual([33, 44]);
@@ -129,8 +129,8 @@ describe("touches", () => {
     const b = button((x) => x.setCommand("K.L.toggle"));
     b.addToPage(p, 0, 0);
     b.setActive(false);
-    expect(b._div.css("opacity")).toBe("0.5");
-    $(b._div).trigger("mousedown");
+    expect(b._div!.css("opacity")).toBe("0.5");
+    $(b._div!).trigger("mousedown");
     expect(p.activeElement).toBeNull();
   });
 
@@ -145,7 +145,7 @@ describe("touches", () => {
       x.setAction("act");
     });
     b.addToPage(p, 0, 0);
-    $(b._div).trigger("mousedown");
+    $(b._div!).trigger("mousedown");
     expect(g.CommandHandler.execute).not.toHaveBeenCalled();
     vi.advanceTimersByTime(300);
     expect(g.CommandHandler.execute).toHaveBeenCalledWith("K.L.up", "act");
@@ -197,7 +197,7 @@ describe("locked and hook presses", () => {
         dialogs.push({ texts, inputs, done }),
     };
     const ev = $.Event("mousedown", { pageX: 1, pageY: 1 });
-    $(b._div).trigger(ev);
+    $(b._div!).trigger(ev);
     expect(ev.isDefaultPrevented()).toBe(true);
     expect(p.isRefreshPaused).toBe(true);
     expect(dialogs).toHaveLength(1);
@@ -216,10 +216,10 @@ describe("locked and hook presses", () => {
     b.pwdMsg = "Code of the door";
     const showDialog = vi.fn();
     g.RemoteController = { showDialog };
-    $(b._div).trigger("mousedown");
+    $(b._div!).trigger("mousedown");
     expect(showDialog.mock.calls[0][0].msg).toBe("Code of the door");
     g.RemoteController = { mouseMoved: () => false };
-    $(b._div).trigger("mousedown");
+    $(b._div!).trigger("mousedown");
     expect(g.CommandHandler.execute).not.toHaveBeenCalled();
   });
 
@@ -232,7 +232,7 @@ describe("locked and hook presses", () => {
     const b = button((x) => x.setCommand("K.L.up"));
     b.addToPage(p, 0, 0);
     const ev = $.Event("mousedown", { pageX: 1, pageY: 1 });
-    $(b._div).trigger(ev);
+    $(b._div!).trigger(ev);
     expect(ev.isDefaultPrevented()).toBe(true);
     expect(ev.isPropagationStopped()).toBe(false);
     expect(p.isRefreshPaused).toBe(true);
@@ -253,7 +253,7 @@ describe("layout in a given box", () => {
   ])("%s: the picture is centred by the size it is drawn at", (_name, setup) => {
     const b = button(setup);
     b.addToPage(page(), 0, 0, 100, 80);
-    const el = b.$img[0] as HTMLImageElement;
+    const el = b.$img![0] as HTMLImageElement;
     // a 200 x 100 picture drawn at 100 x 50; hidden, an image reports its natural size
     const drawn = (shown: number, natural: number) => () => (el.style.display === "none" ? natural : shown);
     Object.defineProperty(el, "width", { get: drawn(100, 200) });
@@ -261,7 +261,7 @@ describe("layout in a given box", () => {
     Object.defineProperty(el, "naturalWidth", { get: () => 200 });
     Object.defineProperty(el, "naturalHeight", { get: () => 100 });
     $(el).trigger("load");
-    expect([b.$img.css("left"), b.$img.css("top")]).toEqual(["0px", "15px"]);
+    expect([b.$img!.css("left"), b.$img!.css("top")]).toEqual(["0px", "15px"]);
     expect(el.style.display).not.toBe("none");
   });
 });

@@ -1,24 +1,27 @@
+import type { App } from "../../app/core/app";
+import type { ZMainScreen } from "../../app/screen/mainscreen";
+import { app, glob, globPath, remoteController, requireModule, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { eventName, execute, g, pagePoint, px, toInt, updateUI } from "./util";
+import { type ControlPage, eventName, execute, pagePoint, px, toInt, updateUI } from "./util";
 
 export interface StateRule {
-  t?: any;
+  t?: unknown;
   i?: string;
-  min?: any;
-  max?: any;
-  cond?: any;
-  content?: any;
+  min?: unknown;
+  max?: unknown;
+  cond?: unknown;
+  content?: unknown;
   img?: string;
 }
 
-function isNumericText(v: any): boolean {
+function isNumericText(v: unknown): boolean {
   if (typeof v === "number") return Number.isFinite(v);
   if (typeof v !== "string") return false;
   if (v.trim() === "") return true;
   return Number.isFinite(Number(v));
 }
 
-function contains(content: any, state: any): boolean {
+function contains(content: unknown, state: unknown): boolean {
   if (content === null || content === undefined) return false;
   if (Array.isArray(content)) return content.some((c) => String(c) === String(state));
   if (typeof content === "string") return content.indexOf(String(state)) >= 0;
@@ -26,8 +29,17 @@ function contains(content: any, state: any): boolean {
 }
 
 /** The image button: state pictures, passive pass-through, tile and remote-page press modes. */
+/** The password box of screens that offer one. */
+interface EditionScreenHooks {
+  showDialog?: (
+    texts: { msg: string; confirm: string; cancel: string },
+    fields: { type: string; id: string }[],
+    done: (confirmed: boolean, values: unknown) => void,
+  ) => void;
+}
+
 export class ZButton {
-  stateDevice: any = null;
+  stateDevice: unknown = null;
   cssClass: string | null = null;
   imagePath = "./";
   _image: string | null = null;
@@ -49,14 +61,14 @@ export class ZButton {
   useDownEffect = false;
   touchedLong = false;
   password: string | null = null;
-  pwdMsg: any = null;
+  pwdMsg: unknown = null;
   _left = 0;
   _top = 0;
-  _div: any = null;
-  _page: any = null;
-  $img: any = null;
-  $infoImg: any = null;
-  $bgImg: any = null;
+  _div: JQuery | null = null;
+  _page: ControlPage | null = null;
+  $img: JQuery | null = null;
+  $infoImg: JQuery | null = null;
+  $bgImg: JQuery | null = null;
   _shownSrc: string | null = null;
 
   setImage(file: string): void {
@@ -80,8 +92,14 @@ export class ZButton {
     this._div?.css("opacity", this.active ? 1 : 0.5);
   }
 
-  addToPage(page: any, left: any, top: any, width?: any, height?: any): void {
-    this._page = page;
+  addToPage(
+    page: ControlPage | null | undefined,
+    left: unknown,
+    top: unknown,
+    width?: unknown,
+    height?: unknown,
+  ): void {
+    this._page = page ?? null;
     this._left = toInt(left);
     this._top = toInt(top);
     const $div = $("<div>");
@@ -119,7 +137,7 @@ export class ZButton {
       this._imageLayout();
     }
     if (this._command || this._action) {
-      $div.on(eventName("START_EVT"), (e: any) => this._touchStart(e));
+      $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
     } else if (page && typeof page.makeElementClickThrough === "function") {
       page.makeElementClickThrough($div, "RemoteControllerControlDiv");
     } else {
@@ -220,7 +238,7 @@ export class ZButton {
   }
 
   /** The image file for a state: the rules, then the state images, else the default image. */
-  imageFor(state: any): string | null {
+  imageFor(state: unknown): string | null {
     const rules = this.stateRules;
     const missing = state === null || state === undefined || state === "";
     if (rules && missing && rules.undef?.img) return this.imagePath + rules.undef.img;
@@ -254,7 +272,7 @@ export class ZButton {
     return this._image;
   }
 
-  _checkInterval(value: any, rule: StateRule): boolean {
+  _checkInterval(value: unknown, rule: StateRule): boolean {
     const v = Number(value);
     if (v < Number(rule.min)) return false;
     const cond = rule.cond;
@@ -265,7 +283,7 @@ export class ZButton {
     return true;
   }
 
-  setState(state: any, info?: any): void {
+  setState(state: unknown, info?: unknown): void {
     if (this.$infoImg) {
       this.$infoImg.hide();
       if (info !== undefined && info !== null) {
@@ -282,18 +300,20 @@ export class ZButton {
     if (this.useDownEffect) this._div?.css("opacity", 0.75);
     this.touchedLong = false;
     if (this._page) this._page.activeElement = this;
-    const screen = g().RemoteController;
-    const app = g().APP;
+    // Hooks some editions' screens and application objects add.
+    const screen = remoteController() as (ZMainScreen & EditionScreenHooks) | undefined;
+    const application = app() as (App & { buttonHoldFnc?: (button: ZButton) => void }) | undefined;
     if (this.password) {
       e.preventDefault?.();
       if (this._page) this._page.isRefreshPaused = true;
       if (screen && typeof screen.showDialog === "function") this._askPassword(screen);
       return;
     }
-    if (app && typeof app.buttonHoldFnc === "function") {
+    const hold = application?.buttonHoldFnc;
+    if (typeof hold === "function") {
       e.preventDefault?.();
       if (this._page) this._page.isRefreshPaused = true;
-      setTimeout(() => app.buttonHoldFnc(this), 500);
+      setTimeout(() => hold.call(application, this), 500);
       return;
     }
     if (screen && typeof screen.mouseMoved === "function") {
@@ -304,24 +324,26 @@ export class ZButton {
       return;
     }
     e.preventDefault?.();
-    setTimeout(() => g().checkButtonClick?.(), 300);
+    setTimeout(() => glob("checkButtonClick")?.(), 300);
     e.stopPropagation?.();
   }
 
-  _askPassword(screen: any): void {
-    const t = g().XC_Text ?? {};
+  _askPassword(screen: EditionScreenHooks): void {
+    const t = glob("XC_Text") ?? {};
     const msg = typeof this.pwdMsg === "string" ? this.pwdMsg : (t.password ?? "Password");
-    screen.showDialog(
+    screen.showDialog?.(
       { msg, confirm: t.continue ?? "continue", cancel: t.cancel ?? "Cancel" },
       [{ type: "password", id: "password" }],
-      (confirmed: boolean, values: any) => {
+      (confirmed: boolean, values: unknown) => {
         if (!confirmed) return;
-        const typed = values && typeof values === "object" ? values.password : undefined;
-        const sha1 = g().require?.("x.crypt")?.SHA1 ?? g().x?.crypt?.SHA1;
+        const typed =
+          values && typeof values === "object" ? (values as { password?: unknown }).password : undefined;
+        const sha1 =
+          requireModule<{ SHA1?: unknown }>("x.crypt")?.SHA1 ?? (globPath("x.crypt.SHA1") as unknown);
         if (typeof sha1 === "function" && typeof typed === "string" && sha1(typed) === this.password) {
           execute(this._command, this._action);
         } else {
-          g().XC?.showAlert?.(t.e_incorrectPassword ?? "e_incorrectPassword");
+          xc()?.showAlert?.(t.e_incorrectPassword ?? "e_incorrectPassword");
         }
       },
     );
@@ -330,7 +352,7 @@ export class ZButton {
 
 /** Sends the pressed button of the current page once more (held buttons on remote pages). */
 export function checkButtonClick(): boolean {
-  const page = g().RemoteController?.currentPage;
+  const page = remoteController()?.currentPage;
   const btn = page?.activeElement;
   if (!btn || !(btn instanceof ZButton) || btn.password) return false;
   btn.touchedLong = true;

@@ -38,8 +38,8 @@ describe("label", () => {
     const p = page();
     const l = new ZLabel();
     l.addToPage(p, "10", 20, 100, 0);
-    expect([l._div.css("left"), l._div.css("top"), l._div.css("width")]).toEqual(["13px", "23px", "96px"]);
-    expect(l._div.css("pointer-events")).toBe("none");
+    expect([l._div!.css("left"), l._div!.css("top"), l._div!.css("width")]).toEqual(["13px", "23px", "96px"]);
+    expect(l._div!.css("pointer-events")).toBe("none");
     expect(p.makeElementClickThrough).toHaveBeenCalled();
   });
 
@@ -51,15 +51,15 @@ describe("label", () => {
     l.setSuffix(" °C");
     l.addToPage(page(), 0, 0, 0, 0);
     l.setState(value);
-    expect(l._div.text()).toBe(out);
+    expect(l._div!.text()).toBe(out);
   });
 
   test("runs of blanks stay visible and outside text stays text", () => {
     const l = new ZLabel();
     l.addToPage(page(), 0, 0, 0, 0);
     l.setState("a   b<img src=x>");
-    expect(l._div.text()).toBe("a \u00a0 b<img src=x>");
-    expect(l._div.find("img").length).toBe(0);
+    expect(l._div!.text()).toBe("a \u00a0 b<img src=x>");
+    expect(l._div!.find("img").length).toBe(0);
   });
 
   test("with line breaks allowed, < and > stay characters and a line feed breaks the line", () => {
@@ -67,9 +67,9 @@ describe("label", () => {
     l.allowLineBreak = true;
     l.addToPage(page(), 0, 0, 0, 0);
     l.setState("<b>1 & 2</b>\nnext");
-    expect(l._div.find("br").length).toBe(1);
-    expect(l._div.find("b").length).toBe(0);
-    expect(l._div.text()).toBe("<b>1 & 2</b>next");
+    expect(l._div!.find("br").length).toBe(1);
+    expect(l._div!.find("b").length).toBe(0);
+    expect(l._div!.text()).toBe("<b>1 & 2</b>next");
   });
 
   test("the hook and the number format apply; an unplaced label shows nothing", () => {
@@ -81,7 +81,7 @@ describe("label", () => {
     expect(hook).toHaveBeenCalledWith(3);
     l.addToPage(page(), 0, 0, 0, 0);
     l.setState(3);
-    expect(l._div.text()).toBe("6.00");
+    expect(l._div!.text()).toBe("6.00");
   });
 });
 
@@ -104,7 +104,7 @@ describe("clock", () => {
     const c = new ZDatetime();
     c.setRefreshInterval(5000);
     c.addToPage(p, 0, 0, 0, 0);
-    expect(c._div.text()).toBe("12 \u00a000");
+    expect(c._div!.text()).toBe("12 \u00a000");
     vi.advanceTimersByTime(4999);
     expect(g.dateFormat).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);

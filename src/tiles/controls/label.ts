@@ -1,5 +1,6 @@
+import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { g, keepBlanks, px, toInt, updateUI } from "./util";
+import { type ControlPage, keepBlanks, px, toInt, updateUI } from "./util";
 
 export interface NumberFormat {
   apply: boolean;
@@ -10,7 +11,14 @@ export interface NumberFormat {
 
 const LINE_HEIGHT_WORDS = ["normal", "inherit", "initial"];
 
-function applyTextStyle($el: any, c: any): void {
+interface TextStyle {
+  _fontColor: string | null;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+}
+
+function applyTextStyle($el: JQuery, c: TextStyle): void {
   if (c._fontColor) $el.css("color", c._fontColor);
   if (c.bold) $el.css("font-weight", "bold");
   if (c.italic) $el.css("font-style", "italic");
@@ -19,13 +27,13 @@ function applyTextStyle($el: any, c: any): void {
 
 /** A state shown as text; touches pass through to what lies beneath. */
 export class ZLabel {
-  stateDevice: any = null;
+  stateDevice: unknown = null;
   cssClass: string | null = null;
   _prefix: string | null = null;
   _suffix: string | null = null;
   _fontSize = 10;
   _fontColor: string | null = null;
-  _lineHeight: any = null;
+  _lineHeight: unknown = null;
   _align: string | null = null;
   bold = false;
   italic = false;
@@ -34,10 +42,10 @@ export class ZLabel {
   allowLineBreak = false;
   hideOverflow = false;
   cutText = true;
-  css: Record<string, any> | null = null;
+  css: JQuery.PlainObject<string | number> | null = null;
   numberFormat: NumberFormat = { apply: false, dcPoint: "", dcMin: 0, dcMax: 4 };
-  beforeStateUpdate: ((v: any) => any) | null = null;
-  _div: any = null;
+  beforeStateUpdate: ((v: unknown) => unknown) | null = null;
+  _div: JQuery | null = null;
   _left = 0;
   _top = 0;
 
@@ -49,7 +57,7 @@ export class ZLabel {
     this._suffix = v;
   }
 
-  setFontSize(v: any): void {
+  setFontSize(v: unknown): void {
     if (v === 0 || v === "" || v === null || v === undefined) return;
     this._fontSize = Number(v);
   }
@@ -58,7 +66,7 @@ export class ZLabel {
     this._fontColor = v;
   }
 
-  setLineHeight(v: any): void {
+  setLineHeight(v: unknown): void {
     this._lineHeight = v;
   }
 
@@ -66,12 +74,13 @@ export class ZLabel {
     this._align = v;
   }
 
-  setbeforeStateUpdate(fn: (v: any) => any): void {
+  setbeforeStateUpdate(fn: (v: unknown) => unknown): void {
     this.beforeStateUpdate = fn;
   }
 
-  setNumberFormat(f: any): void {
-    if (!f || typeof f !== "object") return;
+  setNumberFormat(format: unknown): void {
+    if (!format || typeof format !== "object") return;
+    const f = format as Partial<Record<keyof NumberFormat, unknown>>;
     this.numberFormat.apply = !!f.apply;
     if (typeof f.dcPoint === "string") this.numberFormat.dcPoint = f.dcPoint;
     if (typeof f.dcMin === "number") this.numberFormat.dcMin = f.dcMin;
@@ -79,7 +88,7 @@ export class ZLabel {
   }
 
   /** Formats a value by the number format; texts that are no numbers come back as they are. */
-  static formatNumber(format: Partial<NumberFormat> | null | undefined, value: any): any {
+  static formatNumber(format: Partial<NumberFormat> | null | undefined, value: unknown): unknown {
     if (!format?.apply) return value;
     let t = String(value);
     if (t.trim() === "" || !Number.isFinite(Number(t))) return value;
@@ -94,11 +103,17 @@ export class ZLabel {
     return t;
   }
 
-  formatNumber(format: Partial<NumberFormat> | null | undefined, value: any): any {
+  formatNumber(format: Partial<NumberFormat> | null | undefined, value: unknown): unknown {
     return ZLabel.formatNumber(format, value);
   }
 
-  addToPage(page: any, left: any, top: any, width: any, height: any): void {
+  addToPage(
+    page: ControlPage | null | undefined,
+    left: unknown,
+    top: unknown,
+    width: unknown,
+    height: unknown,
+  ): void {
     const w = toInt(width);
     const h = toInt(height);
     this._left = toInt(left);
@@ -111,8 +126,8 @@ export class ZLabel {
     if (this.whiteSpaceNoWrap) $el.css("white-space", "nowrap");
     if (w) $el.css("width", px(w - 4));
     if (this._lineHeight !== null && this._lineHeight !== undefined && this._lineHeight !== "") {
-      const lh = LINE_HEIGHT_WORDS.includes(this._lineHeight)
-        ? this._lineHeight
+      const lh = LINE_HEIGHT_WORDS.includes(String(this._lineHeight))
+        ? String(this._lineHeight)
         : px(Number(this._lineHeight));
       $el.css({ lineHeight: lh, height: px(h) });
     }
@@ -132,8 +147,8 @@ export class ZLabel {
     if (page?._contentDiv) $(page._contentDiv).append($el);
   }
 
-  setState(value: any): void {
-    let v = value === null || value === undefined ? "" : value;
+  setState(value: unknown): void {
+    let v: unknown = value === null || value === undefined ? "" : value;
     if (typeof this.beforeStateUpdate === "function") v = this.beforeStateUpdate(v);
     let t = String(v ?? "");
     if (!this._div) return;
@@ -175,13 +190,13 @@ export class ZDatetime {
   bold = false;
   italic = false;
   underline = false;
-  css: Record<string, any> | null = null;
+  css: JQuery.PlainObject<string | number> | null = null;
   cssClass: string | null = null;
-  stateDevice: any = null;
-  _intervalID: any = null;
-  _div: any = null;
+  stateDevice: unknown = null;
+  _intervalID: ReturnType<typeof setInterval> | null = null;
+  _div: JQuery | null = null;
 
-  setFontSize(v: any): void {
+  setFontSize(v: unknown): void {
     if (v === 0 || v === "" || v === null || v === undefined) return;
     this._fontSize = Number(v);
   }
@@ -194,13 +209,19 @@ export class ZDatetime {
     this._align = v;
   }
 
-  setRefreshInterval(ms: any): void {
+  setRefreshInterval(ms: unknown): void {
     const n = Number.parseInt(String(ms), 10);
     if (!Number.isFinite(n)) return;
     this._refresh = Math.max(1000, n);
   }
 
-  addToPage(page: any, left: any, top: any, width: any, _height?: any): void {
+  addToPage(
+    page: ControlPage | null | undefined,
+    left: unknown,
+    top: unknown,
+    width: unknown,
+    _height?: unknown,
+  ): void {
     const w = toInt(width);
     const $el = $("<div>");
     this._div = $el;
@@ -239,7 +260,7 @@ export class ZDatetime {
   }
 
   update(): void {
-    const fmt = g().dateFormat;
+    const fmt = glob("dateFormat");
     if (!this._div || typeof fmt !== "function") {
       this.stopInterval();
       return;

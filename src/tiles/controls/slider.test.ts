@@ -85,57 +85,57 @@ describe("geometry", () => {
     expect(bottom.updateSlider(0, 15)).toBe(100);
     expect(top.updateSlider(0, 91)).toBe(100);
     expect(bottom.updateSlider(0, 91)).toBe(0);
-    expect(top._div.css("transform")).toContain("scaleX(-1)");
-    expect(bottom._div.css("transform")).not.toContain("scaleX");
+    expect(top._div!.css("transform")).toContain("scaleX(-1)");
+    expect(bottom._div!.css("transform")).not.toContain("scaleX");
     // the turned slider occupies x from -2 and y from 3
-    expect([top._div.css("left"), top._div.css("top")]).toEqual(["-37px", "38px"]);
+    expect([top._div!.css("left"), top._div!.css("top")]).toEqual(["-37px", "38px"]);
   });
 
   test("a state outside the range puts the thumb at the nearer end and comes back unchanged", () => {
     const { s } = slider();
     expect(s.setState(150)).toBe(150);
-    expect(s._thumbDiv.css("left")).toBe("76px");
+    expect(s._thumbDiv!.css("left")).toBe("76px");
     s.setState(-20);
-    expect(s._thumbDiv.css("left")).toBe("0px");
+    expect(s._thumbDiv!.css("left")).toBe("0px");
     s.setState(50);
-    expect(s._thumbDiv.css("left")).toBe("38px");
-    expect(s._leftSpacerDiv.css("width")).toBe(`${Math.floor(38 + 100 + 12 - 5)}px`);
-    expect(s._rightSpacerDiv.css("left")).toBe(`${Math.floor(38 + 12 + 2)}px`);
+    expect(s._thumbDiv!.css("left")).toBe("38px");
+    expect(s._leftSpacerDiv!.css("width")).toBe(`${Math.floor(38 + 100 + 12 - 5)}px`);
+    expect(s._rightSpacerDiv!.css("left")).toBe(`${Math.floor(38 + 12 + 2)}px`);
     s.setState("on");
-    expect(s._thumbDiv.css("left")).toBe("38px");
+    expect(s._thumbDiv!.css("left")).toBe("38px");
   });
 
   test("without indicator the thumb shows only while touched, unless told to stay", () => {
     const { s, p } = slider(100, (z) => {
       z.indicator = false;
     });
-    expect(s._thumbDiv.css("width")).toBe("0px");
-    s._div.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
-    expect(s._thumbDiv.css("width")).toBe("24px");
+    expect(s._thumbDiv!.css("width")).toBe("0px");
+    s._div!.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
+    expect(s._thumbDiv!.css("width")).toBe("24px");
     expect(p.activeElement).toBe(s);
     s.stop();
-    expect(s._thumbDiv.css("width")).toBe("0px");
+    expect(s._thumbDiv!.css("width")).toBe("0px");
     s.removeIndicatorOnStop = false;
-    s._div.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
     s.stop();
-    expect(s._thumbDiv.css("width")).toBe("24px");
+    expect(s._thumbDiv!.css("width")).toBe("24px");
   });
 
   test("a state during a drag does not move the thumb", () => {
     const { s } = slider();
-    s._div.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
     s.setState(100);
-    expect(s._thumbDiv.css("left")).toBe("0px");
+    expect(s._thumbDiv!.css("left")).toBe("0px");
     s.stop();
     s.setState(100);
-    expect(s._thumbDiv.css("left")).toBe("76px");
+    expect(s._thumbDiv!.css("left")).toBe("76px");
   });
 });
 
 describe("sending", () => {
   test("the release sends the last value; invertedRange sends 100 minus it", () => {
     const { s } = slider(100, (z) => z.setInvertedRange(true));
-    s._div.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
     s.updateSlider(12 + 0.3 * 76, 0);
     const end = vi.fn();
     s.endCallback = end;
@@ -151,7 +151,7 @@ describe("sending", () => {
     });
     const updates: number[] = [];
     s.updateCallback = (v) => updates.push(v);
-    s._div.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
     for (const x of [20, 30, 40, 50]) s.updateSlider(x, 0);
     expect(sent).toEqual(["~Kitchen.Dimmer.0"]);
     done.shift()!();
@@ -170,9 +170,9 @@ describe("sending", () => {
     const { s } = slider(100, (z) => {
       z.continuous = true;
     });
-    s._div.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 12, pageY: 5 }));
     s.stop();
-    s._div.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
     s.updateSlider(88, 0);
     done[0]();
     expect(sent).toEqual(["~Kitchen.Dimmer.0", "Kitchen.Dimmer.0", "~Kitchen.Dimmer.50"]);
@@ -185,7 +185,7 @@ describe("sending", () => {
     const { s } = slider(100, (z) => {
       z.continuous = true;
     });
-    s._div.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
+    s._div!.trigger($.Event("mousedown", { pageX: 50, pageY: 5 }));
     done.shift()!();
     expect(sent).toEqual(["~Kitchen.Dimmer.50", "~Kitchen.Dimmer.50"]);
   });

@@ -1,9 +1,9 @@
 import { publish } from "../../common/publish";
-import { debug, eventName, execute, pagePoint, px, toInt } from "./util";
+import { type ControlPage, debug, eventName, execute, pagePoint, px, toInt } from "./util";
 
 /** The image slider: horizontal or turned vertical, 30 px thick, sending on release and while dragged. */
 export class ZSlider {
-  stateDevice: any = null;
+  stateDevice: unknown = null;
   _imgPath: string;
   _minValue = 0;
   _maxValue = 100;
@@ -32,12 +32,12 @@ export class ZSlider {
   _lastPos = 0;
   _lastX = 0;
   _lastY = 0;
-  _page: any = null;
-  _div: any = null;
-  _leftSpacerDiv: any = null;
-  _rightSpacerDiv: any = null;
-  _thumbDiv: any = null;
-  _infoDiv: any = null;
+  _page: ControlPage | null = null;
+  _div: JQuery | null = null;
+  _leftSpacerDiv: JQuery | null = null;
+  _rightSpacerDiv: JQuery | null = null;
+  _thumbDiv: JQuery | null = null;
+  _infoDiv: JQuery | null = null;
   /** Identifies the continuous command in flight; a completion of any other is ignored. */
   _inFlight = 0;
   _sendSeq = 0;
@@ -46,7 +46,7 @@ export class ZSlider {
     this._imgPath = imagePath ?? "";
   }
 
-  setRange(min: any, max: any, increment?: any): void {
+  setRange(min: unknown, max: unknown, increment?: unknown): void {
     const mn = Math.trunc(Number(min));
     const mx = Math.trunc(Number(max));
     if (min !== "" && min !== null && min !== undefined && Number.isFinite(mn) && mn !== 0)
@@ -59,12 +59,12 @@ export class ZSlider {
     }
   }
 
-  setVertical(...args: any[]): void {
+  setVertical(...args: unknown[]): void {
     this._vertical = true;
     if (args.length > 0) this._inverted = !!args[0];
   }
 
-  setInvertedRange(flag: any): void {
+  setInvertedRange(flag: unknown): void {
     this.invertedRange = !!flag;
   }
 
@@ -72,8 +72,8 @@ export class ZSlider {
     return Math.max(1, this._width - this._thumbWidth);
   }
 
-  addToPage(page: any, left: any, top: any, width: any): void {
-    this._page = page;
+  addToPage(page: ControlPage | null | undefined, left: unknown, top: unknown, width: unknown): void {
+    this._page = page ?? null;
     this._left = toInt(left);
     this._top = toInt(top);
     this._width = toInt(width);
@@ -131,7 +131,7 @@ export class ZSlider {
         transform: this._inverted ? "rotate(-90deg)" : "rotate(-90deg) scaleX(-1)",
       });
     }
-    $div.on(eventName("START_EVT"), (e: any) => this._touchStart(e));
+    $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
     if (page?._contentDiv) $(page._contentDiv).append($div);
   }
 
@@ -161,8 +161,8 @@ export class ZSlider {
     }
     if (!(this._dragging && !fromDrag) && this._thumbDiv) {
       this._thumbDiv.css("left", px(p));
-      this._leftSpacerDiv.css("width", px(Math.floor(p + 100 + T / 2 - 5)));
-      this._rightSpacerDiv.css({
+      this._leftSpacerDiv!.css("width", px(Math.floor(p + 100 + T / 2 - 5)));
+      this._rightSpacerDiv!.css({
         left: px(Math.floor(p + T / 2 + 2)),
         width: px(Math.max(0, Math.ceil(W - (p + T / 2) - 9))),
       });
@@ -170,7 +170,7 @@ export class ZSlider {
     return value;
   }
 
-  _touchStart(e: any): void {
+  _touchStart(e: JQuery.TriggeredEvent): void {
     e.preventDefault?.();
     const pt = pagePoint(e);
     const T = this._thumbWidth;

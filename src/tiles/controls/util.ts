@@ -1,11 +1,20 @@
 /** Helpers shared by the on-screen controls. */
+import { commandHandler } from "../../common/globals";
 import { pointerEventNames } from "../../common/pointer";
 
-export function g(): any {
-  return globalThis as any;
+export { debug } from "../../common/globals";
+
+/** What a control asks of the page it is placed on. */
+export interface ControlPage {
+  _contentDiv?: unknown;
+  _scale?: unknown;
+  activeElement?: unknown;
+  isRefreshPaused?: boolean;
+  makeElementClickThrough?: (element: JQuery<HTMLElement>, className: string) => void;
+  on?: (event: string, fn: () => void) => void;
 }
 
-export function toInt(v: any): number {
+export function toInt(v: unknown): number {
   const n = Number.parseInt(String(v), 10);
   return Number.isFinite(n) ? n : 0;
 }
@@ -17,30 +26,27 @@ export function px(n: number): string {
 export const eventName = pointerEventNames;
 
 /** Page position of the first touch (or the changed touch on release), else of the mouse event. */
-export function pagePoint(e: any): { x: number; y: number } {
-  const oe = e?.originalEvent ?? e ?? {};
+type PointSource = { pageX?: number; pageY?: number };
+type PointEvent = PointSource & { touches?: ArrayLike<PointSource>; changedTouches?: ArrayLike<PointSource> };
+
+export function pagePoint(e: unknown): { x: number; y: number } {
+  const oe: PointEvent =
+    (e as { originalEvent?: PointEvent } | null)?.originalEvent ?? (e as PointEvent) ?? {};
   const list = oe.touches?.length ? oe.touches : oe.changedTouches;
   const pt = list?.length ? list[0] : oe;
   return { x: Number(pt.pageX) || 0, y: Number(pt.pageY) || 0 };
 }
 
-export function updateUI($el: any): void {
-  if ($el && typeof $el.updateUI === "function") $el.updateUI();
+export function updateUI($el: unknown): void {
+  const el = $el as Partial<Pick<JQuery, "updateUI">> | null;
+  if (el && typeof el.updateUI === "function") el.updateUI();
 }
 
-export function execute(command: any, action: any, continuous?: boolean, done?: () => void): void {
-  const ch = g().CommandHandler;
+export function execute(command: unknown, action: unknown, continuous?: boolean, done?: () => void): void {
+  const ch = commandHandler();
   if (!ch || typeof ch.execute !== "function") return;
   if (continuous) ch.execute(command, action, true, done);
   else ch.execute(command, action);
-}
-
-export function debug(line: string): void {
-  try {
-    g().XC?.debugf?.(line);
-  } catch {
-    // never stops a control
-  }
 }
 
 /** Every pair of spaces becomes a space and a no-break space, so runs of blanks stay visible. */

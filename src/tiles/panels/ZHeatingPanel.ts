@@ -1,13 +1,13 @@
 // Control panels of heating devices: the heat area of a heating controller (target temperature,
 // modes, vacation and programmes, polled while open) and the FHT and HomeMatic thermostats
 // (target slider and mode buttons under the heater tile's head).
-import { commandHandler, factory, glob, text } from "../../common/globals";
+import { commandHandler, factory, glob, type TextKey, text } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { attr, deviceKey, kindOf } from "../../common/xml";
 import { ZSlider } from "../controls/slider";
 
 import type { ZTile } from "../tile/tile";
-import { HeaterTile } from "../tile/ZHeaterTile";
+import { HeaterTile, heatAreaValues } from "../tile/ZHeaterTile";
 import { imageSet, installOn, metrics, popupElement } from "./panelkit";
 import { blockPointerDown, framePage, StandardPanel } from "./standard";
 
@@ -38,13 +38,13 @@ export function hmDragText(value: number): string {
 }
 
 /** A thermostat panel's mode buttons from the bottom up: text key, command word, top in tile heights above P. */
-export function thermostatButtons(panel: "FHT" | "HM", data: string): [string, string, number][] {
+export function thermostatButtons(panel: "FHT" | "HM", data: string): [TextKey, string, number][] {
   if (panel === "FHT")
     return [
       ["auto", "setAuto", 0.42],
       ["manu", "setManu", 0.84],
     ];
-  const list: [string, string, number][] = [
+  const list: [TextKey, string, number][] = [
     ["auto", "setAuto", 0.38],
     ["manu", "setManu", 0.76],
     ["boost", "setBoost", 1.14],
@@ -132,31 +132,8 @@ export const HeatingPanel = {
     const cellH = Number(p.grid?.gridHeight) || 0;
     const px = (n: number) => `${n}px`;
     f.addSimpleText({ text: p.id, top: px(0.72 * H), left: px(8), width: W - 16, align: "center" });
-    f.addSimpleGraphic({
-      img: `${imageSet()}icons/temp/stateless_s.png`,
-      top: px(0.02 * H),
-      left: px(0.07 * W),
-      height: px(0.5 * H),
-    });
-    const label = (channel: string, top: number, size: number) =>
-      f.createZLabel({
-        channel,
-        top: px(top * H),
-        left: px(0.3 * W),
-        width: px(0.5 * W),
-        align: "right",
-        fontSize: px(size * H),
-      });
-    label(":actual_temp_text", 0.17, 0.2);
-    f.createZButton({
-      channel: ":mode",
-      top: px(0.5 * H),
-      left: px(0.155 * W),
-      width: px(0.12 * H),
-      height: px(0.12 * H),
-    });
-    if (digital) {
-      const target = label(":target_temp_text", 0.4, 0.15);
+    const target = heatAreaValues(f, W, H, digital);
+    if (target) {
       f.createZSlider({
         channel: ":target_temp",
         inverted: true,
@@ -191,7 +168,7 @@ export const HeatingPanel = {
         left: px((i + 1) * cellW + i * bw),
       });
     });
-    const programs = (title: string, channel: string, word: string, top: number) => {
+    const programs = (title: TextKey, channel: string, word: string, top: number) => {
       f.addSimpleText({ text: text(title), top: `${top}%`, left: "50%", width: "50%", align: "center" });
       PROGRAM_SPOTS.forEach(([left, down], n) => {
         const btn = f.createZButton({

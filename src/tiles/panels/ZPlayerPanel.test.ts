@@ -42,7 +42,7 @@ describe("player panel", () => {
     expect(b.querySelector(".ZTileLayer img")?.getAttribute("src")).toBe(
       "./images/UI/white/icons/player/sonos.png",
     );
-    const buttons = page._elements.filter((c: any) => c._command);
+    const buttons = page._elements.filter((c: any) => c._command) as any[];
     expect(buttons.map((c: any) => c._command)).toEqual(
       PLAYER_BUTTONS.map((p) => `Kitchen.Speaker.${p.word}`),
     );

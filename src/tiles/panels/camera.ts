@@ -1,7 +1,8 @@
 // Camera tiles: a still picture on the room tile, the stream or fast stills in the popup, and the
 // pan-tilt arrows of cameras that can move.
+import { debug, glob, remoteController, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { g, px } from "../controls/util";
+import { px } from "../controls/util";
 
 /** Makes the out-of-sight pictures that fetch the next still (replaceable in tests). */
 export const probes = { create: (): HTMLImageElement => document.createElement("img") };
@@ -22,14 +23,10 @@ function attr($d: any, name: string): string | undefined {
 
 function camsModule(): any {
   try {
-    return g().require?.("xnm.vyx.cams") ?? null;
+    return requireModule("xnm.vyx.cams") ?? null;
   } catch {
     return null;
   }
-}
-
-function debug(line: string): void {
-  g().XC?.debugf?.(line);
 }
 
 /** The record the camera module gets for a camera element. */
@@ -103,7 +100,7 @@ export const CameraPanel = {
       const dot = data.indexOf(".");
       const brand = dot < 0 ? data : data.slice(0, dot);
       const model = dot < 0 ? "" : data.slice(dot + 1);
-      const entry = g().DeviceInfo?.getCam?.(brand, model);
+      const entry = glob("DeviceInfo")?.getCam?.(brand, model);
       if (entry?.$cam && typeof cams?.createSystemCam === "function") {
         params.pantilt = entry.pantilt;
         cam = cams.createSystemCam(entry.$cam, params) ?? null;
@@ -179,7 +176,14 @@ export const CameraPanel = {
           debug("image loaded");
           fitPicture(img, W, P, !popup);
           if (popup) this._updateCamImage(cam, img);
-          else g().RemoteController?.addCam?.(cam, g().$ ? g().$(img) : img);
+          else {
+            // Screens of editions with a camera strip keep the still; ours has none.
+            const screen = remoteController() as
+              | { addCam?: (cam: unknown, img: unknown) => void }
+              | undefined;
+            const jq = glob("$");
+            screen?.addCam?.(cam, jq ? jq(img) : img);
+          }
         },
         { once: true },
       );
@@ -214,4 +218,4 @@ export function installCameraPanel(Tile: any): boolean {
 }
 
 publish("ZCameraPanel", CameraPanel);
-installCameraPanel(g().ZTile);
+installCameraPanel(glob("ZTile"));

@@ -1,6 +1,6 @@
 // What the shutter and colour-light panels share: the tile fields they read, the device's facts,
 // the screen metrics and the image folders.
-import { commandHandler, glob, sizes, text } from "../../common/globals";
+import { commandHandler, glob, sizes, textOf } from "../../common/globals";
 import type { ControlPage } from "../controls/control";
 
 type Bag = Record<string, unknown>;
@@ -97,7 +97,8 @@ export function currentState(key: string): unknown {
   return ch && typeof ch.getCurrentState === "function" ? ch.getCurrentState(key) : undefined;
 }
 
-export { text };
+// The panels name their buttons by keys from their tables, read as run-time keys.
+export { textOf as text };
 
 /** The device's name on one line, centred, cut with an ellipsis; touches pass through it. */
 export function nameLine(

@@ -1,14 +1,25 @@
-import { lookup, publish } from "../../common/publish";
-import { eventName as evt, g, pagePoint, px, execute as send } from "../controls/util";
+import type { ZUITheme } from "../../app/core/ui";
+import type { Page as PageClass } from "../../app/screen/page";
+import {
+  app,
+  commandHandler,
+  glob,
+  globPath,
+  remoteController,
+  requireModule,
+  sizes,
+  systemData,
+  taskManager,
+  textOf as text,
+} from "../../common/globals";
+import { publish } from "../../common/publish";
+import type { Macro } from "../../modules/lib/macro";
+import type { Gateway as GatewayClass } from "../../modules/xnm.vyx.gateway";
+import { eventName as evt, pagePoint, px, execute as send } from "../controls/util";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
 
-function text(key: string): string {
-  const v = g().XC_Text?.[key];
-  return typeof v === "string" ? v : key;
-}
-
 function imageFolder(): string {
-  return "./images/UI/" + (g().ZUI?.imageset ?? "white") + "/";
+  return "./images/UI/" + (glob("ZUI")?.imageset ?? "white") + "/";
 }
 
 function kindOf($d: any): string {
@@ -25,7 +36,7 @@ function wrap(x: any): any {
 }
 
 function currentState(key: string): any {
-  const ch = g().CommandHandler;
+  const ch = commandHandler();
   return typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : undefined;
 }
 
@@ -33,8 +44,9 @@ function execute(command: string): void {
   send(command, null);
 }
 
-function macroClass(): any {
-  return lookup("xnm.vyx.commandhandler.Macro") ?? g().require?.("xnm.vyx.commandhandler")?.Macro;
+function macroClass(): typeof Macro | undefined {
+  return (globPath("xnm.vyx.commandhandler.Macro") ??
+    requireModule<{ Macro?: typeof Macro }>("xnm.vyx.commandhandler")?.Macro) as typeof Macro | undefined;
 }
 
 /** True when the pointer of a move event lies on `el` (or inside it). */
@@ -71,10 +83,10 @@ function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) =>
 }
 
 /** Panel frame step 1: a new page over the popup becomes the main screen's current page. */
-export function panelPage(popup: any): any {
-  const Page = lookup("z.tellvo.Page");
+export function panelPage(popup: unknown): PageClass {
+  const Page = globPath("z.tellvo.Page") as typeof PageClass;
   const page = new Page();
-  const screen = g().RemoteController;
+  const screen = remoteController();
   if (screen) screen.currentPage = page;
   page.addToContainer(null, 0, 0, 0, 0);
   page._contentDiv = popup;
@@ -102,16 +114,16 @@ export const StandardPanel = {
   _setStandardControlContent(this: any, popup: any): void {
     const $popup = wrap(popup);
     const page = framePage(this, $popup);
-    const sizes = g().ZSizes ?? {};
-    const W = Number(sizes.tileWidth) || 0;
-    const H = Number(sizes.tileHeight) || 0;
+    const metrics = sizes();
+    const W = Number(metrics?.tileWidth) || 0;
+    const H = Number(metrics?.tileHeight) || 0;
     const P = $popup.height() ?? 0;
     const $d = wrap(this.$data);
     const type = String($d.attr("type") ?? "");
     const kind = kindOf($d);
     const isScene = !!this._isMacroTile;
     const key = deviceKey($d);
-    const plan = panelPlan(type, kind, isScene, String(g().APP?.vendor?.name ?? ""));
+    const plan = panelPlan(type, kind, isScene, String(app()?.vendor?.name ?? ""));
 
     let toggle: any = null;
     if (plan.dimmer) toggle = this._addDimmerControls(page, key, type, plan.dimmer, W, H);
@@ -152,7 +164,7 @@ export const StandardPanel = {
 
   /** The learned keys of the set named by the device's `data`, in document order. */
   _keySetKeys(this: any, $d: any): string[] {
-    const ir = g().SystemData?.$ircodesXML;
+    const ir = systemData()?.$ircodesXML;
     if (!ir) return [];
     const id = String($d.attr("data") ?? "");
     const set = wrap(ir)
@@ -174,13 +186,13 @@ export const StandardPanel = {
     W: number,
     H: number,
   ): any {
-    const ui = g().ZUI ?? {};
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const folder = imageFolder();
     let toggle: any = null;
     let label: any = null;
-    const Label = g().ZLabel;
-    const Slider = g().ZSlider;
-    const Button = g().ZButton;
+    const Label = glob("ZLabel");
+    const Slider = glob("ZSlider");
+    const Button = glob("ZButton");
     if (kind === "A" && typeof Button === "function") {
       toggle = new Button();
       toggle.imagePath = folder + "icons/light/";
@@ -229,7 +241,7 @@ export const StandardPanel = {
 
   _addSpeechButtons(this: any, $popup: any, key: string, W: number, H: number, P: number): void {
     const task = (id: string): any => {
-      const all = wrap(g().SystemData?.$devicesXML ?? $())
+      const all = wrap(systemData()?.$devicesXML ?? $())
         .find("gateway task")
         .filter((_i: number, el: any) => $(el).attr("id") === id);
       return all.length ? all.last() : null;
@@ -245,7 +257,10 @@ export const StandardPanel = {
       const faNow = task("FA");
       if (!faNow || !f9 || !fc || !fb) return;
       const n = faNow.attr("active") === "0" || f9.attr("active") === "0" ? 1 : 0;
-      const Gateway = lookup("xnm.vyx.gateway.Gateway") ?? g().require?.("xnm.vyx.gateway")?.Gateway;
+      const Gateway = (globPath("xnm.vyx.gateway.Gateway") ??
+        requireModule<{ Gateway?: typeof GatewayClass }>("xnm.vyx.gateway")?.Gateway) as
+        | typeof GatewayClass
+        | undefined;
       if (typeof Gateway !== "function") return;
       const gw = new Gateway(faNow.closest("gateway"));
       const steps: [any, string, number][] = [
@@ -259,7 +274,7 @@ export const StandardPanel = {
           const loud = fb.attr("active") === "1";
           btn.text(loud ? text("mute") : text("activate_sound"));
           $(".speechmodule").attr("src", imageFolder() + "icons/speech/" + (loud ? "loud.png" : "muted.png"));
-          g().TaskManager?._systemData?.saveData?.("devices");
+          taskManager()?._systemData?.saveData?.("devices");
           return;
         }
         const [$t, id, v] = steps[i];
@@ -295,7 +310,7 @@ export const StandardPanel = {
     height: number,
     callback?: (arg: any) => void,
   ): any {
-    const ui = g().ZUI ?? {};
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const label = String(caption ?? "");
     const $btn = $("<div>").css({
       position: "absolute",
@@ -307,21 +322,24 @@ export const StandardPanel = {
       lineHeight: px(height),
       fontSize: px((label.length >= 15 ? 0.42 : 0.5) * height),
       textAlign: "center",
-      color: ui.tileBtnTextColor,
-      backgroundColor: ui.tileBtnColor,
+      color: ui.tileBtnTextColor as string,
+      backgroundColor: ui.tileBtnColor as string,
       overflow: "hidden",
       textOverflow: "ellipsis",
       whiteSpace: "nowrap",
     });
     $btn.text(label);
     const color = (pressed: boolean) =>
-      $btn.css("background-color", (g().ZUI ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"]);
+      $btn.css(
+        "background-color",
+        (glob("ZUI") ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"] as string,
+      );
     bindPress($btn, color, (e: any) => {
-      const screen = g().RemoteController;
+      const screen = remoteController();
       if (this._isMacroTile) {
         const Macro = macroClass();
         if (typeof Macro === "function") {
-          const m = new Macro(g().CommandHandler, command, () => g().RemoteController?.updateStates?.());
+          const m = new Macro(commandHandler()!, command, () => remoteController()?.updateStates?.());
           m.start?.();
         }
         screen?.hideCurrentControl?.(false);
@@ -404,4 +422,4 @@ export function installPanels(Tile: any): boolean {
 }
 
 publish("ZStandardPanel", StandardPanel);
-installPanels(g().ZTile);
+installPanels(glob("ZTile"));

@@ -39,6 +39,46 @@ function node(box: Box): HTMLElement {
 
 const state = (key: string) => commandHandler()?.getCurrentState?.(key);
 
+type Factory = NonNullable<ReturnType<typeof factory>>;
+type Bag = Record<string, any>;
+
+/**
+ * What the heat-area tile and panel share, in the factory's prepared box: the thermometer, the mode
+ * picture, the measured and (with `target`) the target temperature as the controller sends them.
+ * Answers the target label. The texts stay on one line: a long text runs past its box, never over
+ * the line below.
+ */
+export function heatAreaValues(f: Factory, W: number, H: number, target: boolean): Bag | undefined {
+  const px = (n: number) => `${n}px`;
+  f.addSimpleGraphic({
+    img: `${imageSet()}icons/temp/stateless_s.png`,
+    top: px(0.02 * H),
+    left: px(0.07 * W),
+    height: px(0.5 * H),
+  });
+  const label = (channel: string, top: number, size: number) => {
+    const l = f.createZLabel({
+      channel,
+      top: px(top * H),
+      left: px(0.3 * W),
+      width: px(0.5 * W),
+      align: "right",
+      fontSize: px(size * H),
+    });
+    l._div?.css("white-space", "nowrap");
+    return l;
+  };
+  label(":actual_temp_text", 0.17, 0.2);
+  f.createZButton({
+    channel: ":mode",
+    top: px(0.5 * H),
+    left: px(0.155 * W),
+    width: px(0.12 * H),
+    height: px(0.12 * H),
+  });
+  return target ? label(":target_temp_text", 0.4, 0.15) : undefined;
+}
+
 export const HeaterTile = {
   /** The room tile of a heat area: thermometer, mode picture, measured and target temperature. */
   _setHeatAreaStandardContent(this: ZTile, box: Box): void {
@@ -47,30 +87,7 @@ export const HeaterTile = {
     const { W, H } = metrics(popupElement(box));
     f.preLoad({ div: box, isControlTile: false });
     this._addName(node(box), W, H, nameSize());
-    f.addSimpleGraphic({
-      img: `${imageSet()}icons/temp/stateless_s.png`,
-      top: `${0.02 * H}px`,
-      left: `${0.07 * W}px`,
-      height: `${0.5 * H}px`,
-    });
-    f.createZButton({
-      channel: ":mode",
-      top: `${0.5 * H}px`,
-      left: `${0.155 * W}px`,
-      height: `${0.12 * H}px`,
-      width: `${0.12 * H}px`,
-    });
-    const label = (channel: string, top: number, size: number) =>
-      f.createZLabel({
-        channel,
-        top: `${top * H}px`,
-        left: `${0.3 * W}px`,
-        width: `${0.5 * W}px`,
-        align: "right",
-        fontSize: `${size * H}px`,
-      });
-    label(":actual_temp_text", 0.17, 0.2);
-    label(":target_temp_text", 0.4, 0.15);
+    heatAreaValues(f, W, H, true);
     f.unLoad();
     this._setTileClickHandler(this.$data, box, false);
   },

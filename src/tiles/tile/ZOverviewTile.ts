@@ -9,6 +9,7 @@ import {
   remoteController,
   requireModule,
   systemData,
+  type TextKey,
   text,
   xc,
 } from "../../common/globals";
@@ -171,7 +172,7 @@ function newGateway(element: Element): Gateway | undefined {
 
 const state = (key: string) => commandHandler()?.getCurrentState?.(key);
 
-function alert(key: string): void {
+function alert(key: TextKey): void {
   const x = xc() as { showAlert?: (t: string) => void } | undefined;
   x?.showAlert?.(text(key));
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { allImagePaths } from "../../../scripts/picture-paths";
 import { device, FakeButton, FakePage, parse, stage } from "../../app/rooms/__tests__/stage";
 import { ZFactory } from "../../app/rooms/factory";
-import { allImagePaths } from "../../app/rooms/paths";
 import { PICTURE_TABLES } from "./tables";
 import { ZTile } from "./tile";
 

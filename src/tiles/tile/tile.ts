@@ -1,8 +1,21 @@
 // The device tile: one configuration element as a room tile or as the control popup.
-import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage, text } from "../../app/rooms/dom";
-import { remoteController } from "../../common/globals";
+import type { ZUITheme } from "../../app/core/ui";
+import type { ZFactory } from "../../app/rooms/factory";
+import {
+  app,
+  commandHandler,
+  factory,
+  glob,
+  globPath,
+  remoteController,
+  sizes,
+  systemData,
+  textOf as text,
+  xc,
+} from "../../common/globals";
 import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
+import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
 import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
 import {
   PASSIVE_KINDS,
@@ -20,8 +33,6 @@ import {
   type TileFacts,
   WEATHER_PICTURES,
 } from "./tables";
-
-const g = globalThis as any;
 
 /** A class token made from configuration text is used only when it is one plain token. */
 const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
@@ -70,8 +81,8 @@ function tapEnd(e: Event): void {
   if (tap?.press.up(e.type, Date.now()) !== "tap") return;
   const screen = remoteController();
   if (!screen) return;
-  if (g.APP?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
-    g.XC?.showAlert?.(text("t_not_in_remotemode"));
+  if (app()?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
+    xc()?.showAlert?.(text("t_not_in_remotemode"));
     return;
   }
   screen.showControl(tap.element, tap.box, tap.scene);
@@ -87,22 +98,23 @@ export class ZTile {
   _tilecolor = "";
 
   constructor(data: any, page?: any, offset?: { x: number; y: number }, isMacroTile?: boolean) {
-    this.$data = data && !data.jquery && g.$ ? g.$(data) : data;
+    const jq = glob("$");
+    this.$data = data && !data.jquery && jq ? jq(data) : data;
     this._remotePage = page;
     this._offset = offset;
     this._isMacroTile = !!isMacroTile;
-    g.uiFactory?.init?.(this);
+    factory()?.init?.(this);
     const kind = kindOf(this.$data);
     const type = attr(this.$data, "type");
     let size = { tilesX: 1, tilesY: 1 };
-    const f = g.uiFactory;
+    const f = factory();
     if (["light", "dimmer", "switch", "heater"].includes(kind)) size = { tilesX: 1, tilesY: 1 };
     else if (kind === "0040" && f) size = f.getTiles("HM", "0040", true);
     else if (kind === "weather" && f) size = f.getTiles("VBKE2Overview", "weather", true);
     else if (type === "velbrig" && f) size = f.getTiles("velbrig", kind, true);
     this.tileSizeW = size.tilesX;
     this.tileSizeH = size.tilesY;
-    if (g.APP?.isInDemoMode && g.APP?.vendor?.name === "BRENVO") this._seedDemoStates(kind, type);
+    if (app()?.isInDemoMode && app()?.vendor?.name === "BRENVO") this._seedDemoStates(kind, type);
   }
 
   /**
@@ -121,7 +133,7 @@ export class ZTile {
       data: attr(d, "data"),
       scene: this._isMacroTile,
       popup,
-      edition: g.APP?.vendor?.name ?? "",
+      edition: app()?.vendor?.name ?? "",
     };
   }
 
@@ -142,7 +154,7 @@ export class ZTile {
       return;
     }
     const content = pick(POPUP_CONTENT, facts)!;
-    if (content.statesFirst) g.RemoteController?.updateStates?.();
+    if (content.statesFirst) remoteController()?.updateStates?.();
     let fn = (this as any)[content.method];
     if (typeof fn !== "function") fn = (this as any)._setStandardControlContent;
     if (typeof fn === "function") {
@@ -150,22 +162,22 @@ export class ZTile {
       else fn.call(this, box);
       return;
     }
-    g.XC?.debugf?.(`no control panel for ${content.method}`);
+    xc()?.debugf?.(`no control panel for ${content.method}`);
     this._panelHead(box);
   }
 
   /** The popup's own page and the tile's standard head, when no panel is loaded. */
   _panelHead(box: any): void {
-    if (!g.z?.tellvo?.Page) return;
+    if (!globPath("z.tellvo.Page")) return;
     this._remotePage = newPage(box, true);
     this._offset = { x: 0, y: 0 };
     this._setStandardContent(box, true);
   }
 
   _colorBox(el: HTMLElement, facts: TileFacts): void {
-    const ui = g.ZUI ?? {};
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const c = pick(TILE_COLORS, facts) ?? "sceneTileColor";
-    const color = c.startsWith("#") ? c : (ui[c] ?? "");
+    const color = c.startsWith("#") ? c : String(ui[c] ?? "");
     this._tilecolor = color;
     el.style.backgroundColor = color;
     if (ui.tileBG) {
@@ -173,9 +185,9 @@ export class ZTile {
       el.style.backgroundSize = "auto 100%";
     }
     if (ui.tileBorderColor && ui.tileBorderColor !== "none") {
-      const $el = g.$(el);
-      const w = $el.width();
-      const h = $el.height();
+      const $el = $(el);
+      const w = $el.width() ?? 0;
+      const h = $el.height() ?? 0;
       el.style.border = `1px solid ${ui.tileBorderColor}`;
       el.style.width = `${Math.max(0, w - 2)}px`;
       el.style.height = `${Math.max(0, h - 2)}px`;
@@ -202,7 +214,7 @@ export class ZTile {
     const ask = () => {
       if (!shown()) return;
       let answered = false;
-      g.CommandHandler.getStatesForDevice(this.$data, (answer: any) => {
+      commandHandler()!.getStatesForDevice(this.$data, (answer: any) => {
         if (answered) return;
         answered = true;
         if (callback) callback(answer);
@@ -213,7 +225,7 @@ export class ZTile {
   }
 
   _seedDemoStates(kind: string, type: string): void {
-    const ch = g.CommandHandler;
+    const ch = commandHandler();
     if (!ch) return;
     const states = ch._states ?? (ch._states = Object.create(null));
     const key = deviceKey(this.$data);
@@ -249,10 +261,10 @@ export class ZTile {
   _setStandardContent(box: any, popup?: boolean): void {
     const el = node(box);
     const facts = this._facts(!!popup, true);
-    const sz = g.ZSizes ?? {};
-    const ui = g.ZUI ?? {};
-    const W: number = sz.tileWidth ?? 0;
-    const H: number = sz.tileHeight ?? 0;
+    const sz = sizes();
+    const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
+    const W: number = sz?.tileWidth ?? 0;
+    const H: number = sz?.tileHeight ?? 0;
     const picH = Math.floor(0.7 * H);
     const picW = Math.floor(1.1 * picH);
     const base = baseTextSize();
@@ -280,7 +292,7 @@ export class ZTile {
       if (SAFE_TOKEN.test(address)) fixed.classes.push(`a${address}`);
     } else if ("folder" in rule) {
       const folder = typeof rule.folder === "function" ? rule.folder(facts) : rule.folder;
-      const Btn = g.ZButton;
+      const Btn = glob("ZButton")!;
       const btn = new Btn();
       btn.imagePath = `${icons}${folder}/`;
       btn.stateDevice = key;
@@ -293,18 +305,18 @@ export class ZTile {
       btn.setImage("stateless.png");
       btn.addToPage(this._remotePage, off.x + border + (W - picW) / 2, off.y + 8 + border);
       this._remotePage?.addElement(btn);
-      btn.setState(g.CommandHandler?.getCurrentState?.(key));
+      btn.setState(commandHandler()?.getCurrentState?.(key));
       if (rule.power && pick(POWER_VALUE, facts)) {
-        const Label = g.ZLabel;
+        const Label = glob("ZLabel")!;
         const label = new Label();
         label.stateDevice = `${key}:current`;
         label.setSuffix(" W");
         label.setAlign("center");
         label.setFontSize(1.3 * base);
-        label.setFontColor(ui.tileFontColor);
+        label.setFontColor(ui.tileFontColor as string);
         label.addToPage(this._remotePage, off.x + border + 20, off.y + border + 0.43 * H, W - 40, 1.3 * base);
         this._remotePage?.addElement(label);
-        label.setState(g.CommandHandler?.getCurrentState?.(`${key}:current`));
+        label.setState(commandHandler()?.getCurrentState?.(`${key}:current`));
       }
     }
 
@@ -335,7 +347,7 @@ export class ZTile {
 
   /** The name line (and, in the groups and favourites views, the room line) at the foot of the box. */
   _addName(el: HTMLElement, W: number, H: number, base: number): void {
-    const view = g.XC?.localStorage?.getItem?.("MAINVIEW");
+    const view = xc()?.localStorage?.getItem?.("MAINVIEW");
     const withRoom = view === "groups" || view === "favorite";
     ensureTileRules();
     const line = (value: string, top: number, size: number, cls: string) => {
@@ -356,7 +368,7 @@ export class ZTile {
 
   /** True when the first system task "FA" or "F9" of the gateways is active. */
   _speechMuted(): boolean {
-    const root = docRoot(g.SystemData?.$devicesXML);
+    const root = docRoot(systemData()?.$devicesXML);
     if (!root) return false;
     for (const gws of children(root, "gateways"))
       for (const gw of children(gws, "gateway"))
@@ -370,14 +382,14 @@ export class ZTile {
 
   /** The weather-station layout, built with the UI factory in the box's cell grid. */
   _weatherLayout(box: any, popup: boolean): void {
-    const f = g.uiFactory;
+    const f = factory()!;
     const p = f.preLoad({ div: box, isControlTile: popup });
     this._weatherHead(f, p);
     f.unLoad();
   }
 
   /** The weather station's name and current values, in the factory's prepared tile `p`. */
-  _weatherHead(f: any, p: any): void {
+  _weatherHead(f: ZFactory, p: ReturnType<ZFactory["preLoad"]>): void {
     const base = baseTextSize();
     const cell = p.grid.gridHeight;
     const icons = `${imageSetBase()}/`;
