@@ -42,6 +42,19 @@ describe.each(MODES)("setup pages by $name", (mode) => {
   const log = () => page.evaluate(() => (window as any).harnessLog.slice());
   const depth = () => page.evaluate(() => (window as any).harnessNav._pages.length);
   const run = (ms: number) => page.clock.runFor(ms);
+  // Stops the installed clock a little ahead of the page's time. The page's time flows on while the
+  // request travels, so a target that has already passed is read again and tried once more.
+  const hold = async () => {
+    for (;;) {
+      const now = await page.evaluate(() => Date.now());
+      try {
+        await page.clock.pauseAt(now + 50);
+        return;
+      } catch (e) {
+        if (!String(e).includes("to the past")) throw e;
+      }
+    }
+  };
 
   async function centre(selector: string, text?: string) {
     const loc = text ? page.locator(selector, { hasText: text }).first() : page.locator(selector).first();
@@ -248,7 +261,7 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     await tap("#deeper");
     await settle();
     // The installed clock also flows with real time; hold it so only run() moves it here.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await hold();
     await page.evaluate(() => (window as any).harnessNav.navigateBack());
     await run(100);
     await page.evaluate(() => (window as any).harnessNav.navigateBack());
@@ -264,7 +277,7 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     await tap(".ZNavControllerListItem", "Elements");
     await settle();
     // Hold the page clock so the spinner turns only as far as run() moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await hold();
     await tap("#busy");
     const spinner = page.locator(".ZNavControllerSpinner img");
     expect(await spinner.evaluate((e) => (e as HTMLElement).style.transform)).toBe("");
