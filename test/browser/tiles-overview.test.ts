@@ -100,8 +100,8 @@ const popup = () => page.locator("body > .RemoteControllerControlDiv");
 async function closeSetup() {
   await page.mouse.click(998, 24);
   await expect.poll(() => mainScreen(page).setupShown()).toBe(true);
-  // the setup's root page closes it with its back button, which calls this
-  await page.evaluate(() => (window as any).RemoteController.hideSetup());
+  // a tap on the grey beside the setup closes it
+  await page.mouse.click(100, 400);
   await page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: "Alarm" }).waitFor();
 }
 
