@@ -57,6 +57,7 @@ class TestGateway extends RealGateway {
 let rec: ReturnType<typeof climateStage>;
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function setup(rooms: string, tasks?: string) {
@@ -207,6 +208,56 @@ describe("window and door list", () => {
   });
 });
 
+describe("glass list", () => {
+  beforeEach(() => {
+    // pictures load at once, as in a browser with them cached
+    vi.stubGlobal(
+      "Image",
+      class {
+        onload: (() => void) | null = null;
+        naturalWidth = 40;
+        naturalHeight = 40;
+        set src(v: string) {
+          this._src = v;
+          queueMicrotask(() => this.onload?.());
+        }
+        get src() {
+          return this._src;
+        }
+        _src = "";
+      },
+    );
+  });
+
+  test("lists the detectors that report something; the reset button sends the overview's reset", async () => {
+    setup(
+      `<location id="Hall">${dev("Pane", "HM", "glass", "G1")}${dev("Door Pane", "HM", "glass", "G2")}${dev("Smoke", "HM", "smoke", "S1")}</location>`,
+    );
+    Object.assign(rec.ch._states, {
+      "Hall.Pane": "battery_alarm",
+      "Hall.Door Pane": "ok",
+      "Hall.Smoke": "timeout",
+    });
+    const { b, list, page } = openPopup("glass");
+    expect(lines(list)).toEqual(["Hall Pane"]);
+    expect(pictureOf(controlsOf(page, "Hall.Pane")[0])).toBe("battery_alarm.png");
+    await Promise.resolve();
+    const reset = b.querySelector("img[src$='buttons/reset.png']")?.parentElement as HTMLElement;
+    expect(reset).toBeTruthy();
+    pressRelease(reset);
+    expect(rec.ch.execute).toHaveBeenCalledWith("[OVERVIEW].glass.reset", null);
+  });
+
+  test("the smoke list has no reset button", async () => {
+    setup(`<location id="Hall">${dev("Smoke", "HM", "smoke", "S1")}</location>`);
+    rec.ch._states["Hall.Smoke"] = "timeout";
+    const { b, list } = openPopup("smoke");
+    expect(lines(list)).toEqual(["Hall Smoke"]);
+    await Promise.resolve();
+    expect(b.querySelector("img[src$='reset.png']")).toBeNull();
+  });
+});
+
 describe("light and socket list", () => {
   const rooms =
     `<location id="Living">${dev("Ceiling", "HM", "light", "H1")}${dev("Dim 40", "HM", "dimmer", "H2")}` +
@@ -305,6 +356,18 @@ describe("alarm tile", () => {
     pressRelease(button);
     expect(requests[1].params).toEqual({ active: 1 });
     expect(rec.ch.execute).toHaveBeenLastCalledWith("Hall.Voice 2.vChannel09", null);
+    expect(button.textContent).toBe("deactivate");
+  });
+
+  test("an overview refresh leaves the alarm picture as the last arming or disarming set it", () => {
+    setup(speech, '<tasks><task id="80" active="0"/></tasks>');
+    alarmAnswer = { data: { active: "1" } };
+    const { page, button, indicator } = alarmTile();
+    expect(pictureOf(indicator)).toBe("disarmed.png");
+    pressRelease(button);
+    expect(pictureOf(indicator)).toBe("armed.png");
+    page.updatedStates({ "[OVERVIEW].alarm": "alert" });
+    expect(pictureOf(indicator)).toBe("armed.png");
     expect(button.textContent).toBe("deactivate");
   });
 
