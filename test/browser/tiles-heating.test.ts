@@ -15,7 +15,7 @@ const HOME = {
     `<devices listversion="1.2"><gateways>${VYX}</gateways><cams/><locations>` +
     `<location id="Living">${dev("Radiator", "HM", "thermostat", "A1B2C3")}${dev("Wall", "HM", "wallthermostat", "A1B2C4")}` +
     `${dev("Valve", "HM", "thermocontrol", "A1B2C5")}${dev("Climate", "HM", "003E", "A1B2C6")}</location>` +
-    `<location id="Study">${dev("FHT", "FHT80B", "heater", "1111", "FHT80b")}${dev("Outside", "WS300", "temp", "2222")}` +
+    `<location id="Study">${dev("FHT", "FHT80B", "heater", "1111", "FHT80b")}${dev("Valve FHT", "FHT80B", "heater", "1112")}${dev("Outside", "WS300", "temp", "2222")}` +
     `${dev("Station", "HM", "0040", "A1B2C7")}</location>` +
     '<location id="Kitchen"><device id="Speaker" type="sonos" data="sonos" address="127.0.0.9"/></location>' +
     "</locations><groups/><sysvars/></devices>",
@@ -39,6 +39,7 @@ beforeAll(async () => {
               { type: "HM", adr: "A1B2C5", kind: "thermostat", values: { C: "20.0", T: "40" } },
               { type: "HM", adr: "A1B2C6", kind: "sensor" },
               { type: "FHT80B", adr: "1111", kind: "fht80b" },
+              { type: "FHT80B", adr: "1112", kind: "thermostat", values: { C: "19.0", T: "38" } },
               { type: "WS300", adr: "2222", kind: "ws300" },
               { type: "HM", adr: "A1B2C7", kind: "weather" },
             ],
@@ -119,6 +120,8 @@ describe("heater tiles", () => {
       "55 %",
       "20.5 °C",
       "21 °C",
+      "19.0 °C",
+      "19.0° auto",
       "12.5 °C",
       "70 %",
     ])
@@ -186,6 +189,40 @@ describe("FHT80b panel", () => {
       .locator("div", { hasText: /^Auto$/ })
       .click();
     await expect.poll(() => commands().at(-1)).toEqual(["1111", "", "setAuto"]);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe("FHT panel of the other kinds", () => {
+  test("shows half the set point and the mode while dragging, sends half degrees, and its modes", async () => {
+    await expect.poll(() => shown("19.0° auto")).toBe(1);
+    await openTile(/^Valve FHT$/);
+    expect(await modeButtons()).toEqual(["Manu", "Auto"]);
+    const release = await dragSliderUp(30);
+    // while dragging, the head shows the value being set with the mode the device reports
+    await expect
+      .poll(() =>
+        popup()
+          .getByText(/^\d+\.\d° auto$/)
+          .count(),
+      )
+      .toBe(1);
+    const dragged = await popup()
+      .getByText(/^\d+\.\d° auto$/)
+      .textContent();
+    await release();
+    await expect.poll(() => commands().length).toBe(1);
+    const [[address, channel, value]] = commands();
+    expect([address, channel]).toEqual(["1112", "T"]);
+    expect(Number(value)).toBeGreaterThan(38);
+    expect(Number(value)).toBeLessThanOrEqual(60);
+    expect(dragged).toBe(`${(Number(value) / 2).toFixed(1)}° auto`);
+    await popup()
+      .locator("div", { hasText: /^Manu$/ })
+      .click();
+    await expect.poll(() => commands().at(-1)).toEqual(["1112", "", "setManu"]);
+    await closeAndRefresh();
+    await expect.poll(() => shown(`${(Number(value) / 2).toFixed(1)}° manu`)).toBe(1);
     expect(app.problems).toEqual([]);
   });
 });
