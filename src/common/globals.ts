@@ -142,15 +142,6 @@ export interface PageGlobals {
   OpenWeatherMap: LooseClass;
   weatherWidget: { update?: () => void };
   VBKEFrontale: { setStatesPolling?: () => void; setRandomWeather?: () => void };
-  ZDeviceCatalogue: {
-    fill?: (
-      catalogue: string,
-      list: unknown,
-      category: unknown,
-      gatewayType: unknown,
-      radio: unknown,
-    ) => void;
-  };
   /** Date formatter of editions with a clock tile. */
   dateFormat: (time: number, format: unknown) => unknown;
   checkButtonClick: typeof checkButtonClick;
@@ -170,17 +161,49 @@ export interface PageGlobals {
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
   ZCommandSetupDlg: typeof import("../automation/command").ZCommandSetupDlg;
-  ZRoomsSetupDlg: LooseClass;
-  ZRoomSetupDlg: LooseClass;
+  ZRoomsSetupDlg: typeof import("../devicesetup/ZRoomsSetupDlg").ZRoomsSetupDlg;
+  ZRoomSetupDlg: typeof import("../devicesetup/ZRoomSetupDlg").ZRoomSetupDlg;
   ZDeviceSetupDlg: typeof import("../devicesetup/ZDeviceSetupDlg").ZDeviceSetupDlg;
-  ZMoveDeviceDlg: LooseClass;
   ZHMFHTSetupDlg: typeof import("../devicesetup/ZHMFHTSetupDlg").ZHMFHTSetupDlg;
   ZHMFHTSelectDaysDlg: typeof import("../devicesetup/ZHMFHTSelectDaysDlg").ZHMFHTSelectDaysDlg;
   ZHMFHTSelectHMFHTsDlg: typeof import("../devicesetup/ZHMFHTSelectHMFHTsDlg").ZHMFHTSelectHMFHTsDlg;
-  ZNewDeviceDlg: LooseClass;
-  ZNewDeviceDlg2: LooseClass;
-  ZNewHCGWDeviceDlg: LooseClass;
-  ZNewHCGWDeviceAddressDlg: LooseClass;
+  ZMoveDeviceDlg: typeof import("../devicesetup/ZMoveDeviceDlg").ZMoveDeviceDlg;
+  ZNewDeviceDlg: typeof import("../devicesetup/ZNewDeviceDlg").ZNewDeviceDlg;
+  ZNewDeviceDlg2: typeof import("../devicesetup/ZNewDeviceDlg2").ZNewDeviceDlg2;
+  ZNewHCGWDeviceDlg: typeof import("../devicesetup/ZNewHCGWDeviceDlg").ZNewHCGWDeviceDlg;
+  ZNewHCGWDeviceAddressDlg: typeof import("../devicesetup/ZNewHCGWDeviceAddressDlg").ZNewHCGWDeviceAddressDlg;
+  ZNewNoRemoteDeviceDlg: typeof import("../devicesetup/ZNewNoRemoteDeviceDlg").ZNewNoRemoteDeviceDlg;
+  ZNewDeviceGatewayDlg: typeof import("../devicesetup/ZNewDeviceGatewayDlg").ZNewDeviceGatewayDlg;
+  ZNewSensorDlg: typeof import("../devicesetup/ZNewSensorDlg").ZNewSensorDlg;
+  ZSelectDeviceTypeDlg: typeof import("../devicesetup/ZSelectDeviceTypeDlg").ZSelectDeviceTypeDlg;
+  ZNewUblanGatewayDlg: typeof import("../devicesetup/ZNewUblanGatewayDlg").ZNewUblanGatewayDlg;
+  // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
+  ZOtherCustomDeviceSetupDlg: LooseClass;
+  ZOtherDeviceSetupDlg: LooseClass;
+  ZManualIPDeviceDlg: LooseClass;
+  ZNewCCUDeviceDlg: LooseClass;
+  ZNewFritzboxDeviceDlg: LooseClass;
+  ZNewAlpha2DeviceDlg: LooseClass;
+  ZNewLightifyDeviceDlg: LooseClass;
+  ZNewUblanScanResult: LooseClass;
+  ZNewHueDeviceDlg: LooseClass;
+  ZNewHMDeviceDlg: LooseClass;
+  ZNewOVDeviceDlg: LooseClass;
+  ZNewOVWinDeviceDlg: LooseClass;
+  ZNewTavinDeviceDlg: LooseClass;
+  ZNewPEDeviceDlg: LooseClass;
+  ZNewStandardDeviceDlg: LooseClass;
+  ZNewKNDeviceDlg: LooseClass;
+  ZNewOtherDeviceDlg2: LooseClass;
+  ZNewKoppDeviceDlg: LooseClass;
+  ZNewFHT80BDeviceDlg: LooseClass;
+  ZNewCFDeviceDlg: LooseClass;
+  ZNewWS300DeviceDlg: LooseClass;
+  ZNewDbDeviceDlg: LooseClass;
+  ZNewLXDeviceDlg: LooseClass;
+  ZNewYADeviceDlg: LooseClass;
+  ZNewNTHDeviceDlg: LooseClass;
+  ZNewVBDeviceDlg: LooseClass;
   ZGatewaySetupDlg: LooseClass;
   ZAddGatewaySetupDlg: LooseClass;
   ZAccountDlg: LooseClass;

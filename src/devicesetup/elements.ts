@@ -10,6 +10,9 @@ type ElementName =
   | "ZNavControllerButton"
   | "ZNavControllerList"
   | "ZNavControllerListItem"
+  | "ZNavControllerRadioList"
+  | "ZNavControllerLink"
+  | "ZNavControllerImage"
   | "ZNavControllerCheckList";
 
 type Ctor<K extends ElementName> = PageGlobals[K] extends new (
@@ -31,3 +34,6 @@ export type TextInput = InstanceType<PageGlobals["ZNavControllerTextInput"]>;
 export type CheckBox = InstanceType<PageGlobals["ZNavControllerCheckBox"]>;
 export type Select = InstanceType<PageGlobals["ZNavControllerSelect"]>;
 export type Button = InstanceType<PageGlobals["ZNavControllerButton"]>;
+export type RadioList = InstanceType<PageGlobals["ZNavControllerRadioList"]>;
+export type NavList = InstanceType<PageGlobals["ZNavControllerList"]>;
+export type NavListItem = InstanceType<PageGlobals["ZNavControllerListItem"]>;

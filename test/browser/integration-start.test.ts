@@ -119,17 +119,23 @@ async function clickCentre(page: Page, selector: string) {
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
-/** Pushes a plain setup page with a button onto the overlay's controller, as a setup dialog would. */
-const pushPage = (page: Page, title: string) =>
-  page.evaluate((t) => {
-    const w = window as any;
-    const nav = w.RemoteController._setupNavController;
-    const p = new w.ZNavControllerPage(nav);
-    p.setTitle(t);
-    p.addElement(new w.ZNavControllerButton());
-    nav.addPage(p, false);
-    return nav._pages.length;
-  }, title);
+/**
+ * Pushes a plain setup page with a button onto the overlay's controller, as a setup dialog would;
+ * a root page replaces the stack (the tab's own root page).
+ */
+const pushPage = (page: Page, title: string, root = false) =>
+  page.evaluate(
+    ([t, r]) => {
+      const w = window as any;
+      const nav = w.RemoteController._setupNavController;
+      const p = new w.ZNavControllerPage(nav);
+      p.setTitle(t);
+      p.addElement(new w.ZNavControllerButton());
+      nav.addPage(p, false, r);
+      return nav._pages.length;
+    },
+    [title, root] as const,
+  );
 
 /** The picture a room page shows for a state key. */
 const tilePicture = (page: Page, key: string) =>
@@ -261,7 +267,7 @@ describe("a gateway without rooms", () => {
       await poll(() => alerts.length).toBe(1);
       expect(await setupShown(page)).toBe(true);
       // the root page's back button
-      await pushPage(page, "Rooms");
+      await pushPage(page, "Rooms", true);
       const btn = page.locator(".RemoteControllerNavDiv .ZNavControllerHeaderButton").first();
       expect((await btn.innerText()).trim()).toBe(done);
       await btn.click();
@@ -305,7 +311,7 @@ describe("with rooms", () => {
 
   test("back goes one page back, closes the setup at the root, and then ends the app", async () => {
     await clickCentre(page, "_$plusDiv");
-    expect(await pushPage(page, "Root")).toBe(1);
+    expect(await pushPage(page, "Root", true)).toBe(1);
     expect(await pushPage(page, "Inner")).toBe(2);
     const before = shell.exitCalls;
 
@@ -326,7 +332,7 @@ describe("with rooms", () => {
 
   test("the grey layer and the Done button close the setup, and it opens again where it was", async () => {
     await clickCentre(page, "_$plusDiv");
-    await pushPage(page, "Root");
+    await pushPage(page, "Root", true);
     await page.mouse.click(20, 740);
     await poll(() => setupShown(page)).toBe(false);
     const asked = discoveries();
@@ -346,7 +352,7 @@ describe("with rooms", () => {
 
   test("a colour-scheme change restyles the header and the setup built under another look", async () => {
     await clickCentre(page, "_$plusDiv");
-    await pushPage(page, "Root");
+    await pushPage(page, "Root", true);
     await pushPage(page, "Inner");
     // as built: the edition's page colours and white header-button text
     const built = await page.evaluate(() => {

@@ -91,7 +91,8 @@ describe("first start", () => {
       tab: localStorage.getItem("LAST_SETUP_TAB"),
       initialised: (window as any).APP.isInitialized,
     }));
-    expect(s).toEqual({ tab: null, initialised: true });
+    // the stored "SCENES" went; the tab bar then opened the rooms tab and keeps it
+    expect(s).toEqual({ tab: "ROOMS", initialised: true });
   });
 
   test("a full configuration shows the rooms with the setup closed", async () => {

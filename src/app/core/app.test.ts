@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../texts/index";
 import "./index";
 import { App, EDITION_PROFILES, FWgt, screenProfile } from "./app";
+import { catalogueEntries } from "./catalogue";
 
 const g = globalThis as any;
 
@@ -211,27 +212,23 @@ describe("delete button", () => {
 });
 
 describe("device list", () => {
-  afterEach(() => {
-    delete g.ZDeviceCatalogue;
-  });
   it.each([
-    ["DUVO", "DUVO"],
-    ["BRENVO", "BRENVO"],
-    ["VBKE", "VBKE"],
-    ["VBKE2", "VBKE2"],
-    ["Orvelle", "Orvelle"],
-    ["ublan", "ublan"],
-    ["tavin", "base"],
-    ["quarvel", "base"],
-    ["homematic", "base"],
-  ])("%s fills from the %s catalogue", (code, catalogue) => {
-    const fill = vi.fn();
-    g.ZDeviceCatalogue = { fill };
-    const list = {};
-    new App(code).vendor.fillDeviceList(list, "light", "F8", "13");
-    expect(fill).toHaveBeenCalledWith(catalogue, list, "light", "F8", "13");
+    ["DUVO", "DUVO", "light"],
+    ["BRENVO", "BRENVO", "heater"],
+    ["VBKE", "VBKE", "shutter"],
+    ["VBKE2", "VBKE2", "drive"],
+    ["Orvelle", "Orvelle", "fire"],
+    ["ublan", "ublan", "button"],
+    ["tavin", "base", "heater"],
+    ["quarvel", "base", "heater"],
+    ["homematic", "base", "heater"],
+  ] as const)("%s fills from the %s catalogue", (code, catalogue, category) => {
+    const added: unknown[] = [];
+    new App(code).vendor.fillDeviceList({ addValue: (v: unknown) => added.push(v) }, category, "F9", "13");
+    expect(added.length).toBeGreaterThan(0);
+    expect(added).toEqual(catalogueEntries(catalogue, category, "F9", "13"));
   });
-  it("adds nothing and does not fail while the catalogue is missing", () => {
+  it("adds nothing to something that is not a list", () => {
     expect(() => new App("DUVO").vendor.fillDeviceList({}, "light")).not.toThrow();
   });
 });

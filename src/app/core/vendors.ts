@@ -1,26 +1,18 @@
 // Edition objects: the base edition `_Vendor` and one class per edition code in `_Vendors`.
 import { glob, type PageGlobals } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { debug } from "./env";
+import { type CatalogueName, type EntryList, fillCatalogue } from "./catalogue";
 import { currentSettings } from "./settings";
 
-/**
- * Appends the entries of one catalogue to the new-device list. The catalogue tables live with the
- * device catalogue (global `ZDeviceCatalogue`); until it is present the list stays empty.
- */
+/** Appends the entries of one catalogue to the new-device list. */
 function fillFromCatalogue(
-  catalogue: string,
+  catalogue: CatalogueName,
   list: unknown,
   category: unknown,
   gatewayType: unknown,
   radioModule: unknown,
 ) {
-  const cat = glob("ZDeviceCatalogue");
-  if (!cat || typeof cat.fill !== "function") {
-    debug(`device catalogue missing: nothing offered for ${catalogue}/${category}`);
-    return;
-  }
-  cat.fill(catalogue, list, category, gatewayType, radioModule);
+  fillCatalogue(catalogue, list as EntryList, category, gatewayType, radioModule);
 }
 
 function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
@@ -55,7 +47,7 @@ export class _Vendor {
 }
 
 /** An edition class that offers the given catalogue of the new-device list. */
-function catalogueEdition(catalogue: string) {
+function catalogueEdition(catalogue: CatalogueName) {
   return class extends _Vendor {
     constructor() {
       super();

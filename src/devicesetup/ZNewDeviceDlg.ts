@@ -1,0 +1,84 @@
+// The category page of the add-device flow.
+import { edition, type TextKey, text } from "../common/globals";
+import { publish } from "../common/publish";
+import { ChoiceDialog } from "./choice";
+import { alertText, attr, type Nav, openDialog, setHelp } from "./kit";
+import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
+import { ZNewSensorDlg } from "./ZNewSensorDlg";
+
+export interface CategoryEntry {
+  id: string;
+  type: string;
+  subtype?: string;
+}
+
+/** The categories an edition offers for a gateway, in order. */
+export function categoryEntries(code: string, gateway: Element | null): CategoryEntry[] {
+  const both = (a: TextKey, b: TextKey) => `${text(a)}/ ${text(b)}`;
+  const rows: [show: boolean, entry: CategoryEntry][] = [
+    [true, { id: both("switch", "poweroutlet"), type: "switch" }],
+    [true, { id: text("lighting"), type: "light" }],
+    [code === "VBKE2", { id: text("window_door_motor_drive"), type: "drive" }],
+    [code !== "ublan", { id: text("shading"), type: "shutter" }],
+    [code === "ublan", { id: text("gears"), type: "shutter" }],
+    [code !== "DUVO" && code !== "ublan", { id: text("energy"), type: "energy" }],
+    [code === "VBKE2", { id: text("ventilation"), type: "ventilation" }],
+    [true, { id: both("heater", "climate"), type: "heater" }],
+    [code !== "DUVO", { id: both("sensor", "detector"), type: "sensor" }],
+    [code !== "VBKE", { id: text("camera"), type: "camera" }],
+    [code === "quarvel" || code === "homematic", { id: text("upnp_ipdevice"), type: "ipdevice" }],
+    [code === "VBKE", { id: "TALVER", type: "velbrig", subtype: "talver" }],
+    [code === "VBKE" || code === "VBKE2", { id: text("speechmodule"), type: "alarm" }],
+    [
+      code !== "DUVO" && code !== "ublan" && attr(gateway, "hwv") !== "E2",
+      { id: text("otherdevice_irrf"), type: "other" },
+    ],
+  ];
+  return rows.filter(([show]) => show).map(([, entry]) => entry);
+}
+
+export class ZNewDeviceDlg extends ChoiceDialog {
+  _$data: Element | null;
+  _$gateway: Element | null;
+
+  constructor(room: Element | null, gateway: Element | null, navController: Nav) {
+    super(navController);
+    this._$data = room;
+    this._$gateway = gateway;
+    setHelp(this._page, "rooms_newdevice");
+    this._show(categoryEntries(edition(), gateway));
+  }
+
+  _clickedRightTopBtn(this: ZNewDeviceDlg): void {
+    const chosen = this._chosen<CategoryEntry>();
+    if (!chosen) {
+      alertText("select_devicetype");
+      return;
+    }
+    const room = this._$data;
+    const gateway = this._$gateway;
+    const nav = this._navController;
+    switch (chosen.type) {
+      case "other":
+        openDialog("ZOtherCustomDeviceSetupDlg", null, attr(room, "id"), gateway, nav);
+        return;
+      case "sensor":
+      case "button":
+        new ZNewSensorDlg(room, gateway, nav);
+        return;
+      case "camera":
+        openDialog("ZNewCameraDlg", room, nav);
+        return;
+      case "ipdevice":
+        openDialog("ZNewIPDeviceDlg", room, null, null, nav);
+        return;
+      case "velbrig":
+        openDialog("ZManualIPDeviceDlg", room, null, "velbrig", "talver", nav);
+        return;
+      default:
+        new ZNewDeviceDlg2(room, gateway, chosen.type, nav);
+    }
+  }
+}
+
+publish("ZNewDeviceDlg", ZNewDeviceDlg);

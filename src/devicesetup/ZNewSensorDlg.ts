@@ -1,0 +1,49 @@
+// The sensor kind page of the add-device flow.
+import { edition, text } from "../common/globals";
+import { publish } from "../common/publish";
+import { ChoiceDialog } from "./choice";
+import { alertText, gatewayType, type Nav } from "./kit";
+import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
+
+const WATER_TEMP_GATEWAYS = ["F3", "F8", "F9", "FA", "FD", "E2"];
+
+/** The sensor kinds an edition offers for a gateway, in order. */
+export function sensorEntries(code: string, gateway: Element | null): { id: string; type: string }[] {
+  const e = (id: string, type: string) => ({ id, type });
+  const out = [
+    e(`${text("fire")}/ ${text("smoke")}`, "fire"),
+    e(text("door"), "door"),
+    e(text("window"), "window"),
+  ];
+  if (code !== "ublan") out.push(e(text("motion"), "motion"));
+  if (code === "quarvel" && WATER_TEMP_GATEWAYS.includes(gatewayType(gateway)))
+    out.push(e(text("water"), "water"), e(text("temperature"), "temp"));
+  if (code === "VBKE") out.push(e(text("glassbreak"), "glass"));
+  if (code === "quarvel" || code === "ublan") out.push(e(text("switch"), "button"));
+  if (code === "ublan") out.push(e("CO2", "co2"), e(text("rain"), "rain"));
+  if (code === "quarvel") out.push(e(text("siren"), "siren"), e("CO2", "co2"));
+  return out;
+}
+
+export class ZNewSensorDlg extends ChoiceDialog {
+  _$data: Element | null;
+  _$gateway: Element | null;
+
+  constructor(room: Element | null, gateway: Element | null, navController: Nav) {
+    super(navController);
+    this._$data = room;
+    this._$gateway = gateway;
+    this._show(sensorEntries(edition(), gateway));
+  }
+
+  _clickedRightTopBtn(this: ZNewSensorDlg): void {
+    const chosen = this._chosen<{ type: string }>();
+    if (!chosen) {
+      alertText("select_devicetype");
+      return;
+    }
+    new ZNewDeviceDlg2(this._$data, this._$gateway, chosen.type, this._navController);
+  }
+}
+
+publish("ZNewSensorDlg", ZNewSensorDlg);

@@ -1,0 +1,119 @@
+// The rooms page: the root page of the rooms tab.
+import { app, edition, text, textOf } from "../common/globals";
+import { publish } from "../common/publish";
+import {
+  create,
+  moveElement,
+  type Nav,
+  type NavList,
+  type NavListItem,
+  type Page,
+  rooms,
+  saveDevices,
+  setHelp,
+  theme,
+} from "./kit";
+import { ZRoomSetupDlg } from "./ZRoomSetupDlg";
+
+const DOWN_IMAGE = "./images/list_down@2x.png";
+const UP_IMAGE = "./images/list_up@2x.png";
+
+interface RoomItem extends NavListItem {
+  $data: Element;
+}
+
+export class ZRoomsSetupDlg {
+  _navController: Nav;
+  _page: Page;
+  _roomlist: NavList;
+
+  constructor(navController: Nav) {
+    this._navController = navController;
+    const page = create("ZNavControllerPage", this);
+    this._page = page;
+    page.setTitle(text("rooms"));
+    page.setRightButtonMarkup("&nbsp;+&nbsp;", this._clickedRightTopBtn);
+    page.onUpdateCallback = this._onUpdate;
+    const list = create("ZNavControllerList");
+    this._roomlist = list;
+    const s = theme();
+    list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
+    this._fillList();
+    const orvelle = edition() === "Orvelle";
+    const empty = rooms().length === 0;
+    if (!orvelle && empty) {
+      if (app()?.useHelpSystem) {
+        const img = create("ZNavControllerImage", 306 * Number(s.scale || 1), 64 * Number(s.scale || 1));
+        img.setImage(`./images/help/${textOf("lang")}/note_help.png`);
+        img.center();
+        page.addElement(img);
+      }
+      const label = create("ZNavControllerLabel");
+      // a language text with line breaks: our own markup
+      label.setMarkup(
+        `${text("t_createRoomFirst")}<br/><br/>`,
+        edition() === "DUVO" ? "#EEEEEE" : "#555555",
+        1.2 * Number(s.labelFontSize),
+        "normal",
+      );
+      label.center();
+      page.addElement(label);
+      setHelp(page, "start");
+    } else if (!orvelle) {
+      setHelp(page, "rooms");
+    }
+    page.addElement(list);
+    navController.addPage(page, false, true);
+    if (!orvelle && empty) list.hide();
+  }
+
+  _fillList(): void {
+    for (const room of rooms()) {
+      const item = create("ZNavControllerListItem") as RoomItem;
+      item.$data = room;
+      item.setText(room.getAttribute("id") ?? "");
+      item.setOnClick(this._clickedItem);
+      item.addButton(DOWN_IMAGE, this._clickedMoveDownBtn);
+      item.addButton(UP_IMAGE, this._clickedMoveUpBtn);
+      this._roomlist.addListItem(item);
+    }
+  }
+
+  _clickedItem(this: ZRoomsSetupDlg, item: RoomItem): void {
+    new ZRoomSetupDlg(item.$data, this._navController);
+  }
+
+  _clickedMoveUpBtn(this: ZRoomsSetupDlg, item: RoomItem): void {
+    if (!moveElement(item.$data, true)) return;
+    saveDevices();
+    item.moveUp();
+  }
+
+  _clickedMoveDownBtn(this: ZRoomsSetupDlg, item: RoomItem): void {
+    if (!moveElement(item.$data, false)) return;
+    saveDevices();
+    item.moveDown();
+  }
+
+  _clickedRightTopBtn(this: ZRoomsSetupDlg): void {
+    new ZRoomSetupDlg(null, this._navController);
+  }
+
+  _onUpdate(this: ZRoomsSetupDlg): void {
+    const all = rooms();
+    const shown = this._roomlist._listitems.length;
+    if (edition() !== "Orvelle" && (all.length === 0) !== (shown === 0)) {
+      new ZRoomsSetupDlg(this._navController);
+      return;
+    }
+    if (shown !== all.length) {
+      this._roomlist.removeAllItems();
+      this._fillList();
+      return;
+    }
+    for (const item of this._roomlist._listitems as RoomItem[])
+      item.setText(item.$data.getAttribute("id") ?? "");
+  }
+}
+
+publish("ZRoomsSetupDlg", ZRoomsSetupDlg);

@@ -1,0 +1,166 @@
+// The type selection page: the kind of a device whose system does not tell it.
+import { edition, type TextKey, text } from "../common/globals";
+import { publish } from "../common/publish";
+import { ChoiceDialog } from "./choice";
+import { gatewayElement, sendRequest } from "./gateway";
+import { alertText, gatewayModule, type Nav, openDialog } from "./kit";
+
+/** The new-device draft as far as this page reads and writes it. */
+export interface Draft {
+  location?: string;
+  gateway?: string;
+  type: string;
+  address?: string;
+  data?: string;
+  subtype?: string;
+  [field: string]: unknown;
+}
+
+/** One entry: the chosen value in `type` (or in `subtype` on the by-subtype list). */
+export interface TypeEntry {
+  id: string;
+  type?: string;
+  subtype?: string;
+  image?: string;
+}
+
+const DKR = "./images/setup/list/dkr.png";
+const DKL = "./images/setup/list/dkl.png";
+const YA_KINDS: [word: TextKey, value: string, count: number, code: string][] = [
+  ["door", "door", 3, "0101"],
+  ["window", "window", 3, "0102"],
+  ["shutter", "shutter", 2, "0103"],
+  ["universal", "universal", 3, "0104"],
+];
+
+function isKopp(draft: Draft): boolean {
+  return draft.type === "KOPP" && "$data" in draft;
+}
+
+/** The entries for a draft and whether they carry their value in `subtype`. */
+export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[]; bySubtype: boolean } {
+  const e = (key: TextKey, type: string, subtype?: string, image?: string): TypeEntry => {
+    const entry: TypeEntry = { id: text(key), type };
+    if (subtype) entry.subtype = subtype;
+    if (image) entry.image = image;
+    return entry;
+  };
+  const list = (entries: TypeEntry[]) => ({ entries, bySubtype: false });
+  const type = draft.type;
+  const data = String(draft.data ?? "");
+  if (type === "HM") {
+    const hm = gatewayModule()?.Systems?.HM;
+    if (code === "ublan" && (data === "002D" || data === "0066"))
+      return list([e("door", "ublan-door"), e("switch", "switch")]);
+    if (hm?.isSwitch(data) || hm?.isMeteringSwitch(data))
+      return list([
+        e("light", "light"),
+        e(code === "Orvelle" ? "poweroutlet" : "switch", "switch"),
+        e("meteringSwitch", "meteringSwitch"),
+      ]);
+    if (hm?.isBlind(data)) {
+      const out = [e("shutter", "shutter"), e("blind", "blind")];
+      if (code !== "ublan") out.push(e("awning", "awning"));
+      if (code === "Orvelle")
+        out.push(e("raffstore", "raffstore"), e("venetian", "venetian"), e("rooflight", "rooflight"));
+      if (code === "ublan") out.push(e("window", "ublan-window"));
+      return list(out);
+    }
+    if (["002F", "00B1", "00C7"].includes(data)) return list([e("window", "window"), e("door", "door")]);
+    return list([]);
+  }
+  if (type === "YA") {
+    const out: TypeEntry[] = [];
+    for (const [word, value, count] of YA_KINDS)
+      for (let n = 1; n <= count; n++)
+        out.push({ id: `${text(word)} ${text("type")} ${n}`, type: `ublan-${value}-type${n}` });
+    return list(out);
+  }
+  if (["FS20", "KOPP", "IT", "IA", "CR", "MC"].includes(type))
+    return list([e("light", "light"), e("dimmer", "dimmer")]);
+  if (type === "EO")
+    return list(
+      data === "light"
+        ? [e("light", "light"), e("dimmer", "dimmer")]
+        : [e("shutter", "shutter"), e("blind", "blind")],
+    );
+  if (type === "VBKE")
+    return list([e("window_right", "window", "DKR", DKR), e("window_left", "window", "DKL", DKL)]);
+  if (type === "BN" || type === "DY") {
+    const out = [e("shutter", "shutter"), e("blind", "blind")];
+    if (type === "BN") out.push(e("awning", "awning"));
+    return list(out);
+  }
+  if (type === "OW") return list([e("dkr_alt", "window", "DKR", DKR), e("dkl_alt", "window", "DKL", DKL)]);
+  if (draft.subtype === "switch")
+    return {
+      entries: [
+        { id: text("light"), subtype: "light" },
+        { id: text("switch"), subtype: "switch" },
+      ],
+      bySubtype: true,
+    };
+  if (code === "Orvelle" && type === "RT") return list([e("shutter", "shutter"), e("awning", "awning")]);
+  return list([]);
+}
+
+export class ZSelectDeviceTypeDlg extends ChoiceDialog {
+  _draft: Draft;
+  _bySubtype: boolean;
+
+  constructor(draft: Draft, navController: Nav) {
+    super(navController);
+    this._draft = draft;
+    const { entries, bySubtype } = typeEntries(draft, edition());
+    this._bySubtype = bySubtype;
+    this._show(entries);
+  }
+
+  _clickedRightTopBtn(this: ZSelectDeviceTypeDlg): void {
+    const chosen = this._chosen<TypeEntry>();
+    const draft = this._draft;
+    const nav = this._navController;
+    if (!chosen) {
+      alertText("select_devicetype");
+      return;
+    }
+    if (isKopp(draft)) {
+      draft.data = chosen.type;
+      draft.subtype = chosen.type;
+      openDialog("ZNewKoppDeviceDlg", draft, nav);
+      return;
+    }
+    if (this._bySubtype) {
+      draft.subtype = chosen.subtype;
+      openDialog("ZDeviceSetupDlg", nav, null, draft);
+      return;
+    }
+    const take = () => {
+      draft.data = chosen.type;
+      if (chosen.subtype) draft.subtype = chosen.subtype;
+      openDialog("ZDeviceSetupDlg", nav, null, draft);
+    };
+    if (draft.type === "YA") this._teachAdapter(chosen, take);
+    else take();
+  }
+
+  /** Tells a yondel adapter its kind: two requests under the spinner, answers not examined. */
+  _teachAdapter(chosen: TypeEntry, done: () => void): void {
+    const kind = YA_KINDS.find(([, value]) => String(chosen.type).startsWith(`ublan-${value}-`));
+    if (!kind) {
+      done();
+      return;
+    }
+    const gateway = gatewayElement(this._draft.gateway);
+    const address = String(this._draft.address ?? "");
+    const spinner = this._navController.showSpinner();
+    sendRequest(gateway, "SendSC", { type: "YA", data: address + kind[3] }, () => {
+      sendRequest(gateway, "SendSC", { type: "YA", data: `${address}05` }, () => {
+        spinner.remove();
+        done();
+      });
+    });
+  }
+}
+
+publish("ZSelectDeviceTypeDlg", ZSelectDeviceTypeDlg);

@@ -1,0 +1,127 @@
+// What the device and room pages share: setup elements made through their globals, the pages of
+// other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
+import {
+  app,
+  debug,
+  type GlobalName,
+  glob,
+  requireModule,
+  systemData,
+  type TextKey,
+  text,
+  xc,
+} from "../common/globals";
+
+import type { Page } from "./elements";
+
+export type { Label, NavList, NavListItem, Page, RadioList, Select, TextInput } from "./elements";
+export { make as create } from "./elements";
+
+/** The navigation controller as the pages use it. */
+export interface Nav {
+  addPage(page: unknown, animate?: unknown, root?: unknown): void;
+  navigateBack(level?: number): boolean;
+  showSpinner(): JQuery;
+}
+
+/** Opens the dialog published under the name; a dialog that is not there yet only leaves a line in the log. */
+export function openDialog(name: GlobalName, ...args: unknown[]): boolean {
+  const C = glob(name) as unknown;
+  if (typeof C === "function") {
+    new (C as new (...a: unknown[]) => unknown)(...args);
+    return true;
+  }
+  debug(`${name} is not available`);
+  return false;
+}
+
+/** The modal message box with a language text. */
+export function alertText(key: TextKey): void {
+  xc()?.showAlert(text(key));
+}
+
+/** Sets the page's help topic unless the user turned help off. */
+export function setHelp(page: Page, topic: string): void {
+  let off: unknown = null;
+  try {
+    off = xc()?.localStorage?.getItem("DONT_USE_HELP");
+  } catch {
+    off = null;
+  }
+  if (off === null || off === undefined || off === "") page.setHelpPage(topic);
+}
+
+export function isDemo(): boolean {
+  return !!app()?.isInDemoMode;
+}
+
+/** The rooms of the devices document in order. */
+export function rooms(): Element[] {
+  return systemData()?.locations() ?? [];
+}
+
+/** The `locations` element of the devices document, or null. */
+export function locationsElement(): Element | null {
+  const root = systemData()?.doc("devices")?.documentElement;
+  if (!root) return null;
+  for (const c of Array.from(root.children)) if (c.nodeName === "locations") return c;
+  return null;
+}
+
+/** The child elements named so, in order. */
+export function childrenNamed(parent: Element | null | undefined, name: string): Element[] {
+  if (!parent) return [];
+  return Array.from(parent.children).filter((c) => c.nodeName === name);
+}
+
+/** The devices of every room whose id is the room's id (two rooms may share one). */
+export function devicesOfRoom(room: Element | null): Element[] {
+  if (!room) return [];
+  const id = room.getAttribute("id") ?? "";
+  return rooms()
+    .filter((l) => l === room || l.getAttribute("id") === id)
+    .flatMap((l) => childrenNamed(l, "device"));
+}
+
+/** The gateways of the devices document whose type is one of the given ones, in order. */
+export function gatewaysOfType(...types: string[]): Element[] {
+  return (systemData()?.gateways() ?? []).filter((g) => types.includes(g.getAttribute("type") ?? ""));
+}
+
+export function attr(el: Element | null | undefined, name: string): string {
+  return el?.getAttribute(name) ?? "";
+}
+
+/** Saves the devices document. */
+export function saveDevices(): void {
+  systemData()?.saveData("devices");
+}
+
+/** Moves an element before its previous or after its next sibling element; true when it moved. */
+export function moveElement(el: Element, up: boolean): boolean {
+  const parent = el.parentNode;
+  if (!parent) return false;
+  const other = up ? el.previousElementSibling : el.nextElementSibling;
+  if (!other) return false;
+  if (up) parent.insertBefore(el, other);
+  else parent.insertBefore(el, other.nextSibling);
+  return true;
+}
+
+/** The setup theme record (sizes and colours read when an element is built). */
+export function theme(): Record<string, unknown> {
+  return (glob("ZNavControllerSettings") ?? {}) as Record<string, unknown>;
+}
+
+type GatewayModule = import("../modules/xnm.vyx.gateway").Handler;
+
+/** The gateway module (its handler), when it is loaded. */
+export function gatewayModule(): GatewayModule | undefined {
+  return requireModule<GatewayModule>("xnm.vyx.gateway");
+}
+
+/** The gateway's two-character hardware code, "" when unknown. */
+export function gatewayType(gateway: Element | null): string {
+  if (!gateway) return "";
+  return String(gatewayModule()?.getGatewayType(gateway) ?? "");
+}
