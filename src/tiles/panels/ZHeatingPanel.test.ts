@@ -97,6 +97,9 @@ describe("HomeMatic thermostat panel", () => {
     dragTo(slider, "top");
     expect(labelText(second)).toBe("30.0");
     expect(rec.ch.execute).toHaveBeenLastCalledWith("Living.Radiator:T.60", null);
+    // what dragging shows stays in the panel: the state store keeps what the device reported
+    expect(rec.ch._states["Living.Radiator:MC"]).toBe("21.0° auto");
+    expect(rec.ch._states["Living.Radiator:T"]).toBe("42");
     dragTo(slider, "bottom");
     expect(labelText(second)).toBe("6.0");
     expect(rec.ch.execute).toHaveBeenLastCalledWith("Living.Radiator:T.12", null);
