@@ -15,7 +15,7 @@ const HOME = {
     `<devices listversion="1.2"><gateways>${VYX}</gateways><cams/><locations>` +
     `<location id="Living">${dev("Radiator", "HM", "thermostat", "A1B2C3")}${dev("Wall", "HM", "wallthermostat", "A1B2C4")}` +
     `${dev("Valve", "HM", "thermocontrol", "A1B2C5")}${dev("Climate", "HM", "003E", "A1B2C6")}</location>` +
-    `<location id="Study">${dev("FHT", "FHT80B", "heater", "1111", "FHT80b")}${dev("Valve FHT", "FHT80B", "heater", "1112")}${dev("Outside", "WS300", "temp", "2222")}` +
+    `<location id="Study">${dev("FHT", "FHT80B", "heater", "1111", "FHT80b")}${dev("Valve FHT", "FHT80B", "heater", "1112")}${dev("Outside", "WS300", "temp", "2222")}${dev("Cellar", "NTH", "temp", "3333")}` +
     `${dev("Station", "HM", "0040", "A1B2C7")}</location>` +
     '<location id="Kitchen"><device id="Speaker" type="sonos" data="sonos" address="127.0.0.9"/></location>' +
     "</locations><groups/><sysvars/></devices>",
@@ -41,6 +41,7 @@ beforeAll(async () => {
               { type: "FHT80B", adr: "1111", kind: "fht80b" },
               { type: "FHT80B", adr: "1112", kind: "thermostat", values: { C: "19.0", T: "38" } },
               { type: "WS300", adr: "2222", kind: "ws300" },
+              { type: "NTH", adr: "3333", kind: "sensor", values: { temp: "14.5", hum: "80" } },
               { type: "HM", adr: "A1B2C7", kind: "weather" },
             ],
           },
@@ -124,6 +125,8 @@ describe("heater tiles", () => {
       "19.0° auto",
       "12.5 °C",
       "70 %",
+      "14.5 °C",
+      "80 %",
     ])
       expect(await shown(t), t).toBeGreaterThan(0);
     expect(app.problems).toEqual([]);
