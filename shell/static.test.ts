@@ -31,6 +31,7 @@ test("the policy names the shell's WebSocket and the configured services", () =>
   });
   expect(csp).toContain("script-src 'self' 'sha256-x';");
   expect(csp).toContain("connect-src 'self' ws://127.0.0.1:9 http://127.0.0.1:8790;");
+  expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:8790;");
   expect(csp).toContain("object-src 'none'");
 });
 

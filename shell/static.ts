@@ -80,7 +80,8 @@ export function contentSecurityPolicy(hashes: string[], s: PageSettings): string
     "default-src 'self'",
     `script-src 'self' ${hashes.join(" ")}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Pictures of the configured services (help pages, messages) and nothing else from outside.
+    `img-src 'self' data: blob: ${s.connect.join(" ")}`.trim(),
     `connect-src 'self' ${ws} ${s.connect.join(" ")}`.trim(),
     `frame-src 'self' ${s.connect.join(" ")}`.trim(),
     "object-src 'none'",

@@ -79,7 +79,8 @@ describe("refusals and modes", () => {
     expect(web.setMode("nothing", "silent")).toBe(false);
     expect(web.setMode("docs", "odd" as "silent")).toBe(false);
     web.resetModes();
-    expect(web.modes()).toEqual({ docs: { mode: "normal", delayMs: 3000 } });
+    expect(web.modes().docs).toEqual({ mode: "normal", delayMs: 3000 });
+    expect(Object.values(web.modes()).every((m) => m.mode === "normal")).toBe(true);
     expect((await get("/docs.php?type=eula&lang=en")).status).toBe(200);
   });
   test("every service file names its own paths", () => {

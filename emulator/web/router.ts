@@ -37,15 +37,20 @@ export interface WebService {
   name: string;
   /** Exact paths the service answers ("/docs.php"). */
   paths: readonly string[];
+  /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
+  owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
 }
+
+/** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */
+export type WebMode = Mode | "empty";
 
 export interface WebServices {
   url: string;
   port: number;
   /** Behaviour of one service; false for an unknown service or mode. */
-  setMode(name: string, mode: Mode, delayMs?: number): boolean;
-  modes(): Record<string, { mode: Mode; delayMs: number }>;
+  setMode(name: string, mode: WebMode, delayMs?: number): boolean;
+  modes(): Record<string, { mode: WebMode; delayMs: number }>;
   resetModes(): void;
   close(): Promise<void>;
 }
@@ -56,7 +61,7 @@ export interface WebOptions {
   services: readonly WebService[];
 }
 
-const MODES: readonly Mode[] = ["normal", "silent", "slow", "failing"];
+const MODES: readonly WebMode[] = ["normal", "silent", "slow", "failing", "empty"];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
@@ -82,13 +87,13 @@ export function route(
     path = path.slice(DEV_PREFIX.length) || "/";
     dev = true;
   }
-  const service = services.find((s) => s.paths.includes(path));
+  const service = services.find((s) => s.paths.includes(path) || s.owns?.(path) === true);
   return service ? { service, path, dev } : null;
 }
 
 export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const { log, services } = opts;
-  const state = new Map<string, { mode: Mode; delayMs: number }>();
+  const state = new Map<string, { mode: WebMode; delayMs: number }>();
   const resetModes = () => {
     state.clear();
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
@@ -150,10 +155,14 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       dev,
       query: Object.fromEntries(url.searchParams),
     });
-    const behaviour = state.get(service.name) ?? { mode: "normal" as Mode, delayMs: 3000 };
+    const behaviour = state.get(service.name) ?? { mode: "normal" as WebMode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;
     if (behaviour.mode === "failing") {
       send({ status: 500, body: "service failure" });
+      return;
+    }
+    if (behaviour.mode === "empty") {
+      send({ status: 200, body: "" });
       return;
     }
     const answer = async () => {

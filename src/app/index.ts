@@ -2,3 +2,4 @@
 import "./core/index";
 import "./rooms/index";
 import "./screen/index";
+import "./services/index";

@@ -216,8 +216,10 @@ export interface PageGlobals {
   ZNewCameraDlg: LooseClass;
   ZNewIPDeviceDlg: LooseClass;
   ZUISetupDlg: LooseClass;
-  ZHelp: LooseClass;
-  ZWhatsNew: LooseClass;
+  ZHelp: typeof import("../setupkit/help").ZHelp;
+  ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
+  ZStartPageButton: typeof import("../setupkit/startpage").ZStartPageButton;
+  ZStartPagePopup: typeof import("../setupkit/startpage").ZStartPagePopup;
   // Blinds, round sliders, colour wheel and their panels (src/tiles/).
   ZSlideBlind: typeof import("../tiles/controls/slideblind").ZSlideBlind;
   ZBlind: typeof import("../tiles/controls/blind").ZBlind;

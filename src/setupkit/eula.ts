@@ -1,11 +1,11 @@
 // The licence agreement shown over the whole page until the user accepts it.
 
-import DOMPurify from "dompurify";
 import { app, debug, edition, glob, sizes, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
 import { getItem, setItem } from "../common/setupui";
 import { bindPointer, hostType, px } from "./pointer";
+import { cleanHtml } from "./purify";
 import { theme } from "./settings";
 
 const LANGUAGES = ["de", "en", "fr", "nl"];
@@ -26,12 +26,7 @@ export function eulaLanguage(hostLanguage: unknown): string {
  */
 export function eulaContent(html: string): DocumentFragment {
   const frag = document.createDocumentFragment();
-  const clean = DOMPurify.sanitize(String(html ?? ""), {
-    FORBID_TAGS: ["head", "style", "link", "meta", "title", "base", "form", "iframe"],
-    ALLOWED_URI_REGEXP: /^https?:/i,
-  });
-  const holder = document.createElement("div");
-  holder.innerHTML = clean;
+  const holder = cleanHtml(html);
   holder.querySelector(".vc_empty_space")?.remove();
   for (const a of Array.from(holder.querySelectorAll("a[href]"))) {
     a.setAttribute("target", "_blank");

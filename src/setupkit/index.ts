@@ -6,5 +6,8 @@ import "./lists";
 import "./inputs";
 import "./ZNavControllerScheduler";
 import "./eula";
+import "./help";
+import "./startpage";
+import "./whatsnew";
 import "./navbar";
 import "./settingsroot";

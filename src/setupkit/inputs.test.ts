@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   endClock();
-  delete G.DOMPurify;
 });
 
 function show(dialog: any, ...elements: any[]) {
@@ -336,17 +335,17 @@ describe("display elements", () => {
     expect(info.$container.find("p br").length).toBe(1);
   });
 
-  test("addHTML sanitises HTML text, or shows it as text without the sanitiser", () => {
+  test("addHTML sanitises HTML text; elements go in as they are", () => {
     const info = new G.ZNavControllerInfo();
-    info.addHTML(EVIL);
-    expect(info.$container.text()).toBe(EVIL);
-    G.DOMPurify = { sanitize: (h: string) => h.replace(/ onerror=[^>]*/g, "") };
-    info.clear();
-    info.addHTML("<b>bold</b><img src=x onerror=window.__pwned=1>");
+    info.addHTML("<b>bold</b><img src=x onerror=window.__pwned=1><script>window.__pwned=2</script>");
     expect(info.$container.find("b").text()).toBe("bold");
     expect(info.$container.find("img").attr("onerror")).toBeUndefined();
+    expect(info.$container.find("script").length).toBe(0);
+    info.addHTML('<a href="javascript:window.__pwned=3">x</a>');
+    expect(info.$container.find("a").attr("href")).toBeUndefined();
     info.addHTML($("<span class='own'>"));
     expect(info.$container.find(".own").length).toBe(1);
+    expect(G.__pwned).toBeUndefined();
   });
 
   test("an info box's font size applies to its paragraphs, before and after; others keep theirs", () => {

@@ -3,6 +3,7 @@ import { publish } from "../common/publish";
 import { KEEP_DEFAULT_CLASS } from "../common/scroller";
 import { Showable } from "./element";
 import { bindPointer, bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
+import { cleanHtml } from "./purify";
 import { theme } from "./settings";
 
 /** What a page element's callbacks run with: the controller of the page holding it. */
@@ -42,11 +43,9 @@ function sameKey(value: unknown, key: unknown): boolean {
   return String(value) === String(key);
 }
 
-/** Outside HTML that must be shown goes through DOMPurify; without it, it is shown as text. */
+/** Outside HTML that must be shown goes through DOMPurify first. */
 function sanitized(html: string): JQuery<any> {
-  const purify = glob("DOMPurify");
-  if (typeof purify?.sanitize === "function") return $("<div>").html(purify.sanitize(html)).contents();
-  return $(document.createTextNode(html) as any);
+  return $(cleanHtml(html)).contents();
 }
 
 // ---- drop-down ---------------------------------------------------------------------------
@@ -702,7 +701,7 @@ export class ZNavControllerInfo {
   }
 
   /** Elements as they are; an HTML text is sanitised first. */
-  addHTML(content: string | JQuery | HTMLElement) {
+  addHTML(content: string | JQuery.TypeOrArray<JQuery.Node | JQuery<JQuery.Node>>) {
     if (typeof content === "string") this.$container.append(sanitized(content));
     else this.$container.append(content);
     setTimeout(() => this._page?.refreshScroll(), 1000);

@@ -2,6 +2,7 @@ import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
 import { bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
+import { cleanHtml } from "./purify";
 import { theme } from "./settings";
 
 const SLIDE_MS = 250;
@@ -609,8 +610,7 @@ export class ZNavControllerPage {
       });
     // The help table holds our own static markup.
     const html = `${this._helpText()}<br><br>`;
-    const purify = glob("DOMPurify");
-    $text.html(purify && typeof purify.sanitize === "function" ? purify.sanitize(html) : html);
+    $text[0].append(...Array.from(cleanHtml(html, { relative: true }).childNodes));
     this._$help.append($text);
     this._$scrollWrapper.append(this._$help);
     try {

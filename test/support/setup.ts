@@ -31,13 +31,17 @@ export function withRoomsStandIn(context: BrowserContext) {
   });
 }
 
-/** Opens the app with its web services at the emulator's stand-in; failures land in `problems`. */
+/**
+ * Opens the app with its web services at the emulator's stand-in; failures land in `problems`.
+ * `path` opens a test page instead of the entry page; the caller then waits for what it needs.
+ */
 export async function openSetupApp(
   context: BrowserContext,
   shell: TestShell,
   emu: Emulator,
   sink: { problems: string[]; alerts: string[] },
   query?: string,
+  path = "/app/index.html",
 ): Promise<Page> {
   await context.addInitScript((url) => {
     (window as any).XC_APP_SETTINGS = { productionServerUrl: url, developmentServerUrl: `${url}dev/` };
@@ -58,8 +62,10 @@ export async function openSetupApp(
     sink.alerts.push(d.message());
     void (d.type() === "confirm" ? d.accept() : d.dismiss());
   });
-  await page.goto(shell.pageUrl("/app/index.html", query));
-  await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+  await page.goto(shell.pageUrl(path, query));
+  if (path === "/app/index.html") {
+    await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
+  }
   return page;
 }
 

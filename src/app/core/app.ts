@@ -3,7 +3,7 @@
 import { hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
-import { currentSettings } from "./settings";
+import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
 
 type Flag =
@@ -228,6 +228,8 @@ export class App {
   mode: string;
   version: string;
   baseServerUrl: string;
+  /** Base addresses (ending with "/") of the help wiki, release notes, message and update services. */
+  serviceUrls: Record<ServiceSetting, string>;
   useWeather = false;
   useHelpSystem = false;
   showInitialHelpBtn = false;
@@ -268,6 +270,9 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    const urls = {} as Record<ServiceSetting, string>;
+    for (const name of SERVICE_SETTINGS) urls[name] = settings[name] || this.baseServerUrl;
+    this.serviceUrls = urls;
 
     if (has(EDITION_PROFILES, edition)) {
       const profile = EDITION_PROFILES[edition];

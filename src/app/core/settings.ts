@@ -10,12 +10,33 @@ export interface AppSettingsRecord {
   developmentServerUrl: string;
   /** Default weather location of the edition records. */
   weatherLocation: string;
+  /**
+   * Base addresses of the other web services, each ending with "/"; an empty text means the
+   * account service's address in force (production or development).
+   */
+  helpWikiUrl: string;
+  releaseNotesUrl: string;
+  messageServerUrl: string;
+  updateServiceUrl: string;
 }
+
+/** The web services whose base address is a setting of its own. */
+export const SERVICE_SETTINGS = [
+  "helpWikiUrl",
+  "releaseNotesUrl",
+  "messageServerUrl",
+  "updateServiceUrl",
+] as const;
+export type ServiceSetting = (typeof SERVICE_SETTINGS)[number];
 
 export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   productionServerUrl: "http://127.0.0.1:8790/",
   developmentServerUrl: "http://127.0.0.1:8790/dev/",
   weatherLocation: "Berlin, DE",
+  helpWikiUrl: "",
+  releaseNotesUrl: "",
+  messageServerUrl: "",
+  updateServiceUrl: "",
 });
 
 function serviceUrl(value: unknown, fallback: string): string {
@@ -37,5 +58,9 @@ export function currentSettings(): AppSettingsRecord {
       serviceUrl(AppSettings.developmentServerUrl, "http://127.0.0.1:8790/dev/"),
     ),
     weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
+    helpWikiUrl: serviceUrl(o.helpWikiUrl, serviceUrl(AppSettings.helpWikiUrl, "")),
+    releaseNotesUrl: serviceUrl(o.releaseNotesUrl, serviceUrl(AppSettings.releaseNotesUrl, "")),
+    messageServerUrl: serviceUrl(o.messageServerUrl, serviceUrl(AppSettings.messageServerUrl, "")),
+    updateServiceUrl: serviceUrl(o.updateServiceUrl, serviceUrl(AppSettings.updateServiceUrl, "")),
   };
 }

@@ -160,6 +160,10 @@ export function isDesktop(): boolean {
 export interface DesktopModule {
   platform?: string;
   openWindow?: (options: Record<string, unknown>, closed: () => void) => void;
+  /** The shell's own app version (the version field of its app manifest). */
+  version?: string;
+  /** Opens an address in the system's default browser. */
+  openExternal?: (url: string) => void;
 }
 
 /** The desktop shell's "desktop" module, or null. */

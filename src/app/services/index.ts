@@ -1,0 +1,3 @@
+// Loads the app's web-service clients; each file publishes its own globals.
+import "./connect";
+import "./update";
