@@ -7,6 +7,7 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.gateway.test.ts",
   "src/modules/xnm.vyx.hcgw.test.ts",
   "src/modules/xnm.vyx.kt.test.ts",
+  "src/modules/xnm.vyx.services.test.ts",
 ];
 
 export default defineConfig({

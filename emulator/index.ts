@@ -216,6 +216,7 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     reset: async () => {
       log.clear();
       web.resetModes();
+      for (const s of SERVICES) s.reset?.();
       await load(initial);
     },
     setMode(id, mode, delayMs) {

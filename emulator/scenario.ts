@@ -59,6 +59,15 @@ export interface VyxConf {
   rfm?: string;
   tz?: string;
   sid?: string;
+  /** Firmware state text of the discovery record and "GetSI" (default "868"; "0000": needs recovery). */
+  rff?: string;
+  /** Remote-access key the older gateway holds (default none). */
+  raKey?: string;
+  /** Administration password of an older gateway (default "tovek"). */
+  adminPassword?: string;
+  /** Wi-Fi name and configuration byte (two hex digits; bit 0x40 set: cloud off) of a V5 gateway's "/info". */
+  wifi?: string;
+  cfg?: string;
   /** With a password the gateway answers "000007" unless the request carries its token. */
   password?: string;
   tasks?: VyxTask[];

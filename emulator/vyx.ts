@@ -12,6 +12,8 @@ export interface VyxPorts {
 
 type Answer = { data: unknown } | { error: string };
 
+const s_mac = (mac: string) => mac.replace(/:/g, "");
+
 /** Registers of the week programme: seven days from 0x14, 0x1A apart, ten registers each. */
 const PROGRAM_FIRST_REGISTER = 0x14;
 const PROGRAM_DAY_STRIDE = 0x1a;
@@ -61,6 +63,20 @@ export class VyxDevice extends Device {
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
   private learnCount = 0;
+  /** Status LED: the last "SendSC" of type "RGB" (older) or "/set" `rgb` (V5); "" before any. */
+  led = "";
+  /** The alarm part of an "FB" gateway's LED choice ("SendSC" RGB data "08..."). */
+  ledAlarm = "";
+  /** Administration password of an older gateway ("setAdminPW"). */
+  adminPassword: string;
+  /** Access token the gateway requires (from its password, or set by "setConfig" `utoken`); null: open. */
+  userToken: string | null;
+  /** A firmware update in progress ("fwUpdate"): the version it installs and the percent reached. */
+  update: { version: string; percent: number } | null = null;
+  /** Remote-access key of an older gateway ("getRAKey" with `create`, "delRAKey"); "" when none. */
+  raKey = "";
+  /** Cloud settings written by "setConfig". */
+  cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
 
   constructor(
     id: string,
@@ -69,13 +85,28 @@ export class VyxDevice extends Device {
     private conf: Required<
       Omit<
         VyxConf,
-        "tasks" | "password" | "serverSince" | "actions" | "thermostats" | "ovTypes" | "climate" | "receivers"
+        | "tasks"
+        | "password"
+        | "serverSince"
+        | "actions"
+        | "thermostats"
+        | "ovTypes"
+        | "adminPassword"
+        | "wifi"
+        | "cfg"
+        | "rff"
+        | "raKey"
+        | "climate"
+        | "receivers"
       >
     > &
       VyxConf,
     private ports: VyxPorts,
   ) {
     super(id, host, log);
+    this.raKey = conf.raKey ?? "";
+    this.adminPassword = conf.adminPassword ?? "tovek";
+    this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     for (const t of conf.thermostats ?? [])
@@ -93,7 +124,7 @@ export class VyxDevice extends Device {
   }
 
   describe() {
-    const { password, ...conf } = this.conf;
+    const { password, adminPassword: _admin, ...conf } = this.conf;
     return {
       id: this.id,
       kind: "vyx",
@@ -103,6 +134,8 @@ export class VyxDevice extends Device {
       protected: !!password,
       requestModes: Object.fromEntries(this.requestModes),
       ...conf,
+      led: this.led,
+      ledAlarm: this.ledAlarm,
     };
   }
 
@@ -131,7 +164,7 @@ export class VyxDevice extends Device {
       VER: s.ver,
       RFM: s.rfm,
       TZ: s.tz,
-      RFF: "868",
+      RFF: s.rff ?? "868",
       SID: s.sid,
       SN: "255.255.255.0",
       GW: "127.0.0.1",
@@ -173,6 +206,9 @@ export class VyxDevice extends Device {
       const params = m?.params && typeof m.params === "object" ? m.params : {};
       const at = typeof m?.at === "string" ? m.at : typeof params.at === "string" ? params.at : "";
       const { at: _drop, ...shown } = params;
+      if (typeof shown.data === "string" && name === "fwUpdate") shown.data = `${shown.data.length} bytes`;
+      // passwords never reach the log
+      for (const k of ["old", "new", "utoken", "atoken"]) if (k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
       if (forced === "silent") return;
@@ -240,13 +276,21 @@ export class VyxDevice extends Device {
   }
 
   answer(name: string, p: any, at: string): Answer {
-    if (this.conf.password && at !== gatewayToken(this.conf.password)) return { error: "000007" };
+    if (this.userToken && at !== this.userToken) return { error: "000007" };
     switch (name) {
       case "GetSI":
       case "/info": {
         const s = this.conf;
         const data: Record<string, string> = { ...this.record(), rfCRC: "OK", msv: s.ver };
         if (s.f3v) data.F3V = s.f3v;
+        if (this.led) data.RGB = this.led.slice(0, 2) + (this.ledAlarm === "01" ? "04" : "00");
+        if (name === "/info") {
+          data.hwv = s.hwv;
+          data.sid = s.sid;
+          data.wifi = s.wifi ?? "HomeNet";
+          data.cfg = this.cloud.on ? "00" : (s.cfg ?? "40");
+          data.tz = s.tz;
+        }
         return { data };
       }
       case "GetAll":
@@ -272,6 +316,10 @@ export class VyxDevice extends Device {
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
           // The receiver's state after the command, as the gateway reports it.
           return { data: { state: p.cmd } };
+        }
+        if (type === "RGB" && /^(01|08)[0-9A-Fa-f]{2}$/.test(data)) {
+          if (data.startsWith("01")) this.led = data.slice(2);
+          else this.ledAlarm = data.slice(2);
         }
         if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
         this.log.add(this.id, "signal", { type, address: data });
@@ -397,6 +445,75 @@ export class VyxDevice extends Device {
         if (typeof p.id !== "string") return { error: "000002" };
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };
+      case "setRFM": {
+        const code = String(p.data ?? "");
+        if (!/^[0-9a-f]{2}$/i.test(code)) return { error: "000002" };
+        this.conf.rfm = code;
+        return { data: { RFM: code } };
+      }
+      case "setTZ": {
+        const tz = String(p.data ?? "");
+        // bit 0x20 daylight saving, 0x10 west of UTC, 0-3 hours 0 to 12; 0x40 and 0x80 clear
+        if (!/^[0-3][0-9a-f]$/.test(tz) || (Number.parseInt(tz, 16) & 0x0f) > 12) return { error: "000002" };
+        this.conf.tz = tz;
+        return { data: { TZ: tz } };
+      }
+      case "/set": {
+        if (p.rgb !== undefined) {
+          const rgb = String(p.rgb);
+          if (!/^[0-9A-F]{6}$/.test(rgb)) return { error: "000002" };
+          this.led = rgb;
+        }
+        return { data: {} };
+      }
+      case "fwUpdate": {
+        const m = /^VYXFW ([0-9A-F]{2}) (\d{3})\n/.exec(String(p.data ?? ""));
+        if (!m || m[1] !== this.conf.hwv) return { error: "000002" };
+        this.update = { version: m[2].split("").join("."), percent: 0 };
+        return { data: {} };
+      }
+      case "fwProgress": {
+        if (!this.update) return { error: "000003" };
+        // each report moves the update on by a quarter; at 100 the new firmware runs
+        this.update.percent = Math.min(100, this.update.percent + 25);
+        const percent = this.update.percent;
+        if (percent === 100) {
+          this.conf.ver = this.update.version;
+          this.update = null;
+        }
+        return { data: { percent } };
+      }
+      case "getRAKey":
+        if (!this.raKey && String(p.create) === "1")
+          this.raKey = `RA-${s_mac(this.conf.mac)}-${this.conf.sid}`;
+        return { data: this.raKey ? { key: this.raKey } : {} };
+      case "delRAKey":
+        this.raKey = "";
+        return { data: {} };
+      case "getPublicKey":
+        return { data: { key: `GWPK-${s_mac(this.conf.mac)}` } };
+      case "setConfig": {
+        if (typeof p.utoken === "string" && p.utoken !== "") this.userToken = p.utoken;
+        if (p.cloud !== undefined) {
+          this.cloud.on = String(p.cloud) === "1";
+          if (typeof p.cserver === "string") this.cloud.server = p.cserver;
+          if (p.cport !== undefined) this.cloud.port = Number(p.cport);
+          if (typeof p.sid === "string") {
+            this.cloud.sid = p.sid;
+            this.conf.sid = p.sid;
+          }
+          if (typeof p.ckey === "string") this.cloud.key = p.ckey;
+        }
+        return { data: {} };
+      }
+      case "setAdminPW": {
+        const old = String(p.old ?? "");
+        const pw = String(p.new ?? "");
+        if (old !== this.adminPassword) return { error: "000008" };
+        if (pw === "" || pw.length > 8) return { error: "000002" };
+        this.adminPassword = pw;
+        return { data: {} };
+      }
       case "GetCS": {
         const since = this.conf.serverSince;
         return {

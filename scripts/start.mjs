@@ -160,7 +160,9 @@ if (withEmulator && existsSync(emulatorFile)) {
   const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
   shellArgs.push("--gateway-ports", list.join(","));
   const web = started.webUrl ? new URL(started.webUrl).origin : "http://127.0.0.1:8790";
-  shellArgs.push("--services", `${web},${started.controlUrl}`);
+  // the remote service's stand-in answers each user at a label below localhost
+  const remote = `http://*.localhost:${new URL(web).port || 80}`;
+  shellArgs.push("--services", `${web},${remote},${started.controlUrl}`);
 }
 const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
 shell = launched.child;

@@ -8,7 +8,7 @@ export const DEFAULT_PORT = 8765;
 export const LOOPBACK = "127.0.0.1";
 export const DEFAULT_DISCOVERY_TARGETS = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"];
 /** Web-service stand-ins (production and development) and the emulator's control interface. */
-export const DEFAULT_SERVICES = ["http://127.0.0.1:8790", "http://127.0.0.1:8791"];
+export const DEFAULT_SERVICES = ["http://127.0.0.1:8790", "http://*.localhost:8790", "http://127.0.0.1:8791"];
 
 export interface ShellOptions {
   /** Listening port on 127.0.0.1; 0 picks a free one. */

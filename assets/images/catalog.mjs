@@ -191,7 +191,8 @@ export function setPictures(set, codePaths = []) {
   for (const h of HEADER) add(`${h}.png`, header(pal, h));
   add("dot.png", dot(pal, false));
   add("activedot.png", dot(pal, true));
-  for (const ed of EDITIONS) add(`logo/${ed}.png`, logo(pal, ed));
+  // the Homematic edition runs on the base edition's pictures, with a logo of its own
+  for (const ed of [...EDITIONS, "homematic"]) add(`logo/${ed}.png`, logo(pal, ed));
   add("bg-tile.png", tileBackground(pal));
   for (const piece of ["bg", "left", "right", "thumb"]) add(`slider/${piece}.png`, slider(pal, piece));
   for (const piece of BLIND_PIECES) add(`blind/${piece}.png`, blindPiece(pal, piece));

@@ -42,7 +42,7 @@ describe("the help wiki", () => {
     });
     expect(r.status).toBe(204);
     expect(r.headers.get("access-control-allow-origin")).toBe(ORIGIN);
-    expect(r.headers.get("access-control-allow-headers")).toBe("content-type");
+    expect(r.headers.get("access-control-allow-headers")).toBe("content-type, authorization");
     expect(r.headers.get("access-control-allow-methods")).toContain("POST");
   });
 

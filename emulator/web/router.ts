@@ -9,7 +9,8 @@ export const DEFAULT_WEB_PORT = 8790;
 /** The development address of the services is the same server under this prefix. */
 export const DEV_PREFIX = "/dev";
 const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/;
+/** Hosts served: loopback, also a label below localhost (a user's address at a remote service). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)?localhost)(:\d+)?$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export interface WebRequest {
@@ -40,6 +41,8 @@ export interface WebService {
   /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
   owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /** Forgets what the service keeps between requests (the emulator's reset). */
+  reset?(): void;
 }
 
 /** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */
@@ -136,7 +139,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
         body: "",
         headers: {
           "access-control-allow-methods": "GET, POST",
-          "access-control-allow-headers": "content-type",
+          "access-control-allow-headers": "content-type, authorization",
           "access-control-max-age": "600",
         },
       });

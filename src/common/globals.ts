@@ -155,8 +155,9 @@ export interface PageGlobals {
   ZStartStepDlg: LooseClass;
   ZUIStartSetupDlg: LooseClass;
   ZUIStartHelpDlg: LooseClass;
-  ZSMSDlg: LooseClass;
-  ZPasswordSetupDlg: LooseClass;
+  ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
+  ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
+  ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
   ZScenesSetupDlg: typeof import("../automation/scenes").ZScenesSetupDlg;
   ZRoomScenesSetupDlg: typeof import("../automation/scenes").ZRoomScenesSetupDlg;
   ZSceneSetupDlg: typeof import("../automation/scenes").ZSceneSetupDlg;
@@ -204,8 +205,11 @@ export interface PageGlobals {
   ZNewYADeviceDlg: LooseClass;
   ZNewNTHDeviceDlg: LooseClass;
   ZNewVBDeviceDlg: LooseClass;
-  ZGatewaySetupDlg: LooseClass;
-  ZAddGatewaySetupDlg: LooseClass;
+  ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
+  ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
+  ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
+  ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
+  ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
   ZAccountDlg: LooseClass;
   ZConfigurationsDlg: LooseClass;
   ZLoadSaveSetupDlg: LooseClass;

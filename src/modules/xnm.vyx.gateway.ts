@@ -1,5 +1,8 @@
 // The maker's gateways: requests, discovery, tasks, model tests; also the driver for devices
 // carried by these gateways.
+
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { XC_dgram } from "../bridge/node/net";
 import { publish } from "../common/publish";
 import { gatewayCommands } from "./gwlib/commands";
@@ -7,6 +10,7 @@ import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
+import { serviceRequest } from "./gwlib/service";
 import { feedStates, storeStates } from "./gwlib/states";
 import { accessToken } from "./gwlib/token";
 import { asText, parseJson, udpSearch } from "./gwlib/udp";
@@ -20,7 +24,42 @@ export const settings = {
   broadcast: BROADCAST,
   discoveryMs: 1500,
   timeout: 5000,
+  /** The maker's cloud server: its web address (registration), and the host and port a gateway is given. */
+  cloudServerUrl: "http://127.0.0.1:8790",
+  cloudServer: "127.0.0.1",
+  cloudPort: 8790,
+  /** The user name of the cloud's live test (its password is the gateway's access token). */
+  cloudUserName: "vyxapp",
+  /** The firmware service of the older gateways. */
+  updateServiceUrl: "http://127.0.0.1:8790",
+  /** An update fails when the gateway reports no progress for this long, ms. */
+  updateSilenceMs: 20000,
+  /** Pause between two progress questions, ms. */
+  updatePollMs: 400,
 };
+
+/** What the older update check gives: the installed and offered versions (as numbers) and the file. */
+export interface UpdateInfo {
+  current?: number;
+  version?: number;
+  rff?: string;
+  hwv?: string;
+  ip: string;
+  mac?: string;
+  link?: string;
+  sha256?: string;
+}
+
+/** "3.4.2" or "342" as the number 342; undefined when the text holds no digits. */
+export function versionNumber(text: unknown): number | undefined {
+  const digits = String(text ?? "").replace(/\D/g, "");
+  return digits ? Number(digits) : undefined;
+}
+
+/** A GET of the firmware service (an address relative to its base, or whole). */
+function serviceGet(address: string, done: (error: string | null, body?: string) => void): void {
+  serviceRequest(settings.updateServiceUrl, address, { timeout: settings.timeout }, done);
+}
 
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
 
@@ -237,6 +276,64 @@ export class GatewayAdmin {
     /** done (answer, system id or nothing). */
     getSID: (ip: string, token: string | null, done?: (a: Answer, sid?: string) => void) =>
       readSID(ip, token, (a, sid) => done?.(a, sid)),
+    /** The gateway information ("/info"): done ({data}, {error}, or nothing when no answer came). */
+    getGatewayInfos: (ip: string, token: string | null, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("/info", token ? { at: token } : null, done),
+    /** Writes settings to the gateway ("setConfig"); `at` in them is the token of the request. */
+    setConfig: (ip: string, config: Record<string, unknown>, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("setConfig", config, done),
+    /** Switches cloud access on (1) or off (0): "setConfig" {cloud}. */
+    activateCloudAccess: (ip: string, token: string | null, on: number, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest(
+        "setConfig",
+        { cloud: on ? 1 : 0, ...(token ? { at: token } : {}) },
+        done,
+      ),
+    /** The gateway's public key ("getPublicKey"): done ({data: {key}}, or nothing). */
+    requestPublicKey: (ip: string, token: string | null, done: (a: Answer) => void) =>
+      new Gateway(ip).executeRequest("getPublicKey", token ? { at: token } : null, (a) =>
+        done(typeof a?.data?.key === "string" && a.data.key !== "" ? a : undefined),
+      ),
+    /** Registers a gateway key at the cloud server: done ({XC_SUC: {pk, sid}}, or nothing). */
+    registerAtCloudServer: (
+      key: string,
+      done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
+    ) => registerAtCloud(key, done),
+    /**
+     * The newest firmware for a V5 gateway: done({update, version, link, sha256}) when the service
+     * offers one (`update` true when it is newer than `version`), done({update: false, version})
+     * when it offers nothing newer, done({error}) when the service answered with a failure; done()
+     * when no answer came.
+     */
+    checkForUpdate: (
+      hwv: string,
+      version: string,
+      platform: string,
+      editionCode: string,
+      done: (answer?: V5UpdateAnswer) => void,
+    ) => checkV5Firmware(hwv, version, platform, editionCode, done),
+    /**
+     * Flashes a V5 gateway: the file at `data.link` must match `data.sha256`; then as the older
+     * update. onUpdate(percent) per change up to 100, then success(answer of the gateway
+     * information) or error(message) once.
+     */
+    updateFirmware: (job: V5FirmwareJob) => updateV5Firmware(job),
+    get _cloudServer() {
+      return settings.cloudServer;
+    },
+    get _cloudPort() {
+      return settings.cloudPort;
+    },
+    get _cloudServerUrl() {
+      return settings.cloudServerUrl;
+    },
+    /** The user of the cloud's live test, and how long the test may take, ms. */
+    get _userName() {
+      return settings.cloudUserName;
+    },
+    get _cloudTimeout() {
+      return settings.timeout;
+    },
   };
 
   /** Searches the network; done runs once per gateway that answers, finished once at the end. */
@@ -287,10 +384,258 @@ export class GatewayAdmin {
     });
   }
 
+  /**
+   * Changes the administration password of an older gateway ("setAdminPW"): done(1) when the
+   * gateway took it, done(0) on a refusal or no answer.
+   */
+  setAdminPassword(ip: string, oldPassword: string, newPassword: string, done: (ok: number) => void): void {
+    new Gateway(ip).executeRequest("setAdminPW", { old: oldPassword, new: newPassword }, (a) =>
+      done(a?.data !== undefined ? 1 : 0),
+    );
+  }
+
+  /**
+   * The firmware check of an older gateway: its system information, then the firmware service's
+   * newest version for its hardware. done(nothing) when the gateway does not answer; without the
+   * service's answer the result has no `version`.
+   */
+  checkForUpdate(ip: string, parameter: string | null, done: (info?: UpdateInfo) => void): void {
+    new Gateway(ip).executeRequest("GetSI", null, (a) => {
+      const d = a?.data;
+      if (!d || typeof d !== "object") {
+        done(undefined);
+        return;
+      }
+      const info: UpdateInfo = {
+        ip,
+        current: versionNumber(d.VER),
+        rff: asString(d.RFF),
+        hwv: asString(d.HWV),
+        mac: asString(d.MAC),
+      };
+      const query =
+        "hwv=" +
+        encodeURIComponent(info.hwv ?? "") +
+        "&ver=" +
+        (info.current ?? "") +
+        (parameter ? "&p=" + encodeURIComponent(parameter) : "");
+      serviceGet("/fw/check.php?" + query, (error, body) => {
+        const o = error ? null : parseJson(body ?? "");
+        const version = versionNumber(o?.version);
+        if (
+          version !== undefined &&
+          typeof o?.link === "string" &&
+          /^[0-9a-f]{64}$/.test(String(o?.sha256))
+        ) {
+          info.version = version;
+          info.link = o.link;
+          info.sha256 = o.sha256;
+        }
+        done(info);
+      });
+    });
+  }
+
+  /**
+   * Flashes the offered firmware: the file is downloaded and must match the check's SHA-256, then
+   * sent ("fwUpdate") and followed ("fwProgress"). progress(percent) per change, up to 100;
+   * progress(-1) once on any failure, also when the gateway stays silent for `updateSilenceMs`.
+   */
+  updateGateway(ip: string, info: UpdateInfo, progress: (percent: number) => void): void {
+    flash(ip, null, info?.link, info?.sha256, progress, () => progress(-1));
+  }
+
+  /**
+   * The remote-access key of an older gateway ("getRAKey"; with `create` the gateway makes one when
+   * it has none): done(key), or done() when it has none or did not answer.
+   */
+  getRemoteAccessKey(ip: string, create: boolean, done: (key?: string) => void): void {
+    new Gateway(ip).executeRequest("getRAKey", { create: create ? 1 : 0 }, (a) => {
+      const key = a?.data?.key;
+      done(typeof key === "string" && key !== "" ? key : undefined);
+    });
+  }
+
+  /** Drops the gateway's remote-access key ("delRAKey"); no answer is awaited. */
+  removeRemoteAccessKey(ip: string): void {
+    new Gateway(ip).executeRequest("delRAKey", null);
+  }
+
   /** The system id of an older gateway: done (system id, or nothing). */
   getSID(ip: string, done?: (sid?: string) => void): void {
     readSID(ip, null, (_a, sid) => done?.(sid));
   }
+}
+
+/** POST {key} to the cloud server's registration; only an answer with both `pk` and `sid` counts. */
+function registerAtCloud(
+  key: string,
+  done: (a: { XC_SUC: { pk: string; sid: string } } | undefined) => void,
+): void {
+  const base = settings.cloudServerUrl.replace(/\/?$/, "/");
+  serviceRequest(
+    base,
+    "rapi/register",
+    { method: "POST", json: { key }, timeout: settings.timeout },
+    (error, body) => {
+      const suc = error ? null : parseJson(body ?? "")?.XC_SUC;
+      if (suc && typeof suc.pk === "string" && typeof suc.sid === "string" && suc.pk && suc.sid)
+        done({ XC_SUC: { pk: suc.pk, sid: suc.sid } });
+      else done(undefined);
+    },
+  );
+}
+
+/** What `V5.checkForUpdate` gives (the V5 wizard reads the same form). */
+export interface V5UpdateAnswer {
+  update?: boolean;
+  version?: string;
+  link?: string;
+  sha256?: string;
+  error?: string;
+}
+
+/** One V5 firmware update: the file and the gateway, and what to tell on the way. */
+export interface V5FirmwareJob {
+  data: { link: string; ip: string; at?: string | null; sha256?: string };
+  onUpdate?: (percent: number) => void;
+  success?: (answer: Answer) => void;
+  error?: (message: string) => void;
+}
+
+/** Texts of the V5 update's failures, as the page shows them. */
+export const UPDATE_MESSAGES = {
+  download: "The firmware could not be downloaded.",
+  checksum: "The downloaded firmware does not match its checksum; nothing was installed.",
+  refused: "The gateway did not take the firmware.",
+  silent: "The gateway stopped reporting the update's progress.",
+};
+
+/** A version number as text, one digit after the other ("350": "3.5.0"). */
+export function versionText(n: number): string {
+  return String(n).split("").join(".");
+}
+
+function checkV5Firmware(
+  hwv: string,
+  version: string,
+  platform: string,
+  editionCode: string,
+  done: (answer?: V5UpdateAnswer) => void,
+): void {
+  const installed = versionNumber(version);
+  const query =
+    "hwv=" +
+    encodeURIComponent(String(hwv ?? "")) +
+    "&ver=" +
+    (installed ?? "") +
+    "&platform=" +
+    encodeURIComponent(String(platform ?? "")) +
+    "&edition=" +
+    encodeURIComponent(String(editionCode ?? ""));
+  serviceGet("/fw/check.php?" + query, (error, body) => {
+    // a service that answered with a failure is an error; one that never answered gives nothing
+    if (error && !error.startsWith("status ")) {
+      done(undefined);
+      return;
+    }
+    const o = error ? null : parseJson(body ?? "");
+    const offered = versionNumber(o?.version);
+    if (!o || offered === undefined) {
+      done({ error: error ?? "unreadable answer" });
+      return;
+    }
+    const newer = installed === undefined || offered > installed;
+    if (newer && typeof o.link === "string" && o.link && /^[0-9a-f]{64}$/.test(String(o.sha256)))
+      done({ update: true, version: versionText(offered), link: o.link, sha256: o.sha256 });
+    else done({ update: false, version: versionText(offered) });
+  });
+}
+
+function updateV5Firmware(job: V5FirmwareJob): void {
+  const d = job?.data;
+  const ip = String(d?.ip ?? "");
+  const token = d?.at || null;
+  const fail = once<[string]>((message) => job?.error?.(message));
+  flash(
+    ip,
+    token,
+    d?.link,
+    d?.sha256,
+    (percent) => job?.onUpdate?.(percent),
+    fail,
+    () => {
+      new Gateway(ip).executeRequest("/info", token ? { at: token } : null, (a) => job?.success?.(a));
+    },
+  );
+}
+
+/**
+ * Downloads a firmware file, refuses it unless its SHA-256 is the expected one, sends it to the
+ * gateway and follows its progress; failed(message) once on any failure, finished() after 100.
+ */
+function flash(
+  ip: string,
+  token: string | null,
+  link: string | undefined,
+  expected: string | undefined,
+  progress: (percent: number) => void,
+  failed: (message: string) => void,
+  finished?: () => void,
+): void {
+  const fail = once<[string]>(failed);
+  if (!link || !expected) {
+    setTimeout(() => fail(UPDATE_MESSAGES.checksum), 0);
+    return;
+  }
+  serviceGet(link, (error, file) => {
+    if (error || file === undefined) {
+      debug("firmware update " + ip + ": " + (error ?? "no file"));
+      fail(UPDATE_MESSAGES.download);
+      return;
+    }
+    if (bytesToHex(sha256(utf8ToBytes(file))) !== expected) {
+      debug("firmware update " + ip + ": checksum does not match");
+      fail(UPDATE_MESSAGES.checksum);
+      return;
+    }
+    const gw = new Gateway(ip);
+    const withToken = (p: Record<string, unknown>) => (token ? { ...p, at: token } : p);
+    gw.executeRequest("fwUpdate", withToken({ data: file, sha256: expected }), (a) => {
+      if (a?.data === undefined) {
+        fail(UPDATE_MESSAGES.refused);
+        return;
+      }
+      let last = 0;
+      let silentSince = Date.now();
+      const ask = () => {
+        gw.executeRequest("fwProgress", withToken({}), (p) => {
+          if (fail.done) return;
+          const percent = Number(p?.data?.percent);
+          if (Number.isFinite(percent) && percent >= 0 && percent <= 100) {
+            silentSince = Date.now();
+            if (percent > last) {
+              last = percent;
+              progress(percent);
+            }
+            if (percent >= 100) {
+              finished?.();
+              return;
+            }
+          } else if (Date.now() - silentSince >= settings.updateSilenceMs) {
+            fail(UPDATE_MESSAGES.silent);
+            return;
+          }
+          setTimeout(ask, settings.updatePollMs);
+        });
+      };
+      ask();
+    });
+  });
+}
+
+function asString(v: unknown): string | undefined {
+  return typeof v === "string" && v !== "" ? v : undefined;
 }
 
 /** "GetSI" for the system id: done (answer, system id or nothing). */

@@ -15,13 +15,14 @@ export type TextKey = keyof typeof de | keyof typeof en | keyof typeof fr | keyo
 /**
  * Reading a key the current table lacks falls through to the English table and ends in this
  * record, so a screen never meets an undefined text: keys read by code that no table holds give
- * the key itself, and the camera sentence that only the German table has gives no sentence.
+ * the key itself (the remote-service page's `t_error_id` a sentence of its own), and the camera sentence that only the German table has gives no sentence.
  * Its null prototype keeps names such as "constructor" from reaching Object's members.
  */
 const LAST_RESORT: Table = Object.assign(Object.create(null), {
   continue: "continue",
   e_incorrectPassword: "e_incorrectPassword",
-  t_error_id: "t_error_id",
+  // no table has a text for it: the remote-service page's request for the user id
+  t_error_id: "Please enter your user ID",
   qrscanfinishedCam: "",
 });
 

@@ -169,6 +169,7 @@ describe("missing keys", () => {
     for (const code of LANGS) {
       useTable(code);
       for (const k of UNTABLED) expect(g.XC_Text[k]).toBe(k);
+      expect(g.XC_Text.t_error_id).toBe("Please enter your user ID");
     }
     useTable("fr");
     expect(g.XC_Text.qrscanfinishedCam).toBe("");

@@ -101,7 +101,7 @@ describe("edition profile", () => {
       },
     ],
     ["tavin", "tavin", {}],
-    ["homematic", "quarvel", {}],
+    ["homematic", "homematic", {}],
     ["constructor", "quarvel", {}],
     ["__proto__", "quarvel", {}],
     ["duvo", "quarvel", {}],
@@ -119,7 +119,7 @@ describe("edition profile", () => {
   it("uses an edition class only for codes in the edition map", () => {
     const tellvo = g.z.tellvo;
     expect(new App("DUVO").vendor).toBeInstanceOf(tellvo._Vendors.DUVO);
-    const unknown = new App("homematic").vendor;
+    const unknown = new App("duvo").vendor;
     expect(Object.getPrototypeOf(unknown)).toBe(tellvo._Vendor.prototype);
     expect(Object.keys(unknown.config.defaults)).toEqual(["weatherLocation"]);
     expect(new App("DUVO").vendor.config).toEqual({ startpage: {} });

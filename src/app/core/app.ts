@@ -246,6 +246,8 @@ export class App {
   isInDemoMode = false;
   isInitialized = false;
   meineHMRemoteURL: string | undefined;
+  /** The maker's data-protection page. */
+  dataProtectionUrl: string;
 
   /** `code` is the entry page's edition; a host started with an edition of its own names it instead. */
   constructor(code: string, mode?: string, version?: string) {
@@ -270,6 +272,8 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    this.meineHMRemoteURL = settings.meineHMRemoteURL;
+    this.dataProtectionUrl = settings.dataProtectionUrl;
     const urls = {} as Record<ServiceSetting, string>;
     for (const name of SERVICE_SETTINGS) urls[name] = settings[name] || this.baseServerUrl;
     this.serviceUrls = urls;

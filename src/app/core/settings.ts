@@ -10,6 +10,13 @@ export interface AppSettingsRecord {
   developmentServerUrl: string;
   /** Default weather location of the edition records. */
   weatherLocation: string;
+  /** The maker's data-protection page, linked from the gateway page. */
+  dataProtectionUrl: string;
+  /**
+   * Check address of the Homematic remote service: its scheme, host and path; a user's check
+   * goes to the host with the user id as its first label.
+   */
+  meineHMRemoteURL: string;
   /**
    * Base addresses of the other web services, each ending with "/"; an empty text means the
    * account service's address in force (production or development).
@@ -33,6 +40,8 @@ export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   productionServerUrl: "http://127.0.0.1:8790/",
   developmentServerUrl: "http://127.0.0.1:8790/dev/",
   weatherLocation: "Berlin, DE",
+  dataProtectionUrl: "http://127.0.0.1:8790/privacy.html",
+  meineHMRemoteURL: "http://localhost:8790/mh/check.php",
   helpWikiUrl: "",
   releaseNotesUrl: "",
   messageServerUrl: "",
@@ -42,6 +51,11 @@ export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
 function serviceUrl(value: unknown, fallback: string): string {
   if (typeof value !== "string" || !/^https?:\/\/[^\s]+$/i.test(value)) return fallback;
   return value.endsWith("/") ? value : `${value}/`;
+}
+
+/** An http or https address as it stands; anything else gives the fall-back. */
+function webAddress(value: unknown, fallback: string): string {
+  return typeof value === "string" && /^https?:\/\/[^\s]+$/i.test(value) ? value : fallback;
 }
 
 /** The settings in force: the built-in values, overridden field by field by `XC_APP_SETTINGS`. */
@@ -58,6 +72,8 @@ export function currentSettings(): AppSettingsRecord {
       serviceUrl(AppSettings.developmentServerUrl, "http://127.0.0.1:8790/dev/"),
     ),
     weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
+    dataProtectionUrl: webAddress(o.dataProtectionUrl, AppSettings.dataProtectionUrl),
+    meineHMRemoteURL: webAddress(o.meineHMRemoteURL, AppSettings.meineHMRemoteURL),
     helpWikiUrl: serviceUrl(o.helpWikiUrl, serviceUrl(AppSettings.helpWikiUrl, "")),
     releaseNotesUrl: serviceUrl(o.releaseNotesUrl, serviceUrl(AppSettings.releaseNotesUrl, "")),
     messageServerUrl: serviceUrl(o.messageServerUrl, serviceUrl(AppSettings.messageServerUrl, "")),

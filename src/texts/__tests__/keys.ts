@@ -776,7 +776,7 @@ export const STORE_KEYS: string[] = [
 ];
 
 /** Keys that stand in no table but are looked up. */
-export const UNTABLED: string[] = ["continue", "e_incorrectPassword", "t_error_id"];
+export const UNTABLED: string[] = ["continue", "e_incorrectPassword"];
 
 /** English and German texts, exactly. */
 export const EXACT_EN_DE: Record<string, { en: string; de: string }> = {
