@@ -7,6 +7,16 @@ const SOCKET_TESTS = [
   "src/modules/xnm.vyx.gateway.test.ts",
   "src/modules/xnm.vyx.hcgw.test.ts",
   "src/modules/xnm.vyx.kt.test.ts",
+  "src/modules/xnm.vyx.orvibo.test.ts",
+  "src/modules/xnm.vyx.hue.test.ts",
+  "src/modules/xnm.vyx.sonos.test.ts",
+  "src/modules/xnm.vyx.wemo.test.ts",
+  "src/modules/xnm.vyx.edimax.test.ts",
+  "src/modules/xnm.vyx.fritz.test.ts",
+  "src/modules/xnm.vyx.moehlenhoff.test.ts",
+  "src/modules/xnm.vyx.osram.test.ts",
+  "src/modules/xnm.vyx.velbrig.test.ts",
+  "src/modules/xnm.vyx.hm.test.ts",
   "src/modules/xnm.vyx.services.test.ts",
 ];
 

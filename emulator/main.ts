@@ -32,7 +32,10 @@ const scenario = arg("--scenario") ?? "default";
 const webPort =
   portArg("--web-port", arg("--web-port") ?? process.env.EMULATOR_WEB_PORT) ?? (moved ? 0 : DEFAULT_WEB_PORT);
 
-startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario, webPort })
+// Accounts and stored configurations of the web services are kept in the data folder.
+const dataDir = arg("--data-dir") ?? process.env.EMULATOR_DATA_DIR;
+
+startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenario, webPort, dataDir })
   .then((emu) => {
     console.log(`gateway emulator: ${emu.controlUrl} (scenario ${scenario}); web services ${emu.webUrl}`);
     for (const d of emu.devices()) console.log(`  ${d.id} ${d.kind} ${d.ip}:${d.port}`);

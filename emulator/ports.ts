@@ -2,7 +2,7 @@
 // ones. The emulator keeps its own copy: it never reads page or module code.
 import * as dgram from "node:dgram";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { createServer, type Socket } from "node:net";
 
 export interface EmulatorPorts {
   /** Plug-controller gateways: discovery and radio signals, UDP (hcgw.md). */
@@ -17,9 +17,49 @@ export interface EmulatorPorts {
   ssdp: number;
   /** Cameras: HTTP (cams.md). */
   cam: number;
+  /** Lamp bridges: REST over HTTP, found by SSDP (hue.md). */
+  hue: number;
+  /** Players: UPnP control over HTTP (sonos.md). */
+  sonos: number;
+  /** Switches: UPnP control over HTTP (wemo.md). */
+  wemo: number;
+  /** Sockets and infrared blasters: UDP (orvibo.md). */
+  orvibo: number;
+  /** Smart plugs: UDP (edimax.md). */
+  edimax: number;
+  /** Router: home-automation HTTP interface (fritz.md). */
+  fritz: number;
+  /** Heating controllers: HTTP (alpha2.md). */
+  alpha2: number;
+  /** Lamp gateways: HTTP (lightify.md). */
+  lightify: number;
+  /** Homematic central units: XML-RPC over HTTP (homematic.md). */
+  ccu: number;
+  /** Homematic central units: discovery, UDP (homematic.md). */
+  ccuDiscovery: number;
+  /** Window-hardware IP devices: HTTP (velbrig.md). */
+  velbrig: number;
 }
 
-export const PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "cam"] as const;
+export const PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "cam",
+  "hue",
+  "sonos",
+  "wemo",
+  "orvibo",
+  "edimax",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 
 /** Which transport each port serves: UDP datagrams or an HTTP server. */
 export const TRANSPORT: Record<keyof EmulatorPorts, "udp" | "tcp"> = {
@@ -29,6 +69,17 @@ export const TRANSPORT: Record<keyof EmulatorPorts, "udp" | "tcp"> = {
   kt: "udp",
   ssdp: "udp",
   cam: "tcp",
+  hue: "tcp",
+  sonos: "tcp",
+  wemo: "tcp",
+  orvibo: "udp",
+  edimax: "udp",
+  fritz: "tcp",
+  alpha2: "tcp",
+  lightify: "tcp",
+  ccu: "tcp",
+  ccuDiscovery: "udp",
+  velbrig: "tcp",
 };
 
 /** The protocols' own ports: what the modules use when nobody moves them. */
@@ -39,6 +90,19 @@ export const PROTOCOL_PORTS: EmulatorPorts = {
   kt: 49882,
   ssdp: 1900,
   cam: 8794,
+  // Ports below 1024 need privileges: the emulator plays those kinds on these, and the launcher
+  // hands them to the page like every other port.
+  hue: 8798,
+  sonos: 1400,
+  wemo: 49153,
+  orvibo: 49884,
+  edimax: 49885,
+  fritz: 8795,
+  alpha2: 8796,
+  lightify: 4000,
+  ccu: 2001,
+  ccuDiscovery: 49886,
+  velbrig: 8797,
 };
 
 export const PROTOCOL_CONTROL_PORT = 8791;
@@ -82,14 +146,27 @@ export function holdPort(
     });
   }
   return new Promise((ok, fail) => {
-    const srv = createServer();
+    // A held port answers nothing; whoever connects meanwhile is cut off at the release, so the
+    // release never waits on a peer that keeps its connection open.
+    const peers = new Set<Socket>();
+    let released = false;
+    const srv = createServer((s) => {
+      if (released) s.destroy();
+      peers.add(s);
+      s.on("close", () => peers.delete(s));
+    });
     srv.once("error", fail);
     srv.listen(port, host, () => {
       srv.off("error", fail);
       const addr = srv.address();
       ok({
         port: typeof addr === "object" && addr ? addr.port : port,
-        release: () => new Promise<void>((done) => srv.close(() => done())),
+        release: () =>
+          new Promise<void>((done) => {
+            released = true;
+            srv.close(() => done());
+            for (const s of peers) s.destroy();
+          }),
       });
     });
   });

@@ -2,6 +2,7 @@
 // Documented in docs/protocols/web-services.md.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import Database from "better-sqlite3";
 import type { EventLog } from "../log";
 import type { Mode } from "../scenario";
 
@@ -22,6 +23,8 @@ export interface WebRequest {
   body: string;
   /** True when the request came to the development address. */
   dev: boolean;
+  /** What the services keep between requests (a file in the data folder, or in memory). */
+  store: Database.Database;
 }
 
 export interface WebReply {
@@ -41,8 +44,19 @@ export interface WebService {
   /** Further paths the service claims, for paths that carry ids ("/data/<vid>/<mid>/message.json"). */
   owns?(path: string): boolean;
   handle(req: WebRequest): WebReply | Promise<WebReply>;
+  /**
+   * Test controls of the service (`GET|POST /web/<name>/<action>` of the emulator's control
+   * interface): a JSON-able answer, or null for an unknown action.
+   */
+  control?(action: string, body: Record<string, unknown>, store: Database.Database): unknown;
   /** Forgets what the service keeps between requests (the emulator's reset). */
   reset?(): void;
+}
+
+/** A forced answer for one path, set through the control interface. */
+export interface WebFault {
+  status: number;
+  body: string;
 }
 
 /** A service's behaviour: a gateway mode, or "empty" (200 with an empty body). */
@@ -55,6 +69,10 @@ export interface WebServices {
   setMode(name: string, mode: WebMode, delayMs?: number): boolean;
   modes(): Record<string, { mode: WebMode; delayMs: number }>;
   resetModes(): void;
+  /** Forces the answer of one path of a service (null clears it); false for a path it does not own. */
+  setFault(name: string, path: string, fault: WebFault | null): boolean;
+  /** Runs a test control of a service; undefined for an unknown service or action. */
+  control(name: string, action: string, body: Record<string, unknown>): unknown;
   close(): Promise<void>;
 }
 
@@ -62,9 +80,49 @@ export interface WebOptions {
   port?: number;
   log: EventLog;
   services: readonly WebService[];
+  /** The services' database file; absent: in memory (tests). */
+  dbFile?: string;
+}
+
+/**
+ * A service's tables: `CREATE TABLE IF NOT EXISTS` statements run once per database (and the
+ * pragmas after them), then the database itself on every later call.
+ */
+export function tablesOf(
+  sql: string,
+  pragmas: readonly string[] = [],
+): (db: Database.Database) => Database.Database {
+  const made = new WeakSet<Database.Database>();
+  return (db) => {
+    if (made.has(db)) return db;
+    db.exec(sql);
+    for (const p of pragmas) db.pragma(p);
+    made.add(db);
+    return db;
+  };
 }
 
 const MODES: readonly WebMode[] = ["normal", "silent", "slow", "failing", "empty"];
+/** Query fields that are never written to the log. */
+const SECRET_FIELD = /pass|pwd/i;
+
+/** The query as the log keeps it: secrets replaced. */
+export function loggedQuery(query: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [k, v] of query) out[k] = SECRET_FIELD.test(k) ? "***" : v;
+  return out;
+}
+
+/** What the log keeps of a request's headers and form body: the scheme and the field names only. */
+export function loggedHeaders(
+  headers: IncomingMessage["headers"],
+  body: string,
+): { auth: string | null; type?: string; fields?: string[] } {
+  const auth = typeof headers.authorization === "string" ? (headers.authorization.split(" ")[0] ?? "") : null;
+  const type = headers["content-type"];
+  if (typeof type !== "string" || !type.startsWith("application/x-www-form-urlencoded")) return { auth };
+  return { auth, type, fields: [...new URLSearchParams(body).keys()] };
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
@@ -102,6 +160,9 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
     for (const s of services) state.set(s.name, { mode: "normal", delayMs: 3000 });
   };
   resetModes();
+  const faults = new Map<string, WebFault>();
+  const store = new Database(opts.dbFile ?? ":memory:");
+  store.pragma("journal_mode = WAL");
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
 
@@ -131,7 +192,8 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       send({ status: 403, body: "origin" });
       return;
     }
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    // The request target is always a path; "//account/delete" is a path, not a host.
+    const url = new URL(`http://127.0.0.1${(req.url ?? "/").startsWith("/") ? req.url : "/"}`);
     const found = route(services, url.pathname);
     if (req.method === "OPTIONS") {
       send({
@@ -156,7 +218,8 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       method: req.method,
       path,
       dev,
-      query: Object.fromEntries(url.searchParams),
+      query: loggedQuery(url.searchParams),
+      ...loggedHeaders(req.headers, body),
     });
     const behaviour = state.get(service.name) ?? { mode: "normal" as WebMode, delayMs: 3000 };
     if (behaviour.mode === "silent") return;
@@ -166,6 +229,11 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
     }
     if (behaviour.mode === "empty") {
       send({ status: 200, body: "" });
+      return;
+    }
+    const fault = faults.get(`${service.name} ${path}`);
+    if (fault) {
+      send(fault);
       return;
     }
     const answer = async () => {
@@ -178,6 +246,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
             headers: req.headers,
             body,
             dev,
+            store,
           }),
         );
       } catch (e) {
@@ -215,13 +284,31 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       return true;
     },
     modes: () => Object.fromEntries(state),
-    resetModes,
+    resetModes() {
+      resetModes();
+      faults.clear();
+    },
+    setFault(name, path, fault) {
+      const service = services.find((s) => s.name === name);
+      if (!service || !(service.paths.includes(path) || service.owns?.(path) === true)) return false;
+      if (fault) faults.set(`${name} ${path}`, fault);
+      else faults.delete(`${name} ${path}`);
+      return true;
+    },
+    control(name, action, body) {
+      const service = services.find((s) => s.name === name);
+      const answer = service?.control?.(action, body, store);
+      return answer === null ? undefined : answer;
+    },
     close: () =>
       new Promise<void>((ok) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
         for (const s of sockets) s.destroy();
-        server.close(() => ok());
+        server.close(() => {
+          store.close();
+          ok();
+        });
       }),
   };
 }

@@ -1,5 +1,7 @@
 // Every web service of the stand-in, one file each: a new service adds its line here.
+import { account } from "./account";
 import { cloud } from "./cloud";
+import { config } from "./config";
 import { docs } from "./docs";
 import { firmware } from "./firmware";
 import { meinehm } from "./meinehm";
@@ -22,4 +24,6 @@ export const SERVICES: readonly WebService[] = [
   sms,
   push,
   meinehm,
+  account,
+  config,
 ];

@@ -22,6 +22,13 @@ import type { Base64 } from "../bridge/node/base64";
 import type { XCBuffer } from "../bridge/node/buffer";
 import type { Require } from "../bridge/node/require";
 import type { XC_url } from "../bridge/node/url";
+import type { ZAccountDlg, ZChangePasswordDlg, ZRegisterDlg } from "../gateways/account";
+import type {
+  ZConfigurationsDlg,
+  ZConfigurationsEditDlg,
+  ZConfigurationsSaveDlg,
+} from "../gateways/configurations";
+import type { ZLoadSaveSetupDlg } from "../gateways/loadsave";
 import type { CommandHandler } from "../modules/lib/commandhandler";
 import type { DeviceInfo } from "../modules/lib/deviceinfo";
 import type { Macro } from "../modules/lib/macro";
@@ -181,13 +188,7 @@ export interface PageGlobals {
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
   ZOtherCustomDeviceSetupDlg: LooseClass;
   ZOtherDeviceSetupDlg: LooseClass;
-  ZManualIPDeviceDlg: LooseClass;
-  ZNewCCUDeviceDlg: LooseClass;
-  ZNewFritzboxDeviceDlg: LooseClass;
-  ZNewAlpha2DeviceDlg: LooseClass;
-  ZNewLightifyDeviceDlg: LooseClass;
   ZNewUblanScanResult: LooseClass;
-  ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: LooseClass;
   ZNewOVWinDeviceDlg: LooseClass;
@@ -210,15 +211,25 @@ export interface PageGlobals {
   ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
   ZGatewayStorePasswordDlg: typeof import("../gateways/storepassword").ZGatewayStorePasswordDlg;
   ZMeineHMSetupDlg: typeof import("../gateways/meinehm").ZMeineHMSetupDlg;
-  ZAccountDlg: LooseClass;
-  ZConfigurationsDlg: LooseClass;
-  ZLoadSaveSetupDlg: LooseClass;
+  ZAccountDlg: typeof ZAccountDlg;
+  ZChangePasswordDlg: typeof ZChangePasswordDlg;
+  ZRegisterDlg: typeof ZRegisterDlg;
+  ZConfigurationsDlg: typeof ZConfigurationsDlg;
+  ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
+  ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
+  ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
   ZTasksSetupDlg: LooseClass;
   ZGroupsSetupDlg: LooseClass;
   ZCodeSetupDlg: LooseClass;
   ZCameraSetupDlg: LooseClass;
   ZNewCameraDlg: LooseClass;
-  ZNewIPDeviceDlg: LooseClass;
+  ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
+  ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
+  ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;
+  ZNewLightifyDeviceDlg: typeof import("../devicesetup/ZNewLightifyDeviceDlg").ZNewLightifyDeviceDlg;
+  ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
+  ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
+  ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
   ZUISetupDlg: LooseClass;
   ZHelp: typeof import("../setupkit/help").ZHelp;
   ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
@@ -344,7 +355,7 @@ export function hostEdition(): string {
 
 /**
  * Gateway ports the host was started with, by name (`hcgw`, `vyxDiscovery`, `vyxHttp`, `kt`,
- * `ssdp`, `vyxEvents`); only whole numbers from 1 to 65535 are kept, other names are dropped.
+ * `ssdp`, `vyxEvents` and the LAN devices' ports of docs/protocols/host.md); only whole numbers from 1 to 65535 are kept, other names are dropped.
  */
 export function hostPorts(): Partial<Record<HostPortName, number>> {
   const host = glob("XCHost");
@@ -364,7 +375,23 @@ export function hostPorts(): Partial<Record<HostPortName, number>> {
   return out;
 }
 
-export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const HOST_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */

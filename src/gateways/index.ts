@@ -6,3 +6,6 @@ import "./addgateway";
 import "./meinehm";
 import "./passwordsetup";
 import "./sms";
+import "./account";
+import "./configurations";
+import "./loadsave";

@@ -365,6 +365,56 @@ describe("driver for devices on a maker's gateway", () => {
     sock.close();
     expect(ch._states).toEqual({ "Hall.Lamp": "on" });
   });
+
+  it("the host's pause closes the event socket and resume opens it again", async () => {
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
+    (globalThis as any).SystemData = { $devicesXML: doc };
+    r = await vyxRig("empty");
+    const h = new Handler();
+    const ch = { _states: {} as Record<string, string>, getStatesCallback: () => {} };
+    h.createEventListenerSocket(ch);
+    const event = (state: string) =>
+      new Promise<void>((ok) => {
+        const out = dgram.createSocket("udp4");
+        out.send(
+          JSON.stringify({ vyx: "event", type: "FS20", adr: "1A2B3C", state }),
+          settings.eventPort,
+          "127.0.0.1",
+          () => {
+            out.close();
+            ok();
+          },
+        );
+      });
+    const arrives = async (state: string) =>
+      expect
+        .poll(async () => {
+          await event(state);
+          return ch._states["Hall.Lamp"];
+        })
+        .toBe(state);
+    const bindable = () =>
+      new Promise<boolean>((ok) => {
+        const probe = dgram.createSocket("udp4");
+        probe.once("error", () => {
+          probe.close();
+          ok(false);
+        });
+        probe.bind(settings.eventPort, "127.0.0.1", () => probe.close(() => ok(true)));
+      });
+    await arrives("on");
+    expect(await bindable()).toBe(false);
+    await callOnce<[]>((cb) => h.pause(cb));
+    // the port is free while paused: the socket was closed
+    expect(await bindable()).toBe(true);
+    await callOnce<[]>((cb) => h.resume(cb));
+    await arrives("off");
+    await callOnce<[]>((cb) => h.finalize(cb));
+    await callOnce<[]>((cb) => h.resume(cb));
+    // after exit nothing opens again
+    expect(await bindable()).toBe(true);
+  });
 });
 
 describe("climate devices on a maker's gateway", () => {

@@ -8,6 +8,7 @@ import { publish } from "../common/publish";
 import { gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
+import { lifecycle, poll } from "./gwlib/lifecycle";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { serviceRequest } from "./gwlib/service";
@@ -780,6 +781,32 @@ export class TaskManager {
  * Returns the socket, or null without UDP.
  */
 export function createEventListenerSocket(commandHandler: any): any {
+  // One listener per page: a new one replaces the one before.
+  endEventListener?.();
+  let socket = openEventSocket(commandHandler);
+  if (!socket) return null;
+  const close = () => {
+    try {
+      socket?.close();
+    } catch {
+      // already closed
+    }
+    socket = null;
+  };
+  // Closed while the host pauses the app, opened again when it resumes.
+  const unregister = poll(() => {
+    socket = openEventSocket(commandHandler);
+  }, close);
+  endEventListener = () => {
+    unregister();
+    close();
+  };
+  return socket;
+}
+
+let endEventListener: (() => void) | null = null;
+
+function openEventSocket(commandHandler: unknown) {
   const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") return null;
   const socket = dgram.createSocket("udp4");
@@ -854,6 +881,9 @@ class Driver implements CommandDriver {
 }
 
 export class Handler extends Driver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   Gateway = Gateway;
   /** The one admin object of the page (the global VYXGatewayAdmin). */
   Admin = new GatewayAdmin();

@@ -44,7 +44,11 @@ export async function openSetupApp(
   path = "/app/index.html",
 ): Promise<Page> {
   await context.addInitScript((url) => {
-    (window as any).XC_APP_SETTINGS = { productionServerUrl: url, developmentServerUrl: `${url}dev/` };
+    (window as any).XC_APP_SETTINGS = {
+      productionServerUrl: url,
+      developmentServerUrl: `${url}dev/`,
+      configServiceUrl: `${url}config`,
+    };
   }, emu.webUrl);
   const page = await context.newPage();
   page.on("pageerror", (e) => sink.problems.push(`page error: ${e}`));

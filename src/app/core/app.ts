@@ -228,6 +228,8 @@ export class App {
   mode: string;
   version: string;
   baseServerUrl: string;
+  /** Address of the older configuration service. */
+  configServiceUrl: string;
   /** Base addresses (ending with "/") of the help wiki, release notes, message and update services. */
   serviceUrls: Record<ServiceSetting, string>;
   useWeather = false;
@@ -272,6 +274,7 @@ export class App {
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
     this.baseServerUrl = this.mode === "dev" ? settings.developmentServerUrl : settings.productionServerUrl;
+    this.configServiceUrl = settings.configServiceUrl;
     this.meineHMRemoteURL = settings.meineHMRemoteURL;
     this.dataProtectionUrl = settings.dataProtectionUrl;
     const urls = {} as Record<ServiceSetting, string>;

@@ -8,9 +8,11 @@ export interface AppSettingsRecord {
   productionServerUrl: string;
   /** The same service's development address, used when the run mode is "dev". */
   developmentServerUrl: string;
+  /** Address of the older configuration service (its path is "/config"), taken as it stands. */
+  configServiceUrl: string;
   /** Default weather location of the edition records. */
   weatherLocation: string;
-  /** The maker's data-protection page, linked from the gateway page. */
+  /** The maker's data-protection page, linked from the gateway page and the account page. */
   dataProtectionUrl: string;
   /**
    * Check address of the Homematic remote service: its scheme, host and path; a user's check
@@ -39,6 +41,7 @@ export type ServiceSetting = (typeof SERVICE_SETTINGS)[number];
 export const AppSettings: AppSettingsRecord = publish("z.tellvo.AppSettings", {
   productionServerUrl: "http://127.0.0.1:8790/",
   developmentServerUrl: "http://127.0.0.1:8790/dev/",
+  configServiceUrl: "http://127.0.0.1:8790/config",
   weatherLocation: "Berlin, DE",
   dataProtectionUrl: "http://127.0.0.1:8790/privacy.html",
   meineHMRemoteURL: "http://localhost:8790/mh/check.php",
@@ -70,6 +73,10 @@ export function currentSettings(): AppSettingsRecord {
     developmentServerUrl: serviceUrl(
       o.developmentServerUrl,
       serviceUrl(AppSettings.developmentServerUrl, "http://127.0.0.1:8790/dev/"),
+    ),
+    configServiceUrl: webAddress(
+      o.configServiceUrl,
+      webAddress(AppSettings.configServiceUrl, "http://127.0.0.1:8790/config"),
     ),
     weatherLocation: typeof o.weatherLocation === "string" ? o.weatherLocation : AppSettings.weatherLocation,
     dataProtectionUrl: webAddress(o.dataProtectionUrl, AppSettings.dataProtectionUrl),
