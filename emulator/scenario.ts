@@ -173,6 +173,8 @@ export interface SsdpConf {
   /** A player's name and track. */
   name?: string;
   track?: { artist: string; title: string };
+  /** A player's queue, played from its first track; Next and Previous move through it (else `track` alone). */
+  queue?: { artist: string; title: string }[];
 }
 
 export type Mode = "normal" | "silent" | "slow" | "failing";

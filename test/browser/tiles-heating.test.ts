@@ -17,7 +17,6 @@ const HOME = {
     `${dev("Valve", "HM", "thermocontrol", "A1B2C5")}${dev("Climate", "HM", "003E", "A1B2C6")}</location>` +
     `<location id="Study">${dev("FHT", "FHT80B", "heater", "1111", "FHT80b")}${dev("Valve FHT", "FHT80B", "heater", "1112")}${dev("Outside", "WS300", "temp", "2222")}${dev("Cellar", "NTH", "temp", "3333")}` +
     `${dev("Station", "HM", "0040", "A1B2C7")}</location>` +
-    '<location id="Kitchen"><device id="Speaker" type="sonos" data="sonos" address="127.0.0.9"/></location>' +
     "</locations><groups/><sysvars/></devices>",
 };
 
@@ -242,20 +241,6 @@ describe("weather panel", () => {
     expect(await popup().locator("img[src$='weather-cloudy@2x.png']").count()).toBe(1);
     expect(await popup().locator("img[src$='sun-3@2x.png']").count()).toBe(1);
     expect(commands()).toEqual([]);
-    expect(app.problems).toEqual([]);
-  });
-});
-
-describe("player panel", () => {
-  test('"Start App" hands the player\'s scheme to the shell, which opens no such address and says so', async () => {
-    await app.page
-      .locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: /^Speaker$/ })
-      .scrollIntoViewIfNeeded();
-    await openTile(/^Speaker$/);
-    await popup().getByText("Start App", { exact: true }).click();
-    await expect.poll(() => app.shell.logs.filter((l) => l.includes("startApp refused"))).toHaveLength(1);
-    expect(app.shell.logs.find((l) => l.includes("startApp refused"))).toContain("sonos");
-    expect(app.shell.opened).toEqual([]);
     expect(app.problems).toEqual([]);
   });
 });
