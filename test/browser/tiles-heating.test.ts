@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { dragThumb, openTile as openTile_, popupOf } from "../support/tiles";
 
 const VYX = '<gateway id="gw" type="vyxgateway" ip="127.0.0.1" hwv="F8" mac="00:1A:22:02:00:01"/>';
 const dev = (id: string, type: string, data: string, address: string, subtype = "") =>
@@ -70,12 +71,8 @@ const reads = () =>
 /** Whether a text is shown on screen exactly so (once or more). */
 const shown = (text: string) => app.page.getByText(text, { exact: true }).count();
 
-async function openTile(name: RegExp) {
-  await app.page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: name }).first().click();
-  await app.page.locator("body > .RemoteControllerControlDiv").waitFor();
-}
-
-const popup = () => app.page.locator("body > .RemoteControllerControlDiv");
+const popup = () => popupOf(app.page);
+const openTile = (name: RegExp) => openTile_(app.page, name);
 
 /** The popup's mode buttons from the top down. */
 async function modeButtons() {
@@ -93,18 +90,6 @@ async function closeAndRefresh() {
   const before = reads();
   await app.page.mouse.click(950, 24);
   await expect.poll(reads).toBeGreaterThan(before);
-}
-
-/** Drags the popup's vertical slider up by `dy` px from its thumb and lets go. */
-async function dragSliderUp(dy: number) {
-  const thumb = await popup().locator("img[src$='thumb.png']").boundingBox();
-  if (!thumb) throw new Error("no slider thumb");
-  const x = thumb.x + thumb.width / 2;
-  const y = thumb.y + thumb.height / 2;
-  await app.page.mouse.move(x, y);
-  await app.page.mouse.down();
-  for (let i = 1; i <= 6; i++) await app.page.mouse.move(x, y - (dy * i) / 6);
-  return async () => app.page.mouse.up();
 }
 
 describe("heater tiles", () => {
@@ -137,7 +122,7 @@ describe("HomeMatic thermostat panel", () => {
     await expect.poll(() => shown("21.0° auto")).toBe(1);
     await openTile(/^Radiator$/);
     expect(await modeButtons()).toEqual(["Boost", "Manu", "Auto"]);
-    const release = await dragSliderUp(30);
+    const release = await dragThumb(app.page, 0, -30, 6);
     // while dragging, the head shows the value being set, in degrees
     await expect
       .poll(() =>
@@ -179,7 +164,7 @@ describe("FHT80b panel", () => {
   test("sends whole degrees and its modes", async () => {
     await expect.poll(() => shown("21 °C")).toBe(1);
     await openTile(/^FHT$/);
-    const release = await dragSliderUp(24);
+    const release = await dragThumb(app.page, 0, -24, 6);
     await release();
     await expect.poll(() => commands().length).toBe(1);
     const [[address, channel, value]] = commands();
@@ -200,7 +185,7 @@ describe("FHT panel of the other kinds", () => {
     await expect.poll(() => shown("19.0° auto")).toBe(1);
     await openTile(/^Valve FHT$/);
     expect(await modeButtons()).toEqual(["Manu", "Auto"]);
-    const release = await dragSliderUp(30);
+    const release = await dragThumb(app.page, 0, -30, 6);
     // while dragging, the head shows the value being set with the mode the device reports
     await expect
       .poll(() =>

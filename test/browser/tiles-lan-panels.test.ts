@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { dragThumb, openTile as openTile_, popupOf } from "../support/tiles";
 
 const HOME = {
   devices:
@@ -54,11 +55,8 @@ afterEach(async () => {
   await app?.close();
 });
 
-const popup = () => app.page.locator("body > .RemoteControllerControlDiv");
-async function openTile(name: RegExp) {
-  await app.page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: name }).first().click();
-  await popup().waitFor();
-}
+const popup = () => popupOf(app.page);
+const openTile = (name: RegExp) => openTile_(app.page, name);
 const commands = (device: string) => emu.log.list({ device, kind: "command" }).map((e) => String(e.cmd));
 
 /** Counts, in the page, the answers its device state requests get (whatever they carry). */
@@ -88,18 +86,6 @@ const wakeState = () =>
     return { vacation: of(/:vacation$/), programs: of(/:prog_week(end)?_\d$/) };
   });
 
-/** Presses the popup's slider thumb, moves it by (dx, dy) in steps and gives back the release. */
-async function drag(dx: number, dy: number) {
-  const thumb = await popup().locator("img[src$='thumb.png']").boundingBox();
-  if (!thumb) throw new Error("no slider thumb");
-  const x = thumb.x + thumb.width / 2;
-  const y = thumb.y + thumb.height / 2;
-  await app.page.mouse.move(x, y);
-  await app.page.mouse.down();
-  for (let i = 1; i <= 8; i++) await app.page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-  return () => app.page.mouse.up();
-}
-
 describe("heat-area panel", () => {
   test("its vacation and programme buttons wake with the first answer with states; modes and target reach the controller", async () => {
     await expect.poll(() => app.page.getByText("20.5 °C", { exact: true }).count()).toBe(1);
@@ -119,7 +105,7 @@ describe("heat-area panel", () => {
       .toEqual(Array(8).fill("active 1"));
     expect((await wakeState()).vacation).toEqual(["inactive 0.5"]);
 
-    const release = await drag(0, -400);
+    const release = await dragThumb(app.page, 0, -400);
     await expect.poll(() => popup().getByText("30", { exact: true }).count()).toBe(1);
     await release();
     await expect.poll(() => commands("alpha20")).toEqual(['{"nr":1,"t_target":30}']);
@@ -150,7 +136,7 @@ describe("player panel", () => {
       .toBe(1);
 
     // the volume goes out while the finger still moves, and its last value when it lets go
-    const release = await drag(400, 0);
+    const release = await dragThumb(app.page, 400, 0);
     await expect.poll(async () => Number(emu.states().ssdp0?.volume)).toBeGreaterThan(20);
     await release();
     await expect.poll(() => emu.states().ssdp0?.volume).toBe("100");

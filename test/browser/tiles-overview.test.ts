@@ -6,6 +6,7 @@ import { gatewayApi } from "../../emulator/__tests__/api";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { openTile } from "../support/tiles";
 
 const gateway = (id: string, ip: string, mac: string, tasks = "") =>
   `<gateway id="${id}" type="vyxgateway" ip="${ip}" hwv="F8" mac="${mac}">${tasks}</gateway>`;
@@ -94,8 +95,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const popup = () => page.locator("body > .RemoteControllerControlDiv");
-
 /** The rooms of this edition appear once the setup has been closed: the plus button, then closing. */
 async function closeSetup() {
   await page.mouse.click(998, 24);
@@ -103,11 +102,6 @@ async function closeSetup() {
   // a tap on the grey beside the setup closes it
   await page.mouse.click(100, 400);
   await page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: "Alarm" }).waitFor();
-}
-
-async function openOverview(name: string) {
-  await page.locator(".ZRoomPage .RemoteControllerControlDiv", { hasText: name }).first().click();
-  await popup().waitFor();
 }
 
 /** The list lines of the popup, with the picture each shows. */
@@ -155,7 +149,7 @@ const gatewayTask = async () =>
 describe("overview tiles", () => {
   test("the light and socket list: HomeMatic lights that are on, then the plugs gateway by gateway", async () => {
     await closeSetup();
-    await openOverview("Light / Socket");
+    await openTile(page, "Light / Socket");
     await expect.poll(async () => (await listLines()).length).toBe(6);
     const lines = await listLines();
     // the HomeMatic pass asks both gateways at once: their lines come in the order of their answers
@@ -178,7 +172,7 @@ describe("overview tiles", () => {
     await expect
       .poll(() => page.locator(".ZRoomPage img[src$='icons/window-door/alert.png']").count())
       .toBe(1);
-    await openOverview("Window / Door");
+    await openTile(page, "Window / Door");
     await expect.poll(listLines).toEqual([
       { text: "Living Room Window", picture: "window/open.png", loaded: true },
       { text: "Living Room Low Window", picture: "window/open_low.png", loaded: true },
