@@ -92,9 +92,10 @@ export function topPage(page: Page) {
       title: String(top._title ?? ""),
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
-      // placed, scrollable, and no page that left is still sliding out over it
+      // placed, scrollable, its content at rest, and no page that left is still sliding out over it
       settled:
         top._scroll !== null &&
+        !top._scroll.raw?.isAnimating &&
         top._$div.css("left") === "0px" &&
         nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
     };
