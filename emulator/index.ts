@@ -65,7 +65,7 @@ export interface Emulator {
   reset(): Promise<void>;
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
-  setRequestMode(id: string, name: string, mode: RequestMode): boolean;
+  setRequestMode(id: string, name: string, mode: RequestMode, times?: number): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -315,9 +315,9 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       if (delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0) d.delayMs = delayMs;
       return true;
     },
-    setRequestMode(id, name, mode) {
+    setRequestMode(id, name, mode, times) {
       const d = devices.find((x) => x.id === id);
-      return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
+      return d instanceof VyxDevice ? d.setRequestMode(name, mode, times) : false;
     },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
@@ -443,7 +443,8 @@ function createControl(emu: Emulator): Server {
         );
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "request" && parts[3]) {
         const o = JSON.parse((await bodyOf(req)) || "{}");
-        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode);
+        const times = typeof o.times === "number" ? o.times : undefined;
+        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode, times);
         send(
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },

@@ -88,6 +88,8 @@ export interface VyxTask {
   /** Two-character ids of the group's actions and triggers, joined. */
   actionids?: string;
   triggerids?: string;
+  /** The alarm task's activation delay, two hex digits of seconds. */
+  delay?: string;
 }
 
 /** A task action of a maker's gateway: the code it sends. */
@@ -142,6 +144,10 @@ export interface VyxConf {
   /** Seconds since the gateway was last connected to the server; null: connected now. */
   serverSince?: number | null;
   actions?: VyxAction[];
+  /** The alarm PIN, four digits ("FFFF", none set yet, unless given). */
+  pin?: string;
+  /** Task triggers, records like the actions (`{id, type, code}`). */
+  triggers?: VyxAction[];
   thermostats?: VyxThermostat[];
   climate?: VyxClimate[];
   /** Starting states of receivers, by "type:adr" (as "getStates" reports them). */

@@ -276,11 +276,18 @@ describe("task manager", () => {
   });
 
   it.each([
-    ["the lowest free ordinary id", '<task id="01"/><task id="03"/><task id="80"/>', false, "02"],
+    ["00 first in the ordinary range", '<task id="01"/><task id="80"/>', false, "00"],
+    [
+      "the lowest free ordinary id",
+      '<task id="00"/><task id="01"/><task id="03"/><task id="80"/>',
+      false,
+      "02",
+    ],
     ["the lowest free alarm id", '<task id="01"/><task id="80"/><task id="81"/>', true, "82"],
-    ["ids compared without case", '<task id="0a"/>' + hexTasks(0x01, 0x09), false, "0B"],
-    ["nothing when the ordinary range is full", hexTasks(0x01, 0x7e), false, ""],
-    ["an alarm id when only the ordinary range is full", hexTasks(0x01, 0x7e), true, "80"],
+    ["ids compared without case", '<task id="0a"/>' + hexTasks(0x00, 0x09), false, "0B"],
+    ["nothing when the ordinary range is full (7F is never handed out)", hexTasks(0x00, 0x7e), false, ""],
+    ["an alarm id when only the ordinary range is full", hexTasks(0x00, 0x7e), true, "80"],
+    ["nothing when the alarm range is full (F0 to FF are never handed out)", hexTasks(0x80, 0xef), true, ""],
   ])("_getNextFreeID gives %s", (_name, tasks, alarm, id) => {
     const gw = devicesDoc(
       `<gateway id="G" type="vyxgateway"><tasks>${tasks}</tasks></gateway>`,
@@ -290,20 +297,20 @@ describe("task manager", () => {
 
   it("addNewTask appends an inactive task without a name, or gives false when no id is free", () => {
     const doc = devicesDoc(
-      `<gateways><gateway id="A" type="vyxgateway"/><gateway id="B" type="vyxgateway"><tasks>${hexTasks(0x01, 0x7e)}</tasks></gateway></gateways>`,
+      `<gateways><gateway id="A" type="vyxgateway"/><gateway id="B" type="vyxgateway"><tasks>${hexTasks(0x00, 0x7e)}</tasks></gateway></gateways>`,
     );
     const [a, b] = Array.from(doc.getElementsByTagName("gateway"));
     const tm = new TaskManager();
     const first = tm.addNewTask(a) as Element;
     const second = tm.addNewTask(a) as Element;
     expect([first, second].map((t) => new XMLSerializer().serializeToString(t))).toEqual([
+      '<task id="00" active="0"/>',
       '<task id="01" active="0"/>',
-      '<task id="02" active="0"/>',
     ]);
     expect(first.parentElement?.tagName).toBe("tasks");
     expect(first.parentElement?.parentElement).toBe(a);
     expect(tm.addNewTask(b)).toBe(false);
-    expect(b.getElementsByTagName("task")).toHaveLength(0x7e);
+    expect(b.getElementsByTagName("task")).toHaveLength(0x7f);
     expect(tm.addNewTask(null)).toBe(false);
   });
 
