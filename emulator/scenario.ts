@@ -154,6 +154,8 @@ export interface VyxConf {
   receivers?: Record<string, string>;
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
+  /** The codes the next learns give, in order; null is a learn that catches nothing. */
+  learnCodes?: (string | null)[];
 }
 
 export interface KtConf {
