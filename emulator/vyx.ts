@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { ClimateDevice } from "./climate";
 import { Device, json } from "./device";
 import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
@@ -66,6 +67,8 @@ export class VyxDevice extends Device {
   triggers: VyxAction[];
   /** HomeMatic thermostats by address: boost time (two hex digits) and week programme. */
   thermostats = new Map<string, { boost: string; program: string }>();
+  /** Climate devices (thermostats, sensors, weather station) by "type:adr". */
+  climate = new Map<string, ClimateDevice>();
   /** HomeMatic blind run times ("hmblindcal") by address. */
   blindTimes = new Map<string, string>();
   /** Sensors whose states the gateway reports ("AddSensor", "DelSensor", "addSensor"), as "type:adr". */
@@ -115,6 +118,8 @@ export class VyxDevice extends Device {
         | "cfg"
         | "rff"
         | "raKey"
+        | "climate"
+        | "receivers"
         | "learnCodes"
       >
     > &
@@ -132,6 +137,8 @@ export class VyxDevice extends Device {
     this.learned = new LearnedCodes(conf.learnCodes ?? []);
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
+    for (const c of conf.climate ?? []) this.climate.set(`${c.type}:${c.adr}`, new ClimateDevice(c));
+    Object.assign(this.receivers, conf.receivers ?? {});
   }
 
   /**
@@ -175,6 +182,8 @@ export class VyxDevice extends Device {
     for (const [adr, v] of this.blindTimes) out[`hmblindcal:${adr}`] = v;
     for (const k of this.sensors) out[`sensor:${k}`] = "on";
     for (const [k, v] of this.paired) out[`paired:${k}`] = v;
+    for (const [k, c] of this.climate)
+      for (const [channel, v] of Object.entries(c.channels)) out[`climate:${k}:${channel}`] = v;
     return out;
   }
 
@@ -321,6 +330,26 @@ export class VyxDevice extends Device {
     return false;
   }
 
+  /**
+   * The "getStates" read: each receiver's last command, then every channel of the climate devices;
+   * with `type` and `adr` only that device's. Measured values move on after each read.
+   */
+  private readStates(p: { type?: unknown; adr?: unknown }) {
+    const only = typeof p.adr === "string" && p.adr !== "" ? `${String(p.type ?? "")}:${p.adr}` : null;
+    const out: { type: string; adr: string; state: string; channel?: string }[] = [];
+    for (const [k, state] of Object.entries(this.receivers)) {
+      if (only !== null && k !== only) continue;
+      const [type, adr] = k.split(":");
+      out.push({ type, adr, state });
+    }
+    for (const [k, c] of this.climate) {
+      if (only !== null && k !== only) continue;
+      out.push(...c.states());
+      c.drift();
+    }
+    return out;
+  }
+
   answer(name: string, p: any, at: string): Answer {
     if (this.userToken && at !== this.userToken) return { error: "000007" };
     switch (name) {
@@ -345,17 +374,19 @@ export class VyxDevice extends Device {
         };
       case "getStates":
         if (p.config !== undefined && String(p.config) === "1") return { data: this.thermostatStates() };
-        return {
-          data: Object.entries(this.receivers).map(([k, state]) => {
-            const [type, adr] = k.split(":");
-            return { type, adr, state };
-          }),
-        };
+        return { data: this.readStates(p) };
       case "SendSC": {
         const type = String(p.type ?? "");
         const data = String(p.data ?? "");
         if (!type || !data) return { error: "000002" };
-        if (typeof p.cmd === "string" && p.cmd !== "") {
+        const climate = this.climate.get(`${type}:${data}`);
+        if (climate && typeof p.cmd === "string") {
+          const channel = typeof p.channel === "string" ? p.channel : "";
+          if (!climate.command(p.cmd, channel)) return { error: "000002" };
+          this.log.add(this.id, "command", { type, address: data, cmd: p.cmd, channel });
+          // A new set point is reported back as the channel's state; a mode shows in the next read.
+          if (channel === "T") return { data: { state: climate.channels.T } };
+        } else if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
           // The receiver's state after the command, as the gateway reports it.
@@ -491,6 +522,16 @@ export class VyxDevice extends Device {
         if (!t) return { error: "000003" };
         t.active = String(p.active ?? t.active);
         return { data: { id: t.id, active: t.active } };
+      }
+      case "setAlarmGroup": {
+        // Arms (1) or disarms (0) every alarm group: the task groups 80 to EF.
+        const active = String(p.active ?? "");
+        if (active !== "0" && active !== "1") return { error: "000002" };
+        for (const t of this.tasks) {
+          const n = Number.parseInt(t.id, 16);
+          if (/^[0-9A-F]{2}$/i.test(t.id) && n > 0x7f && n < 0xf0) t.active = active;
+        }
+        return { data: { active } };
       }
       case "SetSV":
         if (typeof p.id !== "string") return { error: "000002" };

@@ -495,6 +495,67 @@ describe("driver for devices on a maker's gateway", () => {
   });
 });
 
+describe("climate devices on a maker's gateway", () => {
+  it("reads each channel as device key, colon, channel, and sends a set point on its channel", async () => {
+    r = await vyxRig({
+      vyx: [
+        {
+          climate: [
+            { type: "HM", adr: "T1", kind: "thermostat" },
+            { type: "WS300", adr: "W1", kind: "ws300" },
+          ],
+        },
+      ],
+    });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Radiator" type="HM" address="T1" data="thermostat" gateway="G"/>
+      <device id="Outside" type="WS300" address="W1" data="temp" gateway="G"/></location></locations></devices>`);
+    const gw = doc.getElementsByTagName("gateway")[0];
+    const [radiator, outside] = Array.from(doc.getElementsByTagName("device"));
+    const h = new Handler();
+    const [e1, states] = await callOnce<[unknown, any]>((cb) =>
+      h.getDeviceStates([radiator, outside], gw, cb),
+    );
+    expect(e1).toBeNull();
+    expect(states).toEqual([
+      { key: "Hall.Radiator:C", value: "20.5" },
+      { key: "Hall.Radiator:T", value: "42" },
+      { key: "Hall.Radiator:M", value: "auto" },
+      { key: "Hall.Radiator:MC", value: "21.0° auto" },
+      { key: "Hall.Outside:C", value: "12.5" },
+      { key: "Hall.Outside:H", value: "70" },
+    ]);
+    const [e2, result] = await callOnce<[unknown, unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device: radiator, gateway: gw, deviceKey: "Hall.Radiator", channel: "T", command: "44" },
+        cb,
+      ),
+    );
+    expect(e2).toBeNull();
+    expect(result).toEqual({ state: "44" });
+    expect(r.emu.log.list({ kind: "request", device: "vyx0" }).at(-1)?.params).toEqual({
+      type: "HM",
+      data: "T1",
+      cmd: "44",
+      channel: "T",
+    });
+  });
+
+  it.each([
+    ["HM", false],
+    ["FHT80B", false],
+    ["WS300", false],
+    ["NTH", false],
+    ["FS20", true],
+    ["IT", true],
+  ])("a %s device gives feedback: %s is one-way", (type, oneWay) => {
+    const doc = devicesDoc(
+      `<devices><locations><location id="A"><device id="D" type="${type}"/></location></locations></devices>`,
+    );
+    expect(new Handler().isOneWay(doc.getElementsByTagName("device")[0])).toBe(oneWay);
+  });
+});
+
 describe("queued HomeMatic state fetch", () => {
   it("fetches each queued device and fills the state store", async () => {
     r = await vyxRig({ vyx: [{}] });
