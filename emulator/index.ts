@@ -387,6 +387,15 @@ function createControl(emu: Emulator): Server {
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
         );
+      } else if (
+        req.method === "POST" &&
+        parts[0] === "device" &&
+        parts[2] === "wifi" &&
+        parts[3] === "join"
+      ) {
+        const d = emu.device(parts[1] ?? "");
+        const ok = d instanceof VyxDevice && d.wizard.completeJoin();
+        send(ok ? 200 : 409, ok ? { device: d.describe() } : { error: "no join waiting" });
       } else if (req.method === "GET" && parts[0] === "log") {
         send(
           200,
