@@ -108,13 +108,13 @@ async function settled(page: Page) {
 async function click(page: Page, selector: string, label?: string) {
   await settled(page);
   let target = topOf(page).locator(selector);
-  if (label !== undefined) target = target.filter({ hasText: new RegExp(`^\\s*${escape(label)}\\s*$`) });
+  if (label !== undefined) target = target.filter({ hasText: new RegExp(`^\\s*${literal(label)}\\s*$`) });
   await poll(() => target.count()).toBeGreaterThan(0);
   const box = await target.first().boundingBox();
   if (!box) throw new Error(`${selector} ${label ?? ""} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** Taps a button, header button or link of the top page by its text. */
 const tap = (page: Page, label: string) =>
@@ -143,7 +143,7 @@ const redText = (page: Page) =>
 const shown = (page: Page, selector: string, label: string) =>
   topOf(page)
     .locator(selector)
-    .filter({ hasText: new RegExp(`^\\s*${escape(label)}\\s*$`) })
+    .filter({ hasText: new RegExp(`^\\s*${literal(label)}\\s*$`) })
     .evaluateAll((l) => l.some((e) => (e as HTMLElement).offsetParent !== null));
 
 const requests = (device = "vyx0") =>
