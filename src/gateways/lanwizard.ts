@@ -27,7 +27,7 @@ import type { ZNavControllerPage } from "../setupkit/page";
 import { connect, field, gatewaysElement, hasData } from "./gatewayrecord";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { factoryPassword } from "./passwordsetup";
-import { finishFirstStart, setUpWizardAlarm } from "./v5wizard";
+import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./v5wizard";
 
 /** How long after the search starts the records are counted, ms. */
 export const LAN_COUNT_DELAY_MS = 750;
@@ -100,18 +100,6 @@ export function vbkeRequests(): { name: string; params: Record<string, string> }
   ];
   const carried: Record<string, string> = {};
   return steps.map(([name, add]) => ({ name, params: { ...Object.assign(carried, add) } }));
-}
-
-function scale(): number {
-  return Number(kit("ZNavControllerSettings").scale) || 1;
-}
-
-function markupLabel(page: ZNavControllerPage, html: string, colour?: string): ZNavControllerLabel {
-  const l = new (kit("ZNavControllerLabel"))();
-  l.setMarkup(html, colour);
-  l.center();
-  page.addElement(l);
-  return l;
 }
 
 /** The gateway check of one MAC: the factory password in `Orvelle`, then its DHCP address. */

@@ -2,6 +2,7 @@
 // scheme page of the settings.
 import { edition, remoteController, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { OFFERED_SCHEMES } from "../common/schemes";
 import { dialogClass, getItem, kit, setItem } from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel, ZNavControllerSelect } from "../setupkit/inputs";
@@ -10,27 +11,10 @@ import type { ZNavControllerPage } from "../setupkit/page";
 import type { ZNavControllerColorSchemePreview, ZNavControllerTileView } from "../setupkit/tileview";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { ZStartStepDlg } from "./lanwizard";
-import { ZStartV5StepDlg } from "./v5wizard";
+import { markupLabel, scale, ZStartV5StepDlg } from "./v5wizard";
 
 /** The schemes in the order offered. */
-export const SCHEMES = [
-  "white",
-  "black",
-  "green",
-  "green_black",
-  "green_white",
-  "blue",
-  "blue_black",
-  "blue_white",
-  "yellow",
-  "yellow_black",
-  "yellow_white",
-  "red",
-  "red_black",
-  "red_white",
-  "color_black",
-  "color_white",
-] as const;
+export const SCHEMES = OFFERED_SCHEMES;
 
 export type StartMode = "DEMO" | "NEW" | "LOAD";
 
@@ -62,18 +46,6 @@ export function schemeText(scheme: string): string {
     .split("_")
     .map((part) => text(part as TextKey))
     .join("-");
-}
-
-function scale(): number {
-  return Number(kit("ZNavControllerSettings").scale) || 1;
-}
-
-function markupLabel(page: ZNavControllerPage, html: string, colour?: string): ZNavControllerLabel {
-  const l = new (kit("ZNavControllerLabel"))();
-  l.setMarkup(html, colour);
-  l.center();
-  page.addElement(l);
-  return l;
 }
 
 /** Where a first start goes on once the look is chosen. */

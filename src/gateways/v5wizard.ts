@@ -46,7 +46,8 @@ export const HOLDING_FIRMWARE = "0.0.24a";
 
 const STEPS = 6;
 
-function scale(): number {
+/** The setup theme's scale. */
+export function scale(): number {
   return Number(kit("ZNavControllerSettings").scale) || 1;
 }
 
@@ -90,8 +91,8 @@ export function v5GatewayElement(doc: Document, r: DetectedGateway): Element {
   return el;
 }
 
-/** A centred label of our own markup. */
-function markupLabel(page: ZNavControllerPage, html: string, colour?: string): ZNavControllerLabel {
+/** A centred label of our own markup, added to the page. */
+export function markupLabel(page: ZNavControllerPage, html: string, colour?: string): ZNavControllerLabel {
   const l = new (kit("ZNavControllerLabel"))();
   l.setMarkup(html, colour);
   l.center();

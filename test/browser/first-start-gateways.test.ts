@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import type { Scenario, VyxConf } from "../../emulator/scenario";
+import { SCENARIOS, type Scenario, type VyxConf } from "../../emulator/scenario";
 import type { VyxDevice } from "../../emulator/vyx";
 import { configFolder, EDITION_SETUP_PAGE, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
@@ -61,20 +61,8 @@ afterEach(async () => {
   expect(h.problems.filter((p) => !p.startsWith("404 /test/images/"))).toEqual([]);
 });
 
-const v5 = (o: VyxConf = {}): VyxConf => ({
-  name: "VYX-V5",
-  hwv: "E1",
-  ver: "1.2.0",
-  rfm: "1305",
-  tz: "21",
-  accessPoint: {
-    networks: [
-      { ssid: "HomeNet", password: "home pass" },
-      { ssid: "Guest <b>Wi-Fi</b>", password: "g" },
-    ],
-  },
-  ...o,
-});
+/** The scenario's V5 gateway on its access point, changed as a test needs. */
+const v5 = (o: VyxConf = {}): VyxConf => ({ ...(SCENARIOS.firstStart.vyx?.[0] ?? {}), ...o });
 const older = (o: VyxConf = {}): VyxConf => ({
   name: "LAN Gateway",
   hwv: "FB",
