@@ -126,7 +126,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
           "content-security-policy": "default-src 'none'; sandbox",
         });
         if (req.method === "HEAD") res.end();
-        else createReadStream(file).pipe(res);
+        // A file gone between its look-up and its reading ends the answer, never the shell.
+        else
+          createReadStream(file)
+            .on("error", () => res.destroy())
+            .pipe(res);
         return;
       } catch {
         // gone
@@ -177,6 +181,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     if (!f || typeof f !== "object") return;
     if (f.t === "done") {
       s.eventDone(f.seq);
+      return;
+    }
+    if (f.t === "vis" && typeof f.hidden === "boolean") {
+      log("window", { hidden: f.hidden });
+      s.visibility(f.hidden, cfg.eventTimeout);
       return;
     }
     if (f.t !== "call" || typeof f.m !== "string" || typeof f.f !== "string" || typeof f.seq !== "number") {

@@ -198,13 +198,7 @@ export interface PageGlobals {
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
   ZOtherCustomDeviceSetupDlg: LooseClass;
   ZOtherDeviceSetupDlg: LooseClass;
-  ZManualIPDeviceDlg: LooseClass;
-  ZNewCCUDeviceDlg: LooseClass;
-  ZNewFritzboxDeviceDlg: LooseClass;
-  ZNewAlpha2DeviceDlg: LooseClass;
-  ZNewLightifyDeviceDlg: LooseClass;
   ZNewUblanScanResult: LooseClass;
-  ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: LooseClass;
   ZNewOVWinDeviceDlg: LooseClass;
@@ -234,12 +228,33 @@ export interface PageGlobals {
   ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
   ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
   ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
-  ZTasksSetupDlg: LooseClass;
-  ZGroupsSetupDlg: LooseClass;
+  ZTasksSetupDlg: typeof import("../automation/ZTasksSetupDlg").ZTasksSetupDlg;
+  ZSelectGatewayDlg: typeof import("../automation/ZTasksSetupDlg").ZSelectGatewayDlg;
+  ZTaskSetupDlg: typeof import("../automation/ZTaskSetupDlg").ZTaskSetupDlg;
+  ZNewTriggerDlg: typeof import("../automation/triggers").ZNewTriggerDlg;
+  ZTimeTriggerDlg: typeof import("../automation/triggers").ZTimeTriggerDlg;
+  ZAstroTriggerDlg: typeof import("../automation/triggers").ZAstroTriggerDlg;
+  ZDeviceTriggerDlg: typeof import("../automation/triggers").ZDeviceTriggerDlg;
+  ZIRTriggerDlg: typeof import("../automation/triggers").ZIRTriggerDlg;
+  ZNewActionDlg: typeof import("../automation/actions").ZNewActionDlg;
+  ZDeviceCommandDlg: typeof import("../automation/actions").ZDeviceCommandDlg;
+  ZRGBCommandDlg: typeof import("../automation/actions").ZRGBCommandDlg;
+  ZSMSCommandDlg: typeof import("../automation/actions").ZSMSCommandDlg;
+  ZEMailCommandDlg: typeof import("../automation/actions").ZEMailCommandDlg;
+  ZSNSCommandDlg: typeof import("../automation/actions").ZSNSCommandDlg;
+  ZGroupsSetupDlg: typeof import("../automation/groups").ZGroupsSetupDlg;
+  ZNewGroupDlg: typeof import("../automation/groups").ZNewGroupDlg;
+  ZGroupSetupDlg: typeof import("../automation/groups").ZGroupSetupDlg;
   ZCodeSetupDlg: LooseClass;
   ZCameraSetupDlg: LooseClass;
   ZNewCameraDlg: LooseClass;
-  ZNewIPDeviceDlg: LooseClass;
+  ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
+  ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
+  ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;
+  ZNewLightifyDeviceDlg: typeof import("../devicesetup/ZNewLightifyDeviceDlg").ZNewLightifyDeviceDlg;
+  ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
+  ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
+  ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
   ZUISetupDlg: typeof import("../gateways/looks").ZUISetupDlg;
   ZHelp: typeof import("../setupkit/help").ZHelp;
   ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
@@ -365,7 +380,7 @@ export function hostEdition(): string {
 
 /**
  * Gateway ports the host was started with, by name (`hcgw`, `vyxDiscovery`, `vyxHttp`, `kt`,
- * `ssdp`, `vyxEvents`); only whole numbers from 1 to 65535 are kept, other names are dropped.
+ * `ssdp`, `vyxEvents` and the LAN devices' ports of docs/protocols/host.md); only whole numbers from 1 to 65535 are kept, other names are dropped.
  */
 export function hostPorts(): Partial<Record<HostPortName, number>> {
   const host = glob("XCHost");
@@ -385,7 +400,23 @@ export function hostPorts(): Partial<Record<HostPortName, number>> {
   return out;
 }
 
-export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const HOST_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */

@@ -3,6 +3,7 @@ import { commandHandler } from "../common/globals";
 import { publish } from "../common/publish";
 import { attrOf, deviceKey, deviceKind } from "./gwlib/dom";
 import { codeForAddress, HCGW_TYPES, radioSystem, validCode, validCommand } from "./gwlib/hcgwcodes";
+import { lifecycle } from "./gwlib/lifecycle";
 import { debug, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { parseJson, udpExchange, udpSearch } from "./gwlib/udp";
@@ -29,6 +30,9 @@ export interface SendResult {
 let nextId = 1;
 
 export class Handler implements CommandDriver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   /** UDP port of the gateways. */
   port = PORTS.hcgw;
   /** Where the discovery datagram goes. */

@@ -414,7 +414,7 @@ describe("the LAN gateway wizard", () => {
       triggerIDs: [],
       actionIDs: [],
     });
-    expect(vyx().sysvars.PIN).toMatch(/^FFFF/);
+    expect(vyx().pin).toMatch(/^\d{4}$/);
     expect(h.alerts).toHaveLength(2);
   });
 

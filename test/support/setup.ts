@@ -78,7 +78,7 @@ export function setupStore(page: Page, keys: string[]): Promise<Record<string, s
   return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
 }
 
-const ROOTS = ["ZRoomsSetupDlg", "ZRoomScenesSetupDlg", "ZSettingsSetupDlg", "ZStartDlg"];
+const ROOTS = ["ZRoomsSetupDlg", "ZRoomScenesSetupDlg", "ZSettingsSetupDlg", "ZStartDlg", "ZTasksSetupDlg"];
 
 /** The page on top of the setup's stack: its title, the stack depth and the root page's dialog. */
 export function topPage(page: Page) {
@@ -92,9 +92,10 @@ export function topPage(page: Page) {
       title: String(top._title ?? ""),
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
-      // placed, scrollable, and no page that left is still sliding out over it
+      // placed, scrollable, its content at rest, and no page that left is still sliding out over it
       settled:
         top._scroll !== null &&
+        !top._scroll.raw?.isAnimating &&
         top._$div.css("left") === "0px" &&
         nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
     };
@@ -102,7 +103,7 @@ export function topPage(page: Page) {
 }
 
 const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox";
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText";
 
 /** Taps (press and release in place) the element of the top page or the tab bar with this text. */
 export async function tapInSetup(page: Page, label: string, index = 0) {
