@@ -264,7 +264,7 @@ describe("the V5 Wi-Fi wizard", () => {
       `<gateway id="VYX-V5" ip="127.0.0.1" type="vyxgateway" mac="${MAC0}" hwv="E1" swv="0.0.24a" rfm="13" tz="21">`,
     );
     const names = requests().map(([n]) => n);
-    expect(names.slice(names.indexOf("clearEEPROM"))).toEqual(["clearEEPROM", "AddGroup", "GetAll", "SetSV"]);
+    expect(names.slice(names.indexOf("clearEEPROM"))).toEqual(["clearEEPROM", "AddGroup", "getAll", "SetSV"]);
     expect(vyx().wizard.clears).toBe(1);
     expect(vyx().tasks.map((t) => t.id)).toEqual(["FF"]);
     expect(await stored(page)).toMatch(
@@ -405,7 +405,7 @@ describe("the LAN gateway wizard", () => {
       "clearEEPROM",
       "GetSI",
       "AddGroup",
-      "GetAll",
+      "getAll",
       "SetSV",
     ]);
     expect(requests().find(([n]) => n === "AddGroup")?.[1]).toEqual({
