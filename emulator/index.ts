@@ -13,6 +13,7 @@ import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
 import { bodyOf } from "./http";
 import { KtDevice } from "./kt";
+import { learnCodesOf } from "./learn";
 import { LightifyDevice } from "./lightify";
 import { EventLog, type LogEntry } from "./log";
 import { OrviboDevice } from "./orvibo";
@@ -66,6 +67,8 @@ export interface Emulator {
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
   setRequestMode(id: string, name: string, mode: RequestMode, times?: number): boolean;
+  /** Queues the codes a maker's gateway's next learns give (null: a learn that catches nothing). */
+  setLearnCodes(id: string, codes: (string | null)[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -319,6 +322,12 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       const d = devices.find((x) => x.id === id);
       return d instanceof VyxDevice ? d.setRequestMode(name, mode, times) : false;
     },
+    setLearnCodes(id, codes) {
+      const d = devices.find((x) => x.id === id);
+      if (!(d instanceof VyxDevice)) return false;
+      d.learned.add(codes);
+      return true;
+    },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
     states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
@@ -458,6 +467,13 @@ function createControl(emu: Emulator): Server {
         const d = emu.device(parts[1] ?? "");
         const ok = d instanceof VyxDevice && d.wizard.completeJoin();
         send(ok ? 200 : 409, ok ? { device: d.describe() } : { error: "no join waiting" });
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
+        const codes = learnCodesOf(JSON.parse((await bodyOf(req)) || "{}"));
+        const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or codes" },
+        );
       } else if (req.method === "GET" && parts[0] === "log") {
         send(
           200,

@@ -138,6 +138,8 @@ export interface VyxConf {
   thermostats?: VyxThermostat[];
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
+  /** The codes the next learns give, in order; null is a learn that catches nothing. */
+  learnCodes?: (string | null)[];
   /** A V5 gateway out of the box: the networks its access point sees and how it joins one. */
   accessPoint?: AccessPointConf;
   /** Whether an older gateway gets an address from DHCP ("ok", the default) or not ("fail"). */

@@ -62,7 +62,8 @@ describe("task requests", () => {
     expect((emu.device("vyx0") as unknown as { pin: string }).pin).toBe(pin);
   });
 
-  it("learns an infrared code", async () => {
+  it("learns the infrared code queued for it", async () => {
+    expect(emu.setLearnCodes("vyx0", [LEARNED_IR])).toBe(true);
     expect(await api("LearnIR")).toEqual({ data: { CODE: LEARNED_IR } });
   });
 

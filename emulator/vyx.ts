@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device, json } from "./device";
+import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 import { gatewayToken } from "./token";
@@ -42,10 +43,15 @@ export function writeRegisters(program: string, pairs: string): string | null {
   return chars.join("");
 }
 
-/** A maker's gateway: discovery record, request API with a small state model, password guard. */
-/** The code "LearnIR" learns. */
+/** The log entry of a learned code sent through one of the gateway's outputs. */
+function codeSignal(code: string, output: unknown) {
+  return { type: "CODE", code, output: typeof output === "string" ? output : "" };
+}
+
+/** An infrared code in the form the gateway learns one: a header, one block of 8 characters and the signal. */
 export const LEARNED_IR = "A0B1C2D3E4F5A6B7011111111122223333";
 
+/** A maker's gateway: discovery record, request API with a small state model, password guard. */
 export class VyxDevice extends Device implements WizardTarget {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
@@ -70,6 +76,8 @@ export class VyxDevice extends Device implements WizardTarget {
   /** Requests of a name the mode still applies to, for modes set for a number of requests. */
   requestModeLeft = new Map<string, number>();
   private learnCount = 0;
+  /** What the next "Learn" and "LearnIR" requests answer. */
+  learned: LearnedCodes;
   /** Status LED: the last "SendSC" of type "RGB" (older) or "/set" `rgb` (V5); "" before any. */
   led = "";
   /** The alarm part of an "FB" gateway's LED choice ("SendSC" RGB data "08..."). */
@@ -109,6 +117,7 @@ export class VyxDevice extends Device implements WizardTarget {
         | "raKey"
         | "accessPoint"
         | "dhcp"
+        | "learnCodes"
       >
     > &
       VyxConf,
@@ -123,6 +132,7 @@ export class VyxDevice extends Device implements WizardTarget {
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
     this.triggers = (conf.triggers ?? []).map((a) => ({ ...a }));
     this.pin = conf.pin ?? "FFFF";
+    this.learned = new LearnedCodes(conf.learnCodes ?? []);
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
@@ -334,6 +344,10 @@ export class VyxDevice extends Device implements WizardTarget {
           else this.ledAlarm = data.slice(2);
         }
         if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
+        if (type === "CODE") {
+          this.log.add(this.id, "signal", codeSignal(data, p.adr));
+          return { data: {} };
+        }
         this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
@@ -343,10 +357,8 @@ export class VyxDevice extends Device implements WizardTarget {
           data: { type: String(p.type ?? ""), adr: (0x1000 + this.learnCount).toString(16).toUpperCase() },
         };
       case "Learn":
-        return { data: { CODE: "A1B2C3D4" } };
       case "LearnIR":
-        // A learned infrared code: a header, one block of 8 characters and the signal.
-        return { data: { CODE: LEARNED_IR } };
+        return this.learned.answer();
       case "AddGroup": {
         const id = String(p.id ?? "");
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };

@@ -196,8 +196,8 @@ export interface PageGlobals {
   ZSelectDeviceTypeDlg: typeof import("../devicesetup/ZSelectDeviceTypeDlg").ZSelectDeviceTypeDlg;
   ZNewUblanGatewayDlg: typeof import("../devicesetup/ZNewUblanGatewayDlg").ZNewUblanGatewayDlg;
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
-  ZOtherCustomDeviceSetupDlg: LooseClass;
-  ZOtherDeviceSetupDlg: LooseClass;
+  ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
+  ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
   ZNewUblanScanResult: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: LooseClass;
@@ -206,7 +206,7 @@ export interface PageGlobals {
   ZNewPEDeviceDlg: LooseClass;
   ZNewStandardDeviceDlg: LooseClass;
   ZNewKNDeviceDlg: LooseClass;
-  ZNewOtherDeviceDlg2: LooseClass;
+  ZNewOtherDeviceDlg2: typeof import("../devicesetup/ZNewOtherDeviceDlg2").ZNewOtherDeviceDlg2;
   ZNewKoppDeviceDlg: LooseClass;
   ZNewFHT80BDeviceDlg: LooseClass;
   ZNewCFDeviceDlg: LooseClass;
@@ -245,9 +245,10 @@ export interface PageGlobals {
   ZGroupsSetupDlg: typeof import("../automation/groups").ZGroupsSetupDlg;
   ZNewGroupDlg: typeof import("../automation/groups").ZNewGroupDlg;
   ZGroupSetupDlg: typeof import("../automation/groups").ZGroupSetupDlg;
-  ZCodeSetupDlg: LooseClass;
-  ZCameraSetupDlg: LooseClass;
-  ZNewCameraDlg: LooseClass;
+  ZCodeSetupDlg: typeof import("../devicesetup/ZCodeSetupDlg").ZCodeSetupDlg;
+  ZCameraSetupDlg: typeof import("../devicesetup/ZCameraSetupDlg").ZCameraSetupDlg;
+  ZNewCameraDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraDlg;
+  ZNewCameraTypeDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraTypeDlg;
   ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
   ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
   ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;

@@ -1367,12 +1367,19 @@ function openEventSocket(commandHandler: unknown) {
   return socket;
 }
 
+/** A learned code: printable text without blanks, as a gateway's learn gives it. */
+const LEARNED_CODE = /^[\x21-\x7e]{1,4096}$/;
+
 /** Command handler driver for devices carried by a maker's gateway. */
 class Driver implements CommandDriver {
   executeDeviceCommand(c: DriverCommand, done: DriverDone): void {
     const type = attrOf(c.device, "type");
     const address = attrOf(c.device, "address");
     const cmd = String(c.command ?? "");
+    if (type === "CODE") {
+      this._sendCode(c.gateway, cmd, address, done);
+      return;
+    }
     if (!c.gateway || !type || !address || !/^[A-Za-z0-9:._-]{1,32}$/.test(cmd)) {
       setTimeout(() => done("invalid command"), 0);
       return;
@@ -1382,6 +1389,19 @@ class Driver implements CommandDriver {
     // The answer's data may carry the state the receiver reports after the command ({state}).
     new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
       a?.data !== undefined ? done(null, a.data) : done(a?.error ?? "no answer"),
+    );
+  }
+
+  /** A learned code goes out as it is, through the device's output when it has one. */
+  private _sendCode(gateway: Element | null, code: string, output: string, done: DriverDone): void {
+    if (!gateway || !LEARNED_CODE.test(code)) {
+      setTimeout(() => done("invalid command"), 0);
+      return;
+    }
+    const params: Record<string, string> = { type: "CODE", data: code };
+    if (output) params.adr = output;
+    new Gateway(gateway).executeRequest("SendSC", params, (a) =>
+      a?.data !== undefined ? done(null) : done(a?.error ?? "no answer"),
     );
   }
 

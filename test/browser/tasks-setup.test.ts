@@ -420,6 +420,7 @@ describe("task page", () => {
       .last()
       .locator(".ZNavControllerLabel", { hasText: "Error while learning" });
     emu.setRequestMode("vyx0", "LearnIR", "refuse", 1);
+    emu.setLearnCodes("vyx0", [LEARNED_IR]);
     await tapInSetup(page, "Learn IR code");
     await error.waitFor({ state: "visible" });
     await tapInSetup(page, "Learn IR code");

@@ -2,7 +2,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { seedApp, shellFor } from "./app";
+import type { Scenario } from "../../emulator/scenario";
+import { type Edition, type Home, type OpenedApp, openApp, seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
 import type { TestShell } from "./shell";
 
@@ -202,6 +203,95 @@ export function useSetupHarness(): SetupHarness {
     await seedApp(h.context, { items, eulaAccepted: opts.eulaAccepted ?? true });
     await withRoomsStandIn(h.context);
     return openSetupApp(h.context, h.shell, h.emu, h);
+  };
+  return h;
+}
+
+/** The texts of the top page's elements of this selector, once it is in place. */
+async function textsOf(page: Page, selector: string): Promise<string[]> {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  return topLocator(page, selector).evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
+}
+
+/** Steps through the setup's pages as a user does, on the page the getter gives. */
+export function setupDriver(current: () => Page) {
+  const title = () => topPage(current()).then((t) => t?.title);
+  const settled = () => poll(() => topPage(current()).then((t) => t?.settled)).toBe(true);
+  return {
+    title,
+    settled,
+    /** Taps an entry or button of the top page and waits for the page with the title. */
+    async go(label: string, next: string) {
+      await tapInSetup(current(), label);
+      await poll(title).toBe(next);
+    },
+    /** Chooses an entry of the top page's single-choice list. */
+    async choose(label: string) {
+      await settled();
+      const literal = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      await topLocator(current(), ".ZNavControllerRadioList li")
+        .filter({ hasText: new RegExp(`^\\s*${literal}\\s*$`) })
+        .click();
+    },
+    /** The entries of the top page's single-choice list. */
+    choices: () => textsOf(current(), ".ZNavControllerRadioList li"),
+    /** The entries of the top page's lists. */
+    entries: () => textsOf(current(), ".ZNavControllerListItemText"),
+    /** Scrolls the top page to its end, as a swipe up does. */
+    async toBottom() {
+      await settled();
+      await current().evaluate(() =>
+        (window as any).RemoteController._setupNavController._pages.at(-1).scrollToBottom(),
+      );
+    },
+    /** Opens the setup over the main screen and waits for its rooms tab. */
+    async openSetup() {
+      await current().evaluate(() => (window as any).RemoteController.showSetup());
+      await poll(title).toBe("Rooms");
+    },
+  };
+}
+
+/**
+ * One browser and emulator per test file, the emulator reset before each test, and an app opened
+ * on a home with its setup shown; each test's app closes after it with no page or console error.
+ */
+export function useSetupApp(scenario: Scenario) {
+  const h = { app: null as OpenedApp | null } as {
+    browser: Browser;
+    emu: Emulator;
+    app: OpenedApp | null;
+    page: Page;
+    /** Opens the app of the edition on the home and shows its setup's rooms tab. */
+    open(edition: Edition, home: Home): Promise<Page>;
+  };
+  beforeAll(async () => {
+    [h.browser, h.emu] = await Promise.all([launchBrowser(), startEmulator({ scenario })]);
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.emu?.close();
+  });
+  beforeEach(async () => {
+    await h.emu.reset();
+  });
+  afterEach(async () => {
+    const opened = h.app;
+    h.app = null;
+    await opened?.close();
+    expect(opened?.problems ?? []).toEqual([]);
+  });
+  h.open = async (edition, home) => {
+    h.app = await openApp({
+      browser: h.browser,
+      edition,
+      home,
+      emulator: h.emu,
+      discoveryTargets: ["127.0.0.1"],
+    });
+    h.page = h.app.page;
+    await setupDriver(() => h.page).openSetup();
+    return h.page;
   };
   return h;
 }
