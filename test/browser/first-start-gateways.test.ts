@@ -84,11 +84,14 @@ async function openQuarvel(scenario: Scenario, items: Record<string, string> = {
 /** The settled top page of whichever controller the page shows. */
 const topOf = (page: Page) => page.locator(".ZNavControllerPage").last();
 
+/** The top page is in place and has its scroller (taps on lines count only then). */
 async function settled(page: Page) {
   await poll(() =>
     page.evaluate(() => {
-      const pages = document.querySelectorAll<HTMLElement>(".ZNavControllerPage");
-      return pages.length > 0 && pages[pages.length - 1].style.left === "0px";
+      const w = window as any;
+      const nav = w.RemoteController?._setupNavController ?? w.editionSetup?.nav;
+      const top = nav?._pages?.[nav._pages.length - 1];
+      return !!top && top._$div[0].style.left === "0px" && !!top._scroll;
     }),
   ).toBe(true);
 }
@@ -513,6 +516,12 @@ describe("the LAN gateway wizard", () => {
     await tap(page, "Next");
     await poll(() => h.alerts).toEqual(["Please select a gateway"]);
     await click(page, ".ZNavControllerValueName", MAC1);
+    await poll(() =>
+      page.evaluate(() => {
+        const nav = (window as any).editionSetup.nav;
+        return nav._pages[nav._pages.length - 1]._controller._list.getSelectedValue()?.MAC ?? null;
+      }),
+    ).toBe(MAC1);
     await tap(page, "Next");
     await poll(() => title(page), 8000).toBe("4/4");
     expect(requests("vyx1").map(([n]) => n)).toEqual(["checkPassword", "getDHCPAddress"]);
