@@ -472,6 +472,15 @@ function createControl(emu: Emulator): Server {
         const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.queueTeach(parts[1] ?? "", typeof o.type === "string" ? o.type : "", o.answers);
         send(ok ? 200 : 404, ok ? {} : { error: "unknown device or answers" });
+      } else if (
+        req.method === "POST" &&
+        parts[0] === "device" &&
+        parts[2] === "wifi" &&
+        parts[3] === "join"
+      ) {
+        const d = emu.device(parts[1] ?? "");
+        const ok = d instanceof VyxDevice && d.wizard.completeJoin();
+        send(ok ? 200 : 409, ok ? { device: d.describe() } : { error: "no join waiting" });
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
         const codes = learnCodesOf(JSON.parse((await bodyOf(req)) || "{}"));
         const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);

@@ -156,6 +156,17 @@ export interface VyxConf {
   ovTypes?: Record<string, string>;
   /** The codes the next learns give, in order; null is a learn that catches nothing. */
   learnCodes?: (string | null)[];
+  /** A V5 gateway out of the box: the networks its access point sees and how it joins one. */
+  accessPoint?: AccessPointConf;
+  /** Whether an older gateway gets an address from DHCP ("ok", the default) or not ("fail"). */
+  dhcp?: "ok" | "fail";
+}
+
+/** The access point of a V5 gateway in its first start. */
+export interface AccessPointConf {
+  networks: { ssid: string; password?: string; rssi?: number }[];
+  /** "at-once" (default): joined when accepted; "held": joining until completed; "never". */
+  join?: "at-once" | "held" | "never";
 }
 
 export interface KtConf {
@@ -201,6 +212,24 @@ export const SCENARIOS: Record<string, Scenario> = {
   empty: {},
   twoHcgw: { hcgw: [{ name: "HC Gateway 1" }, { name: "HC Gateway 2" }] },
   protected: { vyx: [{ name: "Protected Gateway", hwv: "E1", password: "secret" }] },
+  /** A V5 gateway on its own access point, and an older gateway out of the box. */
+  firstStart: {
+    vyx: [
+      {
+        name: "VYX-V5",
+        hwv: "E1",
+        ver: "1.2.0",
+        rfm: "1305",
+        tz: "21",
+        accessPoint: {
+          networks: [
+            { ssid: "HomeNet", password: "home pass" },
+            { ssid: "Guest <b>Wi-Fi</b>", password: "guest" },
+          ],
+        },
+      },
+    ],
+  },
   cameras: {
     cams: [
       { auth: "none" },

@@ -6,6 +6,7 @@ import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 import { TeachQueue } from "./teach";
 import { gatewayToken } from "./token";
+import { VyxWizard, type WizardTarget } from "./vyx-wizard";
 
 export interface VyxPorts {
   discovery: number;
@@ -53,8 +54,7 @@ function codeSignal(code: string, output: unknown) {
 export const LEARNED_IR = "A0B1C2D3E4F5A6B7011111111122223333";
 
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
-
-export class VyxDevice extends Device {
+export class VyxDevice extends Device implements WizardTarget {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
   /** The alarm PIN ("SetSV" with id "PIN"); "FFFF" while none is set. */
@@ -97,6 +97,8 @@ export class VyxDevice extends Device {
   raKey = "";
   /** Cloud settings written by "setConfig". */
   cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
+  /** The first start: access point and Wi-Fi join, DHCP and fixed address settings. */
+  wizard: VyxWizard;
 
   constructor(
     id: string,
@@ -120,6 +122,8 @@ export class VyxDevice extends Device {
         | "raKey"
         | "climate"
         | "receivers"
+        | "accessPoint"
+        | "dhcp"
         | "learnCodes"
       >
     > &
@@ -128,6 +132,7 @@ export class VyxDevice extends Device {
   ) {
     super(id, host, log);
     this.raKey = conf.raKey ?? "";
+    this.wizard = new VyxWizard(conf.accessPoint, conf.dhcp ?? "ok");
     this.adminPassword = conf.adminPassword ?? "tovek";
     this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
@@ -170,7 +175,18 @@ export class VyxDevice extends Device {
       ...conf,
       led: this.led,
       ledAlarm: this.ledAlarm,
+      wizard: this.wizard.describe(),
     };
+  }
+
+  clearStoredConfiguration(): void {
+    this.tasks = [];
+    this.actions = [];
+    this.triggers = [];
+    this.pin = "FFFF";
+    this.sysvars = {};
+    this.sensors.clear();
+    this.paired.clear();
   }
 
   override states() {
@@ -209,7 +225,7 @@ export class VyxDevice extends Device {
   async start() {
     await this.bindUdp(this.ports.discovery, (msg, rinfo, s) => {
       const m = json(msg);
-      if (m?.vyx !== "discover") return;
+      if (m?.vyx !== "discover" || !this.wizard.answersDiscovery()) return;
       this.log.add(this.id, "discover", { from: rinfo.address });
       this.respond(() =>
         s.send(JSON.stringify({ vyx: "here", ...this.record() }), rinfo.port, rinfo.address),
@@ -242,7 +258,7 @@ export class VyxDevice extends Device {
       const { at: _drop, ...shown } = params;
       if (typeof shown.data === "string" && name === "fwUpdate") shown.data = `${shown.data.length} bytes`;
       // passwords never reach the log
-      for (const k of ["old", "new", "utoken", "atoken"]) if (k in shown) shown[k] = "***";
+      for (const k of ["old", "new", "utoken", "atoken", "pwd"]) if (k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
       const left = this.requestModeLeft.get(name);
@@ -362,7 +378,7 @@ export class VyxDevice extends Device {
         if (name === "/info") {
           data.hwv = s.hwv;
           data.sid = s.sid;
-          data.wifi = s.wifi ?? "HomeNet";
+          data.wifi = this.wizard.joinedSsid || (s.wifi ?? "HomeNet");
           data.cfg = this.cloud.on ? "00" : (s.cfg ?? "40");
           data.tz = s.tz;
         }
@@ -621,7 +637,7 @@ export class VyxDevice extends Device {
         };
       }
       default:
-        return { error: "000001" };
+        return this.wizard.answer(name, p, this, { IP: this.host }) ?? { error: "000001" };
     }
   }
 }

@@ -130,6 +130,8 @@ export interface PageGlobals {
   ZNavControllerMessage: typeof ZNavControllerMessage;
   ZNavControllerInfo: typeof ZNavControllerInfo;
   ZNavControllerScheduler: typeof ZNavControllerScheduler;
+  ZNavControllerTileView: typeof import("../setupkit/tileview").ZNavControllerTileView;
+  ZNavControllerColorSchemePreview: typeof import("../setupkit/tileview").ZNavControllerColorSchemePreview;
   ZTile: typeof ZTile;
   ZButton: typeof ZButton;
   ZLabel: typeof ZLabel;
@@ -159,9 +161,17 @@ export interface PageGlobals {
   ZEula: typeof import("../setupkit/eula").ZEula;
   ZStartDlg: typeof import("../gateways/start").ZStartDlg;
   ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
-  ZStartStepDlg: LooseClass;
-  ZUIStartSetupDlg: LooseClass;
-  ZUIStartHelpDlg: LooseClass;
+  ZStartStepDlg: typeof import("../gateways/lanwizard").ZStartStepDlg;
+  ZStartGWListDlg: typeof import("../gateways/lanwizard").ZStartGWListDlg;
+  ZStartLastStepDlg: typeof import("../gateways/lanwizard").ZStartLastStepDlg;
+  ZStartIPSetupDlg: typeof import("../gateways/lanwizard").ZStartIPSetupDlg;
+  ZStartV5StepDlg: typeof import("../gateways/v5wizard").ZStartV5StepDlg;
+  ZStartV5LedError: typeof import("../gateways/v5wizard").ZStartV5LedError;
+  ZStartV5ConnectError: typeof import("../gateways/v5wizard").ZStartV5ConnectError;
+  ZUIStartSetupDlg: typeof import("../gateways/looks").ZUIStartSetupDlg;
+  ZUIUblanStartSetupDlg: typeof import("../gateways/looks").ZUIUblanStartSetupDlg;
+  ZStartTypeDlg: typeof import("../gateways/looks").ZStartTypeDlg;
+  ZUIStartHelpDlg: typeof import("../gateways/looks").ZUIStartHelpDlg;
   ZSMSDlg: typeof import("../gateways/sms").ZSMSDlg;
   ZPasswordSetupDlg: typeof import("../gateways/passwordsetup").ZPasswordSetupDlg;
   ZGatewaySetupPasswordDlg: typeof import("../gateways/passwordsetup").ZGatewaySetupPasswordDlg;
@@ -247,7 +257,7 @@ export interface PageGlobals {
   ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
   ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
   ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
-  ZUISetupDlg: LooseClass;
+  ZUISetupDlg: typeof import("../gateways/looks").ZUISetupDlg;
   ZHelp: typeof import("../setupkit/help").ZHelp;
   ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
   ZStartPageButton: typeof import("../setupkit/startpage").ZStartPageButton;

@@ -706,33 +706,21 @@ export class ZGatewaySetupDlg {
     if (!el || !offer || !v5) return;
     offer.ip = this._ip();
     showConfirm(text("t_firmwareupdate"), () => {
-      keepAwake(true);
-      const $spinner = this._navController.showSpinner();
-      const $progress = progressText($spinner, 20).text(text("downloadFile"));
-      const end = () => {
-        $spinner.remove();
-        keepAwake(false);
-      };
       const at = el.getAttribute("at");
-      v5.updateFirmware({
-        data: { link: offer.link, ip: offer.ip ?? "", sha256: offer.sha256, ...(at ? { at } : {}) },
-        onUpdate: (percent) => {
-          if (percent >= 100) $progress.css("font-size", "20px").text(text("restartinggw"));
-          else $progress.css("font-size", "40px").text(`${percent}%`);
+      flashV5Gateway(
+        this._navController,
+        { link: offer.link, ip: offer.ip ?? "", sha256: offer.sha256, ...(at ? { at } : {}) },
+        {
+          success: (answer) => {
+            this._updateBtn?.hide();
+            if (hasData(answer)) this._updateSystemInfo(answer);
+          },
+          error: () => {
+            this._updateBtn?.setLabel(text("recover_firmware"));
+            this._updateBtn?.show();
+          },
         },
-        success: (answer: Answer) => {
-          alertKey("updateSuccessful");
-          this._updateBtn?.hide();
-          end();
-          if (hasData(answer as GatewayAnswer)) this._updateSystemInfo(answer as GatewayAnswer);
-        },
-        error: (message) => {
-          showAlertText(message);
-          this._updateBtn?.setLabel(text("recover_firmware"));
-          this._updateBtn?.show();
-          end();
-        },
-      });
+      );
     });
   }
 
@@ -949,6 +937,43 @@ export function updateCheckParameter(): string {
 }
 
 /** The progress line over the busy overlay (grey, the given size in px). */
+/**
+ * Flashes a V5 gateway under the busy overlay with its progress text, the host kept awake: the
+ * success alert or the module's message, then the caller's hook; the overlay goes in either case.
+ */
+export function flashV5Gateway(
+  nav: ZNavController,
+  data: { link: string; ip: string; sha256?: string; at?: string },
+  hooks: { success(answer: GatewayAnswer): void; error(message: string): void },
+): void {
+  const v5 = gatewayAdmin()?.V5;
+  if (!v5) return;
+  keepAwake(true);
+  const $spinner = nav.showSpinner();
+  const $progress = progressText($spinner, 20).text(text("downloadFile"));
+  const end = () => {
+    $spinner.remove();
+    keepAwake(false);
+  };
+  v5.updateFirmware({
+    data,
+    onUpdate: (percent) => {
+      if (percent >= 100) $progress.css("font-size", "20px").text(text("restartinggw"));
+      else $progress.css("font-size", "40px").text(`${percent}%`);
+    },
+    success: (answer: Answer) => {
+      alertKey("updateSuccessful");
+      end();
+      hooks.success(answer as GatewayAnswer);
+    },
+    error: (message) => {
+      showAlertText(message);
+      end();
+      hooks.error(message);
+    },
+  });
+}
+
 function progressText($spinner: JQuery, sizePx: number): JQuery {
   const $progress = $("<div>")
     .addClass("ZGatewayUpdateProgress")

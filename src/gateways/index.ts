@@ -9,3 +9,6 @@ import "./sms";
 import "./account";
 import "./configurations";
 import "./loadsave";
+import "./v5wizard";
+import "./lanwizard";
+import "./looks";

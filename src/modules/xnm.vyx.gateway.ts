@@ -338,6 +338,16 @@ export class GatewayAdmin {
      * information) or error(message) once.
      */
     updateFirmware: (job: V5FirmwareJob) => updateV5Firmware(job),
+    /** The Wi-Fi networks a gateway in access-point mode sees: done({data: [{ssid, ...}]}), {error} or nothing. */
+    scanWifis: (ip: string, done: (a: Answer) => void) => scanWifis(ip, done),
+    /** Sends the home network and its password: done({data}) when the gateway accepted them. */
+    connectToWifi: (
+      ip: string,
+      ssid: string,
+      password: string,
+      token: string | null,
+      done: (a: Answer) => void,
+    ) => connectToWifi(ip, ssid, password, token, done),
     get _cloudServer() {
       return settings.cloudServer;
     },
@@ -485,6 +495,92 @@ export class GatewayAdmin {
   getSID(ip: string, done?: (sid?: string) => void): void {
     readSID(ip, null, (_a, sid) => done?.(sid));
   }
+
+  /** Clears the gateway's stored configuration ("clearEEPROM"): done(answer, or nothing). */
+  clearEEPROM(ip: string, done?: (a: Answer) => void): void {
+    new Gateway(ip).executeRequest("clearEEPROM", null, (a) => done?.(a));
+  }
+
+  /** Whether the gateway of this MAC takes the administration password: done(1) or done(0). */
+  checkPassword(mac: string, password: string, done: (ok: number) => void): void {
+    wizardRequest(this.detectedGateways, mac, "checkPassword", { pwd: password }, (a) =>
+      done(a?.data ? 1 : 0),
+    );
+  }
+
+  /** Asks the gateway of this MAC to take an address from DHCP: done(1) and its record updated, or done(0). */
+  getDHCPAddress(mac: string, done: (ok: number) => void): void {
+    wizardRequest(this.detectedGateways, mac, "getDHCPAddress", null, (a, record) =>
+      done(record && takeAddress(record, a?.data) ? 1 : 0),
+    );
+  }
+
+  /**
+   * Stores fixed address settings on the gateway of this MAC: done(1) and its record updated when the
+   * gateway stored them, done(0) on a refusal, no answer or an unknown MAC.
+   */
+  saveIPData(mac: string, ip: string, sn: string, gw: string, dns: string, done: (ok: number) => void): void {
+    wizardRequest(
+      this.detectedGateways,
+      mac,
+      "saveIPData",
+      { IP: ip, SN: sn, GW: gw, DNS: dns },
+      (a, record) => done(record && takeAddress(record, a?.data) ? 1 : 0),
+    );
+  }
+}
+
+/** A request to the detected gateway of a MAC; done(nothing) when the MAC is unknown. */
+function wizardRequest(
+  detected: Record<string, DetectedGateway>,
+  mac: string,
+  name: string,
+  params: Record<string, unknown> | null,
+  done: (a: Answer, record?: DetectedGateway) => void,
+): void {
+  const record = Object.hasOwn(detected, mac) ? detected[mac] : undefined;
+  if (!record?.IP) {
+    setTimeout(() => done(undefined), 0);
+    return;
+  }
+  new Gateway(record.IP).executeRequest(name, params, (a) => done(a, record));
+}
+
+/** Takes the address fields of an answer into a record; false when the answer has no address. */
+function takeAddress(record: DetectedGateway, data: unknown): boolean {
+  if (!data || typeof data !== "object") return false;
+  const d = data as Record<string, unknown>;
+  if (typeof d.IP !== "string" || d.IP === "") return false;
+  for (const f of ["IP", "SN", "GW", "DNS"]) if (typeof d[f] === "string") record[f] = d[f];
+  return true;
+}
+
+function scanWifis(ip: string, done: (a: Answer) => void): void {
+  new Gateway(ip).executeRequest("scanWifis", null, (a) => {
+    if (!a || !Array.isArray(a.data)) {
+      done(a?.error ? { error: a.error } : undefined);
+      return;
+    }
+    const networks = a.data.filter(
+      (n: unknown) =>
+        !!n && typeof (n as { ssid?: unknown }).ssid === "string" && (n as { ssid: string }).ssid !== "",
+    );
+    done({ data: networks });
+  });
+}
+
+function connectToWifi(
+  ip: string,
+  ssid: string,
+  password: string,
+  token: string | null,
+  done: (a: Answer) => void,
+): void {
+  const params: Record<string, unknown> = { ssid, pwd: password };
+  if (token) params.at = token;
+  new Gateway(ip).executeRequest("connectToWifi", params, (a) =>
+    done(a?.data !== undefined ? a : a?.error ? { error: a.error } : undefined),
+  );
 }
 
 /** POST {key} to the cloud server's registration; only an answer with both `pk` and `sid` counts. */

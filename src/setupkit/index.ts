@@ -4,6 +4,7 @@ import "./page";
 import "./controller";
 import "./lists";
 import "./inputs";
+import "./tileview";
 import "./ZNavControllerScheduler";
 import "./eula";
 import "./help";

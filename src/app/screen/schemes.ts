@@ -4,28 +4,11 @@
  */
 
 import { changeLum } from "../../common/colors";
+import { SCHEME_NAMES } from "../../common/schemes";
 import type { NavControllerSettings } from "../../setupkit/settings";
 import type { ZUITheme } from "../core/ui";
 
-export const SCHEME_NAMES = [
-  "white",
-  "black",
-  "green",
-  "green_black",
-  "green_white",
-  "blue",
-  "blue_black",
-  "blue_white",
-  "yellow",
-  "yellow_black",
-  "yellow_white",
-  "red",
-  "red_black",
-  "red_white",
-  "color_black",
-  "color_white",
-  "ubq",
-];
+export { SCHEME_NAMES };
 
 export const ICON_SETS = [
   "white",
