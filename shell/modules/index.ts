@@ -4,6 +4,7 @@ import { HTTPREQUEST } from "./http";
 import { BARCODESCANNER, SYSTEM, UNSUPPORTED_MODULES, unsupported } from "./system";
 import { TCPSOCKET } from "./tcp";
 import { UDPSOCKET } from "./udp";
+import { VYXREMOTE } from "./vyxremote";
 import { WEBSOCKET } from "./websocket";
 
 const MODULES: Record<string, Record<string, Handler>> = {
@@ -14,6 +15,7 @@ const MODULES: Record<string, Record<string, Handler>> = {
   websocket: WEBSOCKET,
   file: FILE,
   barcodescanner: BARCODESCANNER,
+  vyxremote: VYXREMOTE,
 };
 
 /** Calls the page sends on other hosts only; they are never answered here. */
