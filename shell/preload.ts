@@ -178,7 +178,8 @@ export function xchostPreload(): void {
   // Results of the remote-control module: the page's two functions for them.
   const onRemote = (f: any) => {
     try {
-      if (f.f === "executed" && typeof w._executedCommandCallback === "function") w._executedCommandCallback();
+      if (f.f === "executed" && typeof w._executedCommandCallback === "function")
+        w._executedCommandCallback();
       else if (f.f === "state" && typeof f.id === "string" && typeof w._updatedStateCallback === "function")
         w._updatedStateCallback(f.id, f.state);
     } catch (err) {

@@ -110,7 +110,10 @@ const executeCommand: Handler = async (raw, reply: Reply, ctx) => {
       ctx.session.own.bind(ctx.session),
     );
     if (!answer || answer.error !== undefined) {
-      ctx.log("vyxremote: command failed", { device: textOf(device.id), error: textOf(answer?.error) || "no answer" });
+      ctx.log("vyxremote: command failed", {
+        device: textOf(device.id),
+        error: textOf(answer?.error) || "no answer",
+      });
     }
   } finally {
     // Every command ends with one report, so a held button and the page's refresh go on.
@@ -126,7 +129,8 @@ const getStates: Handler = async (raw, reply: Reply, ctx) => {
   await Promise.all(
     raw.map(async (entry, i) => {
       const e = record(entry, `[${i}]`);
-      const gateway = e.gateway === undefined || e.gateway === null ? undefined : record(e.gateway, "gateway");
+      const gateway =
+        e.gateway === undefined || e.gateway === null ? undefined : record(e.gateway, "gateway");
       const devices = record(e.devices ?? {}, "devices");
       const to = target(gateway, ctx);
       if (!to) return;

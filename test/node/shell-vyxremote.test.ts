@@ -74,7 +74,11 @@ describe("vyxremote", () => {
 
   test("a command whose gateway cannot be reached still reports executed", async () => {
     const s = await open();
-    s.c.call("vyxremote", "executeCommand", { command: "on", device: lamp, gateway: { ...gateway, ip: "a b" } });
+    s.c.call("vyxremote", "executeCommand", {
+      command: "on",
+      device: lamp,
+      gateway: { ...gateway, ip: "a b" },
+    });
     await s.until((f) => f.length > 0);
     expect(s.frames).toEqual([{ t: "vyx", f: "executed" }]);
     expect(emu.log.list({ kind: "command" })).toEqual([]);

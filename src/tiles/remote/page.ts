@@ -206,7 +206,8 @@ export class ZPage {
   }
 
   /** One pointer move (document point) to the active control, in the coordinates it takes. */
-  routeMove(active: RemoteControl, docX: number, docY: number): void {
+  routeMove(control: unknown, docX: number, docY: number): void {
+    const active = control as RemoteControl;
     const c = this.contentPoint(docX, docY);
     if (isA(active, "ZSliderLamellaQuarter") || isA(active, "ZSliderLamellaHalf")) {
       active.updateSlider?.(docX, docY, false, false);
