@@ -14,7 +14,7 @@ function stand(opts: { answer?: (cmd: any, done: (e?: unknown) => void) => void 
   ];
   const gateways = [{ index: 7, name: "Bridge", info: { sys: "lamps", type: "bridge", ip: "10.0.0.2" } }];
   const reads: string[] = [];
-  const sent: { sys: unknown; cmd: unknown; at: number }[] = [];
+  const sent: { sys: unknown; cmd: any; at: number }[] = [];
   const stateCalls: { sys: unknown; ids: unknown[] }[] = [];
   const host = (key: string) => ({ key, equalsTo: (o: any) => o?.key === key });
   const modules: Record<string, any> = {
