@@ -32,18 +32,29 @@ export function layoutPiece(look, piece) {
       return svg(30, H, band("e", c.track, c.track, c.edge));
     case "left":
     case "left_sl": {
-      const fill = piece === "left" ? c.fill : c.track;
+      // The same shading as the band it joins.
+      const [top, bottom] = piece === "left" ? [c.fill, c.fillEdge] : [c.track, c.track];
+      const fill = "url(#g)";
+      const shade = linear("g", [
+        [0, top],
+        [1, bottom],
+      ]);
+      // Filled to the joining edge; the outline only along the rounded end, so no seam shows.
+      const outline = `M${CORNER} 0.75 H6 A5.25 5.25 0 0 0 0.75 6 V${H - 6} A5.25 5.25 0 0 0 6 ${H - 0.75} H${CORNER}`;
       return svg(
         CORNER,
         H,
-        `<path d="M${CORNER} 0 H6 A6 6 0 0 0 0 6 V${H - 6} A6 6 0 0 0 6 ${H} H${CORNER} Z" fill="${fill}" stroke="${c.edge}" stroke-width="1.5"/>`,
+        `<path d="M${CORNER} 0 H6 A6 6 0 0 0 0 6 V${H - 6} A6 6 0 0 0 6 ${H} H${CORNER} Z" fill="${fill}"/>` +
+          `<path d="${outline}" fill="none" stroke="${c.edge}" stroke-width="1.5"/>`,
+        shade,
       );
     }
     case "right":
       return svg(
         CORNER,
         H,
-        `<path d="M0 0 H2 A6 6 0 0 1 ${CORNER} 6 V${H - 6} A6 6 0 0 1 2 ${H} H0 Z" fill="${c.track}" stroke="${c.edge}" stroke-width="1.5"/>`,
+        `<path d="M0 0 H2 A6 6 0 0 1 ${CORNER} 6 V${H - 6} A6 6 0 0 1 2 ${H} H0 Z" fill="${c.track}"/>` +
+          `<path d="M0 0.75 H2 A5.25 5.25 0 0 1 ${CORNER - 0.75} 6 V${H - 6} A5.25 5.25 0 0 1 2 ${H - 0.75} H0" fill="none" stroke="${c.edge}" stroke-width="1.5"/>`,
       );
     case "thumb":
       return svg(

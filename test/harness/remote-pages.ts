@@ -214,7 +214,15 @@ function build(page: any, c: ControlDef): unknown {
       b.setCommand(c.command);
       if (c.action) b.setAction(c.action);
       b.addToPage(page, c.left, c.top, c.width, h);
-      b._div.addClass("remote-button").css({ background: "#3A4049", borderRadius: "8px" });
+      b._div.addClass("remote-button").css({
+        width: `${c.width}px`,
+        height: `${h}px`,
+        lineHeight: `${h}px`,
+        textAlign: "center",
+        fontSize: "22px",
+        background: "#3A4049",
+        borderRadius: "8px",
+      });
       b._div.text(c.text ?? "");
       return b;
     }
