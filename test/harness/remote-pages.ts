@@ -3,6 +3,8 @@
 // two remote command handlers. The device manager and the command module of the record handler
 // are stand-ins here: they read the definition's device list and speak to the maker's gateway
 // through the gateway module, so every command reaches the emulator.
+export {};
+
 type Rec = Record<string, unknown>;
 type Ctor<T = any> = new (...a: any[]) => T;
 

@@ -2,7 +2,8 @@
 // thumb come from a layout record scaled to that height.
 import { remoteController } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { type ControlPage, debug, eventName, execute, pagePoint, px, toInt } from "../controls/util";
+import { commandDone, sendFinal, sendWhileDragging } from "../controls/dragsend";
+import { type ControlPage, eventName, pagePoint, px, toInt } from "../controls/util";
 import { isRecord } from "./kit";
 
 type StyleMap = Record<string, string | number>;
@@ -423,26 +424,13 @@ export class ZSliderTESK {
     const v = this.valueAt(r);
     this.setState(v, true, true);
     this._lastPos = v;
-    if (this.continuous && (this.stateDevice || this.commandObject)) {
-      this._lastX = x;
-      this._lastY = y;
-      if (!this._isExecutingCommand) {
-        this._isExecutingCommand = true;
-        const id = ++this._sendSeq;
-        this._inFlight = id;
-        if (this.commandObject) debug("VYX2 command");
-        else execute(`${this.stateDevice}.${v}`, null, true, () => this._commandDone(id));
-      }
-    }
+    sendWhileDragging(this, x, y, v);
     if (typeof this.updateCallback === "function") this.updateCallback(v);
     return v;
   }
 
   _commandDone(id: number): void {
-    if (id !== this._inFlight) return;
-    this._inFlight = 0;
-    this._isExecutingCommand = false;
-    if (this._dragging) this.updateSlider(this._lastX, this._lastY);
+    commandDone(this, id);
   }
 
   stop(): void {
@@ -454,19 +442,7 @@ export class ZSliderTESK {
       }
     }
     this._infoDiv?.hide();
-    this._isExecutingCommand = false;
-    this._inFlight = 0;
-    this._dragging = false;
-    if (this.stateDevice || this.commandObject) {
-      const value = this.invertedRange ? 100 - this._lastPos : this._lastPos;
-      if (this.commandObject) {
-        if (this.commandObject.cmd) this.commandObject.cmd.ext = value;
-        execute(this.commandObject, null);
-      } else {
-        execute(`${this.stateDevice}.${value}`, null);
-      }
-    }
-    if (typeof this.endCallback === "function") this.endCallback();
+    sendFinal(this);
   }
 }
 
