@@ -224,3 +224,37 @@ describe("web page", () => {
     expect(webAddress("ftp://a.b/")).toBeNull();
   });
 });
+
+describe("a web page that fails to load", () => {
+  test("is found out through the host before the frame; the last good page stays and it is tried again after 10 s", async () => {
+    g.XCHost = { getType: () => "QT" };
+    const answers: number[] = [200, 404, 200];
+    const asked: string[] = [];
+    g.XC.callHost = vi.fn((m: string, f: string, a: { url: string }, cb: (x: unknown) => void) => {
+      if (m !== "httprequest") return;
+      asked.push(`${f} ${a.url}`);
+      cb({ status: answers.shift(), close: 1 });
+    });
+    const w = new ZWebPage();
+    w.refresh = true;
+    w.setRefreshInterval(5);
+    w.setURL("http://example.org/p");
+    w.addToPage(page(), 0, 0, 300, 200);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = document.querySelector("iframe") as HTMLIFrameElement;
+    first.dispatchEvent(new Event("load"));
+    expect(w._page).toBe(first);
+    // The reload 5 s later answers 404: its frame is dropped and the first stays.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(document.querySelectorAll("iframe")).toHaveLength(1);
+    expect(w._page).toBe(first);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([
+      "get http://example.org/p",
+      "get http://example.org/p",
+      "get http://example.org/p",
+    ]);
+  });
+});
