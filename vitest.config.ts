@@ -5,6 +5,7 @@ const SOCKET_TESTS = [
   "src/modules/x.upnp.test.ts",
   "src/modules/xnm.vyx.cams.test.ts",
   "src/modules/xnm.vyx.gateway.test.ts",
+  "src/modules/xnm.vyx.tasks.test.ts",
   "src/modules/xnm.vyx.hcgw.test.ts",
   "src/modules/xnm.vyx.kt.test.ts",
   "src/modules/xnm.vyx.orvibo.test.ts",

@@ -13,6 +13,7 @@ import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
 import { bodyOf } from "./http";
 import { KtDevice } from "./kt";
+import { learnCodesOf } from "./learn";
 import { LightifyDevice } from "./lightify";
 import { EventLog, type LogEntry } from "./log";
 import { OrviboDevice } from "./orvibo";
@@ -65,7 +66,9 @@ export interface Emulator {
   reset(): Promise<void>;
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
-  setRequestMode(id: string, name: string, mode: RequestMode): boolean;
+  setRequestMode(id: string, name: string, mode: RequestMode, times?: number): boolean;
+  /** Queues the codes a maker's gateway's next learns give (null: a learn that catches nothing). */
+  setLearnCodes(id: string, codes: (string | null)[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -315,9 +318,15 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       if (delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0) d.delayMs = delayMs;
       return true;
     },
-    setRequestMode(id, name, mode) {
+    setRequestMode(id, name, mode, times) {
       const d = devices.find((x) => x.id === id);
-      return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
+      return d instanceof VyxDevice ? d.setRequestMode(name, mode, times) : false;
+    },
+    setLearnCodes(id, codes) {
+      const d = devices.find((x) => x.id === id);
+      if (!(d instanceof VyxDevice)) return false;
+      d.learned.add(codes);
+      return true;
     },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
@@ -443,10 +452,18 @@ function createControl(emu: Emulator): Server {
         );
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "request" && parts[3]) {
         const o = JSON.parse((await bodyOf(req)) || "{}");
-        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode);
+        const times = typeof o.times === "number" ? o.times : undefined;
+        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode, times);
         send(
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
+        );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
+        const codes = learnCodesOf(JSON.parse((await bodyOf(req)) || "{}"));
+        const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or codes" },
         );
       } else if (req.method === "GET" && parts[0] === "log") {
         send(

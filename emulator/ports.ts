@@ -173,7 +173,8 @@ export function holdPort(
 }
 
 /**
- * A port free now on 127.0.0.1 for this transport. It is picked below the system's range for
+ * A port free now on 127.0.0.1 for this transport (and its number free for the other transport
+ * too). It is picked below the system's range for
  * sockets bound to port 0, so the many client sockets of a test run never take it while the
  * emulator lets it go (between two scenarios); the system's own pick is the fallback.
  */
@@ -182,9 +183,16 @@ export async function freePort(transport: "udp" | "tcp", host = "127.0.0.1"): Pr
   const low = Math.min(20000, high - 1000);
   for (let attempt = 0; attempt < 50; attempt++) {
     const candidate = low + Math.floor(Math.random() * (high - low));
+    // free for both transports, so no other run holds the same number under the other one
+    const other = transport === "udp" ? "tcp" : "udp";
     try {
       const held = await holdPort(transport, candidate, host);
-      await held.release();
+      try {
+        const also = await holdPort(other, candidate, host);
+        await also.release();
+      } finally {
+        await held.release();
+      }
       return candidate;
     } catch {
       // taken: try another

@@ -88,6 +88,8 @@ export interface VyxTask {
   /** Two-character ids of the group's actions and triggers, joined. */
   actionids?: string;
   triggerids?: string;
+  /** The alarm task's activation delay, two hex digits of seconds. */
+  delay?: string;
 }
 
 /** A task action of a maker's gateway: the code it sends. */
@@ -129,9 +131,15 @@ export interface VyxConf {
   /** Seconds since the gateway was last connected to the server; null: connected now. */
   serverSince?: number | null;
   actions?: VyxAction[];
+  /** The alarm PIN, four digits ("FFFF", none set yet, unless given). */
+  pin?: string;
+  /** Task triggers, records like the actions (`{id, type, code}`). */
+  triggers?: VyxAction[];
   thermostats?: VyxThermostat[];
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
+  /** The codes the next learns give, in order; null is a learn that catches nothing. */
+  learnCodes?: (string | null)[];
 }
 
 export interface KtConf {

@@ -12,6 +12,7 @@ import { ArgumentError } from "./modules/args";
 import { errorText } from "./modules/bytes";
 import { clearDownloads, downloads } from "./modules/http";
 import { findHandler } from "./modules/index";
+import { serveStream } from "./modules/stream";
 import { preloadScript } from "./preload";
 import { Session } from "./session";
 import { PRELOAD_PATH, StaticFiles } from "./static";
@@ -136,6 +137,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
         // gone
       }
     }
+    if (serveStream(path, req, res)) return;
     if (path === "/") {
       res.writeHead(302, { location: "/app/index.html" }).end();
       return;

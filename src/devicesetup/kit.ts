@@ -11,11 +11,11 @@ import {
   text,
   xc,
 } from "../common/globals";
-
-import type { Page } from "./elements";
+import type { NavListItem, Page } from "./elements";
+import { make as create } from "./elements";
 
 export type { Label, NavList, NavListItem, Page, RadioList, Select, TextInput } from "./elements";
-export { make as create } from "./elements";
+export { create };
 
 /** The navigation controller as the pages use it. */
 export interface Nav {
@@ -124,4 +124,36 @@ export function gatewayModule(): GatewayModule | undefined {
 export function gatewayType(gateway: Element | null): string {
   if (!gateway) return "";
   return String(gatewayModule()?.getGatewayType(gateway) ?? "");
+}
+
+const DOWN_IMAGE = "./images/list_down@2x.png";
+const UP_IMAGE = "./images/list_up@2x.png";
+
+/** A list entry for an element of an ordered list, with the two buttons that move it down and up. */
+export function movableItem<T extends NavListItem & { $data: Element | null }>(
+  element: Element,
+  label: string,
+  onClick: (item: T) => void,
+  onDown: (item: T) => void,
+  onUp: (item: T) => void,
+): T {
+  const item = create("ZNavControllerListItem") as T;
+  item.$data = element;
+  item.setText(label);
+  item.setOnClick(onClick);
+  item.addButton(DOWN_IMAGE, onDown);
+  item.addButton(UP_IMAGE, onUp);
+  return item;
+}
+
+/** A list's last entry: a text that adds (no element, no buttons). */
+export function addingItem<T extends NavListItem & { $data: Element | null }>(
+  label: string,
+  onClick: () => void,
+): T {
+  const item = create("ZNavControllerListItem") as T;
+  item.$data = null;
+  item.setText(label);
+  item.setOnClick(onClick);
+  return item;
 }
