@@ -1,6 +1,6 @@
 // Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
 // in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless, --edition,
-// --port-base. Without a display it runs as --headless does.
+// --port-base, --media-sources. Without a display it runs as --headless does.
 import { spawn } from "node:child_process";
 import { createSocket } from "node:dgram";
 import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
@@ -162,6 +162,9 @@ if (withEmulator && existsSync(emulatorFile)) {
   const remote = `http://*.localhost:${new URL(web).port || 80}`;
   shellArgs.push("--services", `${web},${remote},${started.controlUrl}`);
 }
+// Camera and web-page addresses the remote pages show (pictures and frames only).
+const media = value("--media-sources", "");
+if (media) shellArgs.push("--media-sources", media);
 const launched = startChild(join(root, "build/shell.mjs"), shellArgs, "shell");
 shell = launched.child;
 const ready = await launched.ready;

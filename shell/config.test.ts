@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { checkEdition, checkGatewayPorts, parseGatewayPorts } from "./config";
+import { checkEdition, checkGatewayPorts, checkMediaSources, parseGatewayPorts } from "./config";
 
 test.each(["DUVO", "QuarvelC", "VBKE2", "tavin"])("the edition %s is taken", (code) => {
   expect(checkEdition(code)).toBe(code);
@@ -33,4 +33,13 @@ test("gateway ports given in code are checked the same way", () => {
   expect(checkGatewayPorts({ ssdp: 1900 })).toEqual({ ssdp: 1900 });
   expect(() => checkGatewayPorts({ ssdp: 1.5 })).toThrow(/bad gateway port/);
   expect(() => checkGatewayPorts([1])).toThrow(/bad gateway ports/);
+});
+
+test("media sources become their origins, once each; other schemes stop the shell", () => {
+  expect(
+    checkMediaSources(["http://127.0.0.1:5001/cam/1.jpg", "http://127.0.0.1:5001/x", "https://example.org"]),
+  ).toEqual(["http://127.0.0.1:5001", "https://example.org"]);
+  for (const bad of ["javascript:alert(1)", "file:///etc", "*", "data:,x"]) {
+    expect(() => checkMediaSources([bad])).toThrow(/media source/);
+  }
 });

@@ -21,6 +21,11 @@ export interface ShellOptions {
   discoveryTargets?: string[];
   /** Origins the page may connect to besides the shell (Content-Security-Policy connect-src). */
   services?: string[];
+  /**
+   * Camera and web-page addresses the remote pages' configuration names: pictures and frames may
+   * come from their origins (Content-Security-Policy img-src and frame-src), nothing else.
+   */
+  mediaSources?: string[];
   /** Two-letter language code reported to the page. */
   language?: string;
   /** Host version reported to the page. */
@@ -105,6 +110,7 @@ export interface ShellConfig {
   filesDir: string;
   discoveryTargets: string[];
   services: string[];
+  mediaSources: string[];
   language: string;
   version: string;
   onExit: () => void;
@@ -133,6 +139,7 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     filesDir: join(dataDir, "files"),
     discoveryTargets: opts.discoveryTargets ?? DEFAULT_DISCOVERY_TARGETS,
     services: opts.services ?? DEFAULT_SERVICES,
+    mediaSources: checkMediaSources(opts.mediaSources ?? []),
     language: opts.language ?? systemLanguage(),
     version: opts.version ?? "1.50",
     onExit: opts.onExit ?? defaults.onExit ?? (() => {}),
@@ -144,4 +151,22 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     edition: checkEdition(opts.edition),
     gatewayPorts: checkGatewayPorts(opts.gatewayPorts),
   };
+}
+
+/** The origins of camera and web-page addresses (http and https only); anything else stops the shell. */
+export function checkMediaSources(list: string[]): string[] {
+  const out: string[] = [];
+  for (const raw of list) {
+    let u: URL;
+    try {
+      u = new URL(raw);
+    } catch {
+      throw new Error(`media source ${JSON.stringify(raw)} is not an address`);
+    }
+    if (u.protocol !== "http:" && u.protocol !== "https:") {
+      throw new Error(`media source ${JSON.stringify(raw)} is not an http or https address`);
+    }
+    if (!out.includes(u.origin)) out.push(u.origin);
+  }
+  return out;
 }

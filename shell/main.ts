@@ -26,6 +26,7 @@ const shell = await startShell({
   wwwDir: arg("--www"),
   discoveryTargets: list("--discovery"),
   services: list("--services"),
+  mediaSources: list("--media-sources"),
   edition: arg("--edition"),
   gatewayPorts: parseGatewayPorts(arg("--gateway-ports") ?? ""),
   onExit: () => void quit(0),

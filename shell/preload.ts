@@ -175,6 +175,18 @@ export function xchostPreload(): void {
     }
   };
 
+  // Results of the remote-control module: the page's two functions for them.
+  const onRemote = (f: any) => {
+    try {
+      if (f.f === "executed" && typeof w._executedCommandCallback === "function")
+        w._executedCommandCallback();
+      else if (f.f === "state" && typeof f.id === "string" && typeof w._updatedStateCallback === "function")
+        w._updatedStateCallback(f.id, f.state);
+    } catch (err) {
+      log("remote result failed", err);
+    }
+  };
+
   if (token) {
     ws = new WebSocket(url);
     ws.onopen = () => ws?.send(JSON.stringify({ t: "hello", token, v: 1 }));
@@ -192,6 +204,7 @@ export function xchostPreload(): void {
       } else if (f.t === "ans") deliver(f.seq, f.a);
       else if (f.t === "drop") pending.delete(f.seq);
       else if (f.t === "evt") onEvent(f.seq, f.e);
+      else if (f.t === "vyx") onRemote(f);
     };
     ws.onclose = (ev: CloseEvent) => {
       closed = true;

@@ -288,6 +288,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     version: cfg.version,
     wsPath: WS_PATH,
     connect: cfg.services,
+    media: cfg.mediaSources,
     origin,
     edition: cfg.edition,
     ports: cfg.gatewayPorts,

@@ -46,6 +46,11 @@ export class Session {
     this.ws.send(JSON.stringify(f));
   }
 
+  /** A host-to-page frame of the remote-control module (`vyxremote`): a result it reports. */
+  remote(f: { f: "executed" } | { f: "state"; id: string; state: unknown }): void {
+    this.frame({ t: "vyx", ...f });
+  }
+
   /** Registers a clean-up for the end of the page; the returned function unregisters it. */
   own(closer: () => void): () => void {
     if (!this.alive) {

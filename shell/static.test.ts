@@ -35,6 +35,21 @@ test("the policy names the shell's WebSocket and the configured services", () =>
   expect(csp).toContain("object-src 'none'");
 });
 
+test("camera and web-page origins are admitted for pictures and frames, never for connections", () => {
+  const csp = contentSecurityPolicy([], {
+    lang: "en",
+    docs: "/d",
+    version: "1",
+    wsPath: "/xchost",
+    connect: ["http://127.0.0.1:8790"],
+    media: ["http://127.0.0.1:5001"],
+    origin: "http://127.0.0.1:9",
+  });
+  expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:8790 http://127.0.0.1:5001;");
+  expect(csp).toContain("frame-src 'self' http://127.0.0.1:8790 http://127.0.0.1:5001;");
+  expect(csp).toContain("connect-src 'self' ws://127.0.0.1:9 http://127.0.0.1:8790;");
+});
+
 test.each([
   ["/a/b", "/a/b", true],
   ["/a/b", "/a/b/c", true],

@@ -44,6 +44,8 @@ export interface PageSettings {
   ports?: Record<string, number>;
   /** connect-src sources besides 'self' and the shell's own WebSocket. */
   connect: string[];
+  /** Origins of the configured cameras and web pages: pictures and frames only. */
+  media?: string[];
   origin: string;
 }
 
@@ -76,14 +78,15 @@ export function inlineScriptHashes(html: string): string[] {
 
 export function contentSecurityPolicy(hashes: string[], s: PageSettings): string {
   const ws = s.origin.replace(/^http/, "ws");
+  const media = s.media ?? [];
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes.join(" ")}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    // Pictures of the configured services (help pages, messages) and nothing else from outside.
-    `img-src 'self' data: blob: ${s.connect.join(" ")}`.trim(),
+    // Pictures and frames of the configured services, cameras and web pages, nothing else from outside.
+    `img-src 'self' data: blob: ${[...s.connect, ...media].join(" ")}`.trim(),
     `connect-src 'self' ${ws} ${s.connect.join(" ")}`.trim(),
-    `frame-src 'self' ${s.connect.join(" ")}`.trim(),
+    `frame-src 'self' ${[...s.connect, ...media].join(" ")}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

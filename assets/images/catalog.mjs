@@ -22,6 +22,7 @@ import {
 import { busyFrames, genericPictures } from "./generic.mjs";
 import { drawIcon } from "./icons.mjs";
 import { palette, SET_NAMES } from "./lib/palettes.mjs";
+import { remotePictures } from "./remote.mjs";
 
 export { SET_NAMES };
 
@@ -237,7 +238,7 @@ export function catalog(codePaths = {}) {
       entries.push({ path: `UI/${set}/${path}`, type: "svg", svg: doc, scale });
     for (const u of r.unknown) unknown.push(`UI/${set}/${u}`);
   }
-  for (const [path, doc, scale] of genericPictures()) {
+  for (const [path, doc, scale] of [...genericPictures(), ...remotePictures()]) {
     entries.push({ path, type: path.endsWith(".jpg") ? "jpeg" : "svg", svg: doc, scale });
   }
   entries.push({ path: "busy.gif", type: "gif", frames: busyFrames(), scale: 1 });

@@ -5,6 +5,7 @@ import { STREAMS } from "./stream";
 import { BARCODESCANNER, SYSTEM, UNSUPPORTED_MODULES, unsupported } from "./system";
 import { TCPSOCKET } from "./tcp";
 import { UDPSOCKET } from "./udp";
+import { VYXREMOTE } from "./vyxremote";
 import { WEBSOCKET } from "./websocket";
 
 const MODULES: Record<string, Record<string, Handler>> = {
@@ -15,6 +16,7 @@ const MODULES: Record<string, Record<string, Handler>> = {
   websocket: WEBSOCKET,
   file: FILE,
   barcodescanner: BARCODESCANNER,
+  vyxremote: VYXREMOTE,
 };
 
 /** Calls the page sends on other hosts only; they are never answered here. */

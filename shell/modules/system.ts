@@ -57,5 +57,5 @@ export const BARCODESCANNER: Record<string, Handler> = {
 };
 
 /** Modules this host does not offer: every method answers "unsupported". */
-export const UNSUPPORTED_MODULES = ["camview", "webview", "vyxremote"];
+export const UNSUPPORTED_MODULES = ["camview", "webview"];
 export { unsupported };

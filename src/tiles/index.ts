@@ -2,3 +2,4 @@
 import "./controls/index";
 import "./tile/index";
 import "./panels/index";
+import "./remote/index";

@@ -116,7 +116,7 @@ describe("answers", () => {
     ["barcodescanner", "showScanner", { autoClose: true }, (a: any) => a.error === "unsupported"],
     ["camview", "add", {}, (a: any) => a.error === "unsupported"],
     ["webview", "add", {}, (a: any) => a.error === "unsupported"],
-    ["vyxremote", "getStates", {}, (a: any) => a.error === "unsupported"],
+    ["vyxremote", "getStates", [], (a: any) => a.error === undefined],
     ["nosuchmodule", "x", {}, (a: any) => a.error === "unsupported"],
   ])("%s %s ends with exactly one answer carrying close 1", async (m, f, a, check) => {
     const c = await open();

@@ -29,6 +29,8 @@ export async function startShell(
     discoveryTargets?: string[];
     port?: number;
     services?: string[];
+    /** Camera and web-page origins the page may show (as `--media-sources`). */
+    mediaSources?: string[];
     /** Edition handed to the page (as `--edition`). */
     edition?: string;
     /** Gateway ports handed to the page (as `--gateway-ports`). */
@@ -44,6 +46,7 @@ export async function startShell(
     dataDir,
     discoveryTargets: opts.discoveryTargets,
     services: opts.services,
+    mediaSources: opts.mediaSources,
     edition: opts.edition,
     gatewayPorts: opts.gatewayPorts,
     language: "en",

@@ -1,5 +1,6 @@
 import { publish } from "../../common/publish";
-import { type ControlPage, debug, eventName, execute, pagePoint, px, toInt } from "./util";
+import { commandDone, sendFinal, sendWhileDragging } from "./dragsend";
+import { type ControlPage, eventName, pagePoint, px, toInt } from "./util";
 
 /** The image slider: horizontal or turned vertical, 30 px thick, sending on release and while dragged. */
 export class ZSlider {
@@ -229,48 +230,20 @@ export class ZSlider {
     if (this._increment !== 1) v = v * this._increment;
     this.setState(v, true);
     this._lastPos = v;
-    if (this.continuous && this.stateDevice) {
-      this._lastX = x;
-      this._lastY = y;
-      if (!this._isExecutingCommand) {
-        this._isExecutingCommand = true;
-        const id = ++this._sendSeq;
-        this._inFlight = id;
-        if (this.commandObject) {
-          debug("VYX2 command");
-        } else {
-          execute(this.stateDevice + "." + v, null, true, () => this._commandDone(id));
-        }
-      }
-    }
+    sendWhileDragging(this, x, y, v);
     if (typeof this.updateCallback === "function") this.updateCallback(v);
     return v;
   }
 
   _commandDone(id: number): void {
-    if (id !== this._inFlight) return;
-    this._inFlight = 0;
-    this._isExecutingCommand = false;
-    if (this._dragging) this.updateSlider(this._lastX, this._lastY);
+    commandDone(this, id);
   }
 
   stop(): void {
     if (!this.indicator && this.removeIndicatorOnStop) this._thumbDiv?.css("width", "0px");
     this._infoDiv?.remove();
     this._infoDiv = null;
-    this._isExecutingCommand = false;
-    this._inFlight = 0;
-    this._dragging = false;
-    if (this.stateDevice || this.commandObject) {
-      const value = this.invertedRange ? 100 - this._lastPos : this._lastPos;
-      if (this.commandObject) {
-        if (this.commandObject.cmd) this.commandObject.cmd.ext = value;
-        execute(this.commandObject, null);
-      } else {
-        execute(this.stateDevice + "." + value, null);
-      }
-    }
-    if (typeof this.endCallback === "function") this.endCallback();
+    sendFinal(this);
   }
 }
 
