@@ -1,3 +1,5 @@
+import type { FamilyConf } from "./families";
+
 /** What the emulator plays. Device number i of each kind lives on 127.0.0.(i+1). */
 export interface Scenario {
   hcgw?: HcgwConf[];
@@ -37,7 +39,7 @@ export interface VyxThermostat {
   program?: string;
 }
 
-export interface VyxConf {
+export interface VyxConf extends FamilyConf {
   name?: string;
   mac?: string;
   hwv?: string;

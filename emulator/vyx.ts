@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device, json } from "./device";
+import { type FamilyConf, FamilyState } from "./families";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 import { gatewayToken } from "./token";
@@ -74,6 +75,8 @@ export class VyxDevice extends Device {
   raKey = "";
   /** Cloud settings written by "setConfig". */
   cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
+  /** Drive channels, the adapters' key, window blinds, fans and handles. */
+  families: FamilyState;
 
   constructor(
     id: string,
@@ -93,6 +96,7 @@ export class VyxDevice extends Device {
         | "cfg"
         | "rff"
         | "raKey"
+        | keyof FamilyConf
       >
     > &
       VyxConf,
@@ -100,6 +104,7 @@ export class VyxDevice extends Device {
   ) {
     super(id, host, log);
     this.raKey = conf.raKey ?? "";
+    this.families = new FamilyState(conf);
     this.adminPassword = conf.adminPassword ?? "tovek";
     this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
@@ -141,6 +146,7 @@ export class VyxDevice extends Device {
     for (const [adr, v] of this.blindTimes) out[`hmblindcal:${adr}`] = v;
     for (const k of this.sensors) out[`sensor:${k}`] = "on";
     for (const [k, v] of this.paired) out[`paired:${k}`] = v;
+    Object.assign(out, this.families.states());
     return out;
   }
 
@@ -248,12 +254,15 @@ export class VyxDevice extends Device {
 
   answer(name: string, p: any, at: string): Answer {
     if (this.userToken && at !== this.userToken) return { error: "000007" };
+    const family = this.families.answer(name, p);
+    if (family) return family;
     switch (name) {
       case "GetSI":
       case "/info": {
         const s = this.conf;
         const data: Record<string, string> = { ...this.record(), rfCRC: "OK", msv: s.ver };
         if (s.f3v) data.F3V = s.f3v;
+        data.YK = this.families.yk;
         if (this.led) data.RGB = this.led.slice(0, 2) + (this.ledAlarm === "01" ? "04" : "00");
         if (name === "/info") {
           data.hwv = s.hwv;

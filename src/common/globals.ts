@@ -193,12 +193,18 @@ export interface PageGlobals {
   ZNewFritzboxDeviceDlg: LooseClass;
   ZNewAlpha2DeviceDlg: LooseClass;
   ZNewLightifyDeviceDlg: LooseClass;
-  ZNewUblanScanResult: LooseClass;
+  ZNewUblanScanResult: typeof import("../devicesetup/ZNewUblanScanResult").ZNewUblanScanResult;
   ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
-  ZNewOVDeviceDlg: LooseClass;
-  ZNewOVWinDeviceDlg: LooseClass;
-  ZNewTavinDeviceDlg: LooseClass;
+  ZNewOVDeviceDlg: typeof import("../devicesetup/ZNewOVDeviceDlg").ZNewOVDeviceDlg;
+  ZNewOVWinDeviceDlg: typeof import("../devicesetup/ZNewOVWinDeviceDlg").ZNewOVWinDeviceDlg;
+  ZNewTavinDeviceDlg: typeof import("../devicesetup/ZNewTavinDeviceDlg").ZNewTavinDeviceDlg;
+  TavinBindingDlg: typeof import("../devicesetup/TavinBindingDlg").TavinBindingDlg;
+  /** The drive firm's edition's start dialog (outside this system). */
+  TavinStartDlg: LooseClass;
+  /** The drive firm's edition's data and key, set by its start-up (outside this system). */
+  TAVINDATA: Record<string, unknown>;
+  TAVINKEY: string;
   ZNewPEDeviceDlg: LooseClass;
   ZNewStandardDeviceDlg: LooseClass;
   ZNewKNDeviceDlg: LooseClass;
@@ -209,9 +215,9 @@ export interface PageGlobals {
   ZNewWS300DeviceDlg: LooseClass;
   ZNewDbDeviceDlg: LooseClass;
   ZNewLXDeviceDlg: LooseClass;
-  ZNewYADeviceDlg: LooseClass;
+  ZNewYADeviceDlg: typeof import("../devicesetup/ZNewYADeviceDlg").ZNewYADeviceDlg;
   ZNewNTHDeviceDlg: LooseClass;
-  ZNewVBDeviceDlg: LooseClass;
+  ZNewVBDeviceDlg: typeof import("../devicesetup/ZNewVBDeviceDlg").ZNewVBDeviceDlg;
   ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
   ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
   ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;
