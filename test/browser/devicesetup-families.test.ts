@@ -396,6 +396,42 @@ describe("shading firm", () => {
     expect(requests()).toEqual([]);
   });
 
+  test("the adapter page teaches only once the key is written, then asks the adapter's kind", async () => {
+    await open("ublan");
+    // the key write is never answered
+    emu.setRequestMode("vyx0", "AddSensor", "silent");
+    await tapLine("Add new device ...");
+    await settled();
+    await tapLine("Sensor/ Detector");
+    await next();
+    await tapLine("Switch");
+    await next();
+    await tapLine("Vornix yondel ADAPTER");
+    await topPage().locator(".ZNavControllerHeaderButton").last().click();
+    await expect.poll(() => title()).toBe("New device");
+    await settled();
+    // Next at once: the teach-in waits for the key, which never comes
+    await next();
+    expect(await errorShown()).toBe("1");
+    expect(requests().map((r) => r.name)).toEqual(["GetSI", "AddSensor"]);
+    // once the gateway takes the key, Next writes it and teaches
+    emu.setRequestMode("vyx0", "AddSensor", "normal");
+    await next();
+    expect(requests().map((r) => r.name)).toEqual(["GetSI", "AddSensor", "GetSI", "AddSensor", "LearnSC"]);
+    expect(await lines()).toHaveLength(11);
+    await tapLine("Window Type 2");
+    await next();
+    await addNamed("Sash");
+    const address = (requests()[5]?.params.data as string).slice(0, -4);
+    expect(requests().slice(5)).toEqual([
+      { name: "SendSC", params: { type: "YA", data: `${address}0102` } },
+      { name: "SendSC", params: { type: "YA", data: `${address}05` } },
+    ]);
+    expect(await storedDevices()).toEqual([
+      { id: "Sash", type: "YA", address, data: "ublan-window-type2", gateway: "Home Gateway" },
+    ]);
+  });
+
   test("a gateway that gives no system information for an adapter's scan says so", async () => {
     const scans = new ScannerStandIn().add("420201");
     await open("ublan", { scans });
@@ -405,5 +441,21 @@ describe("shading firm", () => {
     await expect.poll(() => app?.alerts.length).toBe(1);
     await settled();
     expect(await title()).toBe("Hall");
+  });
+});
+
+describe("window-hardware firm", () => {
+  test("lists the drives of its category", async () => {
+    await open("VBKE2");
+    await tapLine("Add new device ...");
+    await settled();
+    await tapLine("Window & door drives / motor drives");
+    await next();
+    await tapLine("Velbrig");
+    await next();
+    expect(await lines()).toEqual(["Drive Morlan HSA", "Drive Morlan DK", "TALVER A", "TALVER B"]);
+    // Add without a model does nothing
+    await topPage().locator(".ZNavControllerHeaderButton").last().click();
+    expect(await page.locator(".ZNavControllerPage").count()).toBe(5);
   });
 });
