@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { launchChromium, median, startShell } from "./lib.mjs";
+import { hostCalls, launchChromium, median, startShell } from "./lib.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5000);
 const CALLS = Number(process.env.BENCH_CALLS ?? 100_000);
@@ -89,18 +89,7 @@ const pageHeap = async () => {
   await cdp.send("HeapProfiler.collectGarbage");
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 };
-const runCalls = (n) =>
-  page.evaluate(async (n) => {
-    const batch = 100;
-    for (let done = 0; done < n; done += batch) {
-      await Promise.all(
-        Array.from(
-          { length: Math.min(batch, n - done) },
-          () => new Promise((ok) => window.XC.callHost("barcodescanner", "supportScanner", {}, ok)),
-        ),
-      );
-    }
-  }, n);
+const runCalls = (n) => hostCalls(page, n, "barcodescanner", "supportScanner", {});
 
 // Warm-up, so that pools and caches have their working size before the measured calls.
 await runCalls(20_000);

@@ -1,55 +1,48 @@
-// State pass benchmark: one refreshStates of the main screen on a home of 20 rooms x 25 devices with
-// every state changed, against a plain loop on the same page that sets as many element texts and
-// pictures (the floor). Targets: within one frame (16 ms) and at most 2 times the floor.
-import { Resvg } from "@resvg/resvg-js";
-import { launchChromium, serveWww } from "./lib.mjs";
+// State pass benchmark: refreshStates of the main screen, started through the shell on a home of
+// 20 rooms x 25 devices with every state changed, against a plain loop on the same page that sets
+// as many element texts and pictures on as many positioned boxes (the floor). Two figures each:
+// the script alone, and the script with the style and layout that follow it. Each sample times
+// several passes. Targets: the script within one frame (16 ms), and at most 2 times the floor,
+// with and without layout.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  figure,
+  launchChromium,
+  machineLoad,
+  meteringHome,
+  ratioLine,
+  seedStore,
+  startShell,
+  stats,
+} from "./lib.mjs";
 
 const ROOMS = 20;
 const DEVICES = 25;
-const RUNS = Number(process.env.BENCH_RUNS ?? 41);
+const SAMPLES = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
+/** Passes timed together in one sample. */
+const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 8));
 const FRAME_MS = 16;
 const TARGET = 2;
 
-/** A home whose tiles all show a state picture and a value: metering switches of a system with feedback. */
-function home() {
-  let rooms = "";
-  for (let r = 0; r < ROOMS; r++) {
-    let devices = "";
-    for (let d = 0; d < DEVICES; d++)
-      devices += `<device id="Switch ${d}" type="HM" data="meteringSwitch" address="A${r}.${d}"/>`;
-    rooms += `<location id="Room ${r}">${devices}</location>`;
-  }
-  return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
-}
+const home = () => meteringHome(ROOMS, DEVICES);
 
-const png = Buffer.from(
-  new Resvg(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><rect width="60" height="60" fill="#4a8"/></svg>',
-  )
-    .render()
-    .asPng(),
-);
-
-const server = await serveWww();
-const base = `http://127.0.0.1:${server.address().port}`;
+const dataDir = mkdtempSync(join(tmpdir(), "bench-refresh-"));
+const { child: shell, ready } = await startShell(["--port", "0", "--data-dir", dataDir]);
 const browser = await launchChromium();
+let ok = false;
 try {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  await context.route("**/images/**", (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: png }),
-  );
-  await context.addInitScript(
-    (devices) => localStorage.setItem("../remotes/DUVO/en/devices.xml", devices),
-    home(),
-  );
+  await seedStore(context, home());
   const page = await context.newPage();
-  await page.goto(`${base}/app/index.html`);
+  await page.goto(ready.url);
   await page.waitForFunction((n) => window.RemoteController?._rooms?.length === n, ROOMS, {
     timeout: 60_000,
   });
 
   const result = await page.evaluate(
-    ({ runs, rooms, devices }) => {
+    ({ samples, passes, rooms, devices }) => {
       const rc = window.RemoteController;
       const ch = window.CommandHandler;
       const keys = [];
@@ -63,65 +56,100 @@ try {
         texts: elements.filter((e) => texts.has(String(e.stateDevice)) && !e.$img).length,
       };
 
-      // The floor: as many pictures and texts, written directly.
+      // The floor: as many positioned boxes, each with a picture and a text, laid out like tiles
+      // (hidden, so that they cost layout and no paint) and written directly.
+      const tile = rc._rooms[0]._$tileArea[0].querySelector(".RemoteControllerControlDiv");
+      const w = tile?.offsetWidth || 200;
+      const h = tile?.offsetHeight || 150;
       const host = document.createElement("div");
-      host.style.cssText = "position:absolute;left:0;top:0;width:10px;height:10px;overflow:hidden";
-      const boxes = keys.map(() => {
+      host.style.cssText = `position:absolute;left:0;top:0;width:${w * 2}px;height:${h}px;visibility:hidden;overflow:hidden`;
+      const boxes = keys.map((_, i) => {
         const box = document.createElement("div");
+        box.style.cssText = `position:absolute;left:${(i % 2) * w}px;top:${Math.floor(i / 2) * h}px;width:${w}px;height:${h}px;overflow:hidden`;
         const img = document.createElement("img");
+        img.style.cssText = "position:absolute;left:10px;top:10px;height:50%";
         const label = document.createElement("span");
+        label.style.cssText = "position:absolute;left:10px;bottom:10px";
         box.append(img, label);
         host.append(box);
         return { img, label };
       });
       document.body.append(host);
-      const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-      const app = [];
-      const floor = [];
-      for (let i = 0; i < runs; i++) {
-        const v = i % 2 ? "on" : "off";
-        const watts = `${i}.5`;
+
+      let round = 0;
+      const change = () => {
+        round++;
+        const v = round % 2 ? "on" : "off";
+        const watts = `${round}.5`;
         for (const k of keys) {
           ch._states[k] = v;
           ch._states[`${k}:current`] = watts;
         }
-        let t = performance.now();
-        rc.refreshStates();
-        app.push(performance.now() - t);
-        t = performance.now();
+        return { v, watts };
+      };
+      const appPass = () => rc.refreshStates();
+      const floorPass = ({ v, watts }) => {
         for (let j = 0; j < boxes.length; j++) {
           boxes[j].label.textContent = `${watts} W`;
           boxes[j].img.src = `./images/UI/color/icons/switch/${v}.png`;
         }
-        floor.push(performance.now() - t);
+      };
+      const layout = () => document.body.offsetHeight;
+      /** Mean time of `passes` passes: each changes every state, runs, and lays out when asked. */
+      const sample = (pass, withLayout) => {
+        let total = 0;
+        for (let p = 0; p < passes; p++) {
+          const values = change();
+          layout();
+          const t = performance.now();
+          pass(values);
+          if (withLayout) layout();
+          total += performance.now() - t;
+        }
+        return total / passes;
+      };
+      const out = { app: [], appLayout: [], floor: [], floorLayout: [] };
+      // warm-up, then samples that alternate between the app and the floor
+      sample(appPass, true);
+      sample(floorPass, true);
+      for (let i = 0; i < samples; i++) {
+        out.app.push(sample(appPass, false));
+        out.floor.push(sample(floorPass, false));
+        out.appLayout.push(sample(appPass, true));
+        out.floorLayout.push(sample(floorPass, true));
       }
       const shown = rc._rooms[0]._remotePage._elements.find((e) => e.stateDevice === "Room 0.Switch 0");
-      return {
-        bound,
-        app: median(app.slice(1)),
-        floor: median(floor.slice(1)),
-        last: shown?.$img?.attr("src") ?? null,
-      };
+      return { bound, out, last: shown?.$img?.attr("src") ?? null, expected: round % 2 ? "on" : "off" };
     },
-    { runs: RUNS, rooms: ROOMS, devices: DEVICES },
+    { samples: SAMPLES, passes: PASSES, rooms: ROOMS, devices: DEVICES },
   );
 
-  const ratio = result.app / Math.max(result.floor, 0.001);
+  const { out } = result;
+  console.log(`machine: ${await machineLoad()}`);
   console.log(
     `home: ${ROOMS} rooms x ${DEVICES} devices; bound: ${result.bound.pictures} pictures, ${result.bound.texts} texts`,
   );
-  console.log(`refreshStates, every state changed: ${result.app.toFixed(2)} ms (median of ${RUNS - 1})`);
-  console.log(`plain loop, as many texts and pictures: ${result.floor.toFixed(2)} ms`);
-  console.log(`ratio ${ratio.toFixed(2)} (target <= ${TARGET}), frame target ${FRAME_MS} ms`);
+  console.log(`${SAMPLES} samples of ${PASSES} passes each, every state changed in every pass`);
+  console.log(`refreshStates, script:          ${figure(out.app, 2)}`);
+  console.log(`plain loop, script:             ${figure(out.floor, 2)}`);
+  const r1 = ratioLine("  script", out.app, out.floor, TARGET);
+  console.log(r1.line);
+  console.log(`refreshStates, style + layout:  ${figure(out.appLayout, 2)}`);
+  console.log(`plain loop, style + layout:     ${figure(out.floorLayout, 2)}`);
+  const r2 = ratioLine("  with layout", out.appLayout, out.floorLayout, TARGET);
+  console.log(r2.line);
+  const frame = stats(out.app).median <= FRAME_MS;
+  console.log(`  script within one frame (${FRAME_MS} ms): ${frame ? "met" : "NOT MET"}`);
   if (result.bound.pictures !== ROOMS * DEVICES || result.bound.texts !== ROOMS * DEVICES)
     console.log("warning: not every tile shows its states");
-  const expected = (RUNS - 1) % 2 ? "on" : "off";
-  if (!String(result.last).endsWith(`/${expected}.png`))
+  if (!String(result.last).endsWith(`/${result.expected}.png`))
     console.log(`warning: the last pass shows ${result.last}`);
-  const ok = result.app <= FRAME_MS && ratio <= TARGET;
+  ok = frame && r1.ok && r2.ok;
   console.log(ok ? "within targets" : "OUTSIDE TARGETS");
-  process.exitCode = ok ? 0 : 1;
+  console.log(`machine: ${await machineLoad()}`);
 } finally {
   await browser.close();
-  server.close();
+  shell.kill("SIGTERM");
+  rmSync(dataDir, { recursive: true, force: true });
 }
+process.exitCode = ok ? 0 : 1;

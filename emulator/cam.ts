@@ -1,17 +1,11 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
+import { digestFields } from "./http";
 import type { EventLog } from "./log";
 import { STILLS } from "./pictures";
 
 const md5 = (s: string) => createHash("md5").update(s).digest("hex");
-
-/** Parses the fields of a Digest authorization header. */
-function digestFields(header: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const m of header.slice(7).matchAll(/(\w+)=(?:"([^"]*)"|([^,\s]*))/g)) out[m[1]] = m[2] ?? m[3] ?? "";
-  return out;
-}
 
 /**
  * An IP camera: JPEG stills, an MJPEG stream and pan-tilt commands on the paths of the camera

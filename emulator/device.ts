@@ -1,5 +1,6 @@
 import * as dgram from "node:dgram";
-import type { Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { jsonServer } from "./http";
 import type { EventLog } from "./log";
 import type { Mode } from "./scenario";
 
@@ -65,6 +66,22 @@ export abstract class Device {
         resolve(s);
       });
     });
+  }
+
+  /**
+   * Serves a JSON device's requests on its port: `handle` answers as the mode says, a failing
+   * device answers HTTP 500 `{"error":"failing"}`.
+   */
+  protected listenJson(port: number, handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+    return this.listen(
+      createServer(
+        jsonServer(
+          (ok, fail) => this.respond(ok, fail),
+          (req, res) => handle(req, res),
+        ),
+      ),
+      port,
+    );
   }
 
   protected listen(server: Server, port: number): Promise<void> {

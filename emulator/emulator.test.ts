@@ -162,7 +162,7 @@ describe("emulator ports", () => {
       ["vyx0", "127.0.0.1", ports.vyxHttp],
       ["kt0", "127.0.0.1", ports.kt],
       ["cam0", "127.0.0.1", ports.cam],
-      ["ssdp0", "127.0.0.1", 80],
+      ["ssdp0", "127.0.0.1", ports.hue],
     ]);
     expect(await ask("127.0.0.2", ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
     expect(await ask("127.0.0.1", ports.kt, { kt: "discover" })).toMatchObject({ kt: "here" });
@@ -202,7 +202,25 @@ describe("emulator ports", () => {
   it("a port base puts the control interface on the base and the devices' ports after it", () => {
     expect(portsFrom(30000)).toEqual({
       control: 30000,
-      ports: { hcgw: 30001, vyxDiscovery: 30002, vyxHttp: 30003, kt: 30004, ssdp: 30005, cam: 30006 },
+      ports: {
+        hcgw: 30001,
+        vyxDiscovery: 30002,
+        vyxHttp: 30003,
+        kt: 30004,
+        ssdp: 30005,
+        cam: 30006,
+        hue: 30007,
+        sonos: 30008,
+        wemo: 30009,
+        orvibo: 30010,
+        edimax: 30011,
+        fritz: 30012,
+        alpha2: 30013,
+        lightify: 30014,
+        ccu: 30015,
+        ccuDiscovery: 30016,
+        velbrig: 30017,
+      },
     });
   });
 });

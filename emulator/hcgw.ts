@@ -49,6 +49,7 @@ export class HcgwDevice extends Device {
           address: code,
           cmd,
           from: rinfo.address,
+          fromPort: rinfo.port,
           raw,
         });
         this.respond(

@@ -4,11 +4,19 @@ import { mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { Alpha2Device } from "./alpha2";
 import { CamDevice } from "./cam";
+import { CcuDevice } from "./ccu";
 import type { Device } from "./device";
+import { EdimaxDevice } from "./edimax";
+import { FritzDevice } from "./fritz";
 import { HcgwDevice } from "./hcgw";
+import { bodyOf } from "./http";
 import { KtDevice } from "./kt";
+import { learnCodesOf } from "./learn";
+import { LightifyDevice } from "./lightify";
 import { EventLog, type LogEntry } from "./log";
+import { OrviboDevice } from "./orvibo";
 import {
   type EmulatorPorts,
   freePort,
@@ -20,6 +28,7 @@ import {
 } from "./ports";
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
+import { VelbrigDevice } from "./velbrig";
 import { VyxDevice } from "./vyx";
 import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
 import { SERVICES } from "./web/services";
@@ -57,7 +66,9 @@ export interface Emulator {
   reset(): Promise<void>;
   setMode(id: string, mode: Mode, delayMs?: number): boolean;
   /** A maker's gateway refuses ("refuse") or never answers ("silent") one request name. */
-  setRequestMode(id: string, name: string, mode: RequestMode): boolean;
+  setRequestMode(id: string, name: string, mode: RequestMode, times?: number): boolean;
+  /** Queues the codes a maker's gateway's next learns give (null: a learn that catches nothing). */
+  setLearnCodes(id: string, codes: (string | null)[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -124,7 +135,62 @@ function build(scenario: Scenario, log: EventLog, ports: EmulatorPorts): Device[
   });
   (scenario.ssdp ?? []).forEach((d, i) => {
     const uuid = d.uuid ?? `2f402f80-da50-11e1-9b23-${(0x1000 + i).toString(16).padStart(12, "0")}`;
-    list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, d.port ?? 80, ports.ssdp));
+    list.push(new SsdpDevice(`ssdp${i}`, hostOf(i), log, d.type, uuid, ports[d.type], ports.ssdp, d));
+  });
+  (scenario.orvibo ?? []).forEach((o, i) => {
+    const kind = o.kind ?? "socket";
+    const uuid = o.uuid ?? `ACCF23${(0x100000 + i).toString(16).toUpperCase()}`;
+    const code = o.learnCode === undefined ? "A55A0010C8" : o.learnCode;
+    list.push(
+      new OrviboDevice(`orvibo${i}`, hostOf(i), log, uuid, kind, o.state ?? "off", code, ports.orvibo),
+    );
+  });
+  (scenario.edimax ?? []).forEach((e, i) => {
+    const uuid = e.mac ?? `74DA38${(0x100000 + i).toString(16).toUpperCase()}`;
+    list.push(
+      new EdimaxDevice(
+        `edimax${i}`,
+        hostOf(i),
+        log,
+        uuid,
+        e.kind ?? "SmartPlug",
+        e.state ?? "off",
+        e.power ?? 12.5,
+        ports.edimax,
+      ),
+    );
+  });
+  (scenario.fritz ?? []).forEach((f, i) => {
+    const plugs = f.plugs ?? [{ ain: "08761 0000434" }];
+    list.push(new FritzDevice(`fritz${i}`, hostOf(i), log, f.password ?? "", plugs, ports.fritz));
+  });
+  (scenario.alpha2 ?? []).forEach((a, i) => {
+    const areas = a.areas ?? [{ nr: 1, name: "Living room" }];
+    list.push(new Alpha2Device(`alpha2${i}`, hostOf(i), log, a.serial ?? `A2-${i + 1}`, areas, ports.alpha2));
+  });
+  (scenario.lightify ?? []).forEach((l, i) => {
+    const lights = l.lights ?? [{ name: "Ceiling", address: "84:18:26:00:00:0A:1B:01", data: "0A" }];
+    const conf = { lights, groups: l.groups ?? [] };
+    list.push(new LightifyDevice(`lightify${i}`, hostOf(i), log, conf, ports.lightify));
+  });
+  (scenario.velbrig ?? []).forEach((v, i) => {
+    list.push(
+      new VelbrigDevice(`velbrig${i}`, hostOf(i), log, v.password ?? "", v.kind ?? "talverA", ports.velbrig),
+    );
+  });
+  (scenario.ccu ?? []).forEach((c, i) => {
+    const devices = c.devices ?? [{ address: "LEQ0123456", type: "HM-LC-Sw1-Pl" }];
+    list.push(
+      new CcuDevice(
+        `ccu${i}`,
+        hostOf(i),
+        log,
+        c.serial ?? `CCU${i + 1}`,
+        devices,
+        ports.ccuDiscovery,
+        ports.ccu,
+      ),
+    );
   });
   return list;
 }
@@ -140,6 +206,17 @@ function usedPorts(s: Scenario): Set<keyof EmulatorPorts> {
   if (s.kt?.length) used.add("kt");
   if (s.cams?.length) used.add("cam");
   if (s.ssdp?.length) used.add("ssdp");
+  for (const d of s.ssdp ?? []) used.add(d.type);
+  if (s.orvibo?.length) used.add("orvibo");
+  if (s.edimax?.length) used.add("edimax");
+  if (s.fritz?.length) used.add("fritz");
+  if (s.alpha2?.length) used.add("alpha2");
+  if (s.lightify?.length) used.add("lightify");
+  if (s.ccu?.length) {
+    used.add("ccu");
+    used.add("ccuDiscovery");
+  }
+  if (s.velbrig?.length) used.add("velbrig");
   return used;
 }
 
@@ -241,9 +318,15 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       if (delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0) d.delayMs = delayMs;
       return true;
     },
-    setRequestMode(id, name, mode) {
+    setRequestMode(id, name, mode, times) {
       const d = devices.find((x) => x.id === id);
-      return d instanceof VyxDevice ? d.setRequestMode(name, mode) : false;
+      return d instanceof VyxDevice ? d.setRequestMode(name, mode, times) : false;
+    },
+    setLearnCodes(id, codes) {
+      const d = devices.find((x) => x.id === id);
+      if (!(d instanceof VyxDevice)) return false;
+      d.learned.add(codes);
+      return true;
     },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
@@ -283,19 +366,6 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
   return emu;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((ok) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (c) => {
-      body += c;
-      if (body.length > 65536) req.destroy();
-    });
-    req.on("end", () => ok(body));
-    req.on("error", () => ok(""));
-  });
-}
-
 /** The control interface: JSON over HTTP on 127.0.0.1 (docs/protocols/gateway.md). */
 function createControl(emu: Emulator): Server {
   return createServer(async (req: IncomingMessage, res: ServerResponse) => {
@@ -325,7 +395,7 @@ function createControl(emu: Emulator): Server {
           web: { url: emu.webUrl, services: emu.web.modes() },
         });
       } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "mode" && parts.length === 3) {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.web.setMode(
           parts[1] ?? "",
           o.mode,
@@ -333,7 +403,7 @@ function createControl(emu: Emulator): Server {
         );
         send(ok ? 200 : 404, ok ? { services: emu.web.modes() } : { error: "unknown service or mode" });
       } else if (req.method === "POST" && parts[0] === "web" && parts[2] === "fault" && parts.length === 3) {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const status = Number(o.status);
         const fault =
           o.status === undefined || o.status === null
@@ -349,7 +419,7 @@ function createControl(emu: Emulator): Server {
         parts[0] === "web" &&
         parts.length === 3
       ) {
-        const raw = req.method === "POST" ? await readBody(req) : "";
+        const raw = req.method === "POST" ? await bodyOf(req) : "";
         const o = raw ? JSON.parse(raw) : Object.fromEntries(url.searchParams);
         const answer = emu.web.control(parts[1] ?? "", parts[2] ?? "", o && typeof o === "object" ? o : {});
         send(
@@ -360,7 +430,7 @@ function createControl(emu: Emulator): Server {
         await emu.reset();
         send(200, { devices: emu.devices() });
       } else if (req.method === "POST" && parts[0] === "scenario") {
-        const body = await readBody(req);
+        const body = await bodyOf(req);
         const o = body ? JSON.parse(body) : {};
         const name = parts[1] ?? (typeof o.name === "string" ? o.name : undefined);
         if (name !== undefined && !SCENARIOS[name]) {
@@ -370,7 +440,7 @@ function createControl(emu: Emulator): Server {
         await emu.load(name ?? (o as Scenario));
         send(200, { devices: emu.devices() });
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "mode") {
-        const o = JSON.parse((await readBody(req)) || "{}");
+        const o = JSON.parse((await bodyOf(req)) || "{}");
         const ok = emu.setMode(
           parts[1] ?? "",
           o.mode,
@@ -381,11 +451,19 @@ function createControl(emu: Emulator): Server {
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
         );
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "request" && parts[3]) {
-        const o = JSON.parse((await readBody(req)) || "{}");
-        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode);
+        const o = JSON.parse((await bodyOf(req)) || "{}");
+        const times = typeof o.times === "number" ? o.times : undefined;
+        const ok = emu.setRequestMode(parts[1] ?? "", decodeURIComponent(parts[3]), o.mode, times);
         send(
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
+        );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
+        const codes = learnCodesOf(JSON.parse((await bodyOf(req)) || "{}"));
+        const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);
+        send(
+          ok ? 200 : 404,
+          ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or codes" },
         );
       } else if (req.method === "GET" && parts[0] === "log") {
         send(

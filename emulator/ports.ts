@@ -17,9 +17,49 @@ export interface EmulatorPorts {
   ssdp: number;
   /** Cameras: HTTP (cams.md). */
   cam: number;
+  /** Lamp bridges: REST over HTTP, found by SSDP (hue.md). */
+  hue: number;
+  /** Players: UPnP control over HTTP (sonos.md). */
+  sonos: number;
+  /** Switches: UPnP control over HTTP (wemo.md). */
+  wemo: number;
+  /** Sockets and infrared blasters: UDP (orvibo.md). */
+  orvibo: number;
+  /** Smart plugs: UDP (edimax.md). */
+  edimax: number;
+  /** Router: home-automation HTTP interface (fritz.md). */
+  fritz: number;
+  /** Heating controllers: HTTP (alpha2.md). */
+  alpha2: number;
+  /** Lamp gateways: HTTP (lightify.md). */
+  lightify: number;
+  /** Homematic central units: XML-RPC over HTTP (homematic.md). */
+  ccu: number;
+  /** Homematic central units: discovery, UDP (homematic.md). */
+  ccuDiscovery: number;
+  /** Window-hardware IP devices: HTTP (velbrig.md). */
+  velbrig: number;
 }
 
-export const PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "cam"] as const;
+export const PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "cam",
+  "hue",
+  "sonos",
+  "wemo",
+  "orvibo",
+  "edimax",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 
 /** Which transport each port serves: UDP datagrams or an HTTP server. */
 export const TRANSPORT: Record<keyof EmulatorPorts, "udp" | "tcp"> = {
@@ -29,6 +69,17 @@ export const TRANSPORT: Record<keyof EmulatorPorts, "udp" | "tcp"> = {
   kt: "udp",
   ssdp: "udp",
   cam: "tcp",
+  hue: "tcp",
+  sonos: "tcp",
+  wemo: "tcp",
+  orvibo: "udp",
+  edimax: "udp",
+  fritz: "tcp",
+  alpha2: "tcp",
+  lightify: "tcp",
+  ccu: "tcp",
+  ccuDiscovery: "udp",
+  velbrig: "tcp",
 };
 
 /** The protocols' own ports: what the modules use when nobody moves them. */
@@ -39,6 +90,19 @@ export const PROTOCOL_PORTS: EmulatorPorts = {
   kt: 49882,
   ssdp: 1900,
   cam: 8794,
+  // Ports below 1024 need privileges: the emulator plays those kinds on these, and the launcher
+  // hands them to the page like every other port.
+  hue: 8798,
+  sonos: 1400,
+  wemo: 49153,
+  orvibo: 49884,
+  edimax: 49885,
+  fritz: 8795,
+  alpha2: 8796,
+  lightify: 4000,
+  ccu: 2001,
+  ccuDiscovery: 49886,
+  velbrig: 8797,
 };
 
 export const PROTOCOL_CONTROL_PORT = 8791;
@@ -109,7 +173,8 @@ export function holdPort(
 }
 
 /**
- * A port free now on 127.0.0.1 for this transport. It is picked below the system's range for
+ * A port free now on 127.0.0.1 for this transport (and its number free for the other transport
+ * too). It is picked below the system's range for
  * sockets bound to port 0, so the many client sockets of a test run never take it while the
  * emulator lets it go (between two scenarios); the system's own pick is the fallback.
  */
@@ -118,9 +183,16 @@ export async function freePort(transport: "udp" | "tcp", host = "127.0.0.1"): Pr
   const low = Math.min(20000, high - 1000);
   for (let attempt = 0; attempt < 50; attempt++) {
     const candidate = low + Math.floor(Math.random() * (high - low));
+    // free for both transports, so no other run holds the same number under the other one
+    const other = transport === "udp" ? "tcp" : "udp";
     try {
       const held = await holdPort(transport, candidate, host);
-      await held.release();
+      try {
+        const also = await holdPort(other, candidate, host);
+        await also.release();
+      } finally {
+        await held.release();
+      }
       return candidate;
     } catch {
       // taken: try another

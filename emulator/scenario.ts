@@ -7,6 +7,74 @@ export interface Scenario {
   kt?: KtConf[];
   cams?: CamConf[];
   ssdp?: SsdpConf[];
+  orvibo?: OrviboConf[];
+  edimax?: EdimaxConf[];
+  fritz?: FritzConf[];
+  alpha2?: Alpha2Conf[];
+  lightify?: LightifyConf[];
+  ccu?: CcuConf[];
+  velbrig?: VelbrigConf[];
+}
+
+export interface OrviboConf {
+  uuid?: string;
+  kind?: "socket" | "allone";
+  state?: "on" | "off";
+  /** What a blaster hears when it learns (hex text); null: nothing. */
+  learnCode?: string | null;
+}
+
+export interface EdimaxConf {
+  mac?: string;
+  /** "SmartPlug", or another kind of the maker (a camera) that the app leaves out. */
+  kind?: string;
+  state?: "on" | "off";
+  /** Power drawn, W. */
+  power?: number;
+}
+
+export interface FritzConf {
+  password?: string;
+  /** The plugs' actor ids with their state and power (mW). */
+  plugs?: { ain: string; state?: "on" | "off"; power?: number }[];
+}
+
+export interface Alpha2Area {
+  nr: number;
+  name: string;
+  iodevice?: "digital" | "analog";
+  actual?: number;
+  target?: number;
+  mode?: "auto" | "day" | "night";
+}
+
+export interface Alpha2Conf {
+  serial?: string;
+  areas?: Alpha2Area[];
+}
+
+export interface LightifyLamp {
+  name: string;
+  address: string;
+  /** Lamp kind code ("01", "02", "04", "08", "0A"). */
+  data: string;
+}
+
+export interface LightifyConf {
+  lights?: LightifyLamp[];
+  groups?: { name: string; address: string; type: string; data: string }[];
+}
+
+export interface CcuConf {
+  serial?: string;
+  /** Devices as listDevices gives them: address and type. */
+  devices?: { address: string; type: string }[];
+}
+
+export interface VelbrigConf {
+  password?: string;
+  /** The device's kind, "talverA", "talverB", "morlanHSA", "zephanZX", ... */
+  kind?: string;
 }
 
 export interface HcgwConf {
@@ -22,6 +90,8 @@ export interface VyxTask {
   /** Two-character ids of the group's actions and triggers, joined. */
   actionids?: string;
   triggerids?: string;
+  /** The alarm task's activation delay, two hex digits of seconds. */
+  delay?: string;
 }
 
 /** A task action of a maker's gateway: the code it sends. */
@@ -63,9 +133,15 @@ export interface VyxConf extends FamilyConf {
   /** Seconds since the gateway was last connected to the server; null: connected now. */
   serverSince?: number | null;
   actions?: VyxAction[];
+  /** The alarm PIN, four digits ("FFFF", none set yet, unless given). */
+  pin?: string;
+  /** Task triggers, records like the actions (`{id, type, code}`). */
+  triggers?: VyxAction[];
   thermostats?: VyxThermostat[];
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
+  /** The codes the next learns give, in order; null is a learn that catches nothing. */
+  learnCodes?: (string | null)[];
 }
 
 export interface KtConf {
@@ -82,7 +158,15 @@ export interface CamConf {
 export interface SsdpConf {
   type: "sonos" | "wemo" | "hue";
   uuid?: string;
-  port?: number;
+  /** A switch's kind: "controllee" (default) or "insight". */
+  wemo?: "controllee" | "insight";
+  /** A lamp bridge's lamps, by their id on the bridge. */
+  lights?: Record<string, { name: string; type: string }>;
+  /** A lamp bridge whose link button is pressed registers the app at once. */
+  linkPressed?: boolean;
+  /** A player's name and track. */
+  name?: string;
+  track?: { artist: string; title: string };
 }
 
 export type Mode = "normal" | "silent" | "slow" | "failing";

@@ -1,6 +1,10 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
+import { HueBridge } from "./hue";
 import type { EventLog } from "./log";
 import type { SsdpConf } from "./scenario";
+import { SonosPlayer } from "./sonos";
+import { WemoSwitch } from "./wemo";
 
 const ST: Record<SsdpConf["type"], string> = {
   sonos: "urn:schemas-upnp-org:device:ZonePlayer:1",
@@ -8,8 +12,18 @@ const ST: Record<SsdpConf["type"], string> = {
   hue: "urn:schemas-upnp-org:device:basic:1",
 };
 
-/** A UPnP device answering SSDP searches. */
+interface Played {
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  states(): Record<string, string>;
+}
+
+/**
+ * A UPnP device answering SSDP searches, and playing the device itself on the port its LOCATION
+ * names: a lamp bridge, a player or a switch.
+ */
 export class SsdpDevice extends Device {
+  readonly played: HueBridge | SonosPlayer | WemoSwitch;
+
   constructor(
     id: string,
     host: string,
@@ -18,8 +32,27 @@ export class SsdpDevice extends Device {
     readonly uuid: string,
     readonly devicePort: number,
     private port: number,
+    conf: SsdpConf = { type },
   ) {
     super(id, host, log);
+    this.played =
+      type === "hue"
+        ? new HueBridge(id, log, conf.lights ?? {}, conf.linkPressed ?? false)
+        : type === "sonos"
+          ? new SonosPlayer(
+              id,
+              log,
+              conf.name ?? "Living Room",
+              conf.track ?? { artist: "Artist", title: "Title" },
+            )
+          : new WemoSwitch(id, log, conf.wemo ?? "controllee");
+  }
+
+  /** The search target this device answers to. */
+  private target(): string {
+    if (this.type === "wemo" && this.played instanceof WemoSwitch && this.played.kind === "insight")
+      return "urn:Belkin:device:insight:1";
+    return ST[this.type];
   }
 
   describe() {
@@ -34,19 +67,23 @@ export class SsdpDevice extends Device {
     };
   }
 
+  override states() {
+    return (this.played as Played).states();
+  }
+
   async start() {
     await this.bindUdp(this.port, (msg, rinfo, s) => {
       const text = msg.toString("latin1");
       if (!text.startsWith("M-SEARCH * HTTP/1.1")) return;
       const st = /^ST:\s*(.*)$/im.exec(text)?.[1]?.trim() ?? "";
-      const mine = ST[this.type];
+      const mine = this.target();
       if (st !== "ssdp:all" && st !== "upnp:rootdevice" && st !== mine) return;
       this.log.add(this.id, "search", { st, from: rinfo.address });
       const lines = [
         "HTTP/1.1 200 OK",
         "CACHE-CONTROL: max-age=100",
         "EXT:",
-        `LOCATION: http://${this.host}:${this.devicePort}/description.xml`,
+        `LOCATION: http://${this.host}:${this.devicePort}/${this.type === "wemo" ? "setup.xml" : "description.xml"}`,
         `SERVER: Linux/5 UPnP/1.0 ${this.type === "hue" ? "IpBridge/1.50" : this.type === "sonos" ? "Sonos/70.1" : "Belkin/1.0"}`,
         `ST: ${st === "ssdp:all" ? mine : st}`,
         `USN: uuid:${this.uuid}::${mine}`,
@@ -55,5 +92,15 @@ export class SsdpDevice extends Device {
         lines.push(`hue-bridgeid: ${this.uuid.replace(/-/g, "").slice(-16).toUpperCase()}`);
       this.respond(() => s.send(lines.join("\r\n") + "\r\n\r\n", rinfo.port, rinfo.address));
     });
+    const played = this.played as Played;
+    await this.listen(
+      createServer((req, res) => {
+        this.respond(
+          () => void played.handle(req, res).catch(() => res.destroy()),
+          () => res.writeHead(503).end(),
+        );
+      }),
+      this.devicePort,
+    );
   }
 }

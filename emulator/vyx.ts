@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device, json } from "./device";
 import { type FamilyConf, FamilyState } from "./families";
+import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
 import { gatewayToken } from "./token";
@@ -42,14 +43,27 @@ export function writeRegisters(program: string, pairs: string): string | null {
   return chars.join("");
 }
 
+/** The log entry of a learned code sent through one of the gateway's outputs. */
+function codeSignal(code: string, output: unknown) {
+  return { type: "CODE", code, output: typeof output === "string" ? output : "" };
+}
+
+/** An infrared code in the form the gateway learns one: a header, one block of 8 characters and the signal. */
+export const LEARNED_IR = "A0B1C2D3E4F5A6B7011111111122223333";
+
 /** A maker's gateway: discovery record, request API with a small state model, password guard. */
+
 export class VyxDevice extends Device {
   tasks: VyxTask[];
   sysvars: Record<string, string> = {};
+  /** The alarm PIN ("SetSV" with id "PIN"); "FFFF" while none is set. */
+  pin: string;
   /** Radio receivers by "type:adr": the last command sent to each. */
   receivers: Record<string, string> = {};
   /** Task actions ("AddAction", "delAction", "getAll"). */
   actions: VyxAction[];
+  /** Task triggers ("AddTrigger", "delTrigger", "getAll"), records like the actions. */
+  triggers: VyxAction[];
   /** HomeMatic thermostats by address: boost time (two hex digits) and week programme. */
   thermostats = new Map<string, { boost: string; program: string }>();
   /** HomeMatic blind run times ("hmblindcal") by address. */
@@ -60,7 +74,11 @@ export class VyxDevice extends Device {
   paired = new Map<string, string>();
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
+  /** Requests of a name the mode still applies to, for modes set for a number of requests. */
+  requestModeLeft = new Map<string, number>();
   private learnCount = 0;
+  /** What the next "Learn" and "LearnIR" requests answer. */
+  learned: LearnedCodes;
   /** Status LED: the last "SendSC" of type "RGB" (older) or "/set" `rgb` (V5); "" before any. */
   led = "";
   /** The alarm part of an "FB" gateway's LED choice ("SendSC" RGB data "08..."). */
@@ -89,6 +107,8 @@ export class VyxDevice extends Device {
         | "password"
         | "serverSince"
         | "actions"
+        | "triggers"
+        | "pin"
         | "thermostats"
         | "ovTypes"
         | "adminPassword"
@@ -97,6 +117,7 @@ export class VyxDevice extends Device {
         | "rff"
         | "raKey"
         | keyof FamilyConf
+        | "learnCodes"
       >
     > &
       VyxConf,
@@ -109,15 +130,26 @@ export class VyxDevice extends Device {
     this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
     this.actions = (conf.actions ?? []).map((a) => ({ ...a }));
+    this.triggers = (conf.triggers ?? []).map((a) => ({ ...a }));
+    this.pin = conf.pin ?? "FFFF";
+    this.learned = new LearnedCodes(conf.learnCodes ?? []);
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
   }
 
-  /** Refusal or silence for one request name; "normal" clears it. */
-  setRequestMode(name: string, mode: RequestMode): boolean {
+  /**
+   * Refusal or silence for one request name ("normal" clears it), for the next `times` requests
+   * of that name when given, else until changed.
+   */
+  setRequestMode(name: string, mode: RequestMode, times?: number): boolean {
     if (!name || !["normal", "refuse", "silent"].includes(mode)) return false;
+    if (times !== undefined && !(Number.isInteger(times) && times > 0)) return false;
+    this.requestModeLeft.delete(name);
     if (mode === "normal") this.requestModes.delete(name);
-    else this.requestModes.set(name, mode);
+    else {
+      this.requestModes.set(name, mode);
+      if (times !== undefined) this.requestModeLeft.set(name, times);
+    }
     return true;
   }
 
@@ -208,6 +240,11 @@ export class VyxDevice extends Device {
       for (const k of ["old", "new", "utoken", "atoken"]) if (k in shown) shown[k] = "***";
       this.log.add(this.id, "request", { name, params: shown, withToken: at !== "" });
       const forced = this.requestModes.get(name);
+      const left = this.requestModeLeft.get(name);
+      if (left !== undefined) {
+        if (left <= 1) this.setRequestMode(name, "normal");
+        else this.requestModeLeft.set(name, left - 1);
+      }
       if (forced === "silent") return;
       if (forced === "refuse") {
         this.respond(() => send(200, { error: "000500" }));
@@ -300,6 +337,10 @@ export class VyxDevice extends Device {
           else this.ledAlarm = data.slice(2);
         }
         if (type === "HM" && this.thermostatCode(data) === "refused") return { error: "000002" };
+        if (type === "CODE") {
+          this.log.add(this.id, "signal", codeSignal(data, p.adr));
+          return { data: {} };
+        }
         this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
@@ -310,17 +351,14 @@ export class VyxDevice extends Device {
         };
       case "Learn":
       case "LearnIR":
-        return { data: { CODE: "A1B2C3D4" } };
+        return this.learned.answer();
       case "AddGroup": {
         const id = String(p.id ?? "");
         if (!/^[0-9A-F]{2}$/i.test(id)) return { error: "000002" };
         const old = this.tasks.find((t) => t.id === id);
         this.tasks = this.tasks.filter((t) => t.id !== id);
-        const task: VyxTask = {
-          ...(old?.name ? { name: old.name } : {}),
-          id,
-          active: String(p.active ?? "0"),
-        };
+        const name = typeof p.name === "string" && p.name !== "" ? p.name : old?.name;
+        const task: VyxTask = { ...(name ? { name } : {}), id, active: String(p.active ?? "0") };
         if (typeof p.actionIDs === "string") task.actionids = p.actionIDs;
         if (typeof p.triggerIDs === "string") task.triggerids = p.triggerIDs;
         this.tasks.push(task);
@@ -334,6 +372,8 @@ export class VyxDevice extends Device {
         const task: VyxTask = { ...(old ?? {}), id, active: String(p.active ?? old?.active ?? "0") };
         if (typeof p.actionids === "string") task.actionids = p.actionids;
         if (typeof p.triggerids === "string") task.triggerids = p.triggerids;
+        if (typeof p.name === "string" && p.name !== "") task.name = p.name;
+        if (typeof p.delay === "string" && /^[0-9A-F]{2}$/i.test(p.delay)) task.delay = p.delay;
         this.tasks = this.tasks.filter((t) => t.id !== id);
         this.tasks.push(task);
         return { data: { id } };
@@ -348,8 +388,10 @@ export class VyxDevice extends Device {
               actionids: t.actionids ?? "",
               triggerids: t.triggerids ?? "",
               ...(t.name ? { name: t.name } : {}),
+              ...(t.delay ? { delay: t.delay } : {}),
             })),
             ...this.actions.map((a) => ({ sys: "ACTION", ...a })),
+            ...this.triggers.map((a) => ({ sys: "TRIGGER", ...a })),
           ],
         };
       case "AddAction": {
@@ -365,6 +407,21 @@ export class VyxDevice extends Device {
         const before = this.actions.length;
         this.actions = this.actions.filter((a) => a.id.toLowerCase() !== id);
         return before === this.actions.length ? { error: "000003" } : { data: {} };
+      }
+      case "AddTrigger": {
+        const id = String(p.id ?? "");
+        const type = String(p.type ?? "");
+        const code = String(p.code ?? "");
+        if (!/^[0-9A-F]{2}$/i.test(id) || !type || !code) return { error: "000002" };
+        this.triggers = this.triggers.filter((a) => a.id.toLowerCase() !== id.toLowerCase());
+        this.triggers.push({ id: id.toUpperCase(), type, code });
+        return { data: { id } };
+      }
+      case "delTrigger": {
+        const id = String(p.id ?? "").toLowerCase();
+        const before = this.triggers.length;
+        this.triggers = this.triggers.filter((a) => a.id.toLowerCase() !== id);
+        return before === this.triggers.length ? { error: "000003" } : { data: {} };
       }
       case "hmblindcal": {
         const adr = String(p.adr ?? "");
@@ -411,6 +468,14 @@ export class VyxDevice extends Device {
       }
       case "SetSV":
         if (typeof p.id !== "string") return { error: "000002" };
+        if (p.id === "PIN") {
+          // The alarm PIN: old PIN and new PIN, four digits each ("FFFF" the old PIN of a gateway
+          // that has none yet); a wrong old PIN: an empty error.
+          const m = /^(\d{4}|FFFF)(\d{4})$/.exec(String(p.data ?? ""));
+          if (!m) return { error: "000002" };
+          if (m[1] !== this.pin) return { error: "" };
+          this.pin = m[2];
+        }
         this.sysvars[p.id] = String(p.data ?? "");
         return { data: {} };
       case "setRFM": {

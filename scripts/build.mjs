@@ -1,6 +1,14 @@
 // Builds src/ into the classic scripts the page loads, copies the libraries, renders the pictures.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
@@ -13,8 +21,12 @@ export const XC_DIR = join(www, "xc");
 /** Modules folder, beside the page's folder. */
 export const MODULES_DIR = join(www, "modules");
 
+// Shipped scripts are minified in place under their own names, with their source maps. Published
+// names are strings, and `keepNames` keeps the names classes and functions report.
 const common = {
   bundle: true,
+  minify: true,
+  keepNames: true,
   format: "iife",
   target: "es2020",
   platform: "browser",
@@ -58,9 +70,30 @@ const LIBRARIES = [
   ["node_modules/dompurify/dist/purify.min.js", "purify.js"],
 ];
 
-function copyStatic() {
+/** Libraries that ship unminified are minified on the way (same name, same behaviour). */
+async function copyLibraries() {
   mkdirSync(XC_DIR, { recursive: true });
-  for (const [from, to] of LIBRARIES) copyFileSync(join(root, from), join(XC_DIR, to));
+  await Promise.all(
+    LIBRARIES.map(async ([from, to]) => {
+      const src = join(root, from);
+      if (from.endsWith(".min.js")) {
+        copyFileSync(src, join(XC_DIR, to));
+        return;
+      }
+      const out = await esbuild.transform(readFileSync(src, "utf8"), {
+        minify: true,
+        legalComments: "inline",
+        sourcemap: "external",
+        sourcefile: relative(XC_DIR, src),
+        target: "es2015",
+      });
+      writeFileSync(join(XC_DIR, to), `${out.code}//# sourceMappingURL=${to}.map\n`);
+      writeFileSync(join(XC_DIR, `${to}.map`), out.map);
+    }),
+  );
+}
+
+function copyStatic() {
   const harness = join(root, "test/harness");
   if (existsSync(harness)) {
     mkdirSync(join(www, "test"), { recursive: true });
@@ -72,6 +105,7 @@ function copyStatic() {
 }
 
 export async function build() {
+  await copyLibraries();
   copyStatic();
   const list = entries();
   await Promise.all(

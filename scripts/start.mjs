@@ -16,17 +16,17 @@ const value = (name, fallback) => {
 };
 
 // --port-base N moves every port of the run: the emulator's control interface to N, its devices to
-// N+1 to N+6, the page's gateway-event port to N+7 and the shell to N+8 (unless --port names
+// N+1 to N+17, the page's gateway-event port to N+18 and the shell to N+19 (unless --port names
 // one); 0 takes free ports. Two runs with their own bases and data folders share a machine.
 const baseText = value("--port-base", process.env.XC_PORT_BASE);
 const base = baseText === undefined ? undefined : Number(baseText);
-if (base !== undefined && (!/^\d+$/.test(baseText) || base > 65535 - 8)) {
+if (base !== undefined && (!/^\d+$/.test(baseText) || base > 65535 - 19)) {
   console.error(`bad --port-base ${baseText}`);
   process.exit(2);
 }
 const portText = value(
   "--port",
-  process.env.XC_PORT ?? (base === undefined ? "8765" : String(base && base + 8)),
+  process.env.XC_PORT ?? (base === undefined ? "8765" : String(base && base + 19)),
 );
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) {
@@ -149,14 +149,12 @@ if (withEmulator && existsSync(emulatorFile)) {
     "emulator",
   ).ready;
   const p = started.ports;
-  const gatewayPorts = {
-    hcgw: p.hcgw,
-    vyxDiscovery: p.vyxDiscovery,
-    vyxHttp: p.vyxHttp,
-    kt: p.kt,
-    ssdp: p.ssdp,
-  };
-  if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 7;
+  // Every port the page's modules take from the host (the emulator also reports its cameras' and
+  // lamp bridges' and switches' ports, which discovery or the configuration carries).
+  const pageNames = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "orvibo", "edimax", "sonos"];
+  pageNames.push("fritz", "alpha2", "lightify", "ccu", "ccuDiscovery", "velbrig");
+  const gatewayPorts = Object.fromEntries(pageNames.filter((n) => p[n]).map((n) => [n, p[n]]));
+  if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 18;
   const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
   shellArgs.push("--gateway-ports", list.join(","));
   const web = started.webUrl ? new URL(started.webUrl).origin : "http://127.0.0.1:8790";

@@ -52,7 +52,23 @@ export interface ShellOptions {
 export type ScanResult = { value: string } | { error: string };
 
 /** Names of the gateway ports the page's modules take from the host (docs/protocols/host.md). */
-export const GATEWAY_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const GATEWAY_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type GatewayPorts = Partial<Record<(typeof GATEWAY_PORT_NAMES)[number], number>>;
 
 const EDITION = /^[A-Za-z0-9]{1,16}$/;

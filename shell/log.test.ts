@@ -17,6 +17,9 @@ test.each([
     "http://h/?access_token=***&client-secret=***&sessionId=***",
   ],
   ["http://h/?ping=1&side=2&spinner=3&keyboard=4", "http://h/?ping=1&side=2&spinner=3&keyboard=4"],
+  ["http://h:80/api/Zx3kq9/lights/1/state", "http://h:80/api/***/lights/1/state"],
+  ["http://h/api/command", "http://h/api/command"],
+  ["http://h/login_sid.lua?username=&response=1a2b-9f0e", "http://h/login_sid.lua?username=***&response=***"],
 ])("redactUrl %s", (url, out) => {
   expect(redactUrl(url)).toBe(out);
 });

@@ -24,6 +24,7 @@ const SECRET_WORDS = new Set([
   "username",
   "at",
   "otp",
+  "response",
 ]);
 
 /** The words of a name: "XC_PASS" → xc pass, "apiKey" → api key apikey, "set-cookie" → set cookie. */
@@ -46,9 +47,13 @@ export function isSecretName(name: string): boolean {
 /** Members that hold file names. */
 const FILE_FIELDS = /^(file|newfile|path|name|filename)$/i;
 
-/** Replaces secret query parameters and URL credentials by "***". */
+/**
+ * Replaces secret query parameters, URL credentials and a key carried in the path ("/api/<key>/…")
+ * by "***".
+ */
 export function redactUrl(url: string): string {
   let out = url.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@\s]*@/i, "$1***@");
+  out = out.replace(/\/api\/[^/?#\s]+(?=\/)/, "/api/***");
   out = out.replace(/([?&#;])([^=&#\s]+)=([^&#\s]*)/g, (all, sep, name, _v) =>
     isSecretName(decodeSafe(name)) ? `${sep}${name}=***` : all,
   );

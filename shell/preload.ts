@@ -214,6 +214,16 @@ export function xchostPreload(): void {
     log("no session token; host calls are not carried");
   }
 
+  // The window's visibility: the host pauses the page while it is hidden and resumes it when it
+  // is shown again.
+  let hiddenSent = false;
+  document.addEventListener("visibilitychange", () => {
+    const hidden = document.visibilityState === "hidden";
+    if (hidden === hiddenSent) return;
+    hiddenSent = hidden;
+    send({ t: "vis", hidden });
+  });
+
   w.XCHost = {
     getType: () => "QT",
     getLanguage: () => ds.lang || "en",

@@ -12,6 +12,7 @@ import { ArgumentError } from "./modules/args";
 import { errorText } from "./modules/bytes";
 import { clearDownloads, downloads } from "./modules/http";
 import { findHandler } from "./modules/index";
+import { serveStream } from "./modules/stream";
 import { preloadScript } from "./preload";
 import { Session } from "./session";
 import { PRELOAD_PATH, StaticFiles } from "./static";
@@ -126,12 +127,17 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
           "content-security-policy": "default-src 'none'; sandbox",
         });
         if (req.method === "HEAD") res.end();
-        else createReadStream(file).pipe(res);
+        // A file gone between its look-up and its reading ends the answer, never the shell.
+        else
+          createReadStream(file)
+            .on("error", () => res.destroy())
+            .pipe(res);
         return;
       } catch {
         // gone
       }
     }
+    if (serveStream(path, req, res)) return;
     if (path === "/") {
       res.writeHead(302, { location: "/app/index.html" }).end();
       return;
@@ -177,6 +183,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     if (!f || typeof f !== "object") return;
     if (f.t === "done") {
       s.eventDone(f.seq);
+      return;
+    }
+    if (f.t === "vis" && typeof f.hidden === "boolean") {
+      log("window", { hidden: f.hidden });
+      s.visibility(f.hidden, cfg.eventTimeout);
       return;
     }
     if (f.t !== "call" || typeof f.m !== "string" || typeof f.f !== "string" || typeof f.seq !== "number") {

@@ -31,6 +31,7 @@ export class Session {
   alive = true;
   private closers = new Set<() => void>();
   private events = new Map<number, () => void>();
+  private hidden = false;
   private evtSeq = 0;
   /** Open sockets of this page by kind and id. */
   readonly sockets = new Map<string, Map<number, any>>();
@@ -99,6 +100,13 @@ export class Session {
       this.events.set(seq, () => finish(true));
       this.frame({ t: "evt", seq, e });
     });
+  }
+
+  /** The page's window was hidden or shown: pause or resume, once per change. */
+  visibility(hidden: boolean, timeoutMs: number): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    void this.event(hidden ? "pause" : "resume", timeoutMs);
   }
 
   eventDone(seq: unknown): void {

@@ -167,7 +167,11 @@ export class StaticFiles {
     headers["content-length"] = st.size;
     res.writeHead(200, headers);
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    // A file gone between its look-up and its reading ends the answer, never the shell.
+    else
+      createReadStream(file)
+        .on("error", () => res.destroy())
+        .pipe(res);
     return true;
   }
 }

@@ -242,7 +242,8 @@ export function catalog(codePaths = {}, products = []) {
   for (const [path, doc, scale] of genericPictures()) {
     entries.push({ path, type: path.endsWith(".jpg") ? "jpeg" : "svg", svg: doc, scale });
   }
-  for (const [path, doc, scale] of productPictures(products)) entries.push({ path, type: "svg", svg: doc, scale });
+  for (const [path, doc, scale] of productPictures(products))
+    entries.push({ path, type: "svg", svg: doc, scale });
   entries.push({ path: "busy.gif", type: "gif", frames: busyFrames(), scale: 1 });
   entries.push({ path: "colorwheel.png", type: "wheel", size: 564 });
   return { entries, unknown };

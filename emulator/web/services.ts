@@ -10,6 +10,7 @@ import { notes } from "./notes";
 import { push } from "./push";
 import type { WebService } from "./router";
 import { sms } from "./sms";
+import { taskmessages } from "./taskmessages";
 import { updates } from "./updates";
 import { wiki } from "./wiki";
 
@@ -26,4 +27,5 @@ export const SERVICES: readonly WebService[] = [
   meinehm,
   account,
   config,
+  taskmessages,
 ];

@@ -1,6 +1,7 @@
 import type { Handler } from "../session";
 import { FILE } from "./file";
 import { HTTPREQUEST } from "./http";
+import { STREAMS } from "./stream";
 import { BARCODESCANNER, SYSTEM, UNSUPPORTED_MODULES, unsupported } from "./system";
 import { TCPSOCKET } from "./tcp";
 import { UDPSOCKET } from "./udp";
@@ -8,7 +9,7 @@ import { WEBSOCKET } from "./websocket";
 
 const MODULES: Record<string, Record<string, Handler>> = {
   SYSTEM,
-  httprequest: HTTPREQUEST,
+  httprequest: { ...HTTPREQUEST, ...STREAMS },
   tcpsocket: TCPSOCKET,
   udpsocket: UDPSOCKET,
   websocket: WEBSOCKET,

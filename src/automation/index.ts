@@ -2,3 +2,8 @@
 import "./alarm";
 import "./scenes";
 import "./command";
+import "./ZTasksSetupDlg";
+import "./ZTaskSetupDlg";
+import "./triggers";
+import "./actions";
+import "./groups";

@@ -91,14 +91,14 @@ function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
   return true;
 }
 
-function twoButtonList(): ZNavControllerList {
+export function twoButtonList(): ZNavControllerList {
   const List = kit("ZNavControllerList");
   const list = new List();
   list.buttonSpace = 2 * (Number(theme().listBtnWidth) || 50) * scale();
   return list;
 }
 
-function arrowItem(textValue: string, payload: Element, click: unknown, down: unknown, up: unknown) {
+export function arrowItem(textValue: string, payload: Element, click: unknown, down: unknown, up: unknown) {
   const Item = kit("ZNavControllerListItem");
   const item = new Item();
   item.setText(textValue);
@@ -107,6 +107,30 @@ function arrowItem(textValue: string, payload: Element, click: unknown, down: un
   item.addButton("./images/list_up@2x.png", up);
   item.setOnClick(click);
   return item;
+}
+
+/**
+ * The hint of a tab that needs rooms first: the help picture in the editions with the help
+ * system, then the text asking for rooms.
+ */
+export function addRoomHint(page: ZNavControllerPage): void {
+  if (app()?.useHelpSystem) {
+    const Image = kit("ZNavControllerImage");
+    const img = new Image(306 * scale(), 64 * scale());
+    img.setImage(`./images/help/${String(glob("XC_Text")?.lang ?? "en")}/note_help.png`);
+    img.center();
+    page.addElement(img);
+  }
+  const Label = kit("ZNavControllerLabel");
+  const label = new Label();
+  label.setMarkup(
+    `${text("t_createRoomFirst")}<br><br>`,
+    edition() === "DUVO" ? "#EEEEEE" : "#555555",
+    1.2 * (Number(theme().labelFontSize) || 14),
+    "normal",
+  );
+  label.center();
+  page.addElement(label);
 }
 
 // ---- rooms ---------------------------------------------------------------------------------
@@ -128,24 +152,7 @@ export class ZRoomScenesSetupDlg {
     this._fillRoomList();
     if (this._roomlist._listitems.length === 0) {
       this._roomlist.hide();
-      const s = theme();
-      if (app()?.useHelpSystem) {
-        const Image = kit("ZNavControllerImage");
-        const img = new Image(306 * scale(), 64 * scale());
-        img.setImage(`./images/help/${String(glob("XC_Text")?.lang ?? "en")}/note_help.png`);
-        img.center();
-        page.addElement(img);
-      }
-      const Label = kit("ZNavControllerLabel");
-      const label = new Label();
-      label.setMarkup(
-        `${text("t_createRoomFirst")}<br><br>`,
-        edition() === "DUVO" ? "#EEEEEE" : "#555555",
-        1.2 * (Number(s.labelFontSize) || 14),
-        "normal",
-      );
-      label.center();
-      page.addElement(label);
+      addRoomHint(page);
       if (helpAllowed()) page.setHelpPage("start");
     } else if (helpAllowed()) page.setHelpPage("scenes");
     navController.addPage(page, false, true);

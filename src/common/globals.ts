@@ -186,15 +186,9 @@ export interface PageGlobals {
   ZSelectDeviceTypeDlg: typeof import("../devicesetup/ZSelectDeviceTypeDlg").ZSelectDeviceTypeDlg;
   ZNewUblanGatewayDlg: typeof import("../devicesetup/ZNewUblanGatewayDlg").ZNewUblanGatewayDlg;
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
-  ZOtherCustomDeviceSetupDlg: LooseClass;
-  ZOtherDeviceSetupDlg: LooseClass;
-  ZManualIPDeviceDlg: LooseClass;
-  ZNewCCUDeviceDlg: LooseClass;
-  ZNewFritzboxDeviceDlg: LooseClass;
-  ZNewAlpha2DeviceDlg: LooseClass;
-  ZNewLightifyDeviceDlg: LooseClass;
+  ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
+  ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
   ZNewUblanScanResult: typeof import("../devicesetup/ZNewUblanScanResult").ZNewUblanScanResult;
-  ZNewHueDeviceDlg: LooseClass;
   ZNewHMDeviceDlg: LooseClass;
   ZNewOVDeviceDlg: typeof import("../devicesetup/ZNewOVDeviceDlg").ZNewOVDeviceDlg;
   ZNewOVWinDeviceDlg: typeof import("../devicesetup/ZNewOVWinDeviceDlg").ZNewOVWinDeviceDlg;
@@ -208,7 +202,7 @@ export interface PageGlobals {
   ZNewPEDeviceDlg: LooseClass;
   ZNewStandardDeviceDlg: LooseClass;
   ZNewKNDeviceDlg: LooseClass;
-  ZNewOtherDeviceDlg2: LooseClass;
+  ZNewOtherDeviceDlg2: typeof import("../devicesetup/ZNewOtherDeviceDlg2").ZNewOtherDeviceDlg2;
   ZNewKoppDeviceDlg: LooseClass;
   ZNewFHT80BDeviceDlg: LooseClass;
   ZNewCFDeviceDlg: LooseClass;
@@ -230,12 +224,34 @@ export interface PageGlobals {
   ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
   ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
   ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
-  ZTasksSetupDlg: LooseClass;
-  ZGroupsSetupDlg: LooseClass;
-  ZCodeSetupDlg: LooseClass;
-  ZCameraSetupDlg: LooseClass;
-  ZNewCameraDlg: LooseClass;
-  ZNewIPDeviceDlg: LooseClass;
+  ZTasksSetupDlg: typeof import("../automation/ZTasksSetupDlg").ZTasksSetupDlg;
+  ZSelectGatewayDlg: typeof import("../automation/ZTasksSetupDlg").ZSelectGatewayDlg;
+  ZTaskSetupDlg: typeof import("../automation/ZTaskSetupDlg").ZTaskSetupDlg;
+  ZNewTriggerDlg: typeof import("../automation/triggers").ZNewTriggerDlg;
+  ZTimeTriggerDlg: typeof import("../automation/triggers").ZTimeTriggerDlg;
+  ZAstroTriggerDlg: typeof import("../automation/triggers").ZAstroTriggerDlg;
+  ZDeviceTriggerDlg: typeof import("../automation/triggers").ZDeviceTriggerDlg;
+  ZIRTriggerDlg: typeof import("../automation/triggers").ZIRTriggerDlg;
+  ZNewActionDlg: typeof import("../automation/actions").ZNewActionDlg;
+  ZDeviceCommandDlg: typeof import("../automation/actions").ZDeviceCommandDlg;
+  ZRGBCommandDlg: typeof import("../automation/actions").ZRGBCommandDlg;
+  ZSMSCommandDlg: typeof import("../automation/actions").ZSMSCommandDlg;
+  ZEMailCommandDlg: typeof import("../automation/actions").ZEMailCommandDlg;
+  ZSNSCommandDlg: typeof import("../automation/actions").ZSNSCommandDlg;
+  ZGroupsSetupDlg: typeof import("../automation/groups").ZGroupsSetupDlg;
+  ZNewGroupDlg: typeof import("../automation/groups").ZNewGroupDlg;
+  ZGroupSetupDlg: typeof import("../automation/groups").ZGroupSetupDlg;
+  ZCodeSetupDlg: typeof import("../devicesetup/ZCodeSetupDlg").ZCodeSetupDlg;
+  ZCameraSetupDlg: typeof import("../devicesetup/ZCameraSetupDlg").ZCameraSetupDlg;
+  ZNewCameraDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraDlg;
+  ZNewCameraTypeDlg: typeof import("../devicesetup/ZNewCameraDlg").ZNewCameraTypeDlg;
+  ZNewIPDeviceDlg: typeof import("../devicesetup/ZNewIPDeviceDlg").ZNewIPDeviceDlg;
+  ZNewHueDeviceDlg: typeof import("../devicesetup/ZNewHueDeviceDlg").ZNewHueDeviceDlg;
+  ZManualIPDeviceDlg: typeof import("../devicesetup/ZManualIPDeviceDlg").ZManualIPDeviceDlg;
+  ZNewLightifyDeviceDlg: typeof import("../devicesetup/ZNewLightifyDeviceDlg").ZNewLightifyDeviceDlg;
+  ZNewAlpha2DeviceDlg: typeof import("../devicesetup/ZNewAlpha2DeviceDlg").ZNewAlpha2DeviceDlg;
+  ZNewFritzboxDeviceDlg: typeof import("../devicesetup/ZNewFritzboxDeviceDlg").ZNewFritzboxDeviceDlg;
+  ZNewCCUDeviceDlg: typeof import("../devicesetup/ZNewCCUDeviceDlg").ZNewCCUDeviceDlg;
   ZUISetupDlg: LooseClass;
   ZHelp: typeof import("../setupkit/help").ZHelp;
   ZWhatsNew: typeof import("../setupkit/whatsnew").ZWhatsNew;
@@ -361,7 +377,7 @@ export function hostEdition(): string {
 
 /**
  * Gateway ports the host was started with, by name (`hcgw`, `vyxDiscovery`, `vyxHttp`, `kt`,
- * `ssdp`, `vyxEvents`); only whole numbers from 1 to 65535 are kept, other names are dropped.
+ * `ssdp`, `vyxEvents` and the LAN devices' ports of docs/protocols/host.md); only whole numbers from 1 to 65535 are kept, other names are dropped.
  */
 export function hostPorts(): Partial<Record<HostPortName, number>> {
   const host = glob("XCHost");
@@ -381,7 +397,23 @@ export function hostPorts(): Partial<Record<HostPortName, number>> {
   return out;
 }
 
-export const HOST_PORT_NAMES = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "vyxEvents"] as const;
+export const HOST_PORT_NAMES = [
+  "hcgw",
+  "vyxDiscovery",
+  "vyxHttp",
+  "kt",
+  "ssdp",
+  "vyxEvents",
+  "orvibo",
+  "edimax",
+  "sonos",
+  "fritz",
+  "alpha2",
+  "lightify",
+  "ccu",
+  "ccuDiscovery",
+  "velbrig",
+] as const;
 export type HostPortName = (typeof HOST_PORT_NAMES)[number];
 
 /** A module of the modules folder through the page's `require`, or undefined. Asked at each use. */

@@ -36,7 +36,7 @@ import {
   isYATimed,
   ovLoginAddress,
   owPairData,
-  renamedDevice,
+  renameFromField,
   roomById,
   roomsOf,
   runTimeValue,
@@ -490,23 +490,7 @@ export class ZDeviceSetupDlg {
 
   // ---- handlers on a stored device (a draft changes nothing until Add) -------------------
 
-  _changedDeviceName = () => {
-    const device = this._$data;
-    const sd = systemData();
-    if (!device || !sd) return;
-    const name = renamedDevice(
-      device,
-      this._nameTI.getValue(),
-      (t) => sd.getValidDeviceString(t),
-      text("device"),
-    );
-    if (name === null) {
-      this._nameTI.setValue(device.getAttribute("id") ?? "");
-      return;
-    }
-    this._nameTI.setValue(name);
-    sd.changeDeviceName(device, name);
-  };
+  _changedDeviceName = () => renameFromField(this._$data, this._nameTI, systemData(), text("device"));
 
   _clickedCommand(c: TestCommand) {
     const record: Record<string, unknown> = this._$data

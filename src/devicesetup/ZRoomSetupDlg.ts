@@ -2,6 +2,7 @@
 import { app, edition, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import {
+  addingItem,
   alertText,
   attr,
   create,
@@ -9,6 +10,7 @@ import {
   gatewaysOfType,
   isDemo,
   locationsElement,
+  movableItem,
   moveElement,
   type Nav,
   type NavList,
@@ -25,9 +27,6 @@ import { delSpeechModule } from "./speechmodule";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { openForGateway, ZNewDeviceGatewayDlg } from "./ZNewDeviceGatewayDlg";
 import { ZNewUblanGatewayDlg } from "./ZNewUblanGatewayDlg";
-
-const DOWN_IMAGE = "./images/list_down@2x.png";
-const UP_IMAGE = "./images/list_up@2x.png";
 
 /** Gateway types a device of the standard editions can be added to. */
 const ADD_TYPES = ["vyxgateway", "hm", "lightify", "fritzbox", "alpha2", "allone"];
@@ -113,19 +112,17 @@ export class ZRoomSetupDlg {
 
   _fillList(): void {
     for (const device of devicesOfRoom(this._$data)) {
-      const item = create("ZNavControllerListItem") as DeviceItem;
-      item.$data = device;
-      item.setText(attr(device, "id"));
-      item.setOnClick(this._clickedDevice);
-      item.addButton(DOWN_IMAGE, this._clickedMoveDownBtn);
-      item.addButton(UP_IMAGE, this._clickedMoveUpBtn);
-      this._devicelist.addListItem(item);
+      this._devicelist.addListItem(
+        movableItem<DeviceItem>(
+          device,
+          attr(device, "id"),
+          this._clickedDevice,
+          this._clickedMoveDownBtn,
+          this._clickedMoveUpBtn,
+        ),
+      );
     }
-    const add = create("ZNavControllerListItem") as DeviceItem;
-    add.$data = null;
-    add.setText(text("addnewdevice"));
-    add.setOnClick(this._clickedRightTopBtn);
-    this._devicelist.addListItem(add);
+    this._devicelist.addListItem(addingItem<DeviceItem>(text("addnewdevice"), this._clickedRightTopBtn));
     if (edition() === "ublan") {
       const scan = create("ZNavControllerListItem") as DeviceItem;
       scan.$data = null;

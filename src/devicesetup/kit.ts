@@ -11,8 +11,8 @@ import {
   text,
   xc,
 } from "../common/globals";
-
-import type { Label, Page } from "./elements";
+import type { Label, NavListItem, Page } from "./elements";
+import { make as create } from "./elements";
 
 export type {
   Button,
@@ -26,10 +26,7 @@ export type {
   Select,
   TextInput,
 } from "./elements";
-
-import { make } from "./elements";
-
-export { make as create };
+export { create };
 
 /** The navigation controller as the pages use it. */
 export interface Nav {
@@ -147,7 +144,7 @@ export function setTransparent(element: { $container: JQuery }, transparent: boo
 
 /** A centred label at 1.25 times the label font size: the instruction of a teach page. */
 export function instruction(words: string): Label {
-  const label = make("ZNavControllerLabel");
+  const label = create("ZNavControllerLabel");
   label.setText(words, null, 1.25 * Number(theme().labelFontSize));
   label.center();
   return label;
@@ -155,10 +152,42 @@ export function instruction(words: string): Label {
 
 /** The red "Error while learning" label, transparent until a teach-in fails. */
 export function learnErrorLabel(): Label {
-  const label = make("ZNavControllerLabel");
+  const label = create("ZNavControllerLabel");
   // a language text with a line break: our own markup
   label.setMarkup(text("t_learn_error"), "#FF0000");
   label.center();
   setTransparent(label, true);
   return label;
+}
+
+const DOWN_IMAGE = "./images/list_down@2x.png";
+const UP_IMAGE = "./images/list_up@2x.png";
+
+/** A list entry for an element of an ordered list, with the two buttons that move it down and up. */
+export function movableItem<T extends NavListItem & { $data: Element | null }>(
+  element: Element,
+  label: string,
+  onClick: (item: T) => void,
+  onDown: (item: T) => void,
+  onUp: (item: T) => void,
+): T {
+  const item = create("ZNavControllerListItem") as T;
+  item.$data = element;
+  item.setText(label);
+  item.setOnClick(onClick);
+  item.addButton(DOWN_IMAGE, onDown);
+  item.addButton(UP_IMAGE, onUp);
+  return item;
+}
+
+/** A list's last entry: a text that adds (no element, no buttons). */
+export function addingItem<T extends NavListItem & { $data: Element | null }>(
+  label: string,
+  onClick: () => void,
+): T {
+  const item = create("ZNavControllerListItem") as T;
+  item.$data = null;
+  item.setText(label);
+  item.setOnClick(onClick);
+  return item;
 }

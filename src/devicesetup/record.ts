@@ -185,6 +185,28 @@ export function renamedDevice(
 }
 
 /**
+ * A stored device's name field was changed: the device is renamed by `renamedDevice`, and the
+ * field shows the name it keeps.
+ */
+export function renameFromField(
+  device: Element | null,
+  field: { getValue(): unknown; setValue(v: string): void },
+  store:
+    | { getValidDeviceString(t: unknown): string; changeDeviceName(d: Element, name: string): unknown }
+    | undefined,
+  defaultWord: string,
+): void {
+  if (!device || !store) return;
+  const name = renamedDevice(device, field.getValue(), (t) => store.getValidDeviceString(t), defaultWord);
+  if (name === null) {
+    field.setValue(device.getAttribute("id") ?? "");
+    return;
+  }
+  field.setValue(name);
+  store.changeDeviceName(device, name);
+}
+
+/**
  * The name a rename of a room gives: cleaned, the default word when empty, made unique among the
  * other rooms of the document. Null when the cleaned name is the room's current one.
  */

@@ -26,17 +26,17 @@ describe("SSDP discovery", () => {
   it("reports each device with its type, address, port and uuid", async () => {
     r = await rig({
       ssdp: [
-        { type: "hue", uuid: "hue-1", port: 80 },
-        { type: "sonos", uuid: "RINCON-1", port: 1400 },
-        { type: "wemo", uuid: "Socket-1", port: 49153 },
+        { type: "hue", uuid: "hue-1" },
+        { type: "sonos", uuid: "RINCON-1" },
+        { type: "wemo", uuid: "Socket-1" },
       ],
     });
     const { each, all } = await search();
     expect(each.map((d) => [d.type, d.ip, d.port, d.uuid])).toEqual(
       expect.arrayContaining([
-        ["hue", "127.0.0.1", 80, "hue-1"],
-        ["sonos", "127.0.0.2", 1400, "RINCON-1"],
-        ["wemo", "127.0.0.3", 49153, "Socket-1"],
+        ["hue", "127.0.0.1", r.emu.ports.hue, "hue-1"],
+        ["sonos", "127.0.0.2", r.emu.ports.sonos, "RINCON-1"],
+        ["wemo", "127.0.0.3", r.emu.ports.wemo, "Socket-1"],
       ]),
     );
     expect(each).toHaveLength(3);

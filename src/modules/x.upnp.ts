@@ -2,25 +2,16 @@
 import { publish } from "../common/publish";
 import { debug } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
+import { MAX_UUID_LENGTH, parseSsdp, readHit, uuidOfUsn } from "./gwlib/ssdp";
 import { udpSearch } from "./gwlib/udp";
+
+export { MAX_UUID_LENGTH, parseSsdp, uuidOfUsn };
 
 export interface UPnPDevice {
   type: "sonos" | "wemo" | "hue";
   ip: string;
   port: number;
   uuid: string;
-}
-
-/** Headers of an SSDP answer, names lower-cased; null when it is none. */
-export function parseSsdp(text: string): Record<string, string> | null {
-  const lines = String(text ?? "").split(/\r?\n/);
-  if (!/^HTTP\/1\.[01] 200/i.test(lines[0] ?? "")) return null;
-  const h: Record<string, string> = {};
-  for (const l of lines.slice(1)) {
-    const i = l.indexOf(":");
-    if (i > 0) h[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
-  }
-  return h;
 }
 
 /** The device kind an answer announces; null for kinds the app does not use. */
@@ -31,24 +22,6 @@ export function kindOf(h: Record<string, string>): UPnPDevice["type"] | null {
   if (/:device:ZonePlayer:/i.test(st) || /Sonos/i.test(server)) return "sonos";
   if (/^urn:Belkin:device:/i.test(st)) return "wemo";
   return null;
-}
-
-/** Longest device UUID accepted from an answer. */
-export const MAX_UUID_LENGTH = 64;
-/** The characters real device UUIDs carry ("RINCON_000E58A0B1C201400", "Socket-1_0-221517K0101769"). */
-const UUID_FORM = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_UUID_LENGTH}}$`);
-
-/**
- * The device UUID of an answer's USN ("uuid:<id>::<type>" or "uuid:<id>"); null when it is none or
- * holds anything that could break a key or markup ("." ":" "<" and the like).
- */
-export function uuidOfUsn(usn: string | undefined): string | null {
-  const head = String(usn ?? "")
-    .split("::")[0]
-    .trim();
-  if (!/^uuid:/i.test(head)) return null;
-  const id = head.slice(5);
-  return UUID_FORM.test(id) ? id : null;
 }
 
 export class XCUPNP {
@@ -73,12 +46,9 @@ export class XCUPNP {
       (r) => {
         const h = parseSsdp(r.msg);
         const type = h && kindOf(h);
-        const uuid = uuidOfUsn(h?.usn);
-        if (!h || !type || !uuid) return null;
-        let port = 80;
-        const loc = /^https?:\/\/[^/:]+(?::(\d+))?/i.exec(h.location ?? "");
-        if (loc?.[1]) port = Number(loc[1]);
-        return { id: uuid, item: { type, ip: r.address, port, uuid } as UPnPDevice };
+        const hit = h && type ? readHit(r.address, h) : null;
+        if (!hit || !type) return null;
+        return { id: hit.uuid, item: { type, ip: hit.ip, port: hit.port, uuid: hit.uuid } as UPnPDevice };
       },
       (d) => {
         debug("upnp: " + d.type + " " + d.ip + ":" + d.port);

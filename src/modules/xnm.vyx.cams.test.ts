@@ -98,6 +98,22 @@ describe("catalogue cameras", () => {
     if (brand === "edimax") expect(log[0].body).toBe("move=right");
   });
 
+  it.each([
+    ["the right password", "pw2", null, 1],
+    ["a wrong password", "nope", "status 401", 0],
+  ])("a camera with a Digest login is moved with %s", async (_name, password, error, moves) => {
+    r = await camsRig();
+    const ip = r.emu.devices().find((d: any) => d.id === "cam2")!.ip as string;
+    const cam = new Handler().createSystemCam(model("edimax", "7010"), {
+      address: `${ip}:${camPort}`,
+      user: "admin",
+      password,
+    })!;
+    expect(await callOnce<[string | null]>((cb) => cam.executeCommand("right", cb))).toEqual([error]);
+    const log = r.emu.log.list({ device: "cam2", kind: "command" });
+    expect(log.map((e) => e.body)).toEqual(Array(moves).fill("move=right"));
+  });
+
   it("a model with a stop command sends it after the move", async () => {
     r = await camsRig();
     const cam = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;
@@ -202,11 +218,46 @@ describe("still pictures", () => {
 });
 
 describe("still pictures in a native host", () => {
-  it("a catalogue camera offers no stream there, only its stills", () => {
+  it.each([
+    ["an open camera", "cam0", {}],
+    ["a camera with a Digest login", "cam2", { user: "admin", password: "pw2" }],
+  ] as const)("the stream of %s is relayed by the host, and ended by the page", async (_name, id, login) => {
+    r = await camsRig();
+    const ip = r.emu.devices().find((d: any) => d.id === id)!.ip as string;
     (globalThis as any).XC = { getHostType: () => "QT" };
     try {
-      const cam = new Handler().createSystemCam(model("konine", "konine"), { address: CAM })!;
-      expect([cam.jpegurl, cam.mjpegurl]).toEqual([`http://${CAM}/snapshot.cgi`, undefined]);
+      const cam = new Handler().createSystemCam(model("edimax", "7010"), {
+        address: `${ip}:${camPort}`,
+        ...login,
+      })!;
+      expect(cam.mjpegurl).toBe(`http://${ip}:${camPort}/mjpg/video.mjpg`);
+      const [stream] = await callOnce<[string?]>((cb) => cam.openStream(cb));
+      expect(stream).toBe(`/streams/${r.host.streams.length}`);
+      expect(r.host.streams.at(-1)).toMatchObject({
+        url: `http://${ip}:${camPort}/mjpg/video.mjpg`,
+        status: 200,
+        type: expect.stringMatching(/^multipart\/x-mixed-replace/),
+      });
+      cam.closeStream(stream);
+      expect(r.host.ended).toEqual([stream]);
+    } finally {
+      delete (globalThis as any).XC;
+    }
+  });
+
+  it("a wrong password opens no stream; a camera without one has none to open", async () => {
+    r = await camsRig();
+    const ip = r.emu.devices().find((d: any) => d.id === "cam2")!.ip as string;
+    (globalThis as any).XC = { getHostType: () => "QT" };
+    try {
+      const wrong = new Handler().createSystemCam(model("edimax", "7010"), {
+        address: `${ip}:${camPort}`,
+        user: "admin",
+        password: "nope",
+      })!;
+      expect(await callOnce<[string?]>((cb) => wrong.openStream(cb))).toEqual([undefined]);
+      const still = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;
+      expect(await callOnce<[string?]>((cb) => still.openStream(cb))).toEqual([undefined]);
     } finally {
       delete (globalThis as any).XC;
     }

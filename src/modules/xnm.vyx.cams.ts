@@ -1,7 +1,7 @@
 // IP cameras: picture addresses and pan-tilt commands from the camera catalogue, stills fetched
 // through the host when the camera wants a login.
 import type { XC_http } from "../bridge/node/http";
-import { glob, xc } from "../common/globals";
+import { glob, requireModule, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { hostPort, httpCall } from "./gwlib/http";
 import { debug, hostRequire, once } from "./gwlib/once";
@@ -114,8 +114,7 @@ export class SystemCam {
     }
     if (this.base) {
       if (get("imageurl")) this.jpegurl = withQuery(this.base + get("imageurl"), auth);
-      // A host's page shows only same-origin pictures: there the popup takes stills the host fetched.
-      if (get("mjpegurl") && !hasHost()) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
+      if (get("mjpegurl")) this.mjpegurl = withQuery(this.base + get("mjpegurl"), auth);
       if (get("imagepathurl")) this.jpegpathurl = withQuery(this.base + get("imagepathurl"), auth);
     }
     this.controlurl = get("controlurl") ? withQuery(this.base + get("controlurl"), auth) : "";
@@ -125,6 +124,40 @@ export class SystemCam {
       const id = k.getAttribute("id");
       if (id) this.keys[id] = k.getAttribute("code") ?? "";
     }
+  }
+
+  /**
+   * The address a picture element shows the stream from; done runs once, with nothing when the
+   * camera has no stream or it cannot be opened. Under a host the host relays the stream to the
+   * page's own origin (it logs in for the page); end it with `closeStream`.
+   */
+  openStream(done: (url?: string) => void): void {
+    const finish = once<[string?]>(done, 3 * this.timeout, () => [undefined]);
+    const url = this.mjpegurl;
+    if (!url) {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    if (!hasHost()) {
+      setTimeout(() => finish(url), 0);
+      return;
+    }
+    const http = hostRequire<typeof XC_http>(/^https:/i.test(url) ? "https" : "http");
+    if (!http || typeof http.relayStream !== "function") {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    const options: Record<string, unknown> = { timeout: this.timeout };
+    if (this.user) Object.assign(options, { user: this.user, password: this.password });
+    http.relayStream(url, options, (path: unknown) =>
+      finish(typeof path === "string" && path !== "" ? path : undefined),
+    );
+  }
+
+  /** Ends a stream the host relays for the page (an address openStream gave). */
+  closeStream(url: string | undefined): void {
+    if (!url?.startsWith("/streams/")) return;
+    hostRequire<typeof XC_http>("http")?.endStream?.(url);
   }
 
   /** Moves the camera ("up", "down", "left", "right"); done (error or null) runs once. */
@@ -147,30 +180,55 @@ export class SystemCam {
     else this._send(this.stop, () => {});
   }
 
-  private _send(code: string, done: (error: string | null) => void, url?: string): void {
+  private _send(code: string, done: (error: string | null) => void, url?: string, digest?: string): void {
     const u = /^http:\/\/([^/]*)(\/.*)?$/.exec(url ?? this.controlurl.replace("%@", code));
     if (!u) {
       done("no address");
       return;
     }
     const hp = hostPort(u[1], 80);
+    const path = u[2] ?? "/";
     const headers: Record<string, string> = {};
-    if (this.user) headers.Authorization = "Basic " + base64(this.user + ":" + this.password);
+    if (digest) headers.Authorization = digest;
+    else if (this.user) headers.Authorization = "Basic " + base64(this.user + ":" + this.password);
     const post = url === undefined && this.controlpostdata !== "";
+    const method = post ? "POST" : "GET";
     if (post) headers["Content-Type"] = "application/x-www-form-urlencoded";
     httpCall(
       {
         host: hp.host,
         port: hp.port,
-        path: u[2] ?? "/",
-        method: post ? "POST" : "GET",
+        path,
+        method,
         headers,
         body: post ? this.controlpostdata.replace("%@", code) : undefined,
         timeout: this.timeout,
       },
-      (error, a) =>
-        done(error ?? (a && a.status >= 200 && a.status < 300 ? null : "status " + (a?.status ?? 0))),
+      (error, a) => {
+        // A camera that asks for a Digest login gets it once.
+        const answer =
+          a && !digest && a.status === 401 && this.user ? this._digest(a.headers, path, method) : "";
+        if (answer) {
+          this._send(code, done, url, answer);
+          return;
+        }
+        done(error ?? (a && a.status >= 200 && a.status < 300 ? null : "status " + (a?.status ?? 0)));
+      },
     );
+  }
+
+  /** The Digest answer to a camera's challenge, "" when there is none. */
+  private _digest(headers: unknown, path: string, method: string): string {
+    const h = (headers ?? {}) as Record<string, unknown>;
+    const challenge = Object.keys(h).find((k) => k.toLowerCase() === "www-authenticate");
+    const value = challenge ? String(h[challenge]) : "";
+    if (!value.startsWith("Digest ")) return "";
+    const crypt = requireModule<{ DigestAuth?: (...a: unknown[]) => unknown }>("x.crypt");
+    const auth =
+      typeof crypt?.DigestAuth === "function"
+        ? crypt.DigestAuth(value, path, this.user, this.password, method)
+        : "";
+    return typeof auth === "string" ? auth : "";
   }
 }
 

@@ -1,5 +1,6 @@
 import * as dgram from "node:dgram";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LEARN_WINDOW_MS, learnFromGateway } from "../devicesetup/keysets";
 import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
 import {
@@ -83,6 +84,21 @@ describe("gateway requests", () => {
     expect(args).toEqual([undefined]);
     expect(elapsed).toBeGreaterThanOrEqual(300);
     expect(elapsed).toBeLessThanOrEqual(320);
+  });
+
+  it("a learn waits the window a person needs at the remote control, then ends with no code", async () => {
+    r = await vyxRig({ vyx: [{}] });
+    r.emu.setRequestMode("vyx0", "Learn", "silent");
+    const host = (globalThis as any).require;
+    (globalThis as any).require = (name: string) => (name === "xnm.vyx.gateway" ? { Gateway } : host(name));
+    const gw = devicesDoc(
+      '<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways></devices>',
+    ).getElementsByTagName("gateway")[0];
+    const { args, elapsed } = await timedCall<[string | null]>((cb) => learnFromGateway(gw, cb), 40_000, 50);
+    expect(args).toEqual([null]);
+    expect(elapsed).toBeGreaterThanOrEqual(LEARN_WINDOW_MS);
+    expect(elapsed).toBeLessThanOrEqual(LEARN_WINDOW_MS + 100);
+    expect(LEARN_WINDOW_MS).toBe(30_000);
   });
 
   it("a failing gateway gives an answer without data", async () => {
@@ -296,11 +312,18 @@ describe("task manager", () => {
   });
 
   it.each([
-    ["the lowest free ordinary id", '<task id="01"/><task id="03"/><task id="80"/>', false, "02"],
+    ["00 first in the ordinary range", '<task id="01"/><task id="80"/>', false, "00"],
+    [
+      "the lowest free ordinary id",
+      '<task id="00"/><task id="01"/><task id="03"/><task id="80"/>',
+      false,
+      "02",
+    ],
     ["the lowest free alarm id", '<task id="01"/><task id="80"/><task id="81"/>', true, "82"],
-    ["ids compared without case", '<task id="0a"/>' + hexTasks(0x01, 0x09), false, "0B"],
-    ["nothing when the ordinary range is full", hexTasks(0x01, 0x7e), false, ""],
-    ["an alarm id when only the ordinary range is full", hexTasks(0x01, 0x7e), true, "80"],
+    ["ids compared without case", '<task id="0a"/>' + hexTasks(0x00, 0x09), false, "0B"],
+    ["nothing when the ordinary range is full (7F is never handed out)", hexTasks(0x00, 0x7e), false, ""],
+    ["an alarm id when only the ordinary range is full", hexTasks(0x00, 0x7e), true, "80"],
+    ["nothing when the alarm range is full (F0 to FF are never handed out)", hexTasks(0x80, 0xef), true, ""],
   ])("_getNextFreeID gives %s", (_name, tasks, alarm, id) => {
     const gw = devicesDoc(
       `<gateway id="G" type="vyxgateway"><tasks>${tasks}</tasks></gateway>`,
@@ -310,20 +333,20 @@ describe("task manager", () => {
 
   it("addNewTask appends an inactive task without a name, or gives false when no id is free", () => {
     const doc = devicesDoc(
-      `<gateways><gateway id="A" type="vyxgateway"/><gateway id="B" type="vyxgateway"><tasks>${hexTasks(0x01, 0x7e)}</tasks></gateway></gateways>`,
+      `<gateways><gateway id="A" type="vyxgateway"/><gateway id="B" type="vyxgateway"><tasks>${hexTasks(0x00, 0x7e)}</tasks></gateway></gateways>`,
     );
     const [a, b] = Array.from(doc.getElementsByTagName("gateway"));
     const tm = new TaskManager();
     const first = tm.addNewTask(a) as Element;
     const second = tm.addNewTask(a) as Element;
     expect([first, second].map((t) => new XMLSerializer().serializeToString(t))).toEqual([
+      '<task id="00" active="0"/>',
       '<task id="01" active="0"/>',
-      '<task id="02" active="0"/>',
     ]);
     expect(first.parentElement?.tagName).toBe("tasks");
     expect(first.parentElement?.parentElement).toBe(a);
     expect(tm.addNewTask(b)).toBe(false);
-    expect(b.getElementsByTagName("task")).toHaveLength(0x7e);
+    expect(b.getElementsByTagName("task")).toHaveLength(0x7f);
     expect(tm.addNewTask(null)).toBe(false);
   });
 
@@ -355,6 +378,30 @@ describe("driver for devices on a maker's gateway", () => {
     expect(states).toEqual([{ key: "Hall.Lamp", value: "on" }]);
   });
 
+  it.each([
+    ["through its output", 'address="RF:12"', "C0DE+0A/FF", [["CODE", "C0DE+0A/FF", "RF:12"]], null],
+    ["without an output", "", "AA01", [["CODE", "AA01", ""]], null],
+    ["not a code", 'address="IR:01"', "two words", [], "invalid command"],
+  ])("a learned code goes out as it is, %s", async (_name, address, code, sent, error) => {
+    r = await vyxRig({ vyx: [{}] });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="TV" type="CODE" subtype="other" data="set1" ${address} gateway="G"/></location></locations></devices>`);
+    const [err] = await callOnce<[unknown]>((cb) =>
+      new Handler().executeDeviceCommand(
+        {
+          device: doc.getElementsByTagName("device")[0],
+          gateway: doc.getElementsByTagName("gateway")[0],
+          deviceKey: "Hall.TV",
+          channel: "",
+          command: code,
+        },
+        cb,
+      ),
+    );
+    expect(err).toBe(error);
+    expect(r.emu.log.list({ kind: "signal" }).map((e) => [e.type, e.code, e.output])).toEqual(sent);
+  });
+
   it("state events from a configured gateway reach the command handler", async () => {
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
@@ -384,6 +431,56 @@ describe("driver for devices on a maker's gateway", () => {
       .toBeGreaterThan(0);
     sock.close();
     expect(ch._states).toEqual({ "Hall.Lamp": "on" });
+  });
+
+  it("the host's pause closes the event socket and resume opens it again", async () => {
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
+    (globalThis as any).SystemData = { $devicesXML: doc };
+    r = await vyxRig("empty");
+    const h = new Handler();
+    const ch = { _states: {} as Record<string, string>, getStatesCallback: () => {} };
+    h.createEventListenerSocket(ch);
+    const event = (state: string) =>
+      new Promise<void>((ok) => {
+        const out = dgram.createSocket("udp4");
+        out.send(
+          JSON.stringify({ vyx: "event", type: "FS20", adr: "1A2B3C", state }),
+          settings.eventPort,
+          "127.0.0.1",
+          () => {
+            out.close();
+            ok();
+          },
+        );
+      });
+    const arrives = async (state: string) =>
+      expect
+        .poll(async () => {
+          await event(state);
+          return ch._states["Hall.Lamp"];
+        })
+        .toBe(state);
+    const bindable = () =>
+      new Promise<boolean>((ok) => {
+        const probe = dgram.createSocket("udp4");
+        probe.once("error", () => {
+          probe.close();
+          ok(false);
+        });
+        probe.bind(settings.eventPort, "127.0.0.1", () => probe.close(() => ok(true)));
+      });
+    await arrives("on");
+    expect(await bindable()).toBe(false);
+    await callOnce<[]>((cb) => h.pause(cb));
+    // the port is free while paused: the socket was closed
+    expect(await bindable()).toBe(true);
+    await callOnce<[]>((cb) => h.resume(cb));
+    await arrives("off");
+    await callOnce<[]>((cb) => h.finalize(cb));
+    await callOnce<[]>((cb) => h.resume(cb));
+    // after exit nothing opens again
+    expect(await bindable()).toBe(true);
   });
 });
 

@@ -4,15 +4,27 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { XC_dgram } from "../bridge/node/net";
+import { app } from "../common/globals";
 import { publish } from "../common/publish";
-import { gatewayCommands } from "./gwlib/commands";
+import { type CommandEntry, gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
+import { lifecycle, poll } from "./gwlib/lifecycle";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { serviceRequest } from "./gwlib/service";
 import { feedStates, storeStates } from "./gwlib/states";
+import {
+  actionAttributes,
+  commandActionCode,
+  type GatewayRecord,
+  joinedIds,
+  splitIds,
+  timeTriggerCode,
+  triggerAttributes,
+} from "./gwlib/tasks";
 import { accessToken } from "./gwlib/token";
+import { deviceTriggers, type ThresholdTriggers, triggerOfCode } from "./gwlib/triggers";
 import { asText, parseJson, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
@@ -24,6 +36,8 @@ export const settings = {
   broadcast: BROADCAST,
   discoveryMs: 1500,
   timeout: 5000,
+  /** Teach and learn requests wait this long: a person has to press a key on a remote. */
+  learnTimeout: 30000,
   /** The maker's cloud server: its web address (registration), and the host and port a gateway is given. */
   cloudServerUrl: "http://127.0.0.1:8790",
   cloudServer: "127.0.0.1",
@@ -37,6 +51,11 @@ export const settings = {
   /** Pause between two progress questions, ms. */
   updatePollMs: 400,
 };
+
+/** Requests that wait for a person (teaching a receiver, learning a remote's code). */
+const LEARN_REQUESTS = new Set(["LearnSC", "Learn", "LearnIR"]);
+
+const HEX_ID = /^[0-9A-F]{2}$/i;
 
 /** What the older update check gives: the installed and offered versions (as numbers) and the file. */
 export interface UpdateInfo {
@@ -115,7 +134,7 @@ export class Gateway {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
-        timeout: this.timeout,
+        timeout: LEARN_REQUESTS.has(name) ? Math.max(this.timeout, settings.learnTimeout) : this.timeout,
       },
       (error, answer) => {
         if (error || !answer || !answer.body) {
@@ -652,6 +671,53 @@ function readSID(ip: string, token: string | null, done: (a: Answer, sid?: strin
   });
 }
 
+/** A message action as the message service keeps it. */
+export interface TaskMessage {
+  snsType: string;
+  mail: string;
+  message: string;
+}
+
+/** The message service's path under the account service's base address. */
+export const MESSAGE_PATH = "taskmessage.php";
+
+/**
+ * One request to the message service (JSON body, JSON answer); done gets the parsed answer, or
+ * nothing without a base address, on an HTTP failure, a status other than 200 or no answer.
+ */
+function messageCall(body: Record<string, string>, done: (answer: unknown) => void): void {
+  serviceRequest(
+    String(app()?.baseServerUrl ?? ""),
+    MESSAGE_PATH,
+    { method: "POST", json: body, timeout: settings.timeout },
+    (error, text) => {
+      if (error) debug(`message service ${body.op}: ${error}`);
+      done(error ? undefined : (parseJson(text ?? "") ?? undefined));
+    },
+  );
+}
+
+/** Answer of a task change: true when the gateway confirmed it. */
+export type TaskDone = (ok: boolean) => void;
+
+const RESERVED = new Set(["F9", "FA", "FB", "FC", "FD", "FE"]);
+
+function tasksOf(gateway: Element): Element {
+  let tasks = Array.from(gateway.children).find((c) => c.tagName === "tasks");
+  if (!tasks) {
+    tasks = gateway.ownerDocument.createElement("tasks");
+    gateway.appendChild(tasks);
+  }
+  return tasks;
+}
+
+function gatewayOfTask(task: Element | null | undefined): Element | null {
+  const g = task?.parentElement?.parentElement ?? null;
+  return g?.tagName === "gateway" ? g : null;
+}
+
+const confirmed = (a: Answer) => !!a && a.data !== undefined && !a.error;
+
 /** Tasks of the maker's gateways in the devices document, and the commands per device kind. */
 export class TaskManager {
   _systemData: any;
@@ -661,7 +727,11 @@ export class TaskManager {
     this._systemData = systemData ?? null;
   }
 
-  /** Reloads the tasks of every maker's gateway into the devices document; done runs once. */
+  /**
+   * Reloads the tasks of every maker's gateway ("getAll") into the devices document: id, name,
+   * `active` (kept undetermined when the gateway gives neither "0" nor "1"), the FF task's
+   * `delay`, triggers and actions. A gateway that does not answer keeps its tasks. done runs once.
+   */
   init(done?: () => void): void {
     const finish = once<[]>(done ?? null);
     const doc = devicesDocument();
@@ -674,7 +744,7 @@ export class TaskManager {
         return;
       }
       const el = gateways[i];
-      new Gateway(el).executeRequest("GetAll", null, (a) => {
+      new Gateway(el).executeRequest("getAll", null, (a) => {
         if (Array.isArray(a?.data)) this._applyTasks(el, a.data);
         next(i + 1);
       });
@@ -682,57 +752,96 @@ export class TaskManager {
     setTimeout(() => next(0), 0);
   }
 
-  private _applyTasks(gateway: Element, list: any[]): void {
+  _applyTasks(gateway: Element, list: GatewayRecord[]): void {
     const doc = gateway.ownerDocument;
-    let tasks = Array.from(gateway.children).find((c) => c.tagName === "tasks");
-    if (!tasks) {
-      tasks = doc.createElement("tasks");
-      gateway.appendChild(tasks);
-    }
-    const wanted = list.filter((t) => t && /^[0-9A-F]{2}$/i.test(String(t.id)));
-    const ids = new Set(wanted.map((t) => String(t.id).toUpperCase()));
+    const tasks = tasksOf(gateway);
+    const records = list.filter((t) => t && typeof t === "object" && HEX_ID.test(String(t.id)));
+    const groups = records.filter((t) => (t.sys ?? "GROUP") === "GROUP");
+    const byId = (sys: string) => {
+      const m = new Map<string, GatewayRecord>();
+      for (const r of records) if (r.sys === sys) m.set(String(r.id).toUpperCase(), r);
+      return m;
+    };
+    const triggers = byId("TRIGGER");
+    const actions = byId("ACTION");
+    const devices = Array.from(doc.getElementsByTagName("device")).filter(
+      (d) => d.parentElement?.tagName === "location",
+    );
+    const ids = new Set(groups.map((t) => String(t.id).toUpperCase()));
     for (const t of Array.from(tasks.children)) {
       if (t.tagName === "task" && !ids.has((t.getAttribute("id") ?? "").toUpperCase())) tasks.removeChild(t);
     }
-    for (const t of wanted) {
+    for (const t of groups) {
       const id = String(t.id).toUpperCase();
       let el = Array.from(tasks.children).find(
         (c) => c.tagName === "task" && c.getAttribute("id")?.toUpperCase() === id,
       );
       if (!el) {
         el = doc.createElement("task");
-        el.setAttribute("id", id);
         tasks.appendChild(el);
       }
-      el.setAttribute("active", String(t.active ?? "0") === "1" ? "1" : "0");
+      el.setAttribute("id", id);
+      const active = String(t.active ?? "");
+      if (active === "0" || active === "1") el.setAttribute("active", active);
+      else el.removeAttribute("active");
       if (typeof t.name === "string" && t.name !== "") el.setAttribute("name", t.name);
+      if (typeof t.delay === "string" && HEX_ID.test(t.delay))
+        el.setAttribute("delay", t.delay.toUpperCase());
+      // "GetAll" gives no trigger and action lists: a task without them keeps its children.
+      if (t.triggerids === undefined && t.actionids === undefined) continue;
+      const old = new Map<string, Element>();
+      for (const c of Array.from(el.children)) {
+        old.set(`${c.tagName}:${(c.getAttribute("id") ?? "").toUpperCase()}`, c);
+        el.removeChild(c);
+      }
+      for (const tid of splitIds(t.triggerids)) {
+        const r = triggers.get(tid);
+        const attrs = r
+          ? triggerAttributes(String(r.type ?? ""), String(r.code ?? ""), old.get(`trigger:${tid}`) ?? null)
+          : null;
+        const c = doc.createElement("trigger");
+        c.setAttribute("id", tid);
+        for (const [k, v] of Object.entries(attrs ?? {})) c.setAttribute(k, v);
+        el.appendChild(c);
+      }
+      for (const aid of splitIds(t.actionids)) {
+        const r = actions.get(aid);
+        const c = doc.createElement("action");
+        c.setAttribute("id", aid);
+        if (r) {
+          const attrs = actionAttributes(
+            String(r.type ?? ""),
+            String(r.code ?? ""),
+            old.get(`action:${aid}`) ?? null,
+            devices,
+          );
+          for (const [k, v] of Object.entries(attrs)) c.setAttribute(k, v);
+        }
+        el.appendChild(c);
+      }
     }
   }
 
   /**
    * Appends a new task (the lowest free ordinary id, inactive, no name) to the gateway's tasks;
-   * false when the gateway has no free id.
+   * false when the gateway has no free id. It reaches the gateway when its name is first
+   * committed (`saveTaskName`).
    */
   addNewTask(gateway: Element | null | undefined): Element | false {
     if (gateway?.tagName !== "gateway") return false;
     const id = this._getNextFreeID(gateway, "tasks task", false);
     if (!id) return false;
-    const doc = gateway.ownerDocument;
-    let tasks = Array.from(gateway.children).find((c) => c.tagName === "tasks");
-    if (!tasks) {
-      tasks = doc.createElement("tasks");
-      gateway.appendChild(tasks);
-    }
-    const task = doc.createElement("task");
+    const task = gateway.ownerDocument.createElement("task");
     task.setAttribute("id", id);
     task.setAttribute("active", "0");
-    tasks.appendChild(task);
+    tasksOf(gateway).appendChild(task);
     return task;
   }
 
   /**
    * The lowest id no element at `path` (child names from the gateway, "tasks task") holds, as two
-   * hex digits: 80 to FE with `alarm`, else 01 to 7E; "" when all are taken.
+   * hex digits: 80 to EF with `alarm`, else 00 to 7E (7F and F0 to FF are never handed out); ""
+   * when all are taken.
    */
   _getNextFreeID(gateway: Element | null | undefined, path: string, alarm?: unknown): string {
     let level: Element[] = gateway ? [gateway] : [];
@@ -741,7 +850,7 @@ export class TaskManager {
       .filter(Boolean))
       level = level.flatMap((e) => Array.from(e.children).filter((c) => c.tagName === name));
     const taken = new Set(level.map((e) => (e.getAttribute("id") ?? "").toUpperCase()));
-    const [from, to] = alarm ? [0x80, 0xfe] : [0x01, 0x7e];
+    const [from, to] = alarm ? [0x80, 0xef] : [0x00, 0x7e];
     for (let n = from; n <= to; n++) {
       const id = n.toString(16).toUpperCase().padStart(2, "0");
       if (!taken.has(id)) return id;
@@ -755,9 +864,9 @@ export class TaskManager {
    */
   toggleTask(task: Element | null | undefined, demo?: unknown, done?: () => void): void {
     const finish = once<[]>(done ?? null);
-    const gateway = task?.parentElement?.parentElement ?? null;
+    const gateway = gatewayOfTask(task);
     const id = task?.getAttribute("id") ?? "";
-    if (!task || !/^[0-9A-F]{2}$/i.test(id) || gateway?.tagName !== "gateway") {
+    if (!task || !HEX_ID.test(id) || !gateway) {
       setTimeout(() => finish(), 0);
       return;
     }
@@ -775,6 +884,336 @@ export class TaskManager {
     });
   }
 
+  /** The task as the gateway keeps it ("addGroup"): id, state, name, trigger and action lists. */
+  _groupRecord(task: Element): Record<string, string> {
+    const r: Record<string, string> = {
+      id: task.getAttribute("id") ?? "",
+      active: task.getAttribute("active") === "1" ? "1" : "0",
+      name: task.getAttribute("name") ?? "",
+      triggerids: joinedIds(task, "trigger"),
+      actionids: joinedIds(task, "action"),
+    };
+    if (task.hasAttribute("delay")) r.delay = task.getAttribute("delay") ?? "00";
+    return r;
+  }
+
+  _send(task: Element, name: string, params: Record<string, unknown>, done: (a: Answer) => void): void {
+    const gateway = gatewayOfTask(task);
+    if (!gateway) {
+      setTimeout(() => done(undefined), 0);
+      return;
+    }
+    new Gateway(gateway).executeRequest(name, params, done);
+  }
+
+  /**
+   * Gives the task its name and writes it to the gateway ("addGroup" with the whole record): a
+   * new task first reaches the gateway here. A refusal puts the earlier name back; done(ok).
+   */
+  saveTaskName(task: Element, name: string, done?: TaskDone): void {
+    const finish = once<[boolean]>(done ?? null);
+    const before = task.getAttribute("name");
+    task.setAttribute("name", name);
+    this._send(task, "addGroup", this._groupRecord(task), (a) => {
+      if (!confirmed(a) && task.getAttribute("name") === name) {
+        if (before === null) task.removeAttribute("name");
+        else task.setAttribute("name", before);
+      }
+      finish(confirmed(a));
+    });
+  }
+
+  /** Writes the alarm task's activation delay (its `delay`) to its gateway ("addGroup"); done(ok). */
+  saveTaskDelay(task: Element, done?: TaskDone): void {
+    const finish = once<[boolean]>(done ?? null);
+    this._send(task, "addGroup", this._groupRecord(task), (a) => finish(confirmed(a)));
+  }
+
+  /**
+   * Writes one trigger or action: first its own record ("AddTrigger"/"AddAction"), then, for a
+   * new one, the task's lists ("addGroup"). The document changes only after both were confirmed;
+   * done(false) leaves it as it was.
+   */
+  _saveChild(
+    kind: "trigger" | "action",
+    el: Element | null | undefined,
+    task: Element,
+    wire: { type: string; code: string },
+    attrs: Record<string, string>,
+    done?: TaskDone,
+  ): Element | null {
+    const finish = once<[boolean]>(done ?? null);
+    const gateway = gatewayOfTask(task);
+    if (!gateway || !wire.code) {
+      setTimeout(() => finish(false), 0);
+      return null;
+    }
+    const target = el ?? task.ownerDocument.createElement(kind);
+    const isNew = !el;
+    if (isNew) {
+      const id = this._getNextFreeID(gateway, `tasks task ${kind}`, false);
+      if (!id) {
+        setTimeout(() => finish(false), 0);
+        return null;
+      }
+      target.setAttribute("id", id);
+    }
+    const id = target.getAttribute("id") ?? "";
+    const request = kind === "trigger" ? "AddTrigger" : "AddAction";
+    const apply = () => {
+      for (const a of Array.from(target.attributes)) if (a.name !== "id") target.removeAttribute(a.name);
+      for (const [k, v] of Object.entries(attrs)) target.setAttribute(k, v);
+      if (isNew) task.appendChild(target);
+      this._systemData?.saveData?.("devices");
+      finish(true);
+    };
+    this._send(task, request, { id, type: wire.type, code: wire.code }, (a) => {
+      if (!confirmed(a)) {
+        finish(false);
+        return;
+      }
+      if (!isNew) {
+        apply();
+        return;
+      }
+      const record = this._groupRecord(task);
+      const field = kind === "trigger" ? "triggerids" : "actionids";
+      record[field] += id;
+      this._send(task, "addGroup", record, (b) => (confirmed(b) ? apply() : finish(false)));
+    });
+    return target;
+  }
+
+  /** A time trigger (time HH:MM, no offset) or sun trigger (time "1"/"2" and an offset in minutes). */
+  saveTimeTrigger(
+    trigger: Element | null | undefined,
+    task: Element,
+    time: string,
+    days: string,
+    offset?: number | null,
+    done?: TaskDone,
+  ): Element | null {
+    const sun = offset !== undefined && offset !== null;
+    const wire = timeTriggerCode(time, days, sun ? offset : undefined);
+    const attrs: Record<string, string> = { time, days };
+    if (sun) attrs.delay = String(offset);
+    return this._saveChild("trigger", trigger, task, wire, attrs, done);
+  }
+
+  /**
+   * A device trigger (type, gateway data, device key, the trigger's command), or with type
+   * "IRCODE" an infrared trigger (the learned code in place of the gateway data).
+   */
+  saveDeviceTrigger(
+    trigger: Element | null | undefined,
+    task: Element,
+    type: string,
+    data: string,
+    key?: string | TaskDone,
+    cmd?: string,
+    done?: TaskDone,
+  ): Element | null {
+    if (type === "IRCODE") {
+      const cb = typeof key === "function" ? key : done;
+      return this._saveChild("trigger", trigger, task, { type, code: data }, { type, code: data }, cb);
+    }
+    const attrs = { type, code: data, trigger: `${String(key ?? "")}.${cmd ?? ""}` };
+    return this._saveChild("trigger", trigger, task, { type, code: data }, attrs, done);
+  }
+
+  /** A threshold trigger: its reference is device key, channel, operator and threshold. */
+  saveThresholdTrigger(
+    trigger: Element | null | undefined,
+    task: Element,
+    type: string,
+    data: string,
+    key: string,
+    channel: string,
+    operator: string,
+    threshold: string,
+    done?: TaskDone,
+  ): Element | null {
+    const attrs = { type, code: data, trigger: `${key}.${channel}.${operator}.${threshold}` };
+    return this._saveChild("trigger", trigger, task, { type, code: data }, attrs, done);
+  }
+
+  /**
+   * A device-command action (device key and command), an LED colour (no device, the colour code)
+   * or a message action (neither).
+   */
+  saveCommandAction(
+    action: Element | null | undefined,
+    task: Element,
+    key?: string | null,
+    command?: string | null,
+    done?: TaskDone,
+  ): Element | null {
+    if (key) {
+      const device = this._deviceByKey(task.ownerDocument, key);
+      if (!device || !command) {
+        setTimeout(() => done?.(false), 0);
+        return null;
+      }
+      const wire = commandActionCode(device, command);
+      return this._saveChild("action", action, task, wire, { ...wire, command: `${key}.${command}` }, done);
+    }
+    if (command)
+      return this._saveChild(
+        "action",
+        action,
+        task,
+        { type: "RGB", code: command },
+        { type: "RGB", code: command },
+        done,
+      );
+    const keep: Record<string, string> = { type: "VYX", code: "MSG" };
+    for (const a of ["mail", "message"]) if (action?.hasAttribute(a)) keep[a] = action.getAttribute(a) ?? "";
+    return this._saveChild("action", action, task, { type: "VYX", code: "MSG" }, keep, done);
+  }
+
+  _deviceByKey(doc: Document, key: string): Element | null {
+    return (
+      Array.from(doc.getElementsByTagName("device")).find(
+        (d) => d.parentElement?.tagName === "location" && deviceKey(d) === key,
+      ) ?? null
+    );
+  }
+
+  /** Removes a trigger or action: from the task's lists ("addGroup"), then its record. */
+  _deleteChild(
+    kind: "trigger" | "action",
+    el: Element | null | undefined,
+    task: Element,
+    done?: TaskDone,
+  ): void {
+    const finish = once<[boolean]>(done ?? null);
+    if (!el || el.parentElement !== task) {
+      setTimeout(() => finish(false), 0);
+      return;
+    }
+    const id = el.getAttribute("id") ?? "";
+    const record = this._groupRecord(task);
+    const field = kind === "trigger" ? "triggerids" : "actionids";
+    record[field] = splitIds(record[field])
+      .filter((x) => x !== id.toUpperCase())
+      .join("");
+    this._send(task, "addGroup", record, (a) => {
+      if (!confirmed(a)) {
+        finish(false);
+        return;
+      }
+      el.remove();
+      this._systemData?.saveData?.("devices");
+      // The record is gone from the task's lists already; a refusal here leaves only an unused record.
+      this._send(task, kind === "trigger" ? "delTrigger" : "delAction", { id }, () => finish(true));
+    });
+  }
+
+  deleteTrigger(trigger: Element | null | undefined, task: Element, done?: TaskDone): void {
+    this._deleteChild("trigger", trigger, task, done);
+  }
+
+  deleteAction(action: Element | null | undefined, task: Element, done?: TaskDone): void {
+    this._deleteChild("action", action, task, done);
+  }
+
+  /**
+   * Deletes the task on its gateway ("DelGroup") and then from the document; done gets the
+   * gateway's answer ({data} when it was deleted), nothing when it did not answer.
+   */
+  deleteTask(task: Element | null | undefined, done?: (answer: Answer) => void): void {
+    const finish = once<[Answer]>(done ?? null);
+    if (!task || !gatewayOfTask(task)) {
+      setTimeout(() => finish(undefined), 0);
+      return;
+    }
+    const id = task.getAttribute("id") ?? "";
+    const children = Array.from(task.children).map((c) => [c.tagName, c.getAttribute("id") ?? ""]);
+    this._send(task, "DelGroup", { id }, (answer) => {
+      // A task the gateway does not hold ("000003": one whose name never reached it) is gone.
+      const a: Answer = answer?.error === "000003" ? { data: {} } : answer;
+      if (!confirmed(a)) {
+        finish(a);
+        return;
+      }
+      for (const [tag, cid] of children)
+        this._send(task, tag === "trigger" ? "delTrigger" : "delAction", { id: cid }, () => {});
+      task.remove();
+      this._systemData?.saveData?.("devices");
+      finish(a);
+    });
+  }
+
+  /** The triggers of a device kind and type (for "NTH" its channels and operators). */
+  getTriggers(kind: string, type: string): CommandEntry[] | ThresholdTriggers {
+    return deviceTriggers(kind, type);
+  }
+
+  /** The trigger's command of a stored gateway trigger (type and code); null when unknown. */
+  getDeviceTrigger(type: unknown, code: unknown): { trigger: string } | null {
+    return triggerOfCode(type, code);
+  }
+
+  /**
+   * Asks the message service for a message action of the gateway (by its `sid`) and action id;
+   * done gets {snsType, mail, message}, or nothing on any failure.
+   */
+  getMessage(gateway: Element | null | undefined, id: string, done?: (m?: TaskMessage) => void): void {
+    const finish = once<[TaskMessage?]>(done ?? null);
+    messageCall({ op: "get", sid: attrOf(gateway, "sid"), id }, (a) => {
+      const m = a && typeof a === "object" ? (a as Record<string, unknown>) : null;
+      if (!m || typeof m.snsType !== "string") finish(undefined);
+      else finish({ snsType: m.snsType, mail: String(m.mail ?? ""), message: String(m.message ?? "") });
+    });
+  }
+
+  /** Stores an SMS or e-mail action's recipients and text at the message service; done(ok). */
+  setMessage(
+    gateway: Element | null | undefined,
+    id: string,
+    mail: string,
+    message: string,
+    done?: TaskDone,
+  ): void {
+    const finish = once<[boolean]>(done ?? null);
+    messageCall(
+      {
+        op: "set",
+        sid: attrOf(gateway, "sid"),
+        id,
+        mail: String(mail ?? ""),
+        message: String(message ?? ""),
+      },
+      (a) => finish(!!a && (a as Record<string, unknown>).ok === true),
+    );
+  }
+
+  /** Stores a push action's text for this phone's endpoint at the message service; done(ok). */
+  setPushMessage(
+    gateway: Element | null | undefined,
+    id: string,
+    endpoint: unknown,
+    message: string,
+    appTag?: string | null,
+    done?: TaskDone,
+  ): void {
+    const finish = once<[boolean]>(done ?? null);
+    const body: Record<string, string> = {
+      op: "push",
+      sid: attrOf(gateway, "sid"),
+      id,
+      endpoint: String(endpoint ?? ""),
+      message: String(message ?? ""),
+    };
+    if (appTag) body.app = appTag;
+    messageCall(body, (a) => finish(!!a && (a as Record<string, unknown>).ok === true));
+  }
+
+  /** The task ids the list shows (every id but the reserved F9 to FE). */
+  static isListed(id: string): boolean {
+    return !RESERVED.has(id.toUpperCase());
+  }
+
   /** The commands for a device type and kind: a list of {id, cmd}, at once. */
   getGatewayCommands(type: string, kind: string, forTest?: unknown) {
     return gatewayCommands(type, kind, forTest);
@@ -786,6 +1225,32 @@ export class TaskManager {
  * Returns the socket, or null without UDP.
  */
 export function createEventListenerSocket(commandHandler: any): any {
+  // One listener per page: a new one replaces the one before.
+  endEventListener?.();
+  let socket = openEventSocket(commandHandler);
+  if (!socket) return null;
+  const close = () => {
+    try {
+      socket?.close();
+    } catch {
+      // already closed
+    }
+    socket = null;
+  };
+  // Closed while the host pauses the app, opened again when it resumes.
+  const unregister = poll(() => {
+    socket = openEventSocket(commandHandler);
+  }, close);
+  endEventListener = () => {
+    unregister();
+    close();
+  };
+  return socket;
+}
+
+let endEventListener: (() => void) | null = null;
+
+function openEventSocket(commandHandler: unknown) {
   const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") return null;
   const socket = dgram.createSocket("udp4");
@@ -819,12 +1284,19 @@ export function createEventListenerSocket(commandHandler: any): any {
   return socket;
 }
 
+/** A learned code: printable text without blanks, as a gateway's learn gives it. */
+const LEARNED_CODE = /^[\x21-\x7e]{1,4096}$/;
+
 /** Command handler driver for devices carried by a maker's gateway. */
 class Driver implements CommandDriver {
   executeDeviceCommand(c: DriverCommand, done: DriverDone): void {
     const type = attrOf(c.device, "type");
     const address = attrOf(c.device, "address");
     const cmd = String(c.command ?? "");
+    if (type === "CODE") {
+      this._sendCode(c.gateway, cmd, address, done);
+      return;
+    }
     if (!c.gateway || !type || !address || !/^[A-Za-z0-9:._-]{1,32}$/.test(cmd)) {
       setTimeout(() => done("invalid command"), 0);
       return;
@@ -834,6 +1306,19 @@ class Driver implements CommandDriver {
     // The answer's data may carry the state the receiver reports after the command ({state}).
     new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
       a?.data !== undefined ? done(null, a.data) : done(a?.error ?? "no answer"),
+    );
+  }
+
+  /** A learned code goes out as it is, through the device's output when it has one. */
+  private _sendCode(gateway: Element | null, code: string, output: string, done: DriverDone): void {
+    if (!gateway || !LEARNED_CODE.test(code)) {
+      setTimeout(() => done("invalid command"), 0);
+      return;
+    }
+    const params: Record<string, string> = { type: "CODE", data: code };
+    if (output) params.adr = output;
+    new Gateway(gateway).executeRequest("SendSC", params, (a) =>
+      a?.data !== undefined ? done(null) : done(a?.error ?? "no answer"),
     );
   }
 
@@ -857,6 +1342,9 @@ class Driver implements CommandDriver {
 }
 
 export class Handler extends Driver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   Gateway = Gateway;
   /** The one admin object of the page (the global VYXGatewayAdmin). */
   Admin = new GatewayAdmin();

@@ -330,3 +330,93 @@ describe("plug-controller discovery with MACs that name members of every object"
     expect(Object.keys(found)).toEqual(["__proto__"]);
   });
 });
+
+describe("the signal socket", () => {
+  // pause and exit hold for the whole module script: every test ends resumed
+  afterEach(() => new Handler().resume());
+  const command = (h: Handler, id: string, c: string) =>
+    callOnce<[unknown, any]>((cb) =>
+      h.executeDeviceCommand(
+        { device: dev(id), gateway: gatewayEl, deviceKey: `Kitchen.${id}`, channel: "", command: c },
+        cb,
+      ),
+    );
+  const signals = () => r!.emu.log.list({ kind: "signal" });
+  const signal = (h: Handler, cmd: string) =>
+    callOnce<[string | null, any]>((cb) =>
+      h.sendSignalToGateways(h.getSignal("ELRO", "555550", cmd), h._Discovery.Gateways, cb),
+    );
+
+  it("two commands leave as their exact datagrams on one socket, which pause and exit close", async () => {
+    r = await rig("default");
+    const h = handler();
+    await callOnce((cb) => h.discoverGateways(cb));
+    const before = r.host.udp.length;
+    expect((await command(h, "Lamp", "on"))[0]).toBeNull();
+    expect((await command(h, "Plug", "off"))[0]).toBeNull();
+    const [a, b] = signals();
+    const id = JSON.parse(String(a.raw)).id;
+    expect([a.raw, b.raw]).toEqual([
+      `{"hcgw":"signal","id":${id},"type":"IT","code":"1A2B0090","cmd":"on"}`,
+      `{"hcgw":"signal","id":${id + 1},"type":"ELRO","code":"555550","cmd":"off"}`,
+    ]);
+    expect(r.host.udp.length - before).toBe(1);
+    const socket = r.host.udp.at(-1)!;
+    expect([a.fromPort, b.fromPort]).toEqual([socket.localPort(), socket.localPort()]);
+    expect(r.host.openSockets()).toBe(1);
+
+    await callOnce<[]>((cb) => h.pause(cb));
+    await expect.poll(() => r!.host.openSockets()).toBe(0);
+    await callOnce<[]>((cb) => h.resume(cb));
+    expect((await command(h, "Wheel", "on"))[0]).toBeNull();
+    expect(r.host.udp.length - before).toBe(2);
+    expect(r.host.openSockets()).toBe(1);
+    expect(signals().at(-1)?.fromPort).toBe(r.host.udp.at(-1)!.localPort());
+    await callOnce<[]>((cb) => h.finalize(cb));
+    await expect.poll(() => r!.host.openSockets()).toBe(0);
+  });
+
+  it("a failed socket fails its waiting signal at once, and the next command opens a new one", async () => {
+    r = await rig("default");
+    const h = handler();
+    await callOnce((cb) => h.discoverGateways(cb));
+    r.emu.setMode("hcgw0", "silent");
+    const pending = signal(h, "on");
+    const socket = r.host.udp.at(-1)!;
+    socket.fail("network down");
+    const [error, result] = await pending;
+    expect(error).toBe("not acknowledged");
+    expect(result.failed).toEqual(["127.0.0.1"]);
+    await expect.poll(() => r!.host.openSockets()).toBe(0);
+    r.emu.setMode("hcgw0", "normal");
+    expect((await command(h, "Lamp", "off"))[0]).toBeNull();
+    const again = r.host.udp.at(-1)!;
+    expect(again).not.toBe(socket);
+    expect(signals().at(-1)).toMatchObject({ cmd: "off", fromPort: again.localPort() });
+    h.finalize();
+  });
+
+  it("takes an answer only from the gateway its signal went to", async () => {
+    r = await rig("default");
+    const h = handler();
+    await callOnce((cb) => h.discoverGateways(cb));
+    r.emu.setMode("hcgw0", "silent");
+    const pending = signal(h, "on");
+    await expect.poll(() => signals().length).toBe(1);
+    const id = JSON.parse(String(signals()[0].raw)).id;
+    // an acknowledgement of that signal from another address on this machine
+    const { createSocket } = await import("node:dgram");
+    const forger = createSocket("udp4");
+    await new Promise<void>((ok) => forger.bind(0, "127.0.0.2", () => ok()));
+    await new Promise<void>((ok) =>
+      forger.send(JSON.stringify({ hcgw: "ack", id }), r!.host.udp.at(-1)!.localPort(), "127.0.0.1", () =>
+        ok(),
+      ),
+    );
+    const [error, result] = await pending;
+    forger.close();
+    expect(error).toBe("not acknowledged");
+    expect(result).toEqual({ sent: [], failed: ["127.0.0.1"] });
+    h.finalize();
+  });
+});

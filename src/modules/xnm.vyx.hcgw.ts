@@ -1,11 +1,14 @@
 // Plug-controller gateway (edition DUVO): LAN discovery and radio signals over UDP.
+
+import type { XC_dgram, XCUDPSocket } from "../bridge/node/net";
 import { commandHandler } from "../common/globals";
 import { publish } from "../common/publish";
 import { attrOf, deviceKey, deviceKind } from "./gwlib/dom";
 import { codeForAddress, HCGW_TYPES, radioSystem, validCode, validCommand } from "./gwlib/hcgwcodes";
-import { debug, once } from "./gwlib/once";
+import { isPaused, lifecycle, track } from "./gwlib/lifecycle";
+import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { parseJson, udpExchange, udpSearch } from "./gwlib/udp";
+import { asText, parseJson, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone } from "./lib/driver";
 
 export interface HCGateway {
@@ -28,7 +31,16 @@ export interface SendResult {
 
 let nextId = 1;
 
+/** A signal sent on the open socket that waits for its gateway's answer. */
+interface Waiting {
+  ip: string;
+  answer: (acked: boolean) => void;
+}
+
 export class Handler implements CommandDriver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   /** UDP port of the gateways. */
   port = PORTS.hcgw;
   /** Where the discovery datagram goes. */
@@ -39,6 +51,16 @@ export class Handler implements CommandDriver {
   sendTimeout = 1500;
   /** The gateways found by the discoveries since the record was last emptied, keyed by MAC. */
   _Discovery: { Gateways: Record<string, HCGateway> } = { Gateways: Object.create(null) };
+  /**
+   * The socket signals go out on; opened by the first signal, kept between signals, and closed
+   * with everything else the module holds open on pause and exit.
+   */
+  private _socket: XCUDPSocket | null = null;
+  private _untrack: () => void = () => {};
+  /** Signals sent and not yet answered, by their id. */
+  private _waiting = new Map<number, Waiting>();
+  /** Datagrams held back until the socket is open, so that every one leaves on the same socket. */
+  private _held: Array<[string, string]> = [];
 
   /** Searches the network; done runs once with the gateways that answered ({} when none). */
   discoverGateways(done?: (found: Record<string, HCGateway>) => void): void {
@@ -109,27 +131,96 @@ export class Handler implements CommandDriver {
         code: signal.code,
         cmd: signal.cmd,
       });
-      let acked = false;
-      udpExchange(
-        {
-          message,
-          host: gw.ip,
-          port: this.port,
-          listenMs: this.sendTimeout,
-          onReply: (r) => {
-            const m = parseJson(r.msg);
-            if (m && m.id === id && (m.hcgw === "ack" || m.hcgw === "nak")) {
-              acked = m.hcgw === "ack";
-              return true;
-            }
-            return false;
-          },
-        },
-        () => {
+      const answer = once<[boolean]>(
+        (acked) => {
+          this._waiting.delete(id);
           (acked ? result.sent : result.failed).push(gw.ip);
           if (--open === 0) finish(result.sent.length > 0 ? null : "not acknowledged");
         },
+        this.sendTimeout,
+        () => [false],
       );
+      this._waiting.set(id, { ip: gw.ip, answer });
+      if (!this._send(message, gw.ip)) answer(false);
+    }
+  }
+
+  /**
+   * Sends one datagram on the signal socket, opening it when there is none (the host opens it
+   * with that first datagram; later ones wait until it is open). False without the host's UDP.
+   */
+  private _send(message: string, host: string): boolean {
+    if (isPaused()) return false;
+    const socket = this._socket ?? this._openSocket();
+    if (!socket) return false;
+    if (socket.socketID === null && this._held.length > 0) {
+      this._held.push([message, host]);
+      return true;
+    }
+    if (socket.socketID === null) this._held.push([message, host]);
+    try {
+      socket.send(message, 0, message.length, this.port, host);
+    } catch (e) {
+      this._failSocket(String((e as Error)?.message ?? e));
+    }
+    return true;
+  }
+
+  private _openSocket(): XCUDPSocket | null {
+    const dgram = hostRequire<typeof XC_dgram>("dgram");
+    if (!dgram || typeof dgram.createSocket !== "function") return null;
+    const socket = dgram.createSocket("udp4");
+    socket.on("listening", () => {
+      // closed before the host had opened it: close it now
+      if (this._socket !== socket) {
+        socket.close();
+        return;
+      }
+      // the first datagram has gone out; the ones held back follow on the same socket
+      const held = this._held.slice(1);
+      this._held = [];
+      for (const [message, host] of held) socket.send(message, 0, message.length, this.port, host);
+    });
+    socket.on("error", (err: unknown) => {
+      if (this._socket === socket) this._failSocket(String((err as { message?: unknown })?.message ?? err));
+    });
+    socket.on("message", (msg: unknown, from: { address?: unknown }) => {
+      if (this._socket === socket) this._received(asText(msg), String(from?.address ?? ""));
+    });
+    this._socket = socket;
+    this._untrack = track(() => this._closeSocket());
+    return socket;
+  }
+
+  /** An answer on the signal socket: taken only from the gateway its signal went to. */
+  private _received(text: string, address: string): void {
+    const m = parseJson(text);
+    if (!m || (m.hcgw !== "ack" && m.hcgw !== "nak")) return;
+    const waiting = this._waiting.get(Number(m.id));
+    if (!waiting || waiting.ip !== address) return;
+    waiting.answer(m.hcgw === "ack");
+  }
+
+  /** A failed socket is closed and its waiting signals fail; the next signal opens a new one. */
+  private _failSocket(error: string): void {
+    debug("hcgw socket: " + error);
+    this._closeSocket();
+    const waiting = Array.from(this._waiting.values());
+    this._waiting.clear();
+    for (const w of waiting) w.answer(false);
+  }
+
+  private _closeSocket(): void {
+    const socket = this._socket;
+    this._socket = null;
+    this._held = [];
+    this._untrack();
+    this._untrack = () => {};
+    if (!socket) return;
+    try {
+      socket.close();
+    } catch {
+      // already closed
     }
   }
 

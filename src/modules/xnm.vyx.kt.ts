@@ -1,6 +1,8 @@
 // Wi-Fi sockets: LAN discovery, states and switching over UDP.
+
 import { publish } from "../common/publish";
 import { attrOf, deviceKey, devicesWith } from "./gwlib/dom";
+import { lifecycle } from "./gwlib/lifecycle";
 import { debug, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { feedStates } from "./gwlib/states";
@@ -41,6 +43,9 @@ export class KTSocket {
 }
 
 export class Handler implements CommandDriver {
+  pause = lifecycle.pause;
+  resume = lifecycle.resume;
+  finalize = lifecycle.finalize;
   port = PORTS.kt;
   broadcast = BROADCAST;
   discoveryMs = 1200;

@@ -536,9 +536,29 @@ describe("edits keep the change and the order", () => {
   });
 });
 
-describe("DeviceInfo over the shipped catalogue", () => {
-  const catalogue = () => readFileSync(join(WWW, "app/deviceinfo.xml"), "utf8");
-  async function info(text: string | null = catalogue()) {
+/** A small catalogue of our own: a linked model, a commented-out one, a model serving itself. */
+const FIXTURE_CATALOGUE = `<?xml version="1.0" encoding="UTF-8"?>
+<deviceinfo>
+  <cam id="generic" name="Generic IP camera">
+    <version id="snapshot" name="Still picture" pantilt="false" link="generic.snapshot" imageurl="/snapshot.jpg"/>
+    <version id="ptz" name="Pan-tilt camera" pantilt="true" link="generic.ptz" imageurl="/cgi-bin/snapshot.cgi" controlurl="/cgi-bin/ptz.cgi?move=%@" auth="user=@user&amp;pwd=@pwd">
+      <key id="left" code="left"/><key id="right" code="right"/><key id="up" code="up"/><key id="down" code="down"/>
+    </version>
+  </cam>
+  <cam id="lumo" name="Lumo">
+    <version id="l50" name="L50 Indoor" pantilt="false" link="generic.snapshot"/>
+    <version id="l100" name="L100 Dome" pantilt="true" link="generic.ptz"/>
+    <!-- <version id="l10" name="L10 (withdrawn)" pantilt="false" link="generic.snapshot"/> -->
+  </cam>
+  <cam id="vistra" name="Vistra">
+    <version id="v2" name="V2 Outdoor" link="vistra.v2" imageurl="/image.jpg" mjpegurl="/video.mjpg"/>
+    <version id="v2w" name="V2W Outdoor Wi-Fi" link="vistra.v2"/>
+  </cam>
+</deviceinfo>`;
+
+describe("DeviceInfo", () => {
+  const shipped = () => readFileSync(join(WWW, "app/deviceinfo.xml"), "utf8");
+  async function info(text: string | null = FIXTURE_CATALOGUE) {
     const di = new (mod().DeviceInfo)();
     di.fetchText = (url: string, cb: (t: string | null) => void) => {
       expect(url).toBe("./deviceinfo.xml");
@@ -568,8 +588,7 @@ describe("DeviceInfo over the shipped catalogue", () => {
     expect(l100.$cam.attr("link")).toBe("generic.ptz");
     expect(di.getCam("vistra", "v2w").pantilt).toBe("false");
     expect(di.getCam("vistra", "v2w").$linked.attr("mjpegurl")).toBe("/video.mjpg");
-    expect(di.getCam("vistra.v8").$linked.find("key").length).toBe(6);
-    expect(di.getCam("vistra.v8").$linked[0]).toBe(di.getCam("vistra.v8").$cam[0]);
+    expect(di.getCam("vistra.v2").$linked[0]).toBe(di.getCam("vistra.v2").$cam[0]);
     expect(di.getCam("lumo", "l10")).toBeNull();
     expect(di.getCam("vistra", "nope")).toBeNull();
   });
@@ -580,11 +599,106 @@ describe("DeviceInfo over the shipped catalogue", () => {
     expect(di.getCam("lumo", "l100")).toBeNull();
   });
 
-  it("every link of the shipped catalogue names a model of it", async () => {
-    const di = await info();
-    for (const v of di.$XML.find("version").toArray() as Element[]) {
-      const [b, m] = v.getAttribute("link")!.split(".");
-      expect(di.findCams(b).map((c: any) => c.id)).toContain(`${b}.${m}`);
-    }
+  describe("the shipped catalogue", () => {
+    it("holds ten brands and 27 models in display order", async () => {
+      const di = await info(shipped());
+      const brands = (di.$XML.find("cam").toArray() as Element[]).map(
+        (c) => `${c.getAttribute("id")}=${c.getAttribute("name")}`,
+      );
+      expect(brands).toEqual([
+        "7links=7Links",
+        "abus=ABUS",
+        "digitus=DIGITUS",
+        "dlink=D-Link",
+        "edimax=Edimax",
+        "foscam=Foscam",
+        "hama=Hama",
+        "konine=Konine",
+        "nueva=Nueva",
+        "telefunken=Telefunken",
+      ]);
+      const models = (b: string) =>
+        di.findCams(b).map((m: { id: string; name: string }) => `${m.id}=${m.name}`);
+      expect(models("dlink")).toEqual([
+        "dlink.dcs930=DCS-930L",
+        "dlink.dcs942=DCS-942L",
+        "dlink.2000=DCS-2000",
+        "dlink.dcs2132=DCS-2132L",
+      ]);
+      expect(models("edimax").map((m: string) => m.split("=")[0])).toEqual(
+        ["3010", "7010", "3030", "3110", "3115", "3116", "3140", "7001", "7100", "7110", "7113", "9110"].map(
+          (id) => `edimax.${id}`,
+        ),
+      );
+      expect(models("edimax")[5]).toBe("edimax.3116=IC-3116 Series");
+      expect(models("digitus")).toEqual(["digitus.plugandview=Plug&View"]);
+      expect(di.$XML.find("version").length).toBe(27);
+    });
+
+    it.each([
+      // model, its own pantilt, the serving model, an address of the serving model
+      ["7links.PX3615675", "true", "telefunken.XS100", ["mjpegurl", "/videostream.cgi"]],
+      [
+        "7links.770hd",
+        "true",
+        "7links.770hd",
+        ["controlurl", "/cgi-bin/decoder_control.cgi?type=0&cmd=%@&onestep=1"],
+      ],
+      ["abus.tv7204", "false", "dlink.2000", ["imageurl", "/cgi-bin/video.jpg?size=2"]],
+      ["digitus.plugandview", "true", "digitus.plugandview", ["stop", "ptzstop.cgi"]],
+      ["dlink.dcs930", "false", "dlink.dcs930", ["useurlauth", "true"]],
+      ["dlink.dcs2132", "false", "dlink.dcs2132", ["imageurl", "/dms?nowprofileid=2"]],
+      ["edimax.3030", "false", "edimax.7010", ["controlpostdata", "%@"]],
+      ["edimax.7113", "true", "edimax.7010", ["mjpegurl", "/mjpg/video.mjpg"]],
+      ["foscam.fi8904W", "false", "telefunken.XS100", ["auth", "user=@user&pwd=@pwd"]],
+      ["foscam.fi8602", "false", "foscam.fi8620", ["imageurl", "/tmpfs/snap.jpg"]],
+      ["konine.konine", "true", "telefunken.XS100", ["imageurl", "/snapshot.cgi"]],
+    ] as const)("%s: pan-tilt %s, served by %s", async (id, pantilt, served, [name, value]) => {
+      const di = await info(shipped());
+      const cam = di.getCam(id);
+      expect(cam.pantilt).toBe(pantilt);
+      const linked = cam.$linked[0] as Element;
+      expect(`${(linked.parentNode as Element).getAttribute("id")}.${linked.getAttribute("id")}`).toBe(
+        served,
+      );
+      expect(linked.getAttribute(name)).toBe(value);
+    });
+
+    it("gives the keys of the serving models with their codes", async () => {
+      const di = await info(shipped());
+      const keys = (id: string) =>
+        (di.getCam(id).$linked.find("key").toArray() as Element[]).map(
+          (k) => `${k.getAttribute("id")}=${k.getAttribute("code")}`,
+        );
+      expect(keys("hama.hwlancam")).toEqual([
+        "left=4&degree=18",
+        "right=6&degree=18",
+        "up=0&degree=15",
+        "down=2&degree=15",
+        "switchOn=94",
+        "switchOff=95",
+      ]);
+      expect(keys("digitus.plugandview")).toContain("home=ptzgotopoint.cgi?&-chn=0&-point=1");
+      expect(keys("edimax.7001")).toEqual([
+        "home=move=center",
+        "left=move=left",
+        "right=move=right",
+        "up=move=up",
+        "down=move=down",
+        "preset1=gotoserverpresetIndex=0",
+        "preset2=gotoserverpresetIndex=1",
+        "preset3=gotoserverpresetIndex=2",
+        "preset4=gotoserverpresetIndex=3",
+      ]);
+      expect(keys("dlink.dcs942")).toEqual([]);
+    });
+
+    it("every link names a model of it", async () => {
+      const di = await info(shipped());
+      for (const v of di.$XML.find("version").toArray() as Element[]) {
+        const [b, m] = v.getAttribute("link")!.split(".");
+        expect(di.findCams(b).map((c: any) => c.id)).toContain(`${b}.${m}`);
+      }
+    });
   });
 });

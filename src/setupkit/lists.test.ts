@@ -238,7 +238,7 @@ describe("radio list", () => {
 describe("check list", () => {
   const line = (c: any, i: number) => c.$container.children("li")[i];
 
-  test("a tap toggles the tapped entry only and reports its id once", () => {
+  test("a tap toggles the tapped entry only and reports its id and entry once", () => {
     const dialog = makeDialog();
     const c = new G.ZNavControllerCheckList();
     c.nameField = "name";
@@ -248,7 +248,9 @@ describe("check list", () => {
     show(dialog, c);
     pointer.tap(line(c, 1));
     expect(c.getSelectedValues()).toEqual([{ id: "A2", name: "Lamp" }]);
-    expect(dialog.calls).toEqual([{ name: "select", self: dialog, args: ["A2"] }]);
+    expect(dialog.calls).toEqual([
+      { name: "select", self: dialog, args: ["A2", { id: "A2", name: "Lamp" }] },
+    ]);
     pointer.tap(line(c, 1));
     expect(c.getSelectedValues()).toEqual([]);
     pointer.drag(line(c, 0));

@@ -455,9 +455,10 @@ export class ZNavControllerCheckList extends Showable {
         const index = this._lines.indexOf(line);
         if (index < 0) return;
         flashLine($line);
-        // Only the tapped entry changes, also when another entry shows the same name.
+        // Only the tapped entry changes, also when another entry shows the same name; the
+        // callback gets the entry's id and, for callers that need more than the id, its value.
         this._setChecked(index, !this._selected[index]);
-        callDialog(this._checkCallback, receiver(this._page), this._values[index]?.id);
+        callDialog(this._checkCallback, receiver(this._page), this._values[index]?.id, this._values[index]);
       },
     });
   }

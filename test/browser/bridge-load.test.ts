@@ -116,11 +116,12 @@ describe("desktop browser without host", () => {
       "/modules/x.logger.js",
       "/xc/xcnode.js",
       ...SHIM_MODULES.map((m) => `/modules/${m}.js`),
+      "/modules/z.vyx.modulemanager.js",
       "/xc/xcnode.min.js",
       "/app/app.js",
     ]);
     const ran = SHIM_MODULES.filter((m) => m !== "x.upnp" && m !== "xnm.vyx.hue");
-    expect(await traceNames(open.page)).toEqual(["x.logger", ...ran, "app"]);
+    expect(await traceNames(open.page)).toEqual(["x.logger", ...ran, "z.vyx.modulemanager", "app"]);
     expect(open.errors).toEqual([]);
   });
 

@@ -121,7 +121,14 @@ async function back() {
 }
 async function addNamed(name: string) {
   await topPage().locator("input.ZNavControllerTextInput").first().fill(name);
-  await next();
+  await topPage().locator(".ZNavControllerHeaderButton").last().click();
+  // Add returns to the room's page once the gateway answered
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const nav = w.editionSetup?.nav ?? w.RemoteController?._setupNavController;
+    return nav._pages.length === 2;
+  });
+  await settled();
 }
 const stored = () =>
   page.evaluate((k) => localStorage.getItem(k) ?? "", `${configFolder(edition)}devices.xml`);
@@ -422,7 +429,7 @@ describe("shading firm", () => {
     await tapLine("Window Type 2");
     await next();
     await addNamed("Sash");
-    const address = (requests()[5]?.params.data as string).slice(0, -4);
+    const address = String(requests()[5]?.params.data ?? "").slice(0, -4);
     expect(requests().slice(5)).toEqual([
       { name: "SendSC", params: { type: "YA", data: `${address}0102` } },
       { name: "SendSC", params: { type: "YA", data: `${address}05` } },
@@ -430,6 +437,24 @@ describe("shading firm", () => {
     expect(await storedDevices()).toEqual([
       { id: "Sash", type: "YA", address, data: "ublan-window-type2", gateway: "Home Gateway" },
     ]);
+  });
+
+  test("the camera product opens the camera page for a camera of its model", async () => {
+    const scans = new ScannerStandIn().add("440401");
+    await open("ublan", { scans });
+    await scan();
+    expect(await topPage().innerText()).toContain("Model: Indoor camera");
+    await next();
+    expect(await title()).toBe("New device");
+    const inputs = topPage().locator("input.ZNavControllerTextInput");
+    await inputs.nth(0).fill("Porch");
+    await inputs.nth(1).fill("127.0.0.5");
+    await next();
+    expect(await lines()).toEqual(["Porch", "Add new device ...", "Scan QR Code"]);
+    expect(await storedDevices()).toMatchObject([
+      { id: "Porch", type: "CAM", data: "lumo.l100", address: "127.0.0.5" },
+    ]);
+    expect(requests()).toEqual([]);
   });
 
   test("a gateway that gives no system information for an adapter's scan says so", async () => {
@@ -457,5 +482,9 @@ describe("window-hardware firm", () => {
     // Add without a model does nothing
     await topPage().locator(".ZNavControllerHeaderButton").last().click();
     expect(await page.locator(".ZNavControllerPage").count()).toBe(5);
+    await tapLine("TALVER B");
+    await next();
+    expect(await page.locator(".ZNavControllerPage").count()).toBe(6);
+    expect(await title()).toBe("New device");
   });
 });

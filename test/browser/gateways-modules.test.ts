@@ -204,7 +204,7 @@ test("SSDP discovery reports the UPnP devices", async () => {
   await emu.load({
     ssdp: [
       { type: "hue", uuid: "hue-1" },
-      { type: "sonos", uuid: "RINCON-2", port: 1400 },
+      { type: "sonos", uuid: "RINCON-2" },
     ],
   });
   const r = await page.evaluate(
@@ -214,8 +214,8 @@ test("SSDP discovery reports the UPnP devices", async () => {
       }),
   );
   expect(r.map((d: any) => [d.type, d.ip, d.port, d.uuid]).sort()).toEqual([
-    ["hue", "127.0.0.1", 80, "hue-1"],
-    ["sonos", "127.0.0.2", 1400, "RINCON-2"],
+    ["hue", "127.0.0.1", emu.ports.hue, "hue-1"],
+    ["sonos", "127.0.0.2", emu.ports.sonos, "RINCON-2"],
   ]);
 });
 

@@ -220,12 +220,13 @@ describe("adding a found gateway", () => {
     h.emu.log.clear();
     await tapInSetup(page, "Add");
     await poll(() => topPage(page)).toMatchObject({ depth: 1 });
-    // the alarm task: checked, made, the tasks reloaded, then the initial PIN after the wait
+    // the alarm task: checked, made, the tasks reloaded with their triggers and actions, then the
+    // initial PIN after the wait
     await poll(() => requests("vyx1").map(([n]) => n), 10000).toEqual([
       "GetSI",
       "GetAll",
       "AddGroup",
-      "GetAll",
+      "getAll",
       "SetSV",
     ]);
     expect(requests("vyx1")[2][1]).toEqual({ id: "FF", active: "0", triggerIDs: [], actionIDs: [] });
@@ -283,7 +284,7 @@ describe("adding a protected V5 gateway by hand", () => {
       "GetSI",
       "GetAll",
       "AddGroup",
-      "GetAll",
+      "getAll",
       "SetSV",
     ]);
     const log = h.emu.log.list({ device: "vyx2", kind: "request" });

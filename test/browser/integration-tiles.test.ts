@@ -41,7 +41,7 @@ const ROOMS: [string, string][] = [
   ],
   [
     "Yard",
-    `<device id="Gate Cam" type="CAM" data="generic.ptz" address="127.0.0.1:CAM_PORT" user="" pwd=""/>`,
+    `<device id="Gate Cam" type="CAM" data="digitus.plugandview" address="127.0.0.1:CAM_PORT" user="" pwd=""/>`,
   ],
 ];
 const DEVICES =
@@ -559,7 +559,7 @@ describe("a pan-tilt camera", () => {
       await tap(box!);
       await expect
         .poll(() => camLog("command"))
-        .toEqual([`/cgi-bin/ptz.cgi?move=${dir}`, "/cgi-bin/ptz.cgi?move=stop"]);
+        .toEqual([`/cgi-bin/hi3510/ptz${dir}.cgi?`, "/cgi-bin/hi3510/ptzstop.cgi?"]);
     }
     // closing the popup ends its reload loop: once the popup is gone, two stills fetched one after
     // the other through the same host (each as long as a turn of the loop) see no request of it

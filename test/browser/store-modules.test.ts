@@ -125,9 +125,13 @@ test("the camera catalogue loads beside the page", async () => {
     const w = window as any;
     const di = new (w.require("xnm.vyx.systemdata").DeviceInfo)();
     await new Promise<void>((ok) => di.initFromXML("../app/deviceinfo.xml", ok));
-    return { lumo: di.findCams("lumo"), pantilt: di.getCam("lumo", "l100")?.pantilt };
+    return { edimax: di.findCams("edimax"), pantilt: di.getCam("edimax", "7001")?.pantilt };
   });
-  expect(cams.lumo.map((c: any) => c.id)).toEqual(["lumo.l50", "lumo.l100"]);
+  expect(cams.edimax.map((c: any) => c.id).slice(0, 3)).toEqual([
+    "edimax.3010",
+    "edimax.7010",
+    "edimax.3030",
+  ]);
   expect(cams.pantilt).toBe("true");
   expect(errors).toEqual([]);
   await page.close();

@@ -1,6 +1,8 @@
 // Test page for the device page: the real app (edition from `?edition=`, stored documents), and
 // over it a setup box whose root page stands for the rooms tab and whose second page, the room
 // page, opens a stored device or a new-device draft. The rooms pages replace this page later.
+import { makeSetupBox } from "./setupbox";
+
 const w = window as any;
 
 function roomPage(nav: any, roomId: string) {
@@ -38,18 +40,7 @@ window.addEventListener("load", () => {
       setTimeout(start, 50);
       return;
     }
-    const box = document.createElement("div");
-    box.id = "setupbox";
-    const phone = window.innerWidth < 500;
-    Object.assign(box.style, {
-      position: "absolute",
-      left: phone ? "0px" : `${Math.round((window.innerWidth - 400) / 2)}px`,
-      top: phone ? "0px" : `${Math.round((window.innerHeight - 700) / 2)}px`,
-      width: phone ? `${window.innerWidth}px` : "400px",
-      height: phone ? `${window.innerHeight}px` : "700px",
-      zIndex: "1000",
-    });
-    document.body.appendChild(box);
+    const box = makeSetupBox(700);
     const nav = new w.ZNavController(box);
     const root = new w.ZNavControllerPage({ name: "rooms" });
     root.setTitle("Rooms");
@@ -65,5 +56,3 @@ window.addEventListener("load", () => {
   };
   start();
 });
-
-export {};

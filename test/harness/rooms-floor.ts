@@ -1,19 +1,23 @@
 // Benchmark floor: the same number of absolutely positioned tiles with the same pictures, drawn
-// by plain code with no factory, tiles, pages or scrollers.
+// by plain code with no factory, tiles, pages or scrollers. Opened with `?stored`, it draws the
+// stored home 100 ms after the page-loaded event, as the entry page starts the app.
 import { drawn, homeXML, KINDS } from "./rooms-home";
 
 const g = globalThis as any;
 
 const PICTURES: Record<string, string> = {
-  light: "./images/UI/color/icons/light/stateless.png",
-  dimmer: "./images/UI/color/icons/light/stateless.png",
-  switch: "./images/UI/color/icons/switch/stateless.png",
-  blind: "./images/UI/color/icons/blind/stateless.png",
+  light: "../app/images/UI/color/icons/light/stateless.png",
+  dimmer: "../app/images/UI/color/icons/light/stateless.png",
+  switch: "../app/images/UI/color/icons/switch/stateless.png",
+  blind: "../app/images/UI/color/icons/blind/stateless.png",
 };
 
-function draw(rooms: number, devices: number): HTMLElement {
+/** Where the app keeps the devices document of its configuration. */
+const STORED = "../remotes/DUVO/en/devices.xml";
+
+function draw(rooms: number, devices: number, xml = homeXML(rooms, devices).devices): HTMLElement {
   // Parse the same document the app would, so both pages start from XML text.
-  const doc = new DOMParser().parseFromString(homeXML(rooms, devices).devices, "text/xml");
+  const doc = new DOMParser().parseFromString(xml, "text/xml");
   const W = window.innerWidth;
   const H = window.innerHeight;
   const pageW = W / 2;
@@ -81,3 +85,11 @@ g.roomsFloor = {
     return root?.firstElementChild ?? null;
   },
 };
+
+if (new URLSearchParams(location.search).has("stored")) {
+  window.addEventListener("load", () =>
+    setTimeout(() => {
+      root = draw(0, 0, localStorage.getItem(STORED) ?? "");
+    }, 100),
+  );
+}

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, readlink, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, readlink, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -167,6 +167,17 @@ test("getFile saves a 2xx body under the data folder and serves it from the shel
   // Downloads end with the page.
   await client.close();
   await expect.poll(async () => (await fetch(shell.origin + r.file)).status).toBe(404);
+});
+
+test("a download that can no longer be read ends its answer and leaves the shell serving", async () => {
+  const r = await call("getFile", { url: `${aUrl}/bytes` });
+  const path = join(shell.dataDir, "files", /^\/files\/([0-9a-f-]{36})$/.exec(r.file)![1]);
+  // Between its look-up and its reading the file is gone, and in its place a folder.
+  await rm(path);
+  await mkdir(path);
+  await expect(fetch(shell.origin + r.file).then((res) => res.arrayBuffer())).rejects.toThrow();
+  expect((await fetch(`${shell.origin}/app/index.html`)).status).toBe(200);
+  await rm(path, { recursive: true });
 });
 
 /** Files of the given folder that this process still holds open. */

@@ -223,29 +223,33 @@ test("--port-base 0 moves every port of the run, the page is told them, and --ed
   }
 }, 60_000);
 
-test("--port-base N puts the emulator on N and after it, the shell on N+8", async () => {
-  // A base the system just handed out as free; the eight ports after it are taken as they come,
-  // so when one is busy the run ends early and another base is tried.
+test("--port-base N puts the emulator on N and after it, the shell on N+19", async () => {
+  // A base the system just handed out as free; the nineteen ports after it are taken as they
+  // come, so when one is busy the run ends early and another base is tried.
   let base = 0;
   let run: Awaited<ReturnType<typeof headless>> | null = null;
   for (let attempt = 0; !run && attempt < 3; attempt++) {
     base = await freePort("tcp");
-    if (base > 65535 - 8) continue;
+    if (base > 65535 - 19) continue;
     run = await headless(["--port-base", String(base)]).catch(() => null);
   }
-  if (!run) throw new Error("no free run of nine ports");
+  if (!run) throw new Error("no free run of twenty ports");
   try {
-    expect(new URL(run.url).port).toBe(String(base + 8));
+    expect(new URL(run.url).port).toBe(String(base + 19));
     const info = await (await fetch(`http://127.0.0.1:${base}/`)).json();
-    expect(info.ports).toEqual({
-      hcgw: base + 1,
-      vyxDiscovery: base + 2,
-      vyxHttp: base + 3,
-      kt: base + 4,
-      ssdp: base + 5,
-      cam: base + 6,
-    });
-    expect((await preloadSettings(run.url)).ports.vyxEvents).toBe(base + 7);
+    const devices = ["hcgw", "vyxDiscovery", "vyxHttp", "kt", "ssdp", "cam", "hue", "sonos", "wemo"];
+    devices.push("orvibo", "edimax", "fritz", "alpha2", "lightify", "ccu", "ccuDiscovery", "velbrig");
+    expect(info.ports).toEqual(Object.fromEntries(devices.map((name, i) => [name, base + 1 + i])));
+    const page = (await preloadSettings(run.url)).ports;
+    expect(page.vyxEvents).toBe(base + 18);
+    // the page gets the ports its modules use (cameras and lamp bridges and switches are reached
+    // by their configured or discovered addresses)
+    expect(Object.keys(page).sort()).toEqual(
+      devices
+        .filter((n) => !["cam", "hue", "wemo"].includes(n))
+        .concat("vyxEvents")
+        .sort(),
+    );
   } finally {
     await run.stop();
   }

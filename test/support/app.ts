@@ -135,8 +135,10 @@ export function homeItems(edition: string, home: Home, lang = "en"): Record<stri
  * gateway-event port is a free one, so that pages of files running side by side never meet.
  */
 export async function pagePorts(ports: EmulatorPorts): Promise<GatewayPorts> {
-  const { hcgw, vyxDiscovery, vyxHttp, kt, ssdp } = ports;
-  return { hcgw, vyxDiscovery, vyxHttp, kt, ssdp, vyxEvents: await freePort("udp") };
+  const { hcgw, vyxDiscovery, vyxHttp, kt, ssdp, orvibo, edimax, sonos, fritz, alpha2 } = ports;
+  const { lightify, ccu, ccuDiscovery, velbrig } = ports;
+  const lan = { orvibo, edimax, sonos, fritz, alpha2, lightify, ccu, ccuDiscovery, velbrig };
+  return { hcgw, vyxDiscovery, vyxHttp, kt, ssdp, ...lan, vyxEvents: await freePort("udp") };
 }
 
 /** A shell whose pages reach the emulator (and open in the edition, when one is given). */

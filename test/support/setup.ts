@@ -2,7 +2,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
-import { seedApp, shellFor } from "./app";
+import type { Scenario } from "../../emulator/scenario";
+import { type Edition, type Home, type OpenedApp, openApp, seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
 import type { TestShell } from "./shell";
 
@@ -78,7 +79,7 @@ export function setupStore(page: Page, keys: string[]): Promise<Record<string, s
   return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
 }
 
-const ROOTS = ["ZRoomsSetupDlg", "ZRoomScenesSetupDlg", "ZSettingsSetupDlg", "ZStartDlg"];
+const ROOTS = ["ZRoomsSetupDlg", "ZRoomScenesSetupDlg", "ZSettingsSetupDlg", "ZStartDlg", "ZTasksSetupDlg"];
 
 /** The page on top of the setup's stack: its title, the stack depth and the root page's dialog. */
 export function topPage(page: Page) {
@@ -92,9 +93,10 @@ export function topPage(page: Page) {
       title: String(top._title ?? ""),
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
-      // placed, scrollable, and no page that left is still sliding out over it
+      // placed, scrollable, its content at rest, and no page that left is still sliding out over it
       settled:
         top._scroll !== null &&
+        !top._scroll.raw?.isAnimating &&
         top._$div.css("left") === "0px" &&
         nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
     };
@@ -102,7 +104,7 @@ export function topPage(page: Page) {
 }
 
 const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox";
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText";
 
 /** Taps (press and release in place) the element of the top page or the tab bar with this text. */
 export async function tapInSetup(page: Page, label: string, index = 0) {
@@ -201,6 +203,95 @@ export function useSetupHarness(): SetupHarness {
     await seedApp(h.context, { items, eulaAccepted: opts.eulaAccepted ?? true });
     await withRoomsStandIn(h.context);
     return openSetupApp(h.context, h.shell, h.emu, h);
+  };
+  return h;
+}
+
+/** The texts of the top page's elements of this selector, once it is in place. */
+async function textsOf(page: Page, selector: string): Promise<string[]> {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  return topLocator(page, selector).evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
+}
+
+/** Steps through the setup's pages as a user does, on the page the getter gives. */
+export function setupDriver(current: () => Page) {
+  const title = () => topPage(current()).then((t) => t?.title);
+  const settled = () => poll(() => topPage(current()).then((t) => t?.settled)).toBe(true);
+  return {
+    title,
+    settled,
+    /** Taps an entry or button of the top page and waits for the page with the title. */
+    async go(label: string, next: string) {
+      await tapInSetup(current(), label);
+      await poll(title).toBe(next);
+    },
+    /** Chooses an entry of the top page's single-choice list. */
+    async choose(label: string) {
+      await settled();
+      const literal = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      await topLocator(current(), ".ZNavControllerRadioList li")
+        .filter({ hasText: new RegExp(`^\\s*${literal}\\s*$`) })
+        .click();
+    },
+    /** The entries of the top page's single-choice list. */
+    choices: () => textsOf(current(), ".ZNavControllerRadioList li"),
+    /** The entries of the top page's lists. */
+    entries: () => textsOf(current(), ".ZNavControllerListItemText"),
+    /** Scrolls the top page to its end, as a swipe up does. */
+    async toBottom() {
+      await settled();
+      await current().evaluate(() =>
+        (window as any).RemoteController._setupNavController._pages.at(-1).scrollToBottom(),
+      );
+    },
+    /** Opens the setup over the main screen and waits for its rooms tab. */
+    async openSetup() {
+      await current().evaluate(() => (window as any).RemoteController.showSetup());
+      await poll(title).toBe("Rooms");
+    },
+  };
+}
+
+/**
+ * One browser and emulator per test file, the emulator reset before each test, and an app opened
+ * on a home with its setup shown; each test's app closes after it with no page or console error.
+ */
+export function useSetupApp(scenario: Scenario) {
+  const h = { app: null as OpenedApp | null } as {
+    browser: Browser;
+    emu: Emulator;
+    app: OpenedApp | null;
+    page: Page;
+    /** Opens the app of the edition on the home and shows its setup's rooms tab. */
+    open(edition: Edition, home: Home): Promise<Page>;
+  };
+  beforeAll(async () => {
+    [h.browser, h.emu] = await Promise.all([launchBrowser(), startEmulator({ scenario })]);
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.emu?.close();
+  });
+  beforeEach(async () => {
+    await h.emu.reset();
+  });
+  afterEach(async () => {
+    const opened = h.app;
+    h.app = null;
+    await opened?.close();
+    expect(opened?.problems ?? []).toEqual([]);
+  });
+  h.open = async (edition, home) => {
+    h.app = await openApp({
+      browser: h.browser,
+      edition,
+      home,
+      emulator: h.emu,
+      discoveryTargets: ["127.0.0.1"],
+    });
+    h.page = h.app.page;
+    await setupDriver(() => h.page).openSetup();
+    return h.page;
   };
   return h;
 }

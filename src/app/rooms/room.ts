@@ -100,6 +100,26 @@ export function roomElements(): Element[] {
   return out;
 }
 
+/** The first room and the first scene room of each name, found once for a whole strip. */
+export interface RoomLookup {
+  room(name: string): Element | undefined;
+  scenes(name: string): Element | undefined;
+}
+
+export function roomLookup(): RoomLookup {
+  const first = (list: Element[]) => {
+    const map = new Map<string, Element>();
+    for (const l of list) {
+      const id = l.getAttribute("id");
+      if (id !== null && !map.has(id)) map.set(id, l);
+    }
+    return map;
+  };
+  const rooms = first(roomElements());
+  const scenes = first(sceneRooms());
+  return { room: (name) => rooms.get(name), scenes: (name) => scenes.get(name) };
+}
+
 /** Every `device` of every room, in document order. */
 export function roomDevices(): Element[] {
   return roomElements().flatMap((l) => children(l, "device"));
@@ -130,12 +150,30 @@ export class ZRoom {
    * `deferPaging` leaves the vertical scroller to `startPaging`, so that a strip that builds many
    * pages lays them out once instead of once per page.
    */
-  constructor(width: number, $container: JQuery, location: string | null, deferPaging = false) {
+  /** Where the room's elements are found; a strip that builds many pages hands one in. */
+  private readonly _lookup: RoomLookup | null;
+
+  constructor(
+    width: number,
+    $container: JQuery,
+    location: string | null,
+    deferPaging = false,
+    lookup: RoomLookup | null = null,
+  ) {
     this._width = width;
     this._$container = $container;
     this._location = location;
     this._deferPaging = deferPaging;
+    this._lookup = lookup;
     this._init();
+  }
+
+  private _roomElement(name: string): Element | undefined {
+    return this._lookup ? this._lookup.room(name) : roomElements().find((l) => l.getAttribute("id") === name);
+  }
+
+  private _sceneElement(name: string): Element | undefined {
+    return this._lookup ? this._lookup.scenes(name) : sceneRooms().find((l) => l.getAttribute("id") === name);
   }
 
   static _getDevices(title: string): Element[] {
@@ -212,7 +250,7 @@ export class ZRoom {
     if (START_PAGE_EDITIONS.includes(ed)) {
       const view = xc()?.localStorage?.getItem?.("MAINVIEW");
       if (view === "room") {
-        const room = roomElements().find((l) => l.getAttribute("id") === name);
+        const room = this._roomElement(name);
         for (const d of children(room, "device")) if (isShown(d, true)) this._addTile(d, false);
       } else if (view === "groups") {
         for (const d of ZRoom._getDevices(name)) if (isShown(d, true)) this._addTile(d, false);
@@ -222,11 +260,11 @@ export class ZRoom {
         for (const l of sceneRooms()) for (const m of children(l, "macro")) this._addTile(m, true);
       }
     } else {
-      const room = roomElements().find((l) => l.getAttribute("id") === name);
+      const room = this._roomElement(name);
       for (const d of children(room, "device")) if (isShown(d, false)) this._addTile(d, false);
     }
     if (ed !== "VBKE2") {
-      const scenes = sceneRooms().find((l) => l.getAttribute("id") === name);
+      const scenes = this._sceneElement(name);
       for (const m of children(scenes, "macro")) this._addTile(m, true);
     }
   }

@@ -7,7 +7,7 @@ import { createScroller } from "../../common/scroller";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
 import { evt, imageSetBase, text } from "./dom";
-import { groupOf, KIND_GROUPS, roomDevices, roomElements, ZRoom } from "./room";
+import { groupOf, KIND_GROUPS, roomDevices, roomElements, roomLookup, ZRoom } from "./room";
 
 /** The screen metrics; the room pages are built after they were measured. */
 const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
@@ -100,7 +100,10 @@ function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLE
   return { wrapper, strip };
 }
 
-/** One page box in the strip. */
+/**
+ * One page box in the strip. Its size is fixed, so the browser may skip laying out and drawing
+ * the pages that are off screen (a home of many rooms is laid out a screen at a time).
+ */
 function pageBox(strip: HTMLElement, left: number, width: number, h: number): any {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
@@ -110,6 +113,7 @@ function pageBox(strip: HTMLElement, left: number, width: number, h: number): an
     left: `${left}px`,
     width: `${width}px`,
     height: `${h}px`,
+    contentVisibility: "auto",
   });
   strip.appendChild(box);
   return $(box);
@@ -178,25 +182,107 @@ export function createRooms(screen: any): void {
       : setPositionIndicator(screen._$positionIndicator, t, f, v);
   screen.hideCurrentControl?.(false);
   indicate(0, 0, 0);
+  // pages of an earlier strip that were never built are not built now
+  screen.deferRooms?.(null);
   tearDown(screen);
   const h = sz.screenHeight - sz.headerHeight;
   const w = sz.screenWidth / sz.roomsOnScreen;
   const { wrapper, strip } = makeStrip(screen, h);
-  const rooms = roomElements();
-  let n = 0;
+  const pages: Array<[string | null, any]> = [];
   const ed = edition();
-  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) {
-    screen._rooms.push(new ZRoom(w, pageBox(strip, 0, w, h), null, true));
-    n++;
-  }
-  for (const loc of rooms) {
-    screen._rooms.push(new ZRoom(w, pageBox(strip, w * n, w, h), loc.getAttribute("id") ?? "", true));
-    n++;
-  }
+  const rooms = roomElements();
+  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) pages.push([null, pageBox(strip, 0, w, h)]);
+  for (const loc of rooms) pages.push([loc.getAttribute("id") ?? "", pageBox(strip, w * pages.length, w, h)]);
+  const n = pages.length;
+  // The first screen is built now; a screen that can wait builds the other pages once it is drawn.
+  const defer = typeof screen.deferRooms === "function";
+  const now = defer ? Math.min(n, Math.max(1, sz.roomsOnScreen)) : n;
+  const lookup = roomLookup();
+  const build = (from: number, to: number) => {
+    const made = [];
+    for (let i = from; i < to; i++) made.push(new ZRoom(w, pages[i][1], pages[i][0], true, lookup));
+    screen._rooms.push(...made);
+    return made;
+  };
+  build(0, now);
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
   initScroller(screen, wrapper, strip, indicate);
   indicate(n, 0, sz.roomsOnScreen);
+  if (now < n) {
+    // The other pages are built a few at a time, so that the page keeps answering meanwhile;
+    // they get their vertical scroller when they come on screen.
+    // Until then the page boxes stay out of the layout, so that the steps cost no layout.
+    for (let i = now; i < n; i++) pages[i][1][0].style.display = "none";
+    let next = now;
+    screen.deferRooms(() => {
+      const to = Math.min(n, next + PAGES_PER_STEP);
+      build(next, to);
+      next = to;
+      if (next < n) return false;
+      for (let i = now; i < n; i++) pages[i][1][0].style.display = "";
+      startShownPaging(screen, w);
+      return true;
+    });
+    const more = () => {
+      if (screen.buildMoreRooms()) soon(more);
+    };
+    // a touch on the strip, or a move of it, finds every page built
+    wrapper.addEventListener("touchstart", () => screen.finishRooms(), { capture: true, once: true });
+    wrapper.addEventListener("mousedown", () => screen.finishRooms(), { capture: true, once: true });
+    const scroller = screen.roomScroll;
+    for (const name of ["scrollTo", "goToPage"] as const) {
+      const move = scroller[name];
+      scroller[name] = (...a: unknown[]) => {
+        screen.finishRooms();
+        const r = move(...a);
+        startShownPaging(screen, w);
+        return r;
+      };
+    }
+    scroller.raw.on("scrollEnd", () => startShownPaging(screen, w));
+    whenDrawn(strip, () => soon(more));
+  }
+}
+
+/** Room pages built in one step of a strip's later build (about a frame's work). */
+const PAGES_PER_STEP = 8;
+
+/** Runs `fn` in a task of its own, after the tasks waiting now (input among them). */
+function soon(fn: () => void): void {
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  } else setTimeout(fn, 0);
+}
+
+/** Makes the vertical scrollers that the pages on screen still lack. */
+function startShownPaging(screen: any, pageWidth: number): void {
+  const rooms = screen._rooms ?? [];
+  const x = Number(screen.roomScroll?.x ?? 0);
+  const first = Math.max(0, Math.floor(-x / pageWidth));
+  const last = Math.min(rooms.length - 1, Math.ceil((-x + metrics().screenWidth) / pageWidth) - 1);
+  for (let i = first; i <= last; i++) rooms[i]?.startPaging?.();
+}
+
+/** Runs `then` once the pictures inside `el` are complete and a frame has been drawn. */
+function whenDrawn(el: HTMLElement, then: () => void): void {
+  const waiting = Array.from(el.querySelectorAll("img"))
+    .filter((i) => !i.complete)
+    .map(
+      (i) =>
+        new Promise((ok) => {
+          i.addEventListener("load", ok, { once: true });
+          i.addEventListener("error", ok, { once: true });
+        }),
+    );
+  const frame = (fn: () => void) =>
+    typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16);
+  void Promise.all(waiting).then(() => frame(() => frame(then)));
 }
 
 /** Stores the view name (when given), tears the strip down and loads the view. */

@@ -41,8 +41,52 @@ export class ZMainScreen {
   _setupNavController: ZNavController | null = null;
   _$positionIndicator: Box | null = null;
   _$positionIndicatorActive: Box | null = null;
-  /** The rooms of the strip; absent while the constructor applies the start look (nothing to rebuild yet). */
-  _rooms: ScreenRoom[] | undefined = undefined;
+  private _roomList: ScreenRoom[] | undefined = undefined;
+  /** Builds one more part of the room pages beyond the first screen; true once all are built. */
+  private _pendingRooms: (() => boolean) | null = null;
+  private _buildingRooms = false;
+
+  /**
+   * The rooms of the strip; absent while the constructor applies the start look (nothing to
+   * rebuild yet). Pages still to be built are built before the list is handed out.
+   */
+  get _rooms(): ScreenRoom[] | undefined {
+    if (!this._buildingRooms) this.finishRooms();
+    return this._roomList;
+  }
+
+  set _rooms(list: ScreenRoom[] | undefined) {
+    this._pendingRooms = null;
+    this._roomList = list;
+  }
+
+  /** Leaves the pages beyond the first screen to `step`, one part a call (null drops them). */
+  deferRooms(step: (() => boolean) | null): void {
+    this._pendingRooms = step;
+  }
+
+  /** Builds one more part of the pending pages; true while more are left. */
+  buildMoreRooms(): boolean {
+    const step = this._pendingRooms;
+    if (!step || this._buildingRooms) return false;
+    this._buildingRooms = true;
+    let done = true;
+    try {
+      done = step();
+    } finally {
+      this._buildingRooms = false;
+      if (done && this._pendingRooms === step) this._pendingRooms = null;
+    }
+    return !done;
+  }
+
+  /** Builds the pages still pending, now. */
+  finishRooms(): void {
+    while (this.buildMoreRooms()) {
+      // one part after the other
+    }
+  }
+
   _cams: states.CamEntry[] = [];
   $div: Box | null = null;
   _$logoImg: Box | null = null;

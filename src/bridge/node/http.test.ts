@@ -200,6 +200,29 @@ describe("getFile", () => {
     expect(got).toEqual([file]);
   });
 
+  test("a relayed stream answers a Digest challenge the same way and gives the host's stream address", () => {
+    vi.useFakeTimers();
+    withCrypt();
+    const got: any[] = [];
+    XC_http.relayStream("http://cam/video.cgi", { user: "u", password: "p" }, (f: any) => got.push(f));
+    expect(calls[0]).toMatchObject({
+      method: "relayStream",
+      args: { url: "http://cam/video.cgi", user: "u" },
+    });
+    calls[0].cb({ status: 401, headers: { "www-authenticate": digest }, close: 1 });
+    vi.advanceTimersByTime(0);
+    expect(calls[1].args.headers).toEqual({ Authorization: 'Digest username="u", response="abc"' });
+    // a file address is no stream address
+    calls[1].cb({ status: 200, headers: {}, stream: "/streams/1", file: "/files/2", close: 1 });
+    expect(got).toEqual(["/streams/1"]);
+    XC_http.endStream("/streams/1");
+    expect(calls[2]).toMatchObject({
+      module: "httprequest",
+      method: "endStream",
+      args: { stream: "/streams/1" },
+    });
+  });
+
   test("without x.crypt a Digest challenge gives an empty value", () => {
     const got: any[] = [];
     XC_http.getFile("http://cam/", null, (f: any) => got.push(f));

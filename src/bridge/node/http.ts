@@ -148,6 +148,19 @@ export class XCHTTPRequest {
     return this._download("getFileUriEncoded", url, options, callback, authorization);
   }
 
+  /**
+   * Has the host relay a picture stream to the page's own origin; callback gets the address the
+   * page shows it from ("/streams/<id>"), or null. A Digest login is answered here.
+   */
+  relayStream(
+    url: string,
+    options: Record<string, unknown> | null,
+    callback?: Handler,
+    authorization?: string,
+  ): this {
+    return this._download("relayStream", url, options, callback, authorization);
+  }
+
   private _download(
     method: string,
     url: string,
@@ -180,7 +193,8 @@ export class XCHTTPRequest {
         report(null);
         return;
       }
-      report(answer?.file ? answer.file : null);
+      const result = method === "relayStream" ? answer?.stream : answer?.file;
+      report(typeof result === "string" && result !== "" ? result : null);
     });
     return this;
   }
@@ -208,6 +222,10 @@ function service(https: boolean) {
     getFileUriEncoded: (url: string, options: any, callback?: Handler) =>
       new XCHTTPRequest(https).getFileUriEncoded(url, options, callback),
     request: (options: any, callback?: Handler) => new XCHTTPRequest(https).request(options, callback),
+    relayStream: (url: string, options: Record<string, unknown> | null, callback?: Handler) =>
+      new XCHTTPRequest(https).relayStream(url, options, callback),
+    /** Ends a stream the host relays (the address relayStream gave). */
+    endStream: (stream: string) => callHost("httprequest", "endStream", { stream }, () => {}),
   };
 }
 

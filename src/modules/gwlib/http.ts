@@ -1,4 +1,5 @@
-import type { XC_http } from "../../bridge/node/http";
+import type { XC_http, XCHTTPRequest } from "../../bridge/node/http";
+import { isPaused, track } from "./lifecycle";
 import { hostRequire, once } from "./once";
 
 export interface HttpCall {
@@ -23,14 +24,29 @@ export interface HttpAnswer {
  * or with an error text (no host, host error, time-out).
  */
 export function httpCall(c: HttpCall, done: (error: string | null, answer?: HttpAnswer) => void): void {
-  const finish = once<[string | null, HttpAnswer?]>(done, c.timeout + 500, () => ["timeout"]);
+  let req: XCHTTPRequest | null = null;
+  let unTrack = () => {};
+  const finish = once<[string | null, HttpAnswer?]>(
+    (error, answer) => {
+      unTrack();
+      done(error, answer);
+    },
+    c.timeout + 500,
+    () => ["timeout"],
+  );
+  if (isPaused()) {
+    setTimeout(() => finish("paused"), 0);
+    return;
+  }
+  // The host's request cannot be cancelled: pausing ends the call now, and its late answer is dropped.
+  unTrack = track(() => finish("paused"));
   const http = hostRequire<typeof XC_http>(c.https ? "https" : "http");
   if (!http || typeof http.request !== "function") {
     setTimeout(() => finish("no http"), 0);
     return;
   }
   try {
-    const req = http.request(
+    req = http.request(
       {
         host: c.host,
         port: c.port,

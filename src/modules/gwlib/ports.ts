@@ -18,6 +18,24 @@ export const PORTS = {
   ssdp: 1900,
   /** Maker's gateways: state events pushed to the page, UDP. */
   vyxEvents: 49883,
+  /** Wi-Fi sockets and infrared blasters of the socket maker: UDP (orvibo.md). */
+  orvibo: 49884,
+  /** Smart plugs: UDP (edimax.md). */
+  edimax: 49885,
+  /** Players: UPnP control, HTTP (sonos.md). */
+  sonos: 1400,
+  /** Router: home-automation interface, HTTP (fritz.md). */
+  fritz: 80,
+  /** Heating controllers: HTTP (alpha2.md). */
+  alpha2: 80,
+  /** Lamp gateways: HTTP (lightify.md). */
+  lightify: 4000,
+  /** Homematic central units: XML-RPC over HTTP (homematic.md). */
+  ccu: 2001,
+  /** Homematic central units: discovery, UDP (homematic.md). */
+  ccuDiscovery: 49886,
+  /** Window-hardware IP devices: HTTP (velbrig.md). */
+  velbrig: 80,
   ...hostPorts(),
 };
 

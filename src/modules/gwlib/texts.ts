@@ -15,6 +15,12 @@ const ENGLISH: Record<string, string> = {
   night: "Night",
   learn: "Learn",
   toggle: "Toggle",
+  temperature: "Temperature",
+  humidity: "Humidity",
+  opened: "Opened",
+  closed: "Closed",
+  alarm: "Alarm",
+  motion: "Motion",
 };
 
 /** The current language's text for a command name, the English fall-back, or the name itself. */

@@ -1,4 +1,5 @@
 import type { XC_dgram } from "../../bridge/node/net";
+import { isPaused, track } from "./lifecycle";
 import { debug, hostRequire, once } from "./once";
 
 export interface UdpReply {
@@ -25,8 +26,10 @@ export interface UdpExchange {
 export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: string) => void): void {
   const replies: UdpReply[] = [];
   let socket: any = null;
+  let unTrack = () => {};
   const finish = once<[string | undefined]>(
     (error) => {
+      unTrack();
       if (socket) {
         try {
           socket.close();
@@ -39,6 +42,11 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
     x.listenMs,
     () => [undefined],
   );
+  if (isPaused()) {
+    setTimeout(() => finish("paused"), 0);
+    return;
+  }
+  unTrack = track(() => finish("paused"));
   const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") {
     setTimeout(() => finish("no udp"), 0);

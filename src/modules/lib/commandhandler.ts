@@ -134,19 +134,22 @@ export class CommandHandler {
       later(() => finish(null));
       return;
     }
-    debug(`CH execute: ${command}`);
     if (/^[a-z][a-z0-9+.-]*:\/\/$/i.test(command)) {
+      debug(`CH execute: ${command}`);
       later(() => finish(null));
       xc()?.callHost("SYSTEM", "startApp", { scheme: command });
       return;
     }
     const r = this.resolve(command);
     if (typeof r === "string") {
+      debug(`CH execute: ${command}`);
       debug(`CH execute: ${r}`);
       later(() => finish(r));
       return;
     }
+    // the command leaves first; the diagnostic line follows it
     this._send(r, finish);
+    debug(`CH execute: ${command}`);
   }
 
   private _send(r: Resolved, finish: Done) {

@@ -766,13 +766,14 @@ export const GROUP_C: string[] = [
 ];
 export const GROUP_D: string[] = ["value_ublanwindowtimes"];
 
-/** Keys of the configuration store's own messages, in all five tables. */
+/** Keys of the system's own messages (the configuration store's, the lamp-bridge page's), in all five tables. */
 export const STORE_KEYS: string[] = [
   "e_config_damaged",
   "e_config_damaged_nocopy",
   "q_config_replace",
   "e_config_save",
   "e_demo_load",
+  "t_hue_gateways_full",
 ];
 
 /** Keys that stand in no table but are looked up. */

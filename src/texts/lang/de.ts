@@ -803,6 +803,8 @@ const de = {
     "Die gespeicherte Konfiguration ist beschädigt und konnte nicht kopiert werden. Soll sie durch die aktuelle Konfiguration ersetzt werden? Bei Nein bleiben Ihre Änderungen nur bis zum Schließen der App erhalten.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
+  t_hue_gateways_full:
+    "Es sind schon acht hue Bridges eingerichtet; entfernen Sie eine, um eine weitere hinzuzufügen.",
 } satisfies Record<string, string>;
 
 export default de;

@@ -440,6 +440,7 @@ const it = {
     "La configurazione salvata è danneggiata e non è stato possibile copiarla. Sostituirla con la configurazione attuale? Con No, le modifiche restano solo fino alla chiusura dell'app.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
+  t_hue_gateways_full: "Sono già configurati otto bridge hue; rimuovine uno per aggiungerne un altro.",
 } satisfies Record<string, string>;
 
 export default it;

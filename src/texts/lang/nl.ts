@@ -440,6 +440,7 @@ const nl = {
     "De opgeslagen configuratie is beschadigd en kon niet worden gekopieerd. Vervangen door de huidige configuratie? Met Nee blijven uw wijzigingen alleen bewaard tot de app wordt gesloten.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
+  t_hue_gateways_full: "Er zijn al acht hue-bridges ingesteld; verwijder er een om een andere toe te voegen.",
 } satisfies Record<string, string>;
 
 export default nl;

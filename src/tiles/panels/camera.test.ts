@@ -54,7 +54,14 @@ beforeEach(() => {
       return cam;
     }),
     createSystemCam: vi.fn(($cam: any, params: any) => {
-      const cam = { $cam, params, executeCommand: vi.fn(), ...g.__camFields };
+      const cam = {
+        $cam,
+        params,
+        executeCommand: vi.fn(),
+        openStream: vi.fn((done: (u?: string) => void) => done(cam.mjpegurl)),
+        closeStream: vi.fn(),
+        ...g.__camFields,
+      };
       systemCams.push(cam);
       return cam;
     }),
@@ -109,6 +116,12 @@ describe("picture source", () => {
       ["http://old/s.jpg", undefined],
     ],
     [
+      "a jpeg camera's older img with an empty address",
+      'data="jpeg" address="" img="http://old/s.jpg"',
+      false,
+      ["http://old/s.jpg", undefined],
+    ],
+    [
       "a catalogue camera's still on its room tile",
       'data="acme.ptz" address="cam"',
       false,
@@ -130,7 +143,7 @@ describe("picture source", () => {
   });
 
   test.each([
-    ["a jpeg camera with an empty address", 'data="jpeg" address="" img="http://old/s.jpg"', {}],
+    ["a jpeg camera with neither address nor img", 'data="jpeg" address=" "', {}],
     ["a camera the catalogue does not know", 'data="acme.other" address="cam"', {}],
     [
       "a catalogue camera with only a stream",
@@ -271,20 +284,55 @@ describe("still pictures", () => {
   });
 });
 
-test("a stream ends within the watch period after its popup is removed", () => {
+/** A catalogue camera of the tests whose stream opens when `open` is called. */
+function streamCam() {
+  const cam = {
+    pending: null as ((u?: string) => void) | null,
+    openStream: vi.fn((done: (u?: string) => void) => {
+      cam.pending = done;
+    }),
+    closeStream: vi.fn(),
+    open: (u?: string) => cam.pending?.(u),
+  };
+  return cam;
+}
+
+test("a stream ends within the watch period after its popup is removed, and the host's relay with it", () => {
   vi.useFakeTimers();
   const b = box(400, 300);
-  makeTile(device('data="jpeg"'))._addCamStream(b, 400, 300, "http://cam/stream.mjpg");
+  const cam = streamCam();
+  const fallback = vi.fn();
+  makeTile(device('data="acme.ptz"'))._addCamStream(b, 400, 300, cam, fallback);
+  expect(b.querySelector("img")).toBeNull();
+  cam.open("/streams/1");
   const img = b.querySelector("img")!;
   loaded(img, 800, 600);
   expect([img.style.width, img.style.height, img.style.display]).toEqual(["400px", "300px", "block"]);
   vi.advanceTimersByTime(3 * STREAM_WATCH_MS);
-  expect(img.getAttribute("src")).toBe("http://cam/stream.mjpg");
+  expect(img.getAttribute("src")).toBe("/streams/1");
+  expect(cam.closeStream).not.toHaveBeenCalled();
   b.remove();
   vi.advanceTimersByTime(STREAM_WATCH_MS);
   expect(img.getAttribute("src")).toBe("");
   expect(img.parentElement?.children.length ?? 0).toBe(0);
+  expect(cam.closeStream.mock.calls).toEqual([["/streams/1"]]);
   expect(vi.getTimerCount()).toBe(0);
+  expect(fallback).not.toHaveBeenCalled();
+});
+
+test.each([
+  ["cannot be opened: stills instead", true, undefined, 1, []],
+  ["opens after the popup closed: it is ended at once", false, "/streams/2", 0, [["/streams/2"]]],
+])("a stream that %s", (_name, shown, url, fallbacks, closed) => {
+  const b = box(400, 300);
+  const cam = streamCam();
+  const fallback = vi.fn();
+  makeTile(device('data="acme.ptz"'))._addCamStream(b, 400, 300, cam, fallback);
+  if (!shown) b.remove();
+  cam.open(url);
+  expect(b.querySelector("img")).toBeNull();
+  expect(fallback).toHaveBeenCalledTimes(fallbacks);
+  expect(cam.closeStream.mock.calls).toEqual(closed);
 });
 
 test("the tile class takes the camera methods", () => {

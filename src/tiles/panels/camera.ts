@@ -1,5 +1,6 @@
 // Camera tiles: a still picture on the room tile, the stream or fast stills in the popup, and the
 // pan-tilt arrows of cameras that can move.
+import { cameraAddress } from "../../common/camera";
 import { debug, glob, remoteController, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { px } from "../controls/util";
@@ -34,13 +35,19 @@ export function camParams($d: any): Record<string, unknown> {
   const el = $d?.jquery ? $d[0] : $d;
   const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
   const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
-  const p: Record<string, unknown> = { imageName: name, address: attr($d, "address") };
+  const p: Record<string, unknown> = { imageName: name, address: cameraAddress(el) };
   const user = attr($d, "user");
   if (user) {
     p.user = user;
     p.password = attr($d, "pwd") ?? "";
   }
   return p;
+}
+
+/** What the popup's stream needs of a catalogue camera. */
+export interface StreamSource {
+  openStream?(done: (url?: string) => void): void;
+  closeStream?(url: string | undefined): void;
 }
 
 /** A clipping box at the top left of the tile box with a hidden picture in it. */
@@ -94,8 +101,7 @@ export const CameraPanel = {
     let stream = "";
     let cam: any = null;
     if (data === "jpeg") {
-      const address = attr(this.$data, "address");
-      still = address !== undefined ? address : (attr(this.$data, "img") ?? "");
+      still = cameraAddress(this.$data?.jquery ? this.$data[0] : this.$data);
     } else {
       const dot = data.indexOf(".");
       const brand = dot < 0 ? data : data.slice(0, dot);
@@ -116,9 +122,12 @@ export const CameraPanel = {
       if (!popup) this._setTileClickHandler(this.$data, box, false);
     };
     if (still !== "") {
-      if (stream !== "") this._addCamStream(box, W, P, stream);
-      else if (typeof cams?.createJPEGCam === "function")
-        this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(still, params), popup);
+      const stills = () => {
+        if (typeof cams?.createJPEGCam === "function")
+          this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(still, params), popup);
+      };
+      if (stream !== "") this._addCamStream(box, W, P, cam, stills);
+      else stills();
       armTap();
     } else if (cam?.jpegpathurl && typeof cams?.createJPEGCam === "function") {
       this._addJPEGCamImage(box, W, H, P, cams.createJPEGCam(null, params, cam.jpegpathurl), popup);
@@ -144,16 +153,40 @@ export const CameraPanel = {
     }
   },
 
-  _addCamStream(this: any, box: HTMLElement, W: number, P: number, url: string): void {
-    const img = pictureBox(box, W, P);
-    img.addEventListener("load", () => fitPicture(img, W, P, false), { once: true });
-    img.src = url;
-    const watch = setInterval(() => {
-      if (img.isConnected) return;
-      clearInterval(watch);
-      img.src = "";
-      img.remove();
-    }, STREAM_WATCH_MS);
+  /** The popup's stream; when it cannot be opened, `fallback` shows reloaded stills instead. */
+  _addCamStream(
+    this: unknown,
+    box: HTMLElement,
+    W: number,
+    P: number,
+    cam: StreamSource | null,
+    fallback: () => void,
+  ): void {
+    if (typeof cam?.openStream !== "function") {
+      fallback();
+      return;
+    }
+    cam.openStream((url?: string) => {
+      if (!box.isConnected) {
+        cam.closeStream?.(url);
+        return;
+      }
+      if (!url) {
+        fallback();
+        return;
+      }
+      const img = pictureBox(box, W, P);
+      img.addEventListener("load", () => fitPicture(img, W, P, false), { once: true });
+      img.src = url;
+      // The popup's close ends the stream.
+      const watch = setInterval(() => {
+        if (img.isConnected) return;
+        clearInterval(watch);
+        img.src = "";
+        img.remove();
+        cam.closeStream?.(url);
+      }, STREAM_WATCH_MS);
+    });
   },
 
   _addJPEGCamImage(

@@ -3,11 +3,14 @@
 import { createHash } from "node:crypto";
 import * as dgram from "node:dgram";
 import * as nodeHttp from "node:http";
+import { DigestAuth } from "../../x.crypt";
 
 export interface FakeHost {
   require(name: string): any;
   /** Number of UDP sockets still open. */
   openSockets(): number;
+  /** Every UDP socket the modules created, in order. */
+  udp: FakeUdp[];
   /** Every UDP send: host, port and text. */
   sends: { host: string; port: number; msg: string }[];
   /** Broadcast datagrams go to these addresses instead (as the shell does). */
@@ -16,6 +19,10 @@ export interface FakeHost {
   requests: { url: string; method: string; headers: Record<string, string>; body: string }[];
   /** getFile answers (the shell saves the file and answers its same-origin path). */
   files: { url: string; user?: string; password?: string; status: number; body: Buffer }[];
+  /** relayStream answers (the shell holds the stream and answers its same-origin path). */
+  streams: { url: string; user?: string; status: number; type: string }[];
+  /** Streams the page ended. */
+  ended: string[];
 }
 
 function isBroadcast(host: string): boolean {
@@ -28,18 +35,29 @@ export function fakeHost(discoveryTargets = ["127.0.0.1", "127.0.0.2", "127.0.0.
     sends: [],
     requests: [],
     files: [],
+    streams: [],
+    ended: [],
     discoveryTargets,
+    udp: [],
     openSockets: () => open.size,
     require(name: string) {
-      if (name === "dgram") return { createSocket: () => new FakeUdp(host, open) };
+      if (name === "dgram")
+        return {
+          createSocket: () => {
+            const s = new FakeUdp(host, open);
+            host.udp.push(s);
+            return s;
+          },
+        };
       if (name === "http") return fakeHttp(host);
+      if (name === "x.crypt") return { DigestAuth };
       return null;
     },
   };
   return host;
 }
 
-class FakeUdp {
+export class FakeUdp {
   private handlers: Record<string, (...a: any[]) => void> = {};
   private sock: dgram.Socket | null = null;
   constructor(
@@ -79,6 +97,14 @@ class FakeUdp {
         if (--left === 0) done?.();
       });
     }
+  }
+  /** The local port datagrams leave from (0 before the first send). */
+  localPort(): number {
+    return this.sock ? this.sock.address().port : 0;
+  }
+  /** Answers an error for this socket, as the host does when its socket fails. */
+  fail(message: string) {
+    this.handlers.error?.(message);
   }
   close() {
     if (!this.sock) return;
@@ -141,6 +167,29 @@ function fakeHttp(host: FakeHost) {
     };
     return req;
   };
+  const relayStream = (url: string, options: any, cb: (stream?: string) => void) => {
+    const o = options ?? {};
+    const attempt = (auth?: string) => {
+      const h: Record<string, string> = auth ? { authorization: auth } : {};
+      const req = nodeHttp.get(url, { headers: h, timeout: o.timeout ?? 5000, agent: false }, (res) => {
+        const challenge = String(res.headers["www-authenticate"] ?? "");
+        res.destroy();
+        if (res.statusCode === 401 && !auth && o.user && challenge.startsWith("Basic")) {
+          attempt("Basic " + Buffer.from(`${o.user}:${o.password ?? ""}`).toString("base64"));
+          return;
+        }
+        if (res.statusCode === 401 && !auth && o.user && challenge.startsWith("Digest ")) {
+          attempt(digest(challenge, new URL(url).pathname + new URL(url).search, o.user, o.password ?? ""));
+          return;
+        }
+        const type = String(res.headers["content-type"] ?? "");
+        host.streams.push({ url, user: o.user, status: res.statusCode ?? 0, type });
+        cb(res.statusCode === 200 ? `/streams/${host.streams.length}` : undefined);
+      });
+      req.on("error", () => cb(undefined));
+    };
+    attempt();
+  };
   const getFile = (url: string, options: any, cb: (file?: string) => void) => {
     const o = options ?? {};
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
@@ -177,6 +226,8 @@ function fakeHttp(host: FakeHost) {
     request,
     getFile,
     getFileUriEncoded: getFile,
+    relayStream,
+    endStream: (stream: string) => host.ended.push(stream),
     get(url: string, cb: (res: any) => void) {
       const u = new URL(url);
       const r = request(
