@@ -35,14 +35,19 @@ export abstract class Device {
       return;
     }
     if (this.mode === "slow") {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        ok();
-      }, this.delayMs);
-      this.timers.add(t);
+      this.after(this.delayMs, ok);
       return;
     }
     ok();
+  }
+
+  /** Runs fn after ms unless the device closes first. */
+  protected after(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
   }
 
   protected bindUdp(

@@ -28,6 +28,7 @@ import {
 } from "./ports";
 import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
 import { SsdpDevice } from "./ssdp";
+import { type TeachAnswer, teachAnswers } from "./teach";
 import { VelbrigDevice } from "./velbrig";
 import { VyxDevice } from "./vyx";
 import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
@@ -69,6 +70,8 @@ export interface Emulator {
   setRequestMode(id: string, name: string, mode: RequestMode, times?: number): boolean;
   /** Queues the codes a maker's gateway's next learns give (null: a learn that catches nothing). */
   setLearnCodes(id: string, codes: (string | null)[]): boolean;
+  /** Queues what a maker's gateway answers to its next "LearnSC" requests of a type ("" any type). */
+  queueTeach(id: string, type: string, answers: TeachAnswer[]): boolean;
   devices(): Record<string, unknown>[];
   device(id: string): Device | undefined;
   states(): Record<string, Record<string, string>>;
@@ -328,6 +331,13 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
       d.learned.add(codes);
       return true;
     },
+    queueTeach(id, type, answers) {
+      const d = devices.find((x) => x.id === id);
+      const plans = teachAnswers(answers);
+      if (!(d instanceof VyxDevice) || plans === null) return false;
+      d.teach.push(String(type ?? ""), plans);
+      return true;
+    },
     devices: () => devices.map((d) => d.describe()),
     device: (id) => devices.find((d) => d.id === id),
     states: () => Object.fromEntries(devices.map((d) => [d.id, d.states()])),
@@ -458,6 +468,10 @@ function createControl(emu: Emulator): Server {
           ok ? 200 : 404,
           ok ? { device: emu.device(parts[1])?.describe() } : { error: "unknown device or mode" },
         );
+      } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "teach") {
+        const o = JSON.parse((await bodyOf(req)) || "{}");
+        const ok = emu.queueTeach(parts[1] ?? "", typeof o.type === "string" ? o.type : "", o.answers);
+        send(ok ? 200 : 404, ok ? {} : { error: "unknown device or answers" });
       } else if (req.method === "POST" && parts[0] === "device" && parts[2] === "learn") {
         const codes = learnCodesOf(JSON.parse((await bodyOf(req)) || "{}"));
         const ok = codes !== null && emu.setLearnCodes(parts[1] ?? "", codes);

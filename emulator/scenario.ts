@@ -109,6 +109,19 @@ export interface VyxThermostat {
   program?: string;
 }
 
+/**
+ * A climate device the gateway reports channel by channel: HomeMatic and FHT thermostats
+ * ("thermostat": set point in half degrees, "fht80b": in whole degrees), temperature sensors
+ * ("sensor": `temp`, `hum`; "ws300": `C`, `H`) and the weather station ("weather").
+ */
+export interface VyxClimate {
+  type: string;
+  adr: string;
+  kind: "thermostat" | "fht80b" | "sensor" | "ws300" | "weather";
+  /** Starting channel values, over the kind's own. */
+  values?: Record<string, string>;
+}
+
 export interface VyxConf extends FamilyConf {
   name?: string;
   mac?: string;
@@ -138,6 +151,9 @@ export interface VyxConf extends FamilyConf {
   /** Task triggers, records like the actions (`{id, type, code}`). */
   triggers?: VyxAction[];
   thermostats?: VyxThermostat[];
+  climate?: VyxClimate[];
+  /** Starting states of receivers, by "type:adr" (as "getStates" reports them). */
+  receivers?: Record<string, string>;
   /** The `deviceType` "ovLogin" reports, by the blind or fan's native id ("05" otherwise). */
   ovTypes?: Record<string, string>;
   /** The codes the next learns give, in order; null is a learn that catches nothing. */
@@ -167,6 +183,8 @@ export interface SsdpConf {
   /** A player's name and track. */
   name?: string;
   track?: { artist: string; title: string };
+  /** A player's queue, played from its first track; Next and Previous move through it (else `track` alone). */
+  queue?: { artist: string; title: string }[];
 }
 
 export type Mode = "normal" | "silent" | "slow" | "failing";

@@ -16,8 +16,14 @@ export class SonosPlayer {
     private id: string,
     private log: EventLog,
     readonly name: string,
-    public track: { artist: string; title: string },
+    /** The tracks the player plays one after the other; Next and Previous move through them. */
+    private queue: { artist: string; title: string }[],
   ) {}
+
+  /** The track being played: the queue's entry at `trackNo`. */
+  get track(): { artist: string; title: string } {
+    return this.queue[this.trackNo - 1];
+  }
 
   states(): Record<string, string> {
     return { transport: this.transport, volume: String(this.volume), muted: String(this.muted) };
@@ -36,7 +42,7 @@ export class SonosPlayer {
       if (action === "Play") this.transport = "PLAYING";
       else if (action === "Pause") this.transport = "PAUSED_PLAYBACK";
       else if (action === "Stop") this.transport = "STOPPED";
-      else if (action === "Next") this.trackNo++;
+      else if (action === "Next") this.trackNo = Math.min(this.queue.length, this.trackNo + 1);
       else if (action === "Previous") this.trackNo = Math.max(1, this.trackNo - 1);
       else if (action === "GetTransportInfo")
         return ok({ CurrentTransportState: this.transport, CurrentTransportStatus: "OK", CurrentSpeed: "1" });

@@ -43,7 +43,7 @@ export class SsdpDevice extends Device {
               id,
               log,
               conf.name ?? "Living Room",
-              conf.track ?? { artist: "Artist", title: "Title" },
+              conf.queue?.length ? conf.queue : [conf.track ?? { artist: "Artist", title: "Title" }],
             )
           : new WemoSwitch(id, log, conf.wemo ?? "controllee");
   }

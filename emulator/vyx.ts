@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { ClimateDevice } from "./climate";
 import { Device, json } from "./device";
 import { type FamilyConf, FamilyState } from "./families";
 import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
+import { TeachQueue } from "./teach";
 import { gatewayToken } from "./token";
 
 export interface VyxPorts {
@@ -66,6 +68,8 @@ export class VyxDevice extends Device {
   triggers: VyxAction[];
   /** HomeMatic thermostats by address: boost time (two hex digits) and week programme. */
   thermostats = new Map<string, { boost: string; program: string }>();
+  /** Climate devices (thermostats, sensors, weather station) by "type:adr". */
+  climate = new Map<string, ClimateDevice>();
   /** HomeMatic blind run times ("hmblindcal") by address. */
   blindTimes = new Map<string, string>();
   /** Sensors whose states the gateway reports ("AddSensor", "DelSensor", "addSensor"), as "type:adr". */
@@ -74,9 +78,10 @@ export class VyxDevice extends Device {
   paired = new Map<string, string>();
   /** Request names the gateway refuses or leaves unanswered (set through the control interface). */
   requestModes = new Map<string, RequestMode>();
+  /** What "LearnSC" answers next, per type (set through the control interface). */
+  teach = new TeachQueue();
   /** Requests of a name the mode still applies to, for modes set for a number of requests. */
   requestModeLeft = new Map<string, number>();
-  private learnCount = 0;
   /** What the next "Learn" and "LearnIR" requests answer. */
   learned: LearnedCodes;
   /** Status LED: the last "SendSC" of type "RGB" (older) or "/set" `rgb` (V5); "" before any. */
@@ -117,6 +122,8 @@ export class VyxDevice extends Device {
         | "rff"
         | "raKey"
         | keyof FamilyConf
+        | "climate"
+        | "receivers"
         | "learnCodes"
       >
     > &
@@ -135,6 +142,8 @@ export class VyxDevice extends Device {
     this.learned = new LearnedCodes(conf.learnCodes ?? []);
     for (const t of conf.thermostats ?? [])
       this.thermostats.set(t.adr, { boost: t.boost ?? "05", program: t.program ?? "" });
+    for (const c of conf.climate ?? []) this.climate.set(`${c.type}:${c.adr}`, new ClimateDevice(c));
+    Object.assign(this.receivers, conf.receivers ?? {});
   }
 
   /**
@@ -179,6 +188,8 @@ export class VyxDevice extends Device {
     for (const k of this.sensors) out[`sensor:${k}`] = "on";
     for (const [k, v] of this.paired) out[`paired:${k}`] = v;
     Object.assign(out, this.families.states());
+    for (const [k, c] of this.climate)
+      for (const [channel, v] of Object.entries(c.channels)) out[`climate:${k}:${channel}`] = v;
     return out;
   }
 
@@ -250,11 +261,47 @@ export class VyxDevice extends Device {
         this.respond(() => send(200, { error: "000500" }));
         return;
       }
+      if (name === "LearnSC") {
+        this.learnSC(params, at, send);
+        return;
+      }
       this.respond(
         () => send(200, this.answer(name, params, at)),
         () => send(500, { error: "000500" }),
       );
     });
+  }
+
+  /** An FHT80b thermostat registered by its two house codes (two hex digits each). */
+  private addFHT80b(p: Record<string, unknown>): Answer {
+    const codes = [p.hc1, p.hc2].map((c) => String(c ?? ""));
+    if (!codes.every((c) => /^[0-9A-F]{2}$/.test(c))) return { error: "000002" };
+    this.sensors.add(`FHT80B:${codes.join(".")}`);
+    return { data: {} };
+  }
+
+  /** A teach-in: the queued (or a fresh) answer for the type, maybe late, maybe never; logged as "teach". */
+  private learnSC(p: Record<string, unknown>, at: string, send: (status: number, o: unknown) => void) {
+    if (this.conf.password && at !== gatewayToken(this.conf.password)) {
+      this.respond(() => send(200, { error: "000007" }));
+      return;
+    }
+    const type = String(p.type ?? "");
+    const reply = this.teach.reply(type);
+    const entry: Record<string, unknown> = { type };
+    if (p.adr !== undefined) entry.adr = String(p.adr);
+    if (reply.silent) entry.silent = true;
+    else Object.assign(entry, { answer: reply.answer, delayMs: reply.delayMs });
+    this.log.add(this.id, "teach", entry);
+    if (reply.silent) return;
+    const answer = () => {
+      send(200, reply.answer);
+      this.log.add(this.id, "answered", { name: "LearnSC", type, delayMs: reply.delayMs });
+    };
+    this.respond(
+      () => (reply.delayMs > 0 ? this.after(reply.delayMs, answer) : answer()),
+      () => send(500, { error: "000500" }),
+    );
   }
 
   /** The thermostat read: each thermostat's registers, the sixth field holding boost and programme. */
@@ -289,6 +336,26 @@ export class VyxDevice extends Device {
     return false;
   }
 
+  /**
+   * The "getStates" read: each receiver's last command, then every channel of the climate devices;
+   * with `type` and `adr` only that device's. Measured values move on after each read.
+   */
+  private readStates(p: { type?: unknown; adr?: unknown }) {
+    const only = typeof p.adr === "string" && p.adr !== "" ? `${String(p.type ?? "")}:${p.adr}` : null;
+    const out: { type: string; adr: string; state: string; channel?: string }[] = [];
+    for (const [k, state] of Object.entries(this.receivers)) {
+      if (only !== null && k !== only) continue;
+      const [type, adr] = k.split(":");
+      out.push({ type, adr, state });
+    }
+    for (const [k, c] of this.climate) {
+      if (only !== null && k !== only) continue;
+      out.push(...c.states());
+      c.drift();
+    }
+    return out;
+  }
+
   answer(name: string, p: any, at: string): Answer {
     if (this.userToken && at !== this.userToken) return { error: "000007" };
     const family = this.families.answer(name, p);
@@ -316,17 +383,19 @@ export class VyxDevice extends Device {
         };
       case "getStates":
         if (p.config !== undefined && String(p.config) === "1") return { data: this.thermostatStates() };
-        return {
-          data: Object.entries(this.receivers).map(([k, state]) => {
-            const [type, adr] = k.split(":");
-            return { type, adr, state };
-          }),
-        };
+        return { data: this.readStates(p) };
       case "SendSC": {
         const type = String(p.type ?? "");
         const data = String(p.data ?? "");
         if (!type || !data) return { error: "000002" };
-        if (typeof p.cmd === "string" && p.cmd !== "") {
+        const climate = this.climate.get(`${type}:${data}`);
+        if (climate && typeof p.cmd === "string") {
+          const channel = typeof p.channel === "string" ? p.channel : "";
+          if (!climate.command(p.cmd, channel)) return { error: "000002" };
+          this.log.add(this.id, "command", { type, address: data, cmd: p.cmd, channel });
+          // A new set point is reported back as the channel's state; a mode shows in the next read.
+          if (channel === "T") return { data: { state: climate.channels.T } };
+        } else if (typeof p.cmd === "string" && p.cmd !== "") {
           this.receivers[`${type}:${data}`] = p.cmd;
           this.log.add(this.id, "command", { type, address: data, cmd: p.cmd });
           // The receiver's state after the command, as the gateway reports it.
@@ -344,11 +413,6 @@ export class VyxDevice extends Device {
         this.log.add(this.id, "signal", { type, address: data });
         return { data: {} };
       }
-      case "LearnSC":
-        this.learnCount++;
-        return {
-          data: { type: String(p.type ?? ""), adr: (0x1000 + this.learnCount).toString(16).toUpperCase() },
-        };
       case "Learn":
       case "LearnIR":
         return this.learned.answer();
@@ -440,6 +504,8 @@ export class VyxDevice extends Device {
         else this.sensors.add(`${type}:${adr}`);
         return { data: {} };
       }
+      case "AddFHT80b":
+        return this.addFHT80b(p);
       case "ovLogin": {
         const adr = String(p.adr ?? "");
         const m = /^(.+)(\d{2})(65|66)$/.exec(adr);
@@ -465,6 +531,16 @@ export class VyxDevice extends Device {
         if (!t) return { error: "000003" };
         t.active = String(p.active ?? t.active);
         return { data: { id: t.id, active: t.active } };
+      }
+      case "setAlarmGroup": {
+        // Arms (1) or disarms (0) every alarm group: the task groups 80 to EF.
+        const active = String(p.active ?? "");
+        if (active !== "0" && active !== "1") return { error: "000002" };
+        for (const t of this.tasks) {
+          const n = Number.parseInt(t.id, 16);
+          if (/^[0-9A-F]{2}$/i.test(t.id) && n > 0x7f && n < 0xf0) t.active = active;
+        }
+        return { data: { active } };
       }
       case "SetSV":
         if (typeof p.id !== "string") return { error: "000002" };

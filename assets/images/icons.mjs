@@ -80,7 +80,7 @@ export function readState(file) {
   if (/-small$/.test(base)) return { core: "neutral", small: base.replace(/-small$/, "") };
   const whole = {
     stateless: { core: "neutral" },
-    stateless_s: { core: "neutral" },
+    stateless_s: { core: "neutral", side: true },
     on: { core: "on" },
     off: { core: "off" },
     open: { core: "open" },
@@ -92,7 +92,7 @@ export function readState(file) {
     gap: { core: "gap" },
     locked: { core: "locked" },
     battery: { core: "neutral", badge: "battery" },
-    battery_s: { core: "neutral", badge: "battery" },
+    battery_s: { core: "neutral", badge: "battery", side: true },
     battery_alarm: { core: "alert", badge: "battery" },
     undefined: { core: "neutral", badge: "unknown" },
     ok: { core: "neutral", badge: "ok" },
@@ -718,6 +718,8 @@ export function drawIcon(pal, folder, file) {
     else if (st.small === "rain") body = cloudMotif(p, st);
     else body = MOTIFS[motif](p, st);
   }
+  // The side pictures of value tiles ("_s") keep the motif in the left quarter, beside the values.
+  if (st.side) body = `<g transform="translate(-60 32) scale(0.75)">${body}</g>`;
   // A state drawn as a badge only (battery, unknown, ...) keeps the motif in its resting look.
   return svg(ICON_SIZE, ICON_SIZE, body + badge(p, st));
 }

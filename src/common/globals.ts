@@ -189,7 +189,7 @@ export interface PageGlobals {
   ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
   ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
   ZNewUblanScanResult: typeof import("../devicesetup/ZNewUblanScanResult").ZNewUblanScanResult;
-  ZNewHMDeviceDlg: LooseClass;
+  ZNewHMDeviceDlg: typeof import("../devicesetup/ZNewHMDeviceDlg").ZNewHMDeviceDlg;
   ZNewOVDeviceDlg: typeof import("../devicesetup/ZNewOVDeviceDlg").ZNewOVDeviceDlg;
   ZNewOVWinDeviceDlg: typeof import("../devicesetup/ZNewOVWinDeviceDlg").ZNewOVWinDeviceDlg;
   ZNewTavinDeviceDlg: typeof import("../devicesetup/ZNewTavinDeviceDlg").ZNewTavinDeviceDlg;
@@ -199,18 +199,19 @@ export interface PageGlobals {
   /** The drive firm's edition's data and key, set by its start-up (outside this system). */
   TAVINDATA: Record<string, unknown>;
   TAVINKEY: string;
-  ZNewPEDeviceDlg: LooseClass;
-  ZNewStandardDeviceDlg: LooseClass;
-  ZNewKNDeviceDlg: LooseClass;
+  ZNewPEDeviceDlg: typeof import("../devicesetup/ZNewPEDeviceDlg").ZNewPEDeviceDlg;
+  ZNewStandardDeviceDlg: typeof import("../devicesetup/ZNewStandardDeviceDlg").ZNewStandardDeviceDlg;
+  ZNewKNDeviceDlg: typeof import("../devicesetup/ZNewKNDeviceDlg").ZNewKNDeviceDlg;
+  ZNewKN433DeviceDlg2: typeof import("../devicesetup/ZNewKN433DeviceDlg2").ZNewKN433DeviceDlg2;
   ZNewOtherDeviceDlg2: typeof import("../devicesetup/ZNewOtherDeviceDlg2").ZNewOtherDeviceDlg2;
-  ZNewKoppDeviceDlg: LooseClass;
-  ZNewFHT80BDeviceDlg: LooseClass;
-  ZNewCFDeviceDlg: LooseClass;
-  ZNewWS300DeviceDlg: LooseClass;
-  ZNewDbDeviceDlg: LooseClass;
-  ZNewLXDeviceDlg: LooseClass;
+  ZNewKoppDeviceDlg: typeof import("../devicesetup/ZNewKoppDeviceDlg").ZNewKoppDeviceDlg;
+  ZNewFHT80BDeviceDlg: typeof import("../devicesetup/ZNewFHT80BDeviceDlg").ZNewFHT80BDeviceDlg;
+  ZNewCFDeviceDlg: typeof import("../devicesetup/ZNewCFDeviceDlg").ZNewCFDeviceDlg;
+  ZNewWS300DeviceDlg: typeof import("../devicesetup/ZNewWS300DeviceDlg").ZNewWS300DeviceDlg;
+  ZNewDbDeviceDlg: typeof import("../devicesetup/ZNewDbDeviceDlg").ZNewDbDeviceDlg;
+  ZNewLXDeviceDlg: typeof import("../devicesetup/ZNewLXDeviceDlg").ZNewLXDeviceDlg;
   ZNewYADeviceDlg: typeof import("../devicesetup/ZNewYADeviceDlg").ZNewYADeviceDlg;
-  ZNewNTHDeviceDlg: LooseClass;
+  ZNewNTHDeviceDlg: typeof import("../devicesetup/ZNewNTHDeviceDlg").ZNewNTHDeviceDlg;
   ZNewVBDeviceDlg: typeof import("../devicesetup/ZNewVBDeviceDlg").ZNewVBDeviceDlg;
   ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
   ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;

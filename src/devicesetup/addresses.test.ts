@@ -9,7 +9,9 @@ import {
   freeAddress,
   itAddress,
   itTeachCode,
+  koppTransmitter,
   MODEL_TEACH,
+  NO_REMOTE_TEACH,
   patternText,
   rtNumber,
   setRandomSource,
@@ -123,5 +125,43 @@ describe("dispatch teach records", () => {
     expect(rtNumber(0x5a3fcb)).toBe(0x5a3fcb);
     setRandomSource(() => at(0x5a3fcc, 0x111111, 0xfffffe));
     expect(DISPATCH_TEACH.RT("shutter")?.adr).toBe("5A3FCD");
+  });
+});
+
+describe("receivers taught without their remote", () => {
+  it.each([
+    ["FS20", "light", 0, { type: "FS20", adr: "00.00.00", data: "0000001000" }],
+    ["FS20", "shutter", 1 - Number.EPSILON, { type: "FS20", adr: "A9.A9.A9", data: "A9A9A91000" }],
+    ["IT", "switch", 0, { type: "IT", adr: "1111008.0", data: "11110090" }],
+    ["IT", "light", 1 - Number.EPSILON, { type: "IT", adr: "EFFE008.0", data: "EFFE0090" }],
+  ])("%s (%s) at the end of its range", (type, sub, r, expected) => {
+    setRandomSource(() => r);
+    expect(NO_REMOTE_TEACH[type](sub)).toEqual({ subtype: sub, ...expected });
+  });
+  it("an FS20 address some device of any room has is drawn again, three numbers at a time", () => {
+    home(["01.02.03"]);
+    const n = (v: number) => at(v, 0, 0xa9);
+    setRandomSource(sequence(n(1), n(2), n(3), n(1), n(2), n(4)));
+    expect(NO_REMOTE_TEACH.FS20("light")?.adr).toBe("01.02.04");
+  });
+});
+
+describe("Kopp transmitter addresses", () => {
+  const device = (address: string) => {
+    const d = document.createElement("device");
+    d.setAttribute("address", address);
+    return d;
+  };
+  it.each([
+    [0, "1000"],
+    [1 - Number.EPSILON, "F4FF"],
+  ])("at %d of its range gives %s", (r, t) => {
+    setRandomSource(() => r);
+    expect(koppTransmitter([])).toBe(t);
+  });
+  it("a receiver address the room has is drawn again; the transmitter alone does not count", () => {
+    const r = (v: number) => at(v, 0x1000, 0xf4ff);
+    setRandomSource(sequence(r(0x1234), r(0x1235), r(0x1236)));
+    expect(koppTransmitter([device("12341003"), device("1235")])).toBe("1235");
   });
 });

@@ -1,6 +1,7 @@
 // Radio addresses the app makes up for receivers without a remote, the codes of code-wheel and
 // DIP-switch receivers, and the teach records the teach page receives.
 import { systemData, xc } from "../common/globals";
+import { koppReceiverAddress } from "./teachcodes";
 
 /** A source of numbers in [0, 1); tests seed their own. */
 export type RandomSource = () => number;
@@ -74,15 +75,30 @@ function record(
 
 const same = (adr: string) => adr;
 
+/** A self-learning "IT" address: four drawn hex digits and "008.0". */
+const drawITAddress = () => `${hex(drawInt(0x1111, 0xeffe), 4)}008.0`;
+
 /** Teach records of the plug-controller models, by model type. */
 export const MODEL_TEACH: Record<string, Maker> = {
-  IT2: (sub) => record("IT", sub, () => `${hex(drawInt(0x1111, 0xeffe), 4)}008.0`, itTeachCode, "on"),
+  IT2: (sub) => record("IT", sub, drawITAddress, itTeachCode, "on"),
   DY: (sub) => record("DY", sub, () => hex(drawInt(0, 0xfffffffe), 8), same, "learn"),
   DY2: (sub) => record("DY", sub, () => hex(drawInt(0, 0xfffffffe), 8), same, "up"),
   HV: (sub) =>
     record("HV", sub, () => `${hex(drawInt(0, 0xfffe), 4)}01`, same, sub === "heater" ? "day" : "on"),
   HV2: (sub) =>
     record("HV2", sub, () => `${hex(drawInt(0, 0xfffe), 4)}01`, same, sub === "heater" ? "day" : "on"),
+};
+
+/** Teach records of the standard gateways' receivers taught without their remote, by type. */
+export const NO_REMOTE_TEACH: Record<string, Maker> = {
+  FS20: (sub) =>
+    record(
+      "FS20",
+      sub,
+      () => [0, 1, 2].map(() => hex(drawInt(0, 0xa9), 2)).join("."),
+      (a) => `${a.replaceAll(".", "")}1000`,
+    ),
+  IT: (sub) => record("IT", sub, drawITAddress, itTeachCode),
 };
 
 /** An "RT" number: its low byte is never CC. */
@@ -154,4 +170,16 @@ export function patternText(value: number): string {
   return pattern(value)
     .map((on) => (on ? "1" : "0"))
     .join("");
+}
+
+/**
+ * A Kopp transmitter address (four hex digits from 1000 to F4FF) whose receiver address no device of
+ * the room has; devices of other rooms may have it. Null only after a very long run of taken ones.
+ */
+export function koppTransmitter(roomDevices: readonly Element[]): string | null {
+  for (let i = 0; i < MAX_DRAWS; i++) {
+    const t = hex(drawInt(0x1000, 0xf4ff), 4);
+    if (!roomDevices.some((d) => d.getAttribute("address") === koppReceiverAddress(t))) return t;
+  }
+  return null;
 }

@@ -86,6 +86,37 @@ describe("gateway requests", () => {
     expect(elapsed).toBeLessThanOrEqual(320);
   });
 
+  it.each([
+    ["LearnSC", { type: "IT" }],
+    ["LearnIR", {}],
+  ])("%s waits the teach window, not the request time-out", async (name, params) => {
+    r = await vyxRig({ vyx: [{}] });
+    r.emu.setRequestMode("vyx0", name, "silent");
+    const gw = new Gateway("127.0.0.1");
+    gw.timeout = 300;
+    expect(settings.learnTimeout).toBe(30000);
+    const { args, elapsed } = await timedCall<[unknown]>(
+      (cb) => gw.executeRequest(name, params, cb),
+      32_000,
+      10,
+    );
+    expect(args).toEqual([undefined]);
+    expect(elapsed).toBeGreaterThanOrEqual(30000);
+    expect(elapsed).toBeLessThanOrEqual(30020);
+  });
+
+  it("a teach-in answers the code the gateway heard, or its refusal", async () => {
+    r = await vyxRig({ vyx: [{}] });
+    r.emu.queueTeach("vyx0", "FS20", [{ code: "1A2B3C44" }, { refuse: true }]);
+    const gw = new Gateway("127.0.0.1");
+    expect(await request(gw, "LearnSC", { type: "FS20" })).toEqual({ data: { CODE: "1A2B3C44" } });
+    expect(await request(gw, "LearnSC", { type: "FS20" })).toEqual({ error: "000500" });
+    expect(r.emu.log.list({ kind: "request" }).map((e) => e.params)).toEqual([
+      { type: "FS20" },
+      { type: "FS20" },
+    ]);
+  });
+
   it("a learn waits the window a person needs at the remote control, then ends with no code", async () => {
     r = await vyxRig({ vyx: [{}] });
     r.emu.setRequestMode("vyx0", "Learn", "silent");
@@ -484,6 +515,67 @@ describe("driver for devices on a maker's gateway", () => {
   });
 });
 
+describe("climate devices on a maker's gateway", () => {
+  it("reads each channel as device key, colon, channel, and sends a set point on its channel", async () => {
+    r = await vyxRig({
+      vyx: [
+        {
+          climate: [
+            { type: "HM", adr: "T1", kind: "thermostat" },
+            { type: "WS300", adr: "W1", kind: "ws300" },
+          ],
+        },
+      ],
+    });
+    const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
+      <locations><location id="Hall"><device id="Radiator" type="HM" address="T1" data="thermostat" gateway="G"/>
+      <device id="Outside" type="WS300" address="W1" data="temp" gateway="G"/></location></locations></devices>`);
+    const gw = doc.getElementsByTagName("gateway")[0];
+    const [radiator, outside] = Array.from(doc.getElementsByTagName("device"));
+    const h = new Handler();
+    const [e1, states] = await callOnce<[unknown, any]>((cb) =>
+      h.getDeviceStates([radiator, outside], gw, cb),
+    );
+    expect(e1).toBeNull();
+    expect(states).toEqual([
+      { key: "Hall.Radiator:C", value: "20.5" },
+      { key: "Hall.Radiator:T", value: "42" },
+      { key: "Hall.Radiator:M", value: "auto" },
+      { key: "Hall.Radiator:MC", value: "21.0° auto" },
+      { key: "Hall.Outside:C", value: "12.5" },
+      { key: "Hall.Outside:H", value: "70" },
+    ]);
+    const [e2, result] = await callOnce<[unknown, unknown]>((cb) =>
+      h.executeDeviceCommand(
+        { device: radiator, gateway: gw, deviceKey: "Hall.Radiator", channel: "T", command: "44" },
+        cb,
+      ),
+    );
+    expect(e2).toBeNull();
+    expect(result).toEqual({ state: "44" });
+    expect(r.emu.log.list({ kind: "request", device: "vyx0" }).at(-1)?.params).toEqual({
+      type: "HM",
+      data: "T1",
+      cmd: "44",
+      channel: "T",
+    });
+  });
+
+  it.each([
+    ["HM", false],
+    ["FHT80B", false],
+    ["WS300", false],
+    ["NTH", false],
+    ["FS20", true],
+    ["IT", true],
+  ])("a %s device gives feedback: %s is one-way", (type, oneWay) => {
+    const doc = devicesDoc(
+      `<devices><locations><location id="A"><device id="D" type="${type}"/></location></locations></devices>`,
+    );
+    expect(new Handler().isOneWay(doc.getElementsByTagName("device")[0])).toBe(oneWay);
+  });
+});
+
 describe("queued HomeMatic state fetch", () => {
   it("fetches each queued device and fills the state store", async () => {
     r = await vyxRig({ vyx: [{}] });
@@ -510,7 +602,10 @@ describe("model tests and hardware codes", () => {
   it("answers by model code", () => {
     expect(Systems.HM.isDimmer("0067")).toBe(true);
     expect(Systems.HM.isSwitch("0067")).toBe(false);
-    expect(Systems.HM.getButtonChannels("0009")).toBe(4);
+    // "0009" is the two-channel switch, not a remote; "00BF" is the four-button remote
+    expect(Systems.HM.getButtonChannels("0009")).toBeUndefined();
+    expect(Systems.HM.isSwitch("0009")).toBe(false);
+    expect(Systems.HM.getButtonChannels("00BF")).toBe(4);
     expect(Systems.HM.getDeviceChannels("005F")).toBe(3);
     expect(Systems.HM.isBlind("ZZZZ")).toBe(false);
   });

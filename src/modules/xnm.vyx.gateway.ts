@@ -191,13 +191,20 @@ export class Gateway {
   }
 }
 
-/** The states a "getStates" answer ({type, adr, state} entries) gives the devices, by type and address. */
+/**
+ * The states a "getStates" answer ({type, adr, state} entries) gives the devices, by type and
+ * address; an entry with a `channel` is the state of that channel (device key, ":", channel).
+ */
 function statesOf(devices: Element[], data: unknown): DriverState[] {
   const states: DriverState[] = [];
   if (!Array.isArray(data)) return states;
   for (const d of devices) {
-    const hit = data.find((s: any) => s?.type === attrOf(d, "type") && s?.adr === attrOf(d, "address"));
-    if (hit && hit.state !== undefined) states.push({ key: deviceKey(d), value: String(hit.state) });
+    for (const hit of data) {
+      if (hit?.type !== attrOf(d, "type") || hit?.adr !== attrOf(d, "address") || hit.state === undefined)
+        continue;
+      const channel = typeof hit.channel === "string" && hit.channel !== "" ? `:${hit.channel}` : "";
+      states.push({ key: deviceKey(d) + channel, value: String(hit.state) });
+    }
   }
   return states;
 }
@@ -246,7 +253,8 @@ const HM_MODELS: Record<string, { kind: string; channels?: number; buttons?: num
   "0040": { kind: "sensor" },
   "005F": { kind: "contact", channels: 3 },
   "0008": { kind: "button", buttons: 2 },
-  "0009": { kind: "button", buttons: 4 },
+  "0009": { kind: "twoChannelSwitch", channels: 2 },
+  "00BF": { kind: "button", buttons: 4 },
   "00A9": { kind: "button", buttons: 6 },
 };
 const model = (code: unknown) => HM_MODELS[String(code ?? "").toUpperCase()];
@@ -1284,6 +1292,9 @@ function openEventSocket(commandHandler: unknown) {
   return socket;
 }
 
+/** Radio systems whose devices report their states to the gateway; the others are one-way. */
+const REPORTING_TYPES = ["HM", "FHT80B", "WS300", "NTH"];
+
 /** A learned code: printable text without blanks, as a gateway's learn gives it. */
 const LEARNED_CODE = /^[\x21-\x7e]{1,4096}$/;
 
@@ -1337,7 +1348,7 @@ class Driver implements CommandDriver {
   }
 
   isOneWay(device: Element): boolean {
-    return attrOf(device, "type") !== "HM";
+    return !REPORTING_TYPES.includes(attrOf(device, "type"));
   }
 }
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { harnessSettled } from "../support/rooms-teach";
 import type { TestShell } from "../support/shell";
 
 const HOME = (gateways: string) =>
@@ -55,18 +56,7 @@ async function open(edition: string, gateways: string) {
   await settled();
 }
 
-async function settled() {
-  await page.waitForFunction(() => {
-    const nav = (window as any).harnessNav;
-    const top = nav._pages[nav._pages.length - 1];
-    return (
-      !!top?._scroll &&
-      top._$div.css("left") === "0px" &&
-      !document.querySelector(".ZNavControllerSpinner") &&
-      document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
-    );
-  });
-}
+const settled = () => harnessSettled(page);
 
 const topPage = () => page.locator(".ZNavControllerPage").last();
 const title = () => topPage().locator(".ZNavControllerTitle").innerText();

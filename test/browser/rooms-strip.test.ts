@@ -110,10 +110,14 @@ describe("starting configuration", () => {
     // Six tiles make three rows: one vertical page, no vertical scroller.
     expect(s.rooms[0].hasScroller).toBe(false);
     expect(s.liveHorizontal).toBe(1);
-    const loaded = await page.evaluate(() =>
-      Array.from(document.querySelectorAll("img")).every((i) => i.complete && i.naturalWidth > 0),
-    );
-    expect(loaded).toBe(true);
+    // every picture loads (they load on their own time, after the tiles are drawn)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll("img")).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
     await page.screenshot({ path: "/tmp/rooms-duvo.png" });
     await page.close();
   });

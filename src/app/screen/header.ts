@@ -93,7 +93,12 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
   });
   $root.append(s._$plusDiv);
 
-  if (!p.headerButtons) return;
+  if (!p.headerButtons) {
+    // Logo and plus button only: the rooms come when the setup is first closed, and the state
+    // answers they ask for must reach the screen then.
+    s._setStatesCallback();
+    return;
+  }
 
   const areaCss = {
     position: "absolute",

@@ -3,3 +3,6 @@ import "./standard";
 import "./camera";
 import "./shutterpanel";
 import "./colorlightpanel";
+import "./ZHeatingPanel";
+import "./ZWeatherPanel";
+import "./ZPlayerPanel";

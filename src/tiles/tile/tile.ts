@@ -1,5 +1,6 @@
 // The device tile: one configuration element as a room tile or as the control popup.
 import type { ZUITheme } from "../../app/core/ui";
+import type { ZFactory } from "../../app/rooms/factory";
 import {
   app,
   commandHandler,
@@ -344,7 +345,8 @@ export class ZTile {
     this._setTileClickHandler(this.$data, box, this._isMacroTile);
   }
 
-  private _addName(el: HTMLElement, W: number, H: number, base: number): void {
+  /** The name line (and, in the groups and favourites views, the room line) at the foot of the box. */
+  _addName(el: HTMLElement, W: number, H: number, base: number): void {
     const view = xc()?.localStorage?.getItem?.("MAINVIEW");
     const withRoom = view === "groups" || view === "favorite";
     ensureTileRules();
@@ -381,8 +383,14 @@ export class ZTile {
   /** The weather-station layout, built with the UI factory in the box's cell grid. */
   _weatherLayout(box: any, popup: boolean): void {
     const f = factory()!;
-    const base = baseTextSize();
     const p = f.preLoad({ div: box, isControlTile: popup });
+    this._weatherHead(f, p);
+    f.unLoad();
+  }
+
+  /** The weather station's name and current values, in the factory's prepared tile `p`. */
+  _weatherHead(f: ZFactory, p: ReturnType<ZFactory["preLoad"]>): void {
+    const base = baseTextSize();
     const cell = p.grid.gridHeight;
     const icons = `${imageSetBase()}/`;
     f.addSimpleText({ text: p.id, left: 1, top: 1, fontSize: `${base}px` }).classList.add("ZTileName");
@@ -409,7 +417,6 @@ export class ZTile {
       top: 3,
       image: WEATHER_PICTURES.rainDefault,
     });
-    f.unLoad();
   }
 }
 
