@@ -35,6 +35,8 @@ export class FamilyState {
   binding: string | null = null;
   /** Bound drives by channel address. */
   bound = new Map<string, string[]>();
+  /** Adapters taught so far (their addresses count on). */
+  private adapters = 0;
 
   constructor(private conf: FamilyConf) {
     this.tid = conf.tid ?? "T0001";
@@ -73,8 +75,6 @@ export class FamilyState {
       case "AddSensor":
         if (type !== "YA" || p.adr !== "FF") return undefined;
         return this.writeKey(String(p.data ?? ""));
-      case "LearnSC":
-        return this.learn(type, p);
       default:
         return undefined;
     }
@@ -87,8 +87,8 @@ export class FamilyState {
     return { data: {} };
   }
 
-  /** Teach-in of the families: drive channels, window handles. */
-  private learn(type: string, p: Record<string, unknown>): Answer | undefined {
+  /** Teach-in of the families (drive channels, adapters, window handles); undefined for other types. */
+  learn(type: string, p: Record<string, unknown>): Answer | undefined {
     const adr = String(p.adr ?? "");
     if (type === "TN") {
       if (!CHANNEL.test(adr)) return { error: "000002" };
@@ -96,6 +96,10 @@ export class FamilyState {
       this.binding = adr;
       this.bound.set(adr, [...drives]);
       return { data: [...drives] };
+    }
+    if (type === "YA") {
+      this.adapters++;
+      return { data: { type: "YA", adr: (0xa10000 + this.adapters).toString(16).toUpperCase() } };
     }
     if (type === "OW") {
       if (!/^\d{2}$/.test(adr)) return { error: "000002" };

@@ -287,6 +287,14 @@ export class VyxDevice extends Device {
       return;
     }
     const type = String(p.type ?? "");
+    const family = this.families.learn(type, p);
+    if (family) {
+      this.respond(
+        () => send(200, family),
+        () => send(500, { error: "000500" }),
+      );
+      return;
+    }
     const reply = this.teach.reply(type);
     const entry: Record<string, unknown> = { type };
     if (p.adr !== undefined) entry.adr = String(p.adr);

@@ -385,7 +385,7 @@ describe("shading firm", () => {
     const stored = await storedDevices();
     expect(requests().map((r) => r.name)).toEqual(["LearnSC"]);
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ id: "Actuator", type: "HM", data: "HM" });
+    expect(stored[0]).toMatchObject({ id: "Actuator", type: "HM", data: "0011" });
     expect(stored[0].address).toMatch(/01$/);
   });
 
