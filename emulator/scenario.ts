@@ -1,3 +1,5 @@
+import type { FamilyConf } from "./families";
+
 /** What the emulator plays. Device number i of each kind lives on 127.0.0.(i+1). */
 export interface Scenario {
   hcgw?: HcgwConf[];
@@ -120,7 +122,7 @@ export interface VyxClimate {
   values?: Record<string, string>;
 }
 
-export interface VyxConf {
+export interface VyxConf extends FamilyConf {
   name?: string;
   mac?: string;
   hwv?: string;

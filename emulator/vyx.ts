@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { ClimateDevice } from "./climate";
 import { Device, json } from "./device";
+import { type FamilyConf, FamilyState } from "./families";
 import { LearnedCodes } from "./learn";
 import type { EventLog } from "./log";
 import type { RequestMode, VyxAction, VyxConf, VyxTask } from "./scenario";
@@ -99,6 +100,8 @@ export class VyxDevice extends Device implements WizardTarget {
   cloud: { on: boolean; server?: string; port?: number; sid?: string; key?: string } = { on: false };
   /** The first start: access point and Wi-Fi join, DHCP and fixed address settings. */
   wizard: VyxWizard;
+  /** Drive channels, the adapters' key, window blinds, fans and handles. */
+  families: FamilyState;
 
   constructor(
     id: string,
@@ -120,6 +123,7 @@ export class VyxDevice extends Device implements WizardTarget {
         | "cfg"
         | "rff"
         | "raKey"
+        | keyof FamilyConf
         | "climate"
         | "receivers"
         | "accessPoint"
@@ -133,6 +137,7 @@ export class VyxDevice extends Device implements WizardTarget {
     super(id, host, log);
     this.raKey = conf.raKey ?? "";
     this.wizard = new VyxWizard(conf.accessPoint, conf.dhcp ?? "ok");
+    this.families = new FamilyState(conf);
     this.adminPassword = conf.adminPassword ?? "tovek";
     this.userToken = conf.password ? gatewayToken(conf.password) : null;
     this.tasks = (conf.tasks ?? []).map((t) => ({ ...t }));
@@ -198,6 +203,7 @@ export class VyxDevice extends Device implements WizardTarget {
     for (const [adr, v] of this.blindTimes) out[`hmblindcal:${adr}`] = v;
     for (const k of this.sensors) out[`sensor:${k}`] = "on";
     for (const [k, v] of this.paired) out[`paired:${k}`] = v;
+    Object.assign(out, this.families.states());
     for (const [k, c] of this.climate)
       for (const [channel, v] of Object.entries(c.channels)) out[`climate:${k}:${channel}`] = v;
     return out;
@@ -297,6 +303,14 @@ export class VyxDevice extends Device implements WizardTarget {
       return;
     }
     const type = String(p.type ?? "");
+    const family = this.families.learn(type, p);
+    if (family) {
+      this.respond(
+        () => send(200, family),
+        () => send(500, { error: "000500" }),
+      );
+      return;
+    }
     const reply = this.teach.reply(type);
     const entry: Record<string, unknown> = { type };
     if (p.adr !== undefined) entry.adr = String(p.adr);
@@ -368,12 +382,15 @@ export class VyxDevice extends Device implements WizardTarget {
 
   answer(name: string, p: any, at: string): Answer {
     if (this.userToken && at !== this.userToken) return { error: "000007" };
+    const family = this.families.answer(name, p);
+    if (family) return family;
     switch (name) {
       case "GetSI":
       case "/info": {
         const s = this.conf;
         const data: Record<string, string> = { ...this.record(), rfCRC: "OK", msv: s.ver };
         if (s.f3v) data.F3V = s.f3v;
+        data.YK = this.families.yk;
         if (this.led) data.RGB = this.led.slice(0, 2) + (this.ledAlarm === "01" ? "04" : "00");
         if (name === "/info") {
           data.hwv = s.hwv;

@@ -46,6 +46,17 @@ async function codePaths(sets) {
   }
 }
 
+/** The scanned products {article, type} whose pictures the setup shows (none when unavailable). */
+async function productList() {
+  try {
+    const mod = await loadTs("scripts/picture-paths.ts");
+    return mod.productPictureList();
+  } catch (err) {
+    console.warn(`pictures: the product list is not available (${err.message.split("\n")[0]})`);
+    return [];
+  }
+}
+
 function fontOptions(doc) {
   return doc.includes("<text")
     ? { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: "DejaVu Sans" }
@@ -134,7 +145,7 @@ export async function buildImages({ outDir = IMAGES_DIR, force = false, quiet = 
   const enc = await import(pathToFileURL(join(root, "assets/images/lib/encoders.mjs")).href);
   const wheel = await loadTs("src/common/colorwheel.ts");
   const wheelSource = readFileSync(join(root, "src/common/colorwheel.ts"), "utf8");
-  const { entries, unknown } = cat.catalog(await codePaths(cat.SET_NAMES));
+  const { entries, unknown } = cat.catalog(await codePaths(cat.SET_NAMES), await productList());
   if (unknown.length) console.warn(`pictures: no drawing for ${unknown.join(", ")}`);
 
   mkdirSync(outDir, { recursive: true });

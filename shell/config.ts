@@ -46,7 +46,15 @@ export interface ShellOptions {
   edition?: string;
   /** Gateway ports handed to the page (`XCHost.getPorts()`), by name; absent ones stay the protocols'. */
   gatewayPorts?: GatewayPorts;
+  /**
+   * A code scanner for `barcodescanner`: each call gives one scan, {value} or {error}. This
+   * machine has no camera, so the shipped shell has none and answers the scanner as unsupported.
+   */
+  scanner?: () => ScanResult | Promise<ScanResult>;
 }
+
+/** One scan of the code scanner: the scanned text, or why there is none (such as a cancel). */
+export type ScanResult = { value: string } | { error: string };
 
 /** Names of the gateway ports the page's modules take from the host (docs/protocols/host.md). */
 export const GATEWAY_PORT_NAMES = [
@@ -121,6 +129,7 @@ export interface ShellConfig {
   eventTimeout: number;
   edition: string | undefined;
   gatewayPorts: GatewayPorts;
+  scanner: (() => ScanResult | Promise<ScanResult>) | undefined;
 }
 
 function systemLanguage(): string {
@@ -150,6 +159,7 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     eventTimeout: opts.eventTimeout ?? 2000,
     edition: checkEdition(opts.edition),
     gatewayPorts: checkGatewayPorts(opts.gatewayPorts),
+    scanner: opts.scanner,
   };
 }
 

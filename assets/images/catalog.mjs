@@ -23,6 +23,7 @@ import { busyFrames, genericPictures } from "./generic.mjs";
 import { drawIcon } from "./icons.mjs";
 import { palette, SET_NAMES } from "./lib/palettes.mjs";
 import { remotePictures } from "./remote.mjs";
+import { productPictures } from "./products.mjs";
 
 export { SET_NAMES };
 
@@ -227,9 +228,10 @@ export function setPictures(set, codePaths = []) {
 
 /**
  * The whole catalogue: entries { path, type, svg?, scale?, frames?, size? } with path relative to
- * www/app/images/. `codePaths` maps a set name to the set-relative paths the code can request.
+ * www/app/images/. `codePaths` maps a set name to the set-relative paths the code can request;
+ * `products` are the scanned products {article, type} whose pictures the setup shows.
  */
-export function catalog(codePaths = {}) {
+export function catalog(codePaths = {}, products = []) {
   const entries = [];
   const unknown = [];
   for (const set of SET_NAMES) {
@@ -241,6 +243,8 @@ export function catalog(codePaths = {}) {
   for (const [path, doc, scale] of [...genericPictures(), ...remotePictures()]) {
     entries.push({ path, type: path.endsWith(".jpg") ? "jpeg" : "svg", svg: doc, scale });
   }
+  for (const [path, doc, scale] of productPictures(products))
+    entries.push({ path, type: "svg", svg: doc, scale });
   entries.push({ path: "busy.gif", type: "gif", frames: busyFrames(), scale: 1 });
   entries.push({ path: "colorwheel.png", type: "wheel", size: 564 });
   return { entries, unknown };

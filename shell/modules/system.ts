@@ -51,9 +51,18 @@ export const SYSTEM: Record<string, Handler> = {
 
 const unsupported: Handler = (_a, reply) => reply.end({ error: "unsupported" });
 
+/** The code scanner: the configured one, else none (every scan answers "unsupported"). */
 export const BARCODESCANNER: Record<string, Handler> = {
-  supportScanner: (_a, reply) => reply.end({ value: false }),
-  showScanner: unsupported,
+  supportScanner: (_a, reply, ctx) => reply.end({ value: !!ctx.cfg.scanner }),
+  showScanner: async (_a, reply, ctx) => {
+    const scanner = ctx.cfg.scanner;
+    if (!scanner) {
+      reply.end({ error: "unsupported" });
+      return;
+    }
+    const r = await scanner();
+    reply.end("value" in r ? { value: String(r.value) } : { error: String(r.error) });
+  },
 };
 
 /** Modules this host does not offer: every method answers "unsupported". */

@@ -198,11 +198,17 @@ export interface PageGlobals {
   // Device dialogs that the rooms pages and the add-device flow open; each owner narrows its line.
   ZOtherCustomDeviceSetupDlg: typeof import("../devicesetup/ZOtherCustomDeviceSetupDlg").ZOtherCustomDeviceSetupDlg;
   ZOtherDeviceSetupDlg: typeof import("../devicesetup/ZOtherDeviceSetupDlg").ZOtherDeviceSetupDlg;
-  ZNewUblanScanResult: LooseClass;
+  ZNewUblanScanResult: typeof import("../devicesetup/ZNewUblanScanResult").ZNewUblanScanResult;
   ZNewHMDeviceDlg: typeof import("../devicesetup/ZNewHMDeviceDlg").ZNewHMDeviceDlg;
-  ZNewOVDeviceDlg: LooseClass;
-  ZNewOVWinDeviceDlg: LooseClass;
-  ZNewTavinDeviceDlg: LooseClass;
+  ZNewOVDeviceDlg: typeof import("../devicesetup/ZNewOVDeviceDlg").ZNewOVDeviceDlg;
+  ZNewOVWinDeviceDlg: typeof import("../devicesetup/ZNewOVWinDeviceDlg").ZNewOVWinDeviceDlg;
+  ZNewTavinDeviceDlg: typeof import("../devicesetup/ZNewTavinDeviceDlg").ZNewTavinDeviceDlg;
+  TavinBindingDlg: typeof import("../devicesetup/TavinBindingDlg").TavinBindingDlg;
+  /** The drive firm's edition's start dialog (outside this system). */
+  TavinStartDlg: LooseClass;
+  /** The drive firm's edition's data and key, set by its start-up (outside this system). */
+  TAVINDATA: Record<string, unknown>;
+  TAVINKEY: string;
   ZNewPEDeviceDlg: typeof import("../devicesetup/ZNewPEDeviceDlg").ZNewPEDeviceDlg;
   ZNewStandardDeviceDlg: typeof import("../devicesetup/ZNewStandardDeviceDlg").ZNewStandardDeviceDlg;
   ZNewKNDeviceDlg: typeof import("../devicesetup/ZNewKNDeviceDlg").ZNewKNDeviceDlg;
@@ -214,9 +220,9 @@ export interface PageGlobals {
   ZNewWS300DeviceDlg: typeof import("../devicesetup/ZNewWS300DeviceDlg").ZNewWS300DeviceDlg;
   ZNewDbDeviceDlg: typeof import("../devicesetup/ZNewDbDeviceDlg").ZNewDbDeviceDlg;
   ZNewLXDeviceDlg: typeof import("../devicesetup/ZNewLXDeviceDlg").ZNewLXDeviceDlg;
-  ZNewYADeviceDlg: LooseClass;
+  ZNewYADeviceDlg: typeof import("../devicesetup/ZNewYADeviceDlg").ZNewYADeviceDlg;
   ZNewNTHDeviceDlg: typeof import("../devicesetup/ZNewNTHDeviceDlg").ZNewNTHDeviceDlg;
-  ZNewVBDeviceDlg: LooseClass;
+  ZNewVBDeviceDlg: typeof import("../devicesetup/ZNewVBDeviceDlg").ZNewVBDeviceDlg;
   ZGatewaySetupDlg: typeof import("../gateways/gatewaysetup").ZGatewaySetupDlg;
   ZAddGatewaySetupDlg: typeof import("../gateways/addgateway").ZAddGatewaySetupDlg;
   ZAddManualGatewayDlg: typeof import("../gateways/addgateway").ZAddManualGatewayDlg;

@@ -144,23 +144,36 @@ export class ZSelectDeviceTypeDlg extends ChoiceDialog {
     else take();
   }
 
-  /** Tells a yondel adapter its kind: two requests under the spinner, answers not examined. */
+  /** Tells an adapter its kind: two requests under the spinner, answers not examined. */
   _teachAdapter(chosen: TypeEntry, done: () => void): void {
-    const kind = YA_KINDS.find(([, value]) => String(chosen.type).startsWith(`ublan-${value}-`));
-    if (!kind) {
-      done();
-      return;
-    }
-    const gateway = gatewayElement(this._draft.gateway);
-    const address = String(this._draft.address ?? "");
     const spinner = this._navController.showSpinner();
-    sendRequest(gateway, "SendSC", { type: "YA", data: address + kind[3] }, () => {
-      sendRequest(gateway, "SendSC", { type: "YA", data: `${address}05` }, () => {
+    configureAdapter(
+      this._draft.gateway,
+      String(this._draft.address ?? ""),
+      String(chosen.type ?? ""),
+      () => {
         spinner.remove();
         done();
-      });
-    });
+      },
+    );
   }
+}
+
+/**
+ * Configures an adapter of a kind: "SendSC" with the kind's code, then the closing "05", to the
+ * gateway of the id; done runs after the second answer, whatever both say. A kind of no known
+ * family is not configured.
+ */
+export function configureAdapter(gatewayId: unknown, address: string, kind: string, done: () => void): void {
+  const family = YA_KINDS.find(([, value]) => kind.startsWith(`ublan-${value}-`));
+  if (!family) {
+    done();
+    return;
+  }
+  const gateway = gatewayElement(gatewayId);
+  sendRequest(gateway, "SendSC", { type: "YA", data: address + family[3] }, () => {
+    sendRequest(gateway, "SendSC", { type: "YA", data: `${address}05` }, () => done());
+  });
 }
 
 publish("ZSelectDeviceTypeDlg", ZSelectDeviceTypeDlg);

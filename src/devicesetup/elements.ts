@@ -37,3 +37,5 @@ export type Button = InstanceType<PageGlobals["ZNavControllerButton"]>;
 export type RadioList = InstanceType<PageGlobals["ZNavControllerRadioList"]>;
 export type NavList = InstanceType<PageGlobals["ZNavControllerList"]>;
 export type NavListItem = InstanceType<PageGlobals["ZNavControllerListItem"]>;
+export type Image = InstanceType<PageGlobals["ZNavControllerImage"]>;
+export type Link = InstanceType<PageGlobals["ZNavControllerLink"]>;

@@ -17,10 +17,12 @@ export function gatewayElement(id: unknown): Element | null {
  * gateway did not answer, its module is missing or there is no gateway element.
  */
 export function sendRequest(
-  gateway: Element | null,
+  gateway: Element | string | null,
   name: string,
   params: Record<string, unknown> | null,
   done?: (answer: Answer) => void,
+  /** The request's own time-out in ms, instead of the gateway's. */
+  timeoutMs?: number,
 ): void {
   const Gateway = requireModule<GatewayModule>("xnm.vyx.gateway")?.Gateway;
   if (!gateway || typeof Gateway !== "function") {
@@ -28,7 +30,9 @@ export function sendRequest(
     setTimeout(() => done?.(undefined), 0);
     return;
   }
-  new Gateway(gateway).executeRequest(name, params, (a) => done?.(a));
+  const gw = new Gateway(gateway);
+  if (timeoutMs !== undefined) gw.timeout = timeoutMs;
+  gw.executeRequest(name, params, (a) => done?.(a));
 }
 
 /** An answer that came and does not refuse (an answer carrying `error` is a refusal). */

@@ -11,10 +11,21 @@ import {
   text,
   xc,
 } from "../common/globals";
-import type { NavListItem, Page } from "./elements";
+import type { Label, NavListItem, Page } from "./elements";
 import { make as create } from "./elements";
 
-export type { Label, NavList, NavListItem, Page, RadioList, Select, TextInput } from "./elements";
+export type {
+  Button,
+  Image,
+  Label,
+  Link,
+  NavList,
+  NavListItem,
+  Page,
+  RadioList,
+  Select,
+  TextInput,
+} from "./elements";
 export { create };
 
 /** The navigation controller as the pages use it. */
@@ -124,6 +135,29 @@ export function gatewayModule(): GatewayModule | undefined {
 export function gatewayType(gateway: Element | null): string {
   if (!gateway) return "";
   return String(gatewayModule()?.getGatewayType(gateway) ?? "");
+}
+
+/** Shows or hides an element without moving the others: a transparent element keeps its place. */
+export function setTransparent(element: { $container: JQuery }, transparent: boolean): void {
+  element.$container.css("opacity", transparent ? "0" : "1");
+}
+
+/** A centred label at 1.25 times the label font size: the instruction of a teach page. */
+export function instruction(words: string): Label {
+  const label = create("ZNavControllerLabel");
+  label.setText(words, null, 1.25 * Number(theme().labelFontSize));
+  label.center();
+  return label;
+}
+
+/** The red "Error while learning" label, transparent until a teach-in fails. */
+export function learnErrorLabel(): Label {
+  const label = create("ZNavControllerLabel");
+  // a language text with a line break: our own markup
+  label.setMarkup(text("t_learn_error"), "#FF0000");
+  label.center();
+  setTransparent(label, true);
+  return label;
 }
 
 const DOWN_IMAGE = "./images/list_down@2x.png";

@@ -253,6 +253,26 @@ describe("system ids", () => {
   });
 });
 
+describe("drive id and window key checks", () => {
+  it("tell true only on the answer that says so", async () => {
+    r = await vyxRig({ vyx: [{}, { tid: "", aesKey: false }, {}] });
+    r.emu.setRequestMode("vyx2", "getTID", "refuse");
+    r.emu.setRequestMode("vyx2", "checkAESKey", "silent");
+    const admin = new GatewayAdmin();
+    const tid = (ip: string) => callOnce<[boolean]>((cb) => admin.getTID(ip, cb));
+    const aes = (ip: string) => callOnce<[boolean]>((cb) => admin.checkAESKey(ip, cb));
+    expect(await tid("127.0.0.1")).toEqual([true]);
+    expect(await tid("127.0.0.2")).toEqual([false]);
+    expect(await tid("127.0.0.3")).toEqual([false]);
+    expect(await aes("127.0.0.1")).toEqual([true]);
+    expect(await aes("127.0.0.2")).toEqual([false]);
+    // no answer within the gateway's time-out
+    const silent = await timedCall<[boolean]>((cb) => admin.checkAESKey("127.0.0.3", cb));
+    expect(silent.args).toEqual([false]);
+    expect(silent.elapsed).toBeGreaterThanOrEqual(settings.timeout);
+  });
+});
+
 describe("task manager", () => {
   it("reloads the tasks of every maker's gateway into the devices document", async () => {
     r = await vyxRig({

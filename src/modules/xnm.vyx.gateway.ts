@@ -475,6 +475,19 @@ export class GatewayAdmin {
     flash(ip, null, info?.link, info?.sha256, progress, () => progress(-1));
   }
 
+  /** Whether the gateway holds (or could make) the drive firm's id ("getTID"): done(true|false). */
+  getTID(ip: string, done: (ok: boolean) => void): void {
+    new Gateway(ip).executeRequest("getTID", null, (a) => {
+      const tid = a?.data?.TID;
+      done(typeof tid === "string" && tid !== "");
+    });
+  }
+
+  /** Whether the gateway holds the window handles' encryption key ("checkAESKey"): done(true|false). */
+  checkAESKey(ip: string, done: (ok: boolean) => void): void {
+    new Gateway(ip).executeRequest("checkAESKey", null, (a) => done(a?.data?.key === true));
+  }
+
   /**
    * The remote-access key of an older gateway ("getRAKey"; with `create` the gateway makes one when
    * it has none): done(key), or done() when it has none or did not answer.

@@ -37,8 +37,8 @@ afterEach(() => {
 describe("key groups", () => {
   const sorted = (a: string[]) => [...a].sort();
   it.each([
-    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C, ...STORE_KEYS], 764],
-    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D, ...STORE_KEYS], 756],
+    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C, ...STORE_KEYS], 765],
+    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D, ...STORE_KEYS], 757],
     ["it", [...GROUP_A, ...STORE_KEYS], 425],
     ["fr", [...GROUP_A, ...STORE_KEYS], 425],
     ["nl", [...GROUP_A, ...STORE_KEYS], 425],

@@ -35,6 +35,12 @@ function start(): void {
   const edition = app.vendor.name;
   const folder = `../remotes/${edition}/${G.XC_Text?.lang ?? "en"}/`;
   G.SystemData.load(folder, false, () => {
+    // the box takes the window's size in pixels, the unit the controller measures its box in
+    const box = document.getElementById("box");
+    if (box) {
+      box.style.width = `${window.innerWidth}px`;
+      box.style.height = `${window.innerHeight}px`;
+    }
     const nav = new G.ZNavController(G.$("#box"));
     const gateways = G.SystemData.$devicesXML ? G.$(G.SystemData.$devicesXML).find("gateway").length : 0;
     const name = gateways > 0 ? "ZSettingsNavbar" : "ZStartDlg";

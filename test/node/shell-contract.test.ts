@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startShell as startRawShell } from "../../shell/server";
-import { startShell, type TestShell } from "../support/shell";
+import { ScannerStandIn, startShell, type TestShell } from "../support/shell";
 import { type Client, connect, tokenOf } from "./shell-client";
 
 let shell: TestShell;
@@ -126,6 +126,37 @@ describe("answers", () => {
     expect(list[0].close).toBe(1);
     expect(check(list[0])).toBe(true);
     expect(c.answers.every((x) => x.id === 7)).toBe(true);
+  });
+
+  test("a shell given a scanner scans with it, one answer per scan", async () => {
+    const scans = new ScannerStandIn().add("410101", { error: "cancelled" });
+    const own = await startShell({ discoveryTargets: ["127.0.0.1"], scans });
+    try {
+      const c = await connect(own.origin, tokenOf(own.pageUrl()));
+      clients.push(c);
+      const answers: unknown[] = [];
+      for (const [f, id] of [
+        ["supportScanner", 1],
+        ["showScanner", 2],
+        ["showScanner", 3],
+        ["showScanner", 4],
+      ] as const) {
+        const list = await c.waitFor(c.call("barcodescanner", f, { autoClose: true }, id));
+        expect(list).toHaveLength(1);
+        answers.push(list[0]);
+      }
+      expect(answers).toEqual([
+        { value: true, close: 1 },
+        { value: "410101", close: 1 },
+        { error: "cancelled", close: 1 },
+        // nothing more queued: the stand-in cancels
+        { error: "cancelled", close: 1 },
+      ]);
+      expect(scans.scans).toBe(3);
+      expect(c.answers.map((x) => x.id)).toEqual([1, 2, 3, 4]);
+    } finally {
+      await own.close();
+    }
   });
 
   test("a call without an id is never answered", async () => {

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { Emulator, EmulatorPorts } from "../../emulator/index";
 import { freePort } from "../../emulator/ports";
 import type { GatewayPorts } from "../../shell/config";
-import { startShell, type TestShell } from "./shell";
+import { type ScannerStandIn, startShell, type TestShell } from "./shell";
 
 type Module = Record<string, unknown> & { settings?: Record<string, unknown> };
 
@@ -144,9 +144,10 @@ export async function pagePorts(ports: EmulatorPorts): Promise<GatewayPorts> {
 /** A shell whose pages reach the emulator (and open in the edition, when one is given). */
 export async function shellFor(
   emulator: Emulator | undefined,
-  opts: { edition?: string; discoveryTargets?: string[]; services?: string[] } = {},
+  opts: { edition?: string; discoveryTargets?: string[]; services?: string[]; scans?: ScannerStandIn } = {},
 ): Promise<TestShell> {
   return startShell({
+    scans: opts.scans,
     discoveryTargets: opts.discoveryTargets ?? ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"],
     services: opts.services,
     gatewayPorts: emulator ? await pagePorts(emulator.ports) : undefined,
@@ -210,6 +211,8 @@ export interface OpenAppOptions {
   query?: string;
   discoveryMs?: number;
   sendTimeout?: number;
+  /** The shell's code scanner stand-in (default: the shell has no scanner). */
+  scans?: ScannerStandIn;
 }
 
 export interface OpenedApp {
@@ -232,7 +235,11 @@ export async function openApp(o: OpenAppOptions): Promise<OpenedApp> {
   const edition = o.edition ?? "DUVO";
   const home = typeof o.home === "string" ? HOMES[edition][o.home] : (o.home ?? {});
   if (!home) throw new Error(`no home ${String(o.home)} for ${edition}`);
-  const shell = await shellFor(o.emulator, { edition, discoveryTargets: o.discoveryTargets });
+  const shell = await shellFor(o.emulator, {
+    edition,
+    discoveryTargets: o.discoveryTargets,
+    scans: o.scans,
+  });
   const context = await o.browser.newContext({ viewport: o.viewport ?? { width: 1024, height: 768 } });
   const problems: string[] = [];
   const alerts: string[] = [];

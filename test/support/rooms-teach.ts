@@ -119,6 +119,8 @@ export function useRoomsPage() {
       expect(await r.title()).toBe("New device");
       await r.inputs().first().fill(name);
       await r.tapRight();
+      // Add returns to the room's page (level 1) once a pairing request has its answer
+      await expect.poll(() => r.depth()).toBe(2);
       await r.settled();
       expect(await r.title()).toBe("Office");
       expect(await r.lines()).toContain(name);

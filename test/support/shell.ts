@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { GatewayPorts } from "../../shell/config";
+import type { GatewayPorts, ScanResult } from "../../shell/config";
 import { startShell as start } from "../../shell/server";
 
 export interface TestShell {
@@ -35,6 +35,8 @@ export async function startShell(
     edition?: string;
     /** Gateway ports handed to the page (as `--gateway-ports`). */
     gatewayPorts?: GatewayPorts;
+    /** A scanner stand-in: the host's code scanner gives its scans in turn. */
+    scans?: ScannerStandIn;
   } = {},
 ): Promise<TestShell> {
   const own = opts.dataDir ? null : await mkdtemp(join(tmpdir(), "shell-test-"));
@@ -49,6 +51,7 @@ export async function startShell(
     mediaSources: opts.mediaSources,
     edition: opts.edition,
     gatewayPorts: opts.gatewayPorts,
+    scanner: opts.scans ? () => opts.scans?.next() ?? { error: "cancelled" } : undefined,
     language: "en",
     onExit: () => {
       t.exitCalls = (t.exitCalls ?? 0) + 1;
@@ -67,4 +70,22 @@ export async function startShell(
       if (own) await rm(own, { recursive: true, force: true });
     },
   }) as TestShell;
+}
+
+/** A code scanner stand-in: each scan takes the next queued result; with none queued the scan is cancelled. */
+export class ScannerStandIn {
+  private queue: ScanResult[] = [];
+  /** Scans the page asked for. */
+  scans = 0;
+
+  /** Queues scanned texts (or results such as {error: "cancelled"}). */
+  add(...results: (string | ScanResult)[]): this {
+    for (const r of results) this.queue.push(typeof r === "string" ? { value: r } : r);
+    return this;
+  }
+
+  next(): ScanResult {
+    this.scans++;
+    return this.queue.shift() ?? { error: "cancelled" };
+  }
 }

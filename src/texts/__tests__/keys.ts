@@ -462,6 +462,7 @@ export const GROUP_B: string[] = [
   "setpwd",
   "QUENDAwin",
   "t_learnQUENDAwin",
+  "t_noFreeSlot",
   "dkr_alt",
   "dkl_alt",
   "night",

@@ -476,6 +476,7 @@ const de = {
   setpwd: "Passwort setzen",
   QUENDAwin: "Orvelle-Melder",
   t_learnQUENDAwin: "Bitte drücken Sie den 'Weiter'-Button und legen Sie dann die Batterien ein",
+  t_noFreeSlot: "Alle 99 Plätze für Fenstergriffe an diesem Gateway sind belegt",
   dkr_alt: "Standard",
   dkl_alt: "Gedreht",
   night: "Nacht",

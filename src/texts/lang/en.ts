@@ -471,6 +471,7 @@ const en = {
   setpwd: "Set password",
   QUENDAwin: "Orvelle detector",
   t_learnQUENDAwin: "Please press the 'Next'-Button and then insert the batteries",
+  t_noFreeSlot: "All 99 places for window handles on this gateway are taken",
   dkr_alt: "Standard",
   dkl_alt: "Rotated",
   night: "Night",

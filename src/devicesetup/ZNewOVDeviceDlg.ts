@@ -1,0 +1,78 @@
+// The window firm's blinds and fans: the gateway searches, the page lists what it finds.
+import { text } from "../common/globals";
+import { publish } from "../common/publish";
+import { ChoiceDialog } from "./choice";
+import { ovKind, searchedIds } from "./families";
+import { sendRequest, withData } from "./gateway";
+import { alertText, attr, create, type Label, type Nav, openDialog } from "./kit";
+import type { Draft } from "./ZSelectDeviceTypeDlg";
+
+/** A device the search found: the new-device draft with its list text. */
+export function foundDevice(room: Element | null, gateway: Element | null, id: string): Draft {
+  const data = ovKind(id);
+  return {
+    location: attr(room, "id"),
+    gateway: attr(gateway, "id"),
+    native: id,
+    type: "OV",
+    data,
+    display: `${id} (${text(data === "fan" ? "fan" : "shading")})`,
+  };
+}
+
+export class ZNewOVDeviceDlg extends ChoiceDialog {
+  _$data: Element | null;
+  _$gateway: Element | null;
+  _noDevicesLabel: Label | null;
+  /** The ids listed so far. */
+  _found = new Set<string>();
+
+  constructor(room: Element | null, gateway: Element | null, navController: Nav) {
+    super(navController);
+    this._$data = room;
+    this._$gateway = gateway;
+    this._list.nameField = "display";
+    const label = create("ZNavControllerLabel");
+    label.setText(text("no_devices"));
+    this._noDevicesLabel = label;
+    this._page.addElement(label);
+    this._page.addElement(this._list);
+    const search = create("ZNavControllerButton");
+    search.setLabel(text("search"));
+    search.removeBorder();
+    search.setOnClick(this._detectDevices);
+    this._page.addElement(search);
+    navController.addPage(this._page, false);
+    this._detectDevices();
+  }
+
+  /** Asks the gateway for its blinds and fans; ids not listed yet are added, none is removed. */
+  _detectDevices(this: ZNewOVDeviceDlg): void {
+    const spinner = this._navController.showSpinner();
+    sendRequest(this._$gateway, "ovSearchBlinds", null, (a) => {
+      spinner.remove();
+      if (!withData(a)) return;
+      for (const id of searchedIds(a?.data)) {
+        if (this._found.has(id)) continue;
+        this._found.add(id);
+        this._list.addValue(foundDevice(this._$data, this._$gateway, id));
+        if (this._noDevicesLabel) {
+          this._noDevicesLabel.$container.remove();
+          this._noDevicesLabel = null;
+        }
+        this._page._adjustItemLists();
+      }
+    });
+  }
+
+  _clickedRightTopBtn(this: ZNewOVDeviceDlg): void {
+    const chosen = this._chosen<Draft>();
+    if (!chosen) {
+      alertText("select_device");
+      return;
+    }
+    openDialog("ZDeviceSetupDlg", this._navController, null, { ...chosen });
+  }
+}
+
+publish("ZNewOVDeviceDlg", ZNewOVDeviceDlg);

@@ -1,0 +1,140 @@
+// The shading firm's adapter page: the adapters of one gateway share a network key, written into
+// the gateway when it has none; then an adapter is taught and its kind chosen.
+import { text } from "../common/globals";
+import { publish } from "../common/publish";
+import { type ByteSource, drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
+import { accepted, sendRequest, withData } from "./gateway";
+import {
+  attr,
+  create,
+  instruction,
+  type Label,
+  learnErrorLabel,
+  type Nav,
+  type Page,
+  setTransparent,
+} from "./kit";
+import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
+
+let keySource: ByteSource | undefined;
+
+/** Replaces the source of the network keys' bytes (tests); undefined: the cryptographic one. */
+export function setKeySource(source: ByteSource | undefined): void {
+  keySource = source;
+}
+
+/** How the network-key steps ended: the gateway has a key, or whether it has one is not known. */
+export type KeyOutcome = "ok" | "failed";
+
+/**
+ * The network-key steps: "GetSI"; a gateway that reports no key gets a new one ("AddSensor").
+ * done("ok") when the gateway reported a key, or took the new one; done("failed") otherwise.
+ */
+export function ensureNetworkKey(gateway: Element | null, done: (outcome: KeyOutcome) => void): void {
+  sendRequest(gateway, "GetSI", null, (a) => {
+    if (!withData(a)) {
+      done("failed");
+      return;
+    }
+    if (!needsNetworkKey(a?.data)) {
+      done("ok");
+      return;
+    }
+    const key = drawNetworkKey(keySource);
+    sendRequest(gateway, "AddSensor", { type: "YA", adr: "FF", data: key }, (w) =>
+      done(accepted(w) ? "ok" : "failed"),
+    );
+  });
+}
+
+export class ZNewYADeviceDlg {
+  _navController: Nav;
+  _$data: Element | null;
+  _$gateway: Element | null;
+  _entry: unknown;
+  _page: Page;
+  _errorLabel: Label;
+  /** The network-key steps: running, or how they ended. */
+  _key: "running" | KeyOutcome = "running";
+  /** A teach-in that waits for the network-key steps. */
+  _afterKey: (() => void) | null = null;
+
+  constructor(
+    room: Element | null,
+    gateway: Element | null,
+    navController: Nav,
+    sensor: boolean,
+    entry: unknown,
+  ) {
+    this._navController = navController;
+    this._$data = room;
+    this._$gateway = gateway;
+    this._entry = entry;
+    const page = create("ZNavControllerPage", this);
+    this._page = page;
+    page.setTitle(text("new_device"));
+    page.setRightButton(text("next"), this._clickedRightTopBtn);
+    page.addElement(instruction(text(sensor ? "t_learnHMSensor" : "t_learnHM2")));
+    this._errorLabel = learnErrorLabel();
+    page.addElement(this._errorLabel);
+    navController.addPage(page);
+    this._addYAAdapter();
+  }
+
+  /** Runs the network-key steps in the background; a waiting teach-in goes on when they end. */
+  _addYAAdapter(): void {
+    this._key = "running";
+    ensureNetworkKey(this._$gateway, (outcome) => {
+      this._key = outcome;
+      const next = this._afterKey;
+      this._afterKey = null;
+      next?.();
+    });
+  }
+
+  /** Teaches an adapter, but never before the gateway has its network key. */
+  _clickedRightTopBtn(this: ZNewYADeviceDlg): void {
+    setTransparent(this._errorLabel, true);
+    const spinner = this._navController.showSpinner();
+    const teach = () => {
+      if (this._key !== "ok") {
+        spinner.remove();
+        setTransparent(this._errorLabel, false);
+        return;
+      }
+      this._teach(() => spinner.remove());
+    };
+    if (this._key === "running") this._afterKey = teach;
+    else if (this._key === "failed") {
+      // the key is not known to be there: look again first
+      this._afterKey = teach;
+      this._addYAAdapter();
+    } else teach();
+  }
+
+  _teach(done: () => void): void {
+    sendRequest(
+      this._$gateway,
+      "LearnSC",
+      { type: "YA" },
+      (a) => {
+        done();
+        if (!withData(a)) {
+          setTransparent(this._errorLabel, false);
+          return;
+        }
+        const draft: Draft = {
+          location: attr(this._$data, "id"),
+          gateway: attr(this._$gateway, "id"),
+          address: String(a?.data?.adr ?? ""),
+          data: "",
+          type: "YA",
+        };
+        new ZSelectDeviceTypeDlg(draft, this._navController);
+      },
+      TEACH_TIMEOUT_MS,
+    );
+  }
+}
+
+publish("ZNewYADeviceDlg", ZNewYADeviceDlg);
