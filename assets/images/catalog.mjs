@@ -22,8 +22,8 @@ import {
 import { busyFrames, genericPictures } from "./generic.mjs";
 import { drawIcon } from "./icons.mjs";
 import { palette, SET_NAMES } from "./lib/palettes.mjs";
-import { remotePictures } from "./remote.mjs";
 import { productPictures } from "./products.mjs";
+import { remotePictures } from "./remote.mjs";
 
 export { SET_NAMES };
 
