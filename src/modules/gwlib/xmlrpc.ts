@@ -1,4 +1,4 @@
-// XML-RPC as its specification gives it: method calls with their parameters, and the answer's
+// XML-RPC as its standard defines it: method calls with their parameters, and the answer's
 // value or fault.
 import { xmlEscape } from "./soap";
 
