@@ -116,6 +116,14 @@ async function tileRect(room: string, name: string): Promise<Rect> {
 }
 
 async function openPanel(room: string, name: string, touch = false) {
+  // every room page built and drawn before the tap (the strip builds the later pages after the first)
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        void (window as any).RemoteController._rooms;
+        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+      }),
+  );
   const r = await tileRect(room, name);
   if (touch) await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
   else await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
