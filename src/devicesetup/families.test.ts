@@ -115,7 +115,7 @@ describe("window firm", () => {
     [[], "01"],
     [["4D3C2B01", "4D3C2B03"], "02"],
     [["4D3C2B02", "99887701"], "03"],
-    // the slot is the part from the seventh character on, whatever the rest
+    // the slot is everything from the seventh character on, whatever the rest
     [["XXXXXX01", "YY01"], "02"],
     [Array.from({ length: 98 }, (_, i) => `4D3C2B${String(i + 1).padStart(2, "0")}`), "99"],
   ])("with handles at %j the next slot is %s", (addresses, slot) => {

@@ -122,7 +122,7 @@ export function areaStates(device: Element, a: Area): DriverState[] {
   return stateList(device, values);
 }
 
-/** The area number of a device: the part of its address after the last ":". */
+/** The area number of a device: what follows the last ":" of its address. */
 const areaOf = (device: Element) => Number(attrOf(device, "address").split(":").pop());
 
 export class Handler implements CommandDriver, Lifecycle {
