@@ -1,8 +1,10 @@
 // Test stage for the heating, weather, player and overview contents: the real tile, controls, page
 // and UI factory over the recording stand-ins of the rooms' stage.
+import { glob, standIn } from "../../../test/support/page-globals";
 import { stage } from "../../app/rooms/__tests__/stage";
 import { ZFactory } from "../../app/rooms/factory";
 import { Page } from "../../app/screen/page";
+import { publish } from "../../common/publish";
 import { installScroller } from "../../setupkit/__tests__/support";
 import en from "../../texts/lang/en";
 import { ZButton } from "../controls/button";
@@ -12,7 +14,8 @@ import "../tile/index";
 import "../panels/index";
 import { ZTile } from "../tile/tile";
 
-const g = globalThis as any;
+/** The page's DOM library, as the tiles reach it. */
+const $ = (el: Element) => glob("$")!(el);
 
 /** One tile's size on the stage, px. */
 export const W = 233;
@@ -23,13 +26,17 @@ export const S = 15;
 export function climateStage(edition = "BRENVO", devices?: string) {
   document.body.innerHTML = "";
   const rec = stage({ edition, devices });
-  Object.assign(g, { ZButton, ZLabel, ZSlider, XC_Text: { ...en } });
-  g.ZSizes = { ...g.ZSizes, tileWidth: W, tileHeight: H, tileSpace: S };
-  g.ZUI = { ...g.ZUI, imageset: "white", tileBorderColor: "none", tileFontColor: "#EEEEEE" };
-  g.z = { tellvo: { Page } };
-  g.uiFactory = new ZFactory();
+  standIn("ZButton", ZButton);
+  standIn("ZLabel", ZLabel);
+  standIn("ZSlider", ZSlider);
+  standIn("XC_Text", { ...en });
+  const sizes = standIn("ZSizes", { ...glob("ZSizes")!, tileWidth: W, tileHeight: H, tileSpace: S });
+  standIn("ZUI", { ...glob("ZUI")!, imageset: "white", tileBorderColor: "none", tileFontColor: "#EEEEEE" });
+  // the stage's namespace holds its own page class; the real one goes back in its place
+  publish("z.tellvo.Page", Page);
+  standIn("uiFactory", new ZFactory());
   installScroller();
-  return rec;
+  return { ...rec, sizes };
 }
 
 /** A device element of a room of a devices document (with a maker's gateway "gw"). */
@@ -59,11 +66,11 @@ export function box(w: number, h: number, className = "RemoteControllerControlDi
 export function roomTile(el: Element, w = W, h = H) {
   const page = new Page();
   const content = document.createElement("div");
-  page._contentDiv = g.$(content);
+  page._contentDiv = $(content);
   document.body.appendChild(content);
   const t = new ZTile(el, page, { x: 30, y: 40 }, false);
   const b = box(w, h);
-  t.createFromDiv(g.$(b));
+  t.createFromDiv($(b));
   return { t, b, page };
 }
 
@@ -71,8 +78,8 @@ export function roomTile(el: Element, w = W, h = H) {
 export function popupTile(el: Element, x: number, y: number) {
   const t = new ZTile(el);
   const b = box(x * W + (x - 1) * S, y * H + (y - 1) * S);
-  t.createFromDiv(g.$(b), true);
-  return { t, b, page: g.RemoteController.currentPage as Page };
+  t.createFromDiv($(b), true);
+  return { t, b, page: glob("RemoteController")!.currentPage as Page };
 }
 
 /** The controls of a page whose state key is `key`. */

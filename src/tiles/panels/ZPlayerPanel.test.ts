@@ -12,7 +12,6 @@ import {
 } from "../__tests__/climate-stage";
 import { buttonUnits, PLAYER_BUTTONS } from "./ZPlayerPanel";
 
-const g = globalThis as any;
 let rec: ReturnType<typeof climateStage>;
 beforeEach(() => {
   rec = climateStage("quarvel");
@@ -127,6 +126,6 @@ describe("player panel", () => {
     answers[1](null);
     vi.advanceTimersByTime(10000);
     expect(answers).toHaveLength(2);
-    expect(g.RemoteController.currentPage).toBe(page);
+    expect(rec.screen.currentPage).toBe(page);
   });
 });

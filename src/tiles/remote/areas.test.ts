@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { XCHostObject, XCObject } from "../../bridge/core";
 import { webAddress, ZCamImage, ZWebPage } from "./areas";
 import { ZPage } from "./page";
 
-const g = globalThis as any;
+/** The host bridge as far as the areas reach it, recording. */
+interface XCStandIn {
+  debugf: Mock<XCObject["debugf"]>;
+  callHost: Mock<XCObject["callHost"]>;
+}
+let xc: XCStandIn;
+const host = (type: string) => standIn<XCHostObject>("XCHost", { getType: () => type });
 
 /** Fires the load or error handler of the newest picture element that asked for an address. */
 let pictures: HTMLImageElement[];
@@ -24,12 +32,12 @@ beforeEach(() => {
     desc.set!.call(this, v);
     pictures.push(this);
   });
-  g.XC = { debugf: vi.fn(), callHost: vi.fn() };
+  xc = standIn("XC", { debugf: vi.fn(), callHost: vi.fn() });
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const k of ["XC", "XCHost", "CommandHandler", "RemoteController"]) delete g[k];
+  restoreGlobals();
   document.body.innerHTML = "";
 });
 
@@ -127,13 +135,13 @@ describe("camera pictures", () => {
     failedAll();
     vi.advanceTimersByTime(60000);
     expect(asked.length).toBe(1);
-    expect(g.XC.debugf).toHaveBeenCalledWith("camimage error!");
+    expect(xc.debugf).toHaveBeenCalledWith("camimage error!");
   });
 });
 
 describe("native views on a faked iOS host", () => {
   test("camview add: a copy of the stream record with the area at the page's scale", () => {
-    g.XCHost = { getType: () => "iOS" };
+    host("iOS");
     const p = new ZPage();
     p.setPageSize(400, 300);
     const c = document.createElement("div");
@@ -145,7 +153,7 @@ describe("native views on a faked iOS host", () => {
     cam.useNativeCamView = true;
     cam.addToPage(p, 10, 20, 100, 50);
     cam.startNativeCamView();
-    const [module, method, args, cb] = g.XC.callHost.mock.calls[0];
+    const [module, method, args, cb] = xc.callHost.mock.calls[0];
     expect([module, method]).toEqual(["camview", "add"]);
     expect(args).toEqual({
       hls: "http://cam.local/live.m3u8",
@@ -159,11 +167,11 @@ describe("native views on a faked iOS host", () => {
       scale: 2,
       keepRatio: false,
     });
-    expect(args.nested).not.toBe(info.nested);
+    expect((args as typeof info).nested).not.toBe(info.nested);
     expect(info).toEqual({ hls: "http://cam.local/live.m3u8", nested: { a: 1 } });
-    cb({ viewId: 4 });
+    cb!({ viewId: 4 });
     cam.updateWelcomeCamUrl("http://cam.local/new.m3u8");
-    expect(g.XC.callHost.mock.calls[1]).toEqual([
+    expect(xc.callHost.mock.calls[1]).toEqual([
       "camview",
       "updateWelcomeUrl",
       { viewId: 4, hls: "http://cam.local/new.m3u8" },
@@ -174,11 +182,11 @@ describe("native views on a faked iOS host", () => {
     ["QT", false],
     ["Android", true],
   ])("host %s: the native web view is used: %s", (type, native) => {
-    g.XCHost = { getType: () => type };
+    host(type);
     const w = new ZWebPage();
     w.setURL("http://example.org/");
     w.addToPage(page(), 0, 0, 100, 100);
-    expect(g.XC.callHost.mock.calls.some((c: unknown[]) => c[0] === "webview")).toBe(native);
+    expect(xc.callHost.mock.calls.some((c: unknown[]) => c[0] === "webview")).toBe(native);
   });
 });
 
@@ -227,13 +235,13 @@ describe("web page", () => {
 
 describe("a web page that fails to load", () => {
   test("is found out through the host before the frame; the last good page stays and it is tried again after 10 s", async () => {
-    g.XCHost = { getType: () => "QT" };
+    host("QT");
     const answers: number[] = [200, 404, 200];
     const asked: string[] = [];
-    g.XC.callHost = vi.fn((m: string, f: string, a: { url: string }, cb: (x: unknown) => void) => {
+    xc.callHost = vi.fn<XCObject["callHost"]>((m, f, a, cb) => {
       if (m !== "httprequest") return;
-      asked.push(`${f} ${a.url}`);
-      cb({ status: answers.shift(), close: 1 });
+      asked.push(`${f} ${(a as { url: string }).url}`);
+      cb!({ status: answers.shift(), close: 1 });
     });
     const w = new ZWebPage();
     w.refresh = true;

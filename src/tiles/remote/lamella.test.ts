@@ -1,7 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { halfPoint, quarterPoint, sentValue, ZSliderLamellaHalf, ZSliderLamellaQuarter } from "./lamella";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
+import {
+  halfPoint,
+  type LamellaCommand,
+  quarterPoint,
+  sentValue,
+  ZSliderLamellaHalf,
+  ZSliderLamellaQuarter,
+} from "./lamella";
 
-const g = globalThis as any;
+/** The command handler as the slider reaches it: the record it sends and the action. */
+let ch: { execute: Mock<(command: LamellaCommand, action: unknown) => void> };
 
 function place<T extends ZSliderLamellaQuarter | ZSliderLamellaHalf>(s: T, width = 170, height = 110): T {
   const content = document.createElement("div");
@@ -14,10 +23,10 @@ const angleOf = (s: ZSliderLamellaQuarter | ZSliderLamellaHalf) =>
   Number(/rotate\((-?[\d.e-]+)deg\)/.exec(s._bars[0][0].style.transform)?.[1]);
 
 beforeEach(() => {
-  g.CommandHandler = { execute: vi.fn() };
+  ch = standIn("CommandHandler", { execute: vi.fn() });
 });
 afterEach(() => {
-  delete g.CommandHandler;
+  restoreGlobals();
   document.body.innerHTML = "";
 });
 
@@ -48,7 +57,7 @@ describe("quarter ring", () => {
     expect(angleOf(s)).toBeCloseTo(-45, 6);
     expect([s._$thumb?.[0].style.left, s._$thumb?.[0].style.top]).toEqual(["121px", "56px"]);
     s.stop();
-    expect(g.CommandHandler.execute).toHaveBeenCalledWith(
+    expect(ch.execute).toHaveBeenCalledWith(
       { cmd: { ref: "slats", ext: 50 }, device: { room: "Living", name: "Blind" } },
       null,
     );
@@ -64,7 +73,7 @@ describe("quarter ring", () => {
   test("stop without a command record sends nothing", () => {
     const s = place(new ZSliderLamellaQuarter());
     s.stop();
-    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+    expect(ch.execute).not.toHaveBeenCalled();
   });
 });
 
@@ -84,7 +93,7 @@ describe("half ring", () => {
     s.commandObject = { cmd: {} };
     s.setState(v);
     s.stop();
-    expect(g.CommandHandler.execute.mock.calls.at(-1)[0].cmd.ext).toBe(v);
+    expect(ch.execute.mock.calls.at(-1)![0].cmd!.ext).toBe(v);
   });
 
   test("it starts at the upper end with the slats at -90 degrees", () => {

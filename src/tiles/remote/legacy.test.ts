@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { CommandHandler } from "../../modules/lib/commandhandler";
+import type { SystemData } from "../../modules/lib/systemdata";
 import { ZButton } from "../controls/button";
 import { _executedCommandCallback, _updatedStateCallback, VYXCommandHandler } from "./legacy";
-
-const g = globalThis as any;
 
 const XML = `<devices><gateways><gateway id="GW" type="vyxgateway" ip="127.0.0.1"/><gateway id="IR" type="irtrans" ip="127.0.0.2"/></gateways>
 <locations><location id="Kitchen"><device id="Lamp" type="IT" address="A01" gateway="GW"/><device id="Dimmer" type="HM" address="D1" gateway="GW"/></location>
@@ -10,12 +11,14 @@ const XML = `<devices><gateways><gateway id="GW" type="vyxgateway" ip="127.0.0.1
 
 let doc: Document;
 let hostCalls: unknown[][];
+/** The device store as the handler reads it. */
+let store: Pick<SystemData, "getDevice" | "getGatewayObj" | "getIRCode">;
 
 beforeEach(() => {
   doc = new DOMParser().parseFromString(XML, "text/xml");
   const find = (sel: string, id: string) =>
     [...doc.querySelectorAll(sel)].find((e) => e.getAttribute("id") === id) ?? null;
-  g.SystemData = {
+  store = standIn("SystemData", {
     // The store hands out its live elements.
     getDevice: (room: string, id: string) => {
       const loc = find("location", room);
@@ -26,12 +29,12 @@ beforeEach(() => {
       return e ? Object.fromEntries([...e.attributes].map((a) => [a.name, a.value])) : null;
     },
     getIRCode: (set: string, key: string) => `${set}/${key}-code`,
-  };
+  });
   hostCalls = [];
-  g.XC = { debugf: vi.fn(), callHost: (...a: unknown[]) => hostCalls.push(a) };
+  standIn("XC", { debugf: vi.fn(), callHost: (...a: unknown[]) => hostCalls.push(a) });
 });
 afterEach(() => {
-  for (const k of ["SystemData", "XC", "RemoteController", "CommandHandler", "require"]) delete g[k];
+  restoreGlobals();
 });
 
 describe("commands", () => {
@@ -49,7 +52,7 @@ describe("commands", () => {
       ],
     ]);
     // The stored element keeps its own id.
-    expect(g.SystemData.getDevice("Kitchen", "Lamp").getAttribute("id")).toBe("Lamp");
+    expect(store.getDevice("Kitchen", "Lamp")!.getAttribute("id")).toBe("Lamp");
   });
 
   test("Kitchen.Dimmer:C.10.5 sends 10.5 for the dimmer with the id Kitchen.Dimmer:C", () => {
@@ -84,15 +87,15 @@ describe("commands", () => {
   });
 
   test("navigate: shows the page and ignores the command", () => {
-    g.RemoteController = { showPage: vi.fn(), currentPage: null };
+    const screen = standIn("RemoteController", { showPage: vi.fn(), currentPage: null });
     new VYXCommandHandler().execute("Kitchen.Lamp.on", "navigate:Garden");
-    expect(g.RemoteController.showPage).toHaveBeenCalledWith("Garden");
+    expect(screen.showPage).toHaveBeenCalledWith("Garden");
     expect(hostCalls).toEqual([]);
   });
 
   test("with the slim module the record carries the whole string and the code", () => {
     const slim = { executeCommand: vi.fn() };
-    g.require = (n: string) => (n === "xnm.vyx.slim" ? slim : undefined);
+    standIn("require", (n: string) => (n === "xnm.vyx.slim" ? slim : undefined));
     const h = new VYXCommandHandler();
     h.useSLIM = true;
     h.execute("Kitchen.Lamp.on", null);
@@ -114,15 +117,16 @@ describe("states", () => {
       ["IR", ["Living.TV"]],
     ]);
     expect(list[0].devices["Kitchen.Lamp"]).toEqual({ type: "IT", address: "A01", gateway: "GW" });
-    expect(g.SystemData.getDevice("Kitchen", "Lamp").getAttribute("id")).toBe("Lamp");
+    expect(store.getDevice("Kitchen", "Lamp")!.getAttribute("id")).toBe("Lamp");
   });
 });
 
 describe("results", () => {
+  let handler: { execute: Mock<CommandHandler["execute"]> };
   function pageWith(active: unknown) {
     const page = { activeElement: active, updateStates: vi.fn(), updatedState: vi.fn() };
-    g.RemoteController = { currentPage: page };
-    g.CommandHandler = { execute: vi.fn() };
+    standIn("RemoteController", { currentPage: page });
+    handler = standIn("CommandHandler", { execute: vi.fn() });
     return page;
   }
 
@@ -132,7 +136,7 @@ describe("results", () => {
     const page = pageWith(b);
     _executedCommandCallback();
     _executedCommandCallback();
-    expect(g.CommandHandler.execute).toHaveBeenCalledTimes(2);
+    expect(handler.execute).toHaveBeenCalledTimes(2);
     expect(b.touchedLong).toBe(true);
     expect(page.updateStates).not.toHaveBeenCalled();
   });
@@ -144,7 +148,7 @@ describe("results", () => {
     page.activeElement = {};
     _executedCommandCallback();
     expect(page.updateStates).toHaveBeenCalledTimes(1);
-    expect(g.CommandHandler.execute).not.toHaveBeenCalled();
+    expect(handler.execute).not.toHaveBeenCalled();
   });
 
   test("a reported state goes to the current page", () => {

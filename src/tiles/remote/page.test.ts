@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { CommandHandler } from "../../modules/lib/commandhandler";
 import { ZButton } from "../controls/button";
 import "../controls/colorchooser";
 import { ZSlideBlind } from "../controls/slideblind";
@@ -8,7 +10,12 @@ import { fitDesign, ZPage } from "./page";
 import { ZSliderTESK } from "./slidertesk";
 import "../controls/roundslider";
 
-const g = globalThis as any;
+/** The command handler as the page reaches it, recording. */
+let ch: {
+  execute: Mock<CommandHandler["execute"]>;
+  getStates: Mock<CommandHandler["getStates"]>;
+  clearCache: Mock<CommandHandler["clearCache"]>;
+};
 
 function built(setup: (p: ZPage) => void = () => {}, area = { w: 1024, h: 768 }) {
   const p = new ZPage();
@@ -16,18 +23,17 @@ function built(setup: (p: ZPage) => void = () => {}, area = { w: 1024, h: 768 })
   const container = document.createElement("div");
   document.body.append(container);
   p.addToContainer(container, 0, 0, area.w, area.h);
-  g.RemoteController = { currentPage: p };
+  standIn("RemoteController", { currentPage: p });
   return p;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  g.CommandHandler = { execute: vi.fn(), getStates: vi.fn(), clearCache: vi.fn() };
+  ch = standIn("CommandHandler", { execute: vi.fn(), getStates: vi.fn(), clearCache: vi.fn() });
 });
 afterEach(() => {
   vi.useRealTimers();
-  delete g.CommandHandler;
-  delete g.RemoteController;
+  restoreGlobals();
   document.body.innerHTML = "";
 });
 
@@ -43,7 +49,7 @@ describe("fitting the design", () => {
   test("without a design size the page takes the area's and the scale 1; a new page empties the cache", () => {
     const p = built();
     expect([p._contentWidth, p._contentHeight, p._scale]).toEqual([1024, 768, 1]);
-    expect(g.CommandHandler.clearCache).toHaveBeenCalledTimes(1);
+    expect(ch.clearCache).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -54,13 +60,13 @@ describe("refresh", () => {
     });
     p.addElement({ stateDevice: "Kitchen.Lamp", setState: vi.fn() });
     p.updateStates();
-    expect(g.CommandHandler.getStates).toHaveBeenCalledTimes(1);
+    expect(ch.getStates).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(6000);
     p.updateStates();
     vi.advanceTimersByTime(9999);
-    expect(g.CommandHandler.getStates).toHaveBeenCalledTimes(2);
+    expect(ch.getStates).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(1);
-    expect(g.CommandHandler.getStates).toHaveBeenCalledTimes(3);
+    expect(ch.getStates).toHaveBeenCalledTimes(3);
   });
 
   test("a paused refresh asks nothing but keeps its cycle; after removal no timer is left", () => {
@@ -71,10 +77,10 @@ describe("refresh", () => {
     p.isRefreshPaused = true;
     p.updateStates();
     vi.advanceTimersByTime(5000);
-    expect(g.CommandHandler.getStates).not.toHaveBeenCalled();
+    expect(ch.getStates).not.toHaveBeenCalled();
     p.isRefreshPaused = false;
     vi.advanceTimersByTime(5000);
-    expect(g.CommandHandler.getStates).toHaveBeenCalledTimes(1);
+    expect(ch.getStates).toHaveBeenCalledTimes(1);
     p.removeFromContainer();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -92,7 +98,7 @@ describe("refresh", () => {
     p.addElement({ stateDevice: rec, setState: vi.fn() });
     p.addElement({ stateDevice: "K.L", setState: vi.fn() });
     p.updateStates();
-    expect(g.CommandHandler.getStates).toHaveBeenCalledWith([trigger, rec, "K.L"]);
+    expect(ch.getStates).toHaveBeenCalledWith([trigger, rec, "K.L"]);
   });
 });
 
@@ -134,7 +140,7 @@ describe("states", () => {
       };
     });
     p.updatedAllStates([{ id: "T", status: state }]);
-    expect(g.CommandHandler.execute.mock.calls).toEqual(runs ? [["X.Y.on", "a"]] : []);
+    expect(ch.execute.mock.calls).toEqual(runs ? [["X.Y.on", "a"]] : []);
   });
 });
 
@@ -157,7 +163,7 @@ describe("touches", () => {
     const p = built();
     button(p, (b) => Object.assign(b, fields));
     p.stopTouching(cancel);
-    expect(g.CommandHandler.execute.mock.calls).toEqual(sends ? [["K.L.on", null]] : []);
+    expect(ch.execute.mock.calls).toEqual(sends ? [["K.L.on", null]] : []);
     expect(p.activeElement).toBeNull();
   });
 
@@ -172,7 +178,7 @@ describe("touches", () => {
       p.stopTouching(true);
       expect(stop).toHaveBeenCalledTimes(1);
     }
-    const wheel = new g.ZColorChooser("");
+    const wheel = new (glob("ZColorChooser")!)("");
     const stop = vi.spyOn(wheel, "stop").mockImplementation(() => {});
     p.activeElement = wheel;
     p.stopTouching();
@@ -196,7 +202,7 @@ describe("touches", () => {
     const bm = vi.spyOn(blind, "updateBlind").mockReturnValue(0);
     p.routeMove(blind, 200, 100);
     expect(bm).toHaveBeenCalledWith(50);
-    const wheel = new g.ZColorChooser("");
+    const wheel = new (glob("ZColorChooser")!)("");
     const wm = vi.spyOn(wheel, "updateChooser").mockImplementation(() => {});
     p.routeMove(wheel, 200, 100);
     expect(wm).toHaveBeenCalledWith(200, 100);

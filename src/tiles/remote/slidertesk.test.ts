@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { CommandHandler } from "../../modules/lib/commandhandler";
 import { ZSliderTESK } from "./slidertesk";
 
-const g = globalThis as any;
+/** The command handler as the slider reaches it, recording. */
+let ch: { execute: Mock<CommandHandler["execute"]> };
 
 function page(width = 800) {
   const content = document.createElement("div");
@@ -20,11 +23,10 @@ function slider(width: number, height: number, setup: (s: ZSliderTESK) => void =
 const widthOf = (el: JQuery | null) => Number.parseFloat(String(el?.[0]?.style.width));
 
 beforeEach(() => {
-  g.CommandHandler = { execute: vi.fn() };
+  ch = standIn("CommandHandler", { execute: vi.fn() });
 });
 afterEach(() => {
-  delete g.CommandHandler;
-  delete g.RemoteController;
+  restoreGlobals();
   document.body.innerHTML = "";
 });
 
@@ -105,7 +107,7 @@ describe("touches", () => {
     expect(p.activeElement).toBe(s);
     s.updateSlider(10 + 15 + s._travel / 2, 0);
     s.stop();
-    expect(g.CommandHandler.execute).toHaveBeenCalledWith(
+    expect(ch.execute).toHaveBeenCalledWith(
       { cmd: { ref: "dim", ext: 50 }, device: { room: "R", name: "D" } },
       null,
     );
@@ -126,7 +128,7 @@ describe("touches", () => {
     s.showInfo = true;
     s.setVertical(false);
     const p = page(100);
-    g.RemoteController = { currentPage: p };
+    standIn("RemoteController", { currentPage: p });
     s.addToPage(p, 70, 10, 160, 30);
     s._div?.[0].dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     // The bubble is 45 wide; 70 + 36 + 45 passes 100, so its right edge is 3 px left of the slider.

@@ -1,7 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { XCObject } from "../../bridge/core";
 import { CommandHandlerWrapper, macroPause, STEP_TIMEOUT_MS, VYXMacro } from "./wrapper";
 
-const g = globalThis as any;
+/** The host bridge as the handler reaches it, recording. */
+let xc: {
+  debugf: Mock<XCObject["debugf"]>;
+  callHost: Mock<XCObject["callHost"]>;
+  showConfirm: Mock<XCObject["showConfirm"]>;
+};
 
 /** A small device database, a device module with hosts per gateway, and a command module. */
 function stand(opts: { answer?: (cmd: any, done: (e?: unknown) => void) => void } = {}) {
@@ -54,23 +61,23 @@ function stand(opts: { answer?: (cmd: any, done: (e?: unknown) => void) => void 
     "z.vyx.devicemanager": { Handler: DM, getModule: (sys: string) => modules[sys] },
     "z.vyx.commandhandler": { Handler: CM },
   };
-  g.require = (name: string) => loaded[name];
+  standIn("require", (name: string) => loaded[name]);
   const page = {
     activeElement: null as unknown,
     updateStates: vi.fn(),
     stopTouching: vi.fn(),
     updatedAllStates: vi.fn(),
   };
-  g.RemoteController = {
+  const screen = standIn("RemoteController", {
     currentPage: page,
     showPage: vi.fn(),
     pageHistory: [] as string[],
     pageHistoryUndone: [] as string[],
     historyLimit: 2,
-  };
+  });
   const w = new CommandHandlerWrapper();
   w.deviceDB = { some: "db" };
-  return { w, reads, sent, stateCalls, page, loaded };
+  return { w, reads, sent, stateCalls, page, loaded, screen };
 }
 
 const step = (name: string, extra: Record<string, unknown> = {}) => ({
@@ -81,11 +88,11 @@ const step = (name: string, extra: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  g.XC = { debugf: vi.fn(), callHost: vi.fn(), showConfirm: vi.fn() };
+  xc = standIn("XC", { debugf: vi.fn(), callHost: vi.fn(), showConfirm: vi.fn() });
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const k of ["require", "RemoteController", "XC", "APP", "XCHost"]) delete g[k];
+  restoreGlobals();
 });
 
 describe("macro timing", () => {
@@ -166,7 +173,7 @@ describe("macro timing", () => {
     const s = stand();
     const t0 = Date.now();
     new VYXMacro(s.w, { commands: [{ classid: "navigate", page: "Kitchen" }, step("A")] });
-    expect(g.RemoteController.showPage).toHaveBeenCalledWith("Kitchen");
+    expect(s.screen.showPage).toHaveBeenCalledWith("Kitchen");
     await vi.runAllTimersAsync();
     expect(s.sent[0].at - t0).toBe(250);
   });
@@ -224,7 +231,7 @@ describe("execute", () => {
 
   test("page_prev and page_next walk the viewer's history", () => {
     const s = stand();
-    const rc = g.RemoteController;
+    const rc = s.screen;
     rc.pageHistory = ["P1", "P2", "P3"];
     s.w._doAction({ type: "page_prev" });
     expect(rc.showPage).toHaveBeenLastCalledWith("P2");
@@ -283,7 +290,7 @@ describe("URL calls", () => {
     stand();
     const cb = vi.fn();
     new CommandHandlerWrapper()._doHTTPRequest(url, cb);
-    expect(g.XC.callHost.mock.calls.some((c: unknown[]) => c[1] === "startApp")).toBe(handed);
+    expect(xc.callHost.mock.calls.some((c: unknown[]) => c[1] === "startApp")).toBe(handed);
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });

@@ -80,7 +80,7 @@ describe("heater tile", () => {
 
   test("the value area is at most 0.7 of the tile height, so the labels stay over the tile's middle", () => {
     const wide = 400;
-    (globalThis as any).ZSizes.tileWidth = wide;
+    rec.sizes.tileWidth = wide;
     const { page } = roomTile(climateDevice({ id: "Wall", type: "HM", data: "thermostat" }), wide, H);
     const S = 0.7 * H;
     const [label] = controlsOf(page, "Living.Wall:C");

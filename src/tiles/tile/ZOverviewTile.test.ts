@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { XCObject } from "../../bridge/core";
+import type { SystemData } from "../../modules/lib/systemdata";
 import { Gateway as RealGateway, Systems } from "../../modules/xnm.vyx.gateway";
 import {
   box,
@@ -11,8 +14,6 @@ import {
 } from "../__tests__/climate-stage";
 import { ZTile } from "./tile";
 import { classify, counts, hmListed, isAlarmGroup } from "./ZOverviewTile";
-
-const g = globalThis as any;
 
 const gatewayXml = (id: string, ip: string, tasks = "") =>
   `<gateway id="${id}" type="vyxgateway" ip="${ip}">${tasks}</gateway>`;
@@ -55,9 +56,13 @@ class TestGateway extends RealGateway {
 }
 
 let rec: ReturnType<typeof climateStage>;
+/** The stage's host bridge (its alerts) and device store, whose saving the test records. */
+let xc: XCObject;
+let data: SystemData;
+let saveData: Mock<SystemData["saveData"]>;
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
+  restoreGlobals();
 });
 
 function setup(rooms: string, tasks?: string) {
@@ -67,8 +72,11 @@ function setup(rooms: string, tasks?: string) {
   gatewayStates = {};
   alarmAnswer = { data: { active: "0" } };
   const module = { Gateway: TestGateway, Systems };
-  g.require = (name: string) => (name === "xnm.vyx.gateway" ? module : undefined);
-  g.SystemData.saveData = vi.fn();
+  standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? module : undefined));
+  xc = glob("XC")!;
+  data = glob("SystemData")!;
+  saveData = vi.fn();
+  data.saveData = saveData;
 }
 
 /** The overview's made-up element of a kind, as the room page makes it. */
@@ -84,9 +92,9 @@ function overview(kind: string, name: string): Element {
 function openPopup(kind: string) {
   const t = new ZTile(overview(kind, kind));
   const b = box(2 * 233 + 15, 3 * H + 30);
-  t.createFromDiv(g.$(b), true);
+  t.createFromDiv(glob("$")!(b), true);
   const list = b.querySelector(".ZOverviewList") as HTMLElement;
-  return { t, b, list, page: g.RemoteController.currentPage };
+  return { t, b, list, page: rec.screen.currentPage };
 }
 
 /** Lets the held answers of the gateways `from` go, with the timers they start, until none is left. */
@@ -346,12 +354,12 @@ describe("alarm tile", () => {
     ]);
     expect(button.textContent).toBe("activate");
     expect(pictureOf(indicator)).toBe("disarmed.png");
-    const tasks = g.SystemData.$devicesXML
+    const tasks = data.$devicesXML
       .find("task")
       .toArray()
       .map((t: Element) => t.getAttribute("active"));
     expect(tasks).toEqual(["0", "0"]);
-    expect(g.SystemData.saveData).toHaveBeenCalledWith("devices");
+    expect(saveData).toHaveBeenCalledWith("devices");
     expect(rec.screen.updateStates).toHaveBeenCalledTimes(1);
     pressRelease(button);
     expect(requests[1].params).toEqual({ active: 1 });
@@ -378,11 +386,11 @@ describe("alarm tile", () => {
       alarmAnswer = answer;
       const { button, indicator } = alarmTile();
       pressRelease(button);
-      expect(g.XC.showAlert).toHaveBeenCalledWith("Server error");
+      expect(xc.showAlert).toHaveBeenCalledWith("Server error");
       expect(button.textContent).toBe("activate");
       expect(pictureOf(indicator)).toBe("disarmed.png");
-      expect(g.SystemData.$devicesXML.find("task").attr("active")).toBe("0");
-      expect(g.SystemData.saveData).not.toHaveBeenCalled();
+      expect(data.$devicesXML.find("task").attr("active")).toBe("0");
+      expect(saveData).not.toHaveBeenCalled();
       expect(rec.ch.execute).not.toHaveBeenCalled();
     },
   );
@@ -397,10 +405,10 @@ describe("alarm tile", () => {
     ],
   ])("%s: an alert, nothing sent", (_what, tasks, demo, message) => {
     setup(speech, tasks);
-    g.APP.isInDemoMode = demo;
+    glob("APP")!.isInDemoMode = demo;
     const { button } = alarmTile();
     pressRelease(button);
-    expect(g.XC.showAlert).toHaveBeenCalledWith(message);
+    expect(xc.showAlert).toHaveBeenCalledWith(message);
     expect(requests).toEqual([]);
   });
 });
