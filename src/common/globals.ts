@@ -144,6 +144,8 @@ export interface PageGlobals {
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
+  /** The namespace that `publish("z.…")` fills (`z.tellvo`, `z.homematic`); read members with `globPath`. */
+  z: Record<string, unknown>;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
   // Widgets and catalogues of editions this page does not build; absent here.
