@@ -148,6 +148,8 @@ export interface PageGlobals {
   z: Record<string, unknown>;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
+  /** The namespace the page's own classes are published under (`z.tellvo.App`...; read with `globPath`). */
+  z: Record<string, unknown>;
   // Widgets and catalogues of editions this page does not build; absent here.
   ZStartPage: LooseClass;
   OpenWeatherMap: LooseClass;
@@ -161,6 +163,8 @@ export interface PageGlobals {
   ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
   ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;
   ZEula: typeof import("../setupkit/eula").ZEula;
+  /** The licence agreement the application object creates at start in the editions that show one. */
+  Eula: import("../setupkit/eula").ZEula;
   ZStartDlg: typeof import("../gateways/start").ZStartDlg;
   ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
   ZStartStepDlg: typeof import("../gateways/lanwizard").ZStartStepDlg;
