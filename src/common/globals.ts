@@ -148,8 +148,6 @@ export interface PageGlobals {
   z: Record<string, unknown>;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
-  /** The namespace the page's own classes are published under (`z.tellvo.App`...; read with `globPath`). */
-  z: Record<string, unknown>;
   // Widgets and catalogues of editions this page does not build; absent here.
   ZStartPage: LooseClass;
   OpenWeatherMap: LooseClass;
