@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import {
   ALARM_VARIANTS,
   type AlarmAnswer,
@@ -9,8 +10,6 @@ import {
   takesAlarmTask,
 } from "./alarm";
 
-const g = globalThis as any;
-
 const DEVICES =
   '<devices><gateways><gateway id="a" type="vyxgateway" ip="10.0.0.1"><tasks/></gateway>' +
   '<gateway id="b" type="vyxgateway" ip="10.0.0.2"><tasks><task id="FF" active="0"/></tasks></gateway>' +
@@ -18,11 +17,14 @@ const DEVICES =
 
 let stored: Map<string, string>;
 let alerts: string[];
+const devicesStandIn = () => ({ $devicesXML: $($.parseXML(DEVICES)), saveData: vi.fn() });
+let systemData: ReturnType<typeof devicesStandIn>;
+let taskManager: { init: Mock<(done: () => void) => void> };
 
 beforeEach(() => {
   stored = new Map();
   alerts = [];
-  g.XC = {
+  standIn("XC", {
     localStorage: {
       getItem: (k: string) => stored.get(k) ?? null,
       setItem: (k: string, v: string) => stored.set(k, v),
@@ -30,15 +32,18 @@ beforeEach(() => {
     },
     showAlert: (m: string) => alerts.push(m),
     debugf: () => {},
-  };
-  g.XC_Text = { erroraddingtask: "Error adding Alarm Task", errorsettingpin: "Alarm Pin could not be set" };
-  g.SystemData = { $devicesXML: $($.parseXML(DEVICES)), saveData: vi.fn() };
-  g.TaskManager = { init: vi.fn((done: () => void) => done()) };
-  g.APP = { FWgt: (v: string, r: string) => r === "3.3.6" && v > "3.3.6" };
+  });
+  standIn("XC_Text", {
+    erroraddingtask: "Error adding Alarm Task",
+    errorsettingpin: "Alarm Pin could not be set",
+  });
+  systemData = standIn("SystemData", devicesStandIn());
+  taskManager = standIn("TaskManager", { init: vi.fn((done: () => void) => done()) });
+  standIn("APP", { FWgt: (v: string, r: string) => r === "3.3.6" && v > "3.3.6" });
 });
 
 afterEach(() => {
-  for (const k of ["XC", "XC_Text", "SystemData", "TaskManager", "APP", "require"]) delete g[k];
+  restoreGlobals();
   vi.useRealTimers();
 });
 
@@ -58,7 +63,7 @@ function gateway(ip: string, answers: Record<string, (params: any) => AlarmAnswe
 /** "AddGroup" that makes the task appear in the document, as the task reload would. */
 function addsTask(ip: string) {
   return () => {
-    const $gw = g.SystemData.$devicesXML
+    const $gw = systemData.$devicesXML
       .find("gateway")
       .filter((_i: number, e: Element) => e.getAttribute("ip") === ip);
     $gw.find("tasks").append($($.parseXML('<task id="FF" active="0"/>')).find("task"));
@@ -67,7 +72,7 @@ function addsTask(ip: string) {
 }
 
 const task = (ip: string) =>
-  g.SystemData.$devicesXML
+  systemData.$devicesXML
     .find("gateway")
     .filter((_i: number, e: Element) => e.getAttribute("ip") === ip)
     .find("task");
@@ -129,14 +134,14 @@ describe("the variants of the sequence", () => {
     ]);
     expect(outcomes).toEqual(["created"]);
     expect(JSON.parse(stored.get("INITIALIZED_GWS")!)).toEqual({ gateways: [] });
-    expect(g.SystemData.saveData).toHaveBeenCalledWith("devices");
+    expect(systemData.saveData).toHaveBeenCalledWith("devices");
   });
 
   test("a newer gateway that holds the task: nothing changes", () => {
     const outcomes: AlarmOutcome[] = [];
     const { gw, sent } = gateway("10.0.0.2", { GetAll: () => ({ data: [{ id: "FF" }] }) }, true);
     setUpAlarmTask(gw, { ...ALARM_VARIANTS.addV5, ip: "10.0.0.2", done: (o) => outcomes.push(o) });
-    expect([sent.length, outcomes, g.TaskManager.init.mock.calls.length]).toEqual([1, ["present"], 0]);
+    expect([sent.length, outcomes, taskManager.init.mock.calls.length]).toEqual([1, ["present"], 0]);
   });
 
   test.each<[string, Record<string, () => AlarmAnswer>, AlarmOutcome, string[]]>([
@@ -181,7 +186,7 @@ describe("the application-start pass", () => {
         done(answers[name]?.(params, this.ip));
       }
     }
-    g.require = (name: string) => (name === "xnm.vyx.gateway" ? { Gateway } : undefined);
+    standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? { Gateway } : undefined));
     return sent;
   }
 
@@ -191,7 +196,7 @@ describe("the application-start pass", () => {
       GetAll: () => ({ data: [] }),
       AddGroup: () => ({}),
     });
-    g.SystemData.$devicesXML.find("gateway").eq(1).find("task").remove();
+    systemData.$devicesXML.find("gateway").eq(1).find("task").remove();
     const done = vi.fn();
     runAlarmTaskPass(done);
     expect(sent).toEqual([

@@ -19,6 +19,7 @@ import {
   saveDocument,
   showConfirm,
 } from "../common/setupui";
+import { moveAmongSiblings } from "../common/xml";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
@@ -68,21 +69,7 @@ export function stepListText(step: Element): string | null {
   return null;
 }
 
-/** Moves an element before its previous or after its next sibling element; true when it moved. */
-export function moveAmongSiblings(el: Element, up: boolean): boolean {
-  const parent = el.parentNode;
-  if (!parent) return false;
-  if (up) {
-    const prev = el.previousElementSibling;
-    if (!prev) return false;
-    parent.insertBefore(el, prev);
-  } else {
-    const next = el.nextElementSibling;
-    if (!next) return false;
-    parent.insertBefore(el, next.nextSibling);
-  }
-  return true;
-}
+export { moveAmongSiblings };
 
 /** Moves an entry's element one place and saves the scenes; true when it moved. */
 function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {

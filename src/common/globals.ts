@@ -144,6 +144,8 @@ export interface PageGlobals {
   ZFactory: typeof ZFactory;
   Macro: typeof Macro;
   Gateway: typeof GatewayClass;
+  /** The namespace that `publish("z.…")` fills (`z.tellvo`, `z.homematic`); read members with `globPath`. */
+  z: Record<string, unknown>;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
   // Widgets and catalogues of editions this page does not build; absent here.
@@ -159,6 +161,8 @@ export interface PageGlobals {
   ZSettingsNavbar: typeof import("../setupkit/navbar").ZSettingsNavbar;
   ZSettingsSetupDlg: typeof import("../setupkit/settingsroot").ZSettingsSetupDlg;
   ZEula: typeof import("../setupkit/eula").ZEula;
+  /** The licence agreement the application object creates at start in the editions that show one. */
+  Eula: import("../setupkit/eula").ZEula;
   ZStartDlg: typeof import("../gateways/start").ZStartDlg;
   ZHCGWSetupDlg: typeof import("../gateways/start").ZHCGWSetupDlg;
   ZStartStepDlg: typeof import("../gateways/lanwizard").ZStartStepDlg;

@@ -1,10 +1,10 @@
 // The edition and gateway ports the host hands to the page.
 import { afterEach, expect, test } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { hostEdition, hostPorts } from "./globals";
 
-const w = globalThis as any;
 afterEach(() => {
-  delete w.XCHost;
+  restoreGlobals();
 });
 
 test.each([
@@ -23,12 +23,12 @@ test.each([
     "",
   ],
 ])("host %o names the edition %j", (host, code) => {
-  w.XCHost = host;
+  standIn("XCHost", host);
   expect(hostEdition()).toBe(code);
 });
 
 test("ports: only known names with whole numbers from 1 to 65535 are kept", () => {
-  w.XCHost = {
+  standIn("XCHost", {
     getPorts: () => ({
       hcgw: 40001,
       kt: "40004",
@@ -38,14 +38,14 @@ test("ports: only known names with whole numbers from 1 to 65535 are kept", () =
       cam: 1,
       vyxDiscovery: 40002,
     }),
-  };
+  });
   expect(hostPorts()).toEqual({ hcgw: 40001, vyxDiscovery: 40002 });
 });
 
 test.each([undefined, {}, { getPorts: () => null }, { getPorts: () => "hcgw=1" }])(
   "ports from host %o: none",
   (host) => {
-    w.XCHost = host;
+    standIn("XCHost", host);
     expect(hostPorts()).toEqual({});
   },
 );

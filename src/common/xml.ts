@@ -64,3 +64,13 @@ export function docRoot(doc: unknown): Element | null {
   if (root) return root;
   return typeof (d as Element).getAttribute === "function" ? (d as Element) : null;
 }
+
+/** Moves an element before its previous or after its next sibling element; true when it moved. */
+export function moveAmongSiblings(el: Element, up: boolean): boolean {
+  const parent = el.parentNode;
+  if (!parent) return false;
+  const other = up ? el.previousElementSibling : el.nextElementSibling;
+  if (!other) return false;
+  parent.insertBefore(el, up ? other : other.nextSibling);
+  return true;
+}

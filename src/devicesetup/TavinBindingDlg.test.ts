@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { glob, standIn } from "../../test/support/page-globals";
 import { pointer } from "../setupkit/__tests__/support";
 import { devicesDoc, endStage, makeStage, type Stage, settle, standInFor, top } from "./__tests__/stage";
 
-const g = globalThis as any;
 let stage: Stage;
 let sent: { name: string; params: any }[];
 /** The answer of each request name; a name without one is never answered. */
 let answers: Record<string, (params: any) => unknown>;
 
-afterEach(() => {
-  delete g.require;
-  delete g.TAVINDATA;
-  delete g.TAVINKEY;
-  endStage();
-});
+afterEach(() => endStage());
 
 function begin(edition: string) {
   stage = makeStage(
@@ -35,14 +30,14 @@ function begin(edition: string) {
       if (answer) setTimeout(() => done?.(answer(params)), 0);
     }
   }
-  g.require = (name: string) => (name === "xnm.vyx.gateway" ? { Gateway: FakeGateway } : undefined);
+  standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? { Gateway: FakeGateway } : undefined));
   // a root page below, as the setup has one
-  stage.nav.addPage(new g.ZNavControllerPage({}), false, true);
+  stage.nav.addPage(new (glob("ZNavControllerPage")!)({}), false, true);
   settle();
 }
 
 function openBinding() {
-  new g.TavinBindingDlg(stage.nav, "127.0.0.9");
+  new (glob("TavinBindingDlg")!)(stage.nav, "127.0.0.9");
   settle();
   return top(stage)._controller;
 }
@@ -156,16 +151,16 @@ describe("binding page", () => {
   it("is the start page of the drive firm's edition, which Done leads on from", () => {
     begin("tavin");
     standInFor(stage, "TavinStartDlg");
-    g.TAVINDATA = { gateway: "127.0.0.9" };
-    g.TAVINKEY = "K1";
+    standIn("TAVINDATA", { gateway: "127.0.0.9" });
+    standIn("TAVINKEY", "K1");
     stage.store.set("TAVINKEY", "K1");
     openBinding();
     expect(stage.nav._pages).toHaveLength(1);
     expect($top().find(".ZNavControllerTitle").text()).toBe("Binding-App");
     expect(stage.store.get("TAVINDATA")).toBe('{"gateway":"127.0.0.9"}');
     pointer.tap(top(stage)._$rightBtn[0]);
-    expect(g.TAVINDATA).toEqual({});
-    expect(g.TAVINKEY).toBe("");
+    expect(glob("TAVINDATA")).toEqual({});
+    expect(glob("TAVINKEY")).toBe("");
     expect(stage.store.has("TAVINDATA")).toBe(false);
     expect(stage.store.has("TAVINKEY")).toBe(false);
     expect(stage.opened).toEqual([{ name: "TavinStartDlg", args: [stage.nav] }]);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { SystemData } from "../modules/lib/systemdata";
 import { endClock, freshController, pointer } from "../setupkit/__tests__/support";
 import "../texts/index";
 import "../setupkit/index";
 import "./index";
 import { ZHMFHTSetupDlg } from "./ZHMFHTSetupDlg";
-
-const G = globalThis as any;
 
 // 17 degC until 6:00, 21 until 9:00, 18.5 until 16:00, 21 until 22:00, 17 until 24:00
 const WORKDAY = "4448546c4ac055084520";
@@ -49,7 +48,7 @@ function stage(xml = home()) {
   answers = { SendSC: ok, getStates: readAnswer(PROGRAM) };
   held = null;
   confirmAnswer = true;
-  Object.assign(G.XC, {
+  Object.assign(glob("XC")!, {
     showAlert: (t: string) => alerts.push(t),
     showConfirm: (t: string, yes?: () => void, no?: () => void) => {
       questions.push(t);
@@ -60,8 +59,8 @@ function stage(xml = home()) {
   });
   sd = new SystemData();
   sd.$devicesXML = xml;
-  G.SystemData = sd;
-  G.APP = { vendor: { name: "quarvel" } };
+  standIn("SystemData", sd);
+  standIn("APP", { vendor: { name: "quarvel" } });
   class FakeGateway {
     el: Element;
     constructor(el: Element) {
@@ -77,17 +76,18 @@ function stage(xml = home()) {
       else setTimeout(deliver, 0);
     }
   }
-  G.require = (name: string) => (name === "xnm.vyx.gateway" ? { Gateway: FakeGateway } : undefined);
+  standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? { Gateway: FakeGateway } : undefined));
   // the rooms tab, the room and the device page below the editor
-  nav.addPage(new G.ZNavControllerPage({}), false, true);
-  nav.addPage(new G.ZNavControllerPage({ name: "room" }), false);
-  nav.addPage(new G.ZNavControllerPage({ name: "device" }), false);
+  const Page = glob("ZNavControllerPage")!;
+  nav.addPage(new Page({}), false, true);
+  nav.addPage(new Page({ name: "room" }), false);
+  nav.addPage(new Page({ name: "device" }), false);
   vi.advanceTimersByTime(400);
 }
 
 afterEach(() => {
   endClock();
-  for (const k of ["APP", "SystemData", "require"]) delete G[k];
+  restoreGlobals();
 });
 
 const device = (room: string, id: string) => sd.getDevice(room, id) as Element;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { glob, standIn } from "../../test/support/page-globals";
 import { catalogueEntries } from "../app/core/catalogue";
+import type { GlobalName } from "../common/globals";
 import {
   devicesDoc,
   endStage,
@@ -19,11 +21,9 @@ import { systemDispatch } from "./ZNewDeviceDlg2";
 import { sensorEntries } from "./ZNewSensorDlg";
 import { typeEntries } from "./ZSelectDeviceTypeDlg";
 
-const g = globalThis as any;
 let stage: Stage;
 afterEach(() => {
   setRandomSource(Math.random);
-  delete g.require;
   endStage();
 });
 
@@ -56,7 +56,7 @@ describe("category page", () => {
     ["ublan", ["Switch/ Outlet", "Lighting", "Antriebe", "Heater/ Climate", "Sensor/ Detector", "Camera"]],
   ])("%s lists its categories in order", (edition, texts) => {
     const { room, gateway } = begin(edition);
-    new g.ZNewDeviceDlg(room, gateway, stage.nav);
+    new (glob("ZNewDeviceDlg")!)(room, gateway, stage.nav);
     settle();
     expect(lineTexts(stage)).toEqual(texts);
   });
@@ -92,17 +92,17 @@ describe("category page", () => {
     const { gateway } = begin("quarvel", "", '<gateway id="G" type="vyxgateway" hwv="E2"/>');
     expect(categoryEntries("quarvel", gateway).map((e) => e.type)).not.toContain("other");
   });
-  it.each([
+  it.each<[string, GlobalName, string | undefined]>([
     ["Lighting", "ZNewDeviceDlg2", "light"],
     ["Sensor/ Detector", "ZNewSensorDlg", undefined],
   ])("Next on %s opens %s", (text, page, category) => {
     const { room, gateway } = begin("quarvel");
-    new g.ZNewDeviceDlg(room, gateway, stage.nav);
+    new (glob("ZNewDeviceDlg")!)(room, gateway, stage.nav);
     settle();
     tapLine(stage, text);
     tapNext(stage);
     const dlg = topDialog(stage);
-    expect(dlg).toBeInstanceOf(g[page]);
+    expect(dlg).toBeInstanceOf(glob(page));
     if (category) expect(dlg._category).toBe(category);
   });
   it.each([
@@ -116,7 +116,7 @@ describe("category page", () => {
   ])("Next on %s opens %s", (text, name, args) => {
     const { room, gateway } = begin("quarvel");
     standInFor(stage, "ZNewCameraDlg", "ZNewIPDeviceDlg", "ZOtherCustomDeviceSetupDlg");
-    new g.ZNewDeviceDlg(room, gateway, stage.nav);
+    new (glob("ZNewDeviceDlg")!)(room, gateway, stage.nav);
     settle();
     tapLine(stage, text);
     tapNext(stage);
@@ -124,7 +124,7 @@ describe("category page", () => {
   });
   it("Next with nothing chosen asks to choose", () => {
     const { room, gateway } = begin("DUVO");
-    new g.ZNewDeviceDlg(room, gateway, stage.nav);
+    new (glob("ZNewDeviceDlg")!)(room, gateway, stage.nav);
     settle();
     tapNext(stage);
     expect(stage.alerts).toEqual(["Please choose a device type"]);
@@ -141,13 +141,14 @@ describe("sensor page", () => {
     ["ublan", "F8", ["fire", "door", "window", "button", "co2", "rain"]],
   ])("%s on %s", (edition, hwv, types) => {
     const { gateway } = begin(edition, "", `<gateway id="G" type="vyxgateway" hwv="${hwv}"/>`);
-    g.require = (name: string) =>
-      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined;
+    standIn("require", (name: string) =>
+      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined,
+    );
     expect(sensorEntries(edition, gateway).map((e) => e.type)).toEqual(types);
   });
   it("Next opens the system page with the chosen kind as category", () => {
     const { room, gateway } = begin("quarvel");
-    new g.ZNewSensorDlg(room, gateway, stage.nav);
+    new (glob("ZNewSensorDlg")!)(room, gateway, stage.nav);
     settle();
     tapLine(stage, "Door");
     tapNext(stage);
@@ -158,30 +159,31 @@ describe("sensor page", () => {
 describe("system page", () => {
   it("lists the edition's catalogue for the category and gateway", () => {
     const { room, gateway } = begin("quarvel", "", '<gateway id="G" type="vyxgateway" hwv="F8" rfm="13"/>');
-    g.require = (name: string) =>
-      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined;
-    new g.ZNewDeviceDlg2(room, gateway, "heater", stage.nav);
+    standIn("require", (name: string) =>
+      name === "xnm.vyx.gateway" ? { getGatewayType: (gw: Element) => gw.getAttribute("hwv") } : undefined,
+    );
+    new (glob("ZNewDeviceDlg2")!)(room, gateway, "heater", stage.nav);
     settle();
     expect(lineTexts(stage)).toEqual(["ASH 2200", "FHT80b", "KS 300", "S 300 TH"]);
   });
   it("Orvelle adds the weather station while no device of any room is one", () => {
     const { room, gateway } = begin("Orvelle");
-    new g.ZNewDeviceDlg2(room, gateway, null, stage.nav);
+    new (glob("ZNewDeviceDlg2")!)(room, gateway, null, stage.nav);
     settle();
     expect(lineTexts(stage).at(-1)).toBe("Weather station");
     begin("Orvelle", '<location id="A"/><location id="B"><device id="W" data="0040"/></location>');
-    new g.ZNewDeviceDlg2(stage.sd.locations()[0], stage.sd.gateways()[0], null, stage.nav);
+    new (glob("ZNewDeviceDlg2")!)(stage.sd.locations()[0], stage.sd.gateways()[0], null, stage.nav);
     settle();
     expect(lineTexts(stage)).not.toContain("Weather station");
   });
   it("DUVO: a brand opens the model list with the brand code and the category", () => {
     const { room } = begin("DUVO", '<location id="A"/>', '<gateway id="HC" type="hcgw"/>');
-    new g.ZNewDeviceDlg2(room, stage.sd.gateways()[0], "light", stage.nav);
+    new (glob("ZNewDeviceDlg2")!)(room, stage.sd.gateways()[0], "light", stage.nav);
     settle();
     tapLine(stage, "Xavax");
     tapNext(stage);
     const dlg = topDialog(stage);
-    expect(dlg).toBeInstanceOf(g.ZNewHCGWDeviceDlg);
+    expect(dlg).toBeInstanceOf(glob("ZNewHCGWDeviceDlg"));
     expect(dlg._list._values.map((v: { id: string }) => v.id)).toEqual(
       modelEntries("Xavax", "light").map((m) => m.id),
     );
@@ -372,12 +374,12 @@ describe("type selection", () => {
     [{ type: "RT", subtype: "shutter" }, "quarvel", []],
   ])("%j in %s", (draft, edition, expected) => {
     begin(edition);
-    g.require = (name: string) => (name === "xnm.vyx.gateway" ? hm : undefined);
+    standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? hm : undefined));
     expect(values(draft, edition)).toEqual(expected);
   });
   it("the Orvelle outlet word and the adapter's eleven kinds", () => {
     begin("quarvel");
-    g.require = () => hm;
+    standIn("require", () => hm);
     expect(typeEntries({ type: "HM", data: "0011" }, "Orvelle").entries[1].id).toBe("Outlet");
     const ya = typeEntries({ type: "YA" }, "ublan").entries;
     expect(ya).toHaveLength(11);
@@ -387,7 +389,7 @@ describe("type selection", () => {
   function select(draft: any, line: string, edition = "quarvel") {
     begin(edition, '<location id="A"/>', '<gateway id="G" type="vyxgateway"/>');
     standInFor(stage, "ZDeviceSetupDlg", "ZNewKoppDeviceDlg");
-    new g.ZSelectDeviceTypeDlg(draft, stage.nav);
+    new (glob("ZSelectDeviceTypeDlg")!)(draft, stage.nav);
     settle();
     tapLine(stage, line);
     tapNext(stage);
@@ -415,7 +417,7 @@ describe("type selection", () => {
     const sent: { name: string; params: unknown }[] = [];
     const replies: (() => void)[] = [];
     begin("ublan", '<location id="A"/>', '<gateway id="G" type="vyxgateway"/>');
-    g.require = (name: string) =>
+    standIn("require", (name: string) =>
       name === "xnm.vyx.gateway"
         ? {
             Gateway: class {
@@ -425,10 +427,11 @@ describe("type selection", () => {
               }
             },
           }
-        : undefined;
+        : undefined,
+    );
     standInFor(stage, "ZDeviceSetupDlg");
     const draft = { location: "A", gateway: "G", type: "YA", address: "A1B2C3", data: "universal" };
-    new g.ZSelectDeviceTypeDlg(draft, stage.nav);
+    new (glob("ZSelectDeviceTypeDlg")!)(draft, stage.nav);
     settle();
     tapLine(stage, "Window Type 2");
     tapNext(stage);
@@ -451,7 +454,7 @@ describe("gateway choice", () => {
       '<gateway id="V" type="vyxgateway"/><gateway id="H" type="hm"/>',
     );
     standInFor(stage, "ZNewCCUDeviceDlg", "ZNewIPDeviceDlg");
-    new g.ZNewDeviceGatewayDlg(room, stage.sd.gateways(), stage.nav);
+    new (glob("ZNewDeviceGatewayDlg")!)(room, stage.sd.gateways(), stage.nav);
     settle();
     expect(lineTexts(stage)).toEqual(["V", "H", "UPnP/ IP device..."]);
     tapNext(stage);
@@ -466,18 +469,18 @@ describe("gateway choice", () => {
     expect(stage.opened[1]).toEqual({ name: "ZNewIPDeviceDlg", args: [room, null, null, stage.nav] });
     tapLine(stage, "V");
     tapNext(stage);
-    expect(topDialog(stage)).toBeInstanceOf(g.ZNewDeviceDlg);
+    expect(topDialog(stage)).toBeInstanceOf(glob("ZNewDeviceDlg"));
   });
 });
 
 describe("move page", () => {
   it("lists the other rooms; Move moves the device and returns to the room page", () => {
     begin("DUVO", '<location id="A"><device id="Lamp"/></location><location id="B"/><location id="C"/>');
-    new g.ZRoomsSetupDlg(stage.nav);
+    new (glob("ZRoomsSetupDlg")!)(stage.nav);
     settle();
-    new g.ZRoomSetupDlg(stage.sd.locations()[0], stage.nav);
+    new (glob("ZRoomSetupDlg")!)(stage.sd.locations()[0], stage.nav);
     settle();
-    new g.ZMoveDeviceDlg(stage.sd.allDevices()[0], stage.nav);
+    new (glob("ZMoveDeviceDlg")!)(stage.sd.allDevices()[0], stage.nav);
     settle();
     expect(lineTexts(stage)).toEqual(["B", "C"]);
     tapNext(stage);
@@ -497,7 +500,7 @@ describe("device limit check", () => {
     const body = `<location id="A">${Array.from({ length: devices }, (_, i) => `<device id="d${i}" gateway="G"/>`).join("")}</location>`;
     const { room } = begin("quarvel", body, `<gateway id="G" type="${type}" vid="old"/>`);
     const sent: string[] = [];
-    g.require = (name: string) =>
+    standIn("require", (name: string) =>
       name === "xnm.vyx.gateway"
         ? {
             Gateway: class {
@@ -507,8 +510,9 @@ describe("device limit check", () => {
               }
             },
           }
-        : undefined;
-    const dlg = new g.ZNewDeviceGatewayDlg(room, stage.sd.gateways(), stage.nav);
+        : undefined,
+    );
+    const dlg = new (glob("ZNewDeviceGatewayDlg")!)(room, stage.sd.gateways(), stage.nav);
     let went = 0;
     dlg._checkMaxDevices({ id: "G", index: 0 }, () => went++);
     return { went, sent, vid: stage.sd.gateways()[0].getAttribute("vid") };

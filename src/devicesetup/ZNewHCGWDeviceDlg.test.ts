@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { glob, standIn } from "../../test/support/page-globals";
+import type { GlobalName } from "../common/globals";
 import {
   devicesDoc,
   endStage,
@@ -12,13 +14,11 @@ import {
   top,
   topDialog,
 } from "./__tests__/stage";
-import { setRandomSource } from "./addresses";
+import { setRandomSource, type TeachRecord } from "./addresses";
 
-const g = globalThis as any;
 let stage: Stage;
 afterEach(() => {
   setRandomSource(Math.random);
-  delete g.require;
   endStage();
 });
 
@@ -42,7 +42,7 @@ function fakeHcgw(): FakeHcgw {
       f.sends.push({ signal, map, done }),
   };
   const sent: unknown[] = [];
-  g.require = (name: string) =>
+  standIn("require", (name: string) =>
     name === "xnm.vyx.hcgw"
       ? hcgw
       : name === "xnm.vyx.gateway"
@@ -54,7 +54,8 @@ function fakeHcgw(): FakeHcgw {
               }
             },
           }
-        : undefined;
+        : undefined,
+  );
   (f as any).requests = sent;
   return f;
 }
@@ -65,7 +66,13 @@ const at = (n: number, lo: number, hi: number) => (n - lo + 0.5) / (hi - lo + 1)
 function modelList(brand: string, category: string, body = '<location id="Living"/>', gateways = HC) {
   stage = makeStage("DUVO", devicesDoc(body, gateways));
   standInFor(stage, "ZDeviceSetupDlg", "ZNewIPDeviceDlg");
-  new g.ZNewHCGWDeviceDlg(stage.sd.locations()[0], stage.sd.gateways()[0], brand, category, stage.nav);
+  new (glob("ZNewHCGWDeviceDlg")!)(
+    stage.sd.locations()[0],
+    stage.sd.gateways()[0],
+    brand,
+    category,
+    stage.nav,
+  );
   settle();
 }
 
@@ -88,7 +95,7 @@ describe("model list", () => {
     modelList(brand, category);
     tapLine(stage, model);
     tapNext(stage);
-    expect(topDialog(stage)).toBeInstanceOf(g.ZNewHCGWDeviceAddressDlg);
+    expect(topDialog(stage)).toBeInstanceOf(glob("ZNewHCGWDeviceAddressDlg"));
     expect(topDialog(stage)._entry).toEqual({ id: model, type, subtype: category });
   });
   it.each([
@@ -101,7 +108,7 @@ describe("model list", () => {
     modelList(brand, category);
     tapLine(stage, model);
     tapNext(stage);
-    expect(topDialog(stage)).toBeInstanceOf(g.ZNewNoRemoteDeviceDlg);
+    expect(topDialog(stage)).toBeInstanceOf(glob("ZNewNoRemoteDeviceDlg"));
     expect(topDialog(stage)._record).toMatchObject(record);
   });
   it("a generated address some room already has is drawn again", () => {
@@ -138,7 +145,7 @@ describe("code entry", () => {
   function codeEntry(type: string, category = "switch") {
     stage = makeStage("DUVO", devicesDoc('<location id="Living"/>'));
     standInFor(stage, "ZDeviceSetupDlg");
-    new g.ZNewHCGWDeviceAddressDlg(
+    new (glob("ZNewHCGWDeviceAddressDlg")!)(
       stage.sd.locations()[0],
       stage.sd.gateways()[0],
       { id: "M", type, subtype: category },
@@ -202,11 +209,11 @@ describe("code entry", () => {
 });
 
 describe("teach page", () => {
-  function teach(record: object, gateways = HC, edition = "DUVO") {
+  function teach(record: TeachRecord, gateways = HC, edition = "DUVO") {
     stage = makeStage(edition, devicesDoc('<location id="Living"/>', gateways));
     standInFor(stage, "ZDeviceSetupDlg");
     const f = fakeHcgw();
-    new g.ZNewNoRemoteDeviceDlg(stage.sd.locations()[0], stage.sd.gateways()[0], record, stage.nav);
+    new (glob("ZNewNoRemoteDeviceDlg")!)(stage.sd.locations()[0], stage.sd.gateways()[0], record, stage.nav);
     settle();
     return f;
   }
@@ -263,7 +270,7 @@ describe("teach page", () => {
       expect(stage.opened).toHaveLength(1);
     },
   );
-  it.each([
+  it.each<[{ type: string; subtype: string; adr: string; data: string }, string, GlobalName]>([
     [{ type: "IT", subtype: "light", adr: "1A2B008.0", data: "1A2B0090" }, "quarvel", "ZSelectDeviceTypeDlg"],
     [{ type: "IT", subtype: "switch", adr: "1A2B008.0", data: "1A2B0090" }, "quarvel", "ZDeviceSetupDlg"],
     [
@@ -295,7 +302,7 @@ describe("teach page", () => {
     if (page === "ZDeviceSetupDlg")
       expect(stage.opened).toEqual([{ name: page, args: [stage.nav, null, draft] }]);
     else {
-      expect(topDialog(stage)).toBeInstanceOf(g[page]);
+      expect(topDialog(stage)).toBeInstanceOf(glob(page));
       expect(topDialog(stage)._draft).toEqual(draft);
     }
   });

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { glob } from "../../test/support/page-globals";
+import type { GlobalName } from "../common/globals";
 import {
   devicesDoc,
   endStage,
@@ -13,13 +15,12 @@ import {
   topDialog,
 } from "./__tests__/stage";
 
-const g = globalThis as any;
 let stage: Stage;
 afterEach(() => endStage());
 
 function openRooms(edition: string, body: string, gateways?: string) {
   stage = makeStage(edition, devicesDoc(body, gateways));
-  new g.ZRoomsSetupDlg(stage.nav);
+  new (glob("ZRoomsSetupDlg")!)(stage.nav);
   settle();
 }
 
@@ -106,7 +107,7 @@ describe("rooms page", () => {
 describe("room page", () => {
   function openRoom(edition: string, body: string, gateways?: string, index = 0) {
     openRooms(edition, body, gateways);
-    new g.ZRoomSetupDlg(stage.sd.locations()[index], stage.nav);
+    new (glob("ZRoomSetupDlg")!)(stage.sd.locations()[index], stage.nav);
     settle();
     return topDialog(stage);
   }
@@ -124,7 +125,7 @@ describe("room page", () => {
   });
   it("a document without locations gets one, so the new room is kept", () => {
     stage = makeStage("DUVO", "<devices><gateways/><cams/><groups/><sysvars/></devices>");
-    new g.ZRoomSetupDlg(null, stage.nav);
+    new (glob("ZRoomSetupDlg")!)(null, stage.nav);
     settle();
     const dlg = topDialog(stage);
     dlg._nameTI.setValue("Hall");
@@ -223,7 +224,7 @@ describe("room page", () => {
 describe("adding a device from the room page", () => {
   function add(edition: string, gateways: string, demo = false) {
     stage = makeStage(edition, devicesDoc('<location id="A"/>', gateways));
-    g.APP.isInDemoMode = demo;
+    stage.app.isInDemoMode = demo;
     standInFor(
       stage,
       "ZNewCCUDeviceDlg",
@@ -231,7 +232,7 @@ describe("adding a device from the room page", () => {
       "ZOtherCustomDeviceSetupDlg",
       "ZNewLightifyDeviceDlg",
     );
-    new g.ZRoomSetupDlg(stage.sd.locations()[0], stage.nav);
+    new (glob("ZRoomSetupDlg")!)(stage.sd.locations()[0], stage.nav);
     settle();
     topDialog(stage)._clickedRightTopBtn();
     return topDialog(stage);
@@ -241,7 +242,7 @@ describe("adding a device from the room page", () => {
 
   it("DUVO takes the first plug-controller gateway", () => {
     const dlg = add("DUVO", `${VYX("V")}<gateway id="HC1" type="hcgw"/>${HC}`);
-    expect(dlg).toBeInstanceOf(g.ZNewDeviceDlg);
+    expect(dlg).toBeInstanceOf(glob("ZNewDeviceDlg"));
     expect(dlg._$gateway.getAttribute("id")).toBe("HC1");
     expect(stage.alerts).toEqual([]);
   });
@@ -254,7 +255,7 @@ describe("adding a device from the room page", () => {
     add("DUVO", HC, true);
     expect(stage.alerts).toEqual(["Function not available in demo mode"]);
   });
-  it.each([
+  it.each<[string, string, GlobalName | null]>([
     ["quarvel", VYX("V"), "ZNewDeviceDlg"],
     ["Orvelle", VYX("V"), "ZNewDeviceDlg2"],
     ["quarvel", `${VYX("V")}<gateway id="H" type="hm"/>`, "ZNewDeviceGatewayDlg"],
@@ -262,7 +263,7 @@ describe("adding a device from the room page", () => {
   ])("%s with %s opens %s", (edition, gateways, page) => {
     const dlg = add(edition, gateways);
     if (page === null) expect(stage.alerts).toEqual(["Please add a gateway first"]);
-    else expect(dlg).toBeInstanceOf(g[page]);
+    else expect(dlg).toBeInstanceOf(glob(page));
   });
   it("Orvelle's system page starts without a category", () => {
     const dlg = add("Orvelle", VYX("V"));
@@ -290,7 +291,7 @@ describe("product scan", () => {
   function scan(gateways: string) {
     stage = makeStage("ublan", devicesDoc('<location id="A"/>', gateways));
     standInFor(stage, "ZNewUblanScanResult");
-    new g.ZRoomSetupDlg(stage.sd.locations()[0], stage.nav);
+    new (glob("ZRoomSetupDlg")!)(stage.sd.locations()[0], stage.nav);
     settle();
     tapLine(stage, "Scan QR Code");
   }
@@ -319,7 +320,7 @@ describe("product scan", () => {
     scan('<gateway id="V" type="vyxgateway"/><gateway id="W" type="vyxgateway"/>');
     stage.hostCalls[0].reply?.({ value: true });
     stage.hostCalls[1].reply?.({ value: "X" });
-    expect(topDialog(stage)).toBeInstanceOf(g.ZNewUblanGatewayDlg);
+    expect(topDialog(stage)).toBeInstanceOf(glob("ZNewUblanGatewayDlg"));
     settle();
     tapLine(stage, "W");
     tapNext(stage);

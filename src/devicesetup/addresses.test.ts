@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { getHexVal } from "../bridge/util";
 import { SystemData } from "../modules/lib/systemdata";
 import { sequence } from "./__tests__/stage";
@@ -17,7 +18,6 @@ import {
   setRandomSource,
 } from "./addresses";
 
-const g = globalThis as any;
 let restore: () => number;
 
 function home(addresses: string[]) {
@@ -25,18 +25,17 @@ function home(addresses: string[]) {
   sd.$devicesXML = `<devices><gateways/><locations><location id="A">${addresses
     .map((a, i) => `<device id="d${i}" type="IT" address="${a}"/>`)
     .join("")}</location><location id="B"/></locations></devices>`;
-  g.SystemData = sd;
+  standIn("SystemData", sd);
 }
 
 beforeEach(() => {
-  g.XC = { getHexVal };
+  standIn("XC", { getHexVal });
   home([]);
   restore = Math.random;
 });
 afterEach(() => {
   setRandomSource(restore);
-  delete g.XC;
-  delete g.SystemData;
+  restoreGlobals();
 });
 
 /** The fraction that draws exactly n from lo..hi. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { glob, standIn } from "../../test/support/page-globals";
 import { pointer } from "../setupkit/__tests__/support";
 import {
   devicesDoc,
@@ -12,7 +13,6 @@ import {
   top,
 } from "./__tests__/stage";
 
-const g = globalThis as any;
 let stage: Stage;
 afterEach(() => endStage());
 
@@ -24,7 +24,7 @@ function open(edition: string, rooms: string, ircodes = "<ircodes/>") {
   stage.sd.$ircodesXML = ircodes;
   // a root and a room page below the pages of these tests
   for (const title of ["Rooms", "Living"]) {
-    const page = new g.ZNavControllerPage({});
+    const page = new (glob("ZNavControllerPage")!)({});
     page.setTitle(title);
     stage.nav.addPage(page, false, title === "Rooms");
   }
@@ -54,7 +54,7 @@ const KN_DRAFT = (code3: string) => ({
 describe("the fixed-key page", () => {
   it("stores a 433 MHz teach-in's three keys in order, then the device, and returns to the room", () => {
     open("quarvel", '<location id="Living"/>');
-    new g.ZOtherDeviceSetupDlg(stage.nav, null, KN_DRAFT("S1"));
+    new (glob("ZOtherDeviceSetupDlg")!)(stage.nav, null, KN_DRAFT("S1"));
     settle();
     expect(lineTexts(stage)).toEqual(["Up", "Down", "Stop"]);
     top(stage)._$div.find("input.ZNavControllerTextInput").val("Awning");
@@ -71,7 +71,7 @@ describe("the fixed-key page", () => {
 
   it("a draft missing a code writes no set and no device", () => {
     open("quarvel", '<location id="Living"/>');
-    new g.ZOtherDeviceSetupDlg(stage.nav, null, KN_DRAFT(" "));
+    new (glob("ZOtherDeviceSetupDlg")!)(stage.nav, null, KN_DRAFT(" "));
     settle();
     top(stage)._$div.find("input.ZNavControllerTextInput").val("Awning");
     tapNext(stage);
@@ -88,7 +88,7 @@ describe("the fixed-key page", () => {
       "quarvel",
       '<location id="Living"><device id="Lamp" type="IT" data="light" address="0.0" gateway="gw"/></location>',
     );
-    new g.ZOtherDeviceSetupDlg(stage.nav, null, { ...KN_DRAFT("S1"), data: "light" });
+    new (glob("ZOtherDeviceSetupDlg")!)(stage.nav, null, { ...KN_DRAFT("S1"), data: "light" });
     settle();
     expect(lineTexts(stage)).toEqual(["Up", "Down"]);
     top(stage)._$div.find("input.ZNavControllerTextInput").val(typed);
@@ -106,7 +106,7 @@ describe("deleting", () => {
 
   it("a key asks first; no keeps it, yes removes it and goes back one page", () => {
     open("quarvel", CUSTOM, SET);
-    new g.ZOtherCustomDeviceSetupDlg(device("TV"), null, null, stage.nav);
+    new (glob("ZOtherCustomDeviceSetupDlg")!)(device("TV"), null, null, stage.nav);
     settle();
     tapLine(stage, "Power");
     settle();
@@ -124,7 +124,7 @@ describe("deleting", () => {
 
   it("a custom device goes back to the room's page; its back button too", () => {
     open("quarvel", CUSTOM, SET);
-    new g.ZOtherCustomDeviceSetupDlg(device("TV"), null, null, stage.nav);
+    new (glob("ZOtherCustomDeviceSetupDlg")!)(device("TV"), null, null, stage.nav);
     settle();
     tapLine(stage, "Power");
     settle();
@@ -141,7 +141,7 @@ describe("deleting", () => {
       "quarvel",
       '<location id="Living"><device id="Gate" type="CAM" data="jpeg" address="http://x/s.jpg" user="" pwd=""/></location>',
     );
-    new g.ZCameraSetupDlg(null, device("Gate"), null, stage.nav);
+    new (glob("ZCameraSetupDlg")!)(null, device("Gate"), null, stage.nav);
     settle();
     tapButton("Delete device");
     settle();
@@ -156,7 +156,7 @@ describe("favourites", () => {
     ["DUVO", false],
   ])("in %s a new custom device can be one: %s", (edition, box) => {
     open(edition, '<location id="Living"/>');
-    new g.ZOtherCustomDeviceSetupDlg(null, "Living", stage.sd.getGateway("gw"), stage.nav);
+    new (glob("ZOtherCustomDeviceSetupDlg")!)(null, "Living", stage.sd.getGateway("gw"), stage.nav);
     settle();
     const cb = top(stage)._$div.find(".ZNavControllerCheckBox");
     expect(cb.length).toBe(box ? 1 : 0);
@@ -182,23 +182,20 @@ describe("outside names", () => {
         '<deviceinfo><cam id="x" name="&lt;i&gt;Brand&lt;/i&gt;"><version id="m" name="&lt;u&gt;M&lt;/u&gt;" link="x.m"/></cam></deviceinfo>',
       );
     await new Promise<void>((ok) => info.initFromXML("./deviceinfo.xml", ok));
-    g.DeviceInfo = info;
-    try {
-      new g.ZOtherCustomDeviceSetupDlg(device("<img src=x>"), null, null, stage.nav);
-      settle();
-      expect(top(stage)._$div.find("img[src='x'], b").length).toBe(0);
-      expect(top(stage)._title).toBe("<img src=x>");
-      expect(lineTexts(stage)).toEqual(["<b>k</b>", "Add new command ..."]);
-      new g.ZNewCameraDlg(stage.sd.getLocation("Living"), stage.nav);
-      settle();
-      expect(lineTexts(stage)).toEqual(["<i>Brand</i>", "JPEG Camera..."]);
-      tapLine(stage, "<i>Brand</i>");
-      tapNext(stage);
-      settle();
-      expect(lineTexts(stage)).toEqual(["<u>M</u>"]);
-      expect(top(stage)._$div.find("i, u").length).toBe(0);
-    } finally {
-      delete g.DeviceInfo;
-    }
+    // put back by endStage()
+    standIn("DeviceInfo", info);
+    new (glob("ZOtherCustomDeviceSetupDlg")!)(device("<img src=x>"), null, null, stage.nav);
+    settle();
+    expect(top(stage)._$div.find("img[src='x'], b").length).toBe(0);
+    expect(top(stage)._title).toBe("<img src=x>");
+    expect(lineTexts(stage)).toEqual(["<b>k</b>", "Add new command ..."]);
+    new (glob("ZNewCameraDlg")!)(stage.sd.getLocation("Living"), stage.nav);
+    settle();
+    expect(lineTexts(stage)).toEqual(["<i>Brand</i>", "JPEG Camera..."]);
+    tapLine(stage, "<i>Brand</i>");
+    tapNext(stage);
+    settle();
+    expect(lineTexts(stage)).toEqual(["<u>M</u>"]);
+    expect(top(stage)._$div.find("i, u").length).toBe(0);
   });
 });

@@ -11,6 +11,8 @@ import {
   text,
   xc,
 } from "../common/globals";
+import { saveDocument } from "../common/setupui";
+import { attr, children as childrenNamed, moveAmongSiblings as moveElement } from "../common/xml";
 import type { Label, NavListItem, Page } from "./elements";
 import { make as create } from "./elements";
 
@@ -26,7 +28,10 @@ export type {
   Select,
   TextInput,
 } from "./elements";
-export { create };
+export { attr, childrenNamed, create, moveElement };
+
+/** Saves the devices document. */
+export const saveDevices = (): void => saveDocument("devices");
 
 /** The navigation controller as the pages use it. */
 export interface Nav {
@@ -79,12 +84,6 @@ export function locationsElement(): Element | null {
   return null;
 }
 
-/** The child elements named so, in order. */
-export function childrenNamed(parent: Element | null | undefined, name: string): Element[] {
-  if (!parent) return [];
-  return Array.from(parent.children).filter((c) => c.nodeName === name);
-}
-
 /** The devices of every room whose id is the room's id (two rooms may share one). */
 export function devicesOfRoom(room: Element | null): Element[] {
   if (!room) return [];
@@ -97,26 +96,6 @@ export function devicesOfRoom(room: Element | null): Element[] {
 /** The gateways of the devices document whose type is one of the given ones, in order. */
 export function gatewaysOfType(...types: string[]): Element[] {
   return (systemData()?.gateways() ?? []).filter((g) => types.includes(g.getAttribute("type") ?? ""));
-}
-
-export function attr(el: Element | null | undefined, name: string): string {
-  return el?.getAttribute(name) ?? "";
-}
-
-/** Saves the devices document. */
-export function saveDevices(): void {
-  systemData()?.saveData("devices");
-}
-
-/** Moves an element before its previous or after its next sibling element; true when it moved. */
-export function moveElement(el: Element, up: boolean): boolean {
-  const parent = el.parentNode;
-  if (!parent) return false;
-  const other = up ? el.previousElementSibling : el.nextElementSibling;
-  if (!other) return false;
-  if (up) parent.insertBefore(el, other);
-  else parent.insertBefore(el, other.nextSibling);
-  return true;
 }
 
 /** The setup theme record (sizes and colours read when an element is built). */

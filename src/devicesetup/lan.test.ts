@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { SystemData } from "../modules/lib/systemdata";
 import { endClock, freshController } from "../setupkit/__tests__/support";
 import "../texts/index";
@@ -6,8 +7,6 @@ import "../setupkit/index";
 import "./index";
 import { hueKind } from "./ZNewHueDeviceDlg";
 import { lightifyKind } from "./ZNewLightifyDeviceDlg";
-
-const G = globalThis as any;
 
 const home = (gateways: string | null, rooms: string) =>
   `<devices>${gateways === null ? "" : `<gateways>${gateways}</gateways>`}<cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
@@ -25,7 +24,7 @@ function stage(xml: string, edition = "DUVO") {
   confirms = [];
   modules = {};
   opened = [];
-  Object.assign(G.XC, {
+  Object.assign(glob("XC")!, {
     showAlert: (t: string) => alerts.push(t),
     showConfirm: (t: string, yes?: () => void) => {
       confirms.push(t);
@@ -36,23 +35,26 @@ function stage(xml: string, edition = "DUVO") {
   sd = new SystemData();
   sd.$devicesXML = xml;
   vi.spyOn(sd, "saveData").mockReturnValue(true);
-  G.SystemData = sd;
-  G.APP = { vendor: { name: edition, createDeleteBtn: () => new G.ZNavControllerButton() } };
-  G.require = (name: string) => modules[name];
-  G.ZDeviceSetupDlg = class {
-    constructor(_nav: unknown, _device: unknown, draft: unknown) {
-      opened.push({ draft });
-    }
-  };
-  nav.addPage(new G.ZNavControllerPage({}), false, true);
-  nav.addPage(new G.ZNavControllerPage({}), false);
+  standIn("SystemData", sd);
+  standIn("APP", { vendor: { name: edition, createDeleteBtn: () => new (glob("ZNavControllerButton")!)() } });
+  standIn("require", (name: string) => modules[name]);
+  standIn(
+    "ZDeviceSetupDlg",
+    class {
+      constructor(_nav: unknown, _device: unknown, draft: unknown) {
+        opened.push({ draft });
+      }
+    },
+  );
+  const Page = glob("ZNavControllerPage")!;
+  nav.addPage(new Page({}), false, true);
+  nav.addPage(new Page({}), false);
   vi.advanceTimersByTime(400);
 }
 
 afterEach(() => {
   if (vi.isFakeTimers()) endClock();
-  for (const k of ["APP", "SystemData", "require", "ZDeviceSetupDlg", "ZSelectDeviceTypeDlg"]) delete G[k];
-  delete G.z?.homematic;
+  restoreGlobals();
 });
 
 const room = (id = "Living") => sd.getLocation(id) as Element;
@@ -99,7 +101,7 @@ describe("the lists of a foreign controller", () => {
         groups: [{ name: "All", address: "01", type: "group", data: "00" }],
       },
     ]);
-    new G.ZNewLightifyDeviceDlg(room(), gateway("L"), nav);
+    new (glob("ZNewLightifyDeviceDlg")!)(room(), gateway("L"), nav);
     expect((modules["xnm.vyx.osram"] as any).getDeviceList).toHaveBeenCalledWith(
       { sys: "lightify", ip: "10.0.0.5", port: 4000 },
       expect.any(Function),
@@ -136,7 +138,7 @@ describe("the lists of a foreign controller", () => {
   ])("a lamp gateway answering %s says why in red", (_what, answer, message) => {
     stage(LIGHTIFY);
     lightify(answer as [unknown, unknown?]);
-    new G.ZNewLightifyDeviceDlg(room(), gateway("L"), nav);
+    new (glob("ZNewLightifyDeviceDlg")!)(room(), gateway("L"), nav);
     const $label = top()._$div.find(".ZLightifyError");
     expect($label.css("opacity")).toBe("0");
     vi.advanceTimersByTime(20);
@@ -165,7 +167,7 @@ describe("the lists of a foreign controller", () => {
         }
       },
     };
-    new G.ZNewAlpha2DeviceDlg(room(), gateway("A"), nav);
+    new (glob("ZNewAlpha2DeviceDlg")!)(room(), gateway("A"), nav);
     expect(list()._values).toEqual([
       { id: "Bath", address: "A2:3", type: "alpha2", data: "HEATAREA", subtype: "analog" },
     ]);
@@ -187,7 +189,7 @@ describe("the lists of a foreign controller", () => {
         }
       },
     };
-    new G.ZNewFritzboxDeviceDlg(room(), gateway("F"), nav);
+    new (glob("ZNewFritzboxDeviceDlg")!)(room(), gateway("F"), nav);
     expect(made).toEqual([["10.0.0.1", "pw"]]);
     expect(names()).toEqual(shown);
     if (answer)
@@ -207,13 +209,13 @@ describe("the lists of a foreign controller", () => {
     stage(xml);
     let answer: [unknown, unknown?] = [null, "down"];
     modules["xnm.vyx.hm"] = { CCU: class {} };
-    G.z = {
-      ...(G.z ?? {}),
+    standIn("z", {
+      ...(glob("z") ?? {}),
       homematic: {
         App: { importDevicesFromCCU: (_c: unknown, done: (...a: unknown[]) => void) => done(...answer) },
       },
-    };
-    new G.ZNewCCUDeviceDlg(room(), gateway("C"), nav);
+    });
+    new (glob("ZNewCCUDeviceDlg")!)(room(), gateway("C"), nav);
     expect(alerts).toEqual(["Failed to import device data"]);
     answer = [
       [
@@ -222,12 +224,15 @@ describe("the lists of a foreign controller", () => {
       ],
     ];
     const chosen: unknown[] = [];
-    G.ZSelectDeviceTypeDlg = class {
-      constructor(draft: unknown) {
-        chosen.push(draft);
-      }
-    };
-    new G.ZNewCCUDeviceDlg(room(), gateway("C"), nav);
+    standIn(
+      "ZSelectDeviceTypeDlg",
+      class {
+        constructor(draft: unknown) {
+          chosen.push(draft);
+        }
+      },
+    );
+    new (glob("ZNewCCUDeviceDlg")!)(room(), gateway("C"), nav);
     expect(names()).toEqual(["Plug"]);
     choose("Plug");
     header()._clickedNextBtn();
@@ -239,7 +244,7 @@ describe("the lists of a foreign controller", () => {
 });
 
 describe("a list page left before its answer", () => {
-  test.each([
+  test.each<[string, "ZNewLightifyDeviceDlg" | "ZNewCCUDeviceDlg", string]>([
     ["lamp gateway", "ZNewLightifyDeviceDlg", '<gateway id="G" type="lightify" ip="10.0.0.5"/>'],
     ["central unit", "ZNewCCUDeviceDlg", '<gateway id="G" type="hm" ip="10.0.0.7"/>'],
   ])("the %s page drops the late answer and still removes its spinner", (_what, cls, gw) => {
@@ -251,8 +256,8 @@ describe("a list page left before its answer", () => {
       },
     };
     modules["xnm.vyx.hm"] = { CCU: class {} };
-    G.z = {
-      ...(G.z ?? {}),
+    standIn("z", {
+      ...(glob("z") ?? {}),
       homematic: {
         App: {
           importDevicesFromCCU: (_c: unknown, done: (...a: unknown[]) => void) => {
@@ -260,8 +265,8 @@ describe("a list page left before its answer", () => {
           },
         },
       },
-    };
-    const dlg = new G[cls](room(), gateway("G"), nav);
+    });
+    const dlg = new (glob(cls)!)(room(), gateway("G"), nav);
     nav.navigateBack();
     vi.advanceTimersByTime(1000);
     expect(document.querySelectorAll(".ZNavControllerSpinner")).toHaveLength(1);
@@ -285,7 +290,7 @@ describe("a list page left before its answer", () => {
           },
         }),
     };
-    new G.ZNewHueDeviceDlg(room(), nav);
+    new (glob("ZNewHueDeviceDlg")!)(room(), nav);
     answer!({ error: "unauthorized" });
     // left after the answer, before the question: still not asked
     nav.navigateBack();
@@ -322,7 +327,7 @@ describe("devices found in the LAN", () => {
   test("one entry per shown text; an Insight keeps its kind; blasters are left out; names made unique", () => {
     stage(home("", '<location id="Living"><device id="WeMo" type="wemo"/></location>'));
     lan();
-    new G.ZNewIPDeviceDlg(room(), null, "light", nav);
+    new (glob("ZNewIPDeviceDlg")!)(room(), null, "light", nav);
     finds.wemo({ ip: "10.0.0.8", port: 49153, uuid: "W-1", type: "insight" });
     finds.wemo({ ip: "10.0.0.8", port: 49153, uuid: "W-1", type: "insight" });
     finds.orvibo(new AllOne("10.0.0.9", "AO-1"));
@@ -350,7 +355,7 @@ describe("devices found in the LAN", () => {
   test("answers after the page closed are dropped", () => {
     stage(home("", '<location id="Living"/>'));
     lan();
-    const dlg = new G.ZNewIPDeviceDlg(room(), "orvibo", null, nav);
+    const dlg = new (glob("ZNewIPDeviceDlg")!)(room(), "orvibo", null, nav);
     finds.orvibo(new Socket("10.0.0.9", "S-0"));
     nav.navigateBack();
     vi.advanceTimersByTime(1000);
@@ -392,7 +397,7 @@ describe("lamp bridges", () => {
     stage(home("", '<location id="Living"/>'));
     const b = bridge("B-1", [{ error: "unauthorized" }, { data: LAMPS }]);
     const mod = hue([b]);
-    new G.ZNewHueDeviceDlg(room(), nav);
+    new (glob("ZNewHueDeviceDlg")!)(room(), nav);
     expect(confirms).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(confirms).toHaveLength(1);
@@ -407,7 +412,7 @@ describe("lamp bridges", () => {
     const b = bridge("B-2", [{ data: LAMPS }]);
     b._authorize = true;
     hue([b]);
-    new G.ZNewHueDeviceDlg(room(), nav);
+    new (glob("ZNewHueDeviceDlg")!)(room(), nav);
     expect(b.authorizeUser).toHaveBeenCalledTimes(1);
     expect(b._authorize).toBe(false);
     choose("Desk");
@@ -439,7 +444,7 @@ describe("lamp bridges", () => {
   ])("with %s nothing is added", (_what, xml, said) => {
     stage(xml);
     hue([bridge("B-3", [{ data: LAMPS }])]);
-    new G.ZNewHueDeviceDlg(room(), nav);
+    new (glob("ZNewHueDeviceDlg")!)(room(), nav);
     choose("Desk");
     top()._controller._clickedAddBtn();
     expect(alerts).toEqual(said);
@@ -470,7 +475,7 @@ describe("window-hardware devices", () => {
     ["Door", "t_deviceexists", "Device already exists"],
   ])("Add with the name %j refuses", (name, _key, said) => {
     stage(XML);
-    new G.ZManualIPDeviceDlg(room(), null, "velbrig", "morlanHSA", nav);
+    new (glob("ZManualIPDeviceDlg")!)(room(), null, "velbrig", "morlanHSA", nav);
     type(0, name);
     type(1, "10.0.0.4");
     type(2, "pw");
@@ -480,7 +485,7 @@ describe("window-hardware devices", () => {
 
   test("a new device is stored with its trimmed address and password, and a favourite in quarvel", () => {
     stage(XML, "quarvel");
-    new G.ZManualIPDeviceDlg(room(), null, "velbrig", "morlanHSA", nav);
+    new (glob("ZManualIPDeviceDlg")!)(room(), null, "velbrig", "morlanHSA", nav);
     type(0, "Vent");
     type(1, " 10.0.0.4 ");
     type(2, " pw ");
@@ -504,7 +509,7 @@ describe("window-hardware devices", () => {
       ),
     );
     const door = room().children[0];
-    new G.ZManualIPDeviceDlg(null, door, "ignored", "ignored", nav);
+    new (glob("ZManualIPDeviceDlg")!)(null, door, "ignored", "ignored", nav);
     expect(inputs().map((i) => i.value)).toEqual(["Door", "10.0.0.3", "old"]);
     expect(inputs()[2].type).toBe("password");
     type(0, "Gate");

@@ -1,17 +1,23 @@
 // The name rule of the registration pages: an empty name and a name the room has are refused on
 // every page that asks for one, before anything is sent or stored.
 import { afterEach, describe, expect, it } from "vitest";
-import { devicesDoc, endStage, makeStage, type Stage, settle, tapNext } from "./__tests__/stage";
+import { standIn } from "../../test/support/page-globals";
+import type { GlobalName } from "../common/globals";
+import {
+  devicesDoc,
+  endStage,
+  makeStage,
+  publishedClass,
+  type Stage,
+  settle,
+  tapNext,
+} from "./__tests__/stage";
 
-const g = globalThis as any;
 let stage: Stage;
 let sent: string[];
-afterEach(() => {
-  delete g.require;
-  endStage();
-});
+afterEach(() => endStage());
 
-const PAGES: [string, (room: Element, gw: Element) => unknown[]][] = [
+const PAGES: [GlobalName, (room: Element, gw: Element) => unknown[]][] = [
   ["ZNewCFDeviceDlg", (room, gw) => [room, gw, stage.nav]],
   ["ZNewFHT80BDeviceDlg", (room, gw) => [room, gw, stage.nav]],
   ["ZNewWS300DeviceDlg", (room, gw) => [room, gw, "71", stage.nav]],
@@ -19,7 +25,7 @@ const PAGES: [string, (room: Element, gw: Element) => unknown[]][] = [
   ["ZNewLXDeviceDlg", (room, gw) => [room, gw, "05", stage.nav]],
 ];
 
-function open(dialog: string, args: (room: Element, gw: Element) => unknown[]) {
+function open(dialog: GlobalName, args: (room: Element, gw: Element) => unknown[]) {
   stage = makeStage(
     "quarvel",
     devicesDoc(
@@ -28,7 +34,7 @@ function open(dialog: string, args: (room: Element, gw: Element) => unknown[]) {
     ),
   );
   sent = [];
-  g.require = (name: string) =>
+  standIn("require", (name: string) =>
     name === "xnm.vyx.gateway"
       ? {
           Gateway: class {
@@ -37,8 +43,10 @@ function open(dialog: string, args: (room: Element, gw: Element) => unknown[]) {
             }
           },
         }
-      : undefined;
-  new g[dialog](...args(stage.sd.locations()[0], stage.sd.gateways()[0]));
+      : undefined,
+  );
+  const Dialog = publishedClass(dialog);
+  new Dialog(...args(stage.sd.locations()[0], stage.sd.gateways()[0]));
   settle();
 }
 const inputs = () =>

@@ -1,10 +1,13 @@
 // The teach pages on the real setup toolkit with a gateway whose answers each test gives: the
 // Kopp sensor and receiver steps on a fake clock, the 433 MHz KN draft, the spinner at every end.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { standIn } from "../../test/support/page-globals";
+import type { GlobalName } from "../common/globals";
 import {
   devicesDoc,
   endStage,
   makeStage,
+  publishedClass,
   type Stage,
   sequence,
   settle,
@@ -13,7 +16,6 @@ import {
 } from "./__tests__/stage";
 import { setRandomSource } from "./addresses";
 
-const g = globalThis as any;
 const VYX = '<gateway id="GW" type="vyxgateway" ip="127.0.0.1"/>';
 let stage: Stage;
 
@@ -24,14 +26,14 @@ interface Sent {
 }
 let sent: Sent[];
 
-function open(dialog: string, args: (room: Element, gateway: Element) => unknown[], rooms = "") {
+function open(dialog: GlobalName, args: (room: Element, gateway: Element) => unknown[], rooms = "") {
   stage = makeStage(
     "quarvel",
     devicesDoc(`<location id="Living">${rooms}</location><location id="Hall"/>`, VYX),
   );
   standInFor(stage, "ZDeviceSetupDlg", "ZOtherDeviceSetupDlg");
   sent = [];
-  g.require = (name: string) =>
+  standIn("require", (name: string) =>
     name === "xnm.vyx.gateway"
       ? {
           Gateway: class {
@@ -40,15 +42,16 @@ function open(dialog: string, args: (room: Element, gateway: Element) => unknown
             }
           },
         }
-      : undefined;
+      : undefined,
+  );
   const room = stage.sd.locations()[0];
   const gateway = stage.sd.gateways()[0];
-  new g[dialog](...args(room, gateway));
+  const Dialog = publishedClass(dialog);
+  new Dialog(...args(room, gateway));
   settle();
 }
 afterEach(() => {
   setRandomSource(Math.random);
-  delete g.require;
   endStage();
 });
 

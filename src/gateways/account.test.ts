@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import {
   basicAuthorization,
   isLoggedIn,
@@ -99,24 +100,26 @@ describe("web requests", () => {
 });
 
 describe("loading without an account", () => {
-  const g = globalThis as any;
   afterEach(() => {
-    for (const k of ["APP", "XC", "ZLoadSaveSetupDlg"]) delete g[k];
+    restoreGlobals();
   });
   test("is refused in demo mode; otherwise DUVO opens the older service's load page", () => {
     const alerts: string[] = [];
     const opened: unknown[][] = [];
-    g.APP = { isInDemoMode: true, vendor: { name: "DUVO" } };
-    g.XC = { showAlert: (m: string) => alerts.push(m) };
-    g.ZLoadSaveSetupDlg = class {
-      constructor(...args: unknown[]) {
-        opened.push(args);
-      }
-    };
+    const appStandIn = standIn("APP", { isInDemoMode: true, vendor: { name: "DUVO" } });
+    standIn("XC", { showAlert: (m: string) => alerts.push(m) });
+    standIn(
+      "ZLoadSaveSetupDlg",
+      class {
+        constructor(...args: unknown[]) {
+          opened.push(args);
+        }
+      },
+    );
     const dialog = { nc: "the controller" } as unknown as ZAccountDlg;
     ZAccountDlg.prototype._clickedLoadConfigBtn.call(dialog);
     expect([alerts, opened]).toEqual([["t_not_in_demo"], []]);
-    g.APP.isInDemoMode = false;
+    appStandIn.isInDemoMode = false;
     ZAccountDlg.prototype._clickedLoadConfigBtn.call(dialog);
     // the load type, without the first-start flag
     expect([alerts, opened]).toEqual([["t_not_in_demo"], [["the controller", 1]]]);

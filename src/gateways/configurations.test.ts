@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { acceptedDocument, clearTextSummary, storedDocumentKey, XML_DECLARATION } from "./configurations";
-
-const g = globalThis as any;
 
 describe("a decrypted document is taken only with its marks, parsed and with its root", () => {
   test.each([
@@ -29,18 +28,16 @@ describe("the clear-text summary", () => {
   let stored: Map<string, string>;
   beforeEach(() => {
     stored = new Map();
-    g.XC = {
+    standIn("XC", {
       localStorage: {
         getItem: (k: string) => stored.get(k) ?? null,
         setItem: (k: string, v: string) => stored.set(k, v),
         removeItem: (k: string) => stored.delete(k),
       },
-    };
+    });
   });
   afterEach(() => {
-    delete g.XC;
-    delete g.XC_Text;
-    delete g.APP;
+    restoreGlobals();
   });
 
   test("one gateway, one room, one device with only type and data: nothing else", () => {
@@ -76,8 +73,8 @@ describe("the clear-text summary", () => {
   });
 
   test("the stored documents are those of the edition and language in use", () => {
-    g.APP = { vendor: { name: "DUVO" } };
-    g.XC_Text = { lang: "de" };
+    standIn("APP", { vendor: { name: "DUVO" } });
+    standIn("XC_Text", { lang: "de" });
     expect(storedDocumentKey("macros.xml")).toBe("../remotes/DUVO/de/macros.xml");
   });
 });

@@ -1,6 +1,7 @@
 // The first-start wizards' steps on a fake clock, with a stand-in for the gateway module, and the
 // two icon-set rules.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import {
   devicesDoc,
   endStage,
@@ -10,6 +11,7 @@ import {
   top,
   topDialog,
 } from "../devicesetup/__tests__/stage";
+import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import "./index";
 import { instructionPage, lanGatewayElement, takesWizardAlarm, vbkeRequests } from "./lanwizard";
 import { iconSetForScheme, SCHEMES, schemeIconSets, schemeText, startIconSet } from "./looks";
@@ -22,10 +24,9 @@ import {
   v5GatewayElement,
 } from "./v5wizard";
 
-const g = globalThis as any;
 let stage: Stage;
 afterEach(() => {
-  delete g.VYXGatewayAdmin;
+  restoreGlobals();
   endStage();
 });
 
@@ -57,8 +58,7 @@ function standInAdmin() {
       getGatewayInfos: (ip: string, _t: unknown, done: Done) => admin.infos.push({ ip, done }),
     },
   };
-  g.VYXGatewayAdmin = admin;
-  return admin;
+  return standIn("VYXGatewayAdmin", admin);
 }
 
 const text = (el: { $container: JQuery } | null) => el?.$container[0].textContent ?? "";
@@ -67,7 +67,7 @@ const spinners = () => stage.nav._$div.find(".ZNavControllerSpinner").length;
 function searchPage() {
   stage = makeStage("quarvel", devicesDoc(""));
   const admin = standInAdmin();
-  new g.ZStartV5StepDlg(stage.nav, 2);
+  new (glob("ZStartV5StepDlg")!)(stage.nav, 2);
   settle();
   const dlg = topDialog(stage);
   dlg._clickedSearchGateway();
@@ -96,7 +96,7 @@ describe("the V5 search on the gateway's access point", () => {
     vi.advanceTimersByTime(COUNT_DELAY_MS);
     admin.infos[0].done({ error: "000500" });
     expect(text(dlg._resultLabel)).toContain("Version: 1.0.0");
-    expect(stage.alerts).toEqual([g.XC_Text.chipCommunicationError]);
+    expect(stage.alerts).toEqual([glob("XC_Text")!.chipCommunicationError]);
   });
 
   it("contradictory reports resolve to the last: a second gateway before the count gives no gateway", () => {
@@ -122,25 +122,25 @@ describe("the V5 search on the gateway's access point", () => {
     expect(spinners()).toBe(0);
     expect(text(dlg._errorLabel)).toBe("No gateway detected!Please try again");
     // without a native host the page also says that it cannot search here
-    expect(stage.alerts).toEqual([g.XC_Text.t_notinhtmlapp]);
+    expect(stage.alerts).toEqual([glob("XC_Text")!.t_notinhtmlapp]);
   });
 
   it("the search empties the table of earlier finds first", () => {
     stage = makeStage("quarvel", devicesDoc(""));
     const admin = standInAdmin();
     admin.detectedGateways.OLD = { MAC: "OLD", IP: "1.1.1.1" };
-    new g.ZStartV5StepDlg(stage.nav, 2);
+    new (glob("ZStartV5StepDlg")!)(stage.nav, 2);
     settle();
     topDialog(stage)._clickedSearchGateway();
-    expect(Object.keys(g.VYXGatewayAdmin.detectedGateways)).toEqual([]);
+    expect(Object.keys(admin.detectedGateways)).toEqual([]);
   });
 });
 
 describe("the V5 rediscovery and Done", () => {
-  function stepFive(record: Record<string, unknown>) {
+  function stepFive(record: DetectedGateway) {
     stage = makeStage("quarvel", devicesDoc("", '<gateway id="gw" type="vyxgateway" ip="10.0.0.7"/>'));
     const admin = standInAdmin();
-    new g.ZStartV5StepDlg(stage.nav, 5, null, "Home <i>net</i>", record);
+    new (glob("ZStartV5StepDlg")!)(stage.nav, 5, null, "Home <i>net</i>", record);
     settle();
     return { admin, dlg: topDialog(stage) };
   }
@@ -172,10 +172,10 @@ describe("the V5 rediscovery and Done", () => {
   it("Done for an address already configured writes nothing", () => {
     stage = makeStage("quarvel", devicesDoc("", '<gateway id="gw" type="vyxgateway" ip="10.0.0.7"/>'));
     const admin = standInAdmin();
-    new g.ZStartV5StepDlg(stage.nav, 6, null, null, { MAC: "AA", IP: "10.0.0.7", VER: "1.0.0" });
+    new (glob("ZStartV5StepDlg")!)(stage.nav, 6, null, null, { MAC: "AA", IP: "10.0.0.7", VER: "1.0.0" });
     settle();
     topDialog(stage)._done({ MAC: "AA", IP: "10.0.0.7" });
-    expect(stage.alerts).toEqual([g.XC_Text.errorGWExists]);
+    expect(stage.alerts).toEqual([glob("XC_Text")!.errorGWExists]);
     expect(stage.store.get("devices.xml")).toBeUndefined();
     expect(admin.cleared).toEqual([]);
     expect(spinners()).toBe(0);
@@ -187,7 +187,7 @@ describe("the V5 rediscovery and Done", () => {
   ])("firmware %s: Done shown %s before the check", (ver, display) => {
     stage = makeStage("quarvel", devicesDoc(""));
     standInAdmin();
-    new g.ZStartV5StepDlg(stage.nav, 6, null, null, { MAC: "AA", IP: "10.0.0.7", VER: ver });
+    new (glob("ZStartV5StepDlg")!)(stage.nav, 6, null, null, { MAC: "AA", IP: "10.0.0.7", VER: ver });
     settle();
     expect(topDialog(stage)._doneBtn.$container.css("display")).toBe(display);
   });
@@ -345,27 +345,23 @@ describe("the scheme page", () => {
   it("with nothing stored it opens on White; a change stores the icon set before the scheme", () => {
     stage = makeStage("quarvel", devicesDoc(""));
     const calls: string[] = [];
-    g.RemoteController = {
+    standIn("RemoteController", {
       setIconSet: (n: string) => calls.push(`icon:${n}`),
       setColorScheme: (n: string) => {
         calls.push(`scheme:${n}`);
-        g.XC.localStorage.setItem("SCHEME_COLOR", n);
+        glob("XC")?.localStorage.setItem("SCHEME_COLOR", n);
       },
-    };
-    try {
-      new g.ZUISetupDlg(stage.nav);
-      settle();
-      const dlg = topDialog(stage);
-      expect(dlg._tileSelect.getSelectedValue().val).toBe("white");
-      expect(dlg._iconsetSelect.getSelectedValue().val).toBe("white");
-      // the icon-set list is built but not placed
-      expect(top(stage)._$div.find("select")).toHaveLength(1);
-      dlg._tileSelect.setSelectedValue("color_black", "val");
-      dlg._changedColorScheme();
-      expect(calls).toEqual(["icon:color", "scheme:color_black"]);
-      expect(dlg._iconsetSelect.getSelectedValue().val).toBe("color");
-    } finally {
-      delete g.RemoteController;
-    }
+    });
+    new (glob("ZUISetupDlg")!)(stage.nav);
+    settle();
+    const dlg = topDialog(stage);
+    expect(dlg._tileSelect.getSelectedValue().val).toBe("white");
+    expect(dlg._iconsetSelect.getSelectedValue().val).toBe("white");
+    // the icon-set list is built but not placed
+    expect(top(stage)._$div.find("select")).toHaveLength(1);
+    dlg._tileSelect.setSelectedValue("color_black", "val");
+    dlg._changedColorScheme();
+    expect(calls).toEqual(["icon:color", "scheme:color_black"]);
+    expect(dlg._iconsetSelect.getSelectedValue().val).toBe("color");
   });
 });

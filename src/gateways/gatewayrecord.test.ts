@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { gatewayDefaults, isConfigured, listName, manualTypes } from "./addgateway";
 import { readKeys, readPushSids } from "./gatewayoptions";
 import { takesOlderAlarm } from "./gatewayrecord";
 import { forgetInitialized } from "./gatewaysetup";
 
-const g = globalThis as any;
 let stored: Map<string, string>;
 beforeEach(() => {
   stored = new Map();
-  g.XC = {
+  standIn("XC", {
     localStorage: {
       getItem: (k: string) => stored.get(k) ?? null,
       setItem: (k: string, v: string) => stored.set(k, v),
       removeItem: (k: string) => stored.delete(k),
     },
-  };
+  });
 });
 afterEach(() => {
-  delete g.XC;
+  restoreGlobals();
 });
 
 describe("the detection list", () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { setDemoMode, writeHcgwGateway } from "./start";
 
 const serialize = (el: Element) => new XMLSerializer().serializeToString(el);
@@ -25,21 +26,14 @@ describe("the plug-controller gateway element", () => {
 
 describe("the demo flags", () => {
   afterEach(() => {
-    delete (globalThis as any).APP;
-    delete (globalThis as any).CommandHandler;
+    restoreGlobals();
   });
   test("always carry the same value", () => {
-    (globalThis as any).APP = { isInDemoMode: false };
-    (globalThis as any).CommandHandler = { isInDemoMode: false };
+    const appStandIn = standIn("APP", { isInDemoMode: false });
+    const handler = standIn("CommandHandler", { isInDemoMode: false });
     setDemoMode(true);
-    expect([(globalThis as any).APP.isInDemoMode, (globalThis as any).CommandHandler.isInDemoMode]).toEqual([
-      true,
-      true,
-    ]);
+    expect([appStandIn.isInDemoMode, handler.isInDemoMode]).toEqual([true, true]);
     setDemoMode(false);
-    expect([(globalThis as any).APP.isInDemoMode, (globalThis as any).CommandHandler.isInDemoMode]).toEqual([
-      false,
-      false,
-    ]);
+    expect([appStandIn.isInDemoMode, handler.isInDemoMode]).toEqual([false, false]);
   });
 });

@@ -1,5 +1,7 @@
 import * as http from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
+import type { XCObject } from "../bridge/core";
 import { callOnce, devicesDoc, type Rig, rig } from "./gwlib/__tests__/setup";
 import { Handler } from "./xnm.vyx.cams";
 
@@ -15,6 +17,7 @@ async function camsRig(): Promise<Rig> {
   return started;
 }
 afterEach(async () => {
+  restoreGlobals();
   await r?.close();
   r = null;
 });
@@ -217,6 +220,12 @@ describe("still pictures", () => {
   });
 });
 
+/** The page as a native host runs it: still pictures and streams go through the host. */
+function inNativeHost(): void {
+  const xc: Pick<XCObject, "getHostType"> = { getHostType: () => "QT" };
+  standIn("XC", xc);
+}
+
 describe("still pictures in a native host", () => {
   it.each([
     ["an open camera", "cam0", {}],
@@ -224,57 +233,45 @@ describe("still pictures in a native host", () => {
   ] as const)("the stream of %s is relayed by the host, and ended by the page", async (_name, id, login) => {
     r = await camsRig();
     const ip = r.emu.devices().find((d: any) => d.id === id)!.ip as string;
-    (globalThis as any).XC = { getHostType: () => "QT" };
-    try {
-      const cam = new Handler().createSystemCam(model("edimax", "7010"), {
-        address: `${ip}:${camPort}`,
-        ...login,
-      })!;
-      expect(cam.mjpegurl).toBe(`http://${ip}:${camPort}/mjpg/video.mjpg`);
-      const [stream] = await callOnce<[string?]>((cb) => cam.openStream(cb));
-      expect(stream).toBe(`/streams/${r.host.streams.length}`);
-      expect(r.host.streams.at(-1)).toMatchObject({
-        url: `http://${ip}:${camPort}/mjpg/video.mjpg`,
-        status: 200,
-        type: expect.stringMatching(/^multipart\/x-mixed-replace/),
-      });
-      cam.closeStream(stream);
-      expect(r.host.ended).toEqual([stream]);
-    } finally {
-      delete (globalThis as any).XC;
-    }
+    inNativeHost();
+    const cam = new Handler().createSystemCam(model("edimax", "7010"), {
+      address: `${ip}:${camPort}`,
+      ...login,
+    })!;
+    expect(cam.mjpegurl).toBe(`http://${ip}:${camPort}/mjpg/video.mjpg`);
+    const [stream] = await callOnce<[string?]>((cb) => cam.openStream(cb));
+    expect(stream).toBe(`/streams/${r.host.streams.length}`);
+    expect(r.host.streams.at(-1)).toMatchObject({
+      url: `http://${ip}:${camPort}/mjpg/video.mjpg`,
+      status: 200,
+      type: expect.stringMatching(/^multipart\/x-mixed-replace/),
+    });
+    cam.closeStream(stream);
+    expect(r.host.ended).toEqual([stream]);
   });
 
   it("a wrong password opens no stream; a camera without one has none to open", async () => {
     r = await camsRig();
     const ip = r.emu.devices().find((d: any) => d.id === "cam2")!.ip as string;
-    (globalThis as any).XC = { getHostType: () => "QT" };
-    try {
-      const wrong = new Handler().createSystemCam(model("edimax", "7010"), {
-        address: `${ip}:${camPort}`,
-        user: "admin",
-        password: "nope",
-      })!;
-      expect(await callOnce<[string?]>((cb) => wrong.openStream(cb))).toEqual([undefined]);
-      const still = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;
-      expect(await callOnce<[string?]>((cb) => still.openStream(cb))).toEqual([undefined]);
-    } finally {
-      delete (globalThis as any).XC;
-    }
+    inNativeHost();
+    const wrong = new Handler().createSystemCam(model("edimax", "7010"), {
+      address: `${ip}:${camPort}`,
+      user: "admin",
+      password: "nope",
+    })!;
+    expect(await callOnce<[string?]>((cb) => wrong.openStream(cb))).toEqual([undefined]);
+    const still = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;
+    expect(await callOnce<[string?]>((cb) => still.openStream(cb))).toEqual([undefined]);
   });
 
   it("are fetched by the host also without login", async () => {
     r = await camsRig();
-    (globalThis as any).XC = { getHostType: () => "QT" };
-    try {
-      const [file] = await callOnce<[string?]>((cb) =>
-        new Handler().createJPEGCam(`http://${CAM}/snapshot.cgi`, {}).loadImage(cb),
-      );
-      expect(file).toMatch(/^\/files\//);
-      expect(r.host.files.at(-1)).toMatchObject({ status: 200, user: undefined });
-      expect(r.host.files.at(-1)!.url).toMatch(new RegExp(`^http://${CAM}/snapshot.cgi\\?_xc=`));
-    } finally {
-      delete (globalThis as any).XC;
-    }
+    inNativeHost();
+    const [file] = await callOnce<[string?]>((cb) =>
+      new Handler().createJPEGCam(`http://${CAM}/snapshot.cgi`, {}).loadImage(cb),
+    );
+    expect(file).toMatch(/^\/files\//);
+    expect(r.host.files.at(-1)).toMatchObject({ status: 200, user: undefined });
+    expect(r.host.files.at(-1)!.url).toMatch(new RegExp(`^http://${CAM}/snapshot.cgi\\?_xc=`));
   });
 });

@@ -1,5 +1,6 @@
 import * as dgram from "node:dgram";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { LEARN_WINDOW_MS, learnFromGateway } from "../devicesetup/keysets";
 import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
@@ -31,9 +32,10 @@ async function vyxRig(scenario: Parameters<typeof rig>[0]): Promise<Rig> {
   return started;
 }
 afterEach(async () => {
+  // first the stand-ins, so that the rig's own loader is the one its close takes away
+  restoreGlobals();
   await r?.close();
   r = null;
-  delete (globalThis as any).SystemData;
 });
 
 const hexTasks = (from: number, to: number) =>
@@ -120,8 +122,8 @@ describe("gateway requests", () => {
   it("a learn waits the window a person needs at the remote control, then ends with no code", async () => {
     r = await vyxRig({ vyx: [{}] });
     r.emu.setRequestMode("vyx0", "Learn", "silent");
-    const host = (globalThis as any).require;
-    (globalThis as any).require = (name: string) => (name === "xnm.vyx.gateway" ? { Gateway } : host(name));
+    const host = glob("require")!;
+    standIn("require", (name: string) => (name === "xnm.vyx.gateway" ? { Gateway } : host(name)));
     const gw = devicesDoc(
       '<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways></devices>',
     ).getElementsByTagName("gateway")[0];
@@ -288,8 +290,8 @@ describe("task manager", () => {
     const doc = devicesDoc(`<devices><gateways>
       <gateway id="G" type="vyxgateway" ip="127.0.0.1"><tasks><task id="02" active="1"/><task id="01" active="0"/></tasks></gateway>
       <gateway id="HC" type="hcgw" ip="null"/></gateways></devices>`);
-    (globalThis as any).SystemData = { $devicesXML: doc };
-    const tm = new TaskManager((globalThis as any).SystemData);
+    const systemData = standIn("SystemData", { $devicesXML: doc });
+    const tm = new TaskManager(systemData);
     await callOnce<[]>((cb) => tm.init(cb));
     const tasks = Array.from(doc.getElementsByTagName("task")).map((t) => [
       t.getAttribute("id"),
@@ -382,7 +384,7 @@ describe("task manager", () => {
   });
 
   it("init without maker's gateways calls back once", async () => {
-    (globalThis as any).SystemData = { $devicesXML: devicesDoc("<devices><gateways/></devices>") };
+    standIn("SystemData", { $devicesXML: devicesDoc("<devices><gateways/></devices>") });
     await callOnce<[]>((cb) => new TaskManager().init(cb));
   });
 });
@@ -436,7 +438,7 @@ describe("driver for devices on a maker's gateway", () => {
   it("state events from a configured gateway reach the command handler", async () => {
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
-    (globalThis as any).SystemData = { $devicesXML: doc };
+    standIn("SystemData", { $devicesXML: doc });
     r = await vyxRig("empty");
     const seen: unknown[] = [];
     const ch = { _states: {} as Record<string, string>, getStatesCallback: (g: unknown) => seen.push(g) };
@@ -467,7 +469,7 @@ describe("driver for devices on a maker's gateway", () => {
   it("the host's pause closes the event socket and resume opens it again", async () => {
     const doc = devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1"/></gateways>
       <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
-    (globalThis as any).SystemData = { $devicesXML: doc };
+    standIn("SystemData", { $devicesXML: doc });
     r = await vyxRig("empty");
     const h = new Handler();
     const ch = { _states: {} as Record<string, string>, getStatesCallback: () => {} };
@@ -617,7 +619,7 @@ describe("model tests and hardware codes", () => {
 
 describe("without a host", () => {
   it("a request calls back once with nothing, after the call returned", async () => {
-    delete (globalThis as any).require;
+    standIn("require", undefined);
     let returned = false;
     const got = callOnce<[any]>((cb) => {
       new Gateway("127.0.0.1").executeRequest("GetSI", null, (a) => cb(a === undefined && returned));

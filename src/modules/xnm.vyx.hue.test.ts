@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { type Bridge, Handler, type LightsAnswer, lampState, USERS_KEY } from "./xnm.vyx.hue";
 
@@ -6,15 +6,16 @@ let r: Rig | null = null;
 let stored: Map<string, string>;
 beforeEach(() => {
   stored = new Map();
-  (globalThis as any).localStorage = {
+  const storage: Pick<Storage, "getItem" | "setItem"> = {
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
   };
+  vi.stubGlobal("localStorage", storage);
 });
 afterEach(async () => {
   await r?.close();
   r = null;
-  delete (globalThis as any).localStorage;
+  vi.unstubAllGlobals();
 });
 
 function handler(): Handler {

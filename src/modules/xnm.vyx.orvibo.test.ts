@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { AllOne, Handler, LEARN_MS, Socket } from "./xnm.vyx.orvibo";
 
@@ -6,7 +7,7 @@ let r: Rig | null = null;
 afterEach(async () => {
   await r?.close();
   r = null;
-  delete (globalThis as any).SystemData;
+  restoreGlobals();
 });
 
 function handler(): Handler {
@@ -53,7 +54,7 @@ describe("sockets and infrared blasters", () => {
 
   it("getStates feeds the command handler under the key of the device with that uuid", async () => {
     r = await rig(scenario);
-    (globalThis as any).SystemData = { $devicesXML: doc };
+    standIn("SystemData", { $devicesXML: doc });
     const socket = (await discover(handler())).find((d) => d instanceof Socket) as Socket;
     const ch = { _states: {} as Record<string, string>, getStatesCallback: () => {} };
     const [err, state] = await callOnce<[unknown, string?]>((cb) => socket.getStates(ch, cb));

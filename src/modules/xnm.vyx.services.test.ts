@@ -5,6 +5,8 @@ import type { VyxDevice } from "../../emulator/vyx";
 import { firmwareState } from "../../emulator/web/firmware";
 import { pushRegistrations } from "../../emulator/web/push";
 import { smsCounts } from "../../emulator/web/sms";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
+import type { XCObject } from "../bridge/core";
 import { callOnce, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
 import { GatewayAdmin, settings, UPDATE_MESSAGES, type V5UpdateAnswer } from "./xnm.vyx.gateway";
@@ -31,19 +33,20 @@ async function servicesRig(scenario: Parameters<typeof rig>[0]): Promise<Rig> {
 beforeEach(() => {
   firmwareState.tamper = false;
   store.clear();
-  (globalThis as any).XC = {
+  const xc: Pick<XCObject, "localStorage"> = {
     localStorage: {
       getItem: (k: string) => store.get(k) ?? null,
       setItem: (k: string, v: string) => store.set(k, v),
       removeItem: (k: string) => store.delete(k),
     },
   };
+  standIn("XC", xc);
 });
 afterEach(async () => {
   await r?.close();
   r = null;
   Object.assign(settings, saved);
-  delete (globalThis as any).XC;
+  restoreGlobals();
 });
 
 const vyx = (id: string) => r?.emu.device(id) as VyxDevice;

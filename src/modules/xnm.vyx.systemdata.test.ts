@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BACKUP_SUFFIX, LOAD_TIMEOUT_MS, SKELETONS } from "./lib/systemdata";
+import { glob, globPath, restoreGlobals, standIn } from "../../test/support/page-globals";
+import type { XCObject } from "../bridge/core";
+import type { CamRecord, DeviceInfo } from "./lib/deviceinfo";
+import { BACKUP_SUFFIX, LOAD_TIMEOUT_MS, SKELETONS, type SystemData } from "./lib/systemdata";
 import "./xnm.vyx.systemdata";
 
 const WWW = join(__dirname, "../../www");
@@ -19,31 +22,46 @@ function fakeStore() {
 
 let store: ReturnType<typeof fakeStore>;
 let alerts: string[];
+let xc: Partial<XCObject>;
 
 beforeEach(() => {
   store = fakeStore();
   alerts = [];
-  (globalThis as any).XC = {
+  xc = standIn("XC", {
     localStorage: store,
     showAlert: (t: string) => alerts.push(t),
     debugf: () => {},
-  };
-  (globalThis as any).XC_Text = {
+  });
+  standIn("XC_Text", {
     e_config_damaged: "damaged!",
     e_config_damaged_nocopy: "damaged, no copy!",
     q_config_replace: "replace?",
     e_config_save: "not saved!",
     e_demo_load: "no demo!",
-  };
+  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  delete (globalThis as any).XC;
-  delete (globalThis as any).XC_Text;
+  restoreGlobals();
 });
 
-const mod = () => new (globalThis as any).xnm.vyx.systemdata.Handler();
+/** A catalogue entry as these tests read it: with jQuery on the page, its elements come wrapped. */
+interface WrappedCam extends Omit<CamRecord, "$cam" | "$linked"> {
+  $cam: JQuery<Element>;
+  $linked: JQuery<Element>;
+}
+/** The camera catalogue as these tests read it: its document and its entries wrapped. */
+interface Catalogue extends Omit<DeviceInfo, "$XML" | "getCam"> {
+  $XML: JQuery<Document>;
+  getCam(brandId: string, modelId?: string): WrappedCam | null;
+}
+/** What the module's handler gives: the configuration store and the camera catalogue. */
+interface SystemDataModule {
+  SystemData: typeof SystemData;
+  DeviceInfo: new () => Catalogue;
+}
+const mod = () => new (globPath("xnm.vyx.systemdata.Handler") as new () => SystemDataModule)();
 const newStore = () => new (mod().SystemData)();
 
 /** Loads stored documents (non-demo) and resolves when done was called. */
@@ -110,7 +128,7 @@ describe("load", () => {
     beforeEach(() => {
       questions = [];
       replies = [];
-      (globalThis as any).XC.showConfirm = (t: string, yes: () => void, no: () => void) => {
+      xc.showConfirm = (t: string, yes: () => void, no: () => void) => {
         questions.push(t);
         (replies.shift() ? yes : no)();
       };
@@ -193,7 +211,7 @@ describe("a message box that fails", () => {
   ])("does not stop the load of %s from calling back", async (_what, demo, fetchText) => {
     vi.useFakeTimers();
     store.items.set(`${FOLDER}devices.xml`, "<devices");
-    (globalThis as any).XC.showAlert = () => {
+    xc.showAlert = () => {
       throw new Error("no box");
     };
     const sd = newStore();
@@ -364,11 +382,11 @@ describe("save", () => {
     ["drops the value silently", (s: any) => s.setItem.mockImplementation(() => {})],
   ])("reports a store that %s and keeps the live document", async (_what, breakStore) => {
     const sd = await sample();
-    sd.getDevice("Kitchen", "Lamp").setAttribute("favorite", "false");
+    sd.getDevice("Kitchen", "Lamp")!.setAttribute("favorite", "false");
     breakStore(store);
     expect(sd.saveData("devices")).toBe(false);
     expect(alerts).toEqual(["not saved!"]);
-    expect(sd.getDevice("Kitchen", "Lamp").getAttribute("favorite")).toBe("false");
+    expect(sd.getDevice("Kitchen", "Lamp")!.getAttribute("favorite")).toBe("false");
   });
 
   it("takes documents assigned by other pages, wrapped or not", async () => {
@@ -376,7 +394,7 @@ describe("save", () => {
     const doc = new DOMParser().parseFromString("<ircodes><device id='x'/></ircodes>", "text/xml");
     sd.$ircodesXML = doc;
     expect(sd.$ircodesXML[0]).toBe(doc);
-    sd.$macrosXML = (globalThis as any).$(
+    sd.$macrosXML = glob("$")!(
       new DOMParser().parseFromString("<locations><location id='A'/></locations>", "text/xml"),
     );
     expect(sd.getXMLString("macros")).toContain('<location id="A"/>');
@@ -402,16 +420,16 @@ describe("names and look-ups", () => {
 
   it("keeps one device name in two rooms apart", async () => {
     const sd = await sample();
-    expect(sd.getDevice("Kitchen", "Lamp").getAttribute("address")).toBe("0.1");
-    expect(sd.getDevice("Bedroom", "Lamp").getAttribute("address")).toBe("0.2");
-    expect(sd.getDevice("Kitchen", "Kettle").getAttribute("type")).toBe("kt");
+    expect(sd.getDevice("Kitchen", "Lamp")!.getAttribute("address")).toBe("0.1");
+    expect(sd.getDevice("Bedroom", "Lamp")!.getAttribute("address")).toBe("0.2");
+    expect(sd.getDevice("Kitchen", "Kettle")!.getAttribute("type")).toBe("kt");
     expect(sd.getDevice("Kitchen", "Fan")).toBeNull();
     expect(sd.getDeviceByKey("Bedroom.Lamp:bri")).toBe(sd.getDevice("Bedroom", "Lamp"));
   });
 
   it("answers the record look-ups", async () => {
     const sd = await sample();
-    expect(sd.getGateway("hub").getAttribute("type")).toBe("vyxgateway");
+    expect(sd.getGateway("hub")!.getAttribute("type")).toBe("vyxgateway");
     expect(sd.getGateway("nope")).toBeNull();
     expect(sd.getGatewayObj("gw")).toEqual({ id: "gw", type: "hcgw", ip: "10.0.0.2" });
     expect(sd.getDeviceData("Bedroom.Lamp")).toEqual({
@@ -508,7 +526,7 @@ describe("edits keep the change and the order", () => {
     const sd = await sample();
     sd.exportMacros = true;
     sd.changeGatewayName(sd.getGateway("hub"), "Hub 2");
-    expect(sd.getDevice("Kitchen", "TV").getAttribute("gateway")).toBe("Hub 2");
+    expect(sd.getDevice("Kitchen", "TV")!.getAttribute("gateway")).toBe("Hub 2");
     expect(stored("devices")).toContain('<gateway id="Hub 2" type="vyxgateway" ip="10.0.0.3">');
     expect(stored("macros")).toContain('action="Hub 2.rgbRed"');
     expect(stored("macros")).toContain('action="Kitchen.TV.Power"');
@@ -580,15 +598,15 @@ describe("DeviceInfo", () => {
 
   it("gives a model its own pan-tilt flag and the linked model's addresses", async () => {
     const di = await info();
-    const l100 = di.getCam("lumo", "l100");
+    const l100 = di.getCam("lumo", "l100")!;
     expect(l100.pantilt).toBe("true");
     expect(l100.$linked.attr("controlurl")).toBe("/cgi-bin/ptz.cgi?move=%@");
     expect(l100.$linked.attr("auth")).toBe("user=@user&pwd=@pwd");
     expect(l100.$cam.attr("id")).toBe("l100");
     expect(l100.$cam.attr("link")).toBe("generic.ptz");
-    expect(di.getCam("vistra", "v2w").pantilt).toBe("false");
-    expect(di.getCam("vistra", "v2w").$linked.attr("mjpegurl")).toBe("/video.mjpg");
-    expect(di.getCam("vistra.v2").$linked[0]).toBe(di.getCam("vistra.v2").$cam[0]);
+    expect(di.getCam("vistra", "v2w")!.pantilt).toBe("false");
+    expect(di.getCam("vistra", "v2w")!.$linked.attr("mjpegurl")).toBe("/video.mjpg");
+    expect(di.getCam("vistra.v2")!.$linked[0]).toBe(di.getCam("vistra.v2")!.$cam[0]);
     expect(di.getCam("lumo", "l10")).toBeNull();
     expect(di.getCam("vistra", "nope")).toBeNull();
   });
@@ -655,7 +673,7 @@ describe("DeviceInfo", () => {
       ["konine.konine", "true", "telefunken.XS100", ["imageurl", "/snapshot.cgi"]],
     ] as const)("%s: pan-tilt %s, served by %s", async (id, pantilt, served, [name, value]) => {
       const di = await info(shipped());
-      const cam = di.getCam(id);
+      const cam = di.getCam(id)!;
       expect(cam.pantilt).toBe(pantilt);
       const linked = cam.$linked[0] as Element;
       expect(`${(linked.parentNode as Element).getAttribute("id")}.${linked.getAttribute("id")}`).toBe(
@@ -667,7 +685,7 @@ describe("DeviceInfo", () => {
     it("gives the keys of the serving models with their codes", async () => {
       const di = await info(shipped());
       const keys = (id: string) =>
-        (di.getCam(id).$linked.find("key").toArray() as Element[]).map(
+        (di.getCam(id)!.$linked.find("key").toArray() as Element[]).map(
           (k) => `${k.getAttribute("id")}=${k.getAttribute("code")}`,
         );
       expect(keys("hama.hwlancam")).toEqual([

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { Handler } from "./z.vyx.modulemanager";
 
 afterEach(() => {
-  delete (globalThis as any).loadedModules;
+  restoreGlobals();
   vi.useRealTimers();
 });
 
@@ -22,12 +23,12 @@ describe("module manager", () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const m = new Handler();
-    (globalThis as any).loadedModules = {
+    standIn("loadedModules", {
       "xnm.vyx.kt.js": mod(log, "kt"),
       "xnm.vyx.hue.js": mod(log, "hue", "later"),
       "x.logger": { log() {} },
       "z.vyx.modulemanager.js": m,
-    };
+    });
     const done = vi.fn();
     m[s](done);
     expect(log).toEqual([`kt.${s}`, `hue.${s}`]);
@@ -42,7 +43,7 @@ describe("module manager", () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const m = new Handler();
-    (globalThis as any).loadedModules = { a: mod(log, "a", "never"), b: mod(log, "b", "throws") };
+    standIn("loadedModules", { a: mod(log, "a", "never"), b: mod(log, "b", "throws") });
     const done = vi.fn();
     m.pause(done);
     vi.advanceTimersByTime(m.stepMs - 1);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { endClock, freshController, pointer, touch } from "./__tests__/support";
 import { helpLanguage, linkTarget, pageHtml, pageRequestBody, parseXML } from "./help";
 import "./index";
-
-const G = globalThis as any;
 
 const answer = (html: string) =>
   new DOMParser().parseFromString(
@@ -84,10 +83,10 @@ describe("the viewer", () => {
 
   beforeEach(() => {
     ({ nav } = freshController(400, 460));
-    G.XC.showAlert = (t: string) => alerts.push(t);
-    G.XC_Text = { lang: "fr", help: "Help", back: "Back", errorfetchinghelp: "Error fetching" };
-    G.APP = { serviceUrls: { helpWikiUrl: "http://wiki.test/" } };
-    G.RemoteController = undefined;
+    glob("XC")!.showAlert = (t: string) => alerts.push(t);
+    standIn("XC_Text", { lang: "fr", help: "Help", back: "Back", errorfetchinghelp: "Error fetching" });
+    standIn("APP", { serviceUrls: { helpWikiUrl: "http://wiki.test/" } });
+    standIn("RemoteController", undefined);
     alerts.length = 0;
     requests = [];
     answers = [];
@@ -107,14 +106,13 @@ describe("the viewer", () => {
   afterEach(() => {
     vi.restoreAllMocks();
     endClock();
-    delete G.APP;
-    delete G.XC_Text;
+    restoreGlobals();
   });
 
   const box = () => nav._pages[0]?._$div.find(".ZNavControllerInfo");
 
   test("the start page of the language's pages, with its pictures from the wiki's media address", () => {
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     expect(requests).toEqual([
       { id: "en:tellvo:start", url: "http://wiki.test/lib/exe/xmlrpc.php", timeout: expect.any(Number) },
     ]);
@@ -136,7 +134,7 @@ describe("the viewer", () => {
   });
 
   test("a wiki link loads its page in place under a back link; back shows the start page without one", () => {
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     pointer.tap(box().find("a")[0]);
     box()[0].querySelector("a").click();
     expect(requests.map((r) => r.id)).toEqual(["en:tellvo:start", "en:tellvo:devices"]);
@@ -153,7 +151,7 @@ describe("the viewer", () => {
   });
 
   test("any other link loads the empty id and opens nothing", () => {
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     const out = box().find("a")[1];
     const e = new MouseEvent("click", { bubbles: true, cancelable: true });
     out.dispatchEvent(e);
@@ -163,7 +161,7 @@ describe("the viewer", () => {
   });
 
   test("a touch loads once: the click after it is dropped", () => {
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     const link = box().find("a")[0];
     touch("touchend", link);
     link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
@@ -171,8 +169,8 @@ describe("the viewer", () => {
   });
 
   test("a gesture that moved the pointer follows no link", () => {
-    G.RemoteController = { mouseMoved: () => true };
-    new G.ZHelp(nav);
+    standIn("RemoteController", { mouseMoved: () => true });
+    new (glob("ZHelp")!)(nav);
     box()
       .find("a")[0]
       .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
@@ -181,7 +179,7 @@ describe("the viewer", () => {
 
   test("a failed first load: the alert, and the empty help page as root", () => {
     answers.push((_done, fail) => fail());
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     expect(alerts).toEqual(["Error fetching"]);
     expect(nav._pages.length).toBe(1);
     expect(nav._pages[0]._$div.find(".ZNavControllerInfo").length).toBe(0);
@@ -189,7 +187,7 @@ describe("the viewer", () => {
   });
 
   test("a failed later load keeps what is shown", () => {
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     const page = nav._pages[0];
     answers.push((_done, fail) => fail());
     box()
@@ -206,7 +204,7 @@ describe("the viewer", () => {
     answers.push((done) => {
       finish = () => done(answer("<p>late</p>"));
     });
-    new G.ZHelp(nav);
+    new (glob("ZHelp")!)(nav);
     expect(nav._$div.find(".ZNavControllerSpinner").length).toBe(1);
     (finish as unknown as () => void)();
     expect(nav._$div.find(".ZNavControllerSpinner").length).toBe(0);

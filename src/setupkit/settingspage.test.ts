@@ -1,5 +1,6 @@
 // The settings root page in jsdom: the help switch, the refresh on return and the PIN block.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { endClock, freshController, pointer } from "./__tests__/support";
 import "./index";
 
@@ -7,33 +8,42 @@ let nav: any;
 let store: Map<string, string>;
 let alerts: string[];
 let doc: Document;
-const g = globalThis as any;
+let texts: Record<string, string>;
+let admin: { detectGateways: ReturnType<typeof vi.fn> };
 
 function app(name: string, flags: Record<string, unknown> = {}) {
-  g.APP = { vendor: { name }, isInDemoMode: false, ...flags };
+  standIn("APP", { vendor: { name }, isInDemoMode: false, ...flags });
 }
+
+/** A new settings page on the controller. */
+const settingsPage = () => new (glob("ZSettingsSetupDlg")!)(nav);
 
 beforeEach(() => {
   ({ nav } = freshController(400, 460));
   store = new Map();
   alerts = [];
-  g.XC.localStorage = {
+  const xc = glob("XC")!;
+  xc.localStorage = {
     getItem: (k: string) => store.get(k) ?? null,
     setItem: (k: string, v: string) => store.set(k, String(v)),
     removeItem: (k: string) => store.delete(k),
   };
-  g.XC.showAlert = (m: string) => alerts.push(m);
-  g.XC_Text = { settings: "Setup", usehelp: "Activate help system", add_gateway: "Add Gateway..." };
+  xc.showAlert = (m: string) => alerts.push(m);
+  texts = standIn<Record<string, string>>("XC_Text", {
+    settings: "Setup",
+    usehelp: "Activate help system",
+    add_gateway: "Add Gateway...",
+  });
   doc = new DOMParser().parseFromString(
     '<devices><gateways><gateway id="Home" type="vyxgateway" ip="10.0.0.2"/></gateways><locations/></devices>',
     "text/xml",
   );
-  g.SystemData = { doc: () => doc };
-  g.VYXGatewayAdmin = { detectGateways: vi.fn() };
+  standIn("SystemData", { doc: () => doc });
+  admin = standIn("VYXGatewayAdmin", { detectGateways: vi.fn() });
 });
 afterEach(() => {
   endClock();
-  for (const k of ["APP", "SystemData", "VYXGatewayAdmin", "XC_Text"]) delete g[k];
+  restoreGlobals();
 });
 
 const dialogs = () => nav._pages.map((p: any) => p._controller);
@@ -41,15 +51,15 @@ const dialogs = () => nav._pages.map((p: any) => p._controller);
 describe("the settings page", () => {
   test("searches the gateways at every build and becomes the only page", () => {
     app("DUVO");
-    new g.ZSettingsSetupDlg(nav);
-    new g.ZSettingsSetupDlg(nav);
-    expect(g.VYXGatewayAdmin.detectGateways).toHaveBeenCalledTimes(2);
+    settingsPage();
+    settingsPage();
+    expect(admin.detectGateways).toHaveBeenCalledTimes(2);
     expect(nav._pages.length).toBe(1);
   });
 
   test("the help switch stores the setting and rebuilds the page with or without its help tab", () => {
     app("BRENVO", { useHelpSystem: true });
-    new g.ZSettingsSetupDlg(nav);
+    settingsPage();
     vi.advanceTimersByTime(200);
     const first = dialogs()[0];
     expect(first._page._helpPage).toBe("setup2");
@@ -66,7 +76,7 @@ describe("the settings page", () => {
 
   test("on return a renamed gateway shows its new name without a rebuild; a new gateway rebuilds", () => {
     app("VBKE");
-    const dlg = new g.ZSettingsSetupDlg(nav);
+    const dlg = settingsPage();
     const items = dlg._gatewaylist._listitems;
     expect(items.map((i: any) => i.getText())).toEqual(["Home [10.0.0.2]", "Add Gateway..."]);
     doc.querySelector("gateway")?.setAttribute("id", "Cellar");
@@ -88,14 +98,13 @@ describe("the settings page", () => {
 
   test("in demo mode a gateway entry refuses", () => {
     app("VBKE", { isInDemoMode: true });
-    g.XC_Text.t_not_in_demo = "Function not available in demo mode";
+    texts.t_not_in_demo = "Function not available in demo mode";
     const opened = vi.fn();
-    g.ZGatewaySetupDlg = opened;
-    const dlg = new g.ZSettingsSetupDlg(nav);
+    standIn("ZGatewaySetupDlg", opened);
+    const dlg = settingsPage();
     dlg._clickedItem(dlg._gatewaylist._listitems[0]);
     expect(alerts).toEqual(["Function not available in demo mode"]);
     expect(opened).not.toHaveBeenCalled();
-    delete g.ZGatewaySetupDlg;
   });
 
   test.each([
@@ -104,11 +113,11 @@ describe("the settings page", () => {
     ["4711", "Pin wurde auf 4711 geändert", true],
   ])("the PIN %s", (pin, message, stored) => {
     app("VBKE2", { useWeather: true });
-    const dlg = new g.ZSettingsSetupDlg(nav);
-    dlg._pinTI.setValue(pin);
+    const dlg = settingsPage();
+    dlg._pinTI!.setValue(pin);
     dlg._clickedSavePinBtn();
     expect(alerts).toEqual([message]);
-    expect(dlg._pinTI.getValue()).toBe("");
+    expect(dlg._pinTI!.getValue()).toBe("");
     expect(store.has("MESSE_PIN")).toBe(stored);
     if (stored) expect(store.get("MESSE_PIN")).not.toContain(pin);
     dlg._clickedRemovePinBtn();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import {
   gatewayEntryText,
   listedGateways,
@@ -54,14 +55,14 @@ describe("the rows of the settings page", () => {
 
 describe("the gateway list", () => {
   afterEach(() => {
-    delete (globalThis as any).SystemData;
+    restoreGlobals();
   });
   test("lists the maker's gateways by id and address, not the plug-controller", () => {
     const doc = new DOMParser().parseFromString(
       '<devices><gateways><gateway id="Home" type="vyxgateway" ip="10.0.0.2"/><gateway id="HCGateway" ip="null" type="hcgw"/><gateway id="CCU" type="hm" ip="10.0.0.3"/></gateways><locations/></devices>',
       "text/xml",
     );
-    (globalThis as any).SystemData = { doc: () => doc };
+    standIn("SystemData", { doc: () => doc });
     expect(listedGateways().map(gatewayEntryText)).toEqual(["Home [10.0.0.2]", "CCU [10.0.0.3]"]);
   });
 });

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { startPageButtonSizes, ZStartPageButton, ZStartPagePopup } from "./startpage";
 
-const g = globalThis as any;
-
 function screen(w: number, h: number, phone = false) {
-  g.ZSizes = { screenWidth: w, screenHeight: h, device: phone ? 1 : 2 };
+  standIn("ZSizes", { screenWidth: w, screenHeight: h, device: phone ? 1 : 2 });
 }
 
 beforeEach(() => {
   screen(1024, 768);
-  g.XC = { START_EVT: "mousedown", END_EVT: "mouseup" };
-  g.ZNavControllerSettings = { scale: 1 };
-  g.ZUI = {
+  standIn("XC", { START_EVT: "mousedown", END_EVT: "mouseup" });
+  standIn("ZNavControllerSettings", { scale: 1 });
+  standIn("ZUI", {
     imageset: "white",
     overlayColor: "#101010",
     overlayColorOpacity: 0.5,
@@ -25,12 +24,12 @@ beforeEach(() => {
       popUpHeaderFontColor: "#ffffff",
       popUpFontColor: "#222222",
     },
-  };
+  });
   document.body.innerHTML = '<div id="wrapper"></div>';
 });
 
 afterEach(() => {
-  for (const k of ["ZSizes", "XC", "ZNavControllerSettings", "ZUI", "APP", "ZStartPage"]) delete g[k];
+  restoreGlobals();
   vi.restoreAllMocks();
 });
 
@@ -112,7 +111,7 @@ describe("the start-page button", () => {
   });
 
   test("a release runs the callback once, with the start page and the event, and goes no further", () => {
-    g.ZStartPage = { name: "start page" };
+    const startPage = standIn("ZStartPage", { name: "start page" });
     const seen: unknown[] = [];
     const outside = vi.fn();
     $("#wrapper").on("mouseup", outside);
@@ -125,7 +124,7 @@ describe("the start-page button", () => {
     mouse("mousedown", b.$text[0]);
     expect(seen).toEqual([]);
     mouse("mouseup", b.$text[0]);
-    expect(seen).toEqual([[g.ZStartPage, "mouseup"]]);
+    expect(seen).toEqual([[startPage, "mouseup"]]);
     expect(outside).not.toHaveBeenCalled();
   });
 });

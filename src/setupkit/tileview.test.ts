@@ -1,11 +1,11 @@
 // The picture-tile grid (layout and tap) and the colour-scheme preview's sample tiles.
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { endClock, freshController, makeDialog, pointer, showPage } from "./__tests__/support";
 import "./index";
 import "../texts/index";
 import { sampleLook } from "./tileview";
 
-const G = globalThis as any;
 let nav: any;
 
 beforeEach(() => {
@@ -13,8 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   endClock();
-  delete G.ZUI;
-  G.XC.localStorage = undefined;
+  restoreGlobals();
 });
 
 const tiles = (n: number) =>
@@ -46,7 +45,7 @@ describe("tile view", () => {
     ],
     [1, 2, [["320px", 2]]],
   ])("%i column(s), %i tiles: blocks of height and count", (columns, count, expected) => {
-    const view = new G.ZNavControllerTileView(columns);
+    const view = new (glob("ZNavControllerTileView")!)(columns);
     view.setTiles(tiles(count));
     expect(rows(view)).toEqual(expected);
     const first = view.$container.find("img")[0] as HTMLElement;
@@ -56,7 +55,7 @@ describe("tile view", () => {
   });
 
   test("a second set is appended", () => {
-    const view = new G.ZNavControllerTileView();
+    const view = new (glob("ZNavControllerTileView")!)();
     view.setTiles(tiles(2));
     view.setTiles(tiles(1));
     expect(rows(view)).toEqual([
@@ -67,7 +66,7 @@ describe("tile view", () => {
 
   test("a tap gives the dialog the tile's data; a press dims; a drag of more than 3 px selects nothing", () => {
     const dialog = makeDialog();
-    const view = new G.ZNavControllerTileView(1);
+    const view = new (glob("ZNavControllerTileView")!)(1);
     view.setTiles(tiles(2));
     view.setOnSelected(dialog.record("selected"));
     showPage(nav, dialog, view);
@@ -118,18 +117,24 @@ describe("colour-scheme preview", () => {
 
   test("the white scheme's tile picture comes from the icon set; pictures follow the icon set", () => {
     const store = new Map<string, string>([["SCHEME_COLOR", "white"]]);
-    G.XC.localStorage = {
-      getItem: (k: string) => store.get(k) ?? null,
-      setItem: () => {},
-      removeItem: () => {},
-    };
-    G.ZUI = theme({ tileBG: "./images/UI/white/bg-tile.png", tileShadow: "2px 1px 3px 1px #e4e4e4" });
-    const preview = new G.ZNavControllerColorSchemePreview();
+    standIn("XC", {
+      ...glob("XC")!,
+      localStorage: {
+        getItem: (k: string) => store.get(k) ?? null,
+        setItem: () => {},
+        removeItem: () => {},
+      },
+    });
+    const look = standIn(
+      "ZUI",
+      theme({ tileBG: "./images/UI/white/bg-tile.png", tileShadow: "2px 1px 3px 1px #e4e4e4" }),
+    );
+    const preview = new (glob("ZNavControllerColorSchemePreview")!)();
     const tile = preview.tiles[0].$tile[0] as HTMLElement;
     expect(tile.style.backgroundImage).toContain("./images/UI/white/bg-tile.png");
     expect(tile.style.border).toBe("1px solid rgb(228, 228, 228)");
     expect(preview.tiles.map((t: any) => t.$name.text())).toEqual(["Switch", "Light", "Window"]);
-    G.ZUI.imageset = "color_modern";
+    look.imageset = "color_modern";
     preview.setIconset();
     expect(preview.images.map(($i: any) => $i.attr("src"))).toEqual([
       "./images/UI/color_modern/icons/switch/on.png",

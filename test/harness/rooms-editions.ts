@@ -1,21 +1,26 @@
 // Test page for the rooms tab of an edition whose main screen is not part of this app: the
 // edition comes from the address (?edition=quarvel), the devices document from the stored item
 // "harness-devices"; the rooms page opens on a setup box of 400 x 600 px.
-const G = globalThis as any;
+import type { App } from "../../src/app/core/app";
+import { glob, globPath, requireModule, setGlob } from "../../src/common/globals";
+import { publish } from "../../src/common/publish";
+import type { SystemData } from "../../src/modules/lib/systemdata";
 
 window.addEventListener("load", () => {
   setTimeout(() => {
     const edition = new URLSearchParams(location.search).get("edition") ?? "quarvel";
-    G.APP = new G.z.tellvo.App(edition);
-    G.XC.init();
-    G.XC_chooseLanguage?.();
-    const sd = new (G.require("xnm.vyx.systemdata").SystemData)();
+    const AppClass = globPath("z.tellvo.App") as typeof App;
+    setGlob("APP", new AppClass(edition));
+    glob("XC")!.init();
+    glob("XC_chooseLanguage")?.();
+    const SystemDataClass = requireModule<{ SystemData: typeof SystemData }>(
+      "xnm.vyx.systemdata",
+    )!.SystemData;
+    const sd = new SystemDataClass();
     sd.$devicesXML = localStorage.getItem("harness-devices");
-    G.SystemData = sd;
-    const nav = new G.ZNavController(document.getElementById("box"));
-    G.harnessNav = nav;
-    new G.ZRoomsSetupDlg(nav);
+    setGlob("SystemData", sd);
+    const nav = new (glob("ZNavController")!)(document.getElementById("box")!);
+    publish("harnessNav", nav);
+    new (glob("ZRoomsSetupDlg")!)(nav);
   }, 100);
 });
-
-export {};

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
 import { type CatalogueName, catalogueEntries, fillCatalogue } from "./catalogue";
 
-const g = globalThis as any;
 afterEach(() => {
-  delete g.XC_Text;
+  restoreGlobals();
 });
 
 const ids = (c: CatalogueName, category: string, gw?: string, rfm?: string) =>
@@ -147,7 +147,7 @@ describe("other editions", () => {
     expect(ids("VBKE2", "light")).toEqual([]);
   });
   it("Orvelle: the same seven entries for every category, texts from the language table", () => {
-    g.XC_Text = { QUENDAwin: "Orvelle detector", detector: "Detector", energymeter: "Energy meter" };
+    standIn("XC_Text", { QUENDAwin: "Orvelle detector", detector: "Detector", energymeter: "Energy meter" });
     const list = catalogueEntries("Orvelle", "whatever");
     expect(list).toEqual([
       { id: "Orvelle", type: "OV" },
@@ -158,7 +158,7 @@ describe("other editions", () => {
       { id: "HomeMatic Detector", type: "HM", subtype: "sensor" },
       { id: "Energy meter", type: "PE" },
     ]);
-    g.XC_Text = { QUENDAwin: "Orvelle-Melder", detector: "Melder", energymeter: "Energiezähler" };
+    standIn("XC_Text", { QUENDAwin: "Orvelle-Melder", detector: "Melder", energymeter: "Energiezähler" });
     expect(ids("Orvelle", "light")).toContain("HomeMatic Melder");
   });
   it("ublan", () => {

@@ -1,10 +1,9 @@
 // The main screen's desktop paths (licence window, update check) against a stand-in for the
 // desktop shell: its module loader with the "desktop" module and the host type it gives.
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
 import { clearScreenGlobals, FULL, installScreenGlobals } from "./__tests__/fakes";
 import { ZMainScreen } from "./mainscreen";
-
-const g = globalThis as any;
 
 interface Desktop {
   platform: string;
@@ -20,15 +19,15 @@ function desktopShell(platform: string) {
       closed = done;
     }),
   };
-  g.nodeRequire = (name: string) => (name === "desktop" ? desktop : undefined);
-  g.XCHost = { getType: () => "Desktop" };
+  standIn("nodeRequire", (name: string) => (name === "desktop" ? desktop : undefined));
+  standIn("XCHost", { getType: () => "Desktop" });
   return { desktop, closeWindow: () => closed?.() };
 }
 
 /** Records every update check the main screen starts. */
 function updateChecks(): string[] {
   const checks: string[] = [];
-  g.z = {
+  standIn("z", {
     tellvo: {
       Update: class {
         checkForUpdate(product: string) {
@@ -36,14 +35,14 @@ function updateChecks(): string[] {
         }
       },
     },
-  };
+  });
   return checks;
 }
 
 function start(edition: string, stored: Record<string, string> = {}) {
   const env = installScreenGlobals({ edition, devices: FULL, stored });
   const screen = new ZMainScreen();
-  g.RemoteController = screen;
+  standIn("RemoteController", screen);
   return env;
 }
 
@@ -52,8 +51,7 @@ const hideStartscreen = (xc: { callHost: ReturnType<typeof vi.fn> }) =>
 
 afterEach(() => {
   clearScreenGlobals();
-  delete g.nodeRequire;
-  delete g.z;
+  restoreGlobals();
   vi.restoreAllMocks();
 });
 
@@ -128,13 +126,9 @@ describe("the licence window of the plug-controller edition's desktop start", ()
 
   test("outside the desktop shell the agreement page of the page itself is asked", () => {
     const checkAcceptanceStatus = vi.fn();
-    g.Eula = { checkAcceptanceStatus };
-    try {
-      const { xc } = start("DUVO");
-      expect(checkAcceptanceStatus).toHaveBeenCalledTimes(1);
-      expect(hideStartscreen(xc)).toBe(2);
-    } finally {
-      delete g.Eula;
-    }
+    standIn("Eula", { checkAcceptanceStatus });
+    const { xc } = start("DUVO");
+    expect(checkAcceptanceStatus).toHaveBeenCalledTimes(1);
+    expect(hideStartscreen(xc)).toBe(2);
   });
 });

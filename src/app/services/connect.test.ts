@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
 import { Connect, ConnectDUVO, hash, messageGeometry, webAddress } from "./connect";
 
-const G = globalThis as any;
+/** The part of the page's `XC` the message service uses; the store can be taken away. */
+interface XCStandIn {
+  START_EVT: string;
+  END_EVT: string;
+  debugf: ReturnType<typeof vi.fn>;
+  localStorage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+}
 
 interface Sent {
   url: string;
@@ -13,12 +20,14 @@ interface Sent {
 let store: Map<string, string>;
 let sent: Sent[];
 let answer: (url: string) => { ok: boolean; body?: unknown };
+let xc: XCStandIn;
+let appStandIn: { serviceUrls: { messageServerUrl: string }; mode: string };
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(10_000_000_000);
   store = new Map();
-  G.XC = {
+  xc = standIn<XCStandIn>("XC", {
     START_EVT: "mousedown",
     END_EVT: "mouseup",
     debugf: vi.fn(),
@@ -27,9 +36,9 @@ beforeEach(() => {
       setItem: (k: string, v: string) => store.set(k, String(v)),
       removeItem: (k: string) => store.delete(k),
     },
-  };
-  G.APP = { serviceUrls: { messageServerUrl: "http://msg.test/" }, mode: "production" };
-  G.ZSizes = { screenWidth: 1024, screenHeight: 768 };
+  });
+  appStandIn = standIn("APP", { serviceUrls: { messageServerUrl: "http://msg.test/" }, mode: "production" });
+  standIn("ZSizes", { screenWidth: 1024, screenHeight: 768 });
   sent = [];
   answer = () => ({ ok: true, body: [] });
   vi.spyOn($, "ajax").mockImplementation(((o: any) => {
@@ -45,7 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  for (const k of ["XC", "APP", "ZSizes", "SystemData", "require", "XCHost"]) delete G[k];
+  restoreGlobals();
 });
 
 const paths = () => sent.map((s) => s.url.replace("http://msg.test/", ""));
@@ -72,7 +81,7 @@ describe("the install id", () => {
   });
 
   test("no store: no id, and getConfig does nothing", () => {
-    delete G.XC.localStorage;
+    delete xc.localStorage;
     const c = new ConnectDUVO();
     expect(c._x).toBeNull();
     const done = vi.fn();
@@ -143,12 +152,12 @@ describe("the vendor configuration", () => {
         `<devices><gateways>${gateways}</gateways></devices>`,
         "text/xml",
       );
-      G.SystemData = { doc: () => doc };
+      standIn("SystemData", { doc: () => doc });
     };
     let asked: string[];
     const gatewayAnswering = (data: Record<string, unknown> | null) => {
       asked = [];
-      G.require = (name: string) =>
+      standIn("require", (name: string) =>
         name === "xnm.vyx.gateway"
           ? {
               Gateway: class {
@@ -162,7 +171,8 @@ describe("the vendor configuration", () => {
                 }
               },
             }
-          : undefined;
+          : undefined,
+      );
     };
     test.each([
       ["VID 0002 goes on", { VID: "0002" }, ["index.php/messages/get_vendor_config/"], 1],
@@ -277,7 +287,7 @@ describe("the message check", () => {
   test("a failed check leaves the debug line only", () => {
     answer = () => ({ ok: false });
     new ConnectDUVO().checkForMessage();
-    expect(G.XC.debugf).toHaveBeenCalledWith("check for message error: down");
+    expect(xc.debugf).toHaveBeenCalledWith("check for message error: down");
     expect(document.body.children.length).toBe(0);
   });
 
@@ -343,7 +353,7 @@ describe("the message check", () => {
   });
 
   test("dev mode forgets the state after showing, so the message comes again", () => {
-    G.APP.mode = "dev";
+    appStandIn.mode = "dev";
     answer = () => ({ ok: true, body: [{ mid: 12, type: "overlay" }] });
     const c = new Connect();
     c.config.vid = "0002";

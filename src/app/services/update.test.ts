@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { restoreGlobals, standIn } from "../../../test/support/page-globals";
 import { isNewer, Update, versionNumber } from "./update";
-
-const G = globalThis as any;
 
 describe("the version rule: dots removed, the digits compared as one number", () => {
   test.each([
@@ -26,8 +25,9 @@ describe("the check", () => {
   let requests: { url: string; cache: unknown; timeout: unknown }[];
   let release: unknown;
   const shell = (version: string | undefined) => {
-    G.nodeRequire = (name: string) =>
-      name === "desktop" ? { version, openExternal: (u: string) => opened.push(u) } : null;
+    standIn("nodeRequire", (name: string) =>
+      name === "desktop" ? { version, openExternal: (u: string) => opened.push(u) } : null,
+    );
   };
   beforeEach(() => {
     vi.useFakeTimers();
@@ -35,9 +35,9 @@ describe("the check", () => {
     opened = [];
     requests = [];
     release = { version: "1.5.1", name: "DUVO 1.5.1", url: "https://example.invalid/dl" };
-    G.APP = { serviceUrls: { updateServiceUrl: "http://up.test/" } };
-    G.ZSizes = { screenWidth: 1000, screenHeight: 800 };
-    G.XC_Text = { update_available: "update available" };
+    standIn("APP", { serviceUrls: { updateServiceUrl: "http://up.test/" } });
+    standIn("ZSizes", { screenWidth: 1000, screenHeight: 800 });
+    standIn("XC_Text", { update_available: "update available" });
     document.body.innerHTML = "";
     vi.spyOn($, "ajax").mockImplementation(((o: any) => {
       requests.push({ url: o.url, cache: o.cache, timeout: o.timeout });
@@ -48,7 +48,7 @@ describe("the check", () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
     $.fx.off = false;
-    for (const k of ["APP", "ZSizes", "XC_Text", "nodeRequire"]) delete G[k];
+    restoreGlobals();
   });
   const banner = () => document.querySelector(".ZUpdateBanner") as HTMLElement | null;
 

@@ -2,6 +2,8 @@
 // configuration store on an in-memory key store, an application object of the given edition, and
 // an XC that records alerts and answers confirm boxes as told.
 import { vi } from "vitest";
+import { glob, restoreGlobals, standIn } from "../../../test/support/page-globals";
+import type { GlobalName } from "../../common/globals";
 import "../../setupkit/index";
 import { endClock, freshController, pointer } from "../../setupkit/__tests__/support";
 import "../../texts/index";
@@ -11,14 +13,14 @@ import { getHexVal } from "../../bridge/util";
 import { SystemData } from "../../modules/lib/systemdata";
 import "../index";
 
-const g = globalThis as any;
-
 export interface Stage {
   nav: any;
   alerts: string[];
   debug: string[];
   store: Map<string, string>;
   sd: SystemData;
+  /** The application object the stage put where the page has it. */
+  app: App;
   /** The answer the next confirm boxes give. */
   confirm: { answer: boolean; asked: string[] };
   hostCalls: { module: string; method: string; args: unknown; reply?: (a: unknown) => void }[];
@@ -26,18 +28,28 @@ export interface Stage {
   opened: { name: string; args: unknown[] }[];
 }
 
-const standIns = new Set<string>();
-
-/** Stand-ins for dialogs of other folders: each records how it was opened. */
-export function standInFor(stage: Stage, ...names: string[]) {
+/** Stand-ins for dialogs of other folders, until `endStage()`: each records how it was opened. */
+export function standInFor(stage: Stage, ...names: GlobalName[]) {
   for (const name of names) {
-    standIns.add(name);
-    g[name] = class {
-      constructor(...args: unknown[]) {
-        stage.opened.push({ name, args });
-      }
-    };
+    standIn(
+      name,
+      class {
+        constructor(...args: unknown[]) {
+          stage.opened.push({ name, args });
+        }
+      },
+    );
   }
+}
+
+/** A page class opened with the arguments a table of cases gives. */
+type PageClass = new (...args: unknown[]) => unknown;
+
+/** A published class by name, for tables that open one of several pages with their arguments. */
+export function publishedClass(name: GlobalName): PageClass {
+  const cls = glob(name);
+  if (typeof cls !== "function") throw new Error(`${name} is not published`);
+  return cls as unknown as PageClass;
 }
 
 export function makeStage(edition: string, devicesXml: string): Stage {
@@ -49,11 +61,14 @@ export function makeStage(edition: string, devicesXml: string): Stage {
     debug: [],
     store,
     sd: null as unknown as SystemData,
+    app: null as unknown as App,
     confirm: { answer: true, asked: [] },
     hostCalls: [],
     opened: [],
   };
-  Object.assign(g.XC, {
+  const xc = glob("XC");
+  if (!xc) throw new Error("the controller has no XC");
+  Object.assign(xc, {
     localStorage: {
       getItem: (k: string) => store.get(k) ?? null,
       setItem: (k: string, v: string) => store.set(k, v),
@@ -72,17 +87,14 @@ export function makeStage(edition: string, devicesXml: string): Stage {
   });
   const sd = new SystemData();
   sd.$devicesXML = devicesXml;
-  stage.sd = sd;
-  g.SystemData = sd;
-  g.APP = new App(edition);
+  stage.sd = standIn("SystemData", sd);
+  stage.app = standIn("APP", new App(edition));
   return stage;
 }
 
+/** Puts back every global the stage and its test replaced. */
 export function endStage() {
-  for (const n of standIns) delete g[n];
-  standIns.clear();
-  delete g.SystemData;
-  delete g.APP;
+  restoreGlobals();
   if (vi.isFakeTimers()) endClock();
 }
 
