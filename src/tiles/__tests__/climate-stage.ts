@@ -4,7 +4,6 @@ import { glob, standIn } from "../../../test/support/page-globals";
 import { stage } from "../../app/rooms/__tests__/stage";
 import { ZFactory } from "../../app/rooms/factory";
 import { Page } from "../../app/screen/page";
-import { publish } from "../../common/publish";
 import { installScroller } from "../../setupkit/__tests__/support";
 import en from "../../texts/lang/en";
 import { ZButton } from "../controls/button";
@@ -32,8 +31,7 @@ export function climateStage(edition = "BRENVO", devices?: string) {
   standIn("XC_Text", { ...en });
   const sizes = standIn("ZSizes", { ...glob("ZSizes")!, tileWidth: W, tileHeight: H, tileSpace: S });
   standIn("ZUI", { ...glob("ZUI")!, imageset: "white", tileBorderColor: "none", tileFontColor: "#EEEEEE" });
-  // the stage's namespace holds its own page class; the real one goes back in its place
-  publish("z.tellvo.Page", Page);
+  standIn("z", { tellvo: { Page } });
   standIn("uiFactory", new ZFactory());
   installScroller();
   return { ...rec, sizes };
