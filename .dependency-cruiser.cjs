@@ -4,8 +4,52 @@
 
 const TEST = "(\\.test\\.ts$|/__tests__/)";
 
+/**
+ * The page's layers, lowest first. A file may import, type imports included, its own folder and
+ * the folders of lower layers only: never a folder of its own layer or of a higher one. What a
+ * higher folder publishes is reached at run time through the registry of src/common/globals.ts.
+ */
+const LAYERS = [
+  ["common"],
+  ["data"],
+  ["texts", "bridge"],
+  ["modules"],
+  ["setupkit"],
+  ["app"],
+  ["tiles"],
+  ["automation"],
+  ["devicesetup", "gateways"],
+  ["types"],
+];
+
+const layerRules = LAYERS.flatMap((layer, level) =>
+  layer.map((folder) => {
+    const above = LAYERS.slice(level + 1).flat();
+    const beside = layer.filter((other) => other !== folder);
+    const banned = [...beside, ...above];
+    return {
+      name: `layer-${folder}`,
+      severity: "error",
+      comment: `src/${folder}/ sits in layer ${level} (${layer.join(", ")}); it imports nothing, not even a type, from ${banned.join(", ") || "no folder"}.`,
+      from: { path: `^src/${folder}/`, pathNot: [TEST] },
+      to: { path: banned.length ? `^src/(${banned.join("|")})/` : "^$" },
+    };
+  }),
+);
+
 module.exports = {
   forbidden: [
+    ...layerRules,
+    {
+      name: "folders-are-layered",
+      severity: "error",
+      comment: "Every folder of src/ has its place in LAYERS.",
+      from: { path: "^src/", pathNot: [TEST] },
+      to: {
+        path: "^src/[^/]+/",
+        pathNot: [`^src/(${LAYERS.flat().join("|")})/`],
+      },
+    },
     {
       name: "no-circular",
       severity: "error",

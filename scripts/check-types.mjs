@@ -1,7 +1,8 @@
 // Checks the page's typing rules over src/ (tests excluded):
 // - explicit `any` (`: any`, `as any`, `any[]`, `<any>`) stays at or below ANY_CAP;
 // - no code outside the globals facade reaches globals untyped (`globalThis as any`, `g()`);
-// - `declare global` lives only in the one declaration file (and the DOM library's extensions).
+// - `declare global` lives only in the one declaration file (and the DOM library's extensions);
+// - a source file holds at most MAX_LINES lines, unless LONG_FILES says why it stays whole.
 // `node scripts/check-types.mjs --list` prints the count of every file.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -13,6 +14,26 @@ export const ENFORCE_ANY_CAP = true;
 const FACADE = "src/common/globals.ts";
 /** Files still reaching globals untyped, each until its owner moves it to the facade (none left). */
 export const KNOWN_UNTYPED = new Set([]);
+/** A file longer than this holds more than one concern; split it along its seams. */
+export const MAX_LINES = 500;
+/** Files allowed above MAX_LINES, each with the reason it stays whole. */
+export const LONG_FILES = new Map([
+  ["src/texts/lang/en.ts", "a language table (data)"],
+  ["src/texts/lang/de.ts", "a language table (data)"],
+  ["src/setupkit/lists.ts", "to be split"],
+  ["src/app/services/connect.ts", "to be split"],
+  ["src/app/rooms/views.ts", "to be split"],
+  ["src/tiles/tile/ZOverviewTile.ts", "to be split"],
+  ["src/tiles/remote/wrapper.ts", "to be split"],
+  ["src/automation/command.ts", "to be split"],
+  ["src/setupkit/page.ts", "to be split"],
+  ["src/modules/lib/systemdata.ts", "to be split"],
+  ["src/gateways/v5wizard.ts", "to be split"],
+  ["src/setupkit/inputs.ts", "to be split"],
+  ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
+  ["src/gateways/gatewaysetup.ts", "to be split"],
+  ["src/modules/xnm.vyx.gateway.ts", "to be split"],
+]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 
 const ANY = /:\s*any\b|\bas\s+any\b|\bany\[\]|<any>/g;
@@ -49,7 +70,11 @@ function walk(dir, out = []) {
 }
 
 /** Every finding over the source files under `root` (paths relative to `root`, with "/"). */
-export function check(root) {
+export function lineCount(source) {
+  return source.split("\n").length - (source.endsWith("\n") ? 1 : 0);
+}
+
+export function check(root, longFiles = LONG_FILES) {
   const files = walk(join(root, "src"))
     .map((p) => relative(root, p).split(sep).join("/"))
     .filter((p) => !isTestFile(p))
@@ -67,6 +92,12 @@ export function check(root) {
     }
     if (!DECLARATIONS.has(file) && declaresGlobal(source)) {
       problems.push(`${file}: declare global belongs in src/types/globals.d.ts`);
+    }
+    const lines = lineCount(source);
+    if (lines > MAX_LINES && !longFiles.has(file)) {
+      problems.push(`${file}: ${lines} lines, more than ${MAX_LINES}; split it along its concerns`);
+    } else if (lines <= MAX_LINES && longFiles.has(file)) {
+      problems.push(`${file}: ${lines} lines now; remove it from LONG_FILES`);
     }
   }
   const overCap = total > ANY_CAP ? `explicit any: ${total}, more than ${ANY_CAP}` : null;

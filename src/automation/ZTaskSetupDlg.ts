@@ -379,3 +379,9 @@ export class ZTaskSetupDlg {
 }
 
 publish("ZTaskSetupDlg", ZTaskSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZTaskSetupDlg: typeof ZTaskSetupDlg;
+  }
+}

@@ -291,3 +291,10 @@ export class ZSelectGatewayDlg {
 
 publish("ZTasksSetupDlg", ZTasksSetupDlg);
 publish("ZSelectGatewayDlg", ZSelectGatewayDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZTasksSetupDlg: typeof ZTasksSetupDlg;
+    ZSelectGatewayDlg: typeof ZSelectGatewayDlg;
+  }
+}

@@ -439,3 +439,14 @@ publish("ZRGBCommandDlg", ZRGBCommandDlg);
 publish("ZSMSCommandDlg", ZSMSCommandDlg);
 publish("ZEMailCommandDlg", ZEMailCommandDlg);
 publish("ZSNSCommandDlg", ZSNSCommandDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewActionDlg: typeof ZNewActionDlg;
+    ZDeviceCommandDlg: typeof ZDeviceCommandDlg;
+    ZRGBCommandDlg: typeof ZRGBCommandDlg;
+    ZSMSCommandDlg: typeof ZSMSCommandDlg;
+    ZEMailCommandDlg: typeof ZEMailCommandDlg;
+    ZSNSCommandDlg: typeof ZSNSCommandDlg;
+  }
+}

@@ -276,3 +276,9 @@ export const ZAlarmTask = {
 };
 
 publish("ZAlarmTask", ZAlarmTask);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZAlarmTask: typeof ZAlarmTask;
+  }
+}

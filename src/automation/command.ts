@@ -567,3 +567,9 @@ export class ZCommandSetupDlg {
 }
 
 publish("ZCommandSetupDlg", ZCommandSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZCommandSetupDlg: typeof ZCommandSetupDlg;
+  }
+}

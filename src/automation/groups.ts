@@ -275,3 +275,11 @@ function deleteButton() {
 publish("ZGroupsSetupDlg", ZGroupsSetupDlg);
 publish("ZNewGroupDlg", ZNewGroupDlg);
 publish("ZGroupSetupDlg", ZGroupSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZGroupsSetupDlg: typeof ZGroupsSetupDlg;
+    ZNewGroupDlg: typeof ZNewGroupDlg;
+    ZGroupSetupDlg: typeof ZGroupSetupDlg;
+  }
+}

@@ -413,3 +413,11 @@ export class ZSceneSetupDlg {
 publish("ZRoomScenesSetupDlg", ZRoomScenesSetupDlg);
 publish("ZScenesSetupDlg", ZScenesSetupDlg);
 publish("ZSceneSetupDlg", ZSceneSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZScenesSetupDlg: typeof ZScenesSetupDlg;
+    ZRoomScenesSetupDlg: typeof ZRoomScenesSetupDlg;
+    ZSceneSetupDlg: typeof ZSceneSetupDlg;
+  }
+}

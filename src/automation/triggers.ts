@@ -414,3 +414,13 @@ publish("ZTimeTriggerDlg", ZTimeTriggerDlg);
 publish("ZAstroTriggerDlg", ZAstroTriggerDlg);
 publish("ZDeviceTriggerDlg", ZDeviceTriggerDlg);
 publish("ZIRTriggerDlg", ZIRTriggerDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewTriggerDlg: typeof ZNewTriggerDlg;
+    ZTimeTriggerDlg: typeof ZTimeTriggerDlg;
+    ZAstroTriggerDlg: typeof ZAstroTriggerDlg;
+    ZDeviceTriggerDlg: typeof ZDeviceTriggerDlg;
+    ZIRTriggerDlg: typeof ZIRTriggerDlg;
+  }
+}

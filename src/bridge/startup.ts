@@ -157,3 +157,10 @@ export function runLoad(xc: XCObject): void {
   xc.debugf(xc.isTouchDevice ? "using touch" : "using mouse");
   xc.debugf("XC: bridge loaded");
 }
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    XCHost: import("./core").XCHostObject;
+    XC_LOADSCRIPT_DISABLED: boolean;
+  }
+}

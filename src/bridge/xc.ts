@@ -6,3 +6,11 @@ import { runLoad } from "./startup";
 
 const xc = publish("XC", createXC());
 runLoad(xc);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    XC: import("./core").XCObject;
+    jQuery: JQueryStatic;
+    $: JQueryStatic;
+  }
+}

@@ -181,3 +181,9 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     },
   };
 }
+
+declare module "./globals" {
+  interface PageGlobals {
+    IScroll: IScrollConstructor;
+  }
+}

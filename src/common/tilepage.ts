@@ -1,7 +1,8 @@
 // Helpers the room pages and the tiles share: the bridge's pointer names, the image-set folder,
 // the tiles' fixed style rules, their base text size and a new page over a content element.
-import type { Page } from "../app/screen/page";
-import { glob, globPath, remoteController, sizes } from "./globals";
+import { glob, globPath, type PageGlobals, remoteController, sizes } from "./globals";
+
+type PageClass = PageGlobals["z.tellvo.Page"];
 
 /** Pointer-event names of the bridge (touch or mouse names). */
 export function evt(name: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
@@ -52,9 +53,9 @@ export function baseTextSize(): number {
  * A new page object over `contentDiv`, placed with no container at 0, 0, 0, 0; `current` makes
  * it the main screen's current page (the page that gets touch routing and every state pass).
  */
-export function newPage(contentDiv: unknown, current: boolean): Page {
-  const PageClass = globPath("z.tellvo.Page") as typeof Page;
-  const page = new PageClass();
+export function newPage(contentDiv: unknown, current: boolean): InstanceType<PageClass> {
+  const Ctor = globPath("z.tellvo.Page") as PageClass;
+  const page = new Ctor();
   const screen = remoteController();
   if (current && screen) screen.currentPage = page;
   page.addToContainer(null, 0, 0, 0, 0);

@@ -213,3 +213,11 @@ export class TavinBindingDlg {
 }
 
 publish("TavinBindingDlg", TavinBindingDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    TavinBindingDlg: typeof TavinBindingDlg;
+    TAVINDATA: Record<string, unknown>;
+    TAVINKEY: string;
+  }
+}

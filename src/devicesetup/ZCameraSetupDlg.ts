@@ -98,3 +98,9 @@ export class ZCameraSetupDlg {
 }
 
 publish("ZCameraSetupDlg", ZCameraSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZCameraSetupDlg: typeof ZCameraSetupDlg;
+  }
+}

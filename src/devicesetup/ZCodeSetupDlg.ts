@@ -178,3 +178,9 @@ export class ZCodeSetupDlg {
 }
 
 publish("ZCodeSetupDlg", ZCodeSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZCodeSetupDlg: typeof ZCodeSetupDlg;
+  }
+}

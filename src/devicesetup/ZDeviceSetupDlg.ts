@@ -885,3 +885,9 @@ export class ZDeviceSetupDlg {
 }
 
 publish("ZDeviceSetupDlg", ZDeviceSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZDeviceSetupDlg: typeof ZDeviceSetupDlg;
+  }
+}

@@ -116,3 +116,9 @@ export class ZHMFHTSelectDaysDlg extends ScheduleCopyPage {
 }
 
 publish("ZHMFHTSelectDaysDlg", ZHMFHTSelectDaysDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZHMFHTSelectDaysDlg: typeof ZHMFHTSelectDaysDlg;
+  }
+}

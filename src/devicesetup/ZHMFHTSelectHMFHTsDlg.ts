@@ -38,3 +38,9 @@ export class ZHMFHTSelectHMFHTsDlg extends ScheduleCopyPage {
 }
 
 publish("ZHMFHTSelectHMFHTsDlg", ZHMFHTSelectHMFHTsDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZHMFHTSelectHMFHTsDlg: typeof ZHMFHTSelectHMFHTsDlg;
+  }
+}

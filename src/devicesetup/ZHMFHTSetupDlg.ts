@@ -259,3 +259,9 @@ export class ZHMFHTSetupDlg {
 }
 
 publish("ZHMFHTSetupDlg", ZHMFHTSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZHMFHTSetupDlg: typeof ZHMFHTSetupDlg;
+  }
+}

@@ -131,3 +131,9 @@ export class ZManualIPDeviceDlg {
 }
 
 publish("ZManualIPDeviceDlg", ZManualIPDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZManualIPDeviceDlg: typeof ZManualIPDeviceDlg;
+  }
+}

@@ -27,3 +27,9 @@ export class ZMoveDeviceDlg extends ChoiceDialog {
 }
 
 publish("ZMoveDeviceDlg", ZMoveDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZMoveDeviceDlg: typeof ZMoveDeviceDlg;
+  }
+}

@@ -49,3 +49,9 @@ export class ZNewAlpha2DeviceDlg extends GatewayListDlg {
 }
 
 publish("ZNewAlpha2DeviceDlg", ZNewAlpha2DeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewAlpha2DeviceDlg: typeof ZNewAlpha2DeviceDlg;
+  }
+}

@@ -49,3 +49,9 @@ export class ZNewCCUDeviceDlg extends GatewayListDlg {
 }
 
 publish("ZNewCCUDeviceDlg", ZNewCCUDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewCCUDeviceDlg: typeof ZNewCCUDeviceDlg;
+  }
+}

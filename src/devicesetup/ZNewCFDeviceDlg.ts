@@ -81,3 +81,9 @@ export class ZNewCFDeviceDlg extends RegistrationPage {
 }
 
 publish("ZNewCFDeviceDlg", ZNewCFDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewCFDeviceDlg: typeof ZNewCFDeviceDlg;
+  }
+}

@@ -74,3 +74,10 @@ export class ZNewCameraTypeDlg extends ChoiceDialog {
 
 publish("ZNewCameraDlg", ZNewCameraDlg);
 publish("ZNewCameraTypeDlg", ZNewCameraTypeDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewCameraDlg: typeof ZNewCameraDlg;
+    ZNewCameraTypeDlg: typeof ZNewCameraTypeDlg;
+  }
+}

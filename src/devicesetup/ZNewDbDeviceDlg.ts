@@ -29,3 +29,9 @@ export class ZNewDbDeviceDlg extends RegistrationPage {
 }
 
 publish("ZNewDbDeviceDlg", ZNewDbDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewDbDeviceDlg: typeof ZNewDbDeviceDlg;
+  }
+}

@@ -82,3 +82,9 @@ export class ZNewDeviceDlg extends ChoiceDialog {
 }
 
 publish("ZNewDeviceDlg", ZNewDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewDeviceDlg: typeof ZNewDeviceDlg;
+  }
+}

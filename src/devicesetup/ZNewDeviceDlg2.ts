@@ -131,3 +131,9 @@ export class ZNewDeviceDlg2 extends ChoiceDialog {
 }
 
 publish("ZNewDeviceDlg2", ZNewDeviceDlg2);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewDeviceDlg2: typeof ZNewDeviceDlg2;
+  }
+}

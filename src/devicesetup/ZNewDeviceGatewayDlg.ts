@@ -115,3 +115,9 @@ export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
 }
 
 publish("ZNewDeviceGatewayDlg", ZNewDeviceGatewayDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewDeviceGatewayDlg: typeof ZNewDeviceGatewayDlg;
+  }
+}

@@ -44,3 +44,9 @@ export class ZNewFHT80BDeviceDlg extends RegistrationPage {
 }
 
 publish("ZNewFHT80BDeviceDlg", ZNewFHT80BDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewFHT80BDeviceDlg: typeof ZNewFHT80BDeviceDlg;
+  }
+}

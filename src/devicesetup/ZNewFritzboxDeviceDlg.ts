@@ -22,3 +22,9 @@ export class ZNewFritzboxDeviceDlg extends GatewayListDlg {
 }
 
 publish("ZNewFritzboxDeviceDlg", ZNewFritzboxDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewFritzboxDeviceDlg: typeof ZNewFritzboxDeviceDlg;
+  }
+}

@@ -78,3 +78,9 @@ export class ZNewHCGWDeviceAddressDlg {
 }
 
 publish("ZNewHCGWDeviceAddressDlg", ZNewHCGWDeviceAddressDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewHCGWDeviceAddressDlg: typeof ZNewHCGWDeviceAddressDlg;
+  }
+}

@@ -48,3 +48,9 @@ export class ZNewHCGWDeviceDlg extends ChoiceDialog {
 }
 
 publish("ZNewHCGWDeviceDlg", ZNewHCGWDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewHCGWDeviceDlg: typeof ZNewHCGWDeviceDlg;
+  }
+}

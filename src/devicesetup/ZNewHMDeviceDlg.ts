@@ -49,3 +49,9 @@ export class ZNewHMDeviceDlg extends TeachPage {
 }
 
 publish("ZNewHMDeviceDlg", ZNewHMDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewHMDeviceDlg: typeof ZNewHMDeviceDlg;
+  }
+}

@@ -169,3 +169,9 @@ export class ZNewHueDeviceDlg {
 }
 
 publish("ZNewHueDeviceDlg", ZNewHueDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewHueDeviceDlg: typeof ZNewHueDeviceDlg;
+  }
+}

@@ -202,3 +202,9 @@ export class ZNewIPDeviceDlg {
 }
 
 publish("ZNewIPDeviceDlg", ZNewIPDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewIPDeviceDlg: typeof ZNewIPDeviceDlg;
+  }
+}

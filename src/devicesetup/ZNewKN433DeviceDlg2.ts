@@ -68,3 +68,9 @@ export class ZNewKN433DeviceDlg2 extends TeachPage {
 }
 
 publish("ZNewKN433DeviceDlg2", ZNewKN433DeviceDlg2);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewKN433DeviceDlg2: typeof ZNewKN433DeviceDlg2;
+  }
+}

@@ -76,3 +76,9 @@ export class ZNewKNDeviceDlg extends TeachPage {
 }
 
 publish("ZNewKNDeviceDlg", ZNewKNDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewKNDeviceDlg: typeof ZNewKNDeviceDlg;
+  }
+}

@@ -114,3 +114,9 @@ export class ZNewKoppDeviceDlg extends TeachPage {
 }
 
 publish("ZNewKoppDeviceDlg", ZNewKoppDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewKoppDeviceDlg: typeof ZNewKoppDeviceDlg;
+  }
+}

@@ -12,3 +12,9 @@ export class ZNewLXDeviceDlg extends AddressPage {
 }
 
 publish("ZNewLXDeviceDlg", ZNewLXDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewLXDeviceDlg: typeof ZNewLXDeviceDlg;
+  }
+}

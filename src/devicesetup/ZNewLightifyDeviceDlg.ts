@@ -96,3 +96,9 @@ export class ZNewLightifyDeviceDlg extends GatewayListDlg {
 }
 
 publish("ZNewLightifyDeviceDlg", ZNewLightifyDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewLightifyDeviceDlg: typeof ZNewLightifyDeviceDlg;
+  }
+}

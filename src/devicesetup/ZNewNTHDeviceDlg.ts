@@ -43,3 +43,9 @@ export class ZNewNTHDeviceDlg extends RegistrationPage {
 }
 
 publish("ZNewNTHDeviceDlg", ZNewNTHDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewNTHDeviceDlg: typeof ZNewNTHDeviceDlg;
+  }
+}

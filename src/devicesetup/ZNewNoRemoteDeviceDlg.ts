@@ -107,3 +107,9 @@ export class ZNewNoRemoteDeviceDlg {
 }
 
 publish("ZNewNoRemoteDeviceDlg", ZNewNoRemoteDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewNoRemoteDeviceDlg: typeof ZNewNoRemoteDeviceDlg;
+  }
+}

@@ -76,3 +76,9 @@ export class ZNewOVDeviceDlg extends ChoiceDialog {
 }
 
 publish("ZNewOVDeviceDlg", ZNewOVDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewOVDeviceDlg: typeof ZNewOVDeviceDlg;
+  }
+}

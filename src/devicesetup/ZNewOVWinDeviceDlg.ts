@@ -95,3 +95,9 @@ export class ZNewOVWinDeviceDlg {
 }
 
 publish("ZNewOVWinDeviceDlg", ZNewOVWinDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewOVWinDeviceDlg: typeof ZNewOVWinDeviceDlg;
+  }
+}

@@ -90,3 +90,9 @@ export class ZNewOtherDeviceDlg2 {
 }
 
 publish("ZNewOtherDeviceDlg2", ZNewOtherDeviceDlg2);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewOtherDeviceDlg2: typeof ZNewOtherDeviceDlg2;
+  }
+}

@@ -34,3 +34,9 @@ export class ZNewPEDeviceDlg extends TeachPage {
 }
 
 publish("ZNewPEDeviceDlg", ZNewPEDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewPEDeviceDlg: typeof ZNewPEDeviceDlg;
+  }
+}

@@ -47,3 +47,9 @@ export class ZNewSensorDlg extends ChoiceDialog {
 }
 
 publish("ZNewSensorDlg", ZNewSensorDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewSensorDlg: typeof ZNewSensorDlg;
+  }
+}

@@ -87,3 +87,9 @@ export class ZNewStandardDeviceDlg extends TeachPage {
 }
 
 publish("ZNewStandardDeviceDlg", ZNewStandardDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewStandardDeviceDlg: typeof ZNewStandardDeviceDlg;
+  }
+}

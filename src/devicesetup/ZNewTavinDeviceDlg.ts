@@ -78,3 +78,9 @@ export class ZNewTavinDeviceDlg {
 }
 
 publish("ZNewTavinDeviceDlg", ZNewTavinDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewTavinDeviceDlg: typeof ZNewTavinDeviceDlg;
+  }
+}

@@ -23,3 +23,9 @@ export class ZNewUblanGatewayDlg extends GatewayChoiceDialog {
 }
 
 publish("ZNewUblanGatewayDlg", ZNewUblanGatewayDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewUblanGatewayDlg: typeof ZNewUblanGatewayDlg;
+  }
+}

@@ -148,3 +148,9 @@ export class ZNewUblanScanResult {
 }
 
 publish("ZNewUblanScanResult", ZNewUblanScanResult);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewUblanScanResult: typeof ZNewUblanScanResult;
+  }
+}

@@ -28,3 +28,9 @@ export class ZNewVBDeviceDlg extends ChoiceDialog {
 }
 
 publish("ZNewVBDeviceDlg", ZNewVBDeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewVBDeviceDlg: typeof ZNewVBDeviceDlg;
+  }
+}

@@ -40,3 +40,9 @@ export class ZNewWS300DeviceDlg extends AddressPage {
 }
 
 publish("ZNewWS300DeviceDlg", ZNewWS300DeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewWS300DeviceDlg: typeof ZNewWS300DeviceDlg;
+  }
+}

@@ -138,3 +138,9 @@ export class ZNewYADeviceDlg {
 }
 
 publish("ZNewYADeviceDlg", ZNewYADeviceDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNewYADeviceDlg: typeof ZNewYADeviceDlg;
+  }
+}

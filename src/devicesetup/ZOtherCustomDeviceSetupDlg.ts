@@ -200,3 +200,9 @@ export class ZOtherCustomDeviceSetupDlg {
 }
 
 publish("ZOtherCustomDeviceSetupDlg", ZOtherCustomDeviceSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZOtherCustomDeviceSetupDlg: typeof ZOtherCustomDeviceSetupDlg;
+  }
+}

@@ -123,3 +123,9 @@ export class ZOtherDeviceSetupDlg {
 }
 
 publish("ZOtherDeviceSetupDlg", ZOtherDeviceSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZOtherDeviceSetupDlg: typeof ZOtherDeviceSetupDlg;
+  }
+}

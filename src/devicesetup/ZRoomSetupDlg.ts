@@ -260,3 +260,9 @@ export class ZRoomSetupDlg {
 }
 
 publish("ZRoomSetupDlg", ZRoomSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZRoomSetupDlg: typeof ZRoomSetupDlg;
+  }
+}

@@ -117,3 +117,9 @@ export class ZRoomsSetupDlg {
 }
 
 publish("ZRoomsSetupDlg", ZRoomsSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZRoomsSetupDlg: typeof ZRoomsSetupDlg;
+  }
+}

@@ -177,3 +177,9 @@ export function configureAdapter(gatewayId: unknown, address: string, kind: stri
 }
 
 publish("ZSelectDeviceTypeDlg", ZSelectDeviceTypeDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZSelectDeviceTypeDlg: typeof ZSelectDeviceTypeDlg;
+  }
+}

@@ -400,3 +400,11 @@ logoutState();
 publish("ZAccountDlg", ZAccountDlg);
 publish("ZChangePasswordDlg", ZChangePasswordDlg);
 publish("ZRegisterDlg", ZRegisterDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZAccountDlg: typeof ZAccountDlg;
+    ZChangePasswordDlg: typeof ZChangePasswordDlg;
+    ZRegisterDlg: typeof ZRegisterDlg;
+  }
+}

@@ -304,3 +304,10 @@ export class ZAddManualGatewayDlg {
 
 publish("ZAddGatewaySetupDlg", ZAddGatewaySetupDlg);
 publish("ZAddManualGatewayDlg", ZAddManualGatewayDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZAddGatewaySetupDlg: typeof ZAddGatewaySetupDlg;
+    ZAddManualGatewayDlg: typeof ZAddManualGatewayDlg;
+  }
+}

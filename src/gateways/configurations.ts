@@ -457,3 +457,11 @@ export class ZConfigurationsSaveDlg {
 publish("ZConfigurationsDlg", ZConfigurationsDlg);
 publish("ZConfigurationsEditDlg", ZConfigurationsEditDlg);
 publish("ZConfigurationsSaveDlg", ZConfigurationsSaveDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZConfigurationsDlg: typeof ZConfigurationsDlg;
+    ZConfigurationsEditDlg: typeof ZConfigurationsEditDlg;
+    ZConfigurationsSaveDlg: typeof ZConfigurationsSaveDlg;
+  }
+}

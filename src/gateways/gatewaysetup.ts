@@ -1016,3 +1016,9 @@ export function forgetInitialized(ip: string): void {
 }
 
 publish("ZGatewaySetupDlg", ZGatewaySetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZGatewaySetupDlg: typeof ZGatewaySetupDlg;
+  }
+}

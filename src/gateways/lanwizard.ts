@@ -451,3 +451,12 @@ publish("ZStartStepDlg", ZStartStepDlg);
 publish("ZStartGWListDlg", ZStartGWListDlg);
 publish("ZStartLastStepDlg", ZStartLastStepDlg);
 publish("ZStartIPSetupDlg", ZStartIPSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZStartStepDlg: typeof ZStartStepDlg;
+    ZStartGWListDlg: typeof ZStartGWListDlg;
+    ZStartLastStepDlg: typeof ZStartLastStepDlg;
+    ZStartIPSetupDlg: typeof ZStartIPSetupDlg;
+  }
+}

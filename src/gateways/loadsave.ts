@@ -244,3 +244,11 @@ export class ZLoadSaveSetupDlg {
 publish("DLGTYPE_LOAD", DLGTYPE_LOAD);
 publish("DLGTYPE_SAVE", DLGTYPE_SAVE);
 publish("ZLoadSaveSetupDlg", ZLoadSaveSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZLoadSaveSetupDlg: typeof ZLoadSaveSetupDlg;
+    DLGTYPE_LOAD: typeof DLGTYPE_LOAD;
+    DLGTYPE_SAVE: typeof DLGTYPE_SAVE;
+  }
+}

@@ -264,3 +264,13 @@ publish("ZUIUblanStartSetupDlg", ZUIUblanStartSetupDlg);
 publish("ZStartTypeDlg", ZStartTypeDlg);
 publish("ZUIStartHelpDlg", ZUIStartHelpDlg);
 publish("ZUISetupDlg", ZUISetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZUIStartSetupDlg: typeof ZUIStartSetupDlg;
+    ZUIUblanStartSetupDlg: typeof ZUIUblanStartSetupDlg;
+    ZStartTypeDlg: typeof ZStartTypeDlg;
+    ZUIStartHelpDlg: typeof ZUIStartHelpDlg;
+    ZUISetupDlg: typeof ZUISetupDlg;
+  }
+}

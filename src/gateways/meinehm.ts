@@ -138,3 +138,9 @@ export class ZMeineHMSetupDlg {
 }
 
 publish("ZMeineHMSetupDlg", ZMeineHMSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZMeineHMSetupDlg: typeof ZMeineHMSetupDlg;
+  }
+}

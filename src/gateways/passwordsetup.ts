@@ -168,3 +168,10 @@ export class ZPasswordSetupDlg {
 
 publish("ZGatewaySetupPasswordDlg", ZGatewaySetupPasswordDlg);
 publish("ZPasswordSetupDlg", ZPasswordSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZPasswordSetupDlg: typeof ZPasswordSetupDlg;
+    ZGatewaySetupPasswordDlg: typeof ZGatewaySetupPasswordDlg;
+  }
+}

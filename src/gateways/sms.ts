@@ -122,3 +122,9 @@ export class ZSMSDlg {
 }
 
 publish("ZSMSDlg", ZSMSDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZSMSDlg: typeof ZSMSDlg;
+  }
+}

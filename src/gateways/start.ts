@@ -252,3 +252,10 @@ export class ZHCGWSetupDlg {
 
 publish("ZStartDlg", ZStartDlg);
 publish("ZHCGWSetupDlg", ZHCGWSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZStartDlg: typeof ZStartDlg;
+    ZHCGWSetupDlg: typeof ZHCGWSetupDlg;
+  }
+}

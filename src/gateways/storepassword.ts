@@ -77,3 +77,9 @@ export class ZGatewayStorePasswordDlg {
 }
 
 publish("ZGatewayStorePasswordDlg", ZGatewayStorePasswordDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZGatewayStorePasswordDlg: typeof ZGatewayStorePasswordDlg;
+  }
+}

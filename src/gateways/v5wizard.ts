@@ -666,3 +666,11 @@ function ledHelpPage(dialog: unknown, sections: [TextKey, TextKey][], closing?: 
 publish("ZStartV5StepDlg", ZStartV5StepDlg);
 publish("ZStartV5LedError", ZStartV5LedError);
 publish("ZStartV5ConnectError", ZStartV5ConnectError);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZStartV5StepDlg: typeof ZStartV5StepDlg;
+    ZStartV5LedError: typeof ZStartV5LedError;
+    ZStartV5ConnectError: typeof ZStartV5ConnectError;
+  }
+}

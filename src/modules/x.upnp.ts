@@ -61,3 +61,9 @@ export class XCUPNP {
 
 publish("XCUPNP", XCUPNP);
 publish("x.upnp.Handler", XCUPNP);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    XCUPNP: typeof XCUPNP;
+  }
+}

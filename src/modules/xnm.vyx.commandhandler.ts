@@ -11,3 +11,9 @@ export function Handler(this: any) {
 publish("xnm.vyx.commandhandler.Handler", Handler);
 publish("xnm.vyx.commandhandler.CommandHandler", CommandHandler);
 publish("xnm.vyx.commandhandler.Macro", Macro);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    Macro: typeof import("./lib/macro").Macro;
+  }
+}

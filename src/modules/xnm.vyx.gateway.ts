@@ -1465,3 +1465,9 @@ export class Handler extends Driver {
 }
 
 publish("xnm.vyx.gateway.Handler", Handler);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    Gateway: typeof Gateway;
+  }
+}

@@ -468,3 +468,9 @@ export class ZNavControllerScheduler extends Showable {
 }
 
 publish("ZNavControllerScheduler", ZNavControllerScheduler);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerScheduler: typeof ZNavControllerScheduler;
+  }
+}

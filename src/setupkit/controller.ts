@@ -139,3 +139,9 @@ export class ZNavController {
 }
 
 publish("ZNavController", ZNavController);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavController: typeof ZNavController;
+  }
+}

@@ -299,3 +299,9 @@ export class ZEula {
 }
 
 publish("ZEula", ZEula);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZEula: typeof ZEula;
+  }
+}

@@ -229,3 +229,9 @@ export class ZHelp {
 }
 
 publish("ZHelp", ZHelp);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZHelp: typeof ZHelp;
+  }
+}

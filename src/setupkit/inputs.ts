@@ -732,3 +732,18 @@ publish("ZNavControllerTextInput", ZNavControllerTextInput);
 publish("ZNavControllerButton", ZNavControllerButton);
 publish("ZNavControllerMessage", ZNavControllerMessage);
 publish("ZNavControllerInfo", ZNavControllerInfo);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerSelect: typeof ZNavControllerSelect;
+    ZNavControllerImage: typeof ZNavControllerImage;
+    ZNavControllerCheckBox: typeof ZNavControllerCheckBox;
+    ZNavControllerLabel: typeof ZNavControllerLabel;
+    ZNavControllerLink: typeof ZNavControllerLink;
+    ZNavControllerHttpLink: typeof ZNavControllerHttpLink;
+    ZNavControllerTextInput: typeof ZNavControllerTextInput;
+    ZNavControllerButton: typeof ZNavControllerButton;
+    ZNavControllerMessage: typeof ZNavControllerMessage;
+    ZNavControllerInfo: typeof ZNavControllerInfo;
+  }
+}

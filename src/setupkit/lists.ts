@@ -496,3 +496,13 @@ publish("ZNavControllerListItem", ZNavControllerListItem);
 publish("ZNavControllerListItemBtn", ZNavControllerListItemBtn);
 publish("ZNavControllerRadioList", ZNavControllerRadioList);
 publish("ZNavControllerCheckList", ZNavControllerCheckList);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerList: typeof ZNavControllerList;
+    ZNavControllerListItem: typeof ZNavControllerListItem;
+    ZNavControllerListItemBtn: typeof ZNavControllerListItemBtn;
+    ZNavControllerRadioList: typeof ZNavControllerRadioList;
+    ZNavControllerCheckList: typeof ZNavControllerCheckList;
+  }
+}

@@ -211,3 +211,9 @@ export class ZSettingsNavbar {
 }
 
 publish("ZSettingsNavbar", ZSettingsNavbar);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZSettingsNavbar: typeof ZSettingsNavbar;
+  }
+}

@@ -639,3 +639,9 @@ export class ZNavControllerPage {
 }
 
 publish("ZNavControllerPage", ZNavControllerPage);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerPage: typeof ZNavControllerPage;
+  }
+}

@@ -35,3 +35,9 @@ export function cleanHtml(html: unknown, opts: { relative?: boolean } = {}): HTM
   holder.innerHTML = clean;
   return holder;
 }
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    DOMPurify: typeof import("dompurify").default;
+  }
+}

@@ -63,3 +63,9 @@ publish("ZNavControllerSettings", defaultSettings());
 export function theme(): NavControllerSettings {
   return glob("ZNavControllerSettings") as NavControllerSettings;
 }
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerSettings: NavControllerSettings;
+  }
+}

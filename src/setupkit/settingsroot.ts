@@ -329,3 +329,9 @@ export class ZSettingsSetupDlg {
 }
 
 publish("ZSettingsSetupDlg", ZSettingsSetupDlg);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZSettingsSetupDlg: typeof ZSettingsSetupDlg;
+  }
+}

@@ -452,3 +452,10 @@ export class ZStartPagePopup {
 
 publish("ZStartPageButton", ZStartPageButton);
 publish("ZStartPagePopup", ZStartPagePopup);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZStartPageButton: typeof ZStartPageButton;
+    ZStartPagePopup: typeof ZStartPagePopup;
+  }
+}

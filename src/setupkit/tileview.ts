@@ -237,3 +237,10 @@ export class ZNavControllerColorSchemePreview {
 
 publish("ZNavControllerTileView", ZNavControllerTileView);
 publish("ZNavControllerColorSchemePreview", ZNavControllerColorSchemePreview);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZNavControllerTileView: typeof ZNavControllerTileView;
+    ZNavControllerColorSchemePreview: typeof ZNavControllerColorSchemePreview;
+  }
+}

@@ -99,3 +99,9 @@ export class ZWhatsNew {
 }
 
 publish("ZWhatsNew", ZWhatsNew);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    ZWhatsNew: typeof ZWhatsNew;
+  }
+}

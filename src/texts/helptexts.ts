@@ -18,3 +18,10 @@ export function XC_helpText(topic: string): string {
 }
 
 publish("XC_helpText", XC_helpText);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    XC_Help: import("../common/globals").TextTable;
+    XC_helpText: typeof XC_helpText;
+  }
+}

@@ -117,3 +117,20 @@ publish("XC_chooseLanguage", XC_chooseLanguage);
 publish("XC_textOf", XC_textOf);
 publish("XC_fillAll", XC_fillAll);
 publish("XC_fillFirst", XC_fillFirst);
+
+declare module "../common/globals" {
+  interface PageGlobals {
+    XC_Text: import("../common/globals").TextTable;
+    XC_lang: Record<string, import("../common/globals").TextTable>;
+    XC_chooseLanguage: typeof XC_chooseLanguage;
+    XC_textOf: typeof XC_textOf;
+    XC_fillAll: typeof XC_fillAll;
+    XC_fillFirst: typeof XC_fillFirst;
+  }
+}
+
+declare module "../common/globals" {
+  interface TextKeyRegistry {
+    key: keyof typeof de | keyof typeof en | keyof typeof fr | keyof typeof it | keyof typeof nl;
+  }
+}

@@ -24,3 +24,10 @@ window.addEventListener("load", () => {
     new (glob("ZRoomsSetupDlg")!)(nav);
   }, 100);
 });
+
+declare module "../../src/common/globals" {
+  interface PageGlobals {
+    /** The navigator of this test page, for the tests that drive it. */
+    harnessNav: import("../../src/setupkit/controller").ZNavController;
+  }
+}

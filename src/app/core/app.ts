@@ -1,6 +1,6 @@
 // The application object `z.tellvo.App`: edition, flags, run-time modes and the start of the
 // global singletons.
-import { hostEdition } from "../../common/globals";
+import { type GlobalName, hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
 import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
@@ -205,7 +205,7 @@ function create(label: string, Ctor: any, ...args: any[]): any {
 }
 
 /** Sets a global singleton; a missing one leaves whatever the global held. */
-function setGlobal(name: string, value: any): any {
+function setGlobal(name: GlobalName, value: any): any {
   if (value !== undefined) publish(name, value);
   return value;
 }
@@ -394,3 +394,19 @@ function gatewayElements(): Element[] {
 }
 
 publish("z.tellvo.App", App);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    APP: App;
+    uiFactory: import("../rooms/factory").ZFactory;
+    SystemData: import("../../modules/lib/systemdata").SystemData;
+    DeviceInfo: import("../../modules/lib/deviceinfo").DeviceInfo;
+    CommandHandler: import("../../modules/lib/commandhandler").CommandHandler;
+    TaskManager: import("../../modules/xnm.vyx.gateway").TaskManager;
+    VYXGatewayAdmin: import("../../modules/xnm.vyx.gateway").GatewayAdmin;
+    /** The account and stored-configuration services of the edition. */
+    Connect: import("../services/connect").Connect;
+    ConnectDUVO: import("../services/connect").ConnectDUVO;
+    Eula: import("../../setupkit/eula").ZEula;
+  }
+}

@@ -87,3 +87,9 @@ export function currentSettings(): AppSettingsRecord {
     updateServiceUrl: serviceUrl(o.updateServiceUrl, serviceUrl(AppSettings.updateServiceUrl, "")),
   };
 }
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    XC_APP_SETTINGS: Partial<AppSettingsRecord>;
+  }
+}

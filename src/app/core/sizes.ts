@@ -102,3 +102,13 @@ export const ZSizes: Sizes = publish("ZSizes", {
     debug(`screen ${this.screenWidth} x ${this.screenHeight}, tiles ${this.tileWidth} x ${this.tileHeight}`);
   },
 });
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZSizes: Sizes;
+    LARGE: number;
+    SMALL: number;
+    PHONE: number;
+    TABLET: number;
+  }
+}

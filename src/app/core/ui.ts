@@ -49,3 +49,9 @@ export const ZUI: ZUITheme = publish("ZUI", {
   setupShadow: "4px 4px 4px 4px #CCCCCC",
   startPage: {},
 });
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZUI: ZUITheme;
+  }
+}

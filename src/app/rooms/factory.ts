@@ -251,3 +251,9 @@ export class ZFactory {
 }
 
 publish("ZFactory", ZFactory);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZFactory: typeof ZFactory;
+  }
+}

@@ -399,3 +399,9 @@ export class ZRoom {
 }
 
 publish("ZRoom", ZRoom);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZRoom: typeof ZRoom;
+  }
+}

@@ -504,10 +504,18 @@ export class ZView {
 
 publish("ZView", ZView);
 /** The room-page functions other scripts call, published as `ZRoomViews`. */
-export const ZRoomViews = publish("ZRoomViews", {
+const roomViews = {
   createRooms,
   createView,
   setPositionIndicator,
   makePositionIndicator,
   tearDown,
-});
+};
+export const ZRoomViews = publish("ZRoomViews", roomViews);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZView: typeof ZView;
+    ZRoomViews: typeof roomViews;
+  }
+}

@@ -308,3 +308,10 @@ export class ZMainScreen {
 }
 
 publish("ZMainScreen", ZMainScreen);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    RemoteController: ZMainScreen;
+    ZMainScreen: typeof ZMainScreen;
+  }
+}

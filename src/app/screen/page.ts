@@ -117,3 +117,9 @@ function copyEvent(oe: { type: string } | Event, x: number, y: number): Event {
 }
 
 publish("z.tellvo.Page", Page);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    "z.tellvo.Page": typeof Page;
+  }
+}

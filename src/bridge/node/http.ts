@@ -236,3 +236,12 @@ publish("XCHTTPRequest", XCHTTPRequest);
 publish("XCHTTPRequestResult", XCHTTPRequestResult);
 publish("XC_http", XC_http);
 publish("XC_https", XC_https);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    XCHTTPRequest: typeof XCHTTPRequest;
+    XCHTTPRequestResult: typeof XCHTTPRequestResult;
+    XC_http: typeof XC_http;
+    XC_https: typeof XC_https;
+  }
+}

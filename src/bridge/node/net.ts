@@ -327,3 +327,15 @@ publish("XC_tcpsocket", XC_tcpsocket);
 publish("XC_dgram", XC_dgram);
 publish("XC_websocket", XC_websocket);
 publish("XC_fs", XC_fs);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    XCTcpSocket: typeof XCTcpSocket;
+    XCUDPSocket: typeof XCUDPSocket;
+    XCWebSocket: typeof XCWebSocket;
+    XC_tcpsocket: typeof XC_tcpsocket;
+    XC_dgram: typeof XC_dgram;
+    XC_websocket: typeof XC_websocket;
+    XC_fs: typeof XC_fs;
+  }
+}

@@ -51,3 +51,13 @@ publish("require", createRequire(loadedModules));
 publish("Buffer", XCBuffer);
 publish("XC_url", XC_url);
 publish("Base64", Base64);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    Base64: typeof import("./base64").Base64;
+    require: import("./require").Require;
+    loadedModules: Record<string, unknown>;
+    Buffer: typeof import("./buffer").XCBuffer;
+    XC_url: typeof import("./url").XC_url;
+  }
+}

@@ -78,3 +78,9 @@ export class ZBlind extends BlindBase {
 }
 
 publish("ZBlind", ZBlind);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZBlind: typeof ZBlind;
+  }
+}

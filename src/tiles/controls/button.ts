@@ -362,3 +362,10 @@ export function checkButtonClick(): boolean {
 
 publish("ZButton", ZButton);
 publish("checkButtonClick", checkButtonClick);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZButton: typeof ZButton;
+    checkButtonClick: typeof checkButtonClick;
+  }
+}

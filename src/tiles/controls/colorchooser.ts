@@ -157,3 +157,9 @@ export class ZColorChooser {
 }
 
 publish("ZColorChooser", ZColorChooser);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZColorChooser: typeof ZColorChooser;
+  }
+}

@@ -273,3 +273,10 @@ export class ZDatetime {
 
 publish("ZLabel", ZLabel);
 publish("ZDatetime", ZDatetime);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZLabel: typeof ZLabel;
+    ZDatetime: typeof ZDatetime;
+  }
+}

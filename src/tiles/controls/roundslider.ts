@@ -373,3 +373,9 @@ export class ZRoundSlider extends RoundSliderBase {
 }
 
 publish("ZRoundSlider", ZRoundSlider);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZRoundSlider: typeof ZRoundSlider;
+  }
+}

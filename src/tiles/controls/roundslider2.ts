@@ -97,3 +97,9 @@ export class ZRoundSlider2 extends RoundSliderBase {
 }
 
 publish("ZRoundSlider2", ZRoundSlider2);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZRoundSlider2: typeof ZRoundSlider2;
+  }
+}

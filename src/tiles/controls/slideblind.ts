@@ -190,3 +190,9 @@ export class ZSlideBlind extends BlindBase {
 }
 
 publish("ZSlideBlind", ZSlideBlind);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZSlideBlind: typeof ZSlideBlind;
+  }
+}

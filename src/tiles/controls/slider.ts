@@ -248,3 +248,9 @@ export class ZSlider {
 }
 
 publish("ZSlider", ZSlider);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZSlider: typeof ZSlider;
+  }
+}

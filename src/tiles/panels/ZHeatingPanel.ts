@@ -203,3 +203,9 @@ export const HeatingPanel = {
 
 publish("ZHeatingPanel", HeatingPanel);
 installOn(glob("ZTile"), HeatingPanel);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZHeatingPanel: typeof HeatingPanel;
+  }
+}

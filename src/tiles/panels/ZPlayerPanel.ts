@@ -118,3 +118,9 @@ export const PlayerPanel = {
 
 publish("ZPlayerPanel", PlayerPanel);
 installOn(glob("ZTile"), PlayerPanel);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZPlayerPanel: typeof PlayerPanel;
+  }
+}

@@ -42,3 +42,9 @@ export const WeatherPanel = {
 
 publish("ZWeatherPanel", WeatherPanel);
 installOn(glob("ZTile"), WeatherPanel);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZWeatherPanel: typeof WeatherPanel;
+  }
+}

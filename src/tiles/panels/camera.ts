@@ -252,3 +252,9 @@ export function installCameraPanel(Tile: any): boolean {
 
 publish("ZCameraPanel", CameraPanel);
 installCameraPanel(glob("ZTile"));
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZCameraPanel: typeof CameraPanel;
+  }
+}

@@ -483,3 +483,9 @@ export function installColorLightPanel(Tile: unknown): boolean {
 
 publish("ZColorLightPanel", ColorLightPanel);
 installColorLightPanel(glob("ZTile"));
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZColorLightPanel: typeof ColorLightPanel;
+  }
+}

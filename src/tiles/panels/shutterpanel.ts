@@ -164,3 +164,9 @@ export function installShutterPanel(Tile: unknown): boolean {
 
 publish("ZShutterPanel", ShutterPanel);
 installShutterPanel(glob("ZTile"));
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZShutterPanel: typeof ShutterPanel;
+  }
+}

@@ -423,3 +423,9 @@ export function installPanels(Tile: any): boolean {
 
 publish("ZStandardPanel", StandardPanel);
 installPanels(glob("ZTile"));
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZStandardPanel: typeof StandardPanel;
+  }
+}

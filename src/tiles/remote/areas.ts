@@ -385,3 +385,10 @@ export function probe(url: string): Promise<boolean> {
 
 publish("ZCamImage", ZCamImage);
 publish("ZWebPage", ZWebPage);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZCamImage: typeof ZCamImage;
+    ZWebPage: typeof ZWebPage;
+  }
+}

@@ -360,3 +360,10 @@ export class ZSliderLamellaHalf extends LamellaSlider {
 
 publish("ZSliderLamellaQuarter", ZSliderLamellaQuarter);
 publish("ZSliderLamellaHalf", ZSliderLamellaHalf);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZSliderLamellaQuarter: typeof ZSliderLamellaQuarter;
+    ZSliderLamellaHalf: typeof ZSliderLamellaHalf;
+  }
+}

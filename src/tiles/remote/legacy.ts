@@ -150,3 +150,11 @@ export function _updatedStateCallback(id: unknown, state: unknown): void {
 publish("VYXCommandHandler", VYXCommandHandler);
 publish("_executedCommandCallback", _executedCommandCallback);
 publish("_updatedStateCallback", _updatedStateCallback);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    VYXCommandHandler: typeof VYXCommandHandler;
+    _executedCommandCallback: typeof _executedCommandCallback;
+    _updatedStateCallback: typeof _updatedStateCallback;
+  }
+}

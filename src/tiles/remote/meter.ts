@@ -234,3 +234,18 @@ export class ZAmp {
 
 publish("ZAnalogMeter", ZAnalogMeter);
 publish("ZAmp", ZAmp);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZAnalogMeter: typeof ZAnalogMeter;
+    ZAmp: typeof ZAmp;
+  }
+}
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    /** The amplifier panel library's own code looks these two up by name. */
+    ZCAAjaxManager: unknown;
+    ZCAPi: { getHeartBeat(cb: () => void): void };
+  }
+}

@@ -345,3 +345,9 @@ function matches(ref: unknown, id: unknown): boolean {
 }
 
 publish("ZPage", ZPage);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZPage: typeof ZPage;
+  }
+}

@@ -447,3 +447,9 @@ export class ZSliderTESK {
 }
 
 publish("ZSliderTESK", ZSliderTESK);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZSliderTESK: typeof ZSliderTESK;
+  }
+}

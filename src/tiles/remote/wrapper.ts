@@ -560,3 +560,10 @@ export class VYXMacro {
 
 publish("CommandHandlerWrapper", CommandHandlerWrapper);
 publish("VYXMacro", VYXMacro);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    CommandHandlerWrapper: typeof CommandHandlerWrapper;
+    VYXMacro: typeof VYXMacro;
+  }
+}

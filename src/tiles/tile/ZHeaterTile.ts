@@ -158,3 +158,9 @@ export const HeaterTile = {
 
 publish("ZHeaterTile", HeaterTile);
 installOn(ZTile, HeaterTile);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZHeaterTile: typeof HeaterTile;
+  }
+}

@@ -523,3 +523,9 @@ export const OverviewTile = {
 
 publish("ZOverviewTile", OverviewTile);
 installOn(ZTile, OverviewTile);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZOverviewTile: typeof OverviewTile;
+  }
+}

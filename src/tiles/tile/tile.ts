@@ -421,3 +421,9 @@ export class ZTile {
 }
 
 publish("ZTile", ZTile);
+
+declare module "../../common/globals" {
+  interface PageGlobals {
+    ZTile: typeof ZTile;
+  }
+}
