@@ -118,7 +118,6 @@ describe("starting configuration", () => {
         ),
       )
       .toBe(true);
-    await page.screenshot({ path: "/tmp/rooms-duvo.png" });
     await page.close();
   });
 
@@ -151,7 +150,6 @@ describe("starting configuration", () => {
       });
     }
     expect(s.rooms[0].tiles[1].pictures).toEqual(["./images/UI/white/icons/light/stateless.png"]);
-    await page.screenshot({ path: "/tmp/rooms-duvo-white.png" });
     await page.close();
   });
 
@@ -330,7 +328,6 @@ describe("views of the start-page editions", () => {
     expect(s.rooms.map((r: any) => r.title)).toEqual(["LIGHT/SWITCH", "BLIND"]);
     expect(s.rooms[1].tiles.map((t: any) => t.name)).toEqual(["Blind", "Blind Left", "Blind Right", "Blind"]);
     expect(s.indicator.width).toBe(24);
-    await page.screenshot({ path: "/tmp/rooms-quarvel-groups.png" });
     await page.evaluate(() => (window as any).roomsHarness.createView("scenes"));
     s = await summary(page);
     expect(s.rooms.map((r: any) => r.title)).toEqual(["SCENES"]);
@@ -354,7 +351,6 @@ describe("views of the start-page editions", () => {
     expect(
       await page.evaluate(() => (window as any).roomsHarness.screen.mview._$positionIndicator),
     ).toBeNull();
-    await page.screenshot({ path: "/tmp/rooms-quarvel-favorites.png" });
     await page.close();
   });
 

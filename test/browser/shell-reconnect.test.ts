@@ -47,7 +47,6 @@ test("the page says the host is gone, and a reload after the shell came back con
     "The connection to the app's host is lost. Start the app again, then reload this page.",
   );
   expect(await page.locator("[role=alert]").count()).toBe(1);
-  await page.screenshot({ path: "/tmp/fixes-host-gone.png" });
 
   // The shell comes back on the same address; the tab reloads with what it kept.
   const second = await shellOn(port);
