@@ -69,7 +69,7 @@ module.exports = {
       from: { path: "^src/([^/]+)/", pathNot: [TEST] },
       to: {
         path: "^src/",
-        pathNot: ["^src/$1/", "^src/common/", "^src/types/"],
+        pathNot: ["^src/$1/", "^src/common/", "^src/data/", "^src/types/"],
         dependencyTypesNot: ["type-only", "type-import"],
       },
     },
