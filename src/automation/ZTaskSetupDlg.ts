@@ -222,7 +222,7 @@ export class ZTaskSetupDlg {
       if (ok) saveDocument("devices");
       else {
         this._nameTI.setValue(this._$data.getAttribute("name") ?? "");
-        showAlert(text("erroraddingtask"));
+        showAlert(text("t_servererror"));
       }
     });
   }

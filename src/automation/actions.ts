@@ -267,7 +267,7 @@ abstract class MessagePage extends ActionPage {
     const action = tm.saveCommandAction(null, this._$task, null, null, (ok) => {
       if (!ok || !action) {
         spinner.remove();
-        showAlert(text("erroraddingtask"));
+        showAlert(text("t_servererror"));
         return;
       }
       this._send(action.getAttribute("id") ?? "", (sent) => {
@@ -285,7 +285,7 @@ abstract class MessagePage extends ActionPage {
     });
     if (!action) {
       spinner.remove();
-      showAlert(text("erroraddingtask"));
+      showAlert(text("t_servererror"));
     }
   }
 

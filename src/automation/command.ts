@@ -143,8 +143,9 @@ export function deviceChoices(root: Element | null, code: string): DeviceChoice[
 }
 
 /**
- * A colour value typed for a colour lamp: "CT:" and a colour temperature, or eight hexadecimal
- * digits (hue, saturation, brightness). Nothing else may go into a step's command word.
+ * A colour value as the lamps read back: "CT:" and a colour temperature, or eight hexadecimal
+ * digits (hue, saturation, brightness). Tells a stored colour value from a stored command word;
+ * the colour-value field itself takes any text.
  */
 export function isColourValue(v: string): boolean {
   return /^CT:\d{1,5}$/.test(v) || /^[0-9A-Fa-f]{8}$/.test(v);
@@ -467,8 +468,10 @@ export class ZCommandSetupDlg {
       return null;
     }
     if (command.cmd !== "colorvalue") return command.cmd;
+    // the field's text goes into the step unchanged; an empty one would leave the command
+    // string without its command
     const typed = this._colorvalueTI.getValue();
-    if (!isColourValue(typed)) {
+    if (typed === "") {
       showAlert(text("t_nocommand"));
       return null;
     }
@@ -499,7 +502,9 @@ export class ZCommandSetupDlg {
     if (same) return true;
     const word = this._word();
     const choice = this._chosenDevice();
-    if (word === null || !choice) return false;
+    // a choice that cannot be written was named by its alert; the step stays as stored and the
+    // page still closes
+    if (word === null || !choice) return true;
     const a = stepAttribute(choice, word);
     for (const name of ["action", "sleep", "activate_task", "deactivate_task"]) step.removeAttribute(name);
     step.setAttribute(a.name, a.value);

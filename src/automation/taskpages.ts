@@ -179,7 +179,7 @@ export abstract class TaskChildPage {
     let spinner: JQuery | null = null;
     const started = this._saveData((ok) => {
       spinner?.remove();
-      if (!ok) showAlert(text("erroraddingtask"));
+      if (!ok) showAlert(text("t_servererror"));
       after(ok);
     });
     if (started) spinner = this._navController.showSpinner();
@@ -187,8 +187,9 @@ export abstract class TaskChildPage {
   }
 
   _clickedAddBtn(): void {
-    // An Add that saves nothing stays on its page and says so.
-    if (!this._saveWaiting((ok) => ok && this._backAfterAdd())) showAlert(text("erroraddingtask"));
+    // An Add with nothing to save (no code learned yet, no gateway data for the device) saves
+    // nothing and still closes back to the task page.
+    if (!this._saveWaiting((ok) => ok && this._backAfterAdd())) this._backAfterAdd();
   }
 
   /** The header's back button: an existing element is saved first; a new one is dropped. */
@@ -204,7 +205,7 @@ export abstract class TaskChildPage {
       this._delete((ok) => {
         spinner.remove();
         if (ok) this._navController.navigateBack();
-        else showAlert(text("erroraddingtask"));
+        else showAlert(text("t_servererror"));
       });
     });
   }

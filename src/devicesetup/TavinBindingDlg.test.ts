@@ -122,6 +122,20 @@ describe("binding page", () => {
     expect(linkTexts()).toEqual(["Stop binding process", "Delete channel"]);
   });
 
+  it.each([
+    ["with data", () => ({ data: {} })],
+    ["without data and without error", () => ({})],
+  ])("a stop answered %s ends binding mode", (_why, answer) => {
+    begin("quarvel");
+    const dlg = openBinding();
+    tapText("Start binding");
+    answers.stopLearn = answer;
+    tapText("Stop binding process");
+    expect(sent.at(-1)).toEqual({ name: "stopLearn", params: { type: "TN" } });
+    expect(dlg._binding).toBe(false);
+    expect(linkTexts()).toEqual(["Start binding", "Delete channel"]);
+  });
+
   it("deletes a channel's binding only on yes", () => {
     begin("quarvel");
     openBinding();

@@ -11,7 +11,7 @@ import {
   GROUP_LEARNING_ABOVE,
   TEACH_TIMEOUT_MS,
 } from "./families";
-import { type Answer, sendRequest, withData } from "./gateway";
+import { type Answer, accepted, sendRequest, withData } from "./gateway";
 import {
   alertText,
   type Button,
@@ -172,11 +172,11 @@ export class TavinBindingDlg {
     );
   }
 
-  /** Ends binding mode; a refused or unanswered stop leaves the page in binding mode. */
+  /** Ends binding mode; a stop whose answer is missing or carries `error` leaves it on again. */
   _stopBinding(): void {
     this._setBindingMode(false);
     this._request("stopLearn", { type: "TN" }, (a) => {
-      if (!withData(a) && !this._page._destroyed) this._setBindingMode(true);
+      if (!accepted(a) && !this._page._destroyed) this._setBindingMode(true);
     });
   }
 

@@ -470,6 +470,47 @@ describe("adding a paired device", () => {
     expect(nav._pages).toHaveLength(2);
   });
 
+  // Calibration, boost and the door request: their answers are not examined, the device (taught
+  // already) is written once they answer.
+  test.each([
+    ["HomeMatic blind", hm("blind"), "hmblindcal", 'config="50,50,1"'],
+    ["thermostat boost", hm("wallthermostat"), "SendSC", 'data="wallthermostat"'],
+    ["ublan door", hm("ublan-door"), "SendSC", 'data="ublan-door"'],
+  ])("%s: a refusal still writes the device and returns", (_n, draft, name, attr) => {
+    answers[name] = refused;
+    answers.getStates = () => ({ data: [] });
+    open(null, draft);
+    vi.advanceTimersByTime(6000);
+    sent.length = 0;
+    typeName("New");
+    pressAdd();
+    expect(names()).toEqual([name]);
+    vi.advanceTimersByTime(10);
+    expect(room("Hall")).toContain('<device id="New"');
+    expect(room("Hall")).toContain(attr);
+    expect(nav._pages).toHaveLength(2);
+  });
+
+  test.each([
+    ["HomeMatic blind", hm("blind"), "hmblindcal"],
+    ["ublan door", hm("ublan-door"), "SendSC"],
+  ])("%s: no answer in time writes nothing, and Add may be pressed again", (_n, draft, name) => {
+    // the gateway module ends an unanswered request with nothing
+    answers[name] = () => undefined;
+    open(null, draft);
+    typeName("New");
+    pressAdd();
+    vi.advanceTimersByTime(10);
+    expect(room("Hall")).not.toContain('id="New"');
+    expect(errorShown()).toBe(true);
+    expect(nav._pages).toHaveLength(3);
+    answers[name] = ok;
+    pressAdd();
+    vi.advanceTimersByTime(10);
+    expect(room("Hall")).toContain('<device id="New"');
+    expect(nav._pages).toHaveLength(2);
+  });
+
   test.each([
     ["refused", refused],
     ["answered without data", () => ({})],
@@ -588,15 +629,20 @@ describe("the three-channel contact", () => {
     expect(room("Hall").match(/favorite="true"/g)).toHaveLength(3);
   });
 
+  // A device is stored whole or not at all: with Contact1 taken, not even Contact0 is written.
   test("a clash on any channel writes none of them", () => {
     sd.getLocation("Hall")
       ?.appendChild(sd.doc("devices").createElement("device"))
       .setAttribute("id", "Contact1");
+    const before = room("Hall");
     open(null, draft());
     typeName("Contact");
     pressAdd();
     expect(alerts).toEqual(["Device already exists"]);
     expect(room("Hall")).not.toContain("Contact0");
+    expect(room("Hall")).not.toContain("Contact2");
+    expect(room("Hall")).toBe(before);
+    expect(sd.saveData).not.toHaveBeenCalled();
     expect(nav._pages).toHaveLength(3);
   });
 });

@@ -737,6 +737,8 @@ export class ZDeviceSetupDlg {
     }
     if (this._showFavorite?.selected) draft.favorite = "true";
 
+    /** Any answer that came, a refusal included, lets the device be written (silence does not). */
+    const anyAnswer = (a: Answer) => a !== undefined && a !== null;
     /** Sends the pairing request; writes on an answer that passes the rule, else shows the error. */
     const pair = (
       name: string,
@@ -765,9 +767,10 @@ export class ZDeviceSetupDlg {
       const value = this._getDeviceConfigValue(typed, type, data);
       if (value === null) return;
       draft.config = typed.trim();
-      pair("hmblindcal", { adr: str(draft.address), data: value }, accepted);
+      // the device was taught already: it is written once the calibration answers, whatever it says
+      pair("hmblindcal", { adr: str(draft.address), data: value }, anyAnswer);
     } else if (isHMThermostat(type, data)) {
-      pair("SendSC", { type: "HM", data: `${str(draft.address)}1D${this._boostValue()}` }, accepted);
+      pair("SendSC", { type: "HM", data: `${str(draft.address)}1D${this._boostValue()}` }, anyAnswer);
     } else if (type === "HM" && HM_WEATHER_KINDS.includes(data)) {
       if (this._showStart?.selected) draft.startpage = "true";
       this._finishAdd(draft, room);
@@ -780,8 +783,9 @@ export class ZDeviceSetupDlg {
         return;
       }
       this._adding = true;
+      // written once the door request answers, whatever it says
       sendRequest(gateway, "SendSC", { type: "HM", data: str(draft.address) }, (a) => {
-        if (!accepted(a)) {
+        if (!anyAnswer(a)) {
           this._adding = false;
           this._showError();
           return;

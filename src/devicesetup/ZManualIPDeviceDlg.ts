@@ -87,8 +87,7 @@ export class ZManualIPDeviceDlg {
 
   _changedFavorite = (): void => {
     if (!this._$data || !this._favoriteCB) return;
-    if (this._favoriteCB.selected) this._$data.setAttribute("favorite", "true");
-    else this._$data.removeAttribute("favorite");
+    this._$data.setAttribute("favorite", this._favoriteCB.selected ? "true" : "false");
     saveDevices();
   };
 

@@ -3,7 +3,7 @@
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { attr, type Nav, openDialog } from "./kit";
-import { hexCode } from "./teachcodes";
+import { codeAsItComes } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 
 export const KN_KEYS = ["up", "down", "stop"] as const satisfies readonly TextKey[];
@@ -52,8 +52,9 @@ export class ZNewKN433DeviceDlg2 extends TeachPage {
 
   _clickedRightTopBtn(this: ZNewKN433DeviceDlg2): void {
     this._teach(this._$gateway, "Learn", { freq: this._freq }, (data) => {
-      if (hexCode(data.CODE) === null) return false;
-      this._codes.push(String(data.CODE));
+      const code = codeAsItComes(data.CODE);
+      if (code === null) return false;
+      this._codes.push(code);
       if (this._codes.length < KN_KEYS.length) {
         this._showKey();
         return true;

@@ -3,7 +3,7 @@ import { systemData } from "../common/globals";
 import { publish } from "../common/publish";
 import { newDraft } from "./draft";
 import { attr, type Nav, openDialog } from "./kit";
-import { hexCode, peSlot } from "./teachcodes";
+import { codeAsItComes, peSlot } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 
 export class ZNewPEDeviceDlg extends TeachPage {
@@ -24,9 +24,10 @@ export class ZNewPEDeviceDlg extends TeachPage {
       .filter((d) => attr(d, "type") === "PE")
       .map((d) => attr(d, "address"));
     this._teach(this._$gateway, "LearnSC", { type: "PE", adr: peSlot(taken) }, (data) => {
-      // the code is the address as it comes, once it is hexadecimal
-      if (hexCode(data.CODE) === null) return false;
-      const draft = newDraft(this._$data, this._$gateway, "PE", "switch", String(data.CODE));
+      // the code is the address as it comes
+      const code = codeAsItComes(data.CODE);
+      if (code === null) return false;
+      const draft = newDraft(this._$data, this._$gateway, "PE", "switch", code);
       openDialog("ZDeviceSetupDlg", this._navController, null, draft);
       return true;
     });

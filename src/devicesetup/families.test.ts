@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DeviceInfo } from "../modules/lib/deviceinfo";
 import {
   bindingAddress,
   boundDrives,
@@ -158,6 +161,26 @@ describe("scanned products", () => {
     const adapterKinds = [...PRODUCTS.values()].filter((p) => p.type === "YA").map((p) => p.subtype);
     expect(new Set(adapterKinds).size).toBe(11);
     expect([...PRODUCTS.values()].some((p) => p.type === "HM" && p.subtype === "")).toBe(true);
+  });
+
+  it("names for every camera product a model of the shipped camera catalogue, of its maker", async () => {
+    const catalogue = new DeviceInfo();
+    catalogue.fetchText = (_path, cb) =>
+      cb(readFileSync(join(__dirname, "../../www/app/deviceinfo.xml"), "utf8"));
+    await new Promise<void>((done) => catalogue.initFromXML("./deviceinfo.xml", done));
+    const cameras = [...PRODUCTS.values()].filter((p) => p.type === "Foscam");
+    expect(cameras).not.toHaveLength(0);
+    for (const camera of cameras) {
+      // the tile splits the stored model id at the "." and looks the model up
+      const [brand, model] = camera.subtype.split(".");
+      const cam = catalogue.getCam(brand, model);
+      expect(cam, camera.subtype).not.toBeNull();
+      // the catalogue's entries come wrapped by the page's DOM library
+      const element = (wrapped: unknown) => (wrapped as ArrayLike<Element>)[0];
+      expect((element(cam?.$cam).parentNode as Element).getAttribute("name")).toBe(camera.type);
+      // the model (or the one it links to) gives the tile its picture
+      expect(element(cam?.$linked).getAttribute("imageurl")).toBeTruthy();
+    }
   });
 
   it("accepts every article-number form the table uses", () => {

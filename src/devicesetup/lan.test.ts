@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
 import { SystemData } from "../modules/lib/systemdata";
-import { endClock, freshController } from "../setupkit/__tests__/support";
+import { endClock, freshController, pointer } from "../setupkit/__tests__/support";
 import "../texts/index";
 import "../setupkit/index";
 import "./index";
@@ -499,6 +499,22 @@ describe("window-hardware devices", () => {
       pwd: "pw",
       favorite: "true",
     });
+  });
+
+  test("in VBKE2 each touch of the favourites box writes true or false and saves", () => {
+    stage(XML, "VBKE2");
+    const door = room().children[0];
+    new (glob("ZManualIPDeviceDlg")!)(null, door, "ignored", "ignored", nav);
+    const box = top()._$div.find(".ZNavControllerCheckBox")[0] as HTMLElement;
+    expect(box.textContent?.trim()).toBe("Add to favorites");
+    const written: (string | null)[] = [];
+    for (let touch = 0; touch < 3; touch++) {
+      pointer.tap(box);
+      written.push(door.getAttribute("favorite"));
+    }
+    expect(written).toEqual(["true", "false", "true"]);
+    expect(sd.saveData).toHaveBeenCalledTimes(3);
+    expect(sd.saveData).toHaveBeenLastCalledWith("devices");
   });
 
   test("an existing device: renamed uniquely, address and password saved, move and delete offered", () => {

@@ -65,7 +65,7 @@ const ROWS: Row[] = [
   // a shutter drive of its own radio system
   ["430301", BRAND, "Shutter drive", "PH", "shutter"],
   // the camera
-  ["440401", BRAND_CONNECT, "Indoor camera", "Foscam", "lumo.l100"],
+  ["440401", BRAND_CONNECT, "Indoor camera", "Foscam", "foscam.fi8904W"],
 ];
 
 /** Every product by article number. */

@@ -12,6 +12,13 @@ export interface Taught {
   logged?: boolean;
 }
 
+/** A learned code as it comes (text, or a number as its text); null when there is none. */
+export function codeAsItComes(code: unknown): string | null {
+  if (typeof code !== "string" && typeof code !== "number") return null;
+  const text = String(code);
+  return text === "" ? null : text;
+}
+
 /** The code in upper case when it is hexadecimal text, else null. */
 export function hexCode(code: unknown): string | null {
   if (typeof code !== "string" || !/^[0-9A-Fa-f]+$/.test(code)) return null;

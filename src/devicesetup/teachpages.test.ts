@@ -173,11 +173,13 @@ describe("KN on 433 MHz", () => {
     }
     expect(html()).toContain("'Stop'");
     tapNext(stage);
-    sent[3].answer({ data: { CODE: "zz" } });
+    // an answer that holds no code learned nothing
+    sent[3].answer({ data: {} });
     expect(errorShown()).toBe("1");
     expect(stage.opened).toEqual([]);
     tapNext(stage);
-    sent[4].answer({ data: { CODE: "C0DE03" } });
+    // the code is taken as it comes, hexadecimal or not
+    sent[4].answer({ data: { CODE: "st0p <b>3</b>" } });
     expect(stage.opened.map((o) => o.name)).toEqual(["ZOtherDeviceSetupDlg"]);
     expect(stage.opened[0].args.slice(1)).toEqual([
       null,
@@ -191,11 +193,43 @@ describe("KN on 433 MHz", () => {
           CMD1: "up",
           CODE2: "C0DE02",
           CMD2: "down",
-          CODE3: "C0DE03",
+          CODE3: "st0p <b>3</b>",
           CMD3: "stop",
         },
       },
     ]);
+  });
+});
+
+describe("PE", () => {
+  it.each([
+    ["hexadecimal", "02A1B2C3"],
+    ["not hexadecimal", "02-zz <i>x</i>"],
+  ])("a %s code becomes the address as it comes", (_n, code) => {
+    open("ZNewPEDeviceDlg", (room, gw) => [room, gw, stage.nav]);
+    tapNext(stage);
+    expect(sent[0].params).toEqual({ type: "PE", adr: "01" });
+    sent[0].answer({ data: { CODE: code } });
+    expect(stage.opened.map((o) => o.name)).toEqual(["ZDeviceSetupDlg"]);
+    expect(stage.opened[0].args[2]).toEqual({
+      location: "Living",
+      gateway: "GW",
+      type: "PE",
+      data: "switch",
+      address: code,
+    });
+  });
+
+  it.each([
+    ["no data", {}],
+    ["no code", { data: {} }],
+    ["an empty code", { data: { CODE: "" } }],
+  ])("an answer with %s shows the error and opens nothing", (_n, answer) => {
+    open("ZNewPEDeviceDlg", (room, gw) => [room, gw, stage.nav]);
+    tapNext(stage);
+    sent[0].answer(answer);
+    expect(errorShown()).toBe("1");
+    expect(stage.opened).toEqual([]);
   });
 });
 

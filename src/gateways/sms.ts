@@ -113,6 +113,32 @@ export class ZSMSDlg {
     });
   }
 
+  /**
+   * A nested list of contingents: for each count text, the text and `smsfor`, and below it one
+   * line per gateway of its system ids with the gateway's id, a blank and its address. Gateway
+   * names are the user's text: every line is a text node.
+   */
+  _createList(counts: Readonly<Record<string, readonly string[]>>): HTMLUListElement {
+    const item = (line: string) => {
+      const li = document.createElement("li");
+      li.textContent = line;
+      return li;
+    };
+    const gateways = gatewayElements();
+    const list = document.createElement("ul");
+    for (const [count, ids] of Object.entries(counts)) {
+      const entry = item(`${count}${text("smsfor")}`);
+      const lines = document.createElement("ul");
+      for (const sid of Array.isArray(ids) ? ids : []) {
+        for (const gw of gateways.filter((g) => g.getAttribute("sid") === sid))
+          lines.appendChild(item(`${gw.getAttribute("id") ?? ""} ${gw.getAttribute("ip") ?? ""}`));
+      }
+      entry.appendChild(lines);
+      list.appendChild(entry);
+    }
+    return list;
+  }
+
   _updateSMSData(count: number | null): void {
     const info = this.info;
     if (!info) return;

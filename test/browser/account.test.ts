@@ -391,6 +391,49 @@ describe("the account road", () => {
     );
   });
 
+  test("a refused deletion keeps the account and the login; a refused privacy change keeps the tick", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    const loggedIn = await session(page);
+    await fault("account", "//account/delete", 500);
+    await tap(page, "Delete Account");
+    await poll(() => h.alerts.at(-1)).toBe("An error occured while deleting your account");
+    expect(h.alerts).not.toContain("Your account has successfully been deleted");
+    expect(await topPage(page)).toMatchObject({ title: "Account", depth: 3 });
+    expect(await session(page)).toEqual(loggedIn);
+    expect(loggedIn).toMatchObject({ XC_ZACCOUNT_LOGGED_IN: "true", XC_ZACCOUNT_PRIVACY: "false" });
+    expect((await control("account/accounts")).some((a: { username: string }) => a.username === email)).toBe(
+      true,
+    );
+    await fault("account", "//account/delete");
+    forced("500 //account/delete");
+
+    const ticked = () =>
+      page.evaluate(() => {
+        const nav = (window as any).RemoteController._setupNavController;
+        return nav._pages[nav._pages.length - 1]._controller.privacyCB.selected;
+      });
+    await fault("account", "//account/setprivacy", 500);
+    await tap(page, "I agree to usage of my personal data");
+    await poll(() => h.alerts.at(-1)).toBe("Error changing your privacy settings. Please try again");
+    // the box keeps its new tick, the stored flag its old value
+    expect(await ticked()).toBe(true);
+    expect(await session(page)).toMatchObject({ XC_ZACCOUNT_PRIVACY: "false" });
+    await fault("account", "//account/setprivacy");
+    // once the service takes a change again, box and stored flag agree
+    await tap(page, "I agree to usage of my personal data");
+    await poll(() => requests("account", "//account/setprivacy").length).toBe(2);
+    await tap(page, "I agree to usage of my personal data");
+    await poll(() => session(page)).toMatchObject({ XC_ZACCOUNT_PRIVACY: "true" });
+    expect(await ticked()).toBe(true);
+    expect(requests("account", "//account/setprivacy").map((e) => e.query)).toEqual([
+      { privacy: "true" },
+      { privacy: "false" },
+      { privacy: "true" },
+    ]);
+    forced("500 //account/setprivacy");
+  });
+
   test("a failing list keeps the account page on top and ends the busy overlay", async () => {
     const page = await openAccount();
     await registerAndLogin(page);

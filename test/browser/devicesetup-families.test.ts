@@ -451,9 +451,16 @@ describe("shading firm", () => {
     await inputs.nth(1).fill("127.0.0.5");
     await next();
     expect(await lines()).toEqual(["Porch", "Add new device ...", "Scan QR Code"]);
-    expect(await storedDevices()).toMatchObject([
-      { id: "Porch", type: "CAM", data: "lumo.l100", address: "127.0.0.5" },
+    const devices = await storedDevices();
+    expect(devices).toMatchObject([
+      { id: "Porch", type: "CAM", data: "foscam.fi8904W", address: "127.0.0.5" },
     ]);
+    // the stored model is one the shipped catalogue knows, so its tile finds it
+    const model = await page.evaluate(
+      (data) => (window as any).DeviceInfo.getCam(data)?.name,
+      devices[0].data,
+    );
+    expect(model).toBe("FI8904W");
     expect(requests()).toEqual([]);
   });
 

@@ -119,6 +119,19 @@ describe("KN and PE", () => {
     );
   });
 
+  test("a PE code that is not hexadecimal is stored as it comes, as text", async () => {
+    await r.open(F8);
+    await r.addThrough("Energy", "PCA");
+    r.emu.queueTeach("vyx0", "PE", [{ code: "01<b>plug</b>" }]);
+    await r.next();
+    expect(r.requests()).toEqual([{ name: "LearnSC", params: { type: "PE", adr: "01" } }]);
+    await r.addNamed("Plug");
+    expect(await r.stored()).toContain(
+      `<device id="Plug" type="PE" address="01&lt;b&gt;plug&lt;/b&gt;" data="switch" ${GW}/>`,
+    );
+    expect(await r.page.locator("b").count()).toBe(0);
+  });
+
   test("PE takes the first free slot and stores the code as its address", async () => {
     await r.open(F8, '<device id="P1" type="PE" address="01AABB" data="switch" gateway="Home Gateway"/>');
     await r.addThrough("Energy", "PCA");

@@ -1,6 +1,6 @@
 // The scenes tab on a stored configuration, through the real shell and the emulator: a scene is
 // made with two commands and a pause, its test reaches the plug-controller in order, and a step
-// that is left unchanged stays as stored.
+// that is left unchanged stays as stored, and a colour value is taken as typed.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -30,10 +30,27 @@ function stored(): Record<string, string> {
   };
 }
 
+/** The starting documents with a colour lamp of a lamp bridge in the kitchen and a step for it. */
+function withColourLamp(): Record<string, string> {
+  const items = stored();
+  const devices = `${FOLDER}devices.xml`;
+  items[devices] = items[devices]
+    .replace("</gateways>", '<gateway id="bridge" type="hue" ip="127.0.0.1" port="9"/></gateways>')
+    .replace(
+      '<location id="Kitchen">',
+      '<location id="Kitchen"><device id="Colour" type="HUE" data="rgb" address="1" gateway="bridge"/>',
+    );
+  items[MACROS] = items[MACROS].replace(
+    '<macro id="Morning">',
+    '<macro id="Morning"><command action="Kitchen.Colour.FF00FE80"/>',
+  );
+  return items;
+}
+
 const h = useSetupHarness();
 
-async function openScenes(): Promise<Page> {
-  const page = await h.open(stored());
+async function openScenes(items = stored()): Promise<Page> {
+  const page = await h.open(items);
   const plus = await page.evaluate(() =>
     (window as any).RemoteController._$plusDiv[0].getBoundingClientRect().toJSON(),
   );
@@ -136,6 +153,50 @@ describe("scenes", () => {
     expect(after).toContain('<command action="Kitchen.Blind Right.off"/>');
     // nothing else moved (the saved text only loses the seeded file's final line break)
     expect(after.replace("Kitchen.Blind Right.off", "Kitchen.Blind Right.up")).toBe(before.trimEnd());
+  });
+
+  test("the colour value is taken as typed; an empty one is refused without keeping the page", async () => {
+    const page = await openScenes(withColourLamp());
+    await tapInSetup(page, "Kitchen");
+    await poll(() => topPage(page)).toMatchObject({ depth: 2 });
+    await tapInSetup(page, "Morning");
+    await poll(() => topPage(page)).toMatchObject({ title: "Morning", depth: 3 });
+    const field = () => topLocator(page, "input.ZNavControllerTextInput").last();
+    const openStep = async () => {
+      await tapInSetup(page, "Kitchen.Colour");
+      await poll(() => topPage(page)).toMatchObject({ depth: 4, settled: true });
+    };
+
+    // a stored step: any text goes in unchanged, as an attribute value
+    await openStep();
+    expect(await field().inputValue()).toBe("FF00FE80");
+    await field().fill("warm <white> & 2");
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3 });
+    expect(await macros(page)).toContain('<command action="Kitchen.Colour.warm &lt;white&gt; &amp; 2"/>');
+
+    // an empty value would leave the step without a command: it is refused, the page still closes
+    await openStep();
+    await topLocator(page, "select").nth(1).selectOption({ label: "Color value" });
+    await field().fill("");
+    const before = await macros(page);
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3 });
+    await poll(() => h.alerts).toEqual(["No command selected"]);
+    expect(await macros(page)).toBe(before);
+
+    // a new step takes the text as typed too
+    await tapInSetup(page, "+");
+    await poll(() => topPage(page)).toMatchObject({ depth: 4, settled: true });
+    await topLocator(page, "select").nth(0).selectOption({ label: "Kitchen.Colour" });
+    await topLocator(page, "select").nth(1).selectOption({ label: "Color value" });
+    await tapInSetup(page, "Add");
+    await poll(() => h.alerts).toEqual(["No command selected", "No command selected"]);
+    expect(await topPage(page)).toMatchObject({ depth: 4 });
+    await field().fill("sunset");
+    await tapInSetup(page, "Add");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3 });
+    expect(await macros(page)).toContain('<command action="Kitchen.Colour.sunset"/></macro>');
   });
 
   test('back with an empty focused name creates the scene "Scene"; Delete removes it after the question', async () => {

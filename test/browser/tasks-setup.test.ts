@@ -356,9 +356,7 @@ describe("tasks tab", () => {
     await topLocator(page, "input").first().fill("-500");
     emu.setRequestMode("vyx0", "AddTrigger", "refuse");
     await tapInSetup(page, "Add");
-    await poll(() => sink.alerts).toEqual([
-      "Error adding Alarm Task. The Alarm Feature will not be available",
-    ]);
+    await poll(() => sink.alerts).toEqual(["Server error"]);
     await poll(() => spinners(page)).toBe(0);
     expect(await topPage(page)).toMatchObject({ title: "New trigger", depth: 4 });
     expect(vyx().triggers).toEqual([]);
@@ -382,6 +380,46 @@ async function kept(id: string) {
 }
 
 describe("task page", () => {
+  test("a refused rename, trigger delete and action save each say so and keep the page", async () => {
+    const tasks =
+      '<task id="01" active="1" name="Night"><trigger id="05" time="07:30" days="0000000"/></task>';
+    const { page, key } = await openTask("Night", tasks, {
+      tasks: [{ id: "01", active: "1", name: "Night", triggerids: "05" }],
+      triggers: [{ id: "05", type: "TIME", code: "07:30;0000000" }],
+    });
+    const name = topLocator(page, "input").first();
+    emu.setRequestMode("vyx0", "addGroup", "refuse", 1);
+    await name.fill("Evening");
+    await name.blur();
+    await poll(() => sink.alerts).toEqual(["Server error"]);
+    expect(await name.inputValue()).toBe("Night");
+    expect(vyx().tasks[0].name).toBe("Night");
+
+    await tapInSetup(page, "07:30");
+    await poll(() => topPage(page)).toMatchObject({ title: "Time based trigger", depth: 3, settled: true });
+    await scrollDown(page);
+    emu.setRequestMode("vyx0", "addGroup", "refuse", 1);
+    await tapInSetup(page, "Delete trigger");
+    await poll(() => sink.alerts).toEqual(["Server error", "Remove trigger?", "Server error"]);
+    await poll(() => spinners(page)).toBe(0);
+    expect(await topPage(page)).toMatchObject({ title: "Time based trigger", depth: 3 });
+    expect(vyx().triggers).toEqual([{ id: "05", type: "TIME", code: "07:30;0000000" }]);
+    expect(await storedTasks(page, key)).toBe(tasks);
+    await tapInSetup(page, "Back");
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2, settled: true });
+
+    await tapInSetup(page, "Add new action ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await pickKind(page, "Execute device command", 4);
+    emu.setRequestMode("vyx0", "AddAction", "refuse", 1);
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts.length).toBe(4);
+    expect(sink.alerts.at(-1)).toBe("Server error");
+    await poll(() => spinners(page)).toBe(0);
+    expect(await topPage(page)).toMatchObject({ title: "New action", depth: 4 });
+    expect(vyx().actions).toEqual([]);
+  });
+
   test("a time trigger off the grid is left as it was; an infrared code is learned and saved whole", async () => {
     const tasks = '<task id="01" active="1" name="Night"><trigger id="05" time="07:33" days="101"/></task>';
     const { page, key } = await openTask("Night", tasks, {
@@ -410,11 +448,16 @@ describe("task page", () => {
       "IR signal",
     ]);
     await pickKind(page, "IR signal", 4);
-    // an Add before anything was learned saves nothing and stays
+    // an Add before anything was learned saves nothing, and the pages still close to the task page
+    emu.log.clear();
     await tapInSetup(page, "Add");
-    await poll(() => sink.alerts).toEqual([
-      "Error adding Alarm Task. The Alarm Feature will not be available",
-    ]);
+    await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2, settled: true });
+    expect(sink.alerts).toEqual([]);
+    expect(emu.log.list({ kind: "request" })).toEqual([]);
+    expect(await entries(page)).toEqual(["07:33", "Add new trigger ...", "Add new action ..."]);
+    await tapInSetup(page, "Add new trigger ...");
+    await poll(() => topPage(page)).toMatchObject({ depth: 3, settled: true });
+    await pickKind(page, "IR signal", 4);
     const error = page
       .locator(".ZNavControllerPage")
       .last()
@@ -497,6 +540,15 @@ describe("task page", () => {
     expect(vyx().actions).toEqual([]);
     expect(vyx().tasks[0].actionids ?? "").toBe("");
     emu.web.setMode("taskmessages", "normal");
+    // the gateway refuses the action itself: nothing reaches the message service
+    emu.setRequestMode("vyx0", "AddAction", "refuse", 1);
+    const before = sink.alerts.length;
+    await tapInSetup(page, "Add");
+    await poll(() => sink.alerts.length).toBe(before + 1);
+    expect(sink.alerts.at(-1)).toBe("Server error");
+    await poll(() => spinners(page)).toBe(0);
+    expect(await topPage(page)).toMatchObject({ title: "New action", depth: 4 });
+    expect(await kept("00")).toBeNull();
     await tapInSetup(page, "Add");
     await poll(() => topPage(page)).toMatchObject({ title: "Night", depth: 2 });
     expect(vyx().actions).toEqual([{ id: "00", type: "VYX", code: "MSG" }]);
