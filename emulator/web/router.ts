@@ -1,5 +1,6 @@
 // The stand-in for the maker's web services: one HTTP server on loopback, one file per service.
 // Documented in docs/protocols/web-services.md.
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import Database from "better-sqlite3";
@@ -152,6 +153,21 @@ export function route(
   return service ? { service, path, dev } : null;
 }
 
+/**
+ * Opens the services' database: a file readable by its owner only (0600), and so its `-wal` and
+ * `-shm` files, which SQLite makes with the database's mode; files an older run left open to others
+ * are closed to them. Without a file, in memory.
+ */
+export function openStore(file: string | undefined): Database.Database {
+  if (!file) return new Database(":memory:");
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
+  return db;
+}
+
 export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const { log, services } = opts;
   const state = new Map<string, { mode: WebMode; delayMs: number }>();
@@ -161,8 +177,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   };
   resetModes();
   const faults = new Map<string, WebFault>();
-  const store = new Database(opts.dbFile ?? ":memory:");
-  store.pragma("journal_mode = WAL");
+  const store = openStore(opts.dbFile);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
 

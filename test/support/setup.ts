@@ -33,24 +33,19 @@ export function withRoomsStandIn(context: BrowserContext) {
 }
 
 /**
- * Opens the app with its web services at the emulator's stand-in; failures land in `problems`.
- * `path` opens a test page instead of the entry page; the caller then waits for what it needs.
+ * Opens the app with its web services at the emulator's stand-in: the shell (`shellFor` with
+ * `services`) hands the page that emulator's addresses, as `npm start` does. Failures land in
+ * `problems`. `path` opens a test page instead of the entry page; the caller then waits for what
+ * it needs.
  */
 export async function openSetupApp(
   context: BrowserContext,
   shell: TestShell,
-  emu: Emulator,
+  _emu: Emulator,
   sink: { problems: string[]; alerts: string[] },
   query?: string,
   path = "/app/index.html",
 ): Promise<Page> {
-  await context.addInitScript((url) => {
-    (window as any).XC_APP_SETTINGS = {
-      productionServerUrl: url,
-      developmentServerUrl: `${url}dev/`,
-      configServiceUrl: `${url}config`,
-    };
-  }, emu.webUrl);
   const page = await context.newPage();
   page.on("pageerror", (e) => sink.problems.push(`page error: ${e}`));
   page.on("console", (m) => {
