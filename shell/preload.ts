@@ -242,6 +242,32 @@ export function xchostPreload(handed: PreloadHandOver = {}): void {
     log("no session token; host calls are not carried");
   }
 
+  // A picture that shows a stream the shell relays and leaves the document lets go of it (its
+  // address emptied), so the shell ends the relay and the camera's connection: the web view would
+  // go on loading a removed picture's stream for as long as the page lives.
+  const RELAYED = /^\/streams\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+  const letGo = (img: HTMLImageElement) => {
+    if (img.isConnected || !img.src) return;
+    let u: URL;
+    try {
+      u = new URL(img.src, location.href);
+    } catch {
+      return;
+    }
+    if (u.origin === location.origin && RELAYED.test(u.pathname)) img.src = "";
+  };
+  if (typeof MutationObserver === "function") {
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of Array.from(r.removedNodes)) {
+          if (!(n instanceof Element)) continue;
+          if (n instanceof HTMLImageElement) letGo(n);
+          for (const img of Array.from(n.getElementsByTagName("img"))) letGo(img);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
+
   // The window's visibility: the host pauses the page while it is hidden and resumes it when it
   // is shown again.
   let hiddenSent = false;
