@@ -421,21 +421,72 @@ describe("the account's pages and configurations", () => {
     await typeInto(page, 0, email);
     await tap(page, "Request link");
     await poll(() => h.alerts.at(-1)).toBe("An e-mail was sent to your account");
+    // the log names the address by its tag only
     expect(requests("account").map((e) => [e.method, e.path, e.query, e.auth])).toEqual([
-      ["GET", "/account/reqreset", { username: email }, null],
+      ["GET", "/account/reqreset", { username: h.emu.web.userTag(email) }, null],
     ]);
     const mails = (await control("account/outbox")).filter(
       (m: { recipient: string }) => m.recipient === email,
     );
     expect(mails.map((m: { kind: string }) => m.kind)).toEqual(["activation", "reset"]);
-    // the page stays, so the user may send again; an unknown address says so
+    // the page stays, so the user may send again; an unknown address is answered the same, and
+    // gets no mail
     expect(await topPage(page)).toMatchObject({ title: "Change Password", depth: 4 });
+    h.alerts.length = 0;
     await typeInto(page, 0, "nobody@example.test");
+    await tap(page, "Request link");
+    await poll(() => h.alerts.at(-1)).toBe("An e-mail was sent to your account");
+    expect(requests("account")).toHaveLength(2);
+    expect(
+      (await control("account/outbox")).filter(
+        (m: { recipient: string }) => m.recipient === "nobody@example.test",
+      ),
+    ).toEqual([]);
+    // a service that cannot send says so
+    await fault("account", "/account/reqreset", 503);
     await tap(page, "Request link");
     await poll(() => h.alerts.at(-1)).toBe(
       "Error sending e-mail. Please check your internet connection and try again",
     );
-    forced("404 /account/reqreset");
+    forced("503 /account/reqreset");
+  });
+
+  test("registering a taken address thanks as for a new one; a password the login cannot carry is refused", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    await tap(page, "Logout");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
+    await tap(page, "Account");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+    const registerWith = async (address: string, password: string) => {
+      await tap(page, "Register");
+      await poll(() => topPage(page)).toMatchObject({ title: "Registration", depth: 3 });
+      for (const [i, v] of ["Eve", "Other", address, password, password].entries())
+        await typeInto(page, i, v);
+      await tap(page, "Register");
+    };
+    await registerWith(email.toUpperCase(), "another1");
+    await poll(() => h.alerts.at(-1)).toMatch(/^Thank you for your registration/);
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+    // the account is the first one's; its owner hears of the attempt
+    expect(await control("account/accounts")).toContainEqual(
+      expect.objectContaining({ username: email, name: "Ada", surname: "Lovelace" }),
+    );
+    expect(
+      (await control("account/outbox"))
+        .filter((m: { recipient: string }) => m.recipient === email)
+        .map((m: { kind: string }) => m.kind),
+    ).toEqual(["activation", "registered"]);
+
+    await registerWith("long@example.test", "x".repeat(129));
+    await poll(() => h.alerts.at(-1)).toBe("Error registering. Please try again");
+    expect(await topPage(page)).toMatchObject({ title: "Registration", depth: 3 });
+    expect(
+      (await control("account/accounts")).some(
+        (a: { username: string }) => a.username === "long@example.test",
+      ),
+    ).toBe(false);
+    forced("400 /account/regist2");
   });
 
   test("a failed step of a load keeps every document; a deleted configuration leaves the list", async () => {
@@ -635,7 +686,7 @@ describe("the older configuration service", () => {
     const requests = h.emu.log.list({ device: "web:config" });
     expect(requests.slice(-3).map((e) => e.query)).toEqual(
       ["getDevices", "getMacros", "getCodes"].map((f) => ({
-        XC_USER: "old@example.test",
+        XC_USER: h.emu.web.userTag("old@example.test"),
         XC_PASS: "***",
         XC_FNC: f,
         app: "DUVO",
@@ -683,7 +734,7 @@ describe("the older configuration service", () => {
       expect(requests("config").map((e) => [e.method, e.query, e.type, e.fields])).toEqual([
         [
           "POST",
-          { XC_USER: "den@example.test", XC_PASS: "***", XC_FNC: "saveData", app: "VBKE" },
+          { XC_USER: h.emu.web.userTag("den@example.test"), XC_PASS: "***", XC_FNC: "saveData", app: "VBKE" },
           "application/x-www-form-urlencoded",
           ["devices", "macros", "ircodes"],
         ],
