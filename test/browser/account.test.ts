@@ -7,6 +7,7 @@ import {
   openSetupApp,
   poll,
   setupStore,
+  tapReaching as tap,
   topLocator,
   topPage,
   useSetupHarness,
@@ -35,55 +36,6 @@ async function typeInto(page: Page, n: number, value: string) {
   await page.keyboard.type(value);
   // done typing: the keyboard closes
   await page.keyboard.press("Enter");
-}
-
-const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerCheckBox, .ZNavControllerListItemText, .ZNavControllerLink span, .ZNavControllerHeaderButton";
-
-/**
- * The centre of the top page's element with this text when it is on screen and uncovered (where a
- * tap reaches it), "hidden" when it is there but covered or scrolled away, null when it is missing.
- */
-const tapPoint = (
-  page: Page,
-  label: string,
-  selector: string,
-): Promise<{ x: number; y: number } | "hidden" | null> =>
-  page.evaluate(
-    ([t, sel]) => {
-      const nav = (window as any).RemoteController._setupNavController;
-      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-      const el = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).find(
-        (e) => e.textContent?.replace(/\u00a0/g, " ").trim() === t,
-      );
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      return hit && el.contains(hit) ? { x, y } : ("hidden" as const);
-    },
-    [label, selector] as const,
-  );
-
-/** Taps an element of the top page as a user does, swiping the page up first while it is out of reach. */
-async function tap(page: Page, label: string) {
-  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
-  let point = await tapPoint(page, label, TAPPABLE);
-  for (let i = 0; i < 4 && point === "hidden"; i++) {
-    const box = await page.locator(".ZNavControllerPage").last().boundingBox();
-    if (!box) break;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 80);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height - 80 - step * 25);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-    point = await tapPoint(page, label, TAPPABLE);
-  }
-  if (!point || point === "hidden")
-    throw new Error(`"${label}" cannot be tapped on: ${await pageText(page)}`);
-  await page.mouse.click(point.x, point.y);
 }
 
 const pageText = (page: Page) =>
