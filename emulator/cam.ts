@@ -39,6 +39,8 @@ export class CamDevice extends Device {
       mode: this.mode,
       auth: this.auth,
       user: this.auth === "none" ? "" : this.user,
+      /** Stream connections open now. */
+      openStreams: this.streams.size,
     };
   }
 

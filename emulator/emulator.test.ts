@@ -71,6 +71,25 @@ describe("emulator control interface", () => {
     ]);
   });
 
+  it.each([
+    ["the path", (name: string) => control("POST", `/scenario/${name}`)],
+    ["the body", (name: string) => control("POST", "/scenario", { name })],
+  ])(
+    "a name of the object prototype in %s is an unknown scenario, and every device stays",
+    async (_w, load) => {
+      emu = await startEmulator({ scenario: "twoHcgw" });
+      for (const name of ["__proto__", "toString", "constructor", "hasOwnProperty"]) {
+        expect([name, (await load(name)).status]).toEqual([name, 404]);
+      }
+      expect((await control("GET", "/")).body.devices.map((d: any) => d.id)).toEqual(["hcgw0", "hcgw1"]);
+      expect((await control("GET", "/")).body.scenarios).not.toContain("__proto__");
+    },
+  );
+
+  it("refuses a starting scenario named after the object prototype", async () => {
+    await expect(startEmulator({ scenario: "toString" })).rejects.toThrow(/unknown scenario toString/);
+  });
+
   it("records signals with type, address and command, and keeps the receivers' states", async () => {
     emu = await startEmulator({ scenario: "default" });
     expect(

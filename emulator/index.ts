@@ -1,6 +1,6 @@
 // The gateway emulator: plays plug-controller gateways, maker's gateways, Wi-Fi sockets, cameras
 // and UPnP devices on loopback, with a control interface for tests and people.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -26,13 +26,21 @@ import {
   PROTOCOL_PORTS,
   TRANSPORT,
 } from "./ports";
-import { hostOf, type Mode, macOf, type RequestMode, SCENARIOS, type Scenario } from "./scenario";
+import {
+  hostOf,
+  type Mode,
+  macOf,
+  type RequestMode,
+  SCENARIOS,
+  type Scenario,
+  scenarioNamed,
+} from "./scenario";
 import { SsdpDevice } from "./ssdp";
 import { type TeachAnswer, teachAnswers } from "./teach";
 import { VelbrigDevice } from "./velbrig";
 import { VyxDevice } from "./vyx";
 import { DEFAULT_WEB_PORT, startWebServices, type WebServices } from "./web/router";
-import { SERVICES } from "./web/services";
+import { SERVICES, serviceAddresses } from "./web/services";
 
 export type { EmulatorPorts, LogEntry, Mode, RequestMode, Scenario };
 export { DEFAULT_WEB_PORT, PROTOCOL_CONTROL_PORT, PROTOCOL_PORTS, SCENARIOS };
@@ -60,6 +68,11 @@ export interface Emulator {
   controlUrl: string;
   /** Base address of the web-service stand-in, ending in "/". */
   webUrl: string;
+  /**
+   * The stand-in's address of each web service the page uses, by the names of the page's settings
+   * (what a shell hands to the page: `--service-urls`).
+   */
+  serviceUrls: Record<string, string>;
   web: WebServices;
   ports: EmulatorPorts;
   log: EventLog;
@@ -80,7 +93,7 @@ export interface Emulator {
 
 function resolveScenario(s: string | Scenario): Scenario {
   if (typeof s !== "string") return s;
-  const found = SCENARIOS[s];
+  const found = scenarioNamed(s);
   if (!found) throw new Error(`unknown scenario ${s}`);
   return found;
 }
@@ -297,13 +310,16 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
 
   let dbFile: string | undefined;
   if (opts.dataDir) {
-    mkdirSync(opts.dataDir, { recursive: true });
+    // the run's data folder is its owner's only, whichever of the run's processes makes it
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(opts.dataDir, 0o700);
     dbFile = join(opts.dataDir, WEB_DB_FILE);
   }
   const web = await startWebServices({ port: opts.webPort ?? 0, log, services: SERVICES, dbFile });
   const emu: Emulator = {
     controlUrl: "",
     webUrl: web.url,
+    serviceUrls: serviceAddresses(web.url),
     web,
     ports,
     log,
@@ -443,7 +459,7 @@ function createControl(emu: Emulator): Server {
         const body = await bodyOf(req);
         const o = body ? JSON.parse(body) : {};
         const name = parts[1] ?? (typeof o.name === "string" ? o.name : undefined);
-        if (name !== undefined && !SCENARIOS[name]) {
+        if (name !== undefined && !scenarioNamed(name)) {
           send(404, { error: "unknown scenario" });
           return;
         }

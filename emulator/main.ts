@@ -39,7 +39,13 @@ startEmulator({ controlPort, ports: moved ? moved.ports : PROTOCOL_PORTS, scenar
   .then((emu) => {
     console.log(`gateway emulator: ${emu.controlUrl} (scenario ${scenario}); web services ${emu.webUrl}`);
     for (const d of emu.devices()) console.log(`  ${d.id} ${d.kind} ${d.ip}:${d.port}`);
-    process.send?.({ type: "ready", controlUrl: emu.controlUrl, ports: emu.ports, webUrl: emu.webUrl });
+    process.send?.({
+      type: "ready",
+      controlUrl: emu.controlUrl,
+      ports: emu.ports,
+      webUrl: emu.webUrl,
+      services: emu.serviceUrls,
+    });
     const stop = () => {
       emu.close().finally(() => process.exit(0));
     };

@@ -203,7 +203,8 @@ export type Mode = "normal" | "silent" | "slow" | "failing";
 /** How a maker's gateway treats one request name: refuses it ("000500") or never answers it. */
 export type RequestMode = "normal" | "refuse" | "silent";
 
-export const SCENARIOS: Record<string, Scenario> = {
+/** The named scenarios; prototype-free, so a name such as "__proto__" or "toString" names none. */
+export const SCENARIOS: Record<string, Scenario> = Object.assign(Object.create(null), {
   default: {
     hcgw: [{ name: "HC Gateway" }],
     vyx: [{ name: "Home Gateway", hwv: "F8" }],
@@ -239,7 +240,12 @@ export const SCENARIOS: Record<string, Scenario> = {
       { auth: "digest", user: "admin", password: "pw2" },
     ],
   },
-};
+} satisfies Record<string, Scenario>);
+
+/** The scenario of that name, or undefined for a name that is none of them. */
+export function scenarioNamed(name: string): Scenario | undefined {
+  return Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
+}
 
 export function hostOf(index: number): string {
   return `127.0.0.${index + 1}`;

@@ -95,6 +95,7 @@ describe("message service", () => {
       body: typeof body === "string" ? body : JSON.stringify(body),
       dev: false,
       store,
+      now: 0,
     });
     return [r.status, JSON.parse(r.body)];
   };

@@ -1,6 +1,6 @@
 // Runs the app: builds when needed, starts the gateway emulator and the shell, and opens the page
 // in a Chromium app window. Settings: --port, --data-dir, --no-emulator, --headless, --edition,
-// --port-base, --media-sources. Without a display it runs as --headless does.
+// --port-base, --media-sources, --service-urls. Without a display it runs as --headless does.
 import { spawn } from "node:child_process";
 import { createSocket } from "node:dgram";
 import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
@@ -39,6 +39,9 @@ if (!/^[A-Za-z0-9]{1,16}$/.test(edition)) {
   process.exit(2);
 }
 const dataDir = resolve(value("--data-dir", join(root, ".data")));
+// The web-service addresses handed to the page (`name=address,...`, the shell checks them); with
+// the emulator, its stand-in's unless given here.
+let serviceUrls = value("--service-urls", "");
 const headless = flag("--headless");
 const withEmulator = !flag("--no-emulator");
 
@@ -124,6 +127,14 @@ function freeUdpPort() {
   });
 }
 
+/** The emulator's service addresses as the shell's `--service-urls` takes them. */
+function serviceList(services) {
+  if (!services || typeof services !== "object") return "";
+  return Object.entries(services)
+    .map(([name, address]) => `${name}=${address}`)
+    .join(",");
+}
+
 /** Starts a built script of ours with an IPC channel; `ready` is its first "ready" message. */
 function startChild(file, args, name) {
   const child = track(
@@ -157,11 +168,14 @@ if (withEmulator && existsSync(emulatorFile)) {
   if (base !== undefined) gatewayPorts.vyxEvents = base === 0 ? await freeUdpPort() : base + 18;
   const list = Object.entries(gatewayPorts).map(([k, v]) => `${k}=${v}`);
   shellArgs.push("--gateway-ports", list.join(","));
-  const web = started.webUrl ? new URL(started.webUrl).origin : "http://127.0.0.1:8790";
-  // the remote service's stand-in answers each user at a label below localhost
-  const remote = `http://*.localhost:${new URL(web).port || 80}`;
-  shellArgs.push("--services", `${web},${remote},${started.controlUrl}`);
+  // The page reaches the web services where this run's stand-in serves them; the shell admits
+  // their origins in the page's content policy, besides the control interface named here.
+  serviceUrls = serviceUrls || serviceList(started.services);
+  shellArgs.push("--services", started.controlUrl);
 }
+// Without addresses (--no-emulator and no --service-urls) the page keeps its packaged ones, and
+// the shell says so once.
+if (serviceUrls) shellArgs.push("--service-urls", serviceUrls);
 // Camera and web-page addresses the remote pages show (pictures and frames only).
 const media = value("--media-sources", "");
 if (media) shellArgs.push("--media-sources", media);
@@ -187,7 +201,7 @@ if (headless) {
   runHeadless("Chromium not found on PATH");
 } else {
   const profile = join(dataDir, "chromium-profile");
-  mkdirSync(profile, { recursive: true });
+  mkdirSync(profile, { recursive: true, mode: 0o700 });
   const args = [
     `--app=${ready.url}`,
     `--user-data-dir=${profile}`,

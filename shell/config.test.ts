@@ -1,5 +1,14 @@
 import { expect, test } from "vitest";
-import { checkEdition, checkGatewayPorts, checkMediaSources, parseGatewayPorts } from "./config";
+import {
+  checkEdition,
+  checkGatewayPorts,
+  checkMediaSources,
+  checkServiceUrls,
+  DEFAULT_SERVICES,
+  parseGatewayPorts,
+  parseServiceUrls,
+  serviceOrigins,
+} from "./config";
 
 test.each(["DUVO", "QuarvelC", "VBKE2", "tavin"])("the edition %s is taken", (code) => {
   expect(checkEdition(code)).toBe(code);
@@ -42,4 +51,47 @@ test("media sources become their origins, once each; other schemes stop the shel
   for (const bad of ["javascript:alert(1)", "file:///etc", "*", "data:,x"]) {
     expect(() => checkMediaSources([bad])).toThrow(/media source/);
   }
+});
+
+test("service addresses come as name=address pairs of the page's setting names", () => {
+  expect(
+    parseServiceUrls(
+      "productionServerUrl=http://127.0.0.1:41000/, configServiceUrl=http://127.0.0.1:41000/config",
+    ),
+  ).toEqual({
+    productionServerUrl: "http://127.0.0.1:41000/",
+    configServiceUrl: "http://127.0.0.1:41000/config",
+  });
+  expect(parseServiceUrls("")).toEqual({});
+});
+
+test.each([
+  ["an unknown name", "accountUrl=http://127.0.0.1:1/", /unknown service/],
+  ["a name that could reach the prototype", "__proto__=http://127.0.0.1:1/", /unknown service/],
+  ["a script address", "productionServerUrl=javascript:alert(1)", /bad address/],
+  ["an address with credentials", "productionServerUrl=http://u:p@127.0.0.1:1/", /bad address/],
+  ["no pair", "productionServerUrl", /bad service address/],
+])("service addresses with %s stop the shell", (_n, text, why) => {
+  expect(() => parseServiceUrls(text)).toThrow(why);
+});
+
+test("an address with a quote cannot reach the page", () => {
+  expect(() => checkServiceUrls({ productionServerUrl: 'http://127.0.0.1:1/"x' })).toThrow(/bad address/);
+});
+
+test("the page may connect to the origins of its service addresses; with none, to the packaged services", () => {
+  expect(
+    serviceOrigins(["http://127.0.0.1:9001"], {
+      productionServerUrl: "http://127.0.0.1:41000/",
+      configServiceUrl: "http://127.0.0.1:41000/config",
+      meineHMRemoteURL: "http://localhost:41000/mh/check.php",
+    }),
+  ).toEqual([
+    "http://127.0.0.1:9001",
+    "http://127.0.0.1:41000",
+    "http://localhost:41000",
+    "http://*.localhost:41000",
+  ]);
+  expect(serviceOrigins(undefined, {})).toEqual(DEFAULT_SERVICES);
+  expect(serviceOrigins(["http://127.0.0.1:9001"], {})).toEqual(["http://127.0.0.1:9001"]);
 });

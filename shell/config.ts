@@ -47,6 +47,11 @@ export interface ShellOptions {
   /** Gateway ports handed to the page (`XCHost.getPorts()`), by name; absent ones stay the protocols'. */
   gatewayPorts?: GatewayPorts;
   /**
+   * Web-service addresses handed to the page (its `XC_APP_SETTINGS`), by name; the page keeps its
+   * packaged address for every name not given. Their origins join `services` in the content policy.
+   */
+  serviceUrls?: ServiceUrls;
+  /**
    * A code scanner for `barcodescanner`: each call gives one scan, {value} or {error}. This
    * machine has no camera, so the shipped shell has none and answers the scanner as unsupported.
    */
@@ -76,6 +81,24 @@ export const GATEWAY_PORT_NAMES = [
 ] as const;
 export type GatewayPorts = Partial<Record<(typeof GATEWAY_PORT_NAMES)[number], number>>;
 
+/** Names of the web-service addresses the page takes from the host (docs/protocols/host.md). */
+export const SERVICE_URL_NAMES = [
+  "productionServerUrl",
+  "developmentServerUrl",
+  "configServiceUrl",
+  "dataProtectionUrl",
+  "meineHMRemoteURL",
+  "helpWikiUrl",
+  "releaseNotesUrl",
+  "messageServerUrl",
+  "updateServiceUrl",
+  "firmwareServiceUrl",
+  "cloudServerUrl",
+  "pushServiceUrl",
+  "smsServiceUrl",
+] as const;
+export type ServiceUrls = Partial<Record<(typeof SERVICE_URL_NAMES)[number], string>>;
+
 const EDITION = /^[A-Za-z0-9]{1,16}$/;
 
 /** The edition, checked: letters and digits, at most 16. */
@@ -97,6 +120,56 @@ export function checkGatewayPorts(ports: unknown): GatewayPorts {
     out[name as keyof GatewayPorts] = value;
   }
   return out;
+}
+
+/** The service addresses, checked: known names only, http or https addresses without credentials. */
+export function checkServiceUrls(urls: unknown): ServiceUrls {
+  if (urls === undefined) return {};
+  if (!urls || typeof urls !== "object" || Array.isArray(urls)) throw new Error("bad service addresses");
+  const out: ServiceUrls = {};
+  for (const [name, value] of Object.entries(urls)) {
+    if (!(SERVICE_URL_NAMES as readonly string[]).includes(name)) throw new Error(`unknown service ${name}`);
+    let u: URL | null = null;
+    try {
+      u = typeof value === "string" && !/[\s,"]/.test(value) ? new URL(value) : null;
+    } catch {
+      u = null;
+    }
+    if (!u || (u.protocol !== "http:" && u.protocol !== "https:") || u.username || u.password)
+      throw new Error(`bad address for service ${name}`);
+    out[name as keyof ServiceUrls] = value as string;
+  }
+  return out;
+}
+
+/** `name=address,name=address` as the command line gives it. */
+export function parseServiceUrls(text: string): ServiceUrls {
+  const o: Record<string, string> = Object.create(null);
+  for (const part of text.split(",").filter((p) => p.trim() !== "")) {
+    const m = /^\s*(\w+)\s*=\s*(\S+)\s*$/.exec(part);
+    if (!m) throw new Error(`bad service address ${part}`);
+    o[m[1]] = m[2];
+  }
+  return checkServiceUrls(o);
+}
+
+/**
+ * The origins the page may connect to for its services: those named, plus the origins of the
+ * handed-over addresses (the remote-service check also at any label below its host, where each
+ * user's check goes). With neither, the packaged services' origins.
+ */
+export function serviceOrigins(named: string[] | undefined, urls: ServiceUrls): string[] {
+  const out: string[] = [];
+  const add = (o: string) => {
+    if (!out.includes(o)) out.push(o);
+  };
+  for (const o of named ?? []) add(o);
+  for (const [name, value] of Object.entries(urls)) {
+    const u = new URL(value);
+    add(u.origin);
+    if (name === "meineHMRemoteURL") add(`${u.protocol}//*.${u.host}`);
+  }
+  return out.length || named ? out : DEFAULT_SERVICES;
 }
 
 /** `name=port,name=port` as the command line gives it. */
@@ -129,6 +202,8 @@ export interface ShellConfig {
   eventTimeout: number;
   edition: string | undefined;
   gatewayPorts: GatewayPorts;
+  /** The service addresses handed to the page; empty: the page uses its packaged ones. */
+  serviceUrls: ServiceUrls;
   scanner: (() => ScanResult | Promise<ScanResult>) | undefined;
 }
 
@@ -140,6 +215,7 @@ function systemLanguage(): string {
 
 export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig> = {}): ShellConfig {
   const dataDir = resolve(opts.dataDir ?? join(ROOT, ".data"));
+  const serviceUrls = checkServiceUrls(opts.serviceUrls);
   return {
     port: opts.port ?? DEFAULT_PORT,
     wwwDir: resolve(opts.wwwDir ?? join(ROOT, "www")),
@@ -147,7 +223,7 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     documentsDir: join(dataDir, "documents"),
     filesDir: join(dataDir, "files"),
     discoveryTargets: opts.discoveryTargets ?? DEFAULT_DISCOVERY_TARGETS,
-    services: opts.services ?? DEFAULT_SERVICES,
+    services: serviceOrigins(opts.services, serviceUrls),
     mediaSources: checkMediaSources(opts.mediaSources ?? []),
     language: opts.language ?? systemLanguage(),
     version: opts.version ?? "1.50",
@@ -159,6 +235,7 @@ export function resolveConfig(opts: ShellOptions, defaults: Partial<ShellConfig>
     eventTimeout: opts.eventTimeout ?? 2000,
     edition: checkEdition(opts.edition),
     gatewayPorts: checkGatewayPorts(opts.gatewayPorts),
+    serviceUrls,
     scanner: opts.scanner,
   };
 }

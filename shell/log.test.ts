@@ -20,6 +20,10 @@ test.each([
   ["http://h:80/api/Zx3kq9/lights/1/state", "http://h:80/api/***/lights/1/state"],
   ["http://h/api/command", "http://h/api/command"],
   ["http://h/login_sid.lua?username=&response=1a2b-9f0e", "http://h/login_sid.lua?username=***&response=***"],
+  ["http://h/wifi?ssid=Home&wifipass=a1&psk=b2", "http://h/wifi?ssid=Home&wifipass=***&psk=***"],
+  ["ws://127.0.0.1:81/session/9f0e?k=1", "ws://127.0.0.1:81/***"],
+  ["wss://u:p@h/events", "wss://***@h/***"],
+  ["ws://h:81", "ws://h:81"],
 ])("redactUrl %s", (url, out) => {
   expect(redactUrl(url)).toBe(out);
 });
@@ -58,6 +62,11 @@ test.each([
   ["clientSecret"],
   ["refresh_token"],
   ["privateKey"],
+  ["wifipass"],
+  ["wifiPass"],
+  ["WLANPASS"],
+  ["psk"],
+  ["wpa_psk"],
 ])("a member named %s is masked", (name) => {
   expect(redact({ [name]: "hush", method: "read" })).toEqual({ [name]: "***", method: "read" });
 });

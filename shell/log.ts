@@ -6,6 +6,7 @@ const SECRET_WORDS = new Set([
   "pass",
   "pwd",
   "pw",
+  "psk",
   "pin",
   "pincode",
   "secret",
@@ -39,9 +40,12 @@ function wordsOf(name: string): string[] {
   return out;
 }
 
-/** True when a field or parameter name says its value is a secret. */
+/** True when a field or parameter name says its value is a secret ("wifipass" ends in one). */
 export function isSecretName(name: string): boolean {
-  return wordsOf(name).some((w) => SECRET_WORDS.has(w) || /^(pass|pwd|secret|token|apikey)/.test(w));
+  return wordsOf(name).some(
+    (w) =>
+      SECRET_WORDS.has(w) || /^(pass|pwd|secret|token|apikey)/.test(w) || /(pass|passwd|pwd|psk)$/.test(w),
+  );
 }
 
 /** Members that hold file names. */
@@ -49,10 +53,13 @@ const FILE_FIELDS = /^(file|newfile|path|name|filename)$/i;
 
 /**
  * Replaces secret query parameters, URL credentials and a key carried in the path ("/api/<key>/…")
- * by "***".
+ * by "***"; of a WebSocket address only the scheme, host and port stay (its path and query often
+ * carry a session or a key).
  */
 export function redactUrl(url: string): string {
   let out = url.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@\s]*@/i, "$1***@");
+  const ws = /^(wss?:\/\/[^/?#\s]*)[/?#]/i.exec(out);
+  if (ws) return `${ws[1]}/***`;
   out = out.replace(/\/api\/[^/?#\s]+(?=\/)/, "/api/***");
   out = out.replace(/([?&#;])([^=&#\s]+)=([^&#\s]*)/g, (all, sep, name, _v) =>
     isSecretName(decodeSafe(name)) ? `${sep}${name}=***` : all,

@@ -1,5 +1,5 @@
 // The shell's command line: serves the page on loopback and hosts its calls until told to quit.
-import { DEFAULT_PORT, parseGatewayPorts } from "./config";
+import { DEFAULT_PORT, parseGatewayPorts, parseServiceUrls } from "./config";
 import { startShell } from "./server";
 
 function arg(name: string): string | undefined {
@@ -29,6 +29,7 @@ const shell = await startShell({
   mediaSources: list("--media-sources"),
   edition: arg("--edition"),
   gatewayPorts: parseGatewayPorts(arg("--gateway-ports") ?? ""),
+  serviceUrls: parseServiceUrls(arg("--service-urls") ?? ""),
   onExit: () => void quit(0),
 });
 

@@ -252,3 +252,82 @@ describe("edition and gateway ports", () => {
     expect(w.XCHost.getPorts()).toEqual({});
   });
 });
+
+describe("what the run hands over", () => {
+  const SETTINGS = {
+    productionServerUrl: "http://127.0.0.1:41000/",
+    smsServiceUrl: "http://127.0.0.1:41000/",
+  };
+  afterEach(() => {
+    delete w.XC_APP_SETTINGS;
+  });
+
+  test("the service addresses become the page's settings", () => {
+    history.replaceState(null, "", "/app/index.html");
+    xchostPreload({ settings: SETTINGS });
+    expect(w.XC_APP_SETTINGS).toEqual(SETTINGS);
+  });
+
+  test("what the page set itself before stays", () => {
+    history.replaceState(null, "", "/app/index.html");
+    w.XC_APP_SETTINGS = { productionServerUrl: "http://own.test/", weatherLocation: "Paris, FR" };
+    xchostPreload({ settings: SETTINGS });
+    expect(w.XC_APP_SETTINGS).toEqual({
+      productionServerUrl: "http://own.test/",
+      smsServiceUrl: "http://127.0.0.1:41000/",
+      weatherLocation: "Paris, FR",
+    });
+  });
+
+  test("without any, the page's settings are left alone", () => {
+    history.replaceState(null, "", "/app/index.html");
+    xchostPreload();
+    expect(w.XC_APP_SETTINGS).toBeUndefined();
+  });
+});
+
+describe("relayed streams", () => {
+  const STREAM = "/streams/0b6f3f43-5d2c-4c8e-9a57-3f1c2a7d9e10";
+  /** A picture in the document showing the address. */
+  const picture = (src: string, parent: HTMLElement = document.body) => {
+    const img = document.createElement("img");
+    img.src = src;
+    parent.append(img);
+    return img;
+  };
+  const mutations = () => new Promise<void>((ok) => queueMicrotask(ok));
+
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  test("a picture of a relayed stream that leaves the document lets go of its address", async () => {
+    load();
+    const alone = picture(STREAM);
+    const box = document.createElement("div");
+    document.body.append(box);
+    const inside = picture(`${location.origin}${STREAM}`, box);
+    alone.remove();
+    box.remove();
+    await mutations();
+    expect([alone.getAttribute("src"), inside.getAttribute("src")]).toEqual(["", ""]);
+  });
+
+  test("a picture moved within the document, and other pictures, keep theirs", async () => {
+    load();
+    const moved = picture(STREAM);
+    const other = picture("/files/0b6f3f43-5d2c-4c8e-9a57-3f1c2a7d9e10");
+    const elsewhere = picture(`http://camera.test${STREAM}`);
+    const box = document.createElement("div");
+    document.body.append(box);
+    box.append(moved);
+    other.remove();
+    elsewhere.remove();
+    await mutations();
+    expect([moved, other, elsewhere].map((i) => i.getAttribute("src"))).toEqual([
+      STREAM,
+      "/files/0b6f3f43-5d2c-4c8e-9a57-3f1c2a7d9e10",
+      `http://camera.test${STREAM}`,
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 // The page side of the host: defines XCHost before the bridge script runs and carries calls,
 // answers and events over one WebSocket. preloadScript() serves this function's own source, so
-// it must stay self-contained (no imports, no outer names).
+// it must stay self-contained (no imports, no outer names); what the run hands over is its
+// argument.
 
 export interface PreloadConfig {
   lang: string;
@@ -9,11 +10,25 @@ export interface PreloadConfig {
   path: string;
 }
 
-export function xchostPreload(): void {
+/** What the run hands to the page through the preload (nothing secret: the script is plain). */
+export interface PreloadHandOver {
+  /** The run's web-service addresses, by the names of the page's settings. */
+  settings?: Record<string, string>;
+}
+
+export function xchostPreload(handed: PreloadHandOver = {}): void {
   const w = window as any;
   const el = document.currentScript as HTMLScriptElement | null;
   const ds = (el?.dataset ?? {}) as Record<string, string | undefined>;
   const KEY = "xchost.token";
+
+  // The run's service addresses go into the page's settings hook; what the page set there itself
+  // before (a test page) stays.
+  const given = handed?.settings;
+  if (given && typeof given === "object" && !Array.isArray(given)) {
+    const own = w.XC_APP_SETTINGS;
+    w.XC_APP_SETTINGS = { ...given, ...(own && typeof own === "object" ? own : {}) };
+  }
 
   // The token arrives once in the fragment; it stays for this tab in sessionStorage only.
   let token: string | null = null;
@@ -227,6 +242,32 @@ export function xchostPreload(): void {
     log("no session token; host calls are not carried");
   }
 
+  // A picture that shows a stream the shell relays and leaves the document lets go of it (its
+  // address emptied), so the shell ends the relay and the camera's connection: the web view would
+  // go on loading a removed picture's stream for as long as the page lives.
+  const RELAYED = /^\/streams\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+  const letGo = (img: HTMLImageElement) => {
+    if (img.isConnected || !img.src) return;
+    let u: URL;
+    try {
+      u = new URL(img.src, location.href);
+    } catch {
+      return;
+    }
+    if (u.origin === location.origin && RELAYED.test(u.pathname)) img.src = "";
+  };
+  if (typeof MutationObserver === "function") {
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of Array.from(r.removedNodes)) {
+          if (!(n instanceof Element)) continue;
+          if (n instanceof HTMLImageElement) letGo(n);
+          for (const img of Array.from(n.getElementsByTagName("img"))) letGo(img);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
+
   // The window's visibility: the host pauses the page while it is hidden and resumes it when it
   // is shown again.
   let hiddenSent = false;
@@ -294,7 +335,7 @@ export function xchostPreload(): void {
   };
 }
 
-/** The preload as served to the page. */
-export function preloadScript(): string {
-  return `(${xchostPreload.toString()})();\n`;
+/** The preload as served to the page, with what the run hands over. */
+export function preloadScript(handed: PreloadHandOver = {}): string {
+  return `(${xchostPreload.toString()})(${JSON.stringify(handed)});\n`;
 }

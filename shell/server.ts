@@ -76,6 +76,15 @@ async function sessionToken(dataDir: string): Promise<string> {
   return token;
 }
 
+/**
+ * A folder of the run's own data: made readable by its owner only (0700), also when an older run
+ * left it open to others. Folders above it that it makes keep the usual mode.
+ */
+export async function privateFolder(path: string): Promise<void> {
+  await mkdir(path, { recursive: true, mode: 0o700 });
+  await chmod(path, 0o700);
+}
+
 function defaultOpen(url: string): void {
   execFile("xdg-open", [url], { timeout: 10_000 }, () => {});
 }
@@ -83,9 +92,10 @@ function defaultOpen(url: string): void {
 export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const cfg: ShellConfig = resolveConfig(opts, { openExternal: defaultOpen });
   const log: Logger = makeLogger(cfg.log);
+  await privateFolder(cfg.dataDir);
   const token = await sessionToken(cfg.dataDir);
-  await mkdir(cfg.documentsDir, { recursive: true });
-  await mkdir(cfg.filesDir, { recursive: true });
+  await privateFolder(cfg.documentsDir);
+  await privateFolder(cfg.filesDir);
   await clearDownloads(cfg.filesDir);
 
   let origin = "";
@@ -93,7 +103,9 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   let statics: StaticFiles | null = null;
   let session: Session | null = null;
   let sessionWs: WebSocket | null = null;
-  const preload = Buffer.from(preloadScript(), "utf8");
+  const handed = Object.keys(cfg.serviceUrls).length ? { settings: { ...cfg.serviceUrls } } : {};
+  const preload = Buffer.from(preloadScript(handed), "utf8");
+  if (!handed.settings) log("web services: no addresses handed over; the page uses its packaged ones");
 
   const refuse = (res: ServerResponse, code: number, why: string, req: IncomingMessage) => {
     log("request refused", { why, method: req.method, path: (req.url ?? "").split("?")[0] });

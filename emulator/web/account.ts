@@ -1,17 +1,45 @@
 // The account service: accounts (registration, activation, login, password-reset mail, privacy
 // flag, deletion) and the stored configurations of each account, which it keeps only as the
-// ciphertexts the app sends. Documented in docs/protocols/account-service.md.
-import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+// ciphertexts the app sends. No answer tells whether an address has an account; logins are
+// throttled per address. Documented in docs/protocols/account-service.md.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import { tablesOf, type WebReply, type WebRequest, type WebService } from "./router";
+import { normalUser, tablesOf, type WebReply, type WebRequest, type WebService } from "./router";
 
 const JSON_TYPE = "application/json; charset=utf-8";
-const MIN_PASSWORD = 6;
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 /** A configuration document as the app encrypts it (`x.crypt` AES text form). */
 const CIPHERTEXT = /^xc1:[A-Za-z0-9+/]+={0,2}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control characters: C0, DEL and C1. */
+const CONTROL = /\p{Cc}/u;
+
+/** Limits of the registration's fields, in characters (code points). */
+export const LIMITS = {
+  name: 100,
+  /** The longest address that is one (RFC 5321). */
+  username: 254,
+  passwordMin: 6,
+  /** Any longer one would swell the login's `Authorization` header past what servers take. */
+  passwordMax: 128,
+  configName: 200,
+} as const;
+
+/** Failed logins of one address before it is locked, and the locks that follow. */
+export const THROTTLE = {
+  failures: 5,
+  /** The first lock; each further one doubles, up to `maxLockMs`. */
+  firstLockMs: 60_000,
+  maxLockMs: 3_600_000,
+  /** An address whose last failure is this old starts over. */
+  forgetMs: 86_400_000,
+} as const;
+
+/** Mails about an address that a request of a stranger can cause (reset links, "already registered"). */
+export const MAILS = { perAddress: 3, windowMs: 3_600_000 } as const;
+
+/** Where the summary's texts and lists end. */
+const SUMMARY = { text: 1024, list: 10_000 } as const;
 
 const PATHS = {
   login: "/account/login",
@@ -30,11 +58,11 @@ const PATHS = {
 /** The app sends these two with a slash before "account" (base address + "/account/..."). */
 const DOUBLE_SLASH = [`/${PATHS.setprivacy}`, `/${PATHS.delete}`];
 
-const DOCUMENT_COLUMN: Record<string, "devices" | "macros" | "ircodes"> = {
-  [PATHS.getdevices]: "devices",
-  [PATHS.getmacros]: "macros",
-  [PATHS.getcodes]: "ircodes",
-};
+const DOCUMENT_COLUMN = new Map<string, "devices" | "macros" | "ircodes">([
+  [PATHS.getdevices, "devices"],
+  [PATHS.getmacros, "macros"],
+  [PATHS.getcodes, "ircodes"],
+]);
 
 interface UserRow {
   id: number;
@@ -44,6 +72,7 @@ interface UserRow {
   hash: string;
   privacy: number;
   active: number;
+  activation: string;
 }
 
 const schema = tablesOf(
@@ -76,6 +105,13 @@ const schema = tablesOf(
       kind TEXT NOT NULL,
       token TEXT NOT NULL,
       sent INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS account_throttle (
+      address TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      locks INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL,
+      last_failure INTEGER NOT NULL
     );
   `,
   ["foreign_keys = ON"],
@@ -127,13 +163,44 @@ export function basicCredentials(header: unknown): { username: string; password:
   return { username: plain.slice(0, colon), password: plain.slice(colon + 1) };
 }
 
-const userKey = (username: string) => username.trim().toLowerCase();
+const length = (text: string) => [...text].length;
 
-const status = (code: number, body = ""): WebReply => ({ status: code, body });
+/**
+ * Why a registration cannot make a working account, or null. The address must survive the
+ * login's `Authorization` header too: it holds no ":" (the first one ends the address there).
+ */
+export function registrationFault(f: {
+  name: string;
+  surname: string;
+  username: string;
+  password: string;
+}): string | null {
+  for (const field of ["name", "surname"] as const) {
+    const v = f[field].trim();
+    if (!v) return `${field}: empty`;
+    if (length(v) > LIMITS.name) return `${field}: longer than ${LIMITS.name} characters`;
+    if (CONTROL.test(v)) return `${field}: control characters`;
+  }
+  const address = f.username.trim();
+  if (length(address) > LIMITS.username) return `username: longer than ${LIMITS.username} characters`;
+  if (CONTROL.test(address)) return "username: control characters";
+  if (!/^[^\s@:]+@[^\s@:]+\.[^\s@:]+$/.test(address)) return "username: not an e-mail address";
+  const password = f.password;
+  if (length(password) < LIMITS.passwordMin) return `password: shorter than ${LIMITS.passwordMin} characters`;
+  if (length(password) > LIMITS.passwordMax) return `password: longer than ${LIMITS.passwordMax} characters`;
+  if (CONTROL.test(password)) return "password: control characters";
+  return null;
+}
+
+const status = (code: number, body = "", headers?: Record<string, string>): WebReply => ({
+  status: code,
+  body,
+  headers,
+});
 const json = (o: unknown): WebReply => ({ status: 200, type: JSON_TYPE, body: JSON.stringify(o) });
 
 function findUser(db: Database.Database, username: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM account_users WHERE username = ?").get(userKey(username)) as
+  return db.prepare("SELECT * FROM account_users WHERE username = ?").get(normalUser(username)) as
     | UserRow
     | undefined;
 }
@@ -145,49 +212,124 @@ function standInHash(): Promise<string> {
   return standIn;
 }
 
-/** The account the request's authorization names, or the status to answer. */
-async function authorised(req: WebRequest, db: Database.Database): Promise<UserRow | number> {
+/** The throttle's key of an address: a digest, so that addresses without accounts are not kept. */
+const throttleKey = (username: string) => createHash("sha256").update(normalUser(username)).digest("hex");
+
+interface ThrottleRow {
+  failures: number;
+  locks: number;
+  locked_until: number;
+  last_failure: number;
+}
+
+/** The time left of an address's lock, ms (0: not locked). */
+function lockLeft(db: Database.Database, key: string, now: number): number {
+  const row = db.prepare("SELECT locked_until FROM account_throttle WHERE address = ?").get(key) as
+    | Pick<ThrottleRow, "locked_until">
+    | undefined;
+  return row && row.locked_until > now ? row.locked_until - now : 0;
+}
+
+/** Counts a failed login; the `THROTTLE.failures`-th in a row locks the address. */
+function failed(db: Database.Database, key: string, now: number): void {
+  db.prepare("DELETE FROM account_throttle WHERE last_failure < ? AND locked_until <= ?").run(
+    now - THROTTLE.forgetMs,
+    now,
+  );
+  const row = db.prepare("SELECT * FROM account_throttle WHERE address = ?").get(key) as
+    | ThrottleRow
+    | undefined;
+  let { failures, locks, locked_until } = row ?? { failures: 0, locks: 0, locked_until: 0 };
+  failures += 1;
+  if (failures >= THROTTLE.failures) {
+    locks += 1;
+    locked_until = now + Math.min(THROTTLE.firstLockMs * 2 ** (locks - 1), THROTTLE.maxLockMs);
+    failures = 0;
+  }
+  db.prepare(
+    `INSERT INTO account_throttle (address, failures, locks, locked_until, last_failure) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (address) DO UPDATE SET failures = excluded.failures, locks = excluded.locks,
+       locked_until = excluded.locked_until, last_failure = excluded.last_failure`,
+  ).run(key, failures, locks, locked_until, now);
+}
+
+/**
+ * The account the request's authorization names, or the answer to give. A locked address is
+ * refused at once (429 with `Retry-After`), whether it has an account or not and whatever the
+ * password; an unknown address costs the same as a wrong password and counts the same.
+ */
+async function authorised(req: WebRequest, db: Database.Database): Promise<UserRow | WebReply> {
   const creds = basicCredentials(req.headers.authorization);
-  if (!creds) return 401;
+  if (!creds) return status(401);
+  const key = throttleKey(creds.username);
+  const left = lockLeft(db, key, req.now);
+  if (left > 0) return status(429, "locked", { "retry-after": String(Math.ceil(left / 1000)) });
   const user = findUser(db, creds.username);
-  // An unknown user costs the same as a wrong password.
   const ok = await verifyPassword(creds.password, user?.hash ?? (await standInHash()));
-  if (!user || !ok) return 401;
-  if (!user.active) return 403;
+  if (!user || !ok) {
+    failed(db, key, req.now);
+    return status(401);
+  }
+  db.prepare("DELETE FROM account_throttle WHERE address = ?").run(key);
+  if (!user.active) return status(403);
   return user;
 }
 
-function mail(db: Database.Database, recipient: string, kind: string): void {
+function mail(db: Database.Database, recipient: string, kind: string, now: number, token?: string): void {
   db.prepare("INSERT INTO account_outbox (recipient, kind, token, sent) VALUES (?, ?, ?, ?)").run(
     recipient,
     kind,
-    randomBytes(16).toString("hex"),
-    Date.now(),
+    token ?? randomBytes(16).toString("hex"),
+    now,
   );
 }
 
+/** A mail a stranger's request causes: at most `MAILS.perAddress` to one address per window. */
+function mailOnRequest(
+  db: Database.Database,
+  user: UserRow,
+  kind: string,
+  now: number,
+  token?: string,
+): void {
+  const { n } = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM account_outbox WHERE recipient = ? AND kind IN ('reset', 'registered') AND sent > ?",
+    )
+    .get(user.username, now - MAILS.windowMs) as { n: number };
+  if (n < MAILS.perAddress) mail(db, user.username, kind, now, token);
+}
+
+/**
+ * A registration answers 200 whether the address is new or taken, so that nobody learns who has
+ * an account: a new one is made (not activated; an activation mail goes out), the owner of a
+ * taken one gets a mail saying someone tried (with the activation link again while the account
+ * is not activated).
+ */
 async function register(req: WebRequest, db: Database.Database): Promise<WebReply> {
   if (req.method !== "POST") return status(405);
   const form = new URLSearchParams(req.body);
-  const name = form.get("name") ?? "";
-  const surname = form.get("surname") ?? "";
-  const username = form.get("username") ?? "";
-  const password = form.get("password") ?? "";
-  if (!name || !surname || !EMAIL.test(username.trim()) || password.length < MIN_PASSWORD) {
-    return status(400, "incomplete registration");
+  const fields = {
+    name: form.get("name") ?? "",
+    surname: form.get("surname") ?? "",
+    username: form.get("username") ?? "",
+    password: form.get("password") ?? "",
+  };
+  const fault = registrationFault(fields);
+  if (fault) return status(400, fault);
+  // the hash costs the same time whether it is kept or not
+  const hash = await hashPassword(fields.password);
+  const taken = findUser(db, fields.username);
+  if (taken) {
+    mailOnRequest(db, taken, "registered", req.now, taken.active ? undefined : taken.activation);
+    return status(200);
   }
-  if (findUser(db, username)) return status(409, "already registered");
-  const hash = await hashPassword(password);
   const activation = randomBytes(16).toString("hex");
+  const username = normalUser(fields.username);
   db.prepare(
     "INSERT INTO account_users (username, name, surname, hash, activation, created) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(userKey(username), name, surname, hash, activation, Date.now());
-  db.prepare("INSERT INTO account_outbox (recipient, kind, token, sent) VALUES (?, ?, ?, ?)").run(
-    userKey(username),
-    "activation",
-    activation,
-    Date.now(),
-  );
+  ).run(username, fields.name.trim(), fields.surname.trim(), hash, activation, req.now);
+  mail(db, username, "activation", req.now, activation);
   return status(200);
 }
 
@@ -195,14 +337,14 @@ async function accountRequest(req: WebRequest, db: Database.Database, path: stri
   if (path === PATHS.regist2) return register(req, db);
   if (req.method !== "GET") return status(405);
   if (path === PATHS.reqreset) {
+    // the same answer for every address; a link goes only to an account's own address
     const username = req.query.get("username") ?? "";
-    const user = username ? findUser(db, username) : undefined;
-    if (!user) return status(404, "no such user");
-    mail(db, user.username, "reset");
+    const user = username && !CONTROL.test(username) ? findUser(db, username) : undefined;
+    if (user) mailOnRequest(db, user, "reset", req.now);
     return status(200);
   }
   const user = await authorised(req, db);
-  if (typeof user === "number") return status(user);
+  if (!("id" in user)) return user;
   if (path === PATHS.login) {
     return json({ privacy: user.privacy === 1, name: user.name, surname: user.surname });
   }
@@ -216,36 +358,84 @@ async function accountRequest(req: WebRequest, db: Database.Database, path: stri
   return status(200);
 }
 
+const MEMBERS = {
+  gws: ["type"],
+  devices: ["type", "subtype", "data", "favorite"],
+  locations: ["id"],
+} as const;
+const SETTINGS = ["weatherLocation", "useWeatherService", "colorScheme"] as const;
+
+const summaryText = (v: unknown): v is string =>
+  typeof v === "string" && length(v) <= SUMMARY.text && !CONTROL.test(v);
+
+/**
+ * The configuration summary as it is kept: only the members the app writes, in its order, each
+ * checked (lists of objects of texts, texts); anything else in it is dropped. Null when a member
+ * it keeps has another form.
+ */
+export function checkedSummary(text: string): string | null {
+  let given: unknown;
+  try {
+    given = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!given || typeof given !== "object" || Array.isArray(given)) return null;
+  const o = given as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [list, members] of Object.entries(MEMBERS)) {
+    const entries = Object.hasOwn(o, list) ? o[list] : undefined;
+    if (!Array.isArray(entries) || entries.length > SUMMARY.list) return null;
+    const kept: Record<string, string>[] = [];
+    for (const entry of entries) {
+      if (!entry || typeof entry !== "object" || Array.isArray(entry)) return null;
+      const e = entry as Record<string, unknown>;
+      const one: Record<string, string> = {};
+      for (const m of members) {
+        if (!Object.hasOwn(e, m)) continue;
+        const v = e[m];
+        if (!summaryText(v)) return null;
+        one[m] = v;
+      }
+      kept.push(one);
+    }
+    out[list] = kept;
+  }
+  for (const name of SETTINGS) {
+    if (!Object.hasOwn(o, name)) continue;
+    const v = o[name];
+    if (!summaryText(v)) return null;
+    out[name] = v;
+  }
+  return JSON.stringify(out);
+}
+
 async function configRequest(req: WebRequest, db: Database.Database, path: string): Promise<WebReply> {
   const user = await authorised(req, db);
-  if (typeof user === "number") return status(user);
+  if (!("id" in user)) return user;
   const source = path === PATHS.savedata ? new URLSearchParams(req.body) : req.query;
   const app = source.get("app") ?? "";
-  if (!app) return status(400, "app");
+  if (!/^[A-Za-z0-9]{1,16}$/.test(app)) return status(400, "app");
   if (path === PATHS.savedata) {
     if (req.method !== "POST") return status(405);
     const name = source.get("name") ?? "";
     const docs = ["devices", "macros", "ircodes"].map((k) => source.get(k) ?? "");
-    const crypto = source.get("crypto") ?? "";
-    if (!name || docs.some((d) => !CIPHERTEXT.test(d))) return status(400, "configuration");
-    try {
-      const summary: unknown = JSON.parse(crypto);
-      if (!summary || typeof summary !== "object" || Array.isArray(summary)) throw new Error("summary");
-    } catch {
-      return status(400, "summary");
-    }
+    if (!name.trim() || length(name) > LIMITS.configName || CONTROL.test(name)) return status(400, "name");
+    if (docs.some((d) => !CIPHERTEXT.test(d))) return status(400, "configuration");
+    const summary = checkedSummary(source.get("crypto") ?? "");
+    if (summary === null) return status(400, "summary");
     db.prepare(
       `INSERT INTO account_configs (user_id, app, name, devices, macros, ircodes, crypto, saved)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, app, name) DO UPDATE SET devices = excluded.devices,
          macros = excluded.macros, ircodes = excluded.ircodes, crypto = excluded.crypto, saved = excluded.saved`,
-    ).run(user.id, app, name, ...docs, crypto, Date.now());
+    ).run(user.id, app, name, ...docs, summary, req.now);
     return status(200);
   }
   if (req.method !== "GET") return status(405);
   if (path === PATHS.getconfigs) {
     const rows = db
-      .prepare("SELECT name FROM account_configs WHERE user_id = ? AND app = ? ORDER BY saved, name")
+      .prepare("SELECT name FROM account_configs WHERE user_id = ? AND app = ? ORDER BY saved, rowid")
       .all(user.id, app) as { name: string }[];
     return json(rows.map((r) => r.name));
   }
@@ -256,7 +446,7 @@ async function configRequest(req: WebRequest, db: Database.Database, path: strin
       .run(user.id, app, name);
     return r.changes > 0 ? status(200) : status(404, "no such configuration");
   }
-  const column = DOCUMENT_COLUMN[path];
+  const column = DOCUMENT_COLUMN.get(path);
   if (!column) return status(404);
   const row = db
     .prepare(`SELECT ${column} AS doc FROM account_configs WHERE user_id = ? AND app = ? AND name = ?`)
@@ -276,7 +466,9 @@ export const account: WebService = {
     const db = schema(store);
     if (action === "activate") {
       const username = String(body.username ?? "");
-      const r = db.prepare("UPDATE account_users SET active = 1 WHERE username = ?").run(userKey(username));
+      const r = db
+        .prepare("UPDATE account_users SET active = 1 WHERE username = ?")
+        .run(normalUser(username));
       return { activated: r.changes > 0 };
     }
     if (action === "outbox") {
@@ -293,9 +485,9 @@ export const account: WebService = {
       return db
         .prepare(
           `SELECT c.app, c.name, c.devices, c.macros, c.ircodes, c.crypto FROM account_configs c
-           JOIN account_users u ON u.id = c.user_id WHERE u.username = ? ORDER BY c.saved, c.name`,
+           JOIN account_users u ON u.id = c.user_id WHERE u.username = ? ORDER BY c.saved, c.rowid`,
         )
-        .all(userKey(username));
+        .all(normalUser(username));
     }
     return null;
   },

@@ -70,7 +70,7 @@ export const config: WebService = {
       ).run(user, hash, app, ...docs, Date.now());
       return success();
     }
-    const column = FUNCTIONS[fnc];
+    const column = Object.hasOwn(FUNCTIONS, fnc) ? FUNCTIONS[fnc] : undefined;
     if (!column || req.method !== "GET") return failure(ERRORS.unknown);
     if (!row) return failure(ERRORS.noSuchUser);
     if (!(await verifyPassword(password, row.hash))) return failure(ERRORS.wrongPassword);

@@ -1,5 +1,7 @@
 // The stand-in for the maker's web services: one HTTP server on loopback, one file per service.
 // Documented in docs/protocols/web-services.md.
+import { createHmac, randomBytes } from "node:crypto";
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import Database from "better-sqlite3";
@@ -25,6 +27,8 @@ export interface WebRequest {
   dev: boolean;
   /** What the services keep between requests (a file in the data folder, or in memory). */
   store: Database.Database;
+  /** The time of the request, ms since the epoch (the router's clock). */
+  now: number;
 }
 
 export interface WebReply {
@@ -73,6 +77,8 @@ export interface WebServices {
   setFault(name: string, path: string, fault: WebFault | null): boolean;
   /** Runs a test control of a service; undefined for an unknown service or action. */
   control(name: string, action: string, body: Record<string, unknown>): unknown;
+  /** How the log writes a user name or e-mail address (a keyed hash, the same all along this run). */
+  userTag(name: string): string;
   close(): Promise<void>;
 }
 
@@ -82,6 +88,8 @@ export interface WebOptions {
   services: readonly WebService[];
   /** The services' database file; absent: in memory (tests). */
   dbFile?: string;
+  /** The services' clock, ms since the epoch (default `Date.now`; tests move their own). */
+  clock?: () => number;
 }
 
 /**
@@ -105,11 +113,26 @@ export function tablesOf(
 const MODES: readonly WebMode[] = ["normal", "silent", "slow", "failing", "empty"];
 /** Query fields that are never written to the log. */
 const SECRET_FIELD = /pass|pwd/i;
+/** Query fields that name a person (a user name, an e-mail address): logged as a keyed hash. */
+const USER_FIELD = /^(user(name)?|xc_user|e-?mail)$/i;
 
-/** The query as the log keeps it: secrets replaced. */
-export function loggedQuery(query: URLSearchParams): Record<string, string> {
+/** A user name or address as the services compare them: Unicode NFC, no surrounding blanks, no case. */
+export function normalUser(name: string): string {
+  return name.normalize("NFC").trim().toLowerCase();
+}
+
+/**
+ * The log's tag of a user name: "u:" and 16 hex digits of an HMAC-SHA-256 under a key of the run,
+ * so that one person's requests can be followed in the log without the log holding who it is.
+ */
+export function userTagger(key: Buffer): (name: string) => string {
+  return (name) => `u:${createHmac("sha256", key).update(normalUser(name)).digest("hex").slice(0, 16)}`;
+}
+
+/** The query as the log keeps it: secrets replaced, user names as their tags. */
+export function loggedQuery(query: URLSearchParams, tag: (name: string) => string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
-  for (const [k, v] of query) out[k] = SECRET_FIELD.test(k) ? "***" : v;
+  for (const [k, v] of query) out[k] = SECRET_FIELD.test(k) ? "***" : USER_FIELD.test(k) && v ? tag(v) : v;
   return out;
 }
 
@@ -152,6 +175,21 @@ export function route(
   return service ? { service, path, dev } : null;
 }
 
+/**
+ * Opens the services' database: a file readable by its owner only (0600), and so its `-wal` and
+ * `-shm` files, which SQLite makes with the database's mode; files an older run left open to others
+ * are closed to them. Without a file, in memory.
+ */
+export function openStore(file: string | undefined): Database.Database {
+  if (!file) return new Database(":memory:");
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
+  return db;
+}
+
 export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   const { log, services } = opts;
   const state = new Map<string, { mode: WebMode; delayMs: number }>();
@@ -161,8 +199,9 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
   };
   resetModes();
   const faults = new Map<string, WebFault>();
-  const store = new Database(opts.dbFile ?? ":memory:");
-  store.pragma("journal_mode = WAL");
+  const store = openStore(opts.dbFile);
+  const clock = opts.clock ?? Date.now;
+  const userTag = userTagger(randomBytes(32));
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
 
@@ -218,7 +257,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       method: req.method,
       path,
       dev,
-      query: loggedQuery(url.searchParams),
+      query: loggedQuery(url.searchParams, userTag),
       ...loggedHeaders(req.headers, body),
     });
     const behaviour = state.get(service.name) ?? { mode: "normal" as WebMode, delayMs: 3000 };
@@ -247,6 +286,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
             body,
             dev,
             store,
+            now: clock(),
           }),
         );
       } catch (e) {
@@ -300,6 +340,7 @@ export async function startWebServices(opts: WebOptions): Promise<WebServices> {
       const answer = service?.control?.(action, body, store);
       return answer === null ? undefined : answer;
     },
+    userTag,
     close: () =>
       new Promise<void>((ok) => {
         for (const t of timers) clearTimeout(t);

@@ -14,7 +14,7 @@ import {
 import { basename, dirname, isAbsolute, join, normalize, resolve } from "node:path";
 import type { CallContext, Handler, Reply } from "../session";
 import { isInside } from "../static";
-import { type Args, ArgumentError, argsOf, byteList, num, shown, text } from "./args";
+import { type Args, ArgumentError, argsOf, byteList, num, text } from "./args";
 import { errorText } from "./bytes";
 
 export class OutsideError extends Error {
@@ -151,12 +151,11 @@ function queued(name: string, op: FileOp): Handler {
     tail = tail.then(async () => {
       if (!session.alive) return;
       try {
-        await mkdir(ctx.cfg.documentsDir, { recursive: true });
+        await mkdir(ctx.cfg.documentsDir, { recursive: true, mode: 0o700 });
         const answer = await op(ctx.cfg.documentsDir, argsOf(a));
         reply.end(answer);
       } catch (e) {
-        const args = a && typeof a === "object" ? (a as Args) : {};
-        if (e instanceof OutsideError) ctx.log("file refused", { method: name, file: shown(args.file) });
+        if (e instanceof OutsideError) ctx.log("file refused", { method: name, file: "***" });
         else ctx.log("file failed", { method: name, error: errorText(e) });
         reply.end({ error: e instanceof OutsideError ? e.message : errorText(e) });
       }

@@ -272,7 +272,7 @@ function fileRequest(encodedUrl: boolean): Handler {
     const dir = ctx.cfg.filesDir;
     const name = randomUUID();
     try {
-      await mkdir(dir, { recursive: true });
+      await mkdir(dir, { recursive: true, mode: 0o700 });
       o.toFile = join(dir, name);
       let r = await perform(o);
       const challenge = r.headers["www-authenticate"] ?? "";

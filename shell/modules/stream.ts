@@ -19,12 +19,20 @@ const STREAM_PATH = /^\/streams\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4
 /** What a relayed stream may be: pictures only, never a page that would run on the shell's origin. */
 const PICTURE_TYPES = /^(multipart\/x-mixed-replace|image\/[a-z0-9.+-]+)\s*(;|$)/i;
 
+/**
+ * What a relay holds of the camera's answer until the page's picture claims it, at most (bytes);
+ * past it the camera is held back. A still or a short picture fits whole, so it is still served
+ * when the camera has finished before the claim.
+ */
+export const HELD_BYTES = 4 * 1024 * 1024;
+
 interface Relay {
   contentType: string;
-  upstream: IncomingMessage;
   /** The picture request it is served to, once there is one. */
   downstream: ServerResponse | null;
   served: boolean;
+  /** Hands the held answer and the rest of the camera's stream to the picture request. */
+  serve(res: ServerResponse): void;
   end(): void;
 }
 
@@ -127,22 +135,47 @@ const relayStream: Handler = async (raw, reply, ctx) => {
   }
 };
 
-/** Holds the camera's answer until the page's picture asks for it; gives the relay's id. */
+/**
+ * Holds the camera's answer until the page's picture asks for it; gives the relay's id. What the
+ * camera sends before that is kept (up to `HELD_BYTES`, then the camera waits), so an answer the
+ * camera has already finished is served whole when it is claimed in time.
+ */
 function open(
   r: { req: ClientRequest; res: IncomingMessage },
   contentType: string,
   session: Parameters<Handler>[2]["session"],
 ): string {
   const id = randomUUID();
-  r.res.pause();
   let ended = false;
+  /** The camera sent its whole answer. */
+  let finished = false;
+  const held: Buffer[] = [];
+  let heldBytes = 0;
   const mine = session.table("streams");
   const slot = newSocketId();
+  const hold = (chunk: Buffer) => {
+    held.push(chunk);
+    heldBytes += chunk.length;
+    if (heldBytes >= HELD_BYTES) r.res.pause();
+  };
   const relay: Relay = {
     contentType,
-    upstream: r.res,
     downstream: null,
     served: false,
+    serve(res) {
+      relay.served = true;
+      relay.downstream = res;
+      clearTimeout(unclaimed);
+      res.on("close", () => relay.end());
+      r.res.off("data", hold);
+      for (const chunk of held.splice(0)) res.write(chunk);
+      if (finished) {
+        res.end();
+        return;
+      }
+      r.res.pipe(res);
+      r.res.resume();
+    },
     end() {
       if (ended) return;
       ended = true;
@@ -150,6 +183,7 @@ function open(
       unOwn();
       relays.delete(id);
       mine.delete(slot);
+      held.length = 0;
       r.req.destroy();
       r.res.destroy();
       relay.downstream?.destroy();
@@ -159,8 +193,15 @@ function open(
     if (!relay.served) relay.end();
   }, UNCLAIMED_MS);
   const unOwn = session.own(() => relay.end());
+  r.res.on("data", hold);
+  r.res.on("end", () => {
+    finished = true;
+  });
   r.res.on("error", () => relay.end());
-  r.res.on("close", () => relay.end());
+  // A camera that is gone before its answer was whole ends the relay; a whole one waits for its claim.
+  r.res.on("close", () => {
+    if (!finished) relay.end();
+  });
   relays.set(id, relay);
   mine.set(slot, id);
   while (mine.size > MAX_STREAMS) {
@@ -194,11 +235,7 @@ export function serveStream(path: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return true;
   }
-  relay.served = true;
-  relay.downstream = res;
-  res.on("close", () => relay.end());
-  relay.upstream.pipe(res);
-  relay.upstream.resume();
+  relay.serve(res);
   return true;
 }
 

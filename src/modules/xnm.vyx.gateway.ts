@@ -6,13 +6,14 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { XC_dgram } from "../bridge/node/net";
 import { app } from "../common/globals";
 import { publish } from "../common/publish";
+import { serviceHost, servicePort } from "../common/services";
 import { type CommandEntry, gatewayCommands } from "./gwlib/commands";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "./gwlib/dom";
 import { hostPort, httpCall } from "./gwlib/http";
 import { lifecycle, poll } from "./gwlib/lifecycle";
 import { debug, hostRequire, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
-import { serviceRequest } from "./gwlib/service";
+import { SERVICES, serviceRequest } from "./gwlib/service";
 import { feedStates, storeStates } from "./gwlib/states";
 import {
   actionAttributes,
@@ -39,13 +40,13 @@ export const settings = {
   /** Teach and learn requests wait this long: a person has to press a key on a remote. */
   learnTimeout: 30000,
   /** The maker's cloud server: its web address (registration), and the host and port a gateway is given. */
-  cloudServerUrl: "http://127.0.0.1:8790",
-  cloudServer: "127.0.0.1",
-  cloudPort: 8790,
+  cloudServerUrl: SERVICES.cloudServerUrl,
+  cloudServer: serviceHost(SERVICES.cloudServerUrl),
+  cloudPort: servicePort(SERVICES.cloudServerUrl),
   /** The user name of the cloud's live test (its password is the gateway's access token). */
   cloudUserName: "vyxapp",
   /** The firmware service of the older gateways. */
-  updateServiceUrl: "http://127.0.0.1:8790",
+  updateServiceUrl: SERVICES.firmwareServiceUrl,
   /** An update fails when the gateway reports no progress for this long, ms. */
   updateSilenceMs: 20000,
   /** Pause between two progress questions, ms. */

@@ -2,7 +2,7 @@
 // service, since the host has no native push) and its registrations per gateway system id.
 import { publish } from "../common/publish";
 import { getItem, setItem } from "../common/store";
-import { serviceRequest } from "./gwlib/service";
+import { SERVICES, serviceRequest } from "./gwlib/service";
 import { parseJson } from "./gwlib/udp";
 
 /** Where the installation's token is kept. */
@@ -13,7 +13,7 @@ type Done<T> = (error: string | null, value?: T) => void;
 
 export class Handler {
   /** Base address of the push service, and the time-out of one request in ms. */
-  serviceUrl = "http://127.0.0.1:8790/";
+  serviceUrl = SERVICES.pushServiceUrl;
   timeout = 5000;
 
   private call<T>(address: string, json: unknown, read: (o: Answer) => T | undefined, done: Done<T>): void {

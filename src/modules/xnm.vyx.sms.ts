@@ -1,7 +1,7 @@
 // The SMS contingent of the maker's gateways, kept per system id by the SMS service.
 import { publish } from "../common/publish";
 import { debug } from "./gwlib/once";
-import { serviceRequest } from "./gwlib/service";
+import { SERVICES, serviceRequest } from "./gwlib/service";
 import { parseJson } from "./gwlib/udp";
 
 export interface SmsInfo {
@@ -10,7 +10,7 @@ export interface SmsInfo {
 
 export class Handler {
   /** Base address of the SMS service, and the time-out of one request in ms. */
-  serviceUrl = "http://127.0.0.1:8790/";
+  serviceUrl = SERVICES.smsServiceUrl;
   timeout = 5000;
 
   /** done(error) or done(null, {remain_sms_count}) for the system id, exactly once. */

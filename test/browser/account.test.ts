@@ -7,6 +7,7 @@ import {
   openSetupApp,
   poll,
   setupStore,
+  tapReaching as tap,
   topLocator,
   topPage,
   useSetupHarness,
@@ -35,55 +36,6 @@ async function typeInto(page: Page, n: number, value: string) {
   await page.keyboard.type(value);
   // done typing: the keyboard closes
   await page.keyboard.press("Enter");
-}
-
-const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerCheckBox, .ZNavControllerListItemText, .ZNavControllerLink span, .ZNavControllerHeaderButton";
-
-/**
- * The centre of the top page's element with this text when it is on screen and uncovered (where a
- * tap reaches it), "hidden" when it is there but covered or scrolled away, null when it is missing.
- */
-const tapPoint = (
-  page: Page,
-  label: string,
-  selector: string,
-): Promise<{ x: number; y: number } | "hidden" | null> =>
-  page.evaluate(
-    ([t, sel]) => {
-      const nav = (window as any).RemoteController._setupNavController;
-      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-      const el = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).find(
-        (e) => e.textContent?.replace(/\u00a0/g, " ").trim() === t,
-      );
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      return hit && el.contains(hit) ? { x, y } : ("hidden" as const);
-    },
-    [label, selector] as const,
-  );
-
-/** Taps an element of the top page as a user does, swiping the page up first while it is out of reach. */
-async function tap(page: Page, label: string) {
-  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
-  let point = await tapPoint(page, label, TAPPABLE);
-  for (let i = 0; i < 4 && point === "hidden"; i++) {
-    const box = await page.locator(".ZNavControllerPage").last().boundingBox();
-    if (!box) break;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 80);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height - 80 - step * 25);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-    point = await tapPoint(page, label, TAPPABLE);
-  }
-  if (!point || point === "hidden")
-    throw new Error(`"${label}" cannot be tapped on: ${await pageText(page)}`);
-  await page.mouse.click(point.x, point.y);
 }
 
 const pageText = (page: Page) =>
@@ -464,21 +416,72 @@ describe("the account's pages and configurations", () => {
     await typeInto(page, 0, email);
     await tap(page, "Request link");
     await poll(() => h.alerts.at(-1)).toBe("An e-mail was sent to your account");
+    // the log names the address by its tag only
     expect(requests("account").map((e) => [e.method, e.path, e.query, e.auth])).toEqual([
-      ["GET", "/account/reqreset", { username: email }, null],
+      ["GET", "/account/reqreset", { username: h.emu.web.userTag(email) }, null],
     ]);
     const mails = (await control("account/outbox")).filter(
       (m: { recipient: string }) => m.recipient === email,
     );
     expect(mails.map((m: { kind: string }) => m.kind)).toEqual(["activation", "reset"]);
-    // the page stays, so the user may send again; an unknown address says so
+    // the page stays, so the user may send again; an unknown address is answered the same, and
+    // gets no mail
     expect(await topPage(page)).toMatchObject({ title: "Change Password", depth: 4 });
+    h.alerts.length = 0;
     await typeInto(page, 0, "nobody@example.test");
+    await tap(page, "Request link");
+    await poll(() => h.alerts.at(-1)).toBe("An e-mail was sent to your account");
+    expect(requests("account")).toHaveLength(2);
+    expect(
+      (await control("account/outbox")).filter(
+        (m: { recipient: string }) => m.recipient === "nobody@example.test",
+      ),
+    ).toEqual([]);
+    // a service that cannot send says so
+    await fault("account", "/account/reqreset", 503);
     await tap(page, "Request link");
     await poll(() => h.alerts.at(-1)).toBe(
       "Error sending e-mail. Please check your internet connection and try again",
     );
-    forced("404 /account/reqreset");
+    forced("503 /account/reqreset");
+  });
+
+  test("registering a taken address thanks as for a new one; a password the login cannot carry is refused", async () => {
+    const page = await openAccount();
+    const email = await registerAndLogin(page);
+    await tap(page, "Logout");
+    await poll(() => topPage(page)).toMatchObject({ root: "ZSettingsSetupDlg", depth: 1 });
+    await tap(page, "Account");
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+    const registerWith = async (address: string, password: string) => {
+      await tap(page, "Register");
+      await poll(() => topPage(page)).toMatchObject({ title: "Registration", depth: 3 });
+      for (const [i, v] of ["Eve", "Other", address, password, password].entries())
+        await typeInto(page, i, v);
+      await tap(page, "Register");
+    };
+    await registerWith(email.toUpperCase(), "another1");
+    await poll(() => h.alerts.at(-1)).toMatch(/^Thank you for your registration/);
+    await poll(() => topPage(page)).toMatchObject({ title: "Account", depth: 2 });
+    // the account is the first one's; its owner hears of the attempt
+    expect(await control("account/accounts")).toContainEqual(
+      expect.objectContaining({ username: email, name: "Ada", surname: "Lovelace" }),
+    );
+    expect(
+      (await control("account/outbox"))
+        .filter((m: { recipient: string }) => m.recipient === email)
+        .map((m: { kind: string }) => m.kind),
+    ).toEqual(["activation", "registered"]);
+
+    await registerWith("long@example.test", "x".repeat(129));
+    await poll(() => h.alerts.at(-1)).toBe("Error registering. Please try again");
+    expect(await topPage(page)).toMatchObject({ title: "Registration", depth: 3 });
+    expect(
+      (await control("account/accounts")).some(
+        (a: { username: string }) => a.username === "long@example.test",
+      ),
+    ).toBe(false);
+    forced("400 /account/regist2");
   });
 
   test("a failed step of a load keeps every document; a deleted configuration leaves the list", async () => {
@@ -678,7 +681,7 @@ describe("the older configuration service", () => {
     const requests = h.emu.log.list({ device: "web:config" });
     expect(requests.slice(-3).map((e) => e.query)).toEqual(
       ["getDevices", "getMacros", "getCodes"].map((f) => ({
-        XC_USER: "old@example.test",
+        XC_USER: h.emu.web.userTag("old@example.test"),
         XC_PASS: "***",
         XC_FNC: f,
         app: "DUVO",
@@ -726,7 +729,7 @@ describe("the older configuration service", () => {
       expect(requests("config").map((e) => [e.method, e.query, e.type, e.fields])).toEqual([
         [
           "POST",
-          { XC_USER: "den@example.test", XC_PASS: "***", XC_FNC: "saveData", app: "VBKE" },
+          { XC_USER: h.emu.web.userTag("den@example.test"), XC_PASS: "***", XC_FNC: "saveData", app: "VBKE" },
           "application/x-www-form-urlencoded",
           ["devices", "macros", "ircodes"],
         ],

@@ -138,6 +138,52 @@ describe("a catalogue camera", () => {
   });
 });
 
+describe("a camera's popup", () => {
+  test("ends its stream within 250 ms of closing, and the camera's connection with it", async () => {
+    await open(
+      home(
+        `<location id="Living"><device id="Gate" type="CAM" address="${camAddress(2)}" user="admin" pwd="pw2" data="edimax.7010"/></location>`,
+      ),
+    );
+    await tapInSetup(page, "Done");
+    const cam = () => h.emu.device("cam2")?.describe() as { openStreams?: number } | undefined;
+    await page.clock.install();
+    await page.locator(".ZRoomPage .RemoteControllerControlDiv").first().click();
+    await poll(popupPictures).toEqual([{ src: expect.stringMatching(/^\/streams\//), loaded: true }]);
+    expect([openRelays(), cam()?.openStreams]).toEqual([1, 1]);
+    // the page's clock stands still from here: only runFor moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.evaluate(() => (window as any).RemoteController.hideCurrentControl(false));
+    await page.clock.runFor(250);
+    await poll(() => [openRelays(), cam()?.openStreams]).toEqual([0, 0]);
+  });
+});
+
+describe("a relayed stream", () => {
+  test("ends when its picture leaves the page, without the page ending it", async () => {
+    await open(TWO_ROOMS);
+    const cam = () => h.emu.device("cam0")?.describe() as { openStreams?: number } | undefined;
+    const stream = await page.evaluate(
+      (url) =>
+        new Promise<string>((ok) => {
+          const http = (window as any).require("http");
+          http.relayStream(url, {}, (path: string) => {
+            const img = document.createElement("img");
+            img.id = "relayed";
+            img.addEventListener("load", () => ok(path), { once: true });
+            img.src = path;
+            document.body.append(img);
+          });
+        }),
+      `http://${camAddress(0)}/video.cgi`,
+    );
+    expect(stream).toMatch(/^\/streams\//);
+    expect([openRelays(), cam()?.openStreams]).toEqual([1, 1]);
+    await page.evaluate(() => document.getElementById("relayed")?.remove());
+    await poll(() => [openRelays(), cam()?.openStreams]).toEqual([0, 0]);
+  });
+});
+
 describe("a JPEG camera", () => {
   test("keeps an older picture address until its field is edited, and trims what is typed", async () => {
     await open(

@@ -1,6 +1,8 @@
 // Camera streams relayed by the shell: the page's picture loads them from the shell's origin,
 // the shell logs in (Basic) or hands the challenge back (Digest), and every end of a relay.
 import { createHash } from "node:crypto";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { openRelays } from "../../shell/modules/stream";
@@ -11,12 +13,36 @@ let shell: TestShell;
 let emu: Emulator;
 let client: Client | undefined;
 
+/**
+ * A camera stand-in that says when it is done: `/still.svg` is a short picture sent whole on a
+ * connection the camera then closes; `/live` a stream that goes on until the other side closes it.
+ */
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3"/></svg>';
+let camera: Server;
+let cameraUrl = "";
+const cameraClosed: Array<Promise<void>> = [];
+function onCamera(req: IncomingMessage, res: ServerResponse) {
+  cameraClosed.push(new Promise((ok) => req.socket.once("close", () => ok())));
+  if (req.url === "/still.svg") {
+    res.writeHead(200, { "content-type": "image/svg+xml", connection: "close" }).end(SVG);
+    return;
+  }
+  res.writeHead(200, { "content-type": "multipart/x-mixed-replace; boundary=f" });
+  res.write("--f\r\nContent-Type: image/svg+xml\r\n\r\n");
+  res.write(SVG);
+}
+
 beforeAll(async () => {
+  camera = createServer(onCamera);
+  await new Promise<void>((ok) => camera.listen(0, "127.0.0.1", ok));
+  cameraUrl = `http://127.0.0.1:${(camera.address() as AddressInfo).port}`;
   [shell, emu] = await Promise.all([startShell(), startEmulator({ scenario: "cameras" })]);
 });
 afterAll(async () => {
   await shell?.close();
   await emu?.close();
+  camera?.closeAllConnections();
+  await new Promise((ok) => camera?.close(ok));
 });
 afterEach(async () => {
   await client?.close();
@@ -158,4 +184,32 @@ test("ending a stream the page does not hold ends nothing, and is answered all t
   expect(openRelays()).toBe(1);
   const { text } = await firstFrame(r.stream);
   expect(text).toContain("--xcframe");
+});
+
+test("a short picture the camera finished before the page claimed it is served whole, once", async () => {
+  cameraClosed.length = 0;
+  const r = await relay({ url: `${cameraUrl}/still.svg` });
+  expect(r).toMatchObject({ status: 200, stream: expect.stringMatching(/^\/streams\//) });
+  // the camera has sent everything and its connection is gone
+  await cameraClosed[0];
+  expect(openRelays()).toBe(1);
+  const res = await fetch(shell.origin + r.stream);
+  expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([
+    200,
+    "image/svg+xml",
+    SVG,
+  ]);
+  expect((await fetch(shell.origin + r.stream)).status).toBe(404);
+  await expect.poll(() => openRelays()).toBe(0);
+});
+
+test("ending a stream closes the camera's connection", async () => {
+  cameraClosed.length = 0;
+  const r = await relay({ url: `${cameraUrl}/live` });
+  const { reader, text } = await firstFrame(r.stream);
+  expect(text).toContain("Content-Type: image/svg+xml");
+  const end = client!.call("httprequest", "endStream", { stream: r.stream }, 2);
+  expect(await client!.waitFor(end)).toEqual([{ close: 1 }]);
+  await cameraClosed[0];
+  await expect(drain(reader)).resolves.toBe("ended");
 });

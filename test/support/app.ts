@@ -141,7 +141,11 @@ export async function pagePorts(ports: EmulatorPorts): Promise<GatewayPorts> {
   return { hcgw, vyxDiscovery, vyxHttp, kt, ssdp, ...lan, vyxEvents: await freePort("udp") };
 }
 
-/** A shell whose pages reach the emulator (and open in the edition, when one is given). */
+/**
+ * A shell whose pages reach the emulator (and open in the edition, when one is given). A shell
+ * told which `services` the page may reach also hands the page the emulator's web-service
+ * addresses, as `npm start` does; without, the page keeps its packaged ones.
+ */
 export async function shellFor(
   emulator: Emulator | undefined,
   opts: { edition?: string; discoveryTargets?: string[]; services?: string[]; scans?: ScannerStandIn } = {},
@@ -150,6 +154,7 @@ export async function shellFor(
     scans: opts.scans,
     discoveryTargets: opts.discoveryTargets ?? ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4"],
     services: opts.services,
+    serviceUrls: emulator && opts.services ? emulator.serviceUrls : undefined,
     gatewayPorts: emulator ? await pagePorts(emulator.ports) : undefined,
     edition: opts.edition,
   });

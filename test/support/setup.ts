@@ -33,24 +33,19 @@ export function withRoomsStandIn(context: BrowserContext) {
 }
 
 /**
- * Opens the app with its web services at the emulator's stand-in; failures land in `problems`.
- * `path` opens a test page instead of the entry page; the caller then waits for what it needs.
+ * Opens the app with its web services at the emulator's stand-in: the shell (`shellFor` with
+ * `services`) hands the page that emulator's addresses, as `npm start` does. Failures land in
+ * `problems`. `path` opens a test page instead of the entry page; the caller then waits for what
+ * it needs.
  */
 export async function openSetupApp(
   context: BrowserContext,
   shell: TestShell,
-  emu: Emulator,
+  _emu: Emulator,
   sink: { problems: string[]; alerts: string[] },
   query?: string,
   path = "/app/index.html",
 ): Promise<Page> {
-  await context.addInitScript((url) => {
-    (window as any).XC_APP_SETTINGS = {
-      productionServerUrl: url,
-      developmentServerUrl: `${url}dev/`,
-      configServiceUrl: `${url}config`,
-    };
-  }, emu.webUrl);
   const page = await context.newPage();
   page.on("pageerror", (e) => sink.problems.push(`page error: ${e}`));
   page.on("console", (m) => {
@@ -104,7 +99,7 @@ export function topPage(page: Page) {
 }
 
 const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText";
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
 
 /** Taps (press and release in place) the element of the top page or the tab bar with this text. */
 export async function tapInSetup(page: Page, label: string, index = 0) {
@@ -130,6 +125,53 @@ export async function tapInSetup(page: Page, label: string, index = 0) {
     throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
   }
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The centre of the top page's element with this text when it is on screen and uncovered (where a
+ * tap reaches it), "hidden" when it is there but covered or scrolled away, null when it is missing.
+ */
+const tapPoint = (page: Page, label: string): Promise<{ x: number; y: number } | "hidden" | null> =>
+  page.evaluate(
+    ([t, sel]) => {
+      const nav = (window as any).RemoteController._setupNavController;
+      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
+      const el = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).find(
+        (e) => e.textContent?.replace(/\u00a0/g, " ").trim() === t,
+      );
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return hit && el.contains(hit) ? { x, y } : ("hidden" as const);
+    },
+    [label, TAPPABLE] as const,
+  );
+
+/** Taps an element of the top page as a user does, swiping the page up first while it is out of reach. */
+export async function tapReaching(page: Page, label: string) {
+  await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
+  let point = await tapPoint(page, label);
+  for (let i = 0; i < 4 && point === "hidden"; i++) {
+    const box = await page.locator(".ZNavControllerPage").last().boundingBox();
+    if (!box) break;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 80);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height - 80 - step * 25);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    point = await tapPoint(page, label);
+  }
+  if (!point || point === "hidden") {
+    const shown = await page.evaluate(() => {
+      const nav = (window as any).RemoteController._setupNavController;
+      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).textContent;
+    });
+    throw new Error(`"${label}" cannot be tapped on the page showing: ${shown}`);
+  }
+  await page.mouse.click(point.x, point.y);
 }
 
 /** Taps a list entry's item button (0: down, 1: up) of the entry with this text. */

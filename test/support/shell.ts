@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { GatewayPorts, ScanResult } from "../../shell/config";
+import type { GatewayPorts, ScanResult, ServiceUrls } from "../../shell/config";
 import { startShell as start } from "../../shell/server";
 
 export interface TestShell {
@@ -35,6 +35,8 @@ export async function startShell(
     edition?: string;
     /** Gateway ports handed to the page (as `--gateway-ports`). */
     gatewayPorts?: GatewayPorts;
+    /** Web-service addresses handed to the page (as `--service-urls`). */
+    serviceUrls?: ServiceUrls;
     /** A scanner stand-in: the host's code scanner gives its scans in turn. */
     scans?: ScannerStandIn;
   } = {},
@@ -51,6 +53,7 @@ export async function startShell(
     mediaSources: opts.mediaSources,
     edition: opts.edition,
     gatewayPorts: opts.gatewayPorts,
+    serviceUrls: opts.serviceUrls,
     scanner: opts.scans ? () => opts.scans?.next() ?? { error: "cancelled" } : undefined,
     language: "en",
     onExit: () => {

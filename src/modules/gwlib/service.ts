@@ -1,4 +1,12 @@
+import { serviceAddresses } from "../../common/services";
 import { httpCall } from "./http";
+
+/**
+ * The web-service addresses of the modules: the packaged ones, or the ones the host handed over
+ * (`XC_APP_SETTINGS`, which our shell's preload fills from the run), read when a module's script
+ * runs, as `PORTS` are. Each module copies its own into a field of its handler.
+ */
+export const SERVICES = serviceAddresses();
 
 export interface ServiceRequest {
   method?: "GET" | "POST";
