@@ -201,6 +201,10 @@ export class ZMainScreen {
     header.checkRemoteMode(this, toggle);
   }
 
+  setPositionIndicator(total: number, first: number, visible: number): void {
+    header.setPositionIndicator(this, total, first, visible);
+  }
+
   // ---- discovery (discovery.ts) ---------------------------------------------------------------
 
   detectGateways(): void {
