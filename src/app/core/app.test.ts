@@ -101,7 +101,8 @@ describe("edition profile", () => {
       },
     ],
     ["tavin", "tavin", {}],
-    ["homematic", "homematic", {}],
+    // a code such as "homematic" yields `name` "quarvel" with every flag at its default
+    ["homematic", "quarvel", {}],
     ["constructor", "quarvel", {}],
     ["__proto__", "quarvel", {}],
     ["duvo", "quarvel", {}],
@@ -121,6 +122,9 @@ describe("edition profile", () => {
     expect(new App("DUVO").vendor).toBeInstanceOf(tellvo._Vendors.DUVO);
     const unknown = new App("duvo").vendor;
     expect(Object.getPrototypeOf(unknown)).toBe(tellvo._Vendor.prototype);
+    // the Homematic edition's object is not part of this package
+    expect(Object.getPrototypeOf(new App("homematic").vendor)).toBe(tellvo._Vendor.prototype);
+    expect(Object.hasOwn(tellvo._Vendors, "homematic")).toBe(false);
     expect(Object.keys(unknown.config.defaults)).toEqual(["weatherLocation"]);
     expect(new App("DUVO").vendor.config).toEqual({ startpage: {} });
     expect(new App("VBKE2").vendor.config.defaults.iconSet).toBe("vbke2");

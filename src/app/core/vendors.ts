@@ -76,9 +76,6 @@ class tavin extends _Vendor {
   }
 }
 
-/** The Homematic edition: the base edition under its own code, which opens its CCU pages. */
-class homematic extends _Vendor {}
-
 class Orvelle extends catalogueEdition("Orvelle") {
   override createDeleteBtn(): any {
     const btn = newSetupButton();
@@ -109,7 +106,6 @@ export const _Vendors: Record<string, new () => _Vendor> = {
   VBKE,
   ublan,
   VBKE2,
-  homematic,
 };
 
 publish("z.tellvo._Vendor", _Vendor);
