@@ -277,6 +277,9 @@ export interface PageGlobals {
   ZBlind: typeof import("../tiles/controls/blind").ZBlind;
   ZRoundSlider: typeof import("../tiles/controls/roundslider").ZRoundSlider;
   ZRoundSlider2: typeof import("../tiles/controls/roundslider2").ZRoundSlider2;
+  /** Image-map counters of the two round sliders: the number of the map each class made last. */
+  ZRoundSlider_mapID: number;
+  ZRoundSlider2_mapID: number;
   ZColorChooser: typeof import("../tiles/controls/colorchooser").ZColorChooser;
   ZShutterPanel: typeof import("../tiles/panels/shutterpanel").ShutterPanel;
   ZColorLightPanel: typeof import("../tiles/panels/colorlightpanel").ColorLightPanel;
