@@ -148,8 +148,8 @@ export interface PageGlobals {
   z: Record<string, unknown>;
   /** The page's page class (published as `z.tellvo.Page`; read with `globPath`). */
   "z.tellvo.Page": typeof Page;
+  ZStartPage: typeof import("../app/rooms/startpage").ZStartPage;
   // Widgets and catalogues of editions this page does not build; absent here.
-  ZStartPage: LooseClass;
   OpenWeatherMap: LooseClass;
   weatherWidget: { update?: () => void };
   VBKEFrontale: { setStatesPolling?: () => void; setRandomWeather?: () => void };

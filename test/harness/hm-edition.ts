@@ -3,6 +3,8 @@
 // "quarvel"; the setup pages still keep their Homematic branches, which tests reach through this
 // page: it adds a plain edition class under the code "homematic" before the application object
 // is made, and the app then runs under that name with the default flags.
+export {};
+
 interface Edition {
   name: string;
 }

@@ -175,17 +175,21 @@ export function setPositionIndicator(s: ZMainScreen, total: number, first: numbe
   s._$positionIndicatorActive?.css({ width: px(12 * visible), left: px(12 * first) });
 }
 
+/** Remote keys count as present when the stored `RA_KEYS` is valid JSON for a non-empty object. */
+export function remoteKeysPresent(): boolean {
+  try {
+    const parsed: unknown = JSON.parse(getItem("RA_KEYS") || "null");
+    return !!parsed && typeof parsed === "object" && Object.keys(parsed).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Shows the remote-mode indicator while remote keys exist; `toggle` switches remote mode. */
 export function checkRemoteMode(s: ZMainScreen, toggle?: boolean): void {
   const a = app();
   if (a?.isClassicVersion) return;
-  let keys = false;
-  try {
-    const parsed: unknown = JSON.parse(getItem("RA_KEYS") || "null");
-    keys = !!parsed && typeof parsed === "object" && Object.keys(parsed).length > 0;
-  } catch {
-    keys = false;
-  }
+  const keys = remoteKeysPresent();
   const p = profile();
   if (p.startPageStates) return;
   if (!keys) {

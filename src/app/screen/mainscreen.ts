@@ -101,6 +101,8 @@ export class ZMainScreen {
   _$greyOutDiv: Box | null = null;
   _$setupView: Box | null = null;
   $controlDiv: Box | null = null;
+  /** The start page's box in the start-page editions (made by the start page). */
+  $startPageWrapper: Box | null = null;
   /** The page that gets touch routing and every state pass; set by the pages themselves. */
   currentPage: any = null;
   /** The current view of the rooms subsystem (room strip, start page, groups...). */
