@@ -38,6 +38,11 @@ interface EditionScreenHooks {
   ) => void;
 }
 
+/**
+ * The button of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): a
+ * release that ends a tap (no move) sends `_command` and `_action` through `execute` of the
+ * command handler, unless the button asks a password first.
+ */
 export class ZButton {
   stateDevice: unknown = null;
   cssClass: string | null = null;

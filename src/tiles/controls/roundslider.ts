@@ -331,6 +331,10 @@ export function nextMapNumber(counter: MapCounter): number {
   return n;
 }
 
+/**
+ * A slider of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZRoundSlider extends RoundSliderBase {
   layout: RoundLayout | null = null;
 

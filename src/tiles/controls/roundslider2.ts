@@ -57,6 +57,10 @@ export function round2Picture(theta: number): string {
  */
 export const MAP_PREFIX = "roundslider2map";
 
+/**
+ * A slider of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZRoundSlider2 extends RoundSliderBase {
   _minDegree = 90;
 

@@ -2,7 +2,11 @@ import { publish } from "../../common/publish";
 import { commandDone, sendFinal, sendWhileDragging } from "./dragsend";
 import { type ControlPage, eventName, pagePoint, px, toInt } from "./util";
 
-/** The image slider: horizontal or turned vertical, 30 px thick, sending on release and while dragged. */
+/**
+ * The image slider: horizontal or turned vertical, 30 px thick, sending on release and while
+ * dragged. A slider of the main screen's pointer routing (`RoutedKinds` in
+ * src/app/screen/routing.ts): it calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZSlider {
   stateDevice: unknown = null;
   _imgPath: string;
