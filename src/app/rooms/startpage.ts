@@ -4,8 +4,8 @@
 import { app, glob, sizes, type TextKey, text } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { remoteKeysPresent } from "../screen/header";
-import type { ZMainScreen } from "../screen/mainscreen";
 import { evt, imageSetBase } from "./dom";
+import type { StripScreen } from "./views";
 
 /** The views the start page offers, in this order, with the text that names each. */
 export const START_PAGE_VIEWS: readonly (readonly ["room" | "groups" | "favorite" | "scenes", TextKey])[] = [
@@ -56,14 +56,14 @@ function picture(src: string, css: Partial<CSSStyleDeclaration>): HTMLImageEleme
 }
 
 export class ZStartPage {
-  mainview: ZMainScreen;
+  mainview: StripScreen;
   /** The box of the start page: `$startPageWrapper` of the main screen. */
   $div: JQuery<HTMLElement>;
   _$remoteModeIndicator: JQuery<HTMLElement>;
   _$remoteModeIndicatorImg: JQuery<HTMLImageElement>;
   _$plusDiv: JQuery<HTMLElement>;
 
-  constructor(mainview: ZMainScreen) {
+  constructor(mainview: StripScreen) {
     this.mainview = mainview;
     const sz = sizes();
     const sw = sz?.screenWidth ?? window.innerWidth;
