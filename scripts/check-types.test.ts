@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { check, countAny, isTestFile, untypedGlobals } from "./check-types.mjs";
+import { ANY_CAP, check, countAny, isTestFile, untypedGlobals } from "./check-types.mjs";
 
 describe("explicit any", () => {
   it.each([
@@ -81,10 +81,11 @@ describe("a source tree", () => {
   });
 
   it("reports a count above the cap", () => {
-    const many = Array.from({ length: 301 }, (_, i) => `let v${i}: any;`).join("\n");
+    const n = ANY_CAP + 1;
+    const many = Array.from({ length: n }, (_, i) => `let v${i}: any;`).join("\n");
     const r = check(tree({ "src/app/many.ts": many }));
-    expect(r.total).toBe(301);
-    expect(r.overCap).toBe("explicit any: 301, more than 300");
-    expect(r.problems).toContain("explicit any: 301, more than 300");
+    expect(r.total).toBe(n);
+    expect(r.overCap).toBe(`explicit any: ${n}, more than ${ANY_CAP}`);
+    expect(r.problems).toContain(`explicit any: ${n}, more than ${ANY_CAP}`);
   });
 });

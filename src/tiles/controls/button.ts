@@ -300,7 +300,7 @@ export class ZButton {
     updateUI(this._div);
   }
 
-  _touchStart(e: any): void {
+  _touchStart(e: JQuery.TriggeredEvent | Event): void {
     if (!this.active) return;
     if (this.useDownEffect) this._div?.css("opacity", 0.75);
     this.touchedLong = false;
