@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const ANY_CAP = 300;
+export const ANY_CAP = 176;
 /** Above the cap the check fails. */
 export const ENFORCE_ANY_CAP = true;
 const FACADE = "src/common/globals.ts";
@@ -21,7 +21,6 @@ export const LONG_FILES = new Map([
   ["src/texts/lang/en.ts", "a language table (data)"],
   ["src/texts/lang/de.ts", "a language table (data)"],
   ["src/setupkit/lists.ts", "to be split"],
-  ["src/app/services/connect.ts", "to be split"],
   ["src/app/rooms/views.ts", "to be split"],
   ["src/tiles/tile/ZOverviewTile.ts", "to be split"],
   ["src/tiles/remote/wrapper.ts", "to be split"],

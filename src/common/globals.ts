@@ -50,7 +50,6 @@ export interface OutsideGlobals {
   dateFormat: (time: number, format: unknown) => unknown;
   /** The drive firm's edition's start dialog. */
   TavinStartDlg: LooseClass;
-  ZStartPage: LooseClass;
 }
 
 export type GlobalName = keyof PageGlobals;

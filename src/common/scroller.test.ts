@@ -156,6 +156,40 @@ describe("scroller adapter", () => {
     expect(start).not.toHaveBeenCalled();
   });
 
+  test("a drag past the last page springs back and counts as resting on the last page", () => {
+    // Five pages of 500 px with a 1000 px wrapper: snap positions 0, -1000 and -1500.
+    const { w, content, plain } = wrapper();
+    Object.defineProperty(w, "clientWidth", { value: 1000 });
+    Object.defineProperty(w, "clientHeight", { value: 400 });
+    Object.defineProperty(content, "offsetWidth", { value: 2500 });
+    Object.defineProperty(content, "offsetHeight", { value: 400 });
+    const seen: number[] = [];
+    const s = createScroller(w, {
+      scrollX: true,
+      scrollY: false,
+      snap: true,
+      momentum: false,
+      onScrollEnd: () => seen.push(s.currentPage.pageX),
+    });
+    const swipe = (from: number, to: number) => {
+      pointer.press(plain, from, 10);
+      for (let i = 1; i <= 8; i++) pointer.move(plain, from + ((to - from) * i) / 8, 10);
+      pointer.release(plain, to, 10);
+      vi.advanceTimersByTime(2000);
+    };
+    swipe(900, 300);
+    expect([s.x, s.currentPage.pageX]).toEqual([-1000, 1]);
+    // 500 px to the end, then on beyond it: the content springs back to the end
+    swipe(950, 50);
+    expect(s.x).toBe(-1500);
+    expect(s.currentPage).toEqual({ pageX: 2, pageY: 0 });
+    expect(seen).toEqual([1, 2]);
+    // the next short swipe back starts from the last page and lands on the one before it
+    swipe(300, 650);
+    expect([s.x, s.currentPage.pageX]).toEqual([-1000, 1]);
+    s.destroy();
+  });
+
   test("without the library the adapter says so", () => {
     delete (globalThis as any).IScroll;
     expect(() => createScroller(document.createElement("div"))).toThrow(/not loaded/);

@@ -42,7 +42,9 @@ export interface IScrollInstance extends ScrollCommands {
   hasVerticalScroll: boolean;
   /** The options as the scroller resolved them (a snap selector becomes its elements). */
   options: { [name: string]: unknown };
-  currentPage?: { pageX: number; pageY: number };
+  currentPage?: { pageX: number; pageY: number; x?: number; y?: number };
+  /** The snap positions once measured: `pages[column][row]`; absent or empty without snapping. */
+  pages?: { x: number; y: number }[][];
   indicators?: { wrapper?: HTMLElement }[];
   on(event: string, fn: () => void): void;
 }
@@ -61,6 +63,10 @@ export interface Scroller extends ScrollCommands {
   readonly y: number;
   readonly maxScrollY: number;
   readonly maxScrollX: number;
+  /**
+   * The page the content rests on, found from its position. The library's own page number stays on
+   * the page a drag started from when the drag went past either end and sprang back.
+   */
   readonly currentPage: { pageX: number; pageY: number };
 }
 
@@ -78,6 +84,33 @@ const START_EVENTS = ["touchstart", "mousedown", "pointerdown"];
 function nextFrame(fn: () => void) {
   if (typeof globalThis.requestAnimationFrame === "function") globalThis.requestAnimationFrame(fn);
   else setTimeout(fn, 1000 / 60);
+}
+
+/** Index of the snap position nearest to `at` (the first of two equally near). */
+function nearest(positions: number[], at: number): number {
+  let best = 0;
+  for (let i = 1; i < positions.length; i++) {
+    if (Math.abs(positions[i] - at) < Math.abs(positions[best] - at)) best = i;
+  }
+  return best;
+}
+
+/** The snap page at the content's position, or null while the scroller has no snap pages. */
+function restingPage(raw: IScrollInstance): { pageX: number; pageY: number; x: number; y: number } | null {
+  const pages = raw.pages;
+  if (!Array.isArray(pages) || pages.length === 0 || !Array.isArray(pages[0]) || pages[0].length === 0) {
+    return null;
+  }
+  const pageX = nearest(
+    pages.map((column) => column[0].x),
+    raw.x,
+  );
+  const pageY = nearest(
+    pages[0].map((cell) => cell.y),
+    raw.y,
+  );
+  const cell = pages[pageX][pageY] ?? pages[pageX][0];
+  return { pageX, pageY, x: cell.x, y: cell.y };
 }
 
 export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): Scroller {
@@ -116,6 +149,12 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     raw.on("scrollEnd", () => show(false));
     raw.on("scrollCancel", () => show(false));
   }
+  // At rest the library's page number is put right first, so that its next snap starts from the
+  // page on screen and the end callback reads that page.
+  raw.on("scrollEnd", () => {
+    const page = restingPage(raw);
+    if (page) raw.currentPage = page;
+  });
   if (options.onScrollStart) raw.on("scrollStart", options.onScrollStart);
   if (options.onScrollEnd) raw.on("scrollEnd", options.onScrollEnd);
 
@@ -149,7 +188,10 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
       return raw.maxScrollX;
     },
     get currentPage() {
-      return raw.currentPage || { pageX: 0, pageY: 0 };
+      const page = restingPage(raw);
+      if (page) return { pageX: page.pageX, pageY: page.pageY };
+      const own = raw.currentPage;
+      return { pageX: own?.pageX ?? 0, pageY: own?.pageY ?? 0 };
     },
     refresh: () => {
       if (!destroyed) raw.refresh();

@@ -37,8 +37,9 @@ function begin(
 }
 
 describe("category page", () => {
+  // the heating row is `heater` + "/ " + `climate`, in English "Heating/ Climate"
   it.each([
-    ["DUVO", ["Switch/ Outlet", "Lighting", "Blind", "Heater/ Climate", "Camera"]],
+    ["DUVO", ["Switch/ Outlet", "Lighting", "Blind", "Heating/ Climate", "Camera"]],
     [
       "quarvel",
       [
@@ -46,14 +47,14 @@ describe("category page", () => {
         "Lighting",
         "Blind",
         "Energy",
-        "Heater/ Climate",
+        "Heating/ Climate",
         "Sensor/ Detector",
         "Camera",
         "UPnP/ IP device",
         "Other device (IR/RF)",
       ],
     ],
-    ["ublan", ["Switch/ Outlet", "Lighting", "Antriebe", "Heater/ Climate", "Sensor/ Detector", "Camera"]],
+    ["ublan", ["Switch/ Outlet", "Lighting", "Antriebe", "Heating/ Climate", "Sensor/ Detector", "Camera"]],
   ])("%s lists its categories in order", (edition, texts) => {
     const { room, gateway } = begin(edition);
     new (glob("ZNewDeviceDlg")!)(room, gateway, stage.nav);

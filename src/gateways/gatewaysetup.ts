@@ -888,9 +888,9 @@ export class ZGatewaySetupDlg {
       $spinner.remove();
     }
     if (this._showSetupDlg) {
-      if (app()?.vendor?.storeLastSetupTab) setItem("LAST_SETUP_TAB", "ROOMS");
+      if (app()?.storeLastSetupTab) setItem("LAST_SETUP_TAB", "ROOMS");
       const scheme = getItem("SCHEME_COLOR");
-      if (app()?.vendor?.useColorSchemes && scheme) remoteController()?.setColorScheme?.(scheme);
+      if (app()?.useColorSchemes && scheme) remoteController()?.setColorScheme?.(scheme);
       remoteController()?.createSetupDlg?.();
     } else nav.navigateBack(0);
   }

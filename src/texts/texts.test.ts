@@ -80,6 +80,10 @@ describe("exact texts", () => {
     expect(XC_lang.en[key]).toBe(text);
   });
 
+  it("makes the heating category of the new-device list read Heating/ Climate in English", () => {
+    expect(`${XC_lang.en.heater}/ ${XC_lang.en.climate}`).toBe("Heating/ Climate");
+  });
+
   it("writes the gateway deletion question with CR LF, every other break with LF only", () => {
     for (const code of LANGS) {
       expect(XC_lang[code].delconfirm_gateway).toMatch(/^[^\r\n]+\r\n[^\r\n]+$/);

@@ -124,7 +124,7 @@ describe("the plug-controller road", () => {
 
     await tapLine("Add new device ...");
     await settled();
-    expect(await lines()).toEqual(["Switch/ Outlet", "Lighting", "Blind", "Heater/ Climate", "Camera"]);
+    expect(await lines()).toEqual(["Switch/ Outlet", "Lighting", "Blind", "Heating/ Climate", "Camera"]);
     await tapLine("Lighting");
     await next();
     expect(await lines()).toEqual([

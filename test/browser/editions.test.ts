@@ -83,6 +83,30 @@ describe("editions", () => {
     expect(opened.problems).toEqual([]);
   });
 
+  test("a code without an edition class of this package runs as quarvel with the default flags", async () => {
+    // the Homematic edition's object is not part of this package
+    const hm = await startShell({ edition: "homematic" });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(hm.pageUrl());
+      await page.waitForFunction(
+        () => (window as unknown as PageWindow).RemoteController?._configFilesLoaded === true,
+      );
+      expect(await appInfo(page)).toEqual({
+        edition: "quarvel",
+        classic: false,
+        hasOverview: false,
+        useWeather: false,
+        useHelpSystem: false,
+        showSensorStates: true,
+      });
+    } finally {
+      await context.close();
+      await hm.close();
+    }
+  });
+
   test("a shell started without an edition leaves the entry page's own", async () => {
     const plain = await startShell();
     const context = await browser.newContext();

@@ -1,5 +1,5 @@
-// The maker's gateways in the settings tab of the quarvel edition (and a CCU in the homematic
-// edition), through the real shell and the emulator: adding found and typed gateways with their
+// The maker's gateways in the settings tab of the quarvel edition (and a CCU in a stand-in of the
+// Homematic edition, on its test page), through the real shell and the emulator: adding found and typed gateways with their
 // alarm task; the gateway page's name, address, LED, time zone, deletion and refused changes;
 // firmware updates of both generations; cloud access and its live test, remote access, push
 // registration; the SMS contingent; the Homematic remote service.
@@ -116,8 +116,12 @@ async function openSettings(
     },
   });
   await withRoomsStandIn(h.context);
-  const page = await openSetupApp(h.context, hm ? h.hmShell : h.shell, h.emu, h);
+  // the Homematic edition is not part of the shipped app: its stand-in runs on a test page
+  const page = hm
+    ? await openSetupApp(h.context, h.hmShell, h.emu, h, undefined, "/test/hm-edition.html")
+    : await openSetupApp(h.context, h.shell, h.emu, h);
   if (hm) {
+    await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
     // the remote service's stand-in answers each user id at a label below localhost
     const check = `http://localhost:${new URL(h.emu.webUrl).port}/mh/check.php`;
     await page.evaluate((url) => {

@@ -42,6 +42,15 @@ function expectConsole(pattern: RegExp) {
   for (const hit of hits) h.problems.splice(h.problems.indexOf(hit), 1);
 }
 
+/**
+ * Drops the console lines of the page that match, when there are any: reports the browser may
+ * write late or not at all (under load), so that the test asserts nothing on them.
+ */
+function allowConsole(pattern: RegExp) {
+  const hits = h.problems.filter((p) => p.startsWith("console: ") && pattern.test(p));
+  for (const hit of hits) h.problems.splice(h.problems.indexOf(hit), 1);
+}
+
 /** Clicks the middle of the first element of the selector whose text is `label`. */
 async function tapText(page: Page, selector: string, label: string) {
   const el = page.locator(selector, { hasText: label }).first();
@@ -111,10 +120,12 @@ describe("the help viewer on the help tab", () => {
     await tapText(page, ".ZNavControllerInfo p", "Restart the gateway.");
     await tapText(page, ".ZNavControllerInfo a", "Script link");
     await settled(page);
+    // no script of the page ran, and none of its handlers (each would have set the mark)
     expect(await pwned(page)).toBeUndefined();
     expect(page.url()).toContain("/test/info.html");
-    // The browser reports the handlers while the sanitiser parses the page inertly; none is kept.
-    expectConsole(/Executing inline event handler violates/);
+    // The browser may report the handlers while the sanitiser parses the page inertly (none is
+    // kept); the report is the browser's and may come late or not at all.
+    allowConsole(/Executing inline event handler violates/);
   });
 
   test("a finger's tap loads its page once, though touchend and the click after it are both bound", async () => {

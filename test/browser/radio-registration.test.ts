@@ -53,7 +53,7 @@ describe("registration pages", () => {
 
   test("FHT80b: codes checked before the name, the gateway's refusal in red, then registered", async () => {
     await r.open(F8, `<device id="Heat" type="FHT80B" address="01.02" data="heater" ${GW}/>`);
-    await r.addThrough("Heater/ Climate", "FHT80b");
+    await r.addThrough("Heating/ Climate", "FHT80b");
     const inputs = r.inputs();
     await inputs.nth(1).fill("100");
     await inputs.nth(2).fill("5");
@@ -87,7 +87,7 @@ describe("registration pages", () => {
 
   test("WS300: address 1 to 8 checked at every press", async () => {
     await r.open();
-    await r.addThrough("Heater/ Climate", "S 300 TH");
+    await r.addThrough("Heating/ Climate", "S 300 TH");
     const inputs = r.inputs();
     await inputs.nth(0).fill("Outside");
     await inputs.nth(1).fill("9");
@@ -104,7 +104,7 @@ describe("registration pages", () => {
 
   test("KS300: no address input, registered at 71; silence stays on the page", async () => {
     await r.open();
-    await r.addThrough("Heater/ Climate", "KS 300");
+    await r.addThrough("Heating/ Climate", "KS 300");
     const inputs = r.inputs();
     expect(await inputs.count()).toBe(1);
     await inputs.nth(0).fill("Roof");

@@ -272,6 +272,21 @@ describe("room strip", () => {
     await page.close();
   });
 
+  it("a swipe past the end springs back onto the last screen, and the dots show the last pair", async () => {
+    const page = await open(1024, 768, { fixture: "five" });
+    await build(page);
+    await drag(page, 900, 300, 400);
+    await page.waitForFunction(() => (window as any).roomsHarness.record.updateStates >= 1);
+    // from the second screen 980 px on: 512 px to the end of the strip, the rest beyond it
+    await drag(page, 1000, 20, 400);
+    await page.waitForFunction(() => (window as any).roomsHarness.record.updateStates >= 2);
+    const s = await summary(page);
+    expect(await page.evaluate(() => (window as any).roomsHarness.screen.roomScroll.x)).toBe(-1536);
+    // at the last screen the first visible index is 3 (5 - 2): the active part is 24 px wide at 36 px
+    expect(s.indicator).toEqual({ width: 60, left: (1024 - 60) / 2, activeWidth: 24, activeLeft: 36 });
+    await page.close();
+  });
+
   it("a swipe moves one room on a phone, closes the popup and asks for states", async () => {
     const page = await open(375, 667, { fixture: "start" });
     await build(page);

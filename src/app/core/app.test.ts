@@ -101,7 +101,8 @@ describe("edition profile", () => {
       },
     ],
     ["tavin", "tavin", {}],
-    ["homematic", "homematic", {}],
+    // a code such as "homematic" yields `name` "quarvel" with every flag at its default
+    ["homematic", "quarvel", {}],
     ["constructor", "quarvel", {}],
     ["__proto__", "quarvel", {}],
     ["duvo", "quarvel", {}],
@@ -121,9 +122,12 @@ describe("edition profile", () => {
     expect(new App("DUVO").vendor).toBeInstanceOf(tellvo._Vendors.DUVO);
     const unknown = new App("duvo").vendor;
     expect(Object.getPrototypeOf(unknown)).toBe(tellvo._Vendor.prototype);
-    expect(Object.keys(unknown.config.defaults)).toEqual(["weatherLocation"]);
+    // the Homematic edition's object is not part of this package
+    expect(Object.getPrototypeOf(new App("homematic").vendor)).toBe(tellvo._Vendor.prototype);
+    expect(Object.hasOwn(tellvo._Vendors, "homematic")).toBe(false);
+    expect(Object.keys(unknown.config.defaults ?? {})).toEqual(["weatherLocation"]);
     expect(new App("DUVO").vendor.config).toEqual({ startpage: {} });
-    expect(new App("VBKE2").vendor.config.defaults.iconSet).toBe("vbke2");
+    expect(new App("VBKE2").vendor.config.defaults?.iconSet).toBe("vbke2");
     for (const code of ["BRENVO", "VBKE", "Orvelle", "ublan", "tavin"]) {
       const vendor = new App(code).vendor;
       expect([code, vendor]).toEqual([code, expect.any(tellvo._Vendors[code])]);
@@ -189,7 +193,7 @@ describe("delete button", () => {
   });
 
   it("is red in the standard form and pictured in Orvelle", () => {
-    const std = new App("DUVO").vendor.createDeleteBtn();
+    const std = new App("DUVO").vendor.createDeleteBtn() as unknown as FakeButton;
     expect(std).toBeInstanceOf(FakeButton);
     expect(std.calls).toEqual([
       "setFontColor(#FFFFFF)",
@@ -198,7 +202,7 @@ describe("delete button", () => {
       "setAlpha(1)",
       "removeBorder()",
     ]);
-    const orv = new App("Orvelle").vendor.createDeleteBtn();
+    const orv = new App("Orvelle").vendor.createDeleteBtn() as unknown as FakeButton;
     expect(orv.calls.sort()).toEqual(
       [
         "setBackgroundImage(./images/deletebtn_bg.png)",

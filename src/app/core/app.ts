@@ -1,7 +1,7 @@
 // The application object `z.tellvo.App`: edition, flags, run-time modes and the start of the
 // global singletons.
-import { type GlobalName, hostEdition } from "../../common/globals";
-import { lookup, publish } from "../../common/publish";
+import { type GlobalName, glob, globPath, hostEdition, type PageGlobals } from "../../common/globals";
+import { publish } from "../../common/publish";
 import { alertText, debug, storedItem, storeItem } from "./env";
 import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
@@ -183,12 +183,12 @@ export function screenProfile(code: string): ScreenProfile {
 const has = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** A module's export through the module loader, or undefined when the loader or module is absent. */
-function moduleMember(moduleName: string, member: string): any {
-  const req = lookup("require");
+function moduleMember(moduleName: string, member: string): unknown {
+  const req = glob("require");
   if (typeof req !== "function") return undefined;
   try {
-    const mod = req(moduleName);
-    return mod ? mod[member] : undefined;
+    const mod: unknown = req(moduleName);
+    return mod && typeof mod === "object" ? (mod as Record<string, unknown>)[member] : undefined;
   } catch (e) {
     debug(`module ${moduleName} failed: ${e}`);
     return undefined;
@@ -196,16 +196,19 @@ function moduleMember(moduleName: string, member: string): any {
 }
 
 /** Builds one singleton; a missing class is logged and skipped so the rest still starts. */
-function create(label: string, Ctor: any, ...args: any[]): any {
+function create<T>(label: string, Ctor: unknown, ...args: unknown[]): T | undefined {
   if (typeof Ctor !== "function") {
     debug(`${label} is not available`);
     return undefined;
   }
-  return new Ctor(...args);
+  return new (Ctor as new (...a: unknown[]) => T)(...args);
 }
 
 /** Sets a global singleton; a missing one leaves whatever the global held. */
-function setGlobal(name: GlobalName, value: any): any {
+function setGlobal<K extends GlobalName>(
+  name: K,
+  value: PageGlobals[K] | undefined,
+): PageGlobals[K] | undefined {
   if (value !== undefined) publish(name, value);
   return value;
 }
@@ -223,7 +226,7 @@ export function FWgt(version: unknown, reference: unknown): boolean {
 }
 
 export class App {
-  vendor: any;
+  vendor: _Vendor;
   isClassicVersion = false;
   mode: string;
   version: string;
@@ -241,7 +244,7 @@ export class App {
   hasGroupView = false;
   hasGroupOverview = false;
   groupViewIsDefault = false;
-  groupConfiguration: any[] = [];
+  groupConfiguration: unknown[] = [];
   showSensorStates = true;
   weatherUpdatePeriod = 3600000;
   isInRemoteMode = false;
@@ -267,9 +270,8 @@ export class App {
       this.vendor = new _Vendor();
       this.vendor.config = { defaults: { weatherLocation: settings.weatherLocation } };
     }
-    if (!this.vendor.config.startpage || typeof this.vendor.config.startpage !== "object") {
-      this.vendor.config.startpage = {};
-    }
+    const config = this.vendor.config;
+    if (!config.startpage || typeof config.startpage !== "object") config.startpage = {};
 
     this.mode = mode ? String(mode) : "production";
     this.version = version ? String(version) : "1.50";
@@ -313,29 +315,32 @@ export class App {
       "TaskManager",
       create("TaskManager", moduleMember("xnm.vyx.gateway", "TaskManager"), systemData),
     );
-    setGlobal("VYXGatewayAdmin", moduleMember("xnm.vyx.gateway", "Admin"));
+    setGlobal("VYXGatewayAdmin", moduleMember("xnm.vyx.gateway", "Admin") as PageGlobals["VYXGatewayAdmin"]);
 
+    // The message service: its class is published as `z.tellvo.Connect`, its edition variant beside it.
+    const ConnectClass = globPathOf<{ DUVO?: unknown }>("z.tellvo.Connect");
     if (edition === "DUVO") {
-      const ConnectClass = lookup("z.tellvo.Connect");
-      setGlobal("ConnectDUVO", create("ConnectDUVO", ConnectClass?.DUVO));
+      publishCreated("ConnectDUVO", create("ConnectDUVO", ConnectClass?.DUVO));
     } else {
-      setGlobal("Connect", create("Connect", lookup("z.tellvo.Connect")));
+      publishCreated("Connect", create("Connect", ConnectClass));
     }
     if (edition === "DUVO" && systemData) systemData.exportMacros = true;
     if (edition === "quarvel" || edition === "DUVO" || edition === "VBKE2") {
-      setGlobal("Eula", create("ZEula", lookup("ZEula")));
+      setGlobal("Eula", create("ZEula", glob("ZEula")));
     }
 
     // The language table is chosen before the main screen builds anything.
-    const chooseLanguage = lookup("XC_chooseLanguage");
-    if (typeof chooseLanguage === "function") chooseLanguage();
+    glob("XC_chooseLanguage")?.();
 
+    // Two editions have main screens of their own (outside this package), reached by name.
     const screenName =
       edition === "Orvelle" ? "OVMainScreen" : edition === "tavin" ? "TavinMainScreen" : "ZMainScreen";
-    const screen = setGlobal("RemoteController", create(screenName, lookup(screenName)));
-    if (commandHandler) commandHandler.RemoteController = screen;
+    const screen = setGlobal("RemoteController", create(screenName, globPathOf(screenName)));
+    // The command handler asks the main screen only for what some main screens offer (`showPage`).
+    if (commandHandler)
+      commandHandler.RemoteController = (screen ?? null) as PageGlobals["CommandHandler"]["RemoteController"];
 
-    if (edition !== "Orvelle") setGlobal("uiFactory", create("ZFactory", lookup("ZFactory")));
+    if (edition !== "Orvelle") setGlobal("uiFactory", create("ZFactory", glob("ZFactory")));
 
     if (this.useWeather && storedItem("USE_WEATHER") === "true") {
       storeItem("LAST_WEATHER_UPDATE", String(Date.now() - 2 * this.weatherUpdatePeriod));
@@ -346,14 +351,14 @@ export class App {
   setRemoteMode(on: boolean): boolean | undefined {
     const flag = !!on;
     this.isInRemoteMode = flag;
-    const ch = lookup("CommandHandler");
-    const tm = lookup("TaskManager");
+    const ch = glob("CommandHandler");
+    const tm = glob("TaskManager");
     if (ch) ch.isInRemoteMode = flag;
     if (tm) tm.isInRemoteMode = flag;
     if (!flag) return undefined;
 
-    const admin = lookup("VYXGatewayAdmin");
-    let keys: any = null;
+    const admin = glob("VYXGatewayAdmin");
+    let keys: unknown = null;
     try {
       const raw = storedItem("RA_KEYS");
       keys = raw === null ? null : JSON.parse(raw);
@@ -374,8 +379,7 @@ export class App {
       }
     }
     if (!lacking) return undefined;
-    const text = lookup("XC_Text");
-    alertText(text?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
+    alertText(glob("XC_Text")?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
     return false;
   }
 
@@ -384,13 +388,22 @@ export class App {
   }
 }
 
+/** A global by dotted path, typed by its reader (for names published outside this package too). */
+function globPathOf<T>(path: string): T | undefined {
+  return globPath(path) as T | undefined;
+}
+
+/** Publishes a created message-service object under its name. */
+function publishCreated(name: "Connect" | "ConnectDUVO", value: unknown): void {
+  if (value !== undefined) publish(name, value as PageGlobals[typeof name]);
+}
+
 /** The gateway elements of the live devices document (wrapped or plain), in document order. */
 function gatewayElements(): Element[] {
-  const sd = lookup("SystemData");
-  const x = sd?.$devicesXML;
-  const doc: any = x?.jquery ? x[0] : x;
-  if (!doc || typeof doc.getElementsByTagName !== "function") return [];
-  return Array.from(doc.getElementsByTagName("gateway"));
+  const x: unknown = glob("SystemData")?.$devicesXML;
+  const doc = x && typeof x === "object" && "jquery" in x ? (x as unknown as ArrayLike<unknown>)[0] : x;
+  if (!(doc instanceof Node) || !("getElementsByTagName" in doc)) return [];
+  return Array.from((doc as Document | Element).getElementsByTagName("gateway"));
 }
 
 publish("z.tellvo.App", App);

@@ -15,7 +15,20 @@ function fillFromCatalogue(
   fillCatalogue(catalogue, list as EntryList, category, gatewayType, radioModule);
 }
 
-function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
+/** A setup button as the toolkit makes it. */
+export type SetupButton = InstanceType<PageGlobals["ZNavControllerButton"]>;
+
+/**
+ * An edition's configuration record: the defaults of its look and weather, and the start-page
+ * button sizes (`buttonWidth`, `buttonHeight`, `buttonIconHeight`, `buttonFontHeight`).
+ */
+export interface EditionConfig {
+  defaults?: { weatherLocation?: string; iconSet?: string };
+  startpage?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+function newSetupButton(): SetupButton {
   const Button = glob("ZNavControllerButton");
   if (typeof Button !== "function") throw new Error("ZNavControllerButton is not loaded");
   return new Button();
@@ -23,7 +36,7 @@ function newSetupButton(): InstanceType<PageGlobals["ZNavControllerButton"]> {
 
 export class _Vendor {
   name: string;
-  config: unknown;
+  config: EditionConfig;
 
   constructor() {
     this.name = "quarvel";
@@ -31,7 +44,7 @@ export class _Vendor {
   }
 
   /** The red delete button of the setup dialogs. */
-  createDeleteBtn(): any {
+  createDeleteBtn(): SetupButton {
     const btn = newSetupButton();
     btn.setFontColor("#FFFFFF");
     btn.setColor("#B32828");
@@ -76,11 +89,8 @@ class tavin extends _Vendor {
   }
 }
 
-/** The Homematic edition: the base edition under its own code, which opens its CCU pages. */
-class homematic extends _Vendor {}
-
 class Orvelle extends catalogueEdition("Orvelle") {
-  override createDeleteBtn(): any {
+  override createDeleteBtn(): SetupButton {
     const btn = newSetupButton();
     btn.setBackgroundImage("./images/deletebtn_bg.png");
     btn.setBackgroundHighlightImage("./images/deletebtn_bg_p.png");
@@ -109,7 +119,6 @@ export const _Vendors: Record<string, new () => _Vendor> = {
   VBKE,
   ublan,
   VBKE2,
-  homematic,
 };
 
 publish("z.tellvo._Vendor", _Vendor);

@@ -96,7 +96,7 @@ describe("kind groups", () => {
         <location id="B"><device id="l2" type="HUE" data="rgb" subtype="dimmer"/></location>
       </locations><groups><device id="grp" data="group"/></groups></devices>`,
     });
-    expect(new ZView({})._getGroups()).toEqual(["light-switch", "cam"]);
+    expect(new ZView({} as never)._getGroups()).toEqual(["light-switch", "cam"]);
     expect(ZRoom._getDevices("Light/Switch").map((d) => d.getAttribute("id"))).toEqual(["l1", "l2"]);
     expect(ZRoom._getDevices("Nothing")).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { createRooms, createView, makePositionIndicator, setPositionIndicator, Z
 
 const g = globalThis as any;
 
-function mainScreen(view: string) {
+function mainScreen(view: string): any {
   const root = document.createElement("div");
   document.body.appendChild(root);
   return { view, $div: g.$(root), hideCurrentControl: vi.fn(), updateStates: vi.fn(), _rooms: [] as any[] };
@@ -38,15 +38,15 @@ describe("view buttons", () => {
     const screen = mainScreen("room");
     const v = new ZView(screen);
     v.loadButtons();
-    const back = v._$backBtn[0] as HTMLImageElement;
-    const refresh = v._$refreshBtn[0] as HTMLImageElement;
+    const back = v._$backBtn![0] as HTMLImageElement;
+    const refresh = v._$refreshBtn![0] as HTMLImageElement;
     expect(back.getAttribute("src")).toBe("./images/UI/color/back_dark.png");
     expect(refresh.getAttribute("src")).toBe("./images/UI/color/refresh7_dark.png");
     const sz = g.ZSizes;
-    expect(Number.parseFloat(v._$refreshDiv[0].style.left)).toBe(
+    expect(Number.parseFloat(v._$refreshDiv![0].style.left)).toBe(
       sz.screenWidth - 1.5 * sz.tileSpace - sz.logoHeight,
     );
-    expect(Number.parseFloat(v._$backDiv[0].style.height)).toBe(
+    expect(Number.parseFloat(v._$backDiv![0].style.height)).toBe(
       sz.logoHeight + 2 * sz.topOffset + 2 * sz.logoOffset,
     );
     expect(Number.parseFloat(back.style.width)).toBeCloseTo(0.9 * sz.logoHeight);
@@ -63,9 +63,9 @@ describe("view buttons", () => {
     };
     const v = new ZView(screen);
     v.loadButtons();
-    v._$refreshDiv[0].dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    v._$refreshDiv![0].dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     expect(screen.updateStates).toHaveBeenCalledTimes(1);
-    v._$backDiv[0].dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+    v._$backDiv![0].dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
     expect(g.XC.localStorage.getItem("MAINVIEW")).toBe("startpage");
     expect(screen.hideCurrentControl).toHaveBeenCalledWith(false);
     expect(made).toHaveBeenCalledTimes(1);

@@ -3,11 +3,43 @@
 
 import { app, glob, setGlob, sizes, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { createScroller } from "../../common/scroller";
+import { createScroller, type Scroller } from "../../common/scroller";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
+import type { ScreenRoom } from "../screen/mainscreen";
 import { evt, imageSetBase, text } from "./dom";
 import { groupOf, KIND_GROUPS, roomDevices, roomElements, roomLookup, ZRoom } from "./room";
+import type { ZStartPage } from "./startpage";
+
+type Box = JQuery<HTMLElement>;
+
+/**
+ * What the strip's builders read and write on the main screen (`ZMainScreen`): the strip, its
+ * scroller and pages, the view and its loader, and the calls they make back.
+ */
+export interface StripScreen {
+  $div: Box | null;
+  _rooms: ScreenRoom[] | undefined;
+  _cams: unknown[];
+  roomScroll: Scroller | null;
+  $roomScrollWrapper: Box | null;
+  $roomScrollDiv: Box | null;
+  _$greyOutDiv: Box | null;
+  _$positionIndicator: Box | null;
+  $startPageWrapper: Box | null;
+  view: string;
+  mview: ZView | null;
+  hideCurrentControl(refresh?: boolean): void;
+  updateStates(): void;
+  mouseMoved(): boolean;
+  showSetup(): void;
+  createView(name?: string): void;
+  setPositionIndicator?(total: number, first: number, visible: number): void;
+  /** Leaves the pages beyond the first screen to `step` (see `ZMainScreen`). */
+  deferRooms?(step: (() => boolean) | null): void;
+  buildMoreRooms?(): boolean;
+  finishRooms?(): void;
+}
 
 /** The screen metrics; the room pages are built after they were measured. */
 const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
@@ -16,7 +48,7 @@ const edition = () => app()?.vendor?.name ?? "";
 const store = () => xc()?.localStorage;
 
 /** The position indicator: a dotted bar with its active part inside. */
-export function makePositionIndicator(): any {
+export function makePositionIndicator(): Box {
   const sz = metrics();
   const base = imageSetBase();
   const bar = document.createElement("div");
@@ -46,8 +78,13 @@ export function makePositionIndicator(): any {
 }
 
 /** Sets a position indicator for `total` pages, `visible` of them shown from index `first`. */
-export function setPositionIndicator($bar: any, total: number, first: number, visible: number): void {
-  const bar: HTMLElement | undefined = $bar?.jquery ? $bar[0] : $bar;
+export function setPositionIndicator(
+  $bar: Box | HTMLElement | null | undefined,
+  total: number,
+  first: number,
+  visible: number,
+): void {
+  const bar: HTMLElement | undefined = $bar instanceof HTMLElement ? $bar : $bar?.[0];
   if (!bar) return;
   const sw = metrics().screenWidth;
   bar.style.width = `${12 * total}px`;
@@ -60,8 +97,8 @@ export function setPositionIndicator($bar: any, total: number, first: number, vi
 }
 
 /** Removes the strip: room pages with their vertical scrollers, the horizontal scroller, the wrapper. */
-export function tearDown(screen: any): void {
-  for (const room of screen._rooms ?? []) room.destroy();
+export function tearDown(screen: StripScreen): void {
+  for (const room of screen._rooms ?? []) room.destroy?.();
   if (Array.isArray(screen._rooms)) screen._rooms.length = 0;
   else screen._rooms = [];
   if (Array.isArray(screen._cams)) screen._cams.length = 0;
@@ -75,7 +112,7 @@ export function tearDown(screen: any): void {
 }
 
 /** Wrapper and strip below the header band, in the main screen's root box. */
-function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLElement } {
+function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElement; strip: HTMLElement } {
   const sz = metrics();
   const wrapper = document.createElement("div");
   wrapper.classList.add("ZRoomScrollWrapper");
@@ -94,7 +131,7 @@ function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLE
   strip.classList.add("ZRoomStrip");
   Object.assign(strip.style, { position: "absolute", left: "0px", top: "0px", height: `${h}px` });
   wrapper.appendChild(strip);
-  $(screen.$div).append(wrapper);
+  screen.$div?.append(wrapper);
   screen.$roomScrollWrapper = $(wrapper);
   screen.$roomScrollDiv = $(strip);
   return { wrapper, strip };
@@ -104,7 +141,7 @@ function makeStrip(screen: any, h: number): { wrapper: HTMLElement; strip: HTMLE
  * One page box in the strip. Its size is fixed, so the browser may skip laying out and drawing
  * the pages that are off screen (a home of many rooms is laid out a screen at a time).
  */
-function pageBox(strip: HTMLElement, left: number, width: number, h: number): any {
+function pageBox(strip: HTMLElement, left: number, width: number, h: number): Box {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
   Object.assign(box.style, {
@@ -121,14 +158,14 @@ function pageBox(strip: HTMLElement, left: number, width: number, h: number): an
 
 /** The grey-out layer and the paging horizontal scroller over the strip. */
 function initScroller(
-  screen: any,
+  screen: StripScreen,
   wrapper: HTMLElement,
   strip: HTMLElement,
   onIndicator: (...a: number[]) => void,
 ) {
   const sz = metrics();
   // Vertical scrollers of the new pages, made once every page is in the strip.
-  for (const room of screen._rooms) room.startPaging?.();
+  for (const room of screen._rooms ?? []) room.startPaging?.();
   const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
   const grey = document.createElement("div");
   grey.classList.add("ZGreyOut");
@@ -155,7 +192,7 @@ function initScroller(
   strip.appendChild(grey);
   $(grey).on("touchstart mousedown", () => screen.hideCurrentControl?.(false));
   screen._$greyOutDiv = $(grey);
-  screen.roomScroll = createScroller(wrapper, {
+  const scroller: Scroller = createScroller(wrapper, {
     scrollX: true,
     scrollY: false,
     snap: true,
@@ -163,18 +200,20 @@ function initScroller(
     bars: "none",
     onScrollStart: () => screen.hideCurrentControl?.(false),
     onScrollEnd: () => {
-      const total = screen._rooms.length;
+      const total = screen._rooms?.length ?? 0;
       const ros = sz.roomsOnScreen;
-      let first = screen.roomScroll.currentPage.pageX * ros;
+      let first = scroller.currentPage.pageX * ros;
       if (first > total - ros) first = total - ros;
       onIndicator(total, first, ros);
       screen.updateStates?.();
     },
   });
+  screen.roomScroll = scroller;
+  return scroller;
 }
 
 /** Rebuilds the strip with one page per room (an overview page first in two editions). */
-export function createRooms(screen: any): void {
+export function createRooms(screen: StripScreen): void {
   const sz = metrics();
   const indicate = (t: number, f: number, v: number) =>
     typeof screen.setPositionIndicator === "function"
@@ -188,7 +227,7 @@ export function createRooms(screen: any): void {
   const h = sz.screenHeight - sz.headerHeight;
   const w = sz.screenWidth / sz.roomsOnScreen;
   const { wrapper, strip } = makeStrip(screen, h);
-  const pages: Array<[string | null, any]> = [];
+  const pages: Array<[string | null, Box]> = [];
   const ed = edition();
   const rooms = roomElements();
   if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) pages.push([null, pageBox(strip, 0, w, h)]);
@@ -198,24 +237,26 @@ export function createRooms(screen: any): void {
   const defer = typeof screen.deferRooms === "function";
   const now = defer ? Math.min(n, Math.max(1, sz.roomsOnScreen)) : n;
   const lookup = roomLookup();
+  const rooms$ = screen._rooms ?? [];
   const build = (from: number, to: number) => {
-    const made = [];
+    const made: ZRoom[] = [];
     for (let i = from; i < to; i++) made.push(new ZRoom(w, pages[i][1], pages[i][0], true, lookup));
-    screen._rooms.push(...made);
+    rooms$.push(...made);
     return made;
   };
   build(0, now);
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
-  initScroller(screen, wrapper, strip, indicate);
+  const scroller = initScroller(screen, wrapper, strip, indicate);
   indicate(n, 0, sz.roomsOnScreen);
-  if (now < n) {
+  const defer$ = screen.deferRooms?.bind(screen);
+  if (now < n && defer$) {
     // The other pages are built a few at a time, so that the page keeps answering meanwhile;
     // they get their vertical scroller when they come on screen.
     // Until then the page boxes stay out of the layout, so that the steps cost no layout.
     for (let i = now; i < n; i++) pages[i][1][0].style.display = "none";
     let next = now;
-    screen.deferRooms(() => {
+    defer$(() => {
       const to = Math.min(n, next + PAGES_PER_STEP);
       build(next, to);
       next = to;
@@ -225,19 +266,17 @@ export function createRooms(screen: any): void {
       return true;
     });
     const more = () => {
-      if (screen.buildMoreRooms()) soon(more);
+      if (screen.buildMoreRooms?.()) soon(more);
     };
     // a touch on the strip, or a move of it, finds every page built
-    wrapper.addEventListener("touchstart", () => screen.finishRooms(), { capture: true, once: true });
-    wrapper.addEventListener("mousedown", () => screen.finishRooms(), { capture: true, once: true });
-    const scroller = screen.roomScroll;
+    wrapper.addEventListener("touchstart", () => screen.finishRooms?.(), { capture: true, once: true });
+    wrapper.addEventListener("mousedown", () => screen.finishRooms?.(), { capture: true, once: true });
     for (const name of ["scrollTo", "goToPage"] as const) {
       const move = scroller[name];
-      scroller[name] = (...a: unknown[]) => {
-        screen.finishRooms();
-        const r = move(...a);
+      scroller[name] = (x: number, y: number, time?: number) => {
+        screen.finishRooms?.();
+        move(x, y, time);
         startShownPaging(screen, w);
-        return r;
       };
     }
     scroller.raw.on("scrollEnd", () => startShownPaging(screen, w));
@@ -261,7 +300,7 @@ function soon(fn: () => void): void {
 }
 
 /** Makes the vertical scrollers that the pages on screen still lack. */
-function startShownPaging(screen: any, pageWidth: number): void {
+function startShownPaging(screen: StripScreen, pageWidth: number): void {
   const rooms = screen._rooms ?? [];
   const x = Number(screen.roomScroll?.x ?? 0);
   const first = Math.max(0, Math.floor(-x / pageWidth));
@@ -286,7 +325,7 @@ function whenDrawn(el: HTMLElement, then: () => void): void {
 }
 
 /** Stores the view name (when given), tears the strip down and loads the view. */
-export function createView(screen: any, name?: string): void {
+export function createView(screen: StripScreen, name?: string): void {
   const ed = edition();
   if (ed === "VBKE2") glob("VBKEFrontale")?.setStatesPolling?.();
   if (name !== undefined) screen.view = name;
@@ -317,18 +356,23 @@ export function createView(screen: any, name?: string): void {
 
 /** A view loader of the start-page editions. */
 export class ZView {
-  mainview: any;
+  mainview: StripScreen;
   rooms = 0;
-  _$positionIndicator: any = null;
-  _$backDiv: any = null;
-  _$backBtn: any = null;
-  _$refreshDiv: any = null;
-  _$refreshBtn: any = null;
-  _$remoteModeIndicator: any = null;
-  _$plusDiv: any = null;
-  startPage: any = null;
+  _$positionIndicator: Box | null = null;
+  _$backDiv: Box | null = null;
+  _$backBtn: Box | null = null;
+  _$refreshDiv: Box | null = null;
+  _$refreshBtn: Box | null = null;
+  /** The spinner timer of the refresh picture while a state request waits (the state cycle's). */
+  _refreshInterval: ReturnType<typeof setInterval> | null = null;
+  _$remoteModeIndicator: Box | null = null;
+  _$plusDiv: Box | null = null;
+  startPage: ZStartPage | null = null;
+  /** The VBKE2 edition's overview page and header buttons; that edition's pieces have no body here. */
+  _addVBKE2OverviewRoom?(h: number): void;
+  _loadVBKE2Buttons?(): void;
 
-  constructor(mainview: any) {
+  constructor(mainview: StripScreen) {
     this.mainview = mainview;
   }
 
@@ -344,7 +388,7 @@ export class ZView {
     this.loadButtons();
     if (indicator) {
       this._$positionIndicator = makePositionIndicator();
-      $(this.mainview.$div).append(this._$positionIndicator);
+      this.mainview.$div?.append(this._$positionIndicator);
       this.setPositionIndicator(0, 0, 0);
     }
     const { strip } = makeStrip(this.mainview, h);
@@ -352,14 +396,14 @@ export class ZView {
   }
 
   private _page(strip: HTMLElement, left: number, width: number, h: number, title: string): void {
-    this.mainview._rooms.push(new ZRoom(width, pageBox(strip, left, width, h), title, true));
+    this.mainview._rooms?.push(new ZRoom(width, pageBox(strip, left, width, h), title, true));
     this.rooms++;
   }
 
   loadRoomView(): void {
     const sz = metrics();
     const { strip, h } = this._begin(true);
-    if (edition() === "VBKE2") (this as any)._addVBKE2OverviewRoom?.(h);
+    if (edition() === "VBKE2") this._addVBKE2OverviewRoom?.(h);
     const w = sz.screenWidth / sz.roomsOnScreen;
     for (const loc of roomElements()) this._page(strip, w * this.rooms, w, h, loc.getAttribute("id") ?? "");
     this.initRoomScroll();
@@ -398,8 +442,9 @@ export class ZView {
   initRoomScroll(kind?: "favorite" | "scenes"): void {
     const sz = metrics();
     const screen = this.mainview;
-    const wrapper: HTMLElement = screen.$roomScrollWrapper[0];
-    const strip: HTMLElement = screen.$roomScrollDiv[0];
+    const wrapper = screen.$roomScrollWrapper?.[0];
+    const strip = screen.$roomScrollDiv?.[0];
+    if (!wrapper || !strip) return;
     if (kind === "favorite" || kind === "scenes") {
       strip.style.width = `${this.rooms * sz.screenWidth}px`;
     } else {
@@ -408,7 +453,7 @@ export class ZView {
       if (this.rooms < sz.roomsOnScreen) wrapper.style.width = `${w}px`;
     }
     initScroller(screen, wrapper, strip, (t, f, v) => this.setPositionIndicator(t, f, v));
-    this.setPositionIndicator(screen._rooms.length, 0, sz.roomsOnScreen);
+    this.setPositionIndicator(screen._rooms?.length ?? 0, 0, sz.roomsOnScreen);
   }
 
   setPositionIndicator(total: number, first: number, visible: number): void {
@@ -451,13 +496,13 @@ export class ZView {
           height: `${side}px`,
         });
         box.appendChild(img);
-        $(this.mainview.$div).append(box);
+        this.mainview.$div?.append(box);
         return { box: $(box), img: $(img) };
       };
       const back = button(0, "back", sz.tileSpace);
       this._$backDiv = back.box;
       this._$backBtn = back.img;
-      back.box.on(evt("END_EVT"), (e: any) => {
+      back.box.on(evt("END_EVT"), (e: JQuery.TriggeredEvent) => {
         e.preventDefault();
         e.stopPropagation();
         this._goBack();
@@ -469,13 +514,13 @@ export class ZView {
       );
       this._$refreshDiv = refresh.box;
       this._$refreshBtn = refresh.img;
-      refresh.box.on(evt("START_EVT"), (e: any) => {
+      refresh.box.on(evt("START_EVT"), (e: JQuery.TriggeredEvent) => {
         e.preventDefault();
         e.stopPropagation();
         this.mainview.updateStates?.();
       });
     }
-    if (edition() === "VBKE2") (this as any)._loadVBKE2Buttons?.();
+    if (edition() === "VBKE2") this._loadVBKE2Buttons?.();
   }
 
   private _goBack(): void {

@@ -162,17 +162,34 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
   if (p.desktopChecks) s._desktopUpdateCheck();
 }
 
+/**
+ * The header's position indicator for `total` pages, `visible` of them on screen from index
+ * `first`: 12 px per page, centred; the active part 12 px per visible page, 12 px per page in. A
+ * negative `first` puts the active part partly left of the bar, where the bar clips it. Nothing
+ * happens while the screen has no indicator.
+ */
+export function setPositionIndicator(s: ZMainScreen, total: number, first: number, visible: number): void {
+  const bar = s._$positionIndicator;
+  if (!bar) return;
+  bar.css({ width: px(12 * total), left: px((metric("screenWidth") - 12 * total) / 2) });
+  s._$positionIndicatorActive?.css({ width: px(12 * visible), left: px(12 * first) });
+}
+
+/** Remote keys count as present when the stored `RA_KEYS` is valid JSON for a non-empty object. */
+export function remoteKeysPresent(): boolean {
+  try {
+    const parsed: unknown = JSON.parse(getItem("RA_KEYS") || "null");
+    return !!parsed && typeof parsed === "object" && Object.keys(parsed).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Shows the remote-mode indicator while remote keys exist; `toggle` switches remote mode. */
 export function checkRemoteMode(s: ZMainScreen, toggle?: boolean): void {
   const a = app();
   if (a?.isClassicVersion) return;
-  let keys = false;
-  try {
-    const parsed: unknown = JSON.parse(getItem("RA_KEYS") || "null");
-    keys = !!parsed && typeof parsed === "object" && Object.keys(parsed).length > 0;
-  } catch {
-    keys = false;
-  }
+  const keys = remoteKeysPresent();
   const p = profile();
   if (p.startPageStates) return;
   if (!keys) {

@@ -177,6 +177,31 @@ describe("first start", () => {
   });
 });
 
+describe("position indicator", () => {
+  // pages, first visible index, visible count -> bar width and left, active part width and left
+  test.each([
+    // five rooms, two on screen, at the last screen: 60 px wide and centred, 24 px at 36 px
+    [5, 3, 2, ["60px", "482px", "24px", "36px"]],
+    // one room with two on screen: a negative first index, the bar clips the active part
+    [1, -1, 2, ["12px", "506px", "24px", "-12px"]],
+    [0, 0, 0, ["0px", "512px", "0px", "0px"]],
+  ] as const)("%i pages from %i, %i visible", (total, first, visible, expected) => {
+    const { screen } = build({ devices: FULL });
+    screen.setPositionIndicator(total, first, visible);
+    const bar = screen._$positionIndicator[0] as HTMLElement;
+    const active = bar.firstElementChild as HTMLElement;
+    expect([bar.style.width, bar.style.left, active.style.width, active.style.left]).toEqual(expected);
+  });
+
+  test("does nothing while the screen has no indicator", () => {
+    const { screen } = build({ edition: "quarvel", devices: FULL });
+    expect(screen._$positionIndicator).toBeNull();
+    const before = document.body.innerHTML;
+    screen.setPositionIndicator(5, 3, 2);
+    expect(document.body.innerHTML).toBe(before);
+  });
+});
+
 describe("gateway indicator", () => {
   test("shows the newest discovery and never flickers to offline from an emptied shared map", () => {
     const hcgw = hcgwModule();

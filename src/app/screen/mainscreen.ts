@@ -8,10 +8,12 @@ import { glob, globPath } from "../../common/globals";
 import { publish } from "../../common/publish";
 import type { Scroller } from "../../common/scroller";
 import type { ZNavController } from "../../setupkit/controller";
+import type { ZView } from "../rooms/views";
 import * as discovery from "./discovery";
 import * as header from "./header";
 import { imageFolder } from "./layers";
 import * as looks from "./looks";
+import type { Page } from "./page";
 import * as popup from "./popup";
 import * as overlay from "./setup-overlay";
 import * as startup from "./startup";
@@ -101,10 +103,15 @@ export class ZMainScreen {
   _$greyOutDiv: Box | null = null;
   _$setupView: Box | null = null;
   $controlDiv: Box | null = null;
+  /** The room strip's clipping box and the strip inside it (made by the rooms' builders). */
+  $roomScrollWrapper: Box | null = null;
+  $roomScrollDiv: Box | null = null;
+  /** The start page's box in the start-page editions (made by the start page). */
+  $startPageWrapper: Box | null = null;
   /** The page that gets touch routing and every state pass; set by the pages themselves. */
-  currentPage: any = null;
+  currentPage: Page | null = null;
   /** The current view of the rooms subsystem (room strip, start page, groups...). */
-  mview: any = null;
+  mview: ZView | null = null;
   roomScroll: (Scroller & { currPageX?: number }) | null = null;
   _initialized = false;
   /** Generation of the newest gateway discovery; older answers are dropped. */
@@ -199,6 +206,10 @@ export class ZMainScreen {
 
   checkRemoteMode(toggle?: boolean): void {
     header.checkRemoteMode(this, toggle);
+  }
+
+  setPositionIndicator(total: number, first: number, visible: number): void {
+    header.setPositionIndicator(this, total, first, visible);
   }
 
   // ---- discovery (discovery.ts) ---------------------------------------------------------------

@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ZBlind as RealBlind } from "../../tiles/controls/blind";
+import { ZButton as RealButton } from "../../tiles/controls/button";
+import { ZColorChooser as RealChooser } from "../../tiles/controls/colorchooser";
+import { ZLabel as RealLabel } from "../../tiles/controls/label";
+import { ZRoundSlider as RealRound } from "../../tiles/controls/roundslider";
+import { ZRoundSlider2 as RealRound2 } from "../../tiles/controls/roundslider2";
+import { ZSlideBlind as RealSlideBlind } from "../../tiles/controls/slideblind";
+import { ZSlider as RealSlider } from "../../tiles/controls/slider";
 import { Page } from "./page";
-import { installRouting, onPointerDown, onPointerMove, onPointerUp, setRoutingScreen } from "./routing";
+import {
+  installRouting,
+  onPointerDown,
+  onPointerMove,
+  onPointerUp,
+  routedKind,
+  setRoutingScreen,
+} from "./routing";
 
 const g = globalThis as any;
 
@@ -54,6 +69,9 @@ afterEach(() => {
   for (const k of [
     "ZButton",
     "ZSlider",
+    "ZRoundSlider",
+    "ZRoundSlider2",
+    "ZBlind",
     "ZSlideBlind",
     "ZColorChooser",
     "CommandHandler",
@@ -176,6 +194,32 @@ describe("coordinates per control kind", () => {
     expect(other.updateSlider).not.toHaveBeenCalled();
     expect(other.stop).not.toHaveBeenCalled();
     expect(screen.currentPage.activeElement).toBeNull();
+  });
+});
+
+describe("the kinds the routing knows", () => {
+  // sliders ZSlider, ZRoundSlider, ZRoundSlider2; the colour wheel; blinds ZBlind, ZSlideBlind; the button
+  test.each([
+    ["ZSlider", RealSlider, "slider"],
+    ["ZRoundSlider", RealRound, "slider"],
+    ["ZRoundSlider2", RealRound2, "slider"],
+    ["ZColorChooser", RealChooser, "chooser"],
+    ["ZBlind", RealBlind, "blind"],
+    ["ZSlideBlind", RealSlideBlind, "blind"],
+    ["ZButton", RealButton, "button"],
+    ["ZLabel", RealLabel, null],
+  ] as const)("%s: %s", (name, Ctor, kind) => {
+    for (const [n, C] of [
+      ["ZSlider", RealSlider],
+      ["ZRoundSlider", RealRound],
+      ["ZRoundSlider2", RealRound2],
+      ["ZColorChooser", RealChooser],
+      ["ZBlind", RealBlind],
+      ["ZSlideBlind", RealSlideBlind],
+      ["ZButton", RealButton],
+    ] as const)
+      g[n] = C;
+    expect([name, routedKind(Object.create(Ctor.prototype))?.kind ?? null]).toEqual([name, kind]);
   });
 });
 

@@ -1,5 +1,12 @@
-import { commandHandler, globPath, remoteController } from "../../common/globals";
+import { commandHandler, glob, type PageGlobals, remoteController } from "../../common/globals";
 import { eventType, type Point, Press, pagePoint, SCREEN_MOVE_PX } from "../../common/press";
+
+/** A control class's instances, by the name its file registers (the tiles sit above this layer). */
+type Control<K extends keyof PageGlobals> = PageGlobals[K] extends abstract new (
+  ...args: never[]
+) => infer I
+  ? I
+  : never;
 
 /**
  * Document-wide pointer routing. Installed once per run; every event goes to the main screen that is
@@ -13,22 +20,57 @@ export const MOVE_THRESHOLD = SCREEN_MOVE_PX;
 // of a touch (hosts that bind touch and mouse names would otherwise act twice).
 const press = new Press({ kind: "distance", px: MOVE_THRESHOLD });
 
-const SLIDERS = ["ZSlider", "ZRoundSlider", "ZRoundSlider2"];
-const BLINDS = ["ZBlind", "ZSlideBlind"];
+/**
+ * The control kinds the routing knows, by the classes of each, and what it calls on them:
+ * - slider: `updateSlider` (x, y in page content coordinates) on every move, `stop` on release;
+ * - chooser: `updateChooser` (x, y in document coordinates) on every move, `stop` on release;
+ * - blind: `updateBlind` (y in page content coordinates) on every move; on release, after a tap
+ *   without a move, first `updateBlind` at the height of the press, then `stop`;
+ * - button: on a release without a move, its `_command` and `_action` go to `execute` of the
+ *   command handler (not for a button with a password).
+ * Any other active control gets nothing from the routing.
+ */
+export interface RoutedKinds {
+  slider: Control<"ZSlider"> | Control<"ZRoundSlider"> | Control<"ZRoundSlider2">;
+  chooser: Control<"ZColorChooser">;
+  blind: Control<"ZBlind"> | Control<"ZSlideBlind">;
+  button: Control<"ZButton">;
+}
 
-/** A control that takes pointer moves (sliders, blinds, colour choosers) or a release (buttons). */
+type Kind = keyof RoutedKinds;
+type ClassOf<T> = abstract new (...args: never[]) => T;
+
+/** The published classes of each kind, read at every use (absent ones are skipped). */
+const KIND_CLASSES: { readonly [K in Kind]: () => readonly (ClassOf<RoutedKinds[K]> | undefined)[] } = {
+  slider: () => [glob("ZSlider"), glob("ZRoundSlider"), glob("ZRoundSlider2")],
+  chooser: () => [glob("ZColorChooser")],
+  blind: () => [glob("ZBlind"), glob("ZSlideBlind")],
+  button: () => [glob("ZButton")],
+};
+
+/** An active control with its kind. */
+export type Routed = { [K in Kind]: { kind: K; control: RoutedKinds[K] } }[Kind];
+
+function isOf<T>(control: unknown, classes: readonly (ClassOf<T> | undefined)[]): control is T {
+  return classes.some((c) => typeof c === "function" && control instanceof c);
+}
+
+/** The kind of an active control, or null for a control the routing does not know. */
+export function routedKind(control: unknown): Routed | null {
+  if (!control) return null;
+  if (isOf(control, KIND_CLASSES.slider())) return { kind: "slider", control };
+  if (isOf(control, KIND_CLASSES.chooser())) return { kind: "chooser", control };
+  if (isOf(control, KIND_CLASSES.blind())) return { kind: "blind", control };
+  if (isOf(control, KIND_CLASSES.button())) return { kind: "button", control };
+  return null;
+}
+
+/** Where an active control sits: its element and its place in the page's content. */
 export interface RoutedControl {
   _div?: unknown;
   _$div?: unknown;
   _left?: number;
   _top?: number;
-  password?: unknown;
-  _command?: unknown;
-  _action?: unknown;
-  updateSlider?(x: number, y: number): void;
-  updateBlind?(y: number): void;
-  updateChooser?(x: number, y: number): void;
-  stop?(): void;
 }
 
 /** The page geometry the routing reads, and its active control. */
@@ -64,15 +106,6 @@ function currentScreen(): RoutedScreen | null {
   const rc = remoteController();
   if (rc && typeof rc.mouseMoved === "function") return rc;
   return lastScreen;
-}
-
-export function isKind(control: unknown, names: string[]): boolean {
-  if (!control) return false;
-  for (const name of names) {
-    const ctor = globPath(name);
-    if (typeof ctor === "function" && control instanceof ctor) return true;
-  }
-  return false;
 }
 
 export type { Point };
@@ -120,31 +153,43 @@ export function onPointerMove(screen: RoutedScreen | null, e: unknown): void {
   if (!p) return;
   const page = screen.currentPage;
   if (!page) return;
-  const control = page.activeElement;
-  if (!control) return;
-  const c = toContent(page, control, p);
-  if (isKind(control, SLIDERS)) control.updateSlider?.(c.x, c.y);
-  else if (isKind(control, BLINDS)) control.updateBlind?.(c.y);
-  else if (isKind(control, ["ZColorChooser"])) control.updateChooser?.(p.x, p.y);
+  const routed = routedKind(page.activeElement);
+  if (!routed) return;
+  if (routed.kind === "chooser") {
+    routed.control.updateChooser(p.x, p.y);
+    return;
+  }
+  const c = toContent(page, routed.control, p);
+  if (routed.kind === "slider") routed.control.updateSlider(c.x, c.y);
+  else if (routed.kind === "blind") routed.control.updateBlind(c.y);
 }
 
 export function onPointerUp(screen: RoutedScreen | null, e: unknown): void {
   if (press.up(eventType(e), Date.now()) === "ignored") return;
   const page = screen?.currentPage;
   if (!page) return;
-  const control = page.activeElement;
   try {
-    if (!control) return;
-    if (isKind(control, SLIDERS) || isKind(control, ["ZColorChooser"])) {
-      control.stop?.();
-    } else if (isKind(control, BLINDS)) {
-      if (!screen._mouseMovedOnScroller && typeof screen._startY === "number") {
-        control.updateBlind?.(screen._startY - docOffset(control).top + (Number(control._top) || 0));
+    const routed = routedKind(page.activeElement);
+    if (!routed) return;
+    switch (routed.kind) {
+      case "slider":
+      case "chooser":
+        routed.control.stop();
+        break;
+      case "blind": {
+        const blind = routed.control;
+        if (!screen._mouseMovedOnScroller && typeof screen._startY === "number") {
+          blind.updateBlind(screen._startY - docOffset(blind).top + (Number(blind._top) || 0));
+        }
+        blind.stop();
+        break;
       }
-      control.stop?.();
-    } else if (isKind(control, ["ZButton"])) {
-      if (!screen._mouseMovedOnScroller && !control.password) {
-        commandHandler()?.execute(control._command, control._action);
+      case "button": {
+        const button = routed.control;
+        if (!screen._mouseMovedOnScroller && !button.password) {
+          commandHandler()?.execute(button._command, button._action);
+        }
+        break;
       }
     }
   } finally {

@@ -145,7 +145,7 @@ export function startSpinner(s: ZMainScreen): void {
   mv._refreshInterval = setInterval(() => {
     angle += 15;
     if (angle >= 360) angle = 0;
-    mv._$refreshBtn.css("transform", `rotate(${angle}deg)`);
+    mv._$refreshBtn?.css("transform", `rotate(${angle}deg)`);
   }, 50);
 }
 

@@ -1,12 +1,34 @@
 // The message service client: vendor configuration, active messages shown as an overlay, and event
 // beacons with an anonymous install id. `Connect` is the standard client, `Connect.DUVO` the
-// plug-controller edition's.
+// plug-controller edition's. The stored record lives in connect-record.ts, the message's layout
+// in message-box.ts.
 import { app, debug, hostType, requireModule, sizes, systemData, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { getItem, removeItem, setItem } from "../../common/store";
+import {
+  CONNECT_KEY,
+  type ConnectState,
+  hash,
+  INSTALL_ID_KEY,
+  initialState,
+  isRecord,
+  lastShown,
+  storeAvailable,
+  storedState,
+  wholeNumber,
+} from "./connect-record";
+import { buildMessageBox, cssLength, fontCss, type MessageRecord, messageGeometry } from "./message-box";
 
-export const CONNECT_KEY = "CONNECT";
-export const INSTALL_ID_KEY = "_x";
+export {
+  CONNECT_KEY,
+  type ConnectState,
+  hash,
+  INSTALL_ID_KEY,
+  type LastShown,
+  wholeNumber,
+} from "./connect-record";
+export { type MessageRecord, messageGeometry, webAddress } from "./message-box";
+
 export const VENDOR_CONFIG_PATH = "index.php/messages/get_vendor_config/";
 export const ACTIVE_PATH = "index.php/messages/get_active/";
 export const EVENT_PATH = "index.php/s/event";
@@ -14,63 +36,6 @@ export const VENDOR_CONFIG_TIMEOUT_MS = 3000;
 /** Message lists, descriptors and beacons: a bound, so that no request hangs on for good. */
 export const REQUEST_TIMEOUT_MS = 10000;
 export const CLICK_CLOSE_MS = 1000;
-const DAY_MS = 86400000;
-
-/** The install-id hash: h = h x 31 + unit, kept to a signed 32-bit value; the result made positive. */
-export function hash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h < 0 ? -h : h;
-}
-
-/** A message id or stored number as a decimal whole number (NaN when it is none). */
-export function wholeNumber(v: unknown): number {
-  return Number.parseInt(String(v), 10);
-}
-
-/** Message geometry: the scale and place of the 560 x 720 box and the width of its close picture. */
-export function messageGeometry(screenWidth: number, screenHeight: number, w = 560, h = 720, share = 0.8) {
-  let s = (screenHeight * share) / h;
-  if (w * s > share * screenWidth) s = (screenWidth * share) / w;
-  return { scale: s, left: (screenWidth - w * s) / 2, top: (screenHeight - h * s) / 2, close: 0.1 * w * s };
-}
-
-/** Only web addresses may open or be drawn. */
-export function webAddress(v: unknown): string | null {
-  if (typeof v !== "string") return null;
-  const t = v.trim();
-  return /^https?:\/\/[^\s"'<>\\]+$/i.test(t) ? t : null;
-}
-
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
-export interface LastShown {
-  id: number | string;
-  timeStamp: number;
-  clicked?: boolean;
-}
-
-export interface ConnectState {
-  vid: string | null;
-  configUpdatePeriod: number;
-  interval: number;
-  lastShownAd: LastShown;
-  lastCheckedForConfig: number;
-  [field: string]: unknown;
-}
-
-export interface MessageRecord {
-  mid?: unknown;
-  type?: unknown;
-  result?: unknown;
-  [field: string]: unknown;
-}
 
 interface GatewayRequest {
   executeRequest(
@@ -78,23 +43,6 @@ interface GatewayRequest {
     params: unknown,
     done: (answer: { data?: Record<string, unknown> } | null) => void,
   ): void;
-}
-
-function storeAvailable(): boolean {
-  const s: unknown = xc()?.localStorage;
-  return !!s && typeof s === "object" && typeof (s as { getItem?: unknown }).getItem === "function";
-}
-
-/** The stored connect state, or null when none is stored or it does not parse. */
-function storedState(): Record<string, unknown> | null {
-  const raw = getItem(CONNECT_KEY);
-  if (raw === null) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
 }
 
 export class Connect {
@@ -122,13 +70,7 @@ export class Connect {
   }
 
   _initialState(): ConnectState {
-    return {
-      vid: null,
-      configUpdatePeriod: DAY_MS,
-      interval: DAY_MS,
-      lastShownAd: { id: 0, timeStamp: 0 },
-      lastCheckedForConfig: 0,
-    };
+    return initialState();
   }
 
   hash(s: string): number {
@@ -211,9 +153,7 @@ export class Connect {
   }
 
   checkForMessage(): void {
-    const last = isRecord(this.config.lastShownAd)
-      ? (this.config.lastShownAd as LastShown)
-      : { id: 0, timeStamp: 0 };
+    const last = lastShown(this.config);
     const shownAt = wholeNumber(last.timeStamp);
     if (shownAt && Date.now() - shownAt < wholeNumber(this.config.interval)) return;
     $.ajax({
@@ -316,9 +256,7 @@ export class Connect {
   }
 
   _recordShown(): void {
-    const last = isRecord(this.config.lastShownAd)
-      ? (this.config.lastShownAd as LastShown)
-      : { id: 0, timeStamp: 0 };
+    const last = lastShown(this.config);
     this.config.lastShownAd = { ...last, id: this.mid as number | string, timeStamp: Date.now() };
     this.saveConfig();
     this.registerEvent({ event: "open", type: "overlay", vid: this.config.vid, mid: this.mid });
@@ -416,9 +354,7 @@ export class ConnectDUVO extends Connect {
 
   /** A link of the message was followed: remembered, reported, and the message closes a second later. */
   _followed(): void {
-    const last = isRecord(this.config.lastShownAd)
-      ? (this.config.lastShownAd as LastShown)
-      : { id: 0, timeStamp: 0 };
+    const last = lastShown(this.config);
     this.config.lastShownAd = { ...last, clicked: true };
     this.saveConfig();
     this.registerEvent({ event: "click", type: "link", vid: this.config.vid, mid: this.mid });
@@ -426,85 +362,26 @@ export class ConnectDUVO extends Connect {
   }
 
   override _recordShown(): void {
-    const last = isRecord(this.config.lastShownAd)
-      ? (this.config.lastShownAd as LastShown)
-      : { id: 0, timeStamp: 0 };
+    const last = lastShown(this.config);
     // A message shown for the first time has not been clicked yet.
     if (wholeNumber(last.id) !== wholeNumber(this.mid)) this.config.lastShownAd = { ...last, clicked: false };
     super._recordShown();
   }
 
   _buildBox(d: Record<string, unknown>): JQuery {
-    const $box = $("<div>")
-      .addClass("ConnectMessage")
-      .css({ backgroundColor: "#FFFFFF", overflow: "hidden" });
-    const bg = isRecord(d.background) ? d.background : {};
-    if (typeof bg.color === "string") $box.css("background-color", bg.color);
-    const bgImg = webAddress(bg.img);
-    if (bgImg)
-      $box.css({ backgroundImage: cssUrl(bgImg), backgroundRepeat: "no-repeat", backgroundPosition: "0 0" });
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
-    const place = (r: Record<string, unknown>) => ({
-      position: "absolute",
-      top: this._length(r.top),
-      left: this._length(r.left),
-    });
-    const link = (address: string, trackid: unknown) =>
-      $("<a>")
-        .attr({ href: address, target: "_blank", rel: "noopener noreferrer" })
-        .attr("data-trackid", trackid === undefined || trackid === null ? "" : String(trackid));
-    for (const im of list(d.images)) {
-      const src = webAddress(im.img);
-      if (!src) continue;
-      const size = { width: this._length(im.width), height: this._length(im.height) };
-      const $img = $("<img>").attr({ src, alt: "" });
-      const to = webAddress(im.link);
-      if (to) {
-        $img.css({ ...size, display: "block" });
-        $box.append(
-          link(to, im.trackid)
-            .css({ ...place(im), ...size, zIndex: 100, display: "block" })
-            .append($img),
-        );
-      } else $box.append($img.css({ ...place(im), ...size }));
-    }
-    for (const l of list(d.links)) {
-      const to = webAddress(l.link);
-      const $el = to ? link(to, l.trackid) : $("<span>");
-      $el
-        .text(l.value === undefined || l.value === null ? "" : String(l.value))
-        .css({ ...place(l), ...this._font(l) });
-      $box.append($el);
-    }
-    for (const t of list(d.textareas)) {
-      const $t = $("<div>").css({ ...place(t), ...this._font(t) });
-      if (typeof t.textAlign === "string") $t.css("text-align", t.textAlign);
-      const lines = String(t.value ?? "").split(/\r\n|\n|\r/);
-      lines.forEach((line, i) => {
-        if (i > 0) $t.append($("<br>"));
-        $t.append(document.createTextNode(line));
-      });
-      $box.append($t);
-    }
-    return $box;
+    return buildMessageBox(
+      d,
+      (v) => this._length(v),
+      (r) => this._font(r),
+    );
   }
 
   _length(v: unknown): string {
-    if (typeof v === "number" && Number.isFinite(v)) return `${v}px`;
-    if (typeof v === "string" && /^-?\d+(\.\d+)?$/.test(v.trim())) return `${v.trim()}px`;
-    return typeof v === "string" ? v : "";
+    return cssLength(v);
   }
 
   _font(r: Record<string, unknown>): Record<string, string> {
-    const out: Record<string, string> = {};
-    if (typeof r.color === "string") out.color = r.color;
-    if (r.fontSize !== undefined) out.fontSize = this._length(r.fontSize);
-    if (typeof r.fontStyle === "string") out.fontStyle = r.fontStyle;
-    if (typeof r.fontWeight === "string" || typeof r.fontWeight === "number")
-      out.fontWeight = String(r.fontWeight);
-    if (typeof r.textDecoration === "string")
-      out.textDecoration = r.textDecoration === "normal" ? "none" : r.textDecoration;
-    return out;
+    return fontCss(r);
   }
 }
 

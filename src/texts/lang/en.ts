@@ -58,7 +58,7 @@ const en = {
   detectors: "Detectors",
   weatherstation: "Weather station",
   energy: "Energy",
-  heater: "Heater",
+  heater: "Heating",
   climate: "Climate",
   poweroutlet: "Outlet",
   energymeter: "Energy meter",

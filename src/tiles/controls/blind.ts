@@ -12,6 +12,11 @@ export function blindValue(y: number, min: number, max: number, height: number):
   return Math.round(((max - min) / height) * clamp(y, 0, height)) + min;
 }
 
+/**
+ * A blind of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateBlind` (y) on every move and on release, after a tap, once more at the height of
+ * the press; then `stop`.
+ */
 export class ZBlind extends BlindBase {
   _uifile: string;
   _undefinedImg: HTMLImageElement | null = null;

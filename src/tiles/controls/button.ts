@@ -38,6 +38,11 @@ interface EditionScreenHooks {
   ) => void;
 }
 
+/**
+ * The button of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): a
+ * release that ends a tap (no move) sends `_command` and `_action` through `execute` of the
+ * command handler, unless the button asks a password first.
+ */
 export class ZButton {
   stateDevice: unknown = null;
   cssClass: string | null = null;
@@ -295,7 +300,7 @@ export class ZButton {
     updateUI(this._div);
   }
 
-  _touchStart(e: any): void {
+  _touchStart(e: JQuery.TriggeredEvent | Event): void {
     if (!this.active) return;
     if (this.useDownEffect) this._div?.css("opacity", 0.75);
     this.touchedLong = false;

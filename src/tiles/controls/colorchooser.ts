@@ -24,6 +24,11 @@ interface CommandRecord {
   cmd?: { ext?: unknown };
 }
 
+/**
+ * The colour wheel, the chooser of the main screen's pointer routing (`RoutedKinds` in
+ * src/app/screen/routing.ts): it calls `updateChooser` with the pointer's document position on
+ * every move and `stop` on release.
+ */
 export class ZColorChooser {
   _path: string;
   _baseWidth = BASE_WIDTH;

@@ -114,6 +114,16 @@ describe("half-circle slider", () => {
     expect(sent()).toEqual(["Hall.Blind:lamelle.1"]);
   });
 
+  test("the inverted slat slider starts at the bottom: setState (min) places the thumb", () => {
+    // state 1 sits straight down, so the range's minimum is shown there until the first state
+    const s = half(SMALL, [1, 5, true]);
+    const geo = ROUND_GEOMETRY[SMALL];
+    expect(Number.parseFloat(s._marker!.style.left)).toBeCloseTo(geo.offsetLeft + geo.radius);
+    expect(Number.parseFloat(s._marker!.style.top)).toBeCloseTo(geo.offsetTop + 2 * geo.radius);
+    s.stop();
+    expect(sent()).toEqual(["Hall.Blind:lamelle.1"]);
+  });
+
   test("shows its minimum after placing; the box is centred on the width", () => {
     const s = new ZRoundSlider("./rs/", SMALL);
     s.addToPage(page(), 100, 0, 185);
@@ -168,6 +178,15 @@ describe("quarter-circle slider", () => {
     expect(sent()).toEqual(["Hall.Awning.50"]);
   });
 
+  test("inverted, it starts at its minimum's end, straight down", () => {
+    const s = new ZRoundSlider2("./rs2/", SMALL);
+    s.setRange(1, 5, true);
+    s.addToPage(page(), 40, 30, 85);
+    const geo = ROUND2_GEOMETRY[SMALL];
+    expect(Number.parseFloat(s._marker!.style.left)).toBeCloseTo(geo.offsetLeft + geo.radius);
+    expect(Number.parseFloat(s._marker!.style.top)).toBeCloseTo(geo.offsetTop + 2 * geo.radius);
+  });
+
   test("keeps the requested left while its box is centred", () => {
     const s = new ZRoundSlider2("./rs2/", SMALL);
     s.addToPage(page(), 100, 0, 185);
@@ -187,4 +206,23 @@ test("the two classes number their image maps apart: no two maps share a name", 
     expect(img.useMap).toBe(`#${s._mapName}`);
     expect(s._div?.[0].querySelector("map")?.getAttribute("name")).toBe(s._mapName);
   }
+});
+
+describe("image-map counters", () => {
+  test("are the globals ZRoundSlider_mapID and ZRoundSlider2_mapID, each starting at 0", async () => {
+    delete g.ZRoundSlider_mapID;
+    delete g.ZRoundSlider2_mapID;
+    vi.resetModules();
+    await import("./roundslider2");
+    expect([g.ZRoundSlider_mapID, g.ZRoundSlider2_mapID]).toEqual([0, 0]);
+  });
+
+  test("the first slider of a run uses roundslidermap1 and the next one, on any page, roundslidermap2", () => {
+    g.ZRoundSlider_mapID = 0;
+    g.ZRoundSlider2_mapID = 0;
+    expect([half()._mapName, half()._mapName]).toEqual(["roundslidermap1", "roundslidermap2"]);
+    // the quarter circle counts on its own, under a name of its own (no two maps share a name)
+    expect([quarter()._mapName, quarter()._mapName]).toEqual(["roundslider2map1", "roundslider2map2"]);
+    expect([g.ZRoundSlider_mapID, g.ZRoundSlider2_mapID]).toEqual([2, 2]);
+  });
 });

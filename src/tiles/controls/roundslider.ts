@@ -2,6 +2,7 @@
 // right to straight below (180 degrees). The touchable band is an image map over the arc picture.
 // What both round sliders share (projection, angle, building) lives here as plain functions.
 import { projectOnCircle } from "../../common/colorwheel";
+import { glob, setGlob } from "../../common/globals";
 import { publish } from "../../common/publish";
 import {
   bound,
@@ -320,8 +321,20 @@ export abstract class RoundSliderBase implements RoundControl {
   }
 }
 
-let mapCount = 0;
+/** The global image-map counters of the two round sliders; each starts at 0 and only grows. */
+export type MapCounter = "ZRoundSlider_mapID" | "ZRoundSlider2_mapID";
 
+/** Adds 1 to a class's map counter and answers the new number. */
+export function nextMapNumber(counter: MapCounter): number {
+  const n = (Number(glob(counter)) || 0) + 1;
+  setGlob(counter, n);
+  return n;
+}
+
+/**
+ * A slider of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZRoundSlider extends RoundSliderBase {
   layout: RoundLayout | null = null;
 
@@ -336,7 +349,7 @@ export class ZRoundSlider extends RoundSliderBase {
     const layout = this.layout;
     const boxWidth = layout?.width ? whole(layout.width) : this._baseWidth;
     this._left = layout ? l : l - (boxWidth - this._width) / 2;
-    this._mapName = `roundslidermap${++mapCount}`;
+    this._mapName = `roundslidermap${nextMapNumber("ZRoundSlider_mapID")}`;
     buildRound(this, page, {
       boxLeft: this._left,
       boxWidth,
@@ -345,7 +358,8 @@ export class ZRoundSlider extends RoundSliderBase {
       coords: layout?.coords ?? this._geometry.coords,
       layout,
     });
-    this._setState(this._minValue);
+    // through the public setter, so that an inverted slider starts at its minimum's end
+    this.setState(this._minValue);
   }
 
   _valueFor(theta: number): number | null {
@@ -373,9 +387,12 @@ export class ZRoundSlider extends RoundSliderBase {
 }
 
 publish("ZRoundSlider", ZRoundSlider);
+publish("ZRoundSlider_mapID", 0);
 
 declare module "../../common/globals" {
   interface PageGlobals {
     ZRoundSlider: typeof ZRoundSlider;
+    /** The counter that names each round slider's image map. */
+    ZRoundSlider_mapID: number;
   }
 }

@@ -2,7 +2,7 @@
 // (90 degrees) to straight below it (180 degrees).
 import { publish } from "../../common/publish";
 import { type ControlPage, whole } from "./control";
-import { buildRound, type RoundGeometry, RoundSliderBase } from "./roundslider";
+import { buildRound, nextMapNumber, type RoundGeometry, RoundSliderBase } from "./roundslider";
 
 export const ROUND2_GEOMETRY: Record<1 | 2, RoundGeometry> = {
   1: {
@@ -50,11 +50,17 @@ export function round2Picture(theta: number): string {
   return "180_grad";
 }
 
-/** Image maps of this class are named apart from the half-circle slider's, so no two share a name. */
+/**
+ * Image maps of this class are named apart from the half-circle slider's. Both count from 1, and
+ * a page holding both kinds would otherwise hold two maps of one name: the browser gives every
+ * picture naming it the first such map, so one slider's band would drive the other slider.
+ */
 export const MAP_PREFIX = "roundslider2map";
 
-let mapCount = 0;
-
+/**
+ * A slider of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZRoundSlider2 extends RoundSliderBase {
   _minDegree = 90;
 
@@ -66,7 +72,7 @@ export class ZRoundSlider2 extends RoundSliderBase {
     this._left = whole(left);
     this._top = whole(top);
     this._width = whole(width);
-    this._mapName = `${MAP_PREFIX}${++mapCount}`;
+    this._mapName = `${MAP_PREFIX}${nextMapNumber("ZRoundSlider2_mapID")}`;
     buildRound(this, page, {
       boxLeft: this._left - (this._baseWidth - this._width) / 2,
       boxWidth: this._baseWidth,
@@ -75,7 +81,8 @@ export class ZRoundSlider2 extends RoundSliderBase {
       coords: this._geometry.coords,
       layout: null,
     });
-    this._setState(this._minValue);
+    // through the public setter, so that an inverted slider starts at its minimum's end
+    this.setState(this._minValue);
   }
 
   _valueFor(theta: number): number | null {
@@ -97,9 +104,12 @@ export class ZRoundSlider2 extends RoundSliderBase {
 }
 
 publish("ZRoundSlider2", ZRoundSlider2);
+publish("ZRoundSlider2_mapID", 0);
 
 declare module "../../common/globals" {
   interface PageGlobals {
     ZRoundSlider2: typeof ZRoundSlider2;
+    /** The counter that names each second-kind round slider's image map. */
+    ZRoundSlider2_mapID: number;
   }
 }

@@ -99,6 +99,11 @@ export abstract class BlindBase {
   }
 }
 
+/**
+ * A blind of the main screen's pointer routing (`RoutedKinds` in src/app/screen/routing.ts): it
+ * calls `updateBlind` (y) on every move and on release, after a tap, once more at the height of
+ * the press; then `stop`.
+ */
 export class ZSlideBlind extends BlindBase {
   /** When set, every move sends. */
   continuous = false;

@@ -2,7 +2,11 @@ import { publish } from "../../common/publish";
 import { commandDone, sendFinal, sendWhileDragging } from "./dragsend";
 import { type ControlPage, eventName, pagePoint, px, toInt } from "./util";
 
-/** The image slider: horizontal or turned vertical, 30 px thick, sending on release and while dragged. */
+/**
+ * The image slider: horizontal or turned vertical, 30 px thick, sending on release and while
+ * dragged. A slider of the main screen's pointer routing (`RoutedKinds` in
+ * src/app/screen/routing.ts): it calls `updateSlider` (x, y) on every move and `stop` on release.
+ */
 export class ZSlider {
   stateDevice: unknown = null;
   _imgPath: string;
@@ -18,7 +22,8 @@ export class ZSlider {
   showInfo = false;
   isVYX2Type = false;
   indicatorImage = "thumb.png";
-  commandObject: any = null;
+  /** A remote page's command record; the value goes into its `cmd.ext` when it is sent. */
+  commandObject: { cmd?: Record<string, unknown> } | null = null;
   updateCallback: ((v: number) => void) | null = null;
   endCallback: (() => void) | null = null;
   _vertical = false;
@@ -81,12 +86,12 @@ export class ZSlider {
     const W = this._width;
     const T = this._thumbWidth;
     const H = this._sliderHeight;
-    const img = (file: string, css: Record<string, any>) =>
+    const img = (file: string, css: JQuery.PlainObject<string | number>) =>
       $("<img>")
         .attr("draggable", "false")
         .attr("src", this._imgPath + file)
         .css({ position: "absolute", top: "0px", height: px(H), maxWidth: "none", ...css });
-    const mirrored = this.indicator ? {} : { transform: "scaleX(-1)" };
+    const mirrored: Record<string, string> = this.indicator ? {} : { transform: "scaleX(-1)" };
     const capFile = this.indicator ? "left.png" : "right.png";
     const $div = $("<div>").css({
       position: "absolute",
@@ -102,7 +107,7 @@ export class ZSlider {
       $div.css({ backgroundImage: `url("${this._imgPath}bg.png")`, backgroundSize: "100% 100%" });
     }
     this._div = $div;
-    const box = (css: Record<string, any>) =>
+    const box = (css: JQuery.PlainObject<string | number>) =>
       $("<div>").css({ position: "absolute", top: "0px", height: px(H), overflow: "hidden", ...css });
     const $leftCap = box({ left: "0px", width: "8px" }).append(
       img(capFile, { left: "2px", width: "32px", ...mirrored }),
@@ -136,7 +141,8 @@ export class ZSlider {
     if (page?._contentDiv) $(page._contentDiv).append($div);
   }
 
-  setState(value: any, fromDrag?: boolean): any {
+  /** Shows a state value; answers the value as given. */
+  setState<T>(value: T, fromDrag?: boolean): T {
     const T = this._thumbWidth;
     const L = this._travel;
     const W = this._width;
@@ -153,7 +159,7 @@ export class ZSlider {
       } else {
         this._infoDiv.css("left", px(this._left - 0.3 * T + p));
       }
-      let shown: any = num;
+      let shown: number | string = num;
       if (this._increment !== 1) {
         const v = pos * this._increment;
         shown = Number.isInteger(this._increment) ? Math.round(v) : v.toFixed(1);

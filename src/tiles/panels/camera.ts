@@ -11,28 +11,73 @@ export const probes = { create: (): HTMLImageElement => document.createElement("
 /** How often a stream popup checks whether it is still shown, in ms. */
 export const STREAM_WATCH_MS = 250;
 
-function node(x: any): HTMLElement | null {
-  const n = x?.jquery ? x[0] : x;
-  return n && typeof n.appendChild === "function" ? n : null;
+/** A wrapped or bare element as it is, or null. */
+function bare(x: unknown): unknown {
+  return x && typeof x === "object" && "jquery" in x ? (x as unknown as ArrayLike<unknown>)[0] : x;
 }
 
-function attr($d: any, name: string): string | undefined {
-  const el = $d?.jquery ? $d[0] : $d;
-  const v = el?.getAttribute?.(name);
+function node(x: unknown): HTMLElement | null {
+  const n = bare(x);
+  return n instanceof HTMLElement ? n : null;
+}
+
+function element(x: unknown): Element | null {
+  const n = bare(x);
+  return n && typeof (n as Element).getAttribute === "function" ? (n as Element) : null;
+}
+
+function attr($d: unknown, name: string): string | undefined {
+  const v = element($d)?.getAttribute(name);
   return v === null ? undefined : v;
 }
 
-function camsModule(): any {
-  try {
-    return requireModule("xnm.vyx.cams") ?? null;
-  } catch {
-    return null;
-  }
+/** A camera of the camera module as the panels use it: its addresses, stream and moves. */
+interface PanelCam extends StreamSource {
+  jpegurl?: string;
+  mjpegurl?: string;
+  jpegpathurl?: string;
+  pantilt?: unknown;
+  executeCommand?(direction: string): void;
+}
+
+/** A camera whose still can be fetched again. */
+interface StillCam {
+  loadImage?(done: (url?: string) => void): void;
+}
+
+/** What the panels call of the camera module. */
+interface CamsModule {
+  createSystemCam?(cam: unknown, params: Record<string, unknown>): PanelCam | null | undefined;
+  createJPEGCam?(url: string | null, params: Record<string, unknown>, jpegpathurl?: string): StillCam;
+}
+
+/** The device tile as the camera panel sees it: its fields and the methods installed on it. */
+interface CamTile {
+  $data: unknown;
+  _setTileClickHandler(element: unknown, box: unknown, isMacroTile: boolean): void;
+  _addSimplePushGraphic(
+    container: unknown,
+    command: string,
+    file: string,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    callback?: (arg: unknown) => void,
+  ): void;
+  _addCamArrows(box: HTMLElement, cam: PanelCam, W: number, H: number, P: number): void;
+  _addCamStream(box: HTMLElement, W: number, P: number, cam: StreamSource | null, fallback: () => void): void;
+  _addJPEGCamImage(container: unknown, W: number, H: number, P: number, cam: StillCam, popup?: boolean): void;
+  _updateCamImage(cam: StillCam, picture: unknown): void;
+}
+
+function camsModule(): CamsModule | null {
+  return requireModule<CamsModule>("xnm.vyx.cams") ?? null;
 }
 
 /** The record the camera module gets for a camera element. */
-export function camParams($d: any): Record<string, unknown> {
-  const el = $d?.jquery ? $d[0] : $d;
+export function camParams($d: unknown): Record<string, unknown> {
+  const el = element($d);
   const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
   const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
   const p: Record<string, unknown> = { imageName: name, address: cameraAddress(el) };
@@ -87,7 +132,7 @@ function fitPicture(img: HTMLImageElement, w: number, h: number, cover: boolean)
 }
 
 export const CameraPanel = {
-  _setCamStandardContent(this: any, container: any, popup?: boolean): void {
+  _setCamStandardContent(this: CamTile, container: unknown, popup?: boolean): void {
     const box = node(container);
     if (!box) return;
     const W = Number.parseInt(box.style.width, 10) || 0;
@@ -99,9 +144,9 @@ export const CameraPanel = {
     const cams = camsModule();
     let still = "";
     let stream = "";
-    let cam: any = null;
+    let cam: PanelCam | null = null;
     if (data === "jpeg") {
-      still = cameraAddress(this.$data?.jquery ? this.$data[0] : this.$data);
+      still = cameraAddress(element(this.$data));
     } else {
       const dot = data.indexOf(".");
       const brand = dot < 0 ? data : data.slice(0, dot);
@@ -135,7 +180,7 @@ export const CameraPanel = {
     }
   },
 
-  _addCamArrows(this: any, box: HTMLElement, cam: any, W: number, H: number, P: number): void {
+  _addCamArrows(this: CamTile, box: HTMLElement, cam: PanelCam, W: number, H: number, P: number): void {
     const S = P + 1;
     const L = Math.floor(0.8 * (H - S));
     const T = Math.floor(L / (13 / 6));
@@ -148,7 +193,7 @@ export const CameraPanel = {
     ];
     for (const [dir, left, top, width, height] of arrows) {
       this._addSimplePushGraphic(box, "", `cam/${dir}.png`, left, top, width, height, () =>
-        cam.executeCommand(dir),
+        cam.executeCommand?.(dir),
       );
     }
   },
@@ -190,12 +235,12 @@ export const CameraPanel = {
   },
 
   _addJPEGCamImage(
-    this: any,
-    container: any,
+    this: CamTile,
+    container: unknown,
     W: number,
     _H: number,
     P: number,
-    cam: any,
+    cam: StillCam,
     popup?: boolean,
   ): void {
     const box = node(container);
@@ -224,7 +269,7 @@ export const CameraPanel = {
     });
   },
 
-  _updateCamImage(this: any, cam: any, picture: any): void {
+  _updateCamImage(this: CamTile, cam: StillCam, picture: unknown): void {
     const img = node(picture) as HTMLImageElement | null;
     if (!img || typeof cam?.loadImage !== "function") return;
     cam.loadImage((url?: string) => {
@@ -244,9 +289,10 @@ export const CameraPanel = {
 };
 
 /** Gives the device tile the camera methods. */
-export function installCameraPanel(Tile: any): boolean {
+export function installCameraPanel(Tile: unknown): boolean {
   if (typeof Tile !== "function") return false;
-  for (const [name, fn] of Object.entries(CameraPanel)) Tile.prototype[name] = fn;
+  const proto = (Tile as { prototype: Record<string, unknown> }).prototype;
+  for (const [name, fn] of Object.entries(CameraPanel)) proto[name] = fn;
   return true;
 }
 

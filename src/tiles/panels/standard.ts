@@ -5,6 +5,7 @@ import {
   commandHandler,
   glob,
   globPath,
+  type PageGlobals,
   remoteController,
   requireModule,
   sizes,
@@ -17,25 +18,61 @@ import type { Macro } from "../../modules/lib/macro";
 import type { Gateway as GatewayClass } from "../../modules/xnm.vyx.gateway";
 import { eventName as evt, pagePoint, px, execute as send } from "../controls/util";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
+import type { Element$, PanelPage } from "./panelkit";
+
+type Box = JQuery<HTMLElement>;
+type Button = InstanceType<PageGlobals["ZButton"]>;
+type Label = InstanceType<PageGlobals["ZLabel"]>;
+
+/** The device tile as the standard panel sees it: its fields and the methods installed on it. */
+interface StandardTile {
+  $data: Element$;
+  _remotePage: unknown;
+  _offset: { x: number; y: number } | undefined;
+  _isMacroTile?: boolean;
+  _setStandardContent?(box: unknown, popup?: boolean): void;
+  _addDimmerControls(
+    page: PanelPage,
+    key: string,
+    type: string,
+    kind: "A" | "B",
+    W: number,
+    H: number,
+  ): Button | null;
+  _addSpeechButtons($popup: Box, key: string, W: number, H: number, P: number): void;
+  _keySetKeys($d: JQuery<Element>): string[];
+  _addSimplePushBtn(
+    container: unknown,
+    command: string,
+    caption: string,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    callback?: (arg: unknown) => void,
+  ): Box;
+}
 
 function imageFolder(): string {
   return "./images/UI/" + (glob("ZUI")?.imageset ?? "white") + "/";
 }
 
-function kindOf($d: any): string {
+function kindOf($d: JQuery<Element>): string {
   const sub = $d.attr("subtype");
   return sub ? String(sub) : String($d.attr("data") ?? "");
 }
 
-function deviceKey($d: any): string {
+function deviceKey($d: JQuery<Element>): string {
   return String($d.parent().attr("id") ?? "") + "." + String($d.attr("id") ?? "");
 }
 
-function wrap(x: any): any {
-  return x?.jquery ? x : $(x);
+/** A wrapped element as it is, a bare one wrapped. */
+function wrap<T extends Element = HTMLElement>(x: unknown): JQuery<T> {
+  if (x && typeof x === "object" && "jquery" in x) return x as JQuery<T>;
+  return $(x as T);
 }
 
-function currentState(key: string): any {
+function currentState(key: string): unknown {
   const ch = commandHandler();
   return typeof ch?.getCurrentState === "function" ? ch.getCurrentState(key) : undefined;
 }
@@ -50,7 +87,7 @@ function macroClass(): typeof Macro | undefined {
 }
 
 /** True when the pointer of a move event lies on `el` (or inside it). */
-function pointerOn(el: HTMLElement, e: any): boolean {
+function pointerOn(el: HTMLElement, e: unknown): boolean {
   const p = pagePoint(e);
   const hit = document.elementFromPoint(p.x - window.scrollX, p.y - window.scrollY);
   return !!hit && (hit === el || el.contains(hit));
@@ -60,7 +97,11 @@ function pointerOn(el: HTMLElement, e: any): boolean {
  * The press of a push button: armed by a pointer down, disarmed by a cancel or by a move off the
  * element; a release while armed fires. `look` shows the pressed (true) or resting (false) state.
  */
-function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) => void): void {
+function bindPress(
+  $el: Box,
+  look: (pressed: boolean) => void,
+  fire: (e: JQuery.TriggeredEvent) => void,
+): void {
   const el = $el[0] as HTMLElement;
   let armed = false;
   const disarm = () => {
@@ -72,10 +113,10 @@ function bindPress($el: any, look: (pressed: boolean) => void, fire: (e: any) =>
     look(true);
   });
   $el.on(evt("CANCEL_EVT"), disarm);
-  $el.on(evt("MOVE_EVT"), (e: any) => {
+  $el.on(evt("MOVE_EVT"), (e: JQuery.TriggeredEvent) => {
     if (!pointerOn(el, e)) disarm();
   });
-  $el.on(evt("END_EVT"), (e: any) => {
+  $el.on(evt("END_EVT"), (e: JQuery.TriggeredEvent) => {
     const wasArmed = armed;
     disarm();
     if (wasArmed) fire(e);
@@ -94,7 +135,10 @@ export function panelPage(popup: unknown): PageClass {
 }
 
 /** Panel frame steps 1 and 2: the panel's own page, also the tile's page, at the popup's corner. */
-export function framePage(tile: any, popup: any): any {
+export function framePage(
+  tile: { _remotePage: unknown; _offset: { x: number; y: number } | undefined },
+  popup: unknown,
+): PageClass {
   const page = panelPage(popup);
   tile._remotePage = page;
   tile._offset = { x: 0, y: 0 };
@@ -102,8 +146,8 @@ export function framePage(tile: any, popup: any): any {
 }
 
 /** Panel frame step 4: pointer-down events end at the popup. */
-export function blockPointerDown(popup: any): void {
-  wrap(popup).on("touchstart mousedown", (e: any) => {
+export function blockPointerDown(popup: unknown): void {
+  wrap(popup).on("touchstart mousedown", (e: JQuery.TriggeredEvent) => {
     e.preventDefault();
     e.stopPropagation();
   });
@@ -111,21 +155,21 @@ export function blockPointerDown(popup: any): void {
 
 /** The methods of the device tile that build the standard control panel into a popup. */
 export const StandardPanel = {
-  _setStandardControlContent(this: any, popup: any): void {
+  _setStandardControlContent(this: StandardTile, popup: unknown): void {
     const $popup = wrap(popup);
     const page = framePage(this, $popup);
     const metrics = sizes();
     const W = Number(metrics?.tileWidth) || 0;
     const H = Number(metrics?.tileHeight) || 0;
     const P = $popup.height() ?? 0;
-    const $d = wrap(this.$data);
+    const $d = wrap<Element>(this.$data);
     const type = String($d.attr("type") ?? "");
     const kind = kindOf($d);
     const isScene = !!this._isMacroTile;
     const key = deviceKey($d);
     const plan = panelPlan(type, kind, isScene, String(app()?.vendor?.name ?? ""));
 
-    let toggle: any = null;
+    let toggle: Button | null = null;
     if (plan.dimmer) toggle = this._addDimmerControls(page, key, type, plan.dimmer, W, H);
 
     if (plan.speech) {
@@ -156,40 +200,40 @@ export const StandardPanel = {
     blockPointerDown($popup);
   },
 
-  _setEnergyMeterControlContent(this: any, popup: any): void {
+  _setEnergyMeterControlContent(this: StandardTile, popup: unknown): void {
     const $popup = wrap(popup);
     if (typeof this._setStandardContent === "function") this._setStandardContent($popup, true);
     blockPointerDown($popup);
   },
 
   /** The learned keys of the set named by the device's `data`, in document order. */
-  _keySetKeys(this: any, $d: any): string[] {
+  _keySetKeys(this: StandardTile, $d: JQuery<Element>): string[] {
     const ir = systemData()?.$ircodesXML;
     if (!ir) return [];
     const id = String($d.attr("data") ?? "");
-    const set = wrap(ir)
+    const set = wrap<Element>(ir)
       .find("device")
-      .filter((_i: number, el: any) => $(el).attr("id") === id)
+      .filter((_i: number, el: Element) => el.getAttribute("id") === id)
       .first();
     return set
       .children("key")
       .toArray()
-      .map((k: any) => String($(k).attr("id") ?? ""));
+      .map((k: Element) => String(k.getAttribute("id") ?? ""));
   },
 
   _addDimmerControls(
-    this: any,
-    page: any,
+    this: StandardTile,
+    page: PanelPage,
     key: string,
     type: string,
     kind: "A" | "B",
     W: number,
     H: number,
-  ): any {
+  ): Button | null {
     const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const folder = imageFolder();
-    let toggle: any = null;
-    let label: any = null;
+    let toggle: Button | null = null;
+    let label: Label | null = null;
     const Label = glob("ZLabel");
     const Slider = glob("ZSlider");
     const Button = glob("ZButton");
@@ -210,7 +254,7 @@ export const StandardPanel = {
     if (withLabel && typeof Label === "function") {
       label = new Label();
       label.setFontSize(0.25 * H);
-      label.setFontColor(ui.tileFontColor);
+      if (ui.tileFontColor !== undefined) label.setFontColor(ui.tileFontColor);
       label.setAlign("center");
       if (kind === "B") label.stateDevice = key;
       label.addToPage(page, (W - 10 - 92) / 2, 0.9 * H, 100, 0);
@@ -239,11 +283,11 @@ export const StandardPanel = {
     return toggle;
   },
 
-  _addSpeechButtons(this: any, $popup: any, key: string, W: number, H: number, P: number): void {
-    const task = (id: string): any => {
-      const all = wrap(systemData()?.$devicesXML ?? $())
+  _addSpeechButtons(this: StandardTile, $popup: Box, key: string, W: number, H: number, P: number): void {
+    const task = (id: string): JQuery<Element> | null => {
+      const all = wrap<Element>(systemData()?.$devicesXML ?? $())
         .find("gateway task")
-        .filter((_i: number, el: any) => $(el).attr("id") === id);
+        .filter((_i: number, el: Element) => el.getAttribute("id") === id);
       return all.length ? all.last() : null;
     };
     const h = 0.28 * H;
@@ -263,7 +307,7 @@ export const StandardPanel = {
         | undefined;
       if (typeof Gateway !== "function") return;
       const gw = new Gateway(faNow.closest("gateway"));
-      const steps: [any, string, number][] = [
+      const steps: [JQuery<Element>, string, number][] = [
         [faNow, "FA", n],
         [f9, "F9", n],
         [fc, "FC", 1 - n],
@@ -278,7 +322,7 @@ export const StandardPanel = {
           return;
         }
         const [$t, id, v] = steps[i];
-        gw.executeRequest("saveGroup", { id, active: v }, (answer: any) => {
+        gw.executeRequest("saveGroup", { id, active: v }, (answer: unknown) => {
           if (
             answer === null ||
             answer === undefined ||
@@ -300,16 +344,16 @@ export const StandardPanel = {
 
   /** A text push button in `container`; sends its command (or runs the scene) on release. */
   _addSimplePushBtn(
-    this: any,
-    container: any,
+    this: { _isMacroTile?: boolean },
+    container: unknown,
     command: string,
     caption: string,
     left: number,
     top: number,
     width: number,
     height: number,
-    callback?: (arg: any) => void,
-  ): any {
+    callback?: (arg: unknown) => void,
+  ): Box {
     const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
     const label = String(caption ?? "");
     const $btn = $("<div>").css({
@@ -334,7 +378,7 @@ export const StandardPanel = {
         "background-color",
         (glob("ZUI") ?? ui)[pressed ? "tileBtnDownColor" : "tileBtnColor"] as string,
       );
-    bindPress($btn, color, (e: any) => {
+    bindPress($btn, color, (e: JQuery.TriggeredEvent) => {
       const screen = remoteController();
       if (this._isMacroTile) {
         const Macro = macroClass();
@@ -355,15 +399,15 @@ export const StandardPanel = {
 
   /** An image push button; nothing is added before its image has loaded. */
   _addSimplePushGraphic(
-    this: any,
-    container: any,
+    this: unknown,
+    container: unknown,
     command: string,
     file: string,
     left: number,
     top: number,
     width: number,
     height: number,
-    callback?: (arg: any) => void,
+    callback?: (arg: unknown) => void,
   ): void {
     const img = new Image();
     img.onload = () => {
@@ -413,10 +457,11 @@ export const StandardPanel = {
 };
 
 /** Gives the device tile the panel methods it does not define itself. */
-export function installPanels(Tile: any): boolean {
+export function installPanels(Tile: unknown): boolean {
   if (typeof Tile !== "function") return false;
+  const proto = (Tile as { prototype: Record<string, unknown> }).prototype;
   for (const [name, fn] of Object.entries(StandardPanel)) {
-    if (typeof Tile.prototype[name] !== "function") Tile.prototype[name] = fn;
+    if (typeof proto[name] !== "function") proto[name] = fn;
   }
   return true;
 }

@@ -40,7 +40,8 @@ function node(box: Box): HTMLElement {
 const state = (key: string) => commandHandler()?.getCurrentState?.(key);
 
 type Factory = NonNullable<ReturnType<typeof factory>>;
-type Bag = Record<string, any>;
+/** A label the factory made. */
+type FactoryLabel = ReturnType<Factory["createZLabel"]>;
 
 /**
  * What the heat-area tile and panel share, in the factory's prepared box: the thermometer, the mode
@@ -48,7 +49,7 @@ type Bag = Record<string, any>;
  * Answers the target label. The texts stay on one line: a long text runs past its box, never over
  * the line below.
  */
-export function heatAreaValues(f: Factory, W: number, H: number, target: boolean): Bag | undefined {
+export function heatAreaValues(f: Factory, W: number, H: number, target: boolean): FactoryLabel | undefined {
   const px = (n: number) => `${n}px`;
   f.addSimpleGraphic({
     img: `${imageSet()}icons/temp/stateless_s.png`,

@@ -402,7 +402,7 @@ export const OverviewTile = {
     if (kind !== "light-socket") return;
     // The list of lights and sockets is built again from states fetched now.
     $content.empty();
-    this._remotePage._elements = [];
+    if (this._remotePage) this._remotePage._elements = [];
     this.deviceList = [];
     const gateways = gatewayElements();
     OverviewTile.getHMStates.call(this, gateways, hm, () => {

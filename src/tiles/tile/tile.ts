@@ -37,14 +37,28 @@ import {
 /** A class token made from configuration text is used only when it is one plain token. */
 const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
 
-function node(box: any): HTMLElement {
-  return box?.jquery ? box[0] : box;
+/** A box as an element, wrapped or bare. */
+function node(box: unknown): HTMLElement {
+  return box && typeof box === "object" && "jquery" in box
+    ? (box as JQuery<HTMLElement>)[0]
+    : (box as HTMLElement);
 }
+
+/** The page object a tile's controls join: a room page's, or its own in the popup. */
+export interface TilePage {
+  _contentDiv: unknown;
+  activeElement: unknown;
+  _elements?: unknown[];
+  addElement(control: unknown): void;
+}
+
+/** A tile method found by its name in a decision table. */
+type TileMethod = (this: ZTile, box: unknown, popup?: boolean) => void;
 
 /** A box armed with the tap rule: what it opens, and its press. */
 interface Tap {
-  element: any;
-  box: any;
+  element: unknown;
+  box: unknown;
   scene: boolean;
   press: Press;
 }
@@ -89,17 +103,24 @@ function tapEnd(e: Event): void {
 }
 
 export class ZTile {
-  $data: any;
-  _remotePage: any;
+  /** The device's configuration element, wrapped. */
+  $data: JQuery<Element>;
+  _remotePage: TilePage | null | undefined;
   _offset: { x: number; y: number } | undefined;
   _isMacroTile: boolean;
   tileSizeW = 1;
   tileSizeH = 1;
   _tilecolor = "";
 
-  constructor(data: any, page?: any, offset?: { x: number; y: number }, isMacroTile?: boolean) {
+  constructor(
+    data: unknown,
+    page?: TilePage | null,
+    offset?: { x: number; y: number },
+    isMacroTile?: boolean,
+  ) {
     const jq = glob("$");
-    this.$data = data && !data.jquery && jq ? jq(data) : data;
+    const wrapped = !!data && typeof data === "object" && "jquery" in data;
+    this.$data = (data && !wrapped && jq ? jq(data as Element) : data) as JQuery<Element>;
     this._remotePage = page;
     this._offset = offset;
     this._isMacroTile = !!isMacroTile;
@@ -141,23 +162,28 @@ export class ZTile {
     return { W: this.tileSizeW, H: this.tileSizeH };
   }
 
-  createFromDiv(box: any, popup?: boolean): void {
+  /** The tile method of that name (installed by a panel or content file), or undefined. */
+  _method(name: string): TileMethod | undefined {
+    const fn = (this as unknown as Record<string, unknown>)[name];
+    return typeof fn === "function" ? (fn as TileMethod) : undefined;
+  }
+
+  createFromDiv(box: unknown, popup?: boolean): void {
     const el = node(box);
     const facts = this._facts(!!popup);
     this._colorBox(el, facts);
     if (!popup) {
       const table = this.tileSizeW === 2 && this.tileSizeH === 1 ? STANDARD_2x1 : STANDARD_1x1;
       const method = pick(table, facts) ?? "_setStandardContent";
-      const fn = (this as any)[method];
-      if (typeof fn === "function") fn.call(this, box);
+      const fn = this._method(method);
+      if (fn) fn.call(this, box);
       else this._setStandardContent(box, false);
       return;
     }
     const content = pick(POPUP_CONTENT, facts)!;
     if (content.statesFirst) remoteController()?.updateStates?.();
-    let fn = (this as any)[content.method];
-    if (typeof fn !== "function") fn = (this as any)._setStandardControlContent;
-    if (typeof fn === "function") {
+    const fn = this._method(content.method) ?? this._method("_setStandardControlContent");
+    if (fn) {
       if (content.withFlag) fn.call(this, box, true);
       else fn.call(this, box);
       return;
@@ -167,7 +193,7 @@ export class ZTile {
   }
 
   /** The popup's own page and the tile's standard head, when no panel is loaded. */
-  _panelHead(box: any): void {
+  _panelHead(box: unknown): void {
     if (!globPath("z.tellvo.Page")) return;
     this._remotePage = newPage(box, true);
     this._offset = { x: 0, y: 0 };
@@ -196,7 +222,7 @@ export class ZTile {
   }
 
   /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
-  _setTileClickHandler(element: any, box: any, isMacroTile: boolean): void {
+  _setTileClickHandler(element: unknown, box: unknown, isMacroTile: boolean): void {
     const el = node(box);
     TAPS.set(el, { element, box, scene: isMacroTile, press: new Press(TILE_RULE) });
     // The boxes of a room share their parent's listeners.
@@ -208,13 +234,13 @@ export class ZTile {
   }
 
   /** Asks for the device's states every `period` ms after each answer while `box` is shown. */
-  _updateTileStates(box: any, period: number, callback?: (answer: any) => void): void {
+  _updateTileStates(box: unknown, period: number, callback?: (answer: unknown) => void): void {
     const el = node(box);
     const shown = () => !!el && el.isConnected;
     const ask = () => {
       if (!shown()) return;
       let answered = false;
-      commandHandler()!.getStatesForDevice(this.$data, (answer: any) => {
+      commandHandler()!.getStatesForDevice(this.$data, (answer: unknown) => {
         if (answered) return;
         answered = true;
         if (callback) callback(answer);
@@ -258,7 +284,7 @@ export class ZTile {
   // -------------------------------------------------------------------------------------------
   // Standard content
 
-  _setStandardContent(box: any, popup?: boolean): void {
+  _setStandardContent(box: unknown, popup?: boolean): void {
     const el = node(box);
     const facts = this._facts(!!popup, true);
     const sz = sizes();
@@ -338,7 +364,7 @@ export class ZTile {
     this._armTap(box, facts, popup);
   }
 
-  private _armTap(box: any, facts: TileFacts, popup?: boolean): void {
+  private _armTap(box: unknown, facts: TileFacts, popup?: boolean): void {
     if (popup) return;
     if (!this._isMacroTile && (PASSIVE_TYPES.includes(facts.type) || PASSIVE_KINDS.includes(facts.kind)))
       return;
@@ -361,7 +387,7 @@ export class ZTile {
     };
     line(attr(this.$data, "id"), H - (withRoom ? 0.32 : 0.28) * H, base, "ZTileName");
     if (withRoom) {
-      const parent = (this.$data?.jquery ? this.$data[0] : this.$data)?.parentNode;
+      const parent = node(this.$data)?.parentNode;
       line(attr(parent, "id"), H - 0.15 * H, 0.8 * base, "ZTileRoom");
     }
   }
@@ -381,7 +407,7 @@ export class ZTile {
   }
 
   /** The weather-station layout, built with the UI factory in the box's cell grid. */
-  _weatherLayout(box: any, popup: boolean): void {
+  _weatherLayout(box: unknown, popup: boolean): void {
     const f = factory()!;
     const p = f.preLoad({ div: box, isControlTile: popup });
     this._weatherHead(f, p);
