@@ -5,6 +5,7 @@
 // in the clear. The requests go the app's whole road: module, bridge, shell, network.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STILLS } from "../../emulator/pictures";
+import type { XC_http } from "../../src/bridge/node/http";
 import { Handler as Cams } from "../../src/modules/xnm.vyx.cams";
 import { Handler as Velbrig } from "../../src/modules/xnm.vyx.velbrig";
 import { type DigestServer, startDigestServer, stopDigestServers } from "./support/lighttpd";
@@ -70,7 +71,7 @@ describe("a Digest server that offers SHA-256 before MD5 and holds only the SHA-
   });
 
   it("lets a relayed stream through the same way (relayStream)", async () => {
-    const http = (globalThis as unknown as { require(n: string): any }).require("http");
+    const http = (globalThis as unknown as { require(n: string): typeof XC_http }).require("http");
     const stream = await answer<string | null>((cb) =>
       http.relayStream(server.url("/snapshot.jpg"), { user: USER, password: PASSWORD }, cb),
     );
