@@ -11,8 +11,9 @@ import { delimiter, dirname, join } from "node:path";
 import { freePort } from "../../../emulator/ports";
 
 /** Where lighttpd is: the PATH, then the folders Debian installs it to. */
-export function lighttpdBinary(): string {
-  const dirs = [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/usr/local/sbin", "/sbin"];
+export function lighttpdBinary(
+  dirs = [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/usr/local/sbin", "/sbin"],
+): string {
   for (const dir of dirs) {
     if (!dir) continue;
     try {
