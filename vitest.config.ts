@@ -52,6 +52,17 @@ export default defineConfig({
       },
       {
         test: {
+          // The modules and the emulator against clients and servers written elsewhere.
+          name: "conformance",
+          include: ["test/conformance/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
+          setupFiles: ["test/support/node-dom.ts"],
+        },
+      },
+      {
+        test: {
           name: "browser",
           include: ["test/browser/**/*.test.ts"],
           environment: "node",

@@ -3,10 +3,34 @@ import { bodyOf, sendText, xmlEscape } from "./http";
 import { JsonUdpDevice } from "./jsonudp";
 import type { EventLog } from "./log";
 
-type Value = string | number | boolean | Value[] | { [k: string]: Value };
+/** A number the unit answers as an XML-RPC `double`, whatever its value (1.0 too). */
+class Double {
+  constructor(readonly value: number) {}
+}
+
+type Value = string | number | boolean | Double | Value[] | { [k: string]: Value };
+
+/**
+ * The value types of the channel parameters the unit plays, as its parameter sets describe them:
+ * a BOOL and an ACTION are XML-RPC booleans, a FLOAT a double (never an i4, even for 1.0).
+ */
+const PARAMETERS: Record<string, "BOOL" | "FLOAT" | "ACTION"> = {
+  STATE: "BOOL",
+  LEVEL: "FLOAT",
+  STOP: "ACTION",
+};
+
+/** A value given for a parameter, in the parameter's own type; null when it cannot be one. */
+function typed(parameter: string, v: string | number | boolean | undefined): boolean | Double | null {
+  const type = PARAMETERS[parameter];
+  if (type === "FLOAT") return typeof v === "number" && Number.isFinite(v) ? new Double(v) : null;
+  if (type === "BOOL" || type === "ACTION") return typeof v === "boolean" ? v : null;
+  return null;
+}
 
 function encode(v: Value): string {
   if (typeof v === "boolean") return `<value><boolean>${v ? 1 : 0}</boolean></value>`;
+  if (v instanceof Double) return `<value><double>${v.value.toFixed(6)}</double></value>`;
   if (typeof v === "number")
     return Number.isInteger(v) ? `<value><i4>${v}</i4></value>` : `<value><double>${v}</double></value>`;
   if (typeof v === "string") return `<value>${xmlEscape(v)}</value>`;
@@ -37,7 +61,7 @@ function params(xml: string): (string | number | boolean)[] {
 /** A Homematic central unit: discovery (ours) and its XML-RPC interface (docs/protocols/homematic.md). */
 export class CcuDevice extends JsonUdpDevice {
   protected readonly proto = "ccu";
-  readonly values = new Map<string, boolean | number>();
+  readonly values = new Map<string, boolean | Double>();
 
   constructor(
     id: string,
@@ -56,7 +80,9 @@ export class CcuDevice extends JsonUdpDevice {
   }
 
   override states() {
-    return Object.fromEntries([...this.values].map(([k, v]) => [k, String(v)]));
+    return Object.fromEntries(
+      [...this.values].map(([k, v]) => [k, String(v instanceof Double ? v.value : v)]),
+    );
   }
 
   protected here() {
@@ -87,13 +113,18 @@ export class CcuDevice extends JsonUdpDevice {
     const channel = String(p[0] ?? "");
     const known = this.devices.some((d) => `${d.address}:1` === channel);
     if (!known) return send(fault(-2, "Unknown instance"));
-    if (method === "setValue" && typeof p[1] === "string" && p[2] !== undefined && typeof p[2] !== "string") {
-      this.values.set(`${channel}.${p[1]}`, p[2]);
+    const parameter = typeof p[1] === "string" ? p[1] : "";
+    if ((method === "setValue" || method === "getValue") && !Object.hasOwn(PARAMETERS, parameter))
+      return send(fault(-5, "Unknown paramset value"));
+    if (method === "setValue") {
+      const v = typed(parameter, p[2]);
+      if (v === null) return send(fault(-1, "Invalid value"));
+      this.values.set(`${channel}.${parameter}`, v);
       return send(response(""));
     }
-    if (method === "getValue" && typeof p[1] === "string") {
-      const v = this.values.get(`${channel}.${p[1]}`);
-      return send(response(v ?? (p[1] === "STATE" ? false : 0)));
+    if (method === "getValue") {
+      const v = this.values.get(`${channel}.${parameter}`);
+      return send(response(v ?? (PARAMETERS[parameter] === "FLOAT" ? new Double(0) : false)));
     }
     send(fault(-1, "Unknown method"));
   }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
-import { sendText } from "./http";
+import { bodyOf, sendText } from "./http";
 import type { EventLog } from "./log";
 
 interface Plug {
@@ -56,11 +56,14 @@ export class FritzDevice extends Device {
     return `<?xml version="1.0" encoding="utf-8"?><SessionInfo><SID>${sid}</SID><Challenge>${this.challenge}</Challenge><BlockTime>0</BlockTime><Rights></Rights></SessionInfo>`;
   }
 
-  private handle(req: IncomingMessage, res: ServerResponse) {
+  private async handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? "/", "http://box");
     const q = url.searchParams;
     if (url.pathname === "/login_sid.lua") {
-      const response = q.get("response");
+      // The login's fields come in the query or, as the maker's session-id note has clients
+      // send them, as a POST form (application/x-www-form-urlencoded).
+      const form = req.method === "POST" ? new URLSearchParams(await bodyOf(req)) : new URLSearchParams();
+      const response = form.get("response") ?? q.get("response");
       if (response === null) {
         this.log.add(this.id, "request", { name: "challenge" });
         return sendText(res, 200, this.session("0000000000000000"), "text/xml");
@@ -102,7 +105,7 @@ export class FritzDevice extends Device {
     await this.listen(
       createServer((req, res) =>
         this.respond(
-          () => this.handle(req, res),
+          () => void this.handle(req, res).catch(() => res.destroy()),
           () => sendText(res, 500, ""),
         ),
       ),

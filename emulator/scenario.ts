@@ -191,11 +191,11 @@ export interface SsdpConf {
   lights?: Record<string, { name: string; type: string }>;
   /** A lamp bridge whose link button is pressed registers the app at once. */
   linkPressed?: boolean;
-  /** A player's name and track. */
+  /** A player's name and track (`duration` in seconds, 180 when not given). */
   name?: string;
-  track?: { artist: string; title: string };
+  track?: { artist: string; title: string; duration?: number };
   /** A player's queue, played from its first track; Next and Previous move through it (else `track` alone). */
-  queue?: { artist: string; title: string }[];
+  queue?: { artist: string; title: string; duration?: number }[];
 }
 
 export type Mode = "normal" | "silent" | "slow" | "failing";

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Device } from "./device";
-import { HueBridge } from "./hue";
+import { sendText } from "./http";
+import { bridgeIdOf, HueBridge } from "./hue";
 import type { EventLog } from "./log";
 import type { SsdpConf } from "./scenario";
 import { SonosPlayer } from "./sonos";
+import { deviceDescription, type UpnpDevice } from "./upnp";
 import { WemoSwitch } from "./wemo";
 
 const ST: Record<SsdpConf["type"], string> = {
@@ -15,6 +17,7 @@ const ST: Record<SsdpConf["type"], string> = {
 interface Played {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   states(): Record<string, string>;
+  upnp(): { device: Omit<UpnpDevice, "UDN">; scpds: Record<string, string> };
 }
 
 /**
@@ -37,7 +40,7 @@ export class SsdpDevice extends Device {
     super(id, host, log);
     this.played =
       type === "hue"
-        ? new HueBridge(id, log, conf.lights ?? {}, conf.linkPressed ?? false)
+        ? new HueBridge(id, log, conf.lights ?? {}, conf.linkPressed ?? false, uuid, host)
         : type === "sonos"
           ? new SonosPlayer(
               id,
@@ -53,6 +56,31 @@ export class SsdpDevice extends Device {
     if (this.type === "wemo" && this.played instanceof WemoSwitch && this.played.kind === "insight")
       return "urn:Belkin:device:insight:1";
     return ST[this.type];
+  }
+
+  /** The path of the device description that LOCATION names. */
+  private get descriptionPath(): string {
+    return this.type === "wemo" ? "/setup.xml" : "/description.xml";
+  }
+
+  /** The device description and the service descriptions; false for every other request. */
+  private describeOver(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method !== "GET") return false;
+    const path = (req.url ?? "").split("?")[0];
+    const { device, scpds } = (this.played as Played).upnp();
+    const xml =
+      path === this.descriptionPath
+        ? deviceDescription(
+            { ...device, UDN: `uuid:${this.uuid}` },
+            `http://${this.host}:${this.devicePort}/`,
+          )
+        : Object.hasOwn(scpds, path)
+          ? scpds[path]
+          : null;
+    if (xml === null) return false;
+    this.log.add(this.id, "request", { name: "description", path });
+    sendText(res, 200, xml, 'text/xml; charset="utf-8"');
+    return true;
   }
 
   describe() {
@@ -83,20 +111,21 @@ export class SsdpDevice extends Device {
         "HTTP/1.1 200 OK",
         "CACHE-CONTROL: max-age=100",
         "EXT:",
-        `LOCATION: http://${this.host}:${this.devicePort}/${this.type === "wemo" ? "setup.xml" : "description.xml"}`,
+        `LOCATION: http://${this.host}:${this.devicePort}${this.descriptionPath}`,
         `SERVER: Linux/5 UPnP/1.0 ${this.type === "hue" ? "IpBridge/1.50" : this.type === "sonos" ? "Sonos/70.1" : "Belkin/1.0"}`,
         `ST: ${st === "ssdp:all" ? mine : st}`,
         `USN: uuid:${this.uuid}::${mine}`,
       ];
-      if (this.type === "hue")
-        lines.push(`hue-bridgeid: ${this.uuid.replace(/-/g, "").slice(-16).toUpperCase()}`);
+      if (this.type === "hue") lines.push(`hue-bridgeid: ${bridgeIdOf(this.uuid)}`);
       this.respond(() => s.send(lines.join("\r\n") + "\r\n\r\n", rinfo.port, rinfo.address));
     });
     const played = this.played as Played;
     await this.listen(
       createServer((req, res) => {
         this.respond(
-          () => void played.handle(req, res).catch(() => res.destroy()),
+          () => {
+            if (!this.describeOver(req, res)) void played.handle(req, res).catch(() => res.destroy());
+          },
           () => res.writeHead(503).end(),
         );
       }),

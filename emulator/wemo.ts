@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bodyOf, sendText, soapAction, soapAnswer, soapFault, xmlValue } from "./http";
 import type { EventLog } from "./log";
+import { args, serviceDescription, type UpnpDevice } from "./upnp";
 
 const BASIC = "urn:Belkin:service:basicevent:1";
 const INSIGHT = "urn:Belkin:service:insight:1";
@@ -17,6 +18,50 @@ export class WemoSwitch {
     readonly kind: "controllee" | "insight",
   ) {}
 
+  /** What `/setup.xml` (the switch's LOCATION) lists, and its service descriptions by path. */
+  upnp(): { device: Omit<UpnpDevice, "UDN">; scpds: Record<string, string> } {
+    const basic = {
+      serviceType: BASIC,
+      serviceId: "urn:Belkin:serviceId:basicevent1",
+      SCPDURL: "/eventservice.xml",
+      controlURL: "/upnp/control/basicevent1",
+    };
+    const insight = {
+      serviceType: INSIGHT,
+      serviceId: "urn:Belkin:serviceId:insight1",
+      SCPDURL: "/insightservice.xml",
+      controlURL: "/upnp/control/insight1",
+    };
+    const scpds: Record<string, string> = {
+      "/eventservice.xml": serviceDescription({
+        actions: [
+          { name: "GetBinaryState", arguments: args(["BinaryState", "out", "BinaryState"]) },
+          {
+            name: "SetBinaryState",
+            arguments: args(["BinaryState", "in", "BinaryState"], ["BinaryState", "out", "BinaryState"]),
+          },
+        ],
+        stateVariables: [{ name: "BinaryState", dataType: "boolean" }],
+      }),
+    };
+    if (this.kind === "insight")
+      scpds["/insightservice.xml"] = serviceDescription({
+        actions: [{ name: "GetInsightParams", arguments: args(["InsightParams", "out", "InsightParams"]) }],
+        stateVariables: [{ name: "InsightParams", dataType: "string" }],
+      });
+    return {
+      device: {
+        deviceType: `urn:Belkin:device:${this.kind}:1`,
+        friendlyName: "WeMo Switch",
+        manufacturer: "Emulated",
+        modelName: this.kind === "insight" ? "Insight" : "Socket",
+        modelNumber: "1.0",
+        services: this.kind === "insight" ? [basic, insight] : [basic],
+      },
+      scpds,
+    };
+  }
+
   states(): Record<string, string> {
     return { state: this.state ? "on" : "off" };
   }
@@ -24,16 +69,6 @@ export class WemoSwitch {
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await bodyOf(req);
     const path = (req.url ?? "").split("?")[0];
-    if (req.method === "GET" && path === "/setup.xml") {
-      sendText(
-        res,
-        200,
-        `<?xml version="1.0"?><root xmlns="urn:Belkin:device-1-0"><device><deviceType>urn:Belkin:device:${this.kind}:1</deviceType>` +
-          "<friendlyName>WeMo Switch</friendlyName></device></root>",
-        "text/xml",
-      );
-      return;
-    }
     const { service, action } = soapAction(req);
     const ok = (out: Record<string, string>) =>
       sendText(res, 200, soapAnswer(service, action, out), 'text/xml; charset="utf-8"');

@@ -10,6 +10,7 @@ import {
   encryptText,
   hmacSha256,
   parseChallenge,
+  parseChallenges,
   pbkdf2Sha256,
   sha1Hex,
   utf8ToBytes,
@@ -126,6 +127,59 @@ describe("DigestAuth", () => {
     [""],
   ])("gives nothing for %j", (header) => {
     expect(digestAuthorization(header, "/", "u", "p")).toBe("");
+  });
+
+  // RFC 7616, section 3.9.1: the server sends both challenges, SHA-256 first; the shell hands
+  // repeated headers to the page joined with ", ".
+  const both = (first: string, second: string) => `${challenge(first)}, ${challenge(second)}`;
+
+  it.each([
+    [
+      "SHA-256 before MD5 (the RFC's example)",
+      both("SHA-256", "MD5"),
+      "SHA-256",
+      "753927fa0e85d155564e2e272a28d1802ca10daf4496794697cf8db5856cb6c1",
+    ],
+    ["MD5 before SHA-256", both("MD5", "SHA-256"), "MD5", "8ca523f5e9506fed4657c9700eebdbec"],
+    [
+      "an unknown algorithm before MD5",
+      both("SHA-512-256", "MD5"),
+      "MD5",
+      "8ca523f5e9506fed4657c9700eebdbec",
+    ],
+    [
+      "a Basic challenge after the Digest one",
+      `${challenge("SHA-256")}, Basic realm="other"`,
+      "SHA-256",
+      "753927fa0e85d155564e2e272a28d1802ca10daf4496794697cf8db5856cb6c1",
+    ],
+  ])("of several challenges answers the first it supports: %s", (_name, header, alg, response) => {
+    const value = digestAuthorization(header, "/dir/index.html", "Mufasa", "Circle of Life", { cnonce });
+    expect(parseChallenge(value)).toMatchObject({ algorithm: alg, realm: "http-auth@example.org", response });
+  });
+
+  it("skips a Digest challenge it cannot answer and takes the next one's nonce", () => {
+    const header =
+      'Digest realm="r", nonce="first", qop="auth-int", algorithm=SHA-256, ' +
+      'Digest realm="r", nonce="second", qop="auth", algorithm=MD5';
+    expect(parseChallenge(digestAuthorization(header, "/", "u", "p"))).toMatchObject({
+      nonce: "second",
+      algorithm: "MD5",
+    });
+  });
+
+  it("answers nothing when the value begins with another scheme", () => {
+    expect(digestAuthorization(`Basic realm="cam", ${challenge("MD5")}`, "/", "u", "p")).toBe("");
+  });
+
+  it("splits challenges as RFC 7235 does, commas in quoted strings kept", () => {
+    // RFC 7235, section 4.1
+    expect(
+      parseChallenges('Newauth realm="apps", type=1, title="Login to \\"apps\\"", Basic realm="simple, too"'),
+    ).toEqual([
+      { scheme: "Newauth", params: { realm: "apps", type: "1", title: 'Login to "apps"' } },
+      { scheme: "Basic", params: { realm: "simple, too" } },
+    ]);
   });
 
   it("escapes quotes in the user name", () => {

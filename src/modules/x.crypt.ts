@@ -17,7 +17,10 @@ export function SHA1(text: unknown): string {
   return sha1Hex(String(text ?? ""));
 }
 
-/** Authorization value for a "Digest ..." challenge header, or "" when it cannot be answered. */
+/**
+ * Authorization value for a WWW-Authenticate value that begins "Digest " (one header, or several
+ * joined with ", "): the first challenge we can answer is answered; "" when there is none.
+ */
 export function DigestAuth(
   header: string,
   path: string,

@@ -117,6 +117,27 @@ describe("catalogue cameras", () => {
     expect(log.map((e) => e.body)).toEqual(Array(moves).fill("move=right"));
   });
 
+  it.each([
+    [
+      "a Digest-only camera never receives the password in Basic",
+      "cam2",
+      "pw2",
+      /^Digest username="admin", /,
+    ],
+    ["a Basic camera receives it in Basic once it asks", "cam1", "pw1", /^Basic YWRtaW46cHcx$/],
+  ])("%s", async (_name, id, password, answer) => {
+    r = await camsRig();
+    const ip = r.emu.devices().find((d: any) => d.id === id)!.ip as string;
+    const cam = new Handler().createSystemCam(model("edimax", "7010"), {
+      address: `${ip}:${camPort}`,
+      user: "admin",
+      password,
+    })!;
+    expect(await callOnce<[string | null]>((cb) => cam.executeCommand("right", cb))).toEqual([null]);
+    const sent = r.host.requests.filter((q: any) => q.url.includes("/ptz.cgi"));
+    expect(sent.map((q: any) => q.headers.Authorization ?? "")).toEqual(["", expect.stringMatching(answer)]);
+  });
+
   it("a model with a stop command sends it after the move", async () => {
     r = await camsRig();
     const cam = new Handler().createSystemCam(model("digitus", "plugandview"), { address: CAM })!;

@@ -180,7 +180,16 @@ export class SystemCam {
     else this._send(this.stop, () => {});
   }
 
-  private _send(code: string, done: (error: string | null) => void, url?: string, digest?: string): void {
+  /**
+   * One pan-tilt request. The password goes out only in the scheme the camera asks for: the first
+   * request carries none, and a 401 is answered once, with Digest or Basic as its challenge says.
+   */
+  private _send(
+    code: string,
+    done: (error: string | null) => void,
+    url?: string,
+    authorization?: string,
+  ): void {
     const u = /^http:\/\/([^/]*)(\/.*)?$/.exec(url ?? this.controlurl.replace("%@", code));
     if (!u) {
       done("no address");
@@ -189,8 +198,7 @@ export class SystemCam {
     const hp = hostPort(u[1], 80);
     const path = u[2] ?? "/";
     const headers: Record<string, string> = {};
-    if (digest) headers.Authorization = digest;
-    else if (this.user) headers.Authorization = "Basic " + base64(this.user + ":" + this.password);
+    if (authorization) headers.Authorization = authorization;
     const post = url === undefined && this.controlpostdata !== "";
     const method = post ? "POST" : "GET";
     if (post) headers["Content-Type"] = "application/x-www-form-urlencoded";
@@ -205,9 +213,8 @@ export class SystemCam {
         timeout: this.timeout,
       },
       (error, a) => {
-        // A camera that asks for a Digest login gets it once.
         const answer =
-          a && !digest && a.status === 401 && this.user ? this._digest(a.headers, path, method) : "";
+          a && !authorization && a.status === 401 && this.user ? this._login(a.headers, path, method) : "";
         if (answer) {
           this._send(code, done, url, answer);
           return;
@@ -217,11 +224,12 @@ export class SystemCam {
     );
   }
 
-  /** The Digest answer to a camera's challenge, "" when there is none. */
-  private _digest(headers: unknown, path: string, method: string): string {
+  /** The answer to a camera's login challenge in its own scheme, "" when there is none we can give. */
+  private _login(headers: unknown, path: string, method: string): string {
     const h = (headers ?? {}) as Record<string, unknown>;
     const challenge = Object.keys(h).find((k) => k.toLowerCase() === "www-authenticate");
     const value = challenge ? String(h[challenge]) : "";
+    if (/^basic(\s|$)/i.test(value)) return "Basic " + base64(this.user + ":" + this.password);
     if (!value.startsWith("Digest ")) return "";
     const crypt = requireModule<{ DigestAuth?: (...a: unknown[]) => unknown }>("x.crypt");
     const auth =

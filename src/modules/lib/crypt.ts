@@ -32,20 +32,70 @@ export function aesGcmDecrypt(key: Uint8Array, iv: Uint8Array, sealed: Uint8Arra
 
 // ---------------------------------------------------------------- HTTP Digest (RFC 7616)
 
-/** Parses the parameters of a "Digest ..." challenge; names are lower-cased. */
-export function parseChallenge(header: string): Record<string, string> | null {
-  const m = /^\s*Digest\s+/i.exec(header || "");
+/** One challenge of a WWW-Authenticate value: its scheme and its parameters (names lower-cased). */
+export interface Challenge {
+  scheme: string;
+  params: Record<string, string>;
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/** The comma-separated elements of a header value; commas inside quoted strings stay. */
+function listElements(value: string): string[] {
+  const out: string[] = [];
+  let current = "";
+  let quoted = false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i];
+    if (quoted && c === "\\" && i + 1 < value.length) {
+      current += c + value[++i];
+      continue;
+    }
+    if (c === '"') quoted = !quoted;
+    if (c === "," && !quoted) {
+      out.push(current.trim());
+      current = "";
+    } else current += c;
+  }
+  out.push(current.trim());
+  return out.filter((e) => e !== "");
+}
+
+/** name=value (a token or a quoted string), or null. */
+function authParam(element: string): [string, string] | null {
+  const m = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s"]*))$/s.exec(element);
   if (!m) return null;
-  const out: Record<string, string> = {};
-  const rest = header.slice(m[0].length);
-  const re = /([A-Za-z0-9_*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s,]*))\s*(?:,|$)/g;
-  let p: RegExpExecArray | null;
-  while ((p = re.exec(rest))) {
-    if (p[0] === "") break;
-    const value = p[2] !== undefined ? p[2].replace(/\\(.)/g, "$1") : p[3];
-    out[p[1].toLowerCase()] = value;
+  return [m[1].toLowerCase(), m[2] !== undefined ? m[2].replace(/\\(.)/g, "$1") : m[3]];
+}
+
+/**
+ * The challenges of a WWW-Authenticate value in their order (RFC 7235, section 4.1). Repeated
+ * headers arrive joined with ", ", so one value may hold several challenges: an element that
+ * begins with a token followed by a space (not by "=") begins the next one.
+ */
+export function parseChallenges(value: string): Challenge[] {
+  const out: Challenge[] = [];
+  for (const element of listElements(String(value ?? ""))) {
+    const head = /^([^\s=]+)(?:\s+(.*))?$/s.exec(element);
+    const startsChallenge = head && TOKEN.test(head[1]) && !/^[^\s=]+\s*=/.test(element);
+    if (startsChallenge) {
+      const challenge: Challenge = { scheme: head[1], params: Object.create(null) };
+      out.push(challenge);
+      const param = head[2] ? authParam(head[2].trim()) : null;
+      if (param) challenge.params[param[0]] = param[1];
+      continue;
+    }
+    const param = authParam(element);
+    const current = out[out.length - 1];
+    if (param && current) current.params[param[0]] = param[1];
   }
   return out;
+}
+
+/** The parameters of a value that begins with a Digest challenge (its first challenge); names are lower-cased. */
+export function parseChallenge(header: string): Record<string, string> | null {
+  const first = parseChallenges(header)[0];
+  return first && first.scheme.toLowerCase() === "digest" ? first.params : null;
 }
 
 const DIGESTS: Record<string, (text: string) => string> = {
@@ -63,9 +113,29 @@ export interface DigestOptions {
   nc?: number;
 }
 
+/** What one Digest challenge needs of the answer: its hash, whether it is a session variant, its qop. */
+function answerable(
+  ch: Record<string, string>,
+): { H: (t: string) => string; sess: boolean; qop: boolean } | null {
+  if (ch.realm === undefined || !ch.nonce) return null;
+  const algorithm = ch.algorithm || "MD5";
+  const H = DIGESTS[algorithm.replace(/-sess$/i, "").toUpperCase()];
+  if (!H) return null;
+  const qops = ch.qop
+    ? ch.qop
+        .split(",")
+        .map((q) => q.trim().toLowerCase())
+        .filter(Boolean)
+    : [];
+  if (qops.length && !qops.includes("auth")) return null;
+  return { H, sess: /-sess$/i.test(algorithm), qop: qops.length > 0 };
+}
+
 /**
- * The Authorization value answering a Digest challenge, or "" when the challenge cannot be
- * answered (no realm or nonce, an unknown algorithm, a qop other than "auth").
+ * The Authorization value answering a WWW-Authenticate value that begins with a Digest challenge,
+ * or "" when it cannot be answered. A server lists its challenges in the order it prefers them
+ * (RFC 7616, section 3.7): the first Digest challenge with an algorithm we have (MD5, MD5-sess,
+ * SHA-256, SHA-256-sess), a realm, a nonce and qop "auth" or none is answered.
  */
 export function digestAuthorization(
   header: string,
@@ -74,22 +144,22 @@ export function digestAuthorization(
   password: string,
   options: DigestOptions = {},
 ): string {
-  const ch = parseChallenge(header);
-  if (!ch || ch.realm === undefined || !ch.nonce) return "";
+  const challenges = parseChallenges(header);
+  if (challenges[0]?.scheme.toLowerCase() !== "digest") return "";
   if (user === undefined || user === null) return "";
-  for (const ch of String(user)) if (ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f) return "";
+  for (const c of String(user)) if (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f) return "";
+  let ch: Record<string, string> | null = null;
+  let how: ReturnType<typeof answerable> = null;
+  for (const c of challenges) {
+    how = c.scheme.toLowerCase() === "digest" ? answerable(c.params) : null;
+    if (how) {
+      ch = c.params;
+      break;
+    }
+  }
+  if (!ch || !how) return "";
+  const { H, sess, qop } = how;
   const algorithm = ch.algorithm || "MD5";
-  const sess = /-sess$/i.test(algorithm);
-  const base = algorithm.replace(/-sess$/i, "").toUpperCase();
-  const H = DIGESTS[base];
-  if (!H) return "";
-  const qops = ch.qop
-    ? ch.qop
-        .split(",")
-        .map((q) => q.trim().toLowerCase())
-        .filter(Boolean)
-    : [];
-  if (qops.length && !qops.includes("auth")) return "";
   const method = (options.method || "GET").toUpperCase();
   const uri = path || "/";
   const cnonce = options.cnonce || bytesToHex(randomBytes(16));
@@ -97,9 +167,7 @@ export function digestAuthorization(
   let ha1 = H(`${user}:${ch.realm}:${password ?? ""}`);
   if (sess) ha1 = H(`${ha1}:${ch.nonce}:${cnonce}`);
   const ha2 = H(`${method}:${uri}`);
-  const response = qops.length
-    ? H(`${ha1}:${ch.nonce}:${nc}:${cnonce}:auth:${ha2}`)
-    : H(`${ha1}:${ch.nonce}:${ha2}`);
+  const response = qop ? H(`${ha1}:${ch.nonce}:${nc}:${cnonce}:auth:${ha2}`) : H(`${ha1}:${ch.nonce}:${ha2}`);
   const parts = [
     `username=${quoted(String(user))}`,
     `realm=${quoted(ch.realm)}`,
@@ -107,7 +175,7 @@ export function digestAuthorization(
     `algorithm=${algorithm}`,
     `nonce=${quoted(ch.nonce)}`,
   ];
-  if (qops.length) parts.push(`nc=${nc}`, `cnonce=${quoted(cnonce)}`, "qop=auth");
+  if (qop) parts.push(`nc=${nc}`, `cnonce=${quoted(cnonce)}`, "qop=auth");
   parts.push(`response=${quoted(response)}`);
   if (ch.opaque !== undefined) parts.push(`opaque=${quoted(ch.opaque)}`);
   return `Digest ${parts.join(", ")}`;
