@@ -15,7 +15,8 @@ import {
 } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller } from "../../common/scroller";
-import { attr, children, deviceKey, docRoot } from "../../common/xml";
+import { attr, children, docRoot } from "../../common/xml";
+import { deviceKey } from "../../data/devices";
 import type { Answer, Gateway, Handler as GatewayModule } from "../../modules/xnm.vyx.gateway";
 import { ZButton } from "../controls/button";
 import { imageSet, installOn, metrics, popupElement } from "../panels/panelkit";

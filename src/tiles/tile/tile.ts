@@ -16,7 +16,8 @@ import {
 import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
 import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
-import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
+import { attr, children, docRoot } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
