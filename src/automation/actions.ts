@@ -2,11 +2,11 @@
 import { debug, edition, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, showAlert } from "../common/setupui";
+import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import { gatewayOf, gatewayType } from "./taskrecord";
-import { keyOf, kindOf, roomDevices } from "./triggers";
 
 /** Kinds of the action picker: text key, type, page. */
 export const ACTION_KINDS = [
@@ -70,7 +70,7 @@ export function isCommandDevice(d: Element): boolean {
   const gw = systemData()?.getGateway?.(d.getAttribute("gateway") ?? "");
   if (gw?.getAttribute("type") !== "vyxgateway") return false;
   const type = d.getAttribute("type");
-  const kind = kindOf(d);
+  const kind = automationKindOf(d);
   if (type === "L2" || COMMAND_KINDS.has(kind)) return true;
   return kind === "LED" && (type === "CF3" || type === "CF4");
 }
@@ -132,7 +132,7 @@ export class ZDeviceCommandDlg extends ActionPage {
     const Select = kit("ZNavControllerSelect");
     this._deviceSelect = new Select();
     for (const d of roomDevices().filter(isCommandDevice))
-      this._deviceSelect.addValue({ id: keyOf(d), $device: d });
+      this._deviceSelect.addValue({ id: deviceKey(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
     if ($data) {
       this._openedDevice = selectStored(this._deviceSelect, cut >= 0 ? command.slice(0, cut) : "", "id");
@@ -195,7 +195,7 @@ export class ZDeviceCommandDlg extends ActionPage {
     // A stored device that is no longer offered stays as it was while nothing was chosen.
     if (this._openedDevice && !this._openedDevice.matched && !this._changed) return false;
     if (!tm || !device || !command) return false;
-    return !!tm.saveCommandAction(this._$data, this._$task, keyOf(device), command.cmd, done);
+    return !!tm.saveCommandAction(this._$data, this._$task, deviceKey(device), command.cmd, done);
   }
 }
 

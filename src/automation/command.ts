@@ -10,6 +10,8 @@ import {
   showAlert,
   showConfirm,
 } from "../common/setupui";
+import { automationKindOf } from "../data/devices";
+import { gatewaysElement, listedGateways } from "../data/gateways";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerButton, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -60,21 +62,16 @@ export const SCENE_KINDS: readonly string[] = [
 const ANY_KIND_TYPES = ["sonos", "OS", "velbrig", "alpha2"];
 const RC_KINDS = ["window", "door", "sensor"];
 
-/** The device's kind: `subtype` when present, else `data`. */
-export function deviceKind(device: Element): string {
-  return device.getAttribute("subtype") ?? device.getAttribute("data") ?? "";
-}
-
 /** The kind handed to the command lists: key-set devices always pass `data`. */
 export function commandKind(device: Element): string {
   if (device.getAttribute("type") === "CODE") return device.getAttribute("data") ?? "";
-  return deviceKind(device);
+  return automationKindOf(device);
 }
 
 /** True when scenes can switch the device. */
 export function qualifies(device: Element): boolean {
   const type = device.getAttribute("type") ?? "";
-  const kind = deviceKind(device);
+  const kind = automationKindOf(device);
   if (SCENE_KINDS.includes(kind)) return true;
   if (type === "RC" && RC_KINDS.includes(kind)) return true;
   return ANY_KIND_TYPES.includes(type);
@@ -158,11 +155,7 @@ export function splitAction(value: string): { key: string; word: string } {
 
 function gatewayById(id: string | null): Element | null {
   if (!id) return null;
-  return (
-    childrenNamed(childrenNamed(devicesRoot(), "gateways")[0], "gateway").find(
-      (g) => g.getAttribute("id") === id,
-    ) ?? null
-  );
+  return listedGateways().find((g) => g.getAttribute("id") === id) ?? null;
 }
 
 interface CommandListModule {
@@ -197,8 +190,7 @@ export function deviceCommands(device: Element): CommandChoice[] {
 }
 
 function taskCommands(): CommandChoice[] {
-  const gateways = childrenNamed(devicesRoot(), "gateways")[0];
-  return descendantsNamed(gateways, "task").map((t) => ({
+  return descendantsNamed(gatewaysElement(), "task").map((t) => ({
     id: t.getAttribute("name") ?? "",
     cmd: t.getAttribute("id") ?? "",
   }));
@@ -534,7 +526,7 @@ export class ZCommandSetupDlg {
         const address = device.getAttribute("address") ?? "";
         const state = lights && Object.hasOwn(lights, address) ? lights[address]?.state : undefined;
         if (!state) return;
-        if (deviceKind(device) === "colortemplight") field.setValue(`CT:${Number(state.ct)}`);
+        if (automationKindOf(device) === "colortemplight") field.setValue(`CT:${Number(state.ct)}`);
         else {
           const hex = (v: unknown, w: number) => String(xc()?.getHexVal?.(Number(v) || 0, w) ?? "");
           field.setValue(hex(state.hue, 4) + hex(state.sat, 2) + hex(state.bri, 2));

@@ -16,6 +16,9 @@ import {
   xc,
 } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { str } from "../common/values";
+import { deviceKey } from "../data/devices";
 import type { Button, CheckBox, Label, Page, Select, TextInput } from "./elements";
 import { make } from "./elements";
 import { type Answer, accepted, gatewayElement, gatewayTypeOf, sendRequest, withData } from "./gateway";
@@ -25,7 +28,6 @@ import {
   type ChannelRecord,
   checkNewDeviceName,
   type DeviceDraft,
-  deviceKeyOf,
   allDevices as everyDevice,
   freeOVSlot,
   HM_SPEECH_MODULE,
@@ -66,13 +68,6 @@ interface NavController {
   showSpinner(): JQuery;
   _pages: unknown[];
   _width: number;
-}
-
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-function alertText(key: TextKey) {
-  const x = xc();
-  if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
 
 function keepAwake(on: boolean) {
@@ -377,7 +372,7 @@ export class ZDeviceSetupDlg {
       for (const d of everyDevice(this._doc())) {
         const kind = d.getAttribute("data");
         if (kind === "window" || kind === "door" || kind === "sensor") {
-          const key = deviceKeyOf(d);
+          const key = deviceKey(d);
           select.addValue({ id: key, value: key });
         }
       }

@@ -1,9 +1,10 @@
 // The type selection page: the kind of a device whose system does not tell it.
 import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { gatewayModule } from "../data/gateways";
 import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
-import { alertText, gatewayModule, type Nav, openDialog } from "./kit";
+import { alertText, type GatewayModule, type Nav, openDialog } from "./kit";
 
 /** The new-device draft as far as this page reads and writes it. */
 export interface Draft {
@@ -49,7 +50,7 @@ export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[];
   const type = draft.type;
   const data = String(draft.data ?? "");
   if (type === "HM") {
-    const hm = gatewayModule()?.Systems?.HM;
+    const hm = gatewayModule<GatewayModule>()?.Systems?.HM;
     if (code === "ublan" && (data === "002D" || data === "0066"))
       return list([e("door", "ublan-door"), e("switch", "switch")]);
     if (hm?.isSwitch(data) || hm?.isMeteringSwitch(data))
