@@ -2,7 +2,15 @@
 // gateway, and the gateway picker of a new task.
 import { app, edition, glob, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { childrenNamed, devicesRoot, helpAllowed, kit, saveDocument, showAlert } from "../common/setupui";
+import {
+  childrenNamed,
+  devicesRoot,
+  helpAllowed,
+  kit,
+  saveDocument,
+  setupTheme,
+  showAlert,
+} from "../common/setupui";
 import type { ZNavController } from "../setupkit/controller";
 import type {
   ZNavControllerCheckList,
@@ -29,10 +37,7 @@ const PLUS = "&nbsp;+&nbsp;";
 /** The alarm-tab move keeps its spinner this long after the document was saved. */
 export const MOVE_SPINNER_MS = 1000;
 
-function theme(): Record<string, unknown> {
-  return glob("ZNavControllerSettings") ?? {};
-}
-const scale = () => Number(theme().scale) || 1;
+const scale = () => Number(setupTheme().scale) || 1;
 const isVBKE = () => edition() === "VBKE" || edition() === "VBKE2";
 
 /** Opens the task page of a task element. */

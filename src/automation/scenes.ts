@@ -17,9 +17,11 @@ import {
   kit,
   macrosRoot,
   saveDocument,
+  setupTheme,
   showConfirm,
 } from "../common/setupui";
 import { moveAmongSiblings } from "../common/xml";
+import { sceneRoom, scenesOf } from "../data/scenes";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
@@ -28,12 +30,8 @@ import { stepKind } from "./steps";
 
 const PLUS = "&nbsp;+&nbsp;";
 
-function theme(): Record<string, unknown> {
-  return glob("ZNavControllerSettings") ?? {};
-}
-
 function scale(): number {
-  return Number(theme().scale) || 1;
+  return Number(setupTheme().scale) || 1;
 }
 
 /**
@@ -48,11 +46,6 @@ export function freeName(name: string, taken: readonly string[]): string {
     if (!used.has(candidate)) return candidate;
   }
   return name;
-}
-
-/** The room's element in the scenes document, or null. */
-export function sceneLocation(room: string): Element | null {
-  return childrenNamed(macrosRoot(), "location").find((l) => l.getAttribute("id") === room) ?? null;
 }
 
 /** The list text of a step on the scene page, or null for a step the page does not list. */
@@ -81,7 +74,7 @@ function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
 export function twoButtonList(): ZNavControllerList {
   const List = kit("ZNavControllerList");
   const list = new List();
-  list.buttonSpace = 2 * (Number(theme().listBtnWidth) || 50) * scale();
+  list.buttonSpace = 2 * (Number(setupTheme().listBtnWidth) || 50) * scale();
   return list;
 }
 
@@ -113,7 +106,7 @@ export function addRoomHint(page: ZNavControllerPage): void {
   label.setMarkup(
     `${text("t_createRoomFirst")}<br><br>`,
     edition() === "DUVO" ? "#EEEEEE" : "#555555",
-    1.2 * (Number(theme().labelFontSize) || 14),
+    1.2 * (Number(setupTheme().labelFontSize) || 14),
     "normal",
   );
   label.center();
@@ -194,7 +187,7 @@ export class ZScenesSetupDlg {
   }
 
   _scenes(): Element[] {
-    return childrenNamed(sceneLocation(this._room), "macro");
+    return scenesOf(sceneRoom(this._room));
   }
 
   _fillSceneList(): void {
@@ -333,7 +326,7 @@ export class ZSceneSetupDlg {
     }
     const root = macrosRoot();
     if (!root) return;
-    let loc = sceneLocation(this._room);
+    let loc = sceneRoom(this._room);
     const taken = childrenNamed(loc, "macro")
       .filter((m) => m !== this._$data)
       .map((m) => m.getAttribute("id") ?? "");

@@ -18,6 +18,6 @@ export function sceneRoom(room: string): Element | null {
 }
 
 /** The scenes (`macro` elements) of a scene room, in document order. */
-export function scenesOf(room: Element | null): Element[] {
+export function scenesOf(room: Element | null | undefined): Element[] {
   return children(room, "macro");
 }

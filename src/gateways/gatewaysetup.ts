@@ -20,6 +20,7 @@ import {
   showAlert as showAlertText,
   showConfirm,
 } from "../common/setupui";
+import { gatewayModule } from "../data/gateways";
 import type { Answer, UpdateInfo, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
@@ -59,8 +60,8 @@ import {
   connect,
   field,
   type GatewayAnswer,
+  type GatewayModule,
   gatewayAt,
-  gatewayModule,
   gatewayNamed,
   gatewaysElement,
   hasData,
@@ -300,7 +301,7 @@ export class ZGatewaySetupDlg {
 
   /** The hardware code the older gateways' options go by. */
   _hardware(): string {
-    const fromModule = gatewayModule()?.getGatewayType?.(this._$data ? $(this._$data) : null);
+    const fromModule = gatewayModule<GatewayModule>()?.getGatewayType?.(this._$data ? $(this._$data) : null);
     return String(fromModule || this._$data?.getAttribute("hwv") || "").toUpperCase();
   }
 

@@ -2,7 +2,9 @@
 // global singletons.
 import { type GlobalName, hostEdition } from "../../common/globals";
 import { lookup, publish } from "../../common/publish";
-import { alertText, debug, storedItem, storeItem } from "./env";
+import { showAlert } from "../../common/setupui";
+import { everyGatewayElement } from "../../data/gateways";
+import { debug, storedItem, storeItem } from "./env";
 import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
 
@@ -364,7 +366,7 @@ export class App {
       sid !== null && keys !== null && typeof keys === "object" && has(keys, sid);
 
     let lacking = false;
-    for (const gw of gatewayElements()) {
+    for (const gw of everyGatewayElement()) {
       const hwv = gw.getAttribute("hwv");
       if (hwv === null) continue;
       const isV5 = !!(admin && typeof admin.isV5 === "function" && admin.isV5(hwv));
@@ -375,22 +377,13 @@ export class App {
     }
     if (!lacking) return undefined;
     const text = lookup("XC_Text");
-    alertText(text?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
+    showAlert(text?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
     return false;
   }
 
   FWgt(version: unknown, reference: unknown): boolean {
     return FWgt(version, reference);
   }
-}
-
-/** The gateway elements of the live devices document (wrapped or plain), in document order. */
-function gatewayElements(): Element[] {
-  const sd = lookup("SystemData");
-  const x = sd?.$devicesXML;
-  const doc: any = x?.jquery ? x[0] : x;
-  if (!doc || typeof doc.getElementsByTagName !== "function") return [];
-  return Array.from(doc.getElementsByTagName("gateway"));
 }
 
 publish("z.tellvo.App", App);

@@ -4,10 +4,11 @@
 import { app, glob, setGlob, sizes, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller } from "../../common/scroller";
+import { roomDevices, roomElements } from "../../data/devices";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
 import { evt, imageSetBase, text } from "./dom";
-import { groupOf, KIND_GROUPS, roomDevices, roomElements, roomLookup, ZRoom } from "./room";
+import { groupOf, KIND_GROUPS, roomLookup, ZRoom } from "./room";
 
 /** The screen metrics; the room pages are built after they were measured. */
 const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };

@@ -3,6 +3,7 @@
 import { cameraAddress } from "../../common/camera";
 import { debug, glob, remoteController, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { attr } from "../../common/xml";
 import { px } from "../controls/util";
 
 /** Makes the out-of-sight pictures that fetch the next still (replaceable in tests). */
@@ -14,12 +15,6 @@ export const STREAM_WATCH_MS = 250;
 function node(x: any): HTMLElement | null {
   const n = x?.jquery ? x[0] : x;
   return n && typeof n.appendChild === "function" ? n : null;
-}
-
-function attr($d: any, name: string): string | undefined {
-  const el = $d?.jquery ? $d[0] : $d;
-  const v = el?.getAttribute?.(name);
-  return v === null ? undefined : v;
 }
 
 function camsModule(): any {
@@ -34,12 +29,12 @@ function camsModule(): any {
 export function camParams($d: any): Record<string, unknown> {
   const el = $d?.jquery ? $d[0] : $d;
   const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
-  const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
+  const name = `${room} - ${attr($d, "id")}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
   const p: Record<string, unknown> = { imageName: name, address: cameraAddress(el) };
   const user = attr($d, "user");
   if (user) {
     p.user = user;
-    p.password = attr($d, "pwd") ?? "";
+    p.password = attr($d, "pwd");
   }
   return p;
 }
@@ -95,7 +90,7 @@ export const CameraPanel = {
     let P = H;
     box.style.backgroundImage = "none";
     const params = camParams(this.$data);
-    const data = attr(this.$data, "data") ?? "";
+    const data = attr(this.$data, "data");
     const cams = camsModule();
     let still = "";
     let stream = "";

@@ -13,6 +13,9 @@ import {
   textOf as text,
 } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
+import { keySetAnywhere, keysOfSet } from "../../data/keysets";
 import type { Macro } from "../../modules/lib/macro";
 import type { Gateway as GatewayClass } from "../../modules/xnm.vyx.gateway";
 import { eventName as evt, pagePoint, px, execute as send } from "../controls/util";
@@ -20,15 +23,6 @@ import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./button
 
 function imageFolder(): string {
   return "./images/UI/" + (glob("ZUI")?.imageset ?? "white") + "/";
-}
-
-function kindOf($d: any): string {
-  const sub = $d.attr("subtype");
-  return sub ? String(sub) : String($d.attr("data") ?? "");
-}
-
-function deviceKey($d: any): string {
-  return String($d.parent().attr("id") ?? "") + "." + String($d.attr("id") ?? "");
 }
 
 function wrap(x: any): any {
@@ -164,17 +158,7 @@ export const StandardPanel = {
 
   /** The learned keys of the set named by the device's `data`, in document order. */
   _keySetKeys(this: any, $d: any): string[] {
-    const ir = systemData()?.$ircodesXML;
-    if (!ir) return [];
-    const id = String($d.attr("data") ?? "");
-    const set = wrap(ir)
-      .find("device")
-      .filter((_i: number, el: any) => $(el).attr("id") === id)
-      .first();
-    return set
-      .children("key")
-      .toArray()
-      .map((k: any) => String($(k).attr("id") ?? ""));
+    return keysOfSet(keySetAnywhere(attr($d, "data"))).map((k) => k.getAttribute("id") ?? "");
   },
 
   _addDimmerControls(
