@@ -19,6 +19,7 @@ import { publish } from "../common/publish";
 import { alertText } from "../common/setupui";
 import { str } from "../common/values";
 import { deviceKey } from "../data/devices";
+import { setup, setupProfile } from "../data/editions";
 import type { Button, CheckBox, Label, Page, Select, TextInput } from "./elements";
 import { make } from "./elements";
 import { type Answer, accepted, gatewayElement, gatewayTypeOf, sendRequest, withData } from "./gateway";
@@ -128,7 +129,7 @@ export class ZDeviceSetupDlg {
     this._defaultData = this._$data ? null : (draft ?? null);
     const type = this._attr("type");
     const data = this._attr("data");
-    const readFirst = isHMThermostat(type, data) && (!this._$data || edition() !== "Orvelle");
+    const readFirst = isHMThermostat(type, data) && (!this._$data || setup().readStoredThermostat);
     const gateway = this._gateway();
     if (readFirst && gateway) {
       this._readThermostat(gateway, (list) => {
@@ -233,7 +234,12 @@ export class ZDeviceSetupDlg {
       page.addElement(cb);
     }
 
-    if (ed === "Orvelle" && this._$data && type === "TN" && (data === "shutter" || data === "blind")) {
+    if (
+      setupProfile(ed).driveButtons &&
+      this._$data &&
+      type === "TN" &&
+      (data === "shutter" || data === "blind")
+    ) {
       this._tavinShadowCB = make("ZNavControllerCheckBox");
       this._tavinShadowCB.setText(textWith("t_showBtn", text("b_shadow")));
       this._tavinShadowCB.setSelected(this._attr("shadowBtn") === "true");
@@ -252,7 +258,7 @@ export class ZDeviceSetupDlg {
     this._errorLabel.$container.addClass("ZDeviceSetupError");
     page.addElement(this._errorLabel);
 
-    if (ed === "quarvel" || ed === "homematic" || ed === "VBKE2") {
+    if (setupProfile(ed).favorites) {
       this._showFavorite = make("ZNavControllerCheckBox");
       this._showFavorite.setText(text("addfavorite"));
       this._showFavorite.setSelected(this._attr("favorite") === "true");
@@ -272,7 +278,7 @@ export class ZDeviceSetupDlg {
     if (this._$data) return this._attr("id");
     const draft = this._defaultData;
     let name = "";
-    if (draft && ed === "ublan") {
+    if (draft && setupProfile(ed).nameFromDraft) {
       name = str(draft.name);
       draft.name = undefined;
     }
@@ -322,7 +328,7 @@ export class ZDeviceSetupDlg {
       this._showStart.setText(text("showonstartpage"));
       this._showStart.setSelected(this._attr("startpage") === "true");
       this._showStart.setOnClick(this._clickedShowStart);
-      if (ed === "quarvel") page.addElement(this._showStart);
+      if (setupProfile(ed).startPageSensors) page.addElement(this._showStart);
       return;
     }
     if (type === "HM" && (isHMThermostat(type, data) || data === "thermocontrol")) {
@@ -340,7 +346,7 @@ export class ZDeviceSetupDlg {
       const schedule = make("ZNavControllerButton");
       schedule.setLabel(text("schedule"));
       schedule.setOnClick(this._clickedSchedule);
-      if (ed !== "Orvelle") {
+      if (setupProfile(ed).thermostatSettings) {
         page.addElement(label);
         page.addElement(select);
         page.addElement(schedule);
@@ -644,7 +650,7 @@ export class ZDeviceSetupDlg {
     if (typeof x?.showConfirm !== "function") return;
     x.showConfirm(text("t_removedevice"), () => {
       const speechModule =
-        edition() === "VBKE" &&
+        setup().speechModuleSetup &&
         device.getAttribute("type") === "HM" &&
         device.getAttribute("data") === HM_SPEECH_MODULE;
       systemData()?.deleteDevice(device);
@@ -766,7 +772,7 @@ export class ZDeviceSetupDlg {
     } else if (type === "HM" && HM_WEATHER_KINDS.includes(data)) {
       if (this._showStart?.selected) draft.startpage = "true";
       this._finishAdd(draft, room);
-    } else if (type === "HM" && data === HM_SPEECH_MODULE && edition() === "VBKE") {
+    } else if (type === "HM" && data === HM_SPEECH_MODULE && setup().speechModuleSetup) {
       this._addSpeechModule(draft, room, gateway);
     } else if (type === "HM" && data === "ublan-door") {
       draft.stateDevice = str(this._sensorSelect?.getSelectedValue()?.value);
