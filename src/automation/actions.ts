@@ -1,8 +1,9 @@
 // The action pages of a task: the kind picker, device command, LED colour, SMS, e-mail and push.
-import { debug, edition, systemData, taskManager, text } from "../common/globals";
+import { debug, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, showAlert } from "../common/setupui";
 import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
@@ -93,7 +94,7 @@ export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[n
   const hw = gatewayType(gateway);
   return ACTION_KINDS.filter((k) => {
     if (k.type === "RGB") return hw === "FA" || hw === "E1";
-    if (k.type === "SMS") return edition() === "quarvel";
+    if (k.type === "SMS") return setup().smsActions;
     if (k.type === "SNS") return pushRegistered(gateway);
     return true;
   });
@@ -184,7 +185,8 @@ export class ZDeviceCommandDlg extends ActionPage {
 
   /** In the VBKE edition the task FE is edited from the root: an Add goes back there. */
   override _backAfterAdd(): void {
-    if (edition() === "VBKE" && this._$task.getAttribute("id") === "FE") this._navController.navigateBack(0);
+    if (setup().alarmTaskOnRoot && this._$task.getAttribute("id") === "FE")
+      this._navController.navigateBack(0);
     else super._backAfterAdd();
   }
 
@@ -391,7 +393,7 @@ export class ZEMailCommandDlg extends RecipientsPage {
 }
 
 /** The app tag the push service gets with a message. */
-const appTag = (): string | null => (edition() === "Orvelle" ? "orvelle" : null);
+const appTag = (): string | null => setup().pushAppTag;
 
 export class ZSNSCommandDlg extends MessagePage {
   constructor($data: Element | null, $task: Element, navController: ZNavController) {

@@ -11,6 +11,7 @@ import {
   showConfirm,
 } from "../common/setupui";
 import { automationKindOf } from "../data/devices";
+import { setupProfile } from "../data/editions";
 import { gatewaysElement, listedGateways } from "../data/gateways";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerButton, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
@@ -122,13 +123,13 @@ export function deviceChoices(root: Element | null, code: string): DeviceChoice[
       if (qualifies(d)) out.push({ id: `${room}.${d.getAttribute("id") ?? ""}`, $data: d });
     }
   }
-  if (code === "Orvelle" || code === "quarvel" || code === "DUVO")
-    out.push({ id: PAUSE_TEXT, $data: "pause" });
-  if (code === "Orvelle") {
+  const profile = setupProfile(code);
+  if (profile.scenePauses) out.push({ id: PAUSE_TEXT, $data: "pause" });
+  if (profile.sceneTaskSwitches) {
     out.push({ id: text("activate_task"), $data: "activate_task" });
     out.push({ id: text("deactivate_task"), $data: "deactivate_task" });
   }
-  if (code === "quarvel") {
+  if (profile.sceneGatewayLeds) {
     for (const gw of childrenNamed(childrenNamed(root, "gateways")[0], "gateway")) {
       const hwv = gw.getAttribute("hwv");
       if (gw.getAttribute("type") === "vyxgateway" && (hwv === "FA" || hwv === "FD")) {

@@ -1,14 +1,5 @@
 // The scenes tab: the rooms, the scenes of one room and one scene with its steps.
-import {
-  app,
-  commandHandler,
-  debug,
-  edition,
-  glob,
-  requireModule,
-  systemData,
-  text,
-} from "../common/globals";
+import { app, commandHandler, debug, glob, requireModule, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   childrenNamed,
@@ -21,6 +12,7 @@ import {
   showConfirm,
 } from "../common/setupui";
 import { moveAmongSiblings } from "../common/xml";
+import { setup } from "../data/editions";
 import { sceneRoom, scenesOf } from "../data/scenes";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
@@ -105,7 +97,7 @@ export function addRoomHint(page: ZNavControllerPage): void {
   const label = new Label();
   label.setMarkup(
     `${text("t_createRoomFirst")}<br><br>`,
-    edition() === "DUVO" ? "#EEEEEE" : "#555555",
+    setup().darkSetup ? "#EEEEEE" : "#555555",
     1.2 * (Number(setupTheme().labelFontSize) || 14),
     "normal",
   );
@@ -148,7 +140,7 @@ export class ZRoomScenesSetupDlg {
       item.setOnClick(this._clickedItem);
       this._roomlist.addListItem(item);
     };
-    if (app()?.hasOverview && edition() === "ublan") add(text("groups"));
+    if (app()?.hasOverview && setup().sceneGroups) add(text("groups"));
     for (const loc of childrenNamed(devicesRoot(), "locations").flatMap((l) =>
       childrenNamed(l, "location"),
     )) {
