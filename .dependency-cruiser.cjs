@@ -1,6 +1,7 @@
 // Import rules of the project, checked by `npm test` (see DEVELOPERS.md, "Architecture").
 // A folder is a top-level folder of src/ (src/app, src/tiles, src/modules, ...). Only type
-// imports cross folders, apart from src/common/, which every folder may import.
+// imports cross folders, apart from src/common/ and src/data/, which every folder above them may
+// import (each bundle then carries its own copy of their stateless code).
 
 const TEST = "(\\.test\\.ts$|/__tests__/)";
 
@@ -65,7 +66,7 @@ module.exports = {
       name: "folders-meet-through-the-facade",
       severity: "error",
       comment:
-        "Code of one src folder imports another folder's files only with `import type`; what another folder publishes is reached through src/common/globals.ts.",
+        "Code of one src folder imports another folder's files only with `import type` (the stateless helpers of src/common/ and src/data/ aside); what another folder publishes is reached through src/common/globals.ts.",
       from: { path: "^src/([^/]+)/", pathNot: [TEST] },
       to: {
         path: "^src/",

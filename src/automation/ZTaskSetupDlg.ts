@@ -1,6 +1,6 @@
 // The page of one gateway task: name, triggers, actions, delete; for the alarm task FF of the
 // quarvel edition also its gateway, activation delay and PIN change.
-import { app, edition, systemData, taskManager, text } from "../common/globals";
+import { app, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   descendantsNamed,
@@ -11,6 +11,7 @@ import {
   showAlert,
   showConfirm,
 } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
@@ -78,7 +79,7 @@ export class ZTaskSetupDlg {
     this._nameTI.setValue(name ?? "");
     this._nameTI.setOnChanged(this._changedTaskName);
     page.addElement(this._nameTI);
-    const alarmTask = edition() === "quarvel" && $data.getAttribute("id") === "FF";
+    const alarmTask = setup().alarmTask && $data.getAttribute("id") === "FF";
     if (alarmTask) {
       label(text("gateway"));
       const gw = gatewayOf($data);
@@ -284,7 +285,7 @@ export class ZTaskSetupDlg {
       return;
     }
     this._commitNameFirst();
-    const ir = edition() === "quarvel" && IR_GATEWAYS.has(gatewayType(gatewayOf(this._$data)));
+    const ir = setup().irTriggers && IR_GATEWAYS.has(gatewayType(gatewayOf(this._$data)));
     openPage("ZNewTriggerDlg", this._$data, ir, this._navController);
   }
 
@@ -353,7 +354,7 @@ export class ZTaskSetupDlg {
 
   /** The header's back button: the alarm delay reaches every gateway's FF task; back to the list. */
   _beforeNavigateBack(): boolean {
-    if (edition() === "quarvel" && this._$data.getAttribute("id") === "FF" && this._activationTimesList) {
+    if (setup().alarmTask && this._$data.getAttribute("id") === "FF" && this._activationTimesList) {
       const chosen = this._activationTimesList.getSelectedValue() as { value?: string } | null;
       const delay = chosen?.value ?? "00";
       const tm = taskManager();

@@ -1,8 +1,17 @@
 // The tasks tab (and the alarm tab of the window-hardware editions): the tasks of every maker's
 // gateway, and the gateway picker of a new task.
-import { app, edition, glob, taskManager, text } from "../common/globals";
+import { app, glob, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { childrenNamed, devicesRoot, helpAllowed, kit, saveDocument, showAlert } from "../common/setupui";
+import {
+  childrenNamed,
+  devicesRoot,
+  helpAllowed,
+  kit,
+  saveDocument,
+  setupTheme,
+  showAlert,
+} from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type {
   ZNavControllerCheckList,
@@ -29,11 +38,7 @@ const PLUS = "&nbsp;+&nbsp;";
 /** The alarm-tab move keeps its spinner this long after the document was saved. */
 export const MOVE_SPINNER_MS = 1000;
 
-function theme(): Record<string, unknown> {
-  return glob("ZNavControllerSettings") ?? {};
-}
-const scale = () => Number(theme().scale) || 1;
-const isVBKE = () => edition() === "VBKE" || edition() === "VBKE2";
+const scale = () => Number(setupTheme().scale) || 1;
 
 /** Opens the task page of a task element. */
 function openTask(task: Element, nav: ZNavController): void {
@@ -68,19 +73,19 @@ export class ZTasksSetupDlg {
     this._tasklist = twoButtonList();
     this._taskCheckList = new CheckList();
     this._taskCheckList.nameField = "name";
-    if (isVBKE()) this._taskCheckList.onSelectCallback(this._selectAlarmTask);
+    if (setup().alarmGroups) this._taskCheckList.onSelectCallback(this._selectAlarmTask);
     page.addElement(this._tab ? this._taskCheckList : this._tasklist);
-    const orvelle = edition() === "Orvelle";
+    const profile = setup();
     const rooms = childrenNamed(devicesRoot(), "locations").flatMap((l) => childrenNamed(l, "location"));
-    if (!orvelle && rooms.length === 0) {
+    if (profile.firstRoomHint && rooms.length === 0) {
       addRoomHint(page);
       if (helpAllowed()) page.setHelpPage("start");
     } else {
-      if (!orvelle && helpAllowed()) page.setHelpPage("tasks");
+      if (profile.listPageHelp && helpAllowed()) page.setHelpPage("tasks");
       page.setRightButtonMarkup(PLUS, this._clickedRightTopBtn);
     }
     navController.addPage(page, false, true);
-    if (!orvelle && rooms.length === 0) this._tasklist.hide();
+    if (profile.firstRoomHint && rooms.length === 0) this._tasklist.hide();
     if (!app()?.isInDemoMode) {
       taskManager()?.init(() => {
         this._tasklist.removeAllItems();
@@ -102,7 +107,8 @@ export class ZTasksSetupDlg {
       const item = new Item();
       item.setText(task.getAttribute("name") ?? "");
       item.$data = task;
-      const image = isVBKE() && isAlarmRange(id) ? "./images/setup/task/alarm@2x.png" : stateImage(task);
+      const image =
+        setup().alarmGroups && isAlarmRange(id) ? "./images/setup/task/alarm@2x.png" : stateImage(task);
       item.setLeftImage(image, 32 * scale(), 32 * scale());
       if (isOrdinary(id)) item.setOnLeftImageClick(this._clickedLeftImageBtn);
       item.setOnClick(this._clickedItem);
@@ -233,7 +239,7 @@ export class ZTasksSetupDlg {
         return;
       }
       const del: Record<string, string> = { id };
-      if (edition() === "VBKE2") del.nid = newId;
+      if (setup().moveNamesNewId) del.nid = newId;
       conn.executeRequest("DelGroup", del, (deleted) => {
         if (!succeeded(deleted)) {
           conn.executeRequest("DelGroup", { id: newId }, () => fail());

@@ -1,12 +1,13 @@
 // The action pages of a task: the kind picker, device command, LED colour, SMS, e-mail and push.
-import { debug, edition, systemData, taskManager, text } from "../common/globals";
+import { debug, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, showAlert } from "../common/setupui";
+import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import { gatewayOf, gatewayType } from "./taskrecord";
-import { keyOf, kindOf, roomDevices } from "./triggers";
 
 /** Kinds of the action picker: text key, type, page. */
 export const ACTION_KINDS = [
@@ -70,7 +71,7 @@ export function isCommandDevice(d: Element): boolean {
   const gw = systemData()?.getGateway?.(d.getAttribute("gateway") ?? "");
   if (gw?.getAttribute("type") !== "vyxgateway") return false;
   const type = d.getAttribute("type");
-  const kind = kindOf(d);
+  const kind = automationKindOf(d);
   if (type === "L2" || COMMAND_KINDS.has(kind)) return true;
   return kind === "LED" && (type === "CF3" || type === "CF4");
 }
@@ -93,7 +94,7 @@ export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[n
   const hw = gatewayType(gateway);
   return ACTION_KINDS.filter((k) => {
     if (k.type === "RGB") return hw === "FA" || hw === "E1";
-    if (k.type === "SMS") return edition() === "quarvel";
+    if (k.type === "SMS") return setup().smsActions;
     if (k.type === "SNS") return pushRegistered(gateway);
     return true;
   });
@@ -132,7 +133,7 @@ export class ZDeviceCommandDlg extends ActionPage {
     const Select = kit("ZNavControllerSelect");
     this._deviceSelect = new Select();
     for (const d of roomDevices().filter(isCommandDevice))
-      this._deviceSelect.addValue({ id: keyOf(d), $device: d });
+      this._deviceSelect.addValue({ id: deviceKey(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
     if ($data) {
       this._openedDevice = selectStored(this._deviceSelect, cut >= 0 ? command.slice(0, cut) : "", "id");
@@ -184,7 +185,8 @@ export class ZDeviceCommandDlg extends ActionPage {
 
   /** In the VBKE edition the task FE is edited from the root: an Add goes back there. */
   override _backAfterAdd(): void {
-    if (edition() === "VBKE" && this._$task.getAttribute("id") === "FE") this._navController.navigateBack(0);
+    if (setup().alarmTaskOnRoot && this._$task.getAttribute("id") === "FE")
+      this._navController.navigateBack(0);
     else super._backAfterAdd();
   }
 
@@ -195,7 +197,7 @@ export class ZDeviceCommandDlg extends ActionPage {
     // A stored device that is no longer offered stays as it was while nothing was chosen.
     if (this._openedDevice && !this._openedDevice.matched && !this._changed) return false;
     if (!tm || !device || !command) return false;
-    return !!tm.saveCommandAction(this._$data, this._$task, keyOf(device), command.cmd, done);
+    return !!tm.saveCommandAction(this._$data, this._$task, deviceKey(device), command.cmd, done);
   }
 }
 
@@ -391,7 +393,7 @@ export class ZEMailCommandDlg extends RecipientsPage {
 }
 
 /** The app tag the push service gets with a message. */
-const appTag = (): string | null => (edition() === "Orvelle" ? "orvelle" : null);
+const appTag = (): string | null => setup().pushAppTag;
 
 export class ZSNSCommandDlg extends MessagePage {
   constructor($data: Element | null, $task: Element, navController: ZNavController) {

@@ -4,10 +4,12 @@
  * its callers need (application start, gateway adding of either generation, first-start wizard),
  * and the application-start pass over every gateway not yet listed in `INITIALIZED_GWS`.
  */
-import { app, debug, requireModule, systemData, taskManager, textOf, xc } from "../common/globals";
+import { app, debug, requireModule, systemData, taskManager } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { getItem, setItem } from "../common/store";
-import { attr, descendants, docRoot } from "../common/xml";
+import { attr, descendants } from "../common/xml";
+import { everyGatewayElement } from "../data/gateways";
 
 /** Initial PIN of a new alarm task; the setting ALARM_INITIAL_PIN replaces it. */
 export const DEFAULT_ALARM_PIN = "7316";
@@ -83,11 +85,6 @@ export const ALARM_VARIANTS = {
   wizard: { checkFirst: false, whenPresent: "leave", record: "never", renameDelayMs: 0, alerts: true },
 } as const satisfies Record<string, Omit<AlarmSetupOptions, "ip">>;
 
-function alertKey(key: string): void {
-  const x = xc();
-  if (x && typeof x.showAlert === "function") x.showAlert(textOf(key));
-}
-
 /** The stored list of set-up gateways, or null when none is stored or it does not parse. */
 export function initializedGateways(): string[] | null {
   try {
@@ -106,14 +103,9 @@ export function recordInitialized(ip: string, create: boolean): void {
   setItem(INITIALIZED_KEY, JSON.stringify({ gateways: [...(list ?? []), ip] }));
 }
 
-/** The live devices document's gateway elements. */
-function gatewayElements(): Element[] {
-  return descendants(docRoot(systemData()?.$devicesXML), "gateway");
-}
-
 /** The alarm tasks of the gateways with this IP in the live devices document. */
 function alarmTasks(ip: string): Element[] {
-  return gatewayElements()
+  return everyGatewayElement()
     .filter((gw) => attr(gw, "ip") === ip)
     .flatMap((gw) => descendants(gw, "task"))
     .filter((t) => attr(t, "id") === ALARM_TASK_ID);
@@ -172,7 +164,7 @@ export function setUpAlarmTask(gw: AlarmGateway, options: AlarmSetupOptions): vo
       withToken({ id: ALARM_TASK_ID, active: "0", triggerIDs: [], actionIDs: [] }),
       (answer) => {
         if (!answer?.data) {
-          if (o.alerts) alertKey("erroraddingtask");
+          if (o.alerts) alertText("erroraddingtask");
           finish("refused");
           return;
         }
@@ -186,7 +178,7 @@ export function setUpAlarmTask(gw: AlarmGateway, options: AlarmSetupOptions): vo
           const pin = getItem("ALARM_INITIAL_PIN") ?? DEFAULT_ALARM_PIN;
           gw.executeRequest("SetSV", withToken({ id: "PIN", data: "FFFF" + pin }), (set) => {
             if (!set) {
-              if (o.alerts) alertKey("errorsettingpin");
+              if (o.alerts) alertText("errorsettingpin");
               finish("pin-failed");
               return;
             }
@@ -235,7 +227,7 @@ export function runAlarmTaskPass(done?: () => void): void {
     return;
   }
   const listed = initializedGateways();
-  const candidates = gatewayElements()
+  const candidates = everyGatewayElement()
     .filter((gw) => !listed?.includes(attr(gw, "ip")))
     .filter((gw) => attr(gw, "type") === "vyxgateway");
   const needing: Element[] = [];

@@ -10,6 +10,9 @@ import {
   showAlert,
   showConfirm,
 } from "../common/setupui";
+import { automationKindOf } from "../data/devices";
+import { setupProfile } from "../data/editions";
+import { gatewaysElement, listedGateways } from "../data/gateways";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerButton, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -60,21 +63,16 @@ export const SCENE_KINDS: readonly string[] = [
 const ANY_KIND_TYPES = ["sonos", "OS", "velbrig", "alpha2"];
 const RC_KINDS = ["window", "door", "sensor"];
 
-/** The device's kind: `subtype` when present, else `data`. */
-export function deviceKind(device: Element): string {
-  return device.getAttribute("subtype") ?? device.getAttribute("data") ?? "";
-}
-
 /** The kind handed to the command lists: key-set devices always pass `data`. */
 export function commandKind(device: Element): string {
   if (device.getAttribute("type") === "CODE") return device.getAttribute("data") ?? "";
-  return deviceKind(device);
+  return automationKindOf(device);
 }
 
 /** True when scenes can switch the device. */
 export function qualifies(device: Element): boolean {
   const type = device.getAttribute("type") ?? "";
-  const kind = deviceKind(device);
+  const kind = automationKindOf(device);
   if (SCENE_KINDS.includes(kind)) return true;
   if (type === "RC" && RC_KINDS.includes(kind)) return true;
   return ANY_KIND_TYPES.includes(type);
@@ -125,13 +123,13 @@ export function deviceChoices(root: Element | null, code: string): DeviceChoice[
       if (qualifies(d)) out.push({ id: `${room}.${d.getAttribute("id") ?? ""}`, $data: d });
     }
   }
-  if (code === "Orvelle" || code === "quarvel" || code === "DUVO")
-    out.push({ id: PAUSE_TEXT, $data: "pause" });
-  if (code === "Orvelle") {
+  const profile = setupProfile(code);
+  if (profile.scenePauses) out.push({ id: PAUSE_TEXT, $data: "pause" });
+  if (profile.sceneTaskSwitches) {
     out.push({ id: text("activate_task"), $data: "activate_task" });
     out.push({ id: text("deactivate_task"), $data: "deactivate_task" });
   }
-  if (code === "quarvel") {
+  if (profile.sceneGatewayLeds) {
     for (const gw of childrenNamed(childrenNamed(root, "gateways")[0], "gateway")) {
       const hwv = gw.getAttribute("hwv");
       if (gw.getAttribute("type") === "vyxgateway" && (hwv === "FA" || hwv === "FD")) {
@@ -159,11 +157,7 @@ export function splitAction(value: string): { key: string; word: string } {
 
 function gatewayById(id: string | null): Element | null {
   if (!id) return null;
-  return (
-    childrenNamed(childrenNamed(devicesRoot(), "gateways")[0], "gateway").find(
-      (g) => g.getAttribute("id") === id,
-    ) ?? null
-  );
+  return listedGateways().find((g) => g.getAttribute("id") === id) ?? null;
 }
 
 interface CommandListModule {
@@ -198,8 +192,7 @@ export function deviceCommands(device: Element): CommandChoice[] {
 }
 
 function taskCommands(): CommandChoice[] {
-  const gateways = childrenNamed(devicesRoot(), "gateways")[0];
-  return descendantsNamed(gateways, "task").map((t) => ({
+  return descendantsNamed(gatewaysElement(), "task").map((t) => ({
     id: t.getAttribute("name") ?? "",
     cmd: t.getAttribute("id") ?? "",
   }));
@@ -539,7 +532,7 @@ export class ZCommandSetupDlg {
         const address = device.getAttribute("address") ?? "";
         const state = lights && Object.hasOwn(lights, address) ? lights[address]?.state : undefined;
         if (!state) return;
-        if (deviceKind(device) === "colortemplight") field.setValue(`CT:${Number(state.ct)}`);
+        if (automationKindOf(device) === "colortemplight") field.setValue(`CT:${Number(state.ct)}`);
         else {
           const hex = (v: unknown, w: number) => String(xc()?.getHexVal?.(Number(v) || 0, w) ?? "");
           field.setValue(hex(state.hue, 4) + hex(state.sat, 2) + hex(state.bri, 2));

@@ -3,6 +3,7 @@
 import { app, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { childrenNamed, devicesRoot, kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
+import { deviceKey, roomDevices } from "../data/devices";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type {
@@ -13,7 +14,6 @@ import type {
 } from "../setupkit/lists";
 import type { ZNavControllerPage } from "../setupkit/page";
 import { arrowItem, freeName, moveAmongSiblings, twoButtonList } from "./scenes";
-import { keyOf, roomDevices } from "./triggers";
 
 const PLUS = "&nbsp;+&nbsp;";
 
@@ -195,7 +195,7 @@ export class ZGroupSetupDlg {
     this._deviceList.removeAllItems();
     const members = new Set(childrenNamed(this._$data, "ref").map((r) => r.textContent ?? ""));
     for (const d of groupCandidates(this._kind)) {
-      const key = keyOf(d);
+      const key = deviceKey(d);
       this._deviceList.addValue({ id: key });
       if (members.has(key)) this._deviceList._setChecked(this._deviceList._values.length - 1, true);
     }

@@ -1,14 +1,5 @@
 // The scenes tab: the rooms, the scenes of one room and one scene with its steps.
-import {
-  app,
-  commandHandler,
-  debug,
-  edition,
-  glob,
-  requireModule,
-  systemData,
-  text,
-} from "../common/globals";
+import { app, commandHandler, debug, glob, requireModule, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   childrenNamed,
@@ -17,9 +8,12 @@ import {
   kit,
   macrosRoot,
   saveDocument,
+  setupTheme,
   showConfirm,
 } from "../common/setupui";
 import { moveAmongSiblings } from "../common/xml";
+import { setup } from "../data/editions";
+import { sceneRoom, scenesOf } from "../data/scenes";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
@@ -28,12 +22,8 @@ import { stepKind } from "./steps";
 
 const PLUS = "&nbsp;+&nbsp;";
 
-function theme(): Record<string, unknown> {
-  return glob("ZNavControllerSettings") ?? {};
-}
-
 function scale(): number {
-  return Number(theme().scale) || 1;
+  return Number(setupTheme().scale) || 1;
 }
 
 /**
@@ -48,11 +38,6 @@ export function freeName(name: string, taken: readonly string[]): string {
     if (!used.has(candidate)) return candidate;
   }
   return name;
-}
-
-/** The room's element in the scenes document, or null. */
-export function sceneLocation(room: string): Element | null {
-  return childrenNamed(macrosRoot(), "location").find((l) => l.getAttribute("id") === room) ?? null;
 }
 
 /** The list text of a step on the scene page, or null for a step the page does not list. */
@@ -81,7 +66,7 @@ function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
 export function twoButtonList(): ZNavControllerList {
   const List = kit("ZNavControllerList");
   const list = new List();
-  list.buttonSpace = 2 * (Number(theme().listBtnWidth) || 50) * scale();
+  list.buttonSpace = 2 * (Number(setupTheme().listBtnWidth) || 50) * scale();
   return list;
 }
 
@@ -112,8 +97,8 @@ export function addRoomHint(page: ZNavControllerPage): void {
   const label = new Label();
   label.setMarkup(
     `${text("t_createRoomFirst")}<br><br>`,
-    edition() === "DUVO" ? "#EEEEEE" : "#555555",
-    1.2 * (Number(theme().labelFontSize) || 14),
+    setup().darkSetup ? "#EEEEEE" : "#555555",
+    1.2 * (Number(setupTheme().labelFontSize) || 14),
     "normal",
   );
   label.center();
@@ -155,7 +140,7 @@ export class ZRoomScenesSetupDlg {
       item.setOnClick(this._clickedItem);
       this._roomlist.addListItem(item);
     };
-    if (app()?.hasOverview && edition() === "ublan") add(text("groups"));
+    if (app()?.hasOverview && setup().sceneGroups) add(text("groups"));
     for (const loc of childrenNamed(devicesRoot(), "locations").flatMap((l) =>
       childrenNamed(l, "location"),
     )) {
@@ -194,7 +179,7 @@ export class ZScenesSetupDlg {
   }
 
   _scenes(): Element[] {
-    return childrenNamed(sceneLocation(this._room), "macro");
+    return scenesOf(sceneRoom(this._room));
   }
 
   _fillSceneList(): void {
@@ -333,7 +318,7 @@ export class ZSceneSetupDlg {
     }
     const root = macrosRoot();
     if (!root) return;
-    let loc = sceneLocation(this._room);
+    let loc = sceneRoom(this._room);
     const taken = childrenNamed(loc, "macro")
       .filter((m) => m !== this._$data)
       .map((m) => m.getAttribute("id") ?? "");

@@ -1,38 +1,19 @@
-// The task record as the task pages read it: ids by range, list texts, weekday masks, names.
-import { requireModule, text } from "../common/globals";
-import { childrenNamed, devicesRoot } from "../common/setupui";
+// The task record as the task pages read it: list texts, weekday masks, names; ids by range and
+// where the tasks live come from the data layer.
+import { text } from "../common/globals";
+import { gatewayModule } from "../data/gateways";
+import { allTasks } from "../data/tasks";
 import { freeName } from "./scenes";
 
-/** Reserved system tasks: never listed, never counted. */
-const RESERVED = new Set(["F9", "FA", "FB", "FC", "FD", "FE"]);
-
-export const idValue = (id: string | null): number =>
-  /^[0-9A-F]{2}$/i.test(id ?? "") ? Number.parseInt(id ?? "", 16) : -1;
-
-export const isListed = (task: Element): boolean =>
-  !RESERVED.has((task.getAttribute("id") ?? "").toUpperCase());
-
-/** Ordinary tasks (00 to 7E): the only ones switched from the list. */
-export const isOrdinary = (id: string | null): boolean => idValue(id) >= 0 && idValue(id) < 0x7f;
-
-/** The alarm range of the window-hardware editions. */
-export const isAlarmRange = (id: string | null): boolean => idValue(id) >= 0x80 && idValue(id) <= 0xef;
-
-/** The gateway elements of the devices document, in order. */
-export function gatewayElements(): Element[] {
-  return childrenNamed(devicesRoot(), "gateways").flatMap((g) => childrenNamed(g, "gateway"));
-}
-
-/** Every `task` element of every gateway, in document order. */
-export function allTasks(): Element[] {
-  return gatewayElements().flatMap((g) => childrenNamed(g, "tasks").flatMap((t) => childrenNamed(t, "task")));
-}
-
-/** The task's gateway (its grandparent). */
-export function gatewayOf(task: Element | null): Element | null {
-  const g = task?.parentElement?.parentElement ?? null;
-  return g?.tagName === "gateway" ? g : null;
-}
+export { gatewayElements, hardwareCode as gatewayType } from "../data/gateways";
+export {
+  allTasks,
+  gatewayOfTask as gatewayOf,
+  isAlarmRange,
+  isListedTask as isListed,
+  isOrdinaryTask as isOrdinary,
+  taskIdValue as idValue,
+} from "../data/tasks";
 
 /** A task's name: the name, or with " 2" to " 8" the first no other task of any gateway bears. */
 export function uniqueTaskName(name: string, task: Element): string {
@@ -136,17 +117,9 @@ interface Connection {
 
 /** A request connection to the gateway element (`Gateway` of the gateway module), or null. */
 export function connectionTo(gateway: Element | null): Connection | null {
-  const Gateway = requireModule<{ Gateway?: new (g: unknown) => Connection }>("xnm.vyx.gateway")?.Gateway;
+  const Gateway = gatewayModule<{ Gateway?: new (g: unknown) => Connection }>()?.Gateway;
   if (!gateway || typeof Gateway !== "function") return null;
   return new Gateway(gateway);
-}
-
-/** The two-character hardware code of a gateway element. */
-export function gatewayType(gateway: Element | null): string {
-  const f = requireModule<{ getGatewayType?: (g: unknown) => string }>("xnm.vyx.gateway")?.getGatewayType;
-  return typeof f === "function" && gateway
-    ? String(f(gateway))
-    : (gateway?.getAttribute("hwv") ?? "").toUpperCase();
 }
 
 export const succeeded = (a: GatewayAnswer): boolean => !!a && a.data !== undefined && !a.error;

@@ -2,7 +2,8 @@
 // and learned infrared code.
 import { requireModule, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { childrenNamed, devicesRoot, kit } from "../common/setupui";
+import { kit } from "../common/setupui";
+import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerCheckList } from "../setupkit/lists";
@@ -59,20 +60,9 @@ const TRIGGER_DEVICE_KINDS = new Set([
   "ublan-window-type2",
 ]);
 
-export const kindOf = (d: Element): string => d.getAttribute("subtype") ?? d.getAttribute("data") ?? "";
-export const keyOf = (d: Element): string =>
-  `${d.parentElement?.getAttribute("id") ?? ""}.${d.getAttribute("id") ?? ""}`;
-
-/** Every room device, in document order. */
-export function roomDevices(): Element[] {
-  return childrenNamed(devicesRoot(), "locations")
-    .flatMap((l) => childrenNamed(l, "location"))
-    .flatMap((l) => childrenNamed(l, "device"));
-}
-
 /** Whether a device is offered on the device trigger page. */
 export function isTriggerDevice(d: Element): boolean {
-  const kind = kindOf(d);
+  const kind = automationKindOf(d);
   const type = d.getAttribute("type");
   if (TRIGGER_DEVICE_KINDS.has(kind)) return true;
   if (kind === "contact") return type !== "RV";
@@ -234,7 +224,7 @@ export class ZDeviceTriggerDlg extends TriggerPage {
     const Select = kit("ZNavControllerSelect");
     this._deviceSelect = new Select();
     for (const d of roomDevices().filter(isTriggerDevice))
-      this._deviceSelect.addValue({ id: keyOf(d), $device: d });
+      this._deviceSelect.addValue({ id: deviceKey(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
     if ($data) {
       this._openedDevice = selectStored(this._deviceSelect, referenceKey(ref ?? ""), "id");
@@ -296,7 +286,7 @@ export class ZDeviceTriggerDlg extends TriggerPage {
     this._showThresholds(thermo);
     const hadChannel = (this._triggerSelect.getSelectedValue() as CommandEntry | null)?.cmd;
     this._triggerSelect.reset();
-    const offered = taskManager()?.getTriggers(kindOf(device), device.getAttribute("type") ?? "");
+    const offered = taskManager()?.getTriggers(automationKindOf(device), device.getAttribute("type") ?? "");
     if (thermo) {
       const t = (offered ?? { triggers: [], operators: [] }) as ThresholdTriggers;
       // The kept trigger is "channel.operator.threshold", or only a channel chosen now.
@@ -322,7 +312,7 @@ export class ZDeviceTriggerDlg extends TriggerPage {
     const device = this._device();
     // A stored device that is no longer offered stays as it was while nothing was chosen.
     if (!tm || !device || (this._openedDevice && !this._openedDevice.matched && !this._changed)) return false;
-    const key = keyOf(device);
+    const key = deviceKey(device);
     const record = systemData()?.getDeviceData?.(key);
     const trigger = this._triggerSelect.getSelectedValue() as CommandEntry | null;
     if (!record || !trigger) return false;

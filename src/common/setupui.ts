@@ -2,7 +2,16 @@
  * What the setup dialogs of every folder share: the toolkit's classes by name, the small
  * key-value store of `XC` (from store.ts), the live documents and the message boxes.
  */
-import { debug, type GlobalName, glob, type PageGlobals, systemData, xc } from "./globals";
+import {
+  debug,
+  type GlobalName,
+  glob,
+  type PageGlobals,
+  systemData,
+  type TextKey,
+  text,
+  xc,
+} from "./globals";
 import { getItem } from "./store";
 
 /** A class the setup toolkit publishes; the toolkit is loaded before any dialog is built. */
@@ -34,6 +43,16 @@ export function showAlert(message: string): void {
   const x = xc();
   if (x && typeof x.showAlert === "function") x.showAlert(message);
   else debug(`alert: ${message}`);
+}
+
+/** A message box with the language text of a key. */
+export function alertText(key: TextKey): void {
+  showAlert(text(key));
+}
+
+/** The setup theme record (sizes and colours, read when an element is built); empty before the toolkit is loaded. */
+export function setupTheme(): Record<string, unknown> {
+  return glob("ZNavControllerSettings") ?? {};
 }
 
 /** A yes/no box; `yes` runs on yes. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { attr, attrOrNull, children, deviceKey, docRoot, kindOf } from "./xml";
+import { deviceKey, kindOf } from "../data/devices";
+import { attr, attrOrNull, children, docRoot } from "./xml";
 
 const doc = new DOMParser().parseFromString(
   '<devices><location id="Kitchen"><device id="Lamp" type="IT" subtype="" data="A1" name=""/>' +

@@ -1,6 +1,6 @@
 /**
- * Look-ups over configuration elements (devices, rooms, gateways, tasks), wrapped by jQuery or bare,
- * shared by the rooms and the tiles. Attributes are compared in code, never spliced into selectors.
+ * Look-ups over configuration elements, wrapped by jQuery or bare, shared by every folder (the
+ * readers of the home's records build on them in src/data/). Attributes are compared in code, never spliced into selectors.
  *
  * Absent and empty attributes: `attr` answers "" for both (most callers only need the text);
  * `attrOrNull` answers null for an absent attribute (or element) and "" for an empty one, for the
@@ -27,18 +27,6 @@ export function attrOrNull(x: XmlLike | unknown, name: string): string | null {
   const e = el(x);
   if (!e) return null;
   return e.getAttribute(name);
-}
-
-/** Device kind: `subtype` when present and not empty, else `data`. */
-export function kindOf(x: XmlLike | unknown): string {
-  const sub = attr(x, "subtype");
-  return sub !== "" ? sub : attr(x, "data");
-}
-
-/** Room id (the parent's `id`), "." and the element's `id`. */
-export function deviceKey(x: XmlLike | unknown): string {
-  const parent = el(x)?.parentNode;
-  return `${attr(parent, "id")}.${attr(x, "id")}`;
 }
 
 /** Child elements of `parent` with the given tag name, in document order. */

@@ -1,7 +1,8 @@
 // The drive firm's binding page: moves the drives of a channel, binds drives to a channel and
 // removes a channel's binding. In the drive firm's own edition it is a page of its start-up.
-import { edition, glob, text, xc } from "../common/globals";
+import { glob, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import {
   bindingAddress,
   boundDrives,
@@ -23,8 +24,6 @@ import {
   type Page,
   type Select,
 } from "./kit";
-
-const TAVIN = "tavin";
 
 /** The channel select "01" to "15". */
 export function channelSelect(): Select {
@@ -63,7 +62,7 @@ export class TavinBindingDlg {
   constructor(navController: Nav, ip: string) {
     this._navController = navController;
     this._ip = ip;
-    const own = edition() === TAVIN;
+    const own = setup().ownBindingApp;
     const page = create("ZNavControllerPage", this);
     this._page = page;
     if (own) {
@@ -73,7 +72,8 @@ export class TavinBindingDlg {
       if (store) store.setItem("TAVINDATA", JSON.stringify(glob("TAVINDATA") ?? {}));
     } else {
       page.setTitle(text("configuration"));
-      if (edition() === "VBKE") page.setRightButton(text("next"), () => this._navController.navigateBack());
+      if (setup().bindingNextButton)
+        page.setRightButton(text("next"), () => this._navController.navigateBack());
     }
     const label = create("ZNavControllerLabel");
     label.setText(text("channel"));

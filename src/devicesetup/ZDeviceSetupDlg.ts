@@ -16,6 +16,10 @@ import {
   xc,
 } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { str } from "../common/values";
+import { deviceKey } from "../data/devices";
+import { setup, setupProfile } from "../data/editions";
 import type { Button, CheckBox, Label, Page, Select, TextInput } from "./elements";
 import { make } from "./elements";
 import { type Answer, accepted, gatewayElement, gatewayTypeOf, sendRequest, withData } from "./gateway";
@@ -25,7 +29,6 @@ import {
   type ChannelRecord,
   checkNewDeviceName,
   type DeviceDraft,
-  deviceKeyOf,
   allDevices as everyDevice,
   freeOVSlot,
   HM_SPEECH_MODULE,
@@ -66,13 +69,6 @@ interface NavController {
   showSpinner(): JQuery;
   _pages: unknown[];
   _width: number;
-}
-
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-function alertText(key: TextKey) {
-  const x = xc();
-  if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
 
 function keepAwake(on: boolean) {
@@ -133,7 +129,7 @@ export class ZDeviceSetupDlg {
     this._defaultData = this._$data ? null : (draft ?? null);
     const type = this._attr("type");
     const data = this._attr("data");
-    const readFirst = isHMThermostat(type, data) && (!this._$data || edition() !== "Orvelle");
+    const readFirst = isHMThermostat(type, data) && (!this._$data || setup().readStoredThermostat);
     const gateway = this._gateway();
     if (readFirst && gateway) {
       this._readThermostat(gateway, (list) => {
@@ -238,7 +234,12 @@ export class ZDeviceSetupDlg {
       page.addElement(cb);
     }
 
-    if (ed === "Orvelle" && this._$data && type === "TN" && (data === "shutter" || data === "blind")) {
+    if (
+      setupProfile(ed).driveButtons &&
+      this._$data &&
+      type === "TN" &&
+      (data === "shutter" || data === "blind")
+    ) {
       this._tavinShadowCB = make("ZNavControllerCheckBox");
       this._tavinShadowCB.setText(textWith("t_showBtn", text("b_shadow")));
       this._tavinShadowCB.setSelected(this._attr("shadowBtn") === "true");
@@ -257,7 +258,7 @@ export class ZDeviceSetupDlg {
     this._errorLabel.$container.addClass("ZDeviceSetupError");
     page.addElement(this._errorLabel);
 
-    if (ed === "quarvel" || ed === "homematic" || ed === "VBKE2") {
+    if (setupProfile(ed).favorites) {
       this._showFavorite = make("ZNavControllerCheckBox");
       this._showFavorite.setText(text("addfavorite"));
       this._showFavorite.setSelected(this._attr("favorite") === "true");
@@ -277,7 +278,7 @@ export class ZDeviceSetupDlg {
     if (this._$data) return this._attr("id");
     const draft = this._defaultData;
     let name = "";
-    if (draft && ed === "ublan") {
+    if (draft && setupProfile(ed).nameFromDraft) {
       name = str(draft.name);
       draft.name = undefined;
     }
@@ -327,7 +328,7 @@ export class ZDeviceSetupDlg {
       this._showStart.setText(text("showonstartpage"));
       this._showStart.setSelected(this._attr("startpage") === "true");
       this._showStart.setOnClick(this._clickedShowStart);
-      if (ed === "quarvel") page.addElement(this._showStart);
+      if (setupProfile(ed).startPageSensors) page.addElement(this._showStart);
       return;
     }
     if (type === "HM" && (isHMThermostat(type, data) || data === "thermocontrol")) {
@@ -345,7 +346,7 @@ export class ZDeviceSetupDlg {
       const schedule = make("ZNavControllerButton");
       schedule.setLabel(text("schedule"));
       schedule.setOnClick(this._clickedSchedule);
-      if (ed !== "Orvelle") {
+      if (setupProfile(ed).thermostatSettings) {
         page.addElement(label);
         page.addElement(select);
         page.addElement(schedule);
@@ -377,7 +378,7 @@ export class ZDeviceSetupDlg {
       for (const d of everyDevice(this._doc())) {
         const kind = d.getAttribute("data");
         if (kind === "window" || kind === "door" || kind === "sensor") {
-          const key = deviceKeyOf(d);
+          const key = deviceKey(d);
           select.addValue({ id: key, value: key });
         }
       }
@@ -649,7 +650,7 @@ export class ZDeviceSetupDlg {
     if (typeof x?.showConfirm !== "function") return;
     x.showConfirm(text("t_removedevice"), () => {
       const speechModule =
-        edition() === "VBKE" &&
+        setup().speechModuleSetup &&
         device.getAttribute("type") === "HM" &&
         device.getAttribute("data") === HM_SPEECH_MODULE;
       systemData()?.deleteDevice(device);
@@ -774,7 +775,7 @@ export class ZDeviceSetupDlg {
     } else if (type === "HM" && HM_WEATHER_KINDS.includes(data)) {
       if (this._showStart?.selected) draft.startpage = "true";
       this._finishAdd(draft, room);
-    } else if (type === "HM" && data === HM_SPEECH_MODULE && edition() === "VBKE") {
+    } else if (type === "HM" && data === HM_SPEECH_MODULE && setup().speechModuleSetup) {
       this._addSpeechModule(draft, room, gateway);
     } else if (type === "HM" && data === "ublan-door") {
       draft.stateDevice = str(this._sensorSelect?.getSelectedValue()?.value);

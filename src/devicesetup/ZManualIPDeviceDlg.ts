@@ -1,7 +1,8 @@
 // A device of the window-hardware firm (type `velbrig`), added or edited by name, IP address and
 // password.
-import { app, edition, glob, systemData, type TextKey, text, xc } from "../common/globals";
+import { app, glob, systemData, type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import type { Button, CheckBox, Page, TextInput } from "./elements";
 import { make } from "./elements";
 import { alertText, appendDevice, backToRoom, type Nav, saveDevices } from "./lan";
@@ -38,8 +39,7 @@ export class ZManualIPDeviceDlg {
         this._changedField(this._pwdTI, "pwd"),
       );
 
-    const ed = edition();
-    if (ed === "quarvel" || ed === "homematic" || ed === "VBKE2") {
+    if (setup().favorites) {
       this._favoriteCB = make("ZNavControllerCheckBox");
       this._favoriteCB.setText(text("addfavorite"));
       this._favoriteCB.setSelected(_$data?.getAttribute("favorite") === "true");

@@ -2,6 +2,7 @@
 // then the models of one brand.
 import { edition, glob, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setupProfile } from "../data/editions";
 import { ChoiceDialog } from "./choice";
 import { alertText, childrenNamed, type Nav } from "./kit";
 import { ZCameraSetupDlg } from "./ZCameraSetupDlg";
@@ -26,7 +27,7 @@ export function brandEntries(code: string): BrandEntry[] {
     id: c.getAttribute("name") ?? "",
     type: c.getAttribute("id") ?? "",
   }));
-  if (code !== "ublan") out.push({ id: text("jpgcam"), type: "jpeg" });
+  if (setupProfile(code).jpegCamera) out.push({ id: text("jpgcam"), type: "jpeg" });
   return out;
 }
 

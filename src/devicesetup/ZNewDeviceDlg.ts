@@ -1,6 +1,7 @@
 // The category page of the add-device flow.
 import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setupProfile } from "../data/editions";
 import { ChoiceDialog } from "./choice";
 import { alertText, attr, type Nav, openDialog, setHelp } from "./kit";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
@@ -15,22 +16,22 @@ export interface CategoryEntry {
 /** The categories an edition offers for a gateway, in order. */
 export function categoryEntries(code: string, gateway: Element | null): CategoryEntry[] {
   const both = (a: TextKey, b: TextKey) => `${text(a)}/ ${text(b)}`;
+  const p = setupProfile(code);
   const rows: [show: boolean, entry: CategoryEntry][] = [
     [true, { id: both("switch", "poweroutlet"), type: "switch" }],
     [true, { id: text("lighting"), type: "light" }],
-    [code === "VBKE2", { id: text("window_door_motor_drive"), type: "drive" }],
-    [code !== "ublan", { id: text("shading"), type: "shutter" }],
-    [code === "ublan", { id: text("gears"), type: "shutter" }],
-    [code !== "DUVO" && code !== "ublan", { id: text("energy"), type: "energy" }],
-    [code === "VBKE2", { id: text("ventilation"), type: "ventilation" }],
+    [p.driveCategories, { id: text("window_door_motor_drive"), type: "drive" }],
+    [true, { id: text(p.shutterCategoryText), type: "shutter" }],
+    [p.energyCategory, { id: text("energy"), type: "energy" }],
+    [p.driveCategories, { id: text("ventilation"), type: "ventilation" }],
     [true, { id: both("heater", "climate"), type: "heater" }],
-    [code !== "DUVO", { id: both("sensor", "detector"), type: "sensor" }],
-    [code !== "VBKE", { id: text("camera"), type: "camera" }],
-    [code === "quarvel" || code === "homematic", { id: text("upnp_ipdevice"), type: "ipdevice" }],
-    [code === "VBKE", { id: "TALVER", type: "velbrig", subtype: "talver" }],
-    [code === "VBKE" || code === "VBKE2", { id: text("speechmodule"), type: "alarm" }],
+    [p.sensorCategory, { id: both("sensor", "detector"), type: "sensor" }],
+    [p.cameraCategory, { id: text("camera"), type: "camera" }],
+    [p.upnpDevices, { id: text("upnp_ipdevice"), type: "ipdevice" }],
+    [p.talverCategory, { id: "TALVER", type: "velbrig", subtype: "talver" }],
+    [p.speechModuleCategory, { id: text("speechmodule"), type: "alarm" }],
     [
-      code !== "DUVO" && code !== "ublan" && attr(gateway, "hwv") !== "E2",
+      p.customKeySetCategory && attr(gateway, "hwv") !== "E2",
       { id: text("otherdevice_irrf"), type: "other" },
     ],
   ];

@@ -2,6 +2,7 @@
 // category, and the dispatch to each system's own dialog.
 import { app, edition, type GlobalName, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup, setupProfile } from "../data/editions";
 import { DISPATCH_TEACH, type TeachRecord } from "./addresses";
 import { ChoiceDialog } from "./choice";
 import { alertText, attr, gatewayType, type Nav, openDialog, setHelp } from "./kit";
@@ -45,7 +46,8 @@ export function systemDispatch(
   if (entry.gwtype === "hue") return { page: "ZNewHueDeviceDlg", args: [room, nav] };
   if (type === "wemo" || type === "orvibo" || type === "edimax")
     return { page: "ZNewIPDeviceDlg", args: [room, type, sub, nav] };
-  if (code === "DUVO") return { page: "ZNewHCGWDeviceDlg", args: [room, gateway, type, sub, nav] };
+  if (setupProfile(code).plugModelPages)
+    return { page: "ZNewHCGWDeviceDlg", args: [room, gateway, type, sub, nav] };
   if (type === "HM") {
     if (entry.subtype === undefined || entry.subtype === "") entry.subtype = category ?? undefined;
     const sensor = HM_SENSOR_KINDS.has(entry.subtype ?? "");
@@ -108,7 +110,7 @@ export class ZNewDeviceDlg2 extends ChoiceDialog {
     const list = this._list;
     setHelp(this._page, "rooms_newdevice2");
     app()?.vendor?.fillDeviceList(list, category, gatewayType(gateway), attr(gateway, "rfm"));
-    if (edition() === "Orvelle") {
+    if (setup().weatherStationEntry) {
       const station = (systemData()?.allDevices() ?? []).some((d) => attr(d, "data") === "0040");
       if (!station) list.addValue({ id: text("weatherstation"), type: "HM", subtype: "sensor" });
     }

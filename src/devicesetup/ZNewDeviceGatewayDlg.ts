@@ -1,6 +1,7 @@
 // The gateway choice of the add-device flow, and the page each kind of gateway starts with.
-import { edition, systemData, text } from "../common/globals";
+import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import { ChoiceDialog } from "./choice";
 import { sendRequest } from "./gateway";
 import { alertText, attr, create, type Nav, openDialog, saveDevices } from "./kit";
@@ -20,7 +21,7 @@ export function openForGateway(room: Element | null, gateway: Element, nav: Nav)
   const page = FIRST_PAGE[type as keyof typeof FIRST_PAGE];
   if (page) openDialog(page, room, gateway, nav);
   else if (type === "allone") openDialog("ZOtherCustomDeviceSetupDlg", null, attr(room, "id"), gateway, nav);
-  else if (edition() === "Orvelle") new ZNewDeviceDlg2(room, gateway, null, nav);
+  else if (setup().systemPageFirst) new ZNewDeviceDlg2(room, gateway, null, nav);
   else new ZNewDeviceDlg(room, gateway, nav);
 }
 
@@ -61,11 +62,10 @@ const MAX_DEVICES_OF_SMALL_GATEWAY = 10;
 export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
   constructor(room: Element | null, gateways: Element[], navController: Nav) {
     super(room, gateways, navController);
-    const code = edition();
+    const profile = setup();
     const extra: GatewayEntry[] = [];
-    if (code === "homematic") extra.push({ id: "Philips hue", gwtype: "hue", type: "HUE" });
-    if (code === "quarvel" || code === "homematic")
-      extra.push({ id: `${text("upnp_ipdevice")}...`, type: "ipdevice" });
+    if (profile.hueOnGatewayChoice) extra.push({ id: "Philips hue", gwtype: "hue", type: "HUE" });
+    if (profile.upnpDevices) extra.push({ id: `${text("upnp_ipdevice")}...`, type: "ipdevice" });
     this._showGateways(...extra);
   }
 
@@ -81,7 +81,7 @@ export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
       openDialog("ZNewIPDeviceDlg", room, null, null, nav);
       return;
     }
-    if (chosen.type === "HUE" && edition() === "homematic") {
+    if (chosen.type === "HUE" && setup().hueOnGatewayChoice) {
       openDialog("ZNewHueDeviceDlg", room, nav);
       return;
     }

@@ -1,8 +1,9 @@
 // The HomeMatic teach-in: the gateway reports the device's address and model code; the model code
 // tells the kind, or the type selection page asks for it.
 import { publish } from "../common/publish";
+import { gatewayModule } from "../data/gateways";
 import { newDraft } from "./draft";
-import { gatewayModule, type Nav, openDialog } from "./kit";
+import { type GatewayModule, type Nav, openDialog } from "./kit";
 import { type HMTests, hmKind, hmTaught } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
@@ -38,7 +39,7 @@ export class ZNewHMDeviceDlg extends TeachPage {
     this._teach(this._$gateway, "LearnSC", { type: "HM" }, (data) => {
       const taught = hmTaught(data);
       if (!taught) return false;
-      const hm = gatewayModule()?.Systems?.HM ?? NO_MODELS;
+      const hm = gatewayModule<GatewayModule>()?.Systems?.HM ?? NO_MODELS;
       const kind = hmKind(taught.model, String(this._entry?.subtype ?? ""), hm);
       const draft = newDraft(this._$data, this._$gateway, "HM", kind.data, taught.address);
       if (kind.chooseKind) new ZSelectDeviceTypeDlg(draft, this._navController);

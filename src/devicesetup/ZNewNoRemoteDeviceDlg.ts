@@ -1,6 +1,7 @@
 // The teach page: sends the teach code of a generated address while the receiver is in learning mode.
-import { edition, requireModule, text } from "../common/globals";
+import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import type { TeachRecord } from "./addresses";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
@@ -98,7 +99,7 @@ export class ZNewNoRemoteDeviceDlg {
       const select =
         ((r.type === "FS20" || r.type === "IT") && r.subtype === "light") ||
         r.type === "EO" ||
-        (r.type === "RT" && edition() === "Orvelle");
+        (r.type === "RT" && setup().rtKindChoice);
       if (select) new ZSelectDeviceTypeDlg(draft, this._navController);
       else openDialog("ZDeviceSetupDlg", this._navController, null, draft);
     };

@@ -1,6 +1,7 @@
 // The sensor kind page of the add-device flow.
 import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setupProfile } from "../data/editions";
 import { ChoiceDialog } from "./choice";
 import { alertText, gatewayType, type Nav } from "./kit";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
@@ -15,13 +16,14 @@ export function sensorEntries(code: string, gateway: Element | null): { id: stri
     e(text("door"), "door"),
     e(text("window"), "window"),
   ];
-  if (code !== "ublan") out.push(e(text("motion"), "motion"));
-  if (code === "quarvel" && WATER_TEMP_GATEWAYS.includes(gatewayType(gateway)))
+  const p = setupProfile(code);
+  if (p.motionSensor) out.push(e(text("motion"), "motion"));
+  if (p.waterTemperatureSensors && WATER_TEMP_GATEWAYS.includes(gatewayType(gateway)))
     out.push(e(text("water"), "water"), e(text("temperature"), "temp"));
-  if (code === "VBKE") out.push(e(text("glassbreak"), "glass"));
-  if (code === "quarvel" || code === "ublan") out.push(e(text("switch"), "button"));
-  if (code === "ublan") out.push(e("CO2", "co2"), e(text("rain"), "rain"));
-  if (code === "quarvel") out.push(e(text("siren"), "siren"), e("CO2", "co2"));
+  if (p.glassBreakSensor) out.push(e(text("glassbreak"), "glass"));
+  if (p.switchSensor) out.push(e(text("switch"), "button"));
+  if (p.co2RainSensors) out.push(e("CO2", "co2"), e(text("rain"), "rain"));
+  if (p.sirenCO2Sensors) out.push(e(text("siren"), "siren"), e("CO2", "co2"));
   return out;
 }
 

@@ -1,6 +1,7 @@
 // The drive firm's drive page: a drive recorded by its channel and kind.
-import { edition, gatewayAdmin, text } from "../common/globals";
+import { gatewayAdmin, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import { newDraft } from "./draft";
 import { driveAddress } from "./families";
 import { alertText, attr, create, type Nav, openDialog, type Page, type Select } from "./kit";
@@ -45,7 +46,7 @@ export class ZNewTavinDeviceDlg {
     kinds.addValue({ id: text("shutter"), value: "shutter" });
     kinds.addValue({ id: `${text("blind")}/${text("raffstore")}`, value: "blind" });
     kinds.addValue({ id: text("awning"), value: "awning" });
-    kinds.addValue({ id: text(edition() === "Orvelle" ? "venetianOV" : "venetian"), value: "venetian" });
+    kinds.addValue({ id: text(setup().venetianText), value: "venetian" });
     this._kindSelect = kinds;
     page.addElement(kinds);
     const link = create("ZNavControllerLink");

@@ -1,6 +1,7 @@
 // The page of one room: its name, its devices in order, adding a device, deleting the room.
-import { app, edition, systemData, text, xc } from "../common/globals";
+import { app, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import {
   addingItem,
   alertText,
@@ -107,7 +108,7 @@ export class ZRoomSetupDlg {
   }
 
   _fixedEntries(): number {
-    return edition() === "ublan" ? 2 : 1;
+    return setup().qrCodeAdding ? 2 : 1;
   }
 
   _fillList(): void {
@@ -123,7 +124,7 @@ export class ZRoomSetupDlg {
       );
     }
     this._devicelist.addListItem(addingItem<DeviceItem>(text("addnewdevice"), this._clickedRightTopBtn));
-    if (edition() === "ublan") {
+    if (setup().qrCodeAdding) {
       const scan = create("ZNavControllerListItem") as DeviceItem;
       scan.$data = null;
       scan.setText(text("addnewdeviceqrcode"));
@@ -186,7 +187,7 @@ export class ZRoomSetupDlg {
     }
     const sd = systemData();
     for (const child of Array.from(room.children)) {
-      if (edition() === "VBKE" && child.nodeName === "device" && attr(child, "data") === "0075") {
+      if (setup().speechModuleSetup && child.nodeName === "device" && attr(child, "data") === "0075") {
         delSpeechModule(child);
       }
       sd?.deleteDevice(child);
@@ -203,7 +204,7 @@ export class ZRoomSetupDlg {
     }
     const room = this._$data;
     const nav = this._navController;
-    if (edition() === "DUVO") {
+    if (setup().addToPlugGateway) {
       const hcgw = gatewaysOfType("hcgw");
       if (hcgw.length === 0) alertText("t_no_gateway");
       else new ZNewDeviceDlg(room, hcgw[0], nav);
@@ -214,7 +215,7 @@ export class ZRoomSetupDlg {
       alertText("t_no_gateway");
       return;
     }
-    if (gateways.length > 1 || edition() === "homematic") {
+    if (gateways.length > 1 || setup().alwaysChooseGateway) {
       new ZNewDeviceGatewayDlg(room, gateways, nav);
       return;
     }

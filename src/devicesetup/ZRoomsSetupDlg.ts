@@ -1,6 +1,7 @@
 // The rooms page: the root page of the rooms tab.
-import { app, edition, text, textOf } from "../common/globals";
+import { app, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import {
   create,
   moveElement,
@@ -39,9 +40,9 @@ export class ZRoomsSetupDlg {
     const s = theme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._fillList();
-    const orvelle = edition() === "Orvelle";
+    const profile = setup();
     const empty = rooms().length === 0;
-    if (!orvelle && empty) {
+    if (profile.firstRoomHint && empty) {
       if (app()?.useHelpSystem) {
         const img = create("ZNavControllerImage", 306 * Number(s.scale || 1), 64 * Number(s.scale || 1));
         img.setImage(`./images/help/${textOf("lang")}/note_help.png`);
@@ -52,19 +53,19 @@ export class ZRoomsSetupDlg {
       // a language text with line breaks: our own markup
       label.setMarkup(
         `${text("t_createRoomFirst")}<br/><br/>`,
-        edition() === "DUVO" ? "#EEEEEE" : "#555555",
+        profile.darkSetup ? "#EEEEEE" : "#555555",
         1.2 * Number(s.labelFontSize),
         "normal",
       );
       label.center();
       page.addElement(label);
       setHelp(page, "start");
-    } else if (!orvelle) {
+    } else if (profile.listPageHelp) {
       setHelp(page, "rooms");
     }
     page.addElement(list);
     navController.addPage(page, false, true);
-    if (!orvelle && empty) list.hide();
+    if (profile.firstRoomHint && empty) list.hide();
   }
 
   _fillList(): void {
@@ -102,7 +103,7 @@ export class ZRoomsSetupDlg {
   _onUpdate(this: ZRoomsSetupDlg): void {
     const all = rooms();
     const shown = this._roomlist._listitems.length;
-    if (edition() !== "Orvelle" && (all.length === 0) !== (shown === 0)) {
+    if (setup().firstRoomHint && (all.length === 0) !== (shown === 0)) {
       new ZRoomsSetupDlg(this._navController);
       return;
     }

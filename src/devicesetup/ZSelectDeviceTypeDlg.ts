@@ -1,9 +1,11 @@
 // The type selection page: the kind of a device whose system does not tell it.
 import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { setupProfile } from "../data/editions";
+import { gatewayModule } from "../data/gateways";
 import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
-import { alertText, gatewayModule, type Nav, openDialog } from "./kit";
+import { alertText, type GatewayModule, type Nav, openDialog } from "./kit";
 
 /** The new-device draft as far as this page reads and writes it. */
 export interface Draft {
@@ -48,22 +50,23 @@ export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[];
   const list = (entries: TypeEntry[]) => ({ entries, bySubtype: false });
   const type = draft.type;
   const data = String(draft.data ?? "");
+  const p = setupProfile(code);
   if (type === "HM") {
-    const hm = gatewayModule()?.Systems?.HM;
-    if (code === "ublan" && (data === "002D" || data === "0066"))
+    const hm = gatewayModule<GatewayModule>()?.Systems?.HM;
+    if (p.hmContactAsDoor && (data === "002D" || data === "0066"))
       return list([e("door", "ublan-door"), e("switch", "switch")]);
     if (hm?.isSwitch(data) || hm?.isMeteringSwitch(data))
       return list([
         e("light", "light"),
-        e(code === "Orvelle" ? "poweroutlet" : "switch", "switch"),
+        e(p.socketTypeText, "switch"),
         e("meteringSwitch", "meteringSwitch"),
       ]);
     if (hm?.isBlind(data)) {
       const out = [e("shutter", "shutter"), e("blind", "blind")];
-      if (code !== "ublan") out.push(e("awning", "awning"));
-      if (code === "Orvelle")
+      if (p.awningBlinds) out.push(e("awning", "awning"));
+      if (p.venetianBlindKinds)
         out.push(e("raffstore", "raffstore"), e("venetian", "venetian"), e("rooflight", "rooflight"));
-      if (code === "ublan") out.push(e("window", "ublan-window"));
+      if (p.blindAsWindow) out.push(e("window", "ublan-window"));
       return list(out);
     }
     if (["002F", "00B1", "00C7"].includes(data)) return list([e("window", "window"), e("door", "door")]);
@@ -100,7 +103,7 @@ export function typeEntries(draft: Draft, code: string): { entries: TypeEntry[];
       ],
       bySubtype: true,
     };
-  if (code === "Orvelle" && type === "RT") return list([e("shutter", "shutter"), e("awning", "awning")]);
+  if (p.rtKindChoice && type === "RT") return list([e("shutter", "shutter"), e("awning", "awning")]);
   return list([]);
 }
 

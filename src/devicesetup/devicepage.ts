@@ -1,14 +1,14 @@
 // Pieces the key-set and camera pages share: the name field and its rename rule, the favourite
 // box, the move and delete buttons.
-import { app, edition, glob, systemData, type TextKey, text, xc } from "../common/globals";
+import { app, glob, systemData, type TextKey, text, xc } from "../common/globals";
+import { setup } from "../data/editions";
 import type { Button, CheckBox } from "./elements";
 import { alertText, create, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
 import { checkNewDeviceName, renamedDevice } from "./record";
 
 /** Editions whose devices can be favourites. */
 export function hasFavorites(): boolean {
-  const ed = edition();
-  return ed === "quarvel" || ed === "homematic" || ed === "VBKE2";
+  return setup().favorites;
 }
 
 /** The label "Device name" and the name field holding the name. */

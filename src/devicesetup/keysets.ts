@@ -1,10 +1,12 @@
 // Key sets of learned codes: the outputs a custom device sends through, the keys of a set, the
 // naming rules of keys and the learn request.
-import { requireModule, systemData, type TextKey, text } from "../common/globals";
+import { requireModule, type TextKey, text } from "../common/globals";
+import { keySet, keysOfSet } from "../data/keysets";
 import type { Handler } from "../modules/xnm.vyx.gateway";
 import type { Handler as BlasterModule } from "../modules/xnm.vyx.orvibo";
-import { childrenNamed } from "./kit";
 import { firstFreeName } from "./record";
+
+export { keySet };
 
 /** A custom set holds at most this many keys. */
 export const MAX_KEYS = 12;
@@ -43,16 +45,9 @@ export function outputEntries(word: (key: TextKey) => string = text): OutputEntr
   return out;
 }
 
-/** The key set of that id in the ircodes document, or null. */
-export function keySet(id: string | null | undefined): Element | null {
-  if (!id) return null;
-  const root = systemData()?.doc("ircodes")?.documentElement;
-  return childrenNamed(root, "device").find((s) => s.getAttribute("id") === id) ?? null;
-}
-
 /** The `key` elements of a device's set in button order. */
 export function keysOf(device: Element | null): Element[] {
-  return childrenNamed(keySet(device?.getAttribute("data")), "key");
+  return keysOfSet(keySet(device?.getAttribute("data")));
 }
 
 /** True while the set may take one more key. */
@@ -62,7 +57,7 @@ export function mayAddKey(count: number): boolean {
 
 /** True when another key of the same set is named so. */
 export function keyTaken(set: Element | null, name: string, except?: Element | null): boolean {
-  return childrenNamed(set, "key").some((k) => k !== except && k.getAttribute("id") === name);
+  return keysOfSet(set).some((k) => k !== except && k.getAttribute("id") === name);
 }
 
 /**

@@ -1,18 +1,9 @@
 // What the device and room pages share: setup elements made through their globals, the pages of
 // other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
-import {
-  app,
-  debug,
-  type GlobalName,
-  glob,
-  requireModule,
-  systemData,
-  type TextKey,
-  text,
-  xc,
-} from "../common/globals";
-import { saveDocument } from "../common/setupui";
+import { app, debug, type GlobalName, glob, systemData, text, xc } from "../common/globals";
+import { alertText, saveDocument, setupTheme as theme } from "../common/setupui";
 import { attr, children as childrenNamed, moveAmongSiblings as moveElement } from "../common/xml";
+import { moduleHardwareCode as gatewayType } from "../data/gateways";
 import type { Label, NavListItem, Page } from "./elements";
 import { make as create } from "./elements";
 
@@ -28,7 +19,7 @@ export type {
   Select,
   TextInput,
 } from "./elements";
-export { attr, childrenNamed, create, moveElement };
+export { alertText, attr, childrenNamed, create, gatewayType, moveElement, theme };
 
 /** Saves the devices document. */
 export const saveDevices = (): void => saveDocument("devices");
@@ -49,11 +40,6 @@ export function openDialog(name: GlobalName, ...args: unknown[]): boolean {
   }
   debug(`${name} is not available`);
   return false;
-}
-
-/** The modal message box with a language text. */
-export function alertText(key: TextKey): void {
-  xc()?.showAlert(text(key));
 }
 
 /** Sets the page's help topic unless the user turned help off. */
@@ -98,23 +84,8 @@ export function gatewaysOfType(...types: string[]): Element[] {
   return (systemData()?.gateways() ?? []).filter((g) => types.includes(g.getAttribute("type") ?? ""));
 }
 
-/** The setup theme record (sizes and colours read when an element is built). */
-export function theme(): Record<string, unknown> {
-  return (glob("ZNavControllerSettings") ?? {}) as Record<string, unknown>;
-}
-
-type GatewayModule = import("../modules/xnm.vyx.gateway").Handler;
-
-/** The gateway module (its handler), when it is loaded. */
-export function gatewayModule(): GatewayModule | undefined {
-  return requireModule<GatewayModule>("xnm.vyx.gateway");
-}
-
-/** The gateway's two-character hardware code, "" when unknown. */
-export function gatewayType(gateway: Element | null): string {
-  if (!gateway) return "";
-  return String(gatewayModule()?.getGatewayType(gateway) ?? "");
-}
+/** The gateway module as the device pages use it. */
+export type GatewayModule = import("../modules/xnm.vyx.gateway").Handler;
 
 /** Shows or hides an element without moving the others: a transparent element keeps its place. */
 export function setTransparent(element: { $container: JQuery }, transparent: boolean): void {

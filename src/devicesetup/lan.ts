@@ -1,6 +1,7 @@
 // What the pages of the LAN and IP devices share: the device modules they ask, the list pages
 // of a foreign controller, and the device elements they write themselves.
 import { debug, glob, requireModule, systemData, text } from "../common/globals";
+import { str } from "../common/values";
 import type { Page } from "./elements";
 import { make } from "./elements";
 import { alertText, type Nav as KitNav, type RadioList, saveDevices } from "./kit";
@@ -13,7 +14,7 @@ export interface Nav extends KitNav {
   _pages: unknown[];
 }
 
-export const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+export { str };
 
 /** A device module through the module loader; undefined when it is not loaded. */
 export function lanModule<T>(name: string): T | undefined {

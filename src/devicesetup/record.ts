@@ -1,5 +1,6 @@
 // The device record: the `device` element's writer, the new-device draft and channel record,
 // the naming rules for devices and rooms, and the value encodings the device page sends.
+import { str } from "../common/values";
 
 /** The record the add-device pages hand on until the device page writes it as a `device` element. */
 export interface DeviceDraft {
@@ -69,8 +70,6 @@ export const YA_TIMED_KINDS = [
   "ublan-shutter-type2",
 ];
 
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
 export const isHMBlind = (type: unknown, data: unknown): boolean =>
   str(type) === "HM" && HM_BLIND_KINDS.includes(str(data));
 export const isHMThermostat = (type: unknown, data: unknown): boolean =>
@@ -105,12 +104,6 @@ export function devicesOf(room: Element | null | undefined): Element[] {
 /** Every `device` of every room, in document order. */
 export function allDevices(doc: Document | null | undefined): Element[] {
   return roomsOf(doc).flatMap(devicesOf);
-}
-
-/** The device key: room id, ".", device id. */
-export function deviceKeyOf(device: Element): string {
-  const room = device.parentNode as Element | null;
-  return `${room?.getAttribute?.("id") ?? ""}.${device.getAttribute("id") ?? ""}`;
 }
 
 function setIfValue(el: Element, name: string, value: unknown) {

@@ -1,7 +1,8 @@
 // The online account: login form and account page, registration and the password-reset request.
-import { app, edition, glob, type TextKey, text } from "../common/globals";
+import { app, glob, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { dialogClass, getItem, kit, setItem, showAlert, showConfirm } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerCheckBox, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -54,7 +55,7 @@ export function serviceBase(): string {
 
 /** Colour of info-box paragraphs: `DUVO`'s black setup pages take the tile-button text colour. */
 export function infoColour(): Record<string, string> | undefined {
-  if (edition() !== "DUVO") return undefined;
+  if (!setup().darkSetup) return undefined;
   const c = glob("ZUI")?.tileBtnTextColor;
   return typeof c === "string" && c ? { color: c } : undefined;
 }
@@ -139,11 +140,11 @@ export class ZAccountDlg {
     button(page, "login", this._clickedLoginBtn);
     button(page, "register", this._clickedRegisterBtn);
     button(page, "forgotten_pass", this._clickedChangePass);
-    const code = edition();
-    if (code === "quarvel" || code === "DUVO") {
+    const profile = setup();
+    if (profile.oldConfigLoad !== null) {
       const Link = kit("ZNavControllerLink");
       const link = new Link();
-      link.setText(text("load_oldconfig"), code === "DUVO" ? "#FFFFFF" : "#000000");
+      link.setText(text("load_oldconfig"), profile.darkSetup ? "#FFFFFF" : "#000000");
       link.center();
       link.setOnClick(this._clickedLoadConfigBtn);
       page.addElement(link);
@@ -170,7 +171,7 @@ export class ZAccountDlg {
     cb.setOnClick(this._clickedPrivacySetting);
     page.addElement(cb);
     this.privacyCB = cb;
-    if (edition() === "quarvel") {
+    if (setup().dataProtectionLink) {
       const HttpLink = kit("ZNavControllerHttpLink");
       const link = new HttpLink();
       link.setText(text("data_protection_link"));
@@ -238,11 +239,11 @@ export class ZAccountDlg {
       showAlert(text("t_not_in_demo"));
       return;
     }
-    const code = edition();
-    if (code === "DUVO") {
+    const page = setup().oldConfigLoad;
+    if (page === "loadSave") {
       const D = dialogClass("ZLoadSaveSetupDlg");
       if (D) new D(this.nc, DLGTYPE_LOAD);
-    } else if (code === "quarvel") {
+    } else if (page === "look") {
       const D = dialogClass("ZUIStartSetupDlg");
       if (D) new D(this.nc, "LOAD");
     }

@@ -2,6 +2,7 @@
 import { edition, gatewayAdmin, requireModule, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { kit, saveDocument, showAlert } from "../common/setupui";
+import { setup, setupProfile } from "../data/editions";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
@@ -123,8 +124,8 @@ export class ZAddGatewaySetupDlg {
       record.TYPE = "vyxgateway";
       this._addGatewayToList(record);
     });
-    const code = edition();
-    if (code === "quarvel") {
+    const profile = setup();
+    if (profile.allOneDiscovery) {
       const orvibo = requireModule<OrviboModule>("xnm.vyx.orvibo");
       const AllOne = orvibo?.AllOne;
       orvibo?.discoverDevices?.((device) => {
@@ -133,7 +134,7 @@ export class ZAddGatewaySetupDlg {
         this._addGatewayToList({ IP: device.ip, TYPE: "allone", NAME: uuid, UUID: uuid });
       });
     }
-    if (code === "homematic") {
+    if (profile.ccuGateways) {
       requireModule<HmModule>("xnm.vyx.hm")?.discoverCCUs?.((ccu) => {
         if (!ccu?.ip) return;
         const uuid = String(ccu.uuid ?? "");
@@ -157,24 +158,14 @@ export class ZAddGatewaySetupDlg {
   }
 
   _clickedAddBtn(): void {
-    const code = edition();
-    if (code === "quarvel" || code === "homematic") new ZAddManualGatewayDlg(this._navController);
+    if (setup().manualGatewayTypes.length > 0) new ZAddManualGatewayDlg(this._navController);
     else new ZGatewaySetupDlg(this._navController, null, null);
   }
 }
 
 /** The types the manual entry offers per edition. */
 export function manualTypes(code: string): { id: string; val: string }[] {
-  if (code === "quarvel")
-    return [
-      { id: "VYX Gateway", val: "vyxgateway" },
-      { id: "Fritzbox", val: "fritzbox" },
-      { id: "Osram Lightify", val: "lightify" },
-      { id: "Möhlenhoff Alpha2", val: "alpha2" },
-      { id: "Rehau Nea Smart", val: "alpha2" },
-    ];
-  if (code === "homematic") return [{ id: "Homematic CCU", val: "hm" }];
-  return [];
+  return [...setupProfile(code).manualGatewayTypes];
 }
 
 export class ZAddManualGatewayDlg {
@@ -245,10 +236,10 @@ export class ZAddManualGatewayDlg {
     }
     const type = String(this._type.getSelectedValue()?.val ?? "");
     const pwd = this._pwdTI.getValue().trim();
-    const code = edition();
+    const profile = setup();
     const nav = this._navController;
     const admin = gatewayAdmin();
-    if (code === "quarvel" && type === "vyxgateway" && admin) {
+    if (profile.alarmTask && type === "vyxgateway" && admin) {
       const $spinner = nav.showSpinner();
       const end = () => $spinner.remove();
       admin.getSI(ip, token ?? null, (answer: GatewayAnswer & { hwv?: unknown; rfm?: unknown }) => {
@@ -294,7 +285,7 @@ export class ZAddManualGatewayDlg {
       el.setAttribute("ip", ip);
       el.setAttribute("pwd", pwd);
       el.setAttribute("type", type);
-      if (code === "homematic") el.setAttribute("udn", this._udnTI.getValue().trim());
+      if (profile.ccuGateways) el.setAttribute("udn", this._udnTI.getValue().trim());
       gateways.appendChild(el);
       saveDocument("devices");
     }

@@ -15,6 +15,7 @@ import {
 import { publish } from "../common/publish";
 import { getItem, kit, showAlert, showConfirm } from "../common/setupui";
 import { descendants } from "../common/xml";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerInfo, ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
@@ -37,7 +38,6 @@ const MIN_PASSWORD = 6;
  */
 export const CONFIG_REQUEST_MS = 15000;
 export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
-const ACCOUNT_EDITIONS = ["quarvel", "DUVO", "VBKE2"];
 
 type Kind = "devices" | "macros" | "ir";
 const PATH: Record<Kind, string> = {
@@ -341,7 +341,7 @@ export class ZConfigurationsEditDlg {
           }
           this._loading = false;
           $spinner.remove();
-          if (ACCOUNT_EDITIONS.includes(edition())) rebuildMainScreen();
+          if (setup().account) rebuildMainScreen();
           else $("body").empty();
         }),
       ),

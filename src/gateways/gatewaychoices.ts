@@ -1,5 +1,6 @@
 // What the gateway page offers per hardware: time zones and their byte, radio modes, LED choices.
 import type { TextKey } from "../common/globals";
+import { setupProfile } from "../data/editions";
 
 export interface Choice {
   id: string;
@@ -57,7 +58,7 @@ const RADIO_MODES: readonly Choice[] = [
 export function radioModes(hwv: string, v5: boolean, edition: string, storedRfm: string | null): Choice[] {
   if (storedRfm === null) return [];
   if (["F8", "F9", "FA"].includes(hwv)) return RADIO_MODES.filter((m) => hwv !== "FA" || m.val !== "0d");
-  if (v5 && edition === "quarvel") return [...RADIO_MODES];
+  if (v5 && setupProfile(edition).v5RadioModes) return [...RADIO_MODES];
   return [];
 }
 
@@ -117,6 +118,6 @@ export function firmwareOffer(
   if (info.current === undefined || info.rff === "0000") return "recover";
   const { current, version } = info;
   if (version === undefined || !(version > current)) return null;
-  if (current < 300 && version > 300 && edition !== "Orvelle") return null;
+  if (current < 300 && version > 300 && !setupProfile(edition).crossVersionUpdate) return null;
   return "update";
 }

@@ -2,6 +2,7 @@
 // gateway, the push registration of this installation, and the cloud's live test of a V5 gateway.
 import { app, debug, gatewayAdmin, hostType, requireModule } from "../common/globals";
 import { getItem, saveDocument, setItem } from "../common/setupui";
+import { setupProfile } from "../data/editions";
 import type { ZNavControllerCheckBox } from "../setupkit/inputs";
 import { alertKey, gatewayAt, hasData } from "./gatewayrecord";
 
@@ -67,7 +68,7 @@ export function readPushSids(): string[] | null {
 export function pushPlatformCode(host: string, mode: string | undefined, edition: string): number {
   if (host.toLowerCase() !== "ios") return 0;
   const dev = mode === "dev" ? 1 : 0;
-  return (edition === "Orvelle" ? 4 : 1) + dev;
+  return setupProfile(edition).iosPushPlatform + dev;
 }
 
 // ---- remote access (older gateways) -------------------------------------------------------

@@ -1,8 +1,12 @@
 // The gateway elements of the devices document and the connection to the maker's gateways.
 
 import type { AlarmGateway } from "../automation/alarm";
-import { gatewayAdmin, glob, requireModule, type TextKey, text } from "../common/globals";
-import { childrenNamed, devicesRoot, saveDocument, showAlert } from "../common/setupui";
+import { gatewayAdmin, glob } from "../common/globals";
+import { saveDocument } from "../common/setupui";
+import { gatewayModule, listedGateways } from "../data/gateways";
+
+export { alertText as alertKey } from "../common/setupui";
+export { gatewaysElement, listedGateways as gatewayElements } from "../data/gateways";
 
 /** A gateway answer: `data` on success, `error` with a code, nothing without an answer. */
 export type GatewayAnswer = { data?: unknown; error?: unknown; [k: string]: unknown } | null | undefined;
@@ -16,7 +20,8 @@ export interface GatewayConnection extends AlarmGateway {
   ): void;
 }
 
-interface GatewayModule {
+/** The gateway module as the gateway pages use it. */
+export interface GatewayModule {
   Gateway?: new (gateway: unknown) => GatewayConnection;
   getGatewayType?: (gateway: unknown) => string;
 }
@@ -24,30 +29,18 @@ interface GatewayModule {
 /** The error code of a password-protected gateway whose token is missing or wrong. */
 export const PASSWORD_PROTECTED = "000007";
 
-export function gatewayModule(): GatewayModule | undefined {
-  return requireModule<GatewayModule>("xnm.vyx.gateway");
-}
-
 /** A connection for an element or an address; null without the gateway module. */
 export function connect(gateway: Element | string): GatewayConnection | null {
-  const G = gatewayModule()?.Gateway;
+  const G = gatewayModule<GatewayModule>()?.Gateway;
   return typeof G === "function" ? new G(typeof gateway === "string" ? gateway : $(gateway)) : null;
 }
 
-export function gatewaysElement(): Element | null {
-  return childrenNamed(devicesRoot(), "gateways")[0] ?? null;
-}
-
-export function gatewayElements(): Element[] {
-  return childrenNamed(gatewaysElement(), "gateway");
-}
-
 export const gatewayNamed = (id: string): Element | undefined =>
-  gatewayElements().find((g) => g.getAttribute("id") === id);
+  listedGateways().find((g) => g.getAttribute("id") === id);
 
 /** The one gateway with this address; null when none or several have it. */
 export function gatewayAt(ip: string): Element | null {
-  const found = gatewayElements().filter((g) => g.getAttribute("ip") === ip);
+  const found = listedGateways().filter((g) => g.getAttribute("ip") === ip);
   return found.length === 1 ? found[0] : null;
 }
 
@@ -116,8 +109,4 @@ export function setUpAddedGateway(
 /** Hardware that gets the older alarm set-up when added. */
 export function takesOlderAlarm(hwv: string, f3v: string): boolean {
   return (hwv === "F3" && f3v === "F8") || hwv === "F9" || hwv === "FA";
-}
-
-export function alertKey(key: TextKey): void {
-  showAlert(text(key));
 }

@@ -20,6 +20,8 @@ import {
   showAlert as showAlertText,
   showConfirm,
 } from "../common/setupui";
+import { setup } from "../data/editions";
+import { gatewayModule } from "../data/gateways";
 import type { Answer, UpdateInfo, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
@@ -59,8 +61,8 @@ import {
   connect,
   field,
   type GatewayAnswer,
+  type GatewayModule,
   gatewayAt,
-  gatewayModule,
   gatewayNamed,
   gatewaysElement,
   hasData,
@@ -209,9 +211,9 @@ export class ZGatewaySetupDlg {
         page.addElement(this._enableDLS);
         this._shownTz = { zone: current.zone.val, dls: current.daylightSaving };
       }
-      const code = edition();
+      const profile = setup();
       const classic = !!app()?.isClassicVersion;
-      const withOptions = ["quarvel", "Orvelle", "BRENVO"].includes(code) && !classic;
+      const withOptions = profile.accessOptions && !classic;
       const box = (key: TextKey, action: () => void) => {
         const b = new (kit("ZNavControllerCheckBox"))();
         b.setText(text(key));
@@ -227,16 +229,16 @@ export class ZGatewaySetupDlg {
         this._cloudAccessTextBtn.setOnClick(this._clickedTestCloudAccessBtn);
         page.addElement(this._cloudAccessTextBtn);
       } else if (withOptions) this._remoteAccessCB = box("useremoteaccess", this._clickedRemoteAccessCB);
-      if (withOptions && (code === "quarvel" || code === "Orvelle"))
+      if (withOptions && profile.pushMessages)
         this._activatePushMsgs = box("activatepushmessages", this._clickedEnablePSN);
-      if (withOptions && code === "quarvel") {
+      if (withOptions && profile.dataProtectionLink) {
         const link = new (kit("ZNavControllerHttpLink"))();
         link.setText(text("data_protection_link"));
         link.setLink(dataProtectionUrl());
         link.center();
         page.addElement(link);
       }
-      if ((code === "quarvel" || code === "Orvelle") && !classic) {
+      if (profile.systemInfo && !classic) {
         label("sysinfo");
         this.systemInfo = new (kit("ZNavControllerInfo"))();
         page.addElement(this.systemInfo);
@@ -248,16 +250,15 @@ export class ZGatewaySetupDlg {
       link.setLink(`http://${attr("ip") ?? ""}/indexdesktop.html`);
       page.addElement(link);
     }
-    const code = edition();
-    const olderChecked =
-      !!data && type === "vyxgateway" && !this.isV5 && ["Orvelle", "quarvel", "BRENVO"].includes(code);
+    const profile = setup();
+    const olderChecked = !!data && type === "vyxgateway" && !this.isV5 && profile.olderFirmwareCheck;
     if (data) {
       this._updateBtn = new Button();
       this._updateBtn.setLabel(text("update_firmware"));
       this._updateBtn.removeBorder();
       this._updateBtn.setOnClick(this.isV5 ? this._clickedUpdateV5Btn : this._clickedUpdateBtn);
       page.addElement(this._updateBtn);
-      if (code === "homematic" && type === "hm") {
+      if (profile.ccuGateways && type === "hm") {
         this._meineHMBtn = new Button();
         this._meineHMBtn.setLabel(text("meine-homematic"));
         this._meineHMBtn.removeBorder();
@@ -300,7 +301,7 @@ export class ZGatewaySetupDlg {
 
   /** The hardware code the older gateways' options go by. */
   _hardware(): string {
-    const fromModule = gatewayModule()?.getGatewayType?.(this._$data ? $(this._$data) : null);
+    const fromModule = gatewayModule<GatewayModule>()?.getGatewayType?.(this._$data ? $(this._$data) : null);
     return String(fromModule || this._$data?.getAttribute("hwv") || "").toUpperCase();
   }
 
@@ -643,7 +644,7 @@ export class ZGatewaySetupDlg {
 
   _checkOlderFirmware(): void {
     const admin = gatewayAdmin();
-    const parameter = edition() === "Orvelle" ? updateCheckParameter() : null;
+    const parameter = setup().updateCheckParameter ? updateCheckParameter() : null;
     admin?.checkForUpdate(this._ip(), parameter, (info) => {
       if (info?.current !== undefined && info.current < 300) this._remoteAccessCB?.setEnabled(false);
       const offer = firmwareOffer(info, edition());
@@ -860,7 +861,7 @@ export class ZGatewaySetupDlg {
       const el = gateways.ownerDocument.createElement("gateway");
       const d = this._defaultData;
       if (d?.udn) el.setAttribute("udn", d.udn);
-      el.setAttribute("type", edition() === "homematic" ? "hm" : (d?.type ?? "vyxgateway"));
+      el.setAttribute("type", setup().ccuGateways ? "hm" : (d?.type ?? "vyxgateway"));
       if (d?.hwv) el.setAttribute("hwv", d.hwv);
       if (name) el.setAttribute("id", name);
       if (ip) el.setAttribute("ip", ip);
@@ -879,7 +880,7 @@ export class ZGatewaySetupDlg {
       return;
     }
     const el = this._$data;
-    if (el && edition() === "quarvel" && el.getAttribute("type") === "vyxgateway") {
+    if (el && setup().alarmTask && el.getAttribute("type") === "vyxgateway") {
       this._addMakersGateway(el, ip, token ?? null, $spinner);
     } else {
       this._changedGatewayName();

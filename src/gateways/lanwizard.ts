@@ -13,6 +13,7 @@ import {
 } from "../common/globals";
 import { publish } from "../common/publish";
 import { kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
+import { setup, setupProfile } from "../data/editions";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
@@ -32,11 +33,10 @@ import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./v5wiza
 /** How long after the search starts the records are counted, ms. */
 export const LAN_COUNT_DELAY_MS = 750;
 
-const ONE_PAGE_EDITIONS = ["quarvel", "ublan"];
-
 /** An instruction page of an edition: the step it shows, its title, text and picture. */
 export function instructionPage(code: string, asked: number) {
-  if (ONE_PAGE_EDITIONS.includes(code))
+  const profile = setupProfile(code);
+  if (profile.oneInstructionPage)
     return {
       step: 3,
       title: text("gw_setup"),
@@ -44,7 +44,7 @@ export function instructionPage(code: string, asked: number) {
       image: "./images/setup/gateway-v4@2x.png",
       numbered: false,
     };
-  const step = code === "Orvelle" ? Math.max(asked, 2) : Math.max(asked, 1);
+  const step = profile.threeStepWizard ? Math.max(asked, 2) : Math.max(asked, 1);
   const pictures: Record<number, string> = {
     1: "./images/setup/gateway-antennen@2x.png",
     2: "./images/setup/gateway-lan@2x.png",
@@ -53,7 +53,7 @@ export function instructionPage(code: string, asked: number) {
   const keys: Record<number, TextKey> = { 1: "t_step1", 2: "t_step2", 3: "t_step3" };
   return {
     step,
-    title: code === "Orvelle" ? `${step - 1}/3` : `${step}/4`,
+    title: profile.threeStepWizard ? `${step - 1}/3` : `${step}/4`,
     text: text(keys[step] ?? "t_step3"),
     image: pictures[step] ?? pictures[3],
     numbered: true,
@@ -114,7 +114,7 @@ function checkGateway(nav: ZNavController, mac: string, $spinner: JQuery): void 
       $spinner.remove();
       new ZStartLastStepDlg(nav, mac, ok === 1);
     });
-  if (edition() !== "Orvelle") {
+  if (!setup().factoryPasswordCheck) {
     dhcp();
     return;
   }
@@ -236,11 +236,11 @@ export class ZStartLastStepDlg {
     this._navController = navController;
     this._mac = mac;
     this._configured = configured;
-    const code = edition();
-    this._gwver = ONE_PAGE_EDITIONS.includes(code) ? "v4" : "";
+    const onePage = setup().oneInstructionPage;
+    this._gwver = onePage ? "v4" : "";
     const page = new (kit("ZNavControllerPage"))(this);
     this._page = page;
-    page.setTitle(ONE_PAGE_EDITIONS.includes(code) ? text("gw_setup") : "4/4");
+    page.setTitle(onePage ? text("gw_setup") : "4/4");
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     page.onUpdateCallback = this._onUpdate;
     this._label = markupLabel(page, "");
@@ -303,7 +303,7 @@ export class ZStartLastStepDlg {
   _clickedRightTopBtn(): void {
     if (this._configured) this._addGateway();
     else showConfirm(text("t_manualipsettings"), () => this._addGateway());
-    if (edition() === "quarvel") remoteController()?.createView?.();
+    if (setup().viewAfterWizard) remoteController()?.createView?.();
   }
 
   _addGateway(): void {
@@ -312,15 +312,15 @@ export class ZStartLastStepDlg {
     const admin = gatewayAdmin();
     if (!record || !gateways || this._added) return;
     this._added = true;
-    const code = edition();
-    const busy = code === "VBKE" || code === "quarvel";
+    const profile = setup();
+    const busy = profile.windowHardwareInit || profile.alarmTask;
     const $spinner = busy ? this._navController.showSpinner() : null;
     const end = () => $spinner?.remove();
     const ip = record.IP;
     const el = lanGatewayElement(gateways.ownerDocument, record);
     const cleared = () => {
-      if (code === "VBKE") initVBKE(ip, end);
-      else if (code === "quarvel") initQuarvel(el, end);
+      if (profile.windowHardwareInit) initVBKE(ip, end);
+      else if (profile.alarmTask) initQuarvel(el, end);
       else end();
     };
     if (admin) admin.clearEEPROM(ip, cleared);

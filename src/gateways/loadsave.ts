@@ -3,6 +3,7 @@
 import { app, edition, remoteController, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, setItem, showAlert } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerTextInput } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -107,11 +108,11 @@ export class ZLoadSaveSetupDlg {
     const page = new Page(this);
     this._page = page;
     page.setTitle(text("configuration"));
-    const code = edition();
-    const byEmail = code === "quarvel" || code === "Orvelle" || code === "BRENVO";
+    const profile = setup();
+    const byEmail = profile.configByEmail;
     const nameLabel = new Label();
     nameLabel.setText(
-      code === "BRENVO" && this._type === DLGTYPE_LOAD
+      profile.emailLabelOnLoad && this._type === DLGTYPE_LOAD
         ? `${text("configuration")} (${text("email_adr")})`
         : text(byEmail ? "email_adr" : "configuration"),
     );
@@ -200,7 +201,7 @@ export class ZLoadSaveSetupDlg {
 
   _finishLoad(): void {
     const screen = remoteController();
-    if (this._closeSetupDlg && edition() === "quarvel") {
+    if (this._closeSetupDlg && setup().schemeAfterLoad) {
       const scheme = getItem("SCHEME_COLOR");
       if (scheme !== null) screen?.setColorScheme(scheme);
     }

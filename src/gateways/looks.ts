@@ -1,9 +1,10 @@
 // The looks of the app: the first start's colour-scheme page and gateway choice, and the colour
 // scheme page of the settings.
-import { edition, remoteController, type TextKey, text } from "../common/globals";
+import { remoteController, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { OFFERED_SCHEMES } from "../common/schemes";
 import { dialogClass, getItem, kit, setItem } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel, ZNavControllerSelect } from "../setupkit/inputs";
 import type { ZNavControllerRadioList } from "../setupkit/lists";
@@ -119,7 +120,7 @@ export class ZStartTypeDlg {
     const page = new (kit("ZNavControllerPage"))(this);
     this._page = page;
     page.setTitle(text("gw_setup"));
-    const tiles = edition() === "quarvel";
+    const tiles = setup().gatewayKindTiles;
     if (tiles) {
       markupLabel(page, `${text("t_selectGateway")}<br><br>`);
       this._tileView = new (kit("ZNavControllerTileView"))(1);

@@ -1,8 +1,9 @@
 // The SMS contingent of the maker's gateways: the system ids are collected (fetched from the
 // gateway or through the cloud key exchange where none is stored), then the first is asked.
-import { edition, requireModule, text } from "../common/globals";
+import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { kit, saveDocument, showAlert } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerInfo } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -41,7 +42,7 @@ export class ZSMSDlg {
     this._updateSMSData(count);
     this._page.addElement(info);
     this.spinner.remove();
-    if (edition() === "quarvel") this.nc.addPage(this._page);
+    if (setup().smsBalance) this.nc.addPage(this._page);
   }
 
   loadSMSData(callback: (count: number | null) => void): void {

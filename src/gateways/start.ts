@@ -21,6 +21,7 @@ import {
   setItem,
   showAlert,
 } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { ZNavController } from "../setupkit/controller";
 import type { ZNavControllerLabel } from "../setupkit/inputs";
 import type { ZNavControllerPage } from "../setupkit/page";
@@ -87,8 +88,7 @@ export class ZStartDlg {
     image.center();
     page.addElement(image);
     page.addElement(markupLabel("<br><br>"));
-    const code = edition();
-    const withAccount = code === "quarvel" || code === "DUVO" || code === "VBKE2";
+    const withAccount = setup().account;
     const entries: [string, () => void][] = [
       ["start_demo", this._clickedDemoBtn],
       ["new_config", this._clickedNewConfigBtn],
@@ -106,7 +106,7 @@ export class ZStartDlg {
 
   _clickedDemoBtn(): void {
     setDemoMode(true);
-    if (edition() === "quarvel") {
+    if (setup().lookPageFirst) {
       const D = dialogClass("ZUIStartSetupDlg");
       if (D) new D(this._navController, "DEMO");
       return;
@@ -121,11 +121,11 @@ export class ZStartDlg {
   }
 
   _loadNewStartDlg(): void {
-    const code = edition();
-    if (code === "quarvel") {
+    const profile = setup();
+    if (profile.lookPageFirst) {
       const D = dialogClass("ZUIStartSetupDlg");
       if (D) new D(this._navController, "NEW");
-    } else if (code === "DUVO") {
+    } else if (profile.plugControllerFirstStart) {
       new ZHCGWSetupDlg(this._navController);
     } else {
       const D = dialogClass("ZStartStepDlg");
@@ -148,7 +148,7 @@ export class ZStartDlg {
   }
 
   _loadStartDlg(): void {
-    if (edition() === "quarvel") {
+    if (setup().lookPageFirst) {
       const D = dialogClass("ZUIStartSetupDlg");
       if (D) new D(this._navController, "LOAD");
       return;

@@ -13,6 +13,7 @@ import {
 } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem, kit, saveDocument, setItem, showAlert, showConfirm } from "../common/setupui";
+import { setup } from "../data/editions";
 import type { DetectedGateway, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
 import type { ZNavController } from "../setupkit/controller";
 import type {
@@ -564,7 +565,7 @@ export class ZStartV5StepDlg {
     saveDocument("devices");
     const admin = gatewayAdmin();
     const afterClear = () => {
-      if (edition() === "quarvel") setUpWizardAlarm(el, end);
+      if (setup().alarmTask) setUpWizardAlarm(el, end);
       else end();
       finishFirstStart(true);
     };

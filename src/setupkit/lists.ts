@@ -1,5 +1,5 @@
-import { app } from "../common/globals";
 import { publish } from "../common/publish";
+import { setup } from "../data/editions";
 import { Showable } from "./element";
 import { bindPress, callDialog, lineRule, listRule, px } from "./pointer";
 import { theme } from "./settings";
@@ -415,8 +415,7 @@ export class ZNavControllerRadioList extends Showable {
 }
 
 function isPreTicked(value: any): boolean {
-  const edition = app()?.vendor?.name;
-  if (edition !== "VBKE" && edition !== "VBKE2") return false;
+  if (!setup().alarmGroups) return false;
   const id = value?.id;
   if (id === undefined || id === null || !/^[0-9a-fA-F]+$/.test(String(id))) return false;
   return Number.parseInt(String(id), 16) > 0x7f;

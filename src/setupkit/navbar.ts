@@ -2,6 +2,7 @@
 import { app, edition, type LooseClass, taskManager, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import { dialogClass, getItem, setItem, showAlert } from "../common/setupui";
+import { setupProfile } from "../data/editions";
 import type { ZNavController } from "./controller";
 import { bindPress, px } from "./pointer";
 import { theme } from "./settings";
@@ -38,12 +39,13 @@ const IMAGES: Record<Tab, string> = {
 
 /** The tabs an edition shows, in bar order. */
 export function editionTabs(code: string): Tab[] {
+  const p = setupProfile(code);
   const tabs: Tab[] = ["rooms"];
-  if (code === "VBKE" || code === "VBKE2") tabs.push("alarm");
+  if (p.alarmGroups) tabs.push("alarm");
   tabs.push("scenes");
-  if (code !== "DUVO") tabs.push("tasks");
+  if (p.tasksTab) tabs.push("tasks");
   tabs.push("settings");
-  if (code === "quarvel") tabs.push("help");
+  if (p.helpTab) tabs.push("help");
   return tabs;
 }
 

@@ -14,6 +14,7 @@ import {
   setItem,
   showAlert,
 } from "../common/setupui";
+import { setupProfile } from "../data/editions";
 import type { ZNavController } from "./controller";
 import {
   ZNavControllerButton,
@@ -53,17 +54,17 @@ export interface SettingsFlags {
 /** The rows of the page for an edition, in page order. */
 export function settingsRows(code: string, f: SettingsFlags): SettingsRow[] {
   const rows: SettingsRow[] = [];
-  const storageServices = code !== "quarvel" && code !== "DUVO" && code !== "VBKE2";
-  if (storageServices) rows.push("load", "save");
-  if (code === "DUVO") rows.push("accountInfo", "account");
-  if (code === "quarvel") rows.push("uiSetup");
-  if (code !== "DUVO") rows.push("gatewaysLabel", "gatewayList");
-  if (code === "quarvel" && !f.demo && !f.classic) rows.push("sms");
+  const p = setupProfile(code);
+  if (!p.account) rows.push("load", "save");
+  if (p.accountFirst) rows.push("accountInfo", "account");
+  if (p.lookSetup) rows.push("uiSetup");
+  if (p.gatewayList) rows.push("gatewaysLabel", "gatewayList");
+  if (p.smsBalance && !f.demo && !f.classic) rows.push("sms");
   if (f.useHelpSystem) rows.push("help");
   if (f.useWeather && !f.demo) rows.push("weather", "location", "locationField");
-  if (code === "quarvel" || code === "VBKE2") rows.push("accountLate");
-  if (code === "VBKE2") rows.push("pin");
-  if (code === "Orvelle") rows.push("password");
+  if (p.accountLast) rows.push("accountLate");
+  if (p.alarmPin) rows.push("pin");
+  if (p.setupPassword) rows.push("password");
   return rows;
 }
 
@@ -104,7 +105,7 @@ export class ZSettingsSetupDlg {
     const a = app();
     const page = new ZNavControllerPage(this);
     this._page = page;
-    if (helpAllowed()) page.setHelpPage(code === "quarvel" ? "setup" : "setup2");
+    if (helpAllowed()) page.setHelpPage(setupProfile(code).settingsHelpTopic);
     page.setTitle(text("settings"));
     page.onUpdateCallback = this._onUpdate;
 

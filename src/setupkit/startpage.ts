@@ -1,6 +1,7 @@
 // Building blocks of a start page: the wide start-page button and the start-page popup.
 import { app, glob, globPath, sizes } from "../common/globals";
 import { publish } from "../common/publish";
+import { nonEmptyText } from "../common/values";
 import { cssUrl, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -20,10 +21,6 @@ function ui(): { imageset: string; sp: Look; all: Look } {
 
 function folder(imageset: string): string {
   return `./images/UI/${imageset}/startpage/`;
-}
-
-function str(v: unknown): string | undefined {
-  return typeof v === "string" && v !== "" ? v : undefined;
 }
 
 function screen(): { w: number; h: number; phone: boolean } {
@@ -90,7 +87,7 @@ export class ZStartPageButton {
     const w = sc.w * this.config.width;
     const h = sc.h * this.config.height;
     const radius =
-      str(sp.buttonBorderRadius) ??
+      nonEmptyText(sp.buttonBorderRadius) ??
       (typeof sp.buttonBorderRadius === "number" ? px(sp.buttonBorderRadius) : undefined);
 
     const place: Record<string, string> = {};
@@ -109,7 +106,7 @@ export class ZStartPageButton {
       width: px(h),
       height: px(h),
     });
-    const iconBg = str(sp.buttonIconBackground);
+    const iconBg = nonEmptyText(sp.buttonIconBackground);
     if (iconBg) this.$iconWrapper.css({ backgroundImage: cssUrl(dir + iconBg), backgroundSize: "100% 100%" });
     else this.$iconWrapper.css("background-color", String(sp.buttonIconBackgroundColor ?? "#444444"));
     if (radius) this.$iconWrapper.css({ borderTopLeftRadius: radius, borderBottomLeftRadius: radius });
@@ -133,7 +130,7 @@ export class ZStartPageButton {
       width: px(w - h),
       height: px(h),
     });
-    const bg = str(sp.buttonBackground);
+    const bg = nonEmptyText(sp.buttonBackground);
     if (bg) this.$textWrapper.css({ backgroundImage: cssUrl(dir + bg), backgroundSize: "100% 100%" });
     else this.$textWrapper.css("background-color", String(sp.buttonBackgroundColor ?? "#666666"));
     if (radius) this.$textWrapper.css({ borderTopRightRadius: radius, borderBottomRightRadius: radius });

@@ -3,6 +3,7 @@
 import { glob, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem } from "../common/store";
+import { str } from "../common/values";
 import { bindPress, callDialog, cssUrl, px } from "./pointer";
 import { theme } from "./settings";
 
@@ -130,8 +131,6 @@ interface Theme {
 function zui(): Theme {
   return (glob("ZUI") as Theme | undefined) ?? {};
 }
-
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** What one sample tile looks like in a theme and scheme: its colours, border, shadow, picture. */
 export function sampleLook(sample: number, ui: Theme, scheme: string) {

@@ -2,7 +2,9 @@
 // global singletons.
 import { type GlobalName, glob, globPath, hostEdition, type PageGlobals } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { alertText, debug, storedItem, storeItem } from "./env";
+import { showAlert } from "../../common/setupui";
+import { everyGatewayElement } from "../../data/gateways";
+import { debug, storedItem, storeItem } from "./env";
 import { currentSettings, SERVICE_SETTINGS, type ServiceSetting } from "./settings";
 import { _Vendor, _Vendors } from "./vendors";
 
@@ -369,7 +371,7 @@ export class App {
       sid !== null && keys !== null && typeof keys === "object" && has(keys, sid);
 
     let lacking = false;
-    for (const gw of gatewayElements()) {
+    for (const gw of everyGatewayElement()) {
       const hwv = gw.getAttribute("hwv");
       if (hwv === null) continue;
       const isV5 = !!(admin && typeof admin.isV5 === "function" && admin.isV5(hwv));
@@ -379,7 +381,7 @@ export class App {
       }
     }
     if (!lacking) return undefined;
-    alertText(glob("XC_Text")?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
+    showAlert(glob("XC_Text")?.notAllRemoteGWsActivated ?? "notAllRemoteGWsActivated");
     return false;
   }
 
@@ -396,14 +398,6 @@ function globPathOf<T>(path: string): T | undefined {
 /** Publishes a created message-service object under its name. */
 function publishCreated(name: "Connect" | "ConnectDUVO", value: unknown): void {
   if (value !== undefined) publish(name, value as PageGlobals[typeof name]);
-}
-
-/** The gateway elements of the live devices document (wrapped or plain), in document order. */
-function gatewayElements(): Element[] {
-  const x: unknown = glob("SystemData")?.$devicesXML;
-  const doc = x && typeof x === "object" && "jquery" in x ? (x as unknown as ArrayLike<unknown>)[0] : x;
-  if (!(doc instanceof Node) || !("getElementsByTagName" in doc)) return [];
-  return Array.from((doc as Document | Element).getElementsByTagName("gateway"));
 }
 
 publish("z.tellvo.App", App);

@@ -32,10 +32,3 @@ export function storeItem(key: string, value: string): void {
     debug(`could not store ${key}: ${e}`);
   }
 }
-
-/** Shows an alert through the bridge; logs it when there is no bridge. */
-export function alertText(text: string): void {
-  const bridge = xc();
-  if (bridge && typeof bridge.showAlert === "function") bridge.showAlert(text);
-  else debug(text);
-}

@@ -6,14 +6,5 @@ export { textOf as text } from "../../common/globals";
 export { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
 // The configuration look-ups live with the page's common helpers; the rooms and tiles read them
 // from there.
-export {
-  attr,
-  attrOrNull,
-  children,
-  descendants,
-  deviceKey,
-  docRoot,
-  el,
-  kindOf,
-  type XmlLike,
-} from "../../common/xml";
+export { attr, attrOrNull, children, descendants, docRoot, el, type XmlLike } from "../../common/xml";
+export { deviceKey, kindOf } from "../../data/devices";

@@ -1,6 +1,6 @@
 /** Decision-table look-ups of the UI factory: tile sizes, icon sets, state pictures, buttons, device settings. */
-import { app, glob, systemData } from "../../common/globals";
-import { children, docRoot } from "../../common/xml";
+import { app, glob } from "../../common/globals";
+import { keySetAnywhere, keysOfSet } from "../../data/keysets";
 import { text } from "./dom";
 import {
   BUTTONS,
@@ -27,10 +27,7 @@ export interface ButtonEntry {
 
 /** The number of `key` elements of the key set with the given id. */
 export function keyCount(setId: string): number {
-  const root = docRoot(systemData()?.$ircodesXML);
-  if (!root) return 0;
-  const set = Array.from(root.getElementsByTagName("device")).find((d) => d.getAttribute("id") === setId);
-  return set ? children(set, "key").length : 0;
+  return keysOfSet(keySetAnywhere(setId)).length;
 }
 
 /**

@@ -4,7 +4,8 @@
 // (factory-plain.ts); the class keeps every method name for the tiles and panels that call it.
 import { globPath } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { attr, deviceKey, kindOf } from "../../common/xml";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
 import { newPage } from "./dom";
 import * as controls from "./factory-controls";
 import {

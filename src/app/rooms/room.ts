@@ -1,12 +1,14 @@
 // A room page: a title over a tile area laid out by first fit and paged vertically.
 
-import { app, glob, sizes, systemData, xc } from "../../common/globals";
+import { app, glob, sizes, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
+import { roomDevices, roomElements } from "../../data/devices";
+import { sceneRooms, scenesOf } from "../../data/scenes";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
 import type { Page } from "../screen/page";
-import { attr, children, docRoot, ensureTileRules, kindOf, newPage, text } from "./dom";
+import { attr, children, ensureTileRules, kindOf, newPage, text } from "./dom";
 
 /** The screen metrics; the room pages are built after they were measured. */
 const metrics = () => sizes() as Sizes & { tileWidth: number; tileHeight: number };
@@ -92,14 +94,6 @@ export function isShown(device: unknown, startPageTest: boolean): boolean {
   return startPageTest ? !HIDDEN_KINDS.includes(kindOf(device)) : !HIDDEN_DATA.includes(attr(device, "data"));
 }
 
-/** The `location` elements of the devices document, in document order. */
-export function roomElements(): Element[] {
-  const root = docRoot(systemData()?.$devicesXML);
-  const out: Element[] = [];
-  for (const locs of children(root, "locations")) out.push(...children(locs, "location"));
-  return out;
-}
-
 /** The first room and the first scene room of each name, found once for a whole strip. */
 export interface RoomLookup {
   room(name: string): Element | undefined;
@@ -118,18 +112,6 @@ export function roomLookup(): RoomLookup {
   const rooms = first(roomElements());
   const scenes = first(sceneRooms());
   return { room: (name) => rooms.get(name), scenes: (name) => scenes.get(name) };
-}
-
-/** Every `device` of every room, in document order. */
-export function roomDevices(): Element[] {
-  return roomElements().flatMap((l) => children(l, "device"));
-}
-
-/** The `location` elements of the scenes document. */
-function sceneRooms(): Element[] {
-  const root = docRoot(systemData()?.$macrosXML);
-  if (!root) return [];
-  return root.localName === "location" ? [root] : children(root, "location");
 }
 
 export class ZRoom {
@@ -257,7 +239,7 @@ export class ZRoom {
       } else if (view === "favorite") {
         for (const d of roomDevices()) if (attr(d, "favorite") === "true") this._addTile(d, false);
       } else if (view === "scenes") {
-        for (const l of sceneRooms()) for (const m of children(l, "macro")) this._addTile(m, true);
+        for (const l of sceneRooms()) for (const m of scenesOf(l)) this._addTile(m, true);
       }
     } else {
       const room = this._roomElement(name);
@@ -265,7 +247,7 @@ export class ZRoom {
     }
     if (ed !== "VBKE2") {
       const scenes = this._sceneElement(name);
-      for (const m of children(scenes, "macro")) this._addTile(m, true);
+      for (const m of scenesOf(scenes)) this._addTile(m, true);
     }
   }
 

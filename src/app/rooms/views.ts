@@ -4,11 +4,12 @@
 import { app, glob, setGlob, sizes, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
+import { roomDevices, roomElements } from "../../data/devices";
 import type { Sizes } from "../core/sizes";
 import type { ZUITheme } from "../core/ui";
 import type { ScreenRoom } from "../screen/mainscreen";
 import { evt, imageSetBase, text } from "./dom";
-import { groupOf, KIND_GROUPS, roomDevices, roomElements, roomLookup, ZRoom } from "./room";
+import { groupOf, KIND_GROUPS, roomLookup, ZRoom } from "./room";
 import type { ZStartPage } from "./startpage";
 
 type Box = JQuery<HTMLElement>;

@@ -3,7 +3,8 @@
 // (target slider and mode buttons under the heater tile's head).
 import { commandHandler, factory, glob, type TextKey, text } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { attr, deviceKey, kindOf } from "../../common/xml";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
 import { ZSlider } from "../controls/slider";
 
 import type { ZTile } from "../tile/tile";

@@ -2,7 +2,7 @@
 // the artist and title being played, and "Start App"; it asks for fresh states while open.
 import { commandHandler, glob } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { deviceKey } from "../../common/xml";
+import { deviceKey } from "../../data/devices";
 import { ZButton } from "../controls/button";
 import { ZLabel } from "../controls/label";
 import { ZSlider } from "../controls/slider";

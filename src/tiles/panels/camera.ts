@@ -3,6 +3,7 @@
 import { cameraAddress } from "../../common/camera";
 import { debug, glob, remoteController, requireModule } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { attr } from "../../common/xml";
 import { px } from "../controls/util";
 
 /** Makes the out-of-sight pictures that fetch the next still (replaceable in tests). */
@@ -24,11 +25,6 @@ function node(x: unknown): HTMLElement | null {
 function element(x: unknown): Element | null {
   const n = bare(x);
   return n && typeof (n as Element).getAttribute === "function" ? (n as Element) : null;
-}
-
-function attr($d: unknown, name: string): string | undefined {
-  const v = element($d)?.getAttribute(name);
-  return v === null ? undefined : v;
 }
 
 /** A camera of the camera module as the panels use it: its addresses, stream and moves. */
@@ -79,12 +75,12 @@ function camsModule(): CamsModule | null {
 export function camParams($d: unknown): Record<string, unknown> {
   const el = element($d);
   const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
-  const name = `${room} - ${attr($d, "id") ?? ""}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
+  const name = `${room} - ${attr($d, "id")}.jpg`.replace(/[/\\]/g, "-").replace(/\s/g, "");
   const p: Record<string, unknown> = { imageName: name, address: cameraAddress(el) };
   const user = attr($d, "user");
   if (user) {
     p.user = user;
-    p.password = attr($d, "pwd") ?? "";
+    p.password = attr($d, "pwd");
   }
   return p;
 }
@@ -140,7 +136,7 @@ export const CameraPanel = {
     let P = H;
     box.style.backgroundImage = "none";
     const params = camParams(this.$data);
-    const data = attr(this.$data, "data") ?? "";
+    const data = attr(this.$data, "data");
     const cams = camsModule();
     let still = "";
     let stream = "";

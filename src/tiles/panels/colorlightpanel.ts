@@ -3,6 +3,7 @@
 import { numberToHex } from "../../common/colorwheel";
 import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { deviceKey } from "../../data/devices";
 import { ZButton } from "../controls/button";
 import { ZColorChooser } from "../controls/colorchooser";
 import { send } from "../controls/control";
@@ -12,7 +13,6 @@ import {
   currentState,
   imageSet,
   installOn,
-  keyOf,
   type Metrics,
   metrics,
   nameLine,
@@ -178,7 +178,7 @@ function wheelPanel(
   const { W, H, S } = m;
   tile._setStandardContent(popup, true);
   const page: PanelPage = panelPage(popup);
-  const key = keyOf(tile.$data);
+  const key = deviceKey(tile.$data);
   const w = wheel(page, key, 1.4 * H, (2 * W + S - 1.4 * H) / 2, top);
   previewDisc(tile, popupElement(popup), w, m, Math.ceil(top + (1.4 * H - Math.ceil(0.75 * H)) / 2));
   return { page, key };
@@ -224,7 +224,7 @@ export const ColorLightPanel = {
     const g = W - f - 1;
     const page: PanelPage = framePage(this, popup);
     this._setStandardContent(popup, true);
-    const key = keyOf(this.$data);
+    const key = deviceKey(this.$data);
     const subtype = attrOf(this.$data, "subtype");
     if (subtype === "color-temp-dimmer" || subtype === "dimmer") {
       const len = len18(1.5 * W);
@@ -268,7 +268,7 @@ export const ColorLightPanel = {
     const g = W - f - 1;
     const page: PanelPage = framePage(this, popup);
     this._setStandardContent(popup, true);
-    const key = keyOf(this.$data);
+    const key = deviceKey(this.$data);
     if (attrOf(this.$data, "data") === "colortemplight") {
       const len = len18(1.5 * W);
       slider(page, 0.25 * W + f / 2, 1.6 * H, len, { key, step: 5, current: true });
@@ -290,7 +290,7 @@ export const ColorLightPanel = {
     const page: PanelPage = framePage(this, popup);
     // every opening starts the colour list afresh
     this._colorIndex = -1;
-    const key = keyOf(this.$data);
+    const key = deviceKey(this.$data);
     const type = attrOf(this.$data, "type");
     const channels = attrOf(this.$data, "data");
     const few = channels === "1" || channels === "2";

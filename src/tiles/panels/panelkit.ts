@@ -44,19 +44,6 @@ export function attrOf(x: Element$, name: string): string {
   return elementOf(x)?.getAttribute(name) ?? "";
 }
 
-/** Device kind: `subtype` when present and not empty, else `data`. */
-export function kindOf(x: Element$): string {
-  const sub = attrOf(x, "subtype");
-  return sub !== "" ? sub : attrOf(x, "data");
-}
-
-/** Room id, "." and device id. */
-export function keyOf(x: Element$): string {
-  const el = elementOf(x);
-  const room = (el?.parentNode as Element | null)?.getAttribute?.("id") ?? "";
-  return `${room}.${attrOf(x, "id")}`;
-}
-
 /** The popup as a DOM element. */
 export function popupElement(popup: unknown): HTMLElement {
   const p = popup as { jquery?: string; [i: number]: HTMLElement } | HTMLElement;

@@ -2,6 +2,7 @@
 // beside it, and for the demo blinds a round slider for the slat angle.
 import { glob } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { deviceKey } from "../../data/devices";
 import { SMALL, ZRoundSlider } from "../controls/roundslider";
 import { ZSlideBlind } from "../controls/slideblind";
 import {
@@ -9,7 +10,6 @@ import {
   currentState,
   imageSet,
   installOn,
-  keyOf,
   metrics,
   nameLine,
   type PanelPage,
@@ -114,7 +114,7 @@ export const ShutterPanel = {
     const f = 0.28 * H;
     const g = 0.1 * H;
     const w = W - 0.2 * H;
-    const key = keyOf(this.$data);
+    const key = deviceKey(this.$data);
     const [upper, middle] = tnButtons(attrOf(this.$data, "data"));
     const buttons: [ShutterButton, number][] = [
       [upper, 3],
@@ -136,7 +136,7 @@ export const ShutterPanel = {
     const f = 0.14 * H;
     const w = W - 0.28 * H;
     const page = panelPage(popup);
-    const key = keyOf(this.$data);
+    const key = deviceKey(this.$data);
     const type = attrOf(this.$data, "type");
     const k = dbBlindHeight(P);
     slideBlind(page, key, f, f, w, k).setState(currentState(key));

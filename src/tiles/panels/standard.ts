@@ -14,6 +14,9 @@ import {
   textOf as text,
 } from "../../common/globals";
 import { publish } from "../../common/publish";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
+import { keySetAnywhere, keysOfSet } from "../../data/keysets";
 import type { Macro } from "../../modules/lib/macro";
 import type { Gateway as GatewayClass } from "../../modules/xnm.vyx.gateway";
 import { eventName as evt, pagePoint, px, execute as send } from "../controls/util";
@@ -55,15 +58,6 @@ interface StandardTile {
 
 function imageFolder(): string {
   return "./images/UI/" + (glob("ZUI")?.imageset ?? "white") + "/";
-}
-
-function kindOf($d: JQuery<Element>): string {
-  const sub = $d.attr("subtype");
-  return sub ? String(sub) : String($d.attr("data") ?? "");
-}
-
-function deviceKey($d: JQuery<Element>): string {
-  return String($d.parent().attr("id") ?? "") + "." + String($d.attr("id") ?? "");
 }
 
 /** A wrapped element as it is, a bare one wrapped. */
@@ -208,17 +202,7 @@ export const StandardPanel = {
 
   /** The learned keys of the set named by the device's `data`, in document order. */
   _keySetKeys(this: StandardTile, $d: JQuery<Element>): string[] {
-    const ir = systemData()?.$ircodesXML;
-    if (!ir) return [];
-    const id = String($d.attr("data") ?? "");
-    const set = wrap<Element>(ir)
-      .find("device")
-      .filter((_i: number, el: Element) => el.getAttribute("id") === id)
-      .first();
-    return set
-      .children("key")
-      .toArray()
-      .map((k: Element) => String(k.getAttribute("id") ?? ""));
+    return keysOfSet(keySetAnywhere(attr($d, "data"))).map((k) => k.getAttribute("id") ?? "");
   },
 
   _addDimmerControls(

@@ -2,7 +2,8 @@
 // thermostats, radiator controllers and temperature sensors, which show values, not a picture.
 import { commandHandler, factory } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { attr, deviceKey, kindOf } from "../../common/xml";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
 import { ZButton } from "../controls/button";
 import { ZLabel } from "../controls/label";
 import { imageSet, installOn, metrics, popupElement } from "../panels/panelkit";

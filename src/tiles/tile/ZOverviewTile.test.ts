@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import { glob, restoreGlobals, standIn } from "../../../test/support/page-globals";
 import type { XCObject } from "../../bridge/core";
+import { isAlarmGroup } from "../../data/tasks";
 import type { SystemData } from "../../modules/lib/systemdata";
 import { Gateway as RealGateway, Systems } from "../../modules/xnm.vyx.gateway";
 import {
@@ -13,7 +14,7 @@ import {
   roomTile,
 } from "../__tests__/climate-stage";
 import { ZTile } from "./tile";
-import { classify, counts, hmListed, isAlarmGroup } from "./ZOverviewTile";
+import { classify, counts, hmListed } from "./ZOverviewTile";
 
 const gatewayXml = (id: string, ip: string, tasks = "") =>
   `<gateway id="${id}" type="vyxgateway" ip="${ip}">${tasks}</gateway>`;

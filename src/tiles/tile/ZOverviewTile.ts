@@ -7,15 +7,16 @@ import {
   debug,
   edition,
   remoteController,
-  requireModule,
   systemData,
-  type TextKey,
   text,
-  xc,
 } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { createScroller } from "../../common/scroller";
-import { attr, children, deviceKey, docRoot } from "../../common/xml";
+import { alertText } from "../../common/setupui";
+import { attr } from "../../common/xml";
+import { deviceKey, roomDevices } from "../../data/devices";
+import { gatewayElements, gatewayModule } from "../../data/gateways";
+import { gatewayTasks, isAlarmGroup } from "../../data/tasks";
 import type { Answer, Gateway, Handler as GatewayModule } from "../../modules/xnm.vyx.gateway";
 import { ZButton } from "../controls/button";
 import { imageSet, installOn, metrics, popupElement } from "../panels/panelkit";
@@ -115,35 +116,14 @@ export function linePictures(kind: string): { image: string; states: Images } {
   return { image: "timeout.png", states: ALERT_LINES };
 }
 
-/** An alarm group: a gateway task whose id, read as hexadecimal, lies between 127 and 240. */
-export function isAlarmGroup(id: string): boolean {
-  if (!/^[0-9A-Fa-f]+$/.test(id)) return false;
-  const n = Number.parseInt(id, 16);
-  return n > 127 && n < 240;
-}
-
 /** A gateway request answer that carries data; anything else is a refusal or no answer. */
 const accepted = (answer: Answer) => !!answer && answer.data !== undefined && answer.data !== null;
-
-function gatewayElements(): Element[] {
-  const root = docRoot(systemData()?.$devicesXML);
-  return children(root, "gateways").flatMap((gws) => children(gws, "gateway"));
-}
 
 function alarmTasks(): { task: Element; gateway: Element }[] {
   const out: { task: Element; gateway: Element }[] = [];
   for (const gateway of gatewayElements())
-    for (const tasks of children(gateway, "tasks"))
-      for (const task of children(tasks, "task"))
-        if (isAlarmGroup(attr(task, "id"))) out.push({ task, gateway });
+    for (const task of gatewayTasks(gateway)) if (isAlarmGroup(attr(task, "id"))) out.push({ task, gateway });
   return out;
-}
-
-function roomDevices(): Element[] {
-  const root = docRoot(systemData()?.$devicesXML);
-  return children(root, "locations")
-    .flatMap((l) => children(l, "location"))
-    .flatMap((room) => children(room, "device"));
 }
 
 /**
@@ -155,15 +135,11 @@ function listKind(d: Element): string {
 }
 
 function isDimmer(code: string): boolean {
-  return !!gatewayModule()?.Systems?.HM?.isDimmer?.(code);
-}
-
-function gatewayModule(): GatewayModule | undefined {
-  return requireModule<GatewayModule>("xnm.vyx.gateway");
+  return !!gatewayModule<GatewayModule>()?.Systems?.HM?.isDimmer?.(code);
 }
 
 function newGateway(element: Element): Gateway | undefined {
-  const G = gatewayModule()?.Gateway;
+  const G = gatewayModule<GatewayModule>()?.Gateway;
   if (typeof G !== "function") return undefined;
   const gw = new G(element);
   gw.CommandHandler = commandHandler();
@@ -171,11 +147,6 @@ function newGateway(element: Element): Gateway | undefined {
 }
 
 const state = (key: string) => commandHandler()?.getCurrentState?.(key);
-
-function alert(key: TextKey): void {
-  const x = xc() as { showAlert?: (t: string) => void } | undefined;
-  x?.showAlert?.(text(key));
-}
 
 function node(box: Box): HTMLElement {
   return (box as JQuery).jquery ? ((box as JQuery)[0] as HTMLElement) : (box as HTMLElement);
@@ -272,25 +243,25 @@ export const OverviewTile = {
       picH / 2,
       () => {
         if (app()?.isInDemoMode) {
-          alert("t_not_in_demo");
+          alertText("t_not_in_demo");
           return;
         }
         if (!this._alarms || !this._$gateway) {
-          alert("t_no_alarms");
+          alertText("t_no_alarms");
           return;
         }
         const armed = this._state === 1 ? 0 : 1;
         const speech = roomDevices().filter((d) => attr(d, "data") === "0075");
         const gw = newGateway(this._$gateway);
         if (!gw) {
-          alert("t_servererror");
+          alertText("t_servererror");
           return;
         }
         gw.executeRequest("setAlarmGroup", { active: armed }, (answer) => {
           if (!accepted(answer)) {
             // The gateway kept its alarm groups as they were: so do the tile and the configuration.
             debug(`setAlarmGroup refused: ${answer?.error ?? "no answer"}`);
-            alert("t_servererror");
+            alertText("t_servererror");
             return;
           }
           this._state = armed;

@@ -9,14 +9,15 @@ import {
   globPath,
   remoteController,
   sizes,
-  systemData,
   textOf as text,
   xc,
 } from "../../common/globals";
 import { Press, type PressRule } from "../../common/press";
 import { publish } from "../../common/publish";
 import { baseTextSize, ensureTileRules, evt, imageSetBase, newPage } from "../../common/tilepage";
-import { attr, children, deviceKey, docRoot, kindOf } from "../../common/xml";
+import { attr } from "../../common/xml";
+import { deviceKey, kindOf } from "../../data/devices";
+import { allTasks } from "../../data/tasks";
 import {
   PASSIVE_KINDS,
   PASSIVE_TYPES,
@@ -394,15 +395,10 @@ export class ZTile {
 
   /** True when the first system task "FA" or "F9" of the gateways is active. */
   _speechMuted(): boolean {
-    const root = docRoot(systemData()?.$devicesXML);
-    if (!root) return false;
-    for (const gws of children(root, "gateways"))
-      for (const gw of children(gws, "gateway"))
-        for (const tasks of children(gw, "tasks"))
-          for (const task of children(tasks, "task")) {
-            const id = task.getAttribute("id");
-            if (id === "FA" || id === "F9") return task.getAttribute("active") === "1";
-          }
+    for (const task of allTasks()) {
+      const id = task.getAttribute("id");
+      if (id === "FA" || id === "F9") return task.getAttribute("active") === "1";
+    }
     return false;
   }
 
