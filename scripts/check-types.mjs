@@ -32,7 +32,6 @@ export const LONG_FILES = new Map([
   ["src/setupkit/inputs.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
   ["src/gateways/gatewaysetup.ts", "to be split"],
-  ["src/modules/xnm.vyx.gateway.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 
