@@ -1,6 +1,7 @@
 import * as dgram from "node:dgram";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
+import type { RequestName } from "../data/requests";
 import { LEARN_WINDOW_MS, learnFromGateway } from "../devicesetup/keysets";
 import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
@@ -45,7 +46,7 @@ const hexTasks = (from: number, to: number) =>
   ).join("");
 
 const request = (gw: Gateway, name: string, params: any = null) =>
-  callOnce<[any]>((cb) => gw.executeRequest(name, params, cb)).then(([a]) => a);
+  callOnce<[any]>((cb) => gw.executeRequest(name as RequestName, params, cb)).then(([a]) => a);
 
 describe("gateway requests", () => {
   it("reads the system information", async () => {
@@ -98,7 +99,7 @@ describe("gateway requests", () => {
     gw.timeout = 300;
     expect(settings.learnTimeout).toBe(30000);
     const { args, elapsed } = await timedCall<[unknown]>(
-      (cb) => gw.executeRequest(name, params, cb),
+      (cb) => gw.executeRequest(name as RequestName, params, cb),
       32_000,
       10,
     );

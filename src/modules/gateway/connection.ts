@@ -1,9 +1,10 @@
 // One request connection to a maker's gateway ("POST /api", docs/protocols/gateway.md), and the
 // hardware tests every part of the module shares.
+import type { RequestAnswer, RequestArgument, RequestName } from "../../data/requests";
 import { attrOf, deviceKey, devicesDocument, nodeOf } from "../gwlib/dom";
 import { hostPort, httpCall } from "../gwlib/http";
 import { debug, once } from "../gwlib/once";
-import { storeStates } from "../gwlib/states";
+import { type StateStore, storeStates } from "../gwlib/states";
 import { parseJson } from "../gwlib/udp";
 import type { DriverState } from "../lib/driver";
 import { settings } from "./settings";
@@ -11,6 +12,11 @@ import { settings } from "./settings";
 /** Requests that wait for a person (teaching a receiver, learning a remote's code). */
 const LEARN_REQUESTS = new Set(["LearnSC", "Learn", "LearnIR"]);
 
+/**
+ * A gateway's answer as the pages outside this module read it: `data` on success (each reader
+ * checks the fields it takes), `error` with a code, nothing without a readable answer. Inside the
+ * module each request's answer has the type the request map gives it (`RequestAnswer`).
+ */
 export type Answer = { data?: any; error?: string; [k: string]: unknown } | undefined;
 
 /** A request connection to one maker's gateway, made for its element or its address. */
@@ -24,7 +30,7 @@ export class Gateway {
   /** Time-out of one request in ms. */
   timeout = settings.timeout;
   /** The command handler whose state store `_receivedStates` fills. */
-  CommandHandler: any = null;
+  CommandHandler: StateStore | null | undefined = null;
   /** HomeMatic devices whose states `_getNextHMState` still fetches, one after the other. */
   _HMStatesToGet: Element[] = [];
 
@@ -42,17 +48,17 @@ export class Gateway {
    * Sends one request; done runs once with the gateway's answer ({data} or {error}), or with
    * nothing when the gateway did not answer in time or the answer was not readable.
    */
-  executeRequest(
-    name: string,
-    params: Record<string, unknown> | null,
-    done?: (answer: Answer) => void,
+  executeRequest<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    done?: (answer: RequestAnswer<N>) => void,
   ): void {
-    const finish = once<[Answer]>(done ?? null);
-    if (!this._ip || this._ip === "null" || typeof name !== "string" || name === "") {
+    const finish = once<[RequestAnswer<N>]>(done ?? null);
+    if (!this._ip || this._ip === "null" || typeof name !== "string" || name.length === 0) {
       setTimeout(() => finish(undefined), 0);
       return;
     }
-    const p = params && typeof params === "object" ? { ...params } : {};
+    const p: Record<string, unknown> = params && typeof params === "object" ? { ...params } : {};
     const at = typeof p.at === "string" && p.at !== "" ? p.at : this._at;
     delete p.at;
     const body: Record<string, unknown> = { name, params: p };

@@ -1,4 +1,5 @@
 // Command handler driver for the devices a maker's gateway carries.
+import type { SignalParams } from "../../data/requests";
 import { attrOf } from "../gwlib/dom";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "../lib/driver";
 import { Gateway, statesOf } from "./connection";
@@ -23,7 +24,7 @@ export class Driver implements CommandDriver {
       setTimeout(() => done("invalid command"), 0);
       return;
     }
-    const params: Record<string, string> = { type, data: address, cmd };
+    const params: SignalParams = { type, data: address, cmd };
     if (c.channel) params.channel = c.channel;
     // The answer's data may carry the state the receiver reports after the command ({state}).
     new Gateway(c.gateway).executeRequest("SendSC", params, (a) =>
@@ -37,7 +38,7 @@ export class Driver implements CommandDriver {
       setTimeout(() => done("invalid command"), 0);
       return;
     }
-    const params: Record<string, string> = { type: "CODE", data: code };
+    const params: SignalParams = { type: "CODE", data: code };
     if (output) params.adr = output;
     new Gateway(gateway).executeRequest("SendSC", params, (a) =>
       a?.data !== undefined ? done(null) : done(a?.error ?? "no answer"),

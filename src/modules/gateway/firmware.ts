@@ -1,6 +1,7 @@
 // Firmware of both generations: the update checks at the firmware service and the flashing.
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import type { Token } from "../../data/requests";
 import { debug, once } from "../gwlib/once";
 import { serviceRequest } from "../gwlib/service";
 import { parseJson } from "../gwlib/udp";
@@ -186,7 +187,7 @@ export function flash(
       return;
     }
     const gw = new Gateway(ip);
-    const withToken = (p: Record<string, unknown>) => (token ? { ...p, at: token } : p);
+    const withToken = <P extends object>(p: P): P & Token => (token ? { ...p, at: token } : p);
     gw.executeRequest("fwUpdate", withToken({ data: file, sha256: expected }), (a) => {
       if (a?.data === undefined) {
         fail(UPDATE_MESSAGES.refused);

@@ -1,4 +1,6 @@
 // Tasks of the maker's gateways: the copy in the devices document and the requests that change it.
+
+import type { GroupRecord, RequestAnswer, RequestArgument, RequestName } from "../../data/requests";
 import type { CommandEntry } from "../gwlib/commands";
 import { gatewayCommands } from "../gwlib/commands";
 import { deviceKey, devicesDocument } from "../gwlib/dom";
@@ -16,7 +18,8 @@ function gatewayOfTask(task: Element | null | undefined): Element | null {
   return g?.tagName === "gateway" ? g : null;
 }
 
-const confirmed = (a: Answer) => !!a && a.data !== undefined && !a.error;
+const confirmed = (a: { data?: unknown; error?: string } | undefined) =>
+  !!a && a.data !== undefined && !a.error;
 
 /** Tasks of the maker's gateways in the devices document, and the commands per device kind. */
 export class TaskManager {
@@ -119,8 +122,8 @@ export class TaskManager {
   }
 
   /** The task as the gateway keeps it ("addGroup"): id, state, name, trigger and action lists. */
-  _groupRecord(task: Element): Record<string, string> {
-    const r: Record<string, string> = {
+  _groupRecord(task: Element): GroupRecord {
+    const r: GroupRecord = {
       id: task.getAttribute("id") ?? "",
       active: task.getAttribute("active") === "1" ? "1" : "0",
       name: task.getAttribute("name") ?? "",
@@ -131,7 +134,12 @@ export class TaskManager {
     return r;
   }
 
-  _send(task: Element, name: string, params: Record<string, unknown>, done: (a: Answer) => void): void {
+  _send<N extends RequestName>(
+    task: Element,
+    name: N,
+    params: RequestArgument<N>,
+    done: (a: RequestAnswer<N>) => void,
+  ): void {
     const gateway = gatewayOfTask(task);
     if (!gateway) {
       setTimeout(() => done(undefined), 0);

@@ -1,5 +1,6 @@
 // Set-up requests of the first start and the cloud registration: the detected gateway of a MAC,
 // the Wi-Fi of a gateway on its access point, the system id.
+import type { RequestAnswer, RequestArgument, RequestName, RequestParams } from "../../data/requests";
 import { serviceRequest } from "../gwlib/service";
 import { parseJson } from "../gwlib/udp";
 import type { DetectedGateway } from "./admin";
@@ -7,12 +8,12 @@ import { type Answer, Gateway } from "./connection";
 import { settings } from "./settings";
 
 /** A request to the detected gateway of a MAC; done(nothing) when the MAC is unknown. */
-export function wizardRequest(
+export function wizardRequest<N extends RequestName>(
   detected: Record<string, DetectedGateway>,
   mac: string,
-  name: string,
-  params: Record<string, unknown> | null,
-  done: (a: Answer, record?: DetectedGateway) => void,
+  name: N,
+  params: RequestArgument<N>,
+  done: (a: RequestAnswer<N>, record?: DetectedGateway) => void,
 ): void {
   const record = Object.hasOwn(detected, mac) ? detected[mac] : undefined;
   if (!record?.IP) {
@@ -52,7 +53,7 @@ export function connectToWifi(
   token: string | null,
   done: (a: Answer) => void,
 ): void {
-  const params: Record<string, unknown> = { ssid, pwd: password };
+  const params: RequestParams<"connectToWifi"> = { ssid, pwd: password };
   if (token) params.at = token;
   new Gateway(ip).executeRequest("connectToWifi", params, (a) =>
     done(a?.data !== undefined ? a : a?.error ? { error: a.error } : undefined),
