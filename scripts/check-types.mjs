@@ -27,7 +27,6 @@ export const LONG_FILES = new Map([
   ["src/tiles/remote/wrapper.ts", "to be split"],
   ["src/automation/command.ts", "to be split"],
   ["src/setupkit/page.ts", "to be split"],
-  ["src/modules/lib/systemdata.ts", "to be split"],
   ["src/gateways/v5wizard.ts", "to be split"],
   ["src/setupkit/inputs.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
