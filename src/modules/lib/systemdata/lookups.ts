@@ -1,6 +1,7 @@
 // Look-ups in the configuration documents: rooms, gateways, devices by key, the key sets of
 // learned codes.
 import { attr, attributesOf, childrenNamed, descendants, firstChildNamed } from "../xml";
+import { EditJournal } from "./journal";
 import { cleanName, splitDeviceKey } from "./names";
 import { DocumentStore } from "./store";
 
@@ -125,36 +126,38 @@ export class HomeLookups extends DocumentStore {
     return true;
   }
 
+  /** Renames a key; scene commands that send it follow (both documents stored, or neither). */
   changeCodeName(device: Element | null, key: Element | null, name: string): boolean {
     if (!key) return false;
     const old = key.getAttribute("id") || "";
     const now = String(name ?? "");
-    key.setAttribute("id", now);
+    const journal = new EditJournal();
+    journal.setAttribute(key, "id", now);
+    let changed = false;
     if (this.exportMacros && old !== now) {
       const setId = attr(device, "data") || attr(key.parentNode as Element, "id");
       const users = this.allDevices().filter(
         (d) => d.getAttribute("type") === "CODE" && d.getAttribute("data") === setId,
       );
-      let changed = false;
       for (const d of users) {
         const base = this.deviceKey(d);
-        changed = this._rewriteActions((a) => (a === `${base}.${old}` ? `${base}.${now}` : a)) || changed;
+        changed =
+          this._rewriteActions((a) => (a === `${base}.${old}` ? `${base}.${now}` : a), journal) || changed;
       }
-      if (changed) this.saveData("macros");
     }
-    this.saveData("ircodes");
+    this._commit(changed ? ["macros", "ircodes"] : ["ircodes"], journal);
     return true;
   }
 
   /** Rewrites every scene command's `action` through `map`; true when one changed. */
-  protected _rewriteActions(map: (action: string) => string): boolean {
+  protected _rewriteActions(map: (action: string) => string, journal: EditJournal): boolean {
     let changed = false;
     for (const c of descendants(this._docs.macros.documentElement, "command")) {
       const a = c.getAttribute("action");
       if (a === null) continue;
       const b = map(a);
       if (b !== a) {
-        c.setAttribute("action", b);
+        journal.setAttribute(c, "action", b);
         changed = true;
       }
     }

@@ -1,8 +1,10 @@
 // The configuration documents of the store: loading them from XC.localStorage (or the demo
 // folder), the damaged-text rules, and saving them.
+import type { XCStore } from "../../../bridge/core";
 import { glob } from "../../../common/globals";
 import { debug, once } from "../../gwlib/once";
 import { parseXml, serializeXml, toDocument, wrap } from "../xml";
+import type { EditJournal } from "./journal";
 import { alert, ask, storage } from "./messages";
 
 export type DocName = "devices" | "macros" | "ircodes";
@@ -219,7 +221,8 @@ export class DocumentStore {
     return this._write(store, name);
   }
 
-  protected _write(store: NonNullable<ReturnType<typeof storage>>, name: DocName): boolean {
+  /** Stores one document; a failure is shown unless `quiet` (the caller tells the user itself). */
+  protected _write(store: XCStore, name: DocName, quiet = false): boolean {
     const key = this.storageKey(name);
     const value = this.getXMLString(name);
     let ok = true;
@@ -230,8 +233,52 @@ export class DocumentStore {
       debug(`SystemData: saving ${key} failed: ${e}`);
       ok = false;
     }
-    if (!ok) alert("e_config_save");
+    if (!ok && !quiet) alert("e_config_save");
     return ok;
+  }
+
+  /**
+   * Stores the documents an edit changed, in order, all or none: when one cannot be stored, the
+   * texts stored before the edit are put back, the edit's changes to the live documents are undone
+   * (`journal`), and the user is told the change was not kept. Without a store nothing is stored
+   * and the live documents keep the change, as a single save does. Demo documents and damaged
+   * stored texts follow their own rules (`saveData`).
+   */
+  protected _commit(names: DocName[], journal: EditJournal): boolean {
+    const store = storage();
+    if (!store) return false;
+    const written: [key: string, before: string | null][] = [];
+    let ok = true;
+    for (const name of names) {
+      if (this.isDemoDocument(name) || this._damaged.has(name)) {
+        this.saveData(name);
+        continue;
+      }
+      const key = this.storageKey(name);
+      let before: string | null = null;
+      try {
+        before = store.getItem(key);
+      } catch (e) {
+        debug(`SystemData: reading ${key} failed: ${e}`);
+      }
+      written.push([key, before]);
+      if (!this._write(store, name, true)) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return true;
+    for (const [key, before] of written.reverse()) {
+      try {
+        if (before === null) store.removeItem(key);
+        else store.setItem(key, before);
+      } catch (e) {
+        debug(`SystemData: putting back ${key} failed: ${e}`);
+      }
+    }
+    journal.putBack();
+    alert("e_config_change_undone");
+    return false;
   }
 
   getXMLString(name: DocName): string {
