@@ -251,7 +251,7 @@ export class ZAddManualGatewayDlg {
     if (code === "quarvel" && type === "vyxgateway" && admin) {
       const $spinner = nav.showSpinner();
       const end = () => $spinner.remove();
-      admin.getSI(ip, token ?? null, (answer: GatewayAnswer & { hwv?: unknown; rfm?: unknown }) => {
+      admin.getSI(ip, token ?? null, (answer?: GatewayAnswer & { hwv?: unknown; rfm?: unknown }) => {
         if (answer && typeof answer.hwv === "string" && answer.hwv) {
           if (gatewayNamed(name)) {
             end();

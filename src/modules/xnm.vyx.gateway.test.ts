@@ -446,6 +446,7 @@ describe("driver for devices on a maker's gateway", () => {
     const seen: unknown[] = [];
     const ch = { _states: {} as Record<string, string>, getStatesCallback: (g: unknown) => seen.push(g) };
     const sock = new Handler().createEventListenerSocket(ch);
+    expect(sock).not.toBeNull();
     const send = (from: string, o: object) =>
       new Promise<void>((ok) => {
         const out = dgram.createSocket("udp4");
@@ -465,7 +466,7 @@ describe("driver for devices on a maker's gateway", () => {
         return seen.length;
       })
       .toBeGreaterThan(0);
-    sock.close();
+    sock?.close();
     expect(ch._states).toEqual({ "Hall.Lamp": "on" });
   });
 

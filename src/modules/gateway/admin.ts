@@ -1,4 +1,5 @@
 // Discovery and set-up of the maker's gateways: the page's one admin object, VYXGatewayAdmin.
+import type { RequestData } from "../../data/requests";
 import { debug } from "../gwlib/once";
 import { accessToken } from "../gwlib/token";
 import { parseJson, udpSearch } from "../gwlib/udp";
@@ -14,6 +15,10 @@ import {
 } from "./firmware";
 import { settings } from "./settings";
 import { connectToWifi, readSID, registerAtCloud, scanWifis, takeAddress, wizardRequest } from "./wizard";
+
+/** What `getSI` gives: the system information with `hwv` and `f3v`, the gateway's refusal, or nothing. */
+export type SystemInfoAnswer =
+  (RequestData<"GetSI"> & { hwv?: unknown; f3v?: unknown }) | { error: string } | undefined;
 
 export interface DetectedGateway {
   IP: string;
@@ -149,7 +154,7 @@ export class GatewayAdmin {
   }
 
   /** System information: the answer's data with `hwv` and `f3v`, the error answer, or nothing. */
-  getSI(ip: string, token: string | null, done: (answer: any) => void): void {
+  getSI(ip: string, token: string | null, done: (answer: SystemInfoAnswer) => void): void {
     const gw = new Gateway(ip);
     gw.executeRequest("GetSI", token ? { at: token } : null, (a) => {
       if (a?.data && typeof a.data === "object") {

@@ -1,11 +1,11 @@
 // The socket on which the gateways push their state events.
-import type { XC_dgram } from "../../bridge/node/net";
+import type { RemoteInfo, XC_dgram, XCUDPSocket } from "../../bridge/node/net";
 import { deviceKey, devicesDocument } from "../gwlib/dom";
 import { hostPort } from "../gwlib/http";
 import { poll } from "../gwlib/lifecycle";
 import { debug, hostRequire } from "../gwlib/once";
 import { feedStates } from "../gwlib/states";
-import { asText, parseJson } from "../gwlib/udp";
+import { asText, errorText, parseJson } from "../gwlib/udp";
 import type { DriverState } from "../lib/driver";
 import { Gateway } from "./connection";
 import { settings } from "./settings";
@@ -14,7 +14,7 @@ import { settings } from "./settings";
  * Listens for state events the gateways push (UDP) and hands them to the command handler.
  * Returns the socket, or null without UDP.
  */
-export function createEventListenerSocket(commandHandler: any): any {
+export function createEventListenerSocket(commandHandler: unknown): XCUDPSocket | null {
   // One listener per page: a new one replaces the one before.
   endEventListener?.();
   let socket = openEventSocket(commandHandler);
@@ -40,12 +40,12 @@ export function createEventListenerSocket(commandHandler: any): any {
 
 let endEventListener: (() => void) | null = null;
 
-function openEventSocket(commandHandler: unknown) {
+function openEventSocket(commandHandler: unknown): XCUDPSocket | null {
   const dgram = hostRequire<typeof XC_dgram>("dgram");
   if (!dgram || typeof dgram.createSocket !== "function") return null;
   const socket = dgram.createSocket("udp4");
-  socket.on("error", (e: unknown) => debug("event socket: " + String((e as any)?.message ?? e)));
-  socket.on("message", (msg: unknown, rinfo: any) => {
+  socket.on("error", (e: unknown) => debug("event socket: " + errorText(e)));
+  socket.on("message", (msg: unknown, rinfo: RemoteInfo | undefined) => {
     const m = parseJson(asText(msg));
     if (m?.vyx !== "event" || typeof m.type !== "string" || typeof m.adr !== "string") return;
     const from = String(rinfo?.address ?? "");

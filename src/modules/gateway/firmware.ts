@@ -66,7 +66,7 @@ export function checkOlderFirmware(
       if (version !== undefined && typeof o?.link === "string" && /^[0-9a-f]{64}$/.test(String(o?.sha256))) {
         info.version = version;
         info.link = o.link;
-        info.sha256 = o.sha256;
+        info.sha256 = String(o.sha256);
       }
       done(info);
     });
@@ -134,7 +134,7 @@ export function checkV5Firmware(
     }
     const newer = installed === undefined || offered > installed;
     if (newer && typeof o.link === "string" && o.link && /^[0-9a-f]{64}$/.test(String(o.sha256)))
-      done({ update: true, version: versionText(offered), link: o.link, sha256: o.sha256 });
+      done({ update: true, version: versionText(offered), link: o.link, sha256: String(o.sha256) });
     else done({ update: false, version: versionText(offered) });
   });
 }

@@ -1,21 +1,27 @@
 // Trigger data of device and threshold triggers, and the HomeMatic model tests.
 import { attrOf } from "../gwlib/dom";
 
+/** A device's `type` or `address`: a record's own member, else the element's attribute. */
+function fieldOf(device: unknown, name: "type" | "address"): string {
+  const own = device && typeof device === "object" ? (device as Record<string, unknown>)[name] : undefined;
+  return String(own ?? attrOf(device, name));
+}
+
 /** Trigger data of a device trigger: the device's address and the command. */
-export function getGatewayParams(device: any, cmd: string): { type: string; data: string } | undefined {
-  const type = String(device?.type ?? attrOf(device, "type"));
-  const address = String(device?.address ?? attrOf(device, "address"));
+export function getGatewayParams(device: unknown, cmd: string): { type: string; data: string } | undefined {
+  const type = fieldOf(device, "type");
+  const address = fieldOf(device, "address");
   if (!type || !address || !cmd) return undefined;
   return { type, data: address + ":" + cmd };
 }
 
 /** Trigger data of a threshold trigger: address, channel, operator and threshold. */
 export function getGatewayThresholdParams(
-  device: any,
+  device: unknown,
   t: { triggerChannel?: string; cmd?: string; threshold?: string },
 ): { type: string; data: string } | undefined {
-  const type = String(device?.type ?? attrOf(device, "type"));
-  const address = String(device?.address ?? attrOf(device, "address"));
+  const type = fieldOf(device, "type");
+  const address = fieldOf(device, "address");
   const threshold = String(t?.threshold ?? "").trim();
   if (!type || !address || !t?.triggerChannel || !t?.cmd || !/^-?\d+(\.\d+)?$/.test(threshold))
     return undefined;

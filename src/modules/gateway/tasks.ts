@@ -11,6 +11,11 @@ import { type Answer, Gateway } from "./connection";
 import { getMessage, setMessage, setPushMessage, type TaskDone, type TaskMessage } from "./messages";
 import { applyTasks, HEX_ID, tasksOf } from "./taskload";
 
+/** What the task manager uses of the configuration store. */
+export interface TaskStore {
+  saveData?: (name: "devices") => unknown;
+}
+
 const RESERVED = new Set(["F9", "FA", "FB", "FC", "FD", "FE"]);
 
 function gatewayOfTask(task: Element | null | undefined): Element | null {
@@ -23,11 +28,12 @@ const confirmed = (a: { data?: unknown; error?: string } | undefined) =>
 
 /** Tasks of the maker's gateways in the devices document, and the commands per device kind. */
 export class TaskManager {
-  _systemData: any;
+  /** The configuration store, which saves the devices document after a change. */
+  _systemData: TaskStore | null;
   isInRemoteMode = false;
 
-  constructor(systemData?: any) {
-    this._systemData = systemData ?? null;
+  constructor(systemData?: unknown) {
+    this._systemData = (systemData ?? null) as TaskStore | null;
   }
 
   /**

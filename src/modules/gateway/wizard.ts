@@ -2,7 +2,7 @@
 // the Wi-Fi of a gateway on its access point, the system id.
 import type { RequestAnswer, RequestArgument, RequestName, RequestParams } from "../../data/requests";
 import { serviceRequest } from "../gwlib/service";
-import { parseJson } from "../gwlib/udp";
+import { type JsonObject, parseJson } from "../gwlib/udp";
 import type { DetectedGateway } from "./admin";
 import { type Answer, Gateway } from "./connection";
 import { settings } from "./settings";
@@ -71,7 +71,8 @@ export function registerAtCloud(
     "rapi/register",
     { method: "POST", json: { key }, timeout: settings.timeout },
     (error, body) => {
-      const suc = error ? null : parseJson(body ?? "")?.XC_SUC;
+      const answer = error ? null : parseJson(body ?? "")?.XC_SUC;
+      const suc = answer && typeof answer === "object" ? (answer as JsonObject) : null;
       if (suc && typeof suc.pk === "string" && typeof suc.sid === "string" && suc.pk && suc.sid)
         done({ XC_SUC: { pk: suc.pk, sid: suc.sid } });
       else done(undefined);
