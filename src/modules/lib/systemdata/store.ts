@@ -40,8 +40,12 @@ export const ajaxFetch: TextFetcher = (url, done) => {
  */
 export class DocumentStore {
   exportMacros = false;
-  protected _docs: Record<DocName, Document>;
-  protected _wrapped: Record<DocName, any>;
+  protected _docs = {} as Record<DocName, Document>;
+  /**
+   * The documents wrapped by the page's DOM library, which the page loads before the modules
+   * (a page without it, as in some tests, gets the documents themselves).
+   */
+  protected _wrapped = {} as Record<DocName, JQuery<Document>>;
   protected _demoDocs = new Set<Document>();
   protected _folder = "";
   protected _loadSeq = 0;
@@ -55,24 +59,22 @@ export class DocumentStore {
   fetchText: TextFetcher = ajaxFetch;
 
   constructor() {
-    this._docs = {} as any;
-    this._wrapped = {} as any;
     for (const n of DOC_NAMES) this._setDoc(n, parseXml(SKELETONS[n])!);
   }
 
-  get $devicesXML(): any {
+  get $devicesXML(): JQuery<Document> {
     return this._wrapped.devices;
   }
   set $devicesXML(v: unknown) {
     this._assign("devices", v);
   }
-  get $macrosXML(): any {
+  get $macrosXML(): JQuery<Document> {
     return this._wrapped.macros;
   }
   set $macrosXML(v: unknown) {
     this._assign("macros", v);
   }
-  get $ircodesXML(): any {
+  get $ircodesXML(): JQuery<Document> {
     return this._wrapped.ircodes;
   }
   set $ircodesXML(v: unknown) {
@@ -99,7 +101,7 @@ export class DocumentStore {
 
   protected _setDoc(name: DocName, doc: Document) {
     this._docs[name] = doc;
-    this._wrapped[name] = wrap(doc);
+    this._wrapped[name] = wrap(doc) as JQuery<Document>;
   }
 
   doc(name: DocName): Document {
