@@ -26,12 +26,10 @@ export const LONG_FILES = new Map([
   ["src/tiles/remote/wrapper.ts", "to be split"],
   ["src/automation/command.ts", "to be split"],
   ["src/setupkit/page.ts", "to be split"],
-  ["src/modules/lib/systemdata.ts", "to be split"],
   ["src/gateways/v5wizard.ts", "to be split"],
   ["src/setupkit/inputs.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
   ["src/gateways/gatewaysetup.ts", "to be split"],
-  ["src/modules/xnm.vyx.gateway.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 

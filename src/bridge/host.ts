@@ -56,21 +56,24 @@ function redactText(text: string): string {
  * A copy of host-call arguments fit for the log: values under secret names are masked (at any
  * depth, names compared without case), and texts lose URL credentials and secret query values.
  */
-export function redact(value: any, seen: WeakSet<object> = new WeakSet()): any {
+export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === "string") return redactText(value);
   if (value === null || typeof value !== "object") return value;
-  if (typeof value.toJSON === "function") return redact(value.toJSON(), seen);
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === "function") return redact(toJSON.call(value), seen);
   // Only a cycle is cut; an object met twice side by side is written twice, as JSON would.
   if (seen.has(value)) return undefined;
   seen.add(value);
-  let out: any;
+  let out: unknown;
   if (Array.isArray(value)) {
     out = value.map((v) => redact(v, seen));
   } else {
-    out = {};
-    for (const k of Object.keys(value)) {
-      out[k] = SECRET_SET.has(k.toLowerCase()) && value[k] !== undefined ? MASK : redact(value[k], seen);
+    const record = value as Record<string, unknown>;
+    const copy: Record<string, unknown> = {};
+    for (const k of Object.keys(record)) {
+      copy[k] = SECRET_SET.has(k.toLowerCase()) && record[k] !== undefined ? MASK : redact(record[k], seen);
     }
+    out = copy;
   }
   seen.delete(value);
   return out;

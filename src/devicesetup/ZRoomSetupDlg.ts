@@ -185,16 +185,16 @@ export class ZRoomSetupDlg {
       this._navController.navigateBack();
       return;
     }
-    const sd = systemData();
     for (const child of Array.from(room.children)) {
       if (setup().speechModuleSetup && child.nodeName === "device" && attr(child, "data") === "0075") {
         delSpeechModule(child);
       }
-      sd?.deleteDevice(child);
     }
-    room.parentNode?.removeChild(room);
+    // The room, its devices and the key sets only they used leave the documents together, or not at all.
+    const sd = systemData();
+    if (sd) sd.deleteLocation(room);
+    else room.parentNode?.removeChild(room);
     this._navController.navigateBack();
-    saveDevices();
   }
 
   _clickedRightTopBtn(this: ZRoomSetupDlg): void {

@@ -1,5 +1,6 @@
 // Requests of the device pages to the gateway of a device, with the rules their answers follow.
 import { debug, requireModule, systemData } from "../common/globals";
+import type { RequestArgument, RequestName } from "../data/requests";
 import type { Answer, Handler } from "../modules/xnm.vyx.gateway";
 
 export type { Answer };
@@ -32,7 +33,9 @@ export function sendRequest(
   }
   const gw = new Gateway(gateway);
   if (timeoutMs !== undefined) gw.timeout = timeoutMs;
-  gw.executeRequest(name, params, (a) => done?.(a));
+  // The device pages' own wrappers still pass names and fields through as plain texts and
+  // records; the request map checks them once those wrappers take its types.
+  gw.executeRequest(name as RequestName, params as RequestArgument<RequestName>, (a) => done?.(a));
 }
 
 /** An answer that came and does not refuse (an answer carrying `error` is a refusal). */

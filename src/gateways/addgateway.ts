@@ -242,7 +242,7 @@ export class ZAddManualGatewayDlg {
     if (profile.alarmTask && type === "vyxgateway" && admin) {
       const $spinner = nav.showSpinner();
       const end = () => $spinner.remove();
-      admin.getSI(ip, token ?? null, (answer: GatewayAnswer & { hwv?: unknown; rfm?: unknown }) => {
+      admin.getSI(ip, token ?? null, (answer?: GatewayAnswer & { hwv?: unknown; rfm?: unknown }) => {
         if (answer && typeof answer.hwv === "string" && answer.hwv) {
           if (gatewayNamed(name)) {
             end();

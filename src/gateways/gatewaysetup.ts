@@ -903,7 +903,7 @@ export class ZGatewaySetupDlg {
       end();
       return;
     }
-    admin.getSI(ip, token, (answer: GatewayAnswer & { hwv?: unknown; f3v?: unknown }) => {
+    admin.getSI(ip, token, (answer?: GatewayAnswer & { hwv?: unknown; f3v?: unknown }) => {
       if (answer && typeof answer.hwv === "string" && answer.hwv) {
         const gw = gatewayAt(ip);
         const hwv = answer.hwv;

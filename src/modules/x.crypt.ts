@@ -31,7 +31,7 @@ export function DigestAuth(
   return digestAuthorization(header, path, user, password, { method });
 }
 
-export function Handler(this: any) {
+export function Handler(this: { AES: typeof AES; SHA1: typeof SHA1; DigestAuth: typeof DigestAuth }) {
   this.AES = AES;
   this.SHA1 = SHA1;
   this.DigestAuth = DigestAuth;

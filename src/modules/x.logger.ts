@@ -56,7 +56,7 @@ function makeLogger() {
 const Logger = (globPath("x.Logger") as ReturnType<typeof makeLogger> | undefined) ?? makeLogger();
 publish("x.Logger", Logger);
 
-export function Handler(this: any) {
+export function Handler(this: { Logger: typeof Logger }) {
   this.Logger = Logger;
 }
 publish("x.logger.Handler", Handler);

@@ -18,8 +18,9 @@ const DIRECTIONS = new Set(["up", "down", "left", "right"]);
 let serial = 0;
 
 /** The plain catalogue element behind a DOM or jQuery-wrapped one. */
-function element(x: any): Element | null {
-  const n = x?.jquery ? x[0] : x;
+function element(x: unknown): Element | null {
+  const wrapped = x as { jquery?: unknown; 0?: unknown } | null | undefined;
+  const n = (wrapped?.jquery ? wrapped[0] : x) as Element | null | undefined;
   return n && typeof n.getAttribute === "function" ? n : null;
 }
 

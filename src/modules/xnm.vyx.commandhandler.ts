@@ -3,7 +3,7 @@ import { publish } from "../common/publish";
 import { CommandHandler } from "./lib/commandhandler";
 import { Macro } from "./lib/macro";
 
-export function Handler(this: any) {
+export function Handler(this: { CommandHandler: typeof CommandHandler; Macro: typeof Macro }) {
   this.CommandHandler = CommandHandler;
   this.Macro = Macro;
 }

@@ -1,7 +1,10 @@
 import * as dgram from "node:dgram";
+import * as net from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { glob, restoreGlobals, standIn } from "../../test/support/page-globals";
+import type { RequestName } from "../data/requests";
 import { LEARN_WINDOW_MS, learnFromGateway } from "../devicesetup/keysets";
+import { fakeHost } from "./gwlib/__tests__/fakehost";
 import { callOnce, devicesDoc, freePort, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { accessToken } from "./gwlib/token";
 import {
@@ -45,7 +48,7 @@ const hexTasks = (from: number, to: number) =>
   ).join("");
 
 const request = (gw: Gateway, name: string, params: any = null) =>
-  callOnce<[any]>((cb) => gw.executeRequest(name, params, cb)).then(([a]) => a);
+  callOnce<[any]>((cb) => gw.executeRequest(name as RequestName, params, cb)).then(([a]) => a);
 
 describe("gateway requests", () => {
   it("reads the system information", async () => {
@@ -98,7 +101,7 @@ describe("gateway requests", () => {
     gw.timeout = 300;
     expect(settings.learnTimeout).toBe(30000);
     const { args, elapsed } = await timedCall<[unknown]>(
-      (cb) => gw.executeRequest(name, params, cb),
+      (cb) => gw.executeRequest(name as RequestName, params, cb),
       32_000,
       10,
     );
@@ -443,6 +446,7 @@ describe("driver for devices on a maker's gateway", () => {
     const seen: unknown[] = [];
     const ch = { _states: {} as Record<string, string>, getStatesCallback: (g: unknown) => seen.push(g) };
     const sock = new Handler().createEventListenerSocket(ch);
+    expect(sock).not.toBeNull();
     const send = (from: string, o: object) =>
       new Promise<void>((ok) => {
         const out = dgram.createSocket("udp4");
@@ -462,7 +466,7 @@ describe("driver for devices on a maker's gateway", () => {
         return seen.length;
       })
       .toBeGreaterThan(0);
-    sock.close();
+    sock?.close();
     expect(ch._states).toEqual({ "Hall.Lamp": "on" });
   });
 
@@ -514,6 +518,69 @@ describe("driver for devices on a maker's gateway", () => {
     await callOnce<[]>((cb) => h.resume(cb));
     // after exit nothing opens again
     expect(await bindable()).toBe(true);
+  });
+});
+
+describe("a command whose answer is lost", () => {
+  const sockets = new Set<net.Socket>();
+  let server: net.Server | null = null;
+  afterEach(async () => {
+    for (const s of sockets) s.destroy();
+    sockets.clear();
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+    server = null;
+  });
+
+  /** A gateway on loopback that takes the request and answers as `answer` does, keeping the connection. */
+  async function gatewayThat(answer: (s: net.Socket) => void): Promise<number> {
+    const srv = net.createServer((s) => {
+      sockets.add(s);
+      s.once("data", () => answer(s));
+    });
+    server = srv;
+    await new Promise<void>((ok) => srv.listen(0, "127.0.0.1", ok));
+    return (srv.address() as net.AddressInfo).port;
+  }
+
+  it.each<[string, (s: net.Socket) => void, number]>([
+    // the gateway's time-out is the least these wait: nothing tells the host the answer is over
+    ["nothing", () => {}, 5000],
+    [
+      "a cut body",
+      (s) =>
+        s.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 80\r\n\r\n{"data":'),
+      5000,
+    ],
+    ["garbage", (s) => s.write("\u0000\u0017 not an answer"), 0],
+  ])("answered with %s, calls back once with an error within the time-out", async (_n, answer, least) => {
+    // a host that never answers a request its server leaves open, whatever the time-out
+    const host = fakeHost();
+    host.appliesTimeouts = false;
+    standIn("require", (name: string) => host.require(name));
+    const port = await gatewayThat(answer);
+    settings.timeout = 5000;
+    const doc =
+      devicesDoc(`<devices><gateways><gateway id="G" type="vyxgateway" ip="127.0.0.1:${port}"/></gateways>
+      <locations><location id="Hall"><device id="Lamp" type="FS20" address="1A2B3C" data="light" gateway="G"/></location></locations></devices>`);
+    const { args, elapsed } = await timedCall<[unknown]>(
+      (cb) =>
+        new Handler().executeDeviceCommand(
+          {
+            device: doc.getElementsByTagName("device")[0],
+            gateway: doc.getElementsByTagName("gateway")[0],
+            deviceKey: "Hall.Lamp",
+            channel: "",
+            command: "on",
+          },
+          cb,
+        ),
+      30_000,
+      10,
+    );
+    expect(host.requests.map((q) => q.url)).toEqual([`http://127.0.0.1:${port}/api`]);
+    expect(typeof args[0] === "string" && args[0] !== "").toBe(true);
+    expect(elapsed).toBeGreaterThanOrEqual(least);
+    expect(elapsed).toBeLessThanOrEqual(settings.timeout + 1000);
   });
 });
 

@@ -1,3 +1,4 @@
+import * as dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { callOnce, devicesDoc, type Rig, rig, timedCall } from "./gwlib/__tests__/setup";
 import { codeForAddress } from "./gwlib/hcgwcodes";
@@ -328,6 +329,38 @@ describe("plug-controller discovery with MACs that name members of every object"
     r = await rig({ hcgw: [{ mac: "__proto__" }] });
     const [found] = await callOnce<[Record<string, any>]>((cb) => handler().discoverGateways(cb));
     expect(Object.keys(found)).toEqual(["__proto__"]);
+  });
+});
+
+describe("plug-controller discovery answers whose MAC or name is not text", () => {
+  const GOOD = { hcgw: "here", mac: "00:1A:22:01:00:07", name: "Hall Gateway", fw: "1.2.0" };
+  let fake: dgram.Socket | null = null;
+  afterEach(() => {
+    fake?.close();
+    fake = null;
+  });
+
+  it.each([
+    ["a number as MAC", { hcgw: "here", mac: 42, name: "Kitchen Gateway" }],
+    ["a list as MAC", { hcgw: "here", mac: ["00:1A:22:01:00:08"], name: "Kitchen Gateway" }],
+    ["no MAC", { hcgw: "here", name: "Kitchen Gateway" }],
+    ["an object as name", { hcgw: "here", mac: "00:1A:22:01:00:09", name: { text: "Kitchen" } }],
+    ["a number as name", { hcgw: "here", mac: "00:1A:22:01:00:09", name: 7 }],
+  ])("%s: not a gateway; the one that answers in form is found alone", async (_n, bad) => {
+    r = await rig("empty");
+    // a gateway of its own on loopback that answers the search twice: first out of form, then in form
+    const s = dgram.createSocket("udp4");
+    fake = s;
+    s.on("message", (_m, from) => {
+      for (const answer of [bad, GOOD]) s.send(JSON.stringify(answer), from.port, from.address);
+    });
+    await new Promise<void>((ok) => s.bind(0, "127.0.0.1", ok));
+    const h = handler();
+    h.port = s.address().port;
+    const [found] = await callOnce<[Record<string, any>]>((cb) => h.discoverGateways(cb));
+    const want = { ip: "127.0.0.1", mac: GOOD.mac, name: GOOD.name, fw: GOOD.fw };
+    expect(found).toEqual({ [GOOD.mac]: want });
+    expect(h._Discovery.Gateways).toEqual({ [GOOD.mac]: want });
   });
 });
 

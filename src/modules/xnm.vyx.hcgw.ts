@@ -73,12 +73,14 @@ export class Handler implements CommandDriver {
       },
       (r) => {
         const m = parseJson(r.msg);
-        if (m?.hcgw !== "here") return null;
+        // Only an answer whose MAC and name are texts is a gateway: they key the map and name the element.
+        if (m?.hcgw !== "here" || typeof m.mac !== "string" || m.mac === "" || typeof m.name !== "string")
+          return null;
         const gw: HCGateway = {
           ip: r.address,
-          mac: String(m.mac ?? r.address),
-          name: String(m.name ?? ""),
-          fw: String(m.fw ?? ""),
+          mac: m.mac,
+          name: m.name,
+          fw: typeof m.fw === "string" ? m.fw : "",
         };
         return { id: gw.mac, item: gw };
       },

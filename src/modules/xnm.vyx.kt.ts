@@ -7,7 +7,7 @@ import { debug, once } from "./gwlib/once";
 import { BROADCAST, PORTS } from "./gwlib/ports";
 import { feedStates } from "./gwlib/states";
 import { text } from "./gwlib/texts";
-import { parseJson, udpExchange, udpSearch } from "./gwlib/udp";
+import { type JsonObject, parseJson, udpExchange, udpSearch } from "./gwlib/udp";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
 const UUID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -28,7 +28,7 @@ export class KTSocket {
   }
 
   /** Asks the socket for its state and hands it to the command handler for every device with its uuid. */
-  getStates(commandHandler: any, done?: (error: unknown, state?: string) => void): void {
+  getStates(commandHandler: unknown, done?: (error: unknown, state?: string) => void): void {
     this.owner._ask(this, { kt: "get" }, (error, state) => {
       if (!error && state) {
         const states: DriverState[] = devicesWith("address", this.uuid, "kt").map((d) => ({
@@ -148,7 +148,7 @@ export class Handler implements CommandDriver {
   /** One request to a socket; done runs once with the state it reports or an error. */
   _ask(socket: KTSocket, msg: Record<string, unknown>, done: (error: unknown, state?: string) => void): void {
     const id = nextId++;
-    let answer: any = null;
+    let answer: JsonObject | null = null;
     udpExchange(
       {
         message: JSON.stringify({ ...msg, id, uuid: socket.uuid }),

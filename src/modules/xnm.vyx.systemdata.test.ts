@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { glob, globPath, restoreGlobals, standIn } from "../../test/support/page-globals";
 import type { XCObject } from "../bridge/core";
+import en from "../texts/lang/en";
 import type { CamRecord, DeviceInfo } from "./lib/deviceinfo";
 import { BACKUP_SUFFIX, LOAD_TIMEOUT_MS, SKELETONS, type SystemData } from "./lib/systemdata";
 import "./xnm.vyx.systemdata";
@@ -551,6 +552,77 @@ describe("edits keep the change and the order", () => {
     expect(stored("ircodes")).toContain('<device id="set1"><key id="Vol+" code="12"/></device>');
     const foreign = $find(sd, "$ircodesXML", "key").find((k: Element) => k.getAttribute("id") === "On");
     expect(sd.deleteCode(tv, foreign)).toBe(false);
+  });
+});
+
+describe("an edit the store cannot take whole changes nothing", () => {
+  type Store = SystemData & { deleteLocation(room: Element | null): boolean };
+  /** The store refuses every write of one document, as a store too full for its longer text does. */
+  const refuse = (doc: string) =>
+    store.setItem.mockImplementation((k: string, v: string) => {
+      if (k === `${FOLDER}${doc}.xml`) throw new DOMException("full", "QuotaExceededError");
+      store.items.set(k, String(v));
+    });
+  const texts = (sd: SystemData) =>
+    (["devices", "macros", "ircodes"] as const).map((n) => sd.getXMLString(n));
+  const storedTexts = () => ["devices", "macros", "ircodes"].map(stored);
+
+  beforeEach(() => {
+    standIn("XC_Text", en);
+  });
+
+  it.each<[string, (sd: Store) => boolean, ((sd: Store) => void)?]>([
+    [
+      "renaming a device named by a scene",
+      (sd) => sd.changeDeviceName(sd.getDevice("Bedroom", "Lamp"), "Bed"),
+    ],
+    [
+      "renaming a room whose scenes name it",
+      (sd) => sd.changeLocationName(sd.getLocation("Bedroom"), "Sleep"),
+    ],
+    ["moving a device named by a scene", (sd) => sd.moveDevice(sd.getDevice("Bedroom", "Lamp"), "Kitchen")],
+    [
+      "deleting the last device of a key set",
+      (sd) => sd.deleteDevice(sd.getDevice("Kitchen", "Radio")),
+      (sd) => sd.deleteDevice(sd.getDevice("Kitchen", "TV")),
+    ],
+    [
+      "deleting a room with its devices and their key set",
+      (sd) => sd.deleteLocation(sd.getLocation("Kitchen")),
+    ],
+    [
+      "renaming a device no scene names",
+      (sd) => sd.changeDeviceName(sd.getDevice("Bedroom", "Fan"), "Cooler"),
+    ],
+  ])(
+    "%s: the documents stored and the live ones stay as they were, and the user is told",
+    async (_n, edit, before) => {
+      const sd = (await sample()) as Store;
+      sd.exportMacros = true;
+      before?.(sd);
+      const storedBefore = storedTexts();
+      const liveBefore = texts(sd);
+      const held = sd.allDevices();
+      refuse("devices");
+      expect(edit(sd)).toBe(false);
+      expect(alerts).toEqual([en.e_config_change_undone]);
+      expect(storedTexts()).toEqual(storedBefore);
+      expect(texts(sd)).toEqual(liveBefore);
+      // the pages' elements are the live ones still
+      expect(sd.allDevices()).toEqual(held);
+      // a later start reads the home as it was
+      expect(texts(await loaded())).toEqual(liveBefore);
+    },
+  );
+
+  it("a room deleted with room to spare is gone from every document it touched", async () => {
+    const sd = (await sample()) as Store;
+    expect(sd.deleteLocation(sd.getLocation("Kitchen"))).toBe(true);
+    expect(sd.locations().map((l) => l.getAttribute("id"))).toEqual(["Bedroom", "Kitchen"]);
+    expect(stored("devices")).not.toContain('id="TV"');
+    expect(stored("ircodes")).not.toContain('id="set1"');
+    expect(stored("ircodes")).toContain('id="set2"');
+    expect(alerts).toEqual([]);
   });
 });
 

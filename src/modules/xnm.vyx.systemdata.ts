@@ -3,7 +3,7 @@ import { publish } from "../common/publish";
 import { DeviceInfo } from "./lib/deviceinfo";
 import { SystemData } from "./lib/systemdata";
 
-export function Handler(this: any) {
+export function Handler(this: { SystemData: typeof SystemData; DeviceInfo: typeof DeviceInfo }) {
   this.SystemData = SystemData;
   this.DeviceInfo = DeviceInfo;
 }

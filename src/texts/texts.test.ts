@@ -37,11 +37,11 @@ afterEach(() => {
 describe("key groups", () => {
   const sorted = (a: string[]) => [...a].sort();
   it.each([
-    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C, ...STORE_KEYS], 765],
-    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D, ...STORE_KEYS], 757],
-    ["it", [...GROUP_A, ...STORE_KEYS], 425],
-    ["fr", [...GROUP_A, ...STORE_KEYS], 425],
-    ["nl", [...GROUP_A, ...STORE_KEYS], 425],
+    ["de", [...GROUP_A, ...GROUP_B, ...GROUP_C, ...STORE_KEYS], 766],
+    ["en", [...GROUP_A, ...GROUP_B, ...GROUP_D, ...STORE_KEYS], 758],
+    ["it", [...GROUP_A, ...STORE_KEYS], 426],
+    ["fr", [...GROUP_A, ...STORE_KEYS], 426],
+    ["nl", [...GROUP_A, ...STORE_KEYS], 426],
   ])("the %s table holds exactly its groups", (code, keys, size) => {
     const table = XC_lang[code];
     expect(own(table).length).toBe(size);

@@ -62,7 +62,7 @@ export class XCBuffer {
     return this._value;
   }
 
-  toString(encoding?: string): any {
+  toString(encoding?: string): unknown {
     if (encoding === "base64") {
       const bytes =
         Array.isArray(this._value) &&

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { XCBuffer } from "./buffer";
 import { XC_dgram, XC_fs, XC_tcpsocket, XC_websocket } from "./net";
 
 interface Call {
@@ -19,6 +20,8 @@ class FakeBuffer {
     return this.list;
   }
 }
+/** The stand-in as the sockets take a Buffer. */
+const fakeBuffer = (list: number[]) => new FakeBuffer(list) as unknown as XCBuffer;
 
 beforeEach(() => {
   calls = [];
@@ -84,7 +87,7 @@ describe("tcp", () => {
     s._doConnect();
     calls[0].cb?.({ socketID: 7 });
     const order: string[] = [];
-    s.write(new FakeBuffer([1, 2]));
+    s.write(fakeBuffer([1, 2]));
     s.write([9], "utf8");
     s.write("x", "ascii", () => order.push("done"));
     s.write("y", () => order.push("ignored"));
@@ -130,7 +133,7 @@ describe("udp", () => {
       ["message", "hi", { address: "127.0.0.2", port: 99 }],
       ["error", "boom"],
     ]);
-    s.send(new FakeBuffer([1, 2, 3]), 0, 3, 53, "127.0.0.1");
+    s.send(fakeBuffer([1, 2, 3]), 0, 3, 53, "127.0.0.1");
     expect(calls[1].args).toEqual({ msg: [1, 2, 3], host: "127.0.0.1", port: 53, type: "ipv6", socketID: 3 });
   });
 

@@ -24,14 +24,14 @@ function own(obj: unknown, key: string): unknown {
 
 type Ctor = new () => unknown;
 
-export type Require = ((name: string) => any) & { cache: Record<string, any> };
+export type Require = ((name: string) => unknown) & { cache: Record<string, unknown> };
 
 /** Makes a loader over the given cache (the page's global loadedModules). */
 export function createRequire(
-  cache: Record<string, any>,
+  cache: Record<string, unknown>,
   scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
 ): Require {
-  const load = (input: unknown): any => {
+  const load = (input: unknown): unknown => {
     if (typeof input !== "string") return null;
     const name = input.substring(input.lastIndexOf("/") + 1);
     if (Object.hasOwn(FIXED, name)) return scope[FIXED[name]];

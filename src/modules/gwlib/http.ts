@@ -1,6 +1,7 @@
 import type { XC_http, XCHTTPRequest } from "../../bridge/node/http";
 import { isPaused, track } from "./lifecycle";
 import { hostRequire, once } from "./once";
+import { errorText } from "./udp";
 
 export interface HttpCall {
   host: string;
@@ -54,7 +55,7 @@ export function httpCall(c: HttpCall, done: (error: string | null, answer?: Http
         method: c.method ?? "GET",
         headers: c.headers ?? {},
       },
-      (res: any) => {
+      (res) => {
         let body = "";
         res.on("data", (d: unknown) => {
           body += typeof d === "string" ? d : d == null ? "" : String(d);
@@ -64,7 +65,7 @@ export function httpCall(c: HttpCall, done: (error: string | null, answer?: Http
         });
       },
     );
-    req.on("error", (e: any) => finish(String(e?.message ?? e ?? "http error")));
+    req.on("error", (e: unknown) => finish(e === null || e === undefined ? "http error" : errorText(e)));
     if (typeof req.setTimeout === "function") req.setTimeout(c.timeout);
     if (c.body) req.write(c.body);
     req.end();

@@ -1,4 +1,4 @@
-import type { XC_dgram } from "../../bridge/node/net";
+import type { RemoteInfo, XC_dgram, XCUDPSocket } from "../../bridge/node/net";
 import { isPaused, track } from "./lifecycle";
 import { debug, hostRequire, once } from "./once";
 
@@ -25,7 +25,7 @@ export interface UdpExchange {
  */
 export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: string) => void): void {
   const replies: UdpReply[] = [];
-  let socket: any = null;
+  let socket: XCUDPSocket | null = null;
   let unTrack = () => {};
   const finish = once<[string | undefined]>(
     (error) => {
@@ -53,12 +53,13 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
     return;
   }
   try {
-    socket = dgram.createSocket("udp4");
-    socket.on("error", (err: unknown) => {
-      debug("udp error: " + String((err as any)?.message ?? err));
-      finish(String((err as any)?.message ?? err));
+    const s = dgram.createSocket("udp4");
+    socket = s;
+    s.on("error", (err: unknown) => {
+      debug("udp error: " + errorText(err));
+      finish(errorText(err));
     });
-    socket.on("message", (msg: unknown, rinfo: any) => {
+    s.on("message", (msg: unknown, rinfo: RemoteInfo | undefined) => {
       if (finish.done) return;
       const reply = {
         msg: asText(msg),
@@ -68,7 +69,7 @@ export function udpExchange(x: UdpExchange, done: (replies: UdpReply[], error?: 
       replies.push(reply);
       if (x.onReply?.(reply) === true) finish(undefined);
     });
-    socket.send(x.message, 0, x.message.length, x.port, x.host, () => {
+    s.send(x.message, 0, x.message.length, x.port, x.host, () => {
       // sent; replies arrive through the message handler
     });
   } catch (e) {
@@ -107,20 +108,30 @@ export function udpSearch<T>(
   );
 }
 
+/** The text of an error a socket or a host reports: its `message`, or the value itself. */
+export function errorText(err: unknown): string {
+  const message = err && typeof err === "object" ? (err as { message?: unknown }).message : undefined;
+  return String(message ?? err);
+}
+
 /** A datagram as text: lists of bytes and buffers become latin1 text. */
 export function asText(msg: unknown): string {
   if (typeof msg === "string") return msg;
   if (Array.isArray(msg)) return String.fromCharCode(...msg.map((n) => Number(n) & 255));
-  if (msg && typeof (msg as any).toString === "function") {
-    const s = (msg as any).toString();
+  const withText = msg as { toString?: () => unknown } | null | undefined;
+  if (msg && typeof withText?.toString === "function") {
+    const s = withText.toString();
     if (typeof s === "string") return s;
     if (Array.isArray(s)) return asText(s);
   }
   return "";
 }
 
-/** Parses a JSON datagram; null when it is none. */
-export function parseJson(text: string): any {
+/** A parsed JSON object; its members are outside input, each `unknown` until checked. */
+export type JsonObject = Record<string, unknown>;
+
+/** Parses a JSON datagram (or body) into an object; null when it is none. */
+export function parseJson(text: string): JsonObject | null {
   try {
     const v = JSON.parse(text);
     return v && typeof v === "object" ? v : null;

@@ -28,7 +28,8 @@ function later(fn: () => void) {
 
 function toElements(list: unknown): Element[] {
   if (!list) return [];
-  const arr: unknown[] = Array.isArray(list) ? list : (list as any).jquery ? (list as any).toArray() : [list];
+  const wrapped = list as { jquery?: unknown; toArray?: () => unknown[] };
+  const arr: unknown[] = Array.isArray(list) ? list : wrapped.jquery ? wrapped.toArray!() : [list];
   return arr.filter((e): e is Element => !!e && (e as Node).nodeType === 1);
 }
 
@@ -372,7 +373,7 @@ export class CommandHandler {
         if (--pending === 0) finish(all);
       });
       try {
-        driver.getDeviceStates!(g.devices, g.gateway, answered as any);
+        driver.getDeviceStates!(g.devices, g.gateway, answered);
       } catch (e) {
         answered(e || "failed");
       }

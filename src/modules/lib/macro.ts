@@ -23,8 +23,9 @@ export class Macro {
 
   /** The scene's steps in order; empty when the scene key names no scene. */
   steps(): Element[] {
-    const sd: any = this.handler?.systemData;
-    const doc: Document | undefined = sd?.doc?.("macros");
+    // a stand-in store may lack `doc`: then there is no scene
+    const sd = this.handler?.systemData as { doc?: (name: "macros") => Document | undefined } | undefined;
+    const doc = sd?.doc?.("macros");
     const key = String(this.key ?? "");
     const dot = key.indexOf(".");
     if (!doc || dot <= 0) return [];

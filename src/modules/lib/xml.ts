@@ -59,13 +59,14 @@ export function attributesOf(el: Element): Record<string, string> {
 }
 
 /** Takes a Document from a jQuery-wrapped node, a Document, an Element or XML text. */
-export function toDocument(value: any): Document | null {
+export function toDocument(value: unknown): Document | null {
   if (!value) return null;
   if (typeof value === "string") return parseXml(value);
-  if (value.jquery) value = value[0];
-  if (!value) return null;
-  if (value.nodeType === 9) return value as Document;
-  if (value.nodeType === 1) return (value as Element).ownerDocument;
+  const wrapped = value as { jquery?: unknown; 0?: unknown };
+  const node = (wrapped.jquery ? wrapped[0] : value) as Node | null | undefined;
+  if (!node) return null;
+  if (node.nodeType === 9) return node as Document;
+  if (node.nodeType === 1) return (node as Element).ownerDocument;
   return null;
 }
 

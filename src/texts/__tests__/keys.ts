@@ -773,6 +773,7 @@ export const STORE_KEYS: string[] = [
   "e_config_damaged_nocopy",
   "q_config_replace",
   "e_config_save",
+  "e_config_change_undone",
   "e_demo_load",
   "t_hue_gateways_full",
 ];

@@ -802,6 +802,8 @@ const de = {
   q_config_replace:
     "Die gespeicherte Konfiguration ist beschädigt und konnte nicht kopiert werden. Soll sie durch die aktuelle Konfiguration ersetzt werden? Bei Nein bleiben Ihre Änderungen nur bis zum Schließen der App erhalten.",
   e_config_save: "Die Konfiguration konnte nicht gespeichert werden. Möglicherweise ist der Speicher voll.",
+  e_config_change_undone:
+    "Die Änderung konnte nicht gespeichert werden und wurde zurückgenommen. Möglicherweise ist der Speicher voll.",
   e_demo_load: "Die Demo-Konfiguration konnte nicht geladen werden.",
   t_hue_gateways_full:
     "Es sind schon acht hue Bridges eingerichtet; entfernen Sie eine, um eine weitere hinzuzufügen.",

@@ -783,6 +783,7 @@ const en = {
   q_config_replace:
     "The stored configuration is damaged and could not be copied. Replace it with the current configuration? With No, your changes are kept until the app is closed only.",
   e_config_save: "The configuration could not be saved. The storage may be full.",
+  e_config_change_undone: "The change could not be saved and was undone. The storage may be full.",
   e_demo_load: "The demo configuration could not be loaded.",
   t_hue_gateways_full: "Eight hue bridges are set up already; remove one to add another.",
 } satisfies Record<string, string>;

@@ -442,6 +442,8 @@ const fr = {
   q_config_replace:
     "La configuration enregistrée est endommagée et n'a pas pu être copiée. La remplacer par la configuration actuelle ? Avec Non, vos modifications ne sont conservées que jusqu'à la fermeture de l'application.",
   e_config_save: "La configuration n'a pas pu être enregistrée. La mémoire est peut-être pleine.",
+  e_config_change_undone:
+    "La modification n'a pas pu être enregistrée et a été annulée. La mémoire est peut-être pleine.",
   e_demo_load: "La configuration de démonstration n'a pas pu être chargée.",
   t_hue_gateways_full: "Huit ponts hue sont déjà configurés ; supprimez-en un pour en ajouter un autre.",
 } satisfies Record<string, string>;

@@ -439,6 +439,8 @@ const it = {
   q_config_replace:
     "La configurazione salvata è danneggiata e non è stato possibile copiarla. Sostituirla con la configurazione attuale? Con No, le modifiche restano solo fino alla chiusura dell'app.",
   e_config_save: "Impossibile salvare la configurazione. La memoria potrebbe essere piena.",
+  e_config_change_undone:
+    "Impossibile salvare la modifica, che è stata annullata. La memoria potrebbe essere piena.",
   e_demo_load: "Impossibile caricare la configurazione demo.",
   t_hue_gateways_full: "Sono già configurati otto bridge hue; rimuovine uno per aggiungerne un altro.",
 } satisfies Record<string, string>;

@@ -439,6 +439,8 @@ const nl = {
   q_config_replace:
     "De opgeslagen configuratie is beschadigd en kon niet worden gekopieerd. Vervangen door de huidige configuratie? Met Nee blijven uw wijzigingen alleen bewaard tot de app wordt gesloten.",
   e_config_save: "De configuratie kon niet worden opgeslagen. Mogelijk is het geheugen vol.",
+  e_config_change_undone:
+    "De wijziging kon niet worden opgeslagen en is ongedaan gemaakt. Mogelijk is het geheugen vol.",
   e_demo_load: "De democonfiguratie kon niet worden geladen.",
   t_hue_gateways_full: "Er zijn al acht hue-bridges ingesteld; verwijder er een om een andere toe te voegen.",
 } satisfies Record<string, string>;

@@ -291,11 +291,11 @@ export const StandardPanel = {
         | undefined;
       if (typeof Gateway !== "function") return;
       const gw = new Gateway(faNow.closest("gateway"));
-      const steps: [JQuery<Element>, string, number][] = [
+      const steps: [JQuery<Element>, string, 0 | 1][] = [
         [faNow, "FA", n],
         [f9, "F9", n],
-        [fc, "FC", 1 - n],
-        [fb, "FB", 1 - n],
+        [fc, "FC", n ? 0 : 1],
+        [fb, "FB", n ? 0 : 1],
       ];
       const next = (i: number) => {
         if (i >= steps.length) {

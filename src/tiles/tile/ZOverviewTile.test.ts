@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import { glob, restoreGlobals, standIn } from "../../../test/support/page-globals";
 import type { XCObject } from "../../bridge/core";
+import type { RequestAnswer, RequestArgument, RequestName } from "../../data/requests";
 import { isAlarmGroup } from "../../data/tasks";
 import type { SystemData } from "../../modules/lib/systemdata";
 import { Gateway as RealGateway, Systems } from "../../modules/xnm.vyx.gateway";
@@ -41,16 +42,20 @@ let held: { gateway: string; reply: () => void }[] | null;
 let alarmAnswer: unknown;
 
 class TestGateway extends RealGateway {
-  override executeRequest(name: string, params: Record<string, unknown> | null, done?: (a: any) => void) {
+  override executeRequest<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    done?: (a: RequestAnswer<N>) => void,
+  ) {
     const id = this._$data?.getAttribute("id") ?? "";
     requests.push({ gateway: id, name, params });
     let answer: unknown;
     if (name === "getStates") {
       const all = gatewayStates[id] ?? [];
-      const p = params ?? {};
+      const p = (params ?? {}) as { type?: string; adr?: string };
       answer = { data: p.adr ? all.filter((s) => s.adr === p.adr && s.type === p.type) : all };
     } else if (name === "setAlarmGroup") answer = alarmAnswer;
-    const reply = () => done?.(answer);
+    const reply = () => done?.(answer as RequestAnswer<N>);
     if (held) held.push({ gateway: id, reply });
     else reply();
   }

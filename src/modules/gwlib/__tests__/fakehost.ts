@@ -23,6 +23,11 @@ export interface FakeHost {
   streams: { url: string; user?: string; status: number; type: string }[];
   /** Streams the page ended. */
   ended: string[];
+  /**
+   * Whether the host ends a request at its `timeout` (true at first). False stands for a host whose
+   * answer is lost: a request whose server never finishes its answer is never answered.
+   */
+  appliesTimeouts: boolean;
 }
 
 function isBroadcast(host: string): boolean {
@@ -38,6 +43,7 @@ export function fakeHost(discoveryTargets = ["127.0.0.1", "127.0.0.2", "127.0.0.
     streams: [],
     ended: [],
     discoveryTargets,
+    appliesTimeouts: true,
     udp: [],
     openSockets: () => open.size,
     require(name: string) {
@@ -135,7 +141,9 @@ function fakeHttp(host: FakeHost) {
         const url = `http://${opts.host}:${opts.port || 80}${opts.path}`;
         host.requests.push({ url, method, headers: opts.headers ?? {}, body });
         // The time-out is a timer of the host, so a test's fake clock moves it.
-        const timer = setTimeout(() => r.destroy(new Error("timeout")), timeout || 10000);
+        const timer = host.appliesTimeouts
+          ? setTimeout(() => r.destroy(new Error("timeout")), timeout || 10000)
+          : undefined;
         const r = nodeHttp.request(url, { method, headers: opts.headers ?? {}, agent: false }, (res) => {
           const chunks: Buffer[] = [];
           res.on("data", (c) => chunks.push(c));
