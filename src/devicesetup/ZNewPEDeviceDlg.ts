@@ -2,9 +2,10 @@
 import { systemData } from "../common/globals";
 import { publish } from "../common/publish";
 import { newDraft } from "./draft";
-import { attr, type Nav, openDialog } from "./kit";
+import { attr, type Nav } from "./kit";
 import { hexCode, peSlot } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
 export class ZNewPEDeviceDlg extends TeachPage {
   _$data: Element | null;
@@ -27,7 +28,7 @@ export class ZNewPEDeviceDlg extends TeachPage {
       // the code is the address as it comes, once it is hexadecimal
       if (hexCode(data.CODE) === null) return false;
       const draft = newDraft(this._$data, this._$gateway, "PE", "switch", String(data.CODE));
-      openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      new ZDeviceSetupDlg(this._navController, null, draft);
       return true;
     });
   }

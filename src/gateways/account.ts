@@ -1,10 +1,15 @@
 // The online account: login form and account page, registration and the password-reset request.
 import { app, edition, glob, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { dialogClass, getItem, kit, setItem, showAlert, showConfirm } from "../common/setupui";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerCheckBox, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { getItem, setItem, showAlert, showConfirm } from "../common/setupui";
+import {
+  make,
+  type Nav,
+  type ZNavControllerCheckBox,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import { formBody, sessionStore, webRequest } from "./webrequest";
 
 export const USER_KEY = "XC_ZACCOUNT_USER";
@@ -60,8 +65,7 @@ export function infoColour(): Record<string, string> | undefined {
 }
 
 function label(page: ZNavControllerPage, key: TextKey): void {
-  const Label = kit("ZNavControllerLabel");
-  const l = new Label();
+  const l = make("ZNavControllerLabel");
   l.setText(text(key));
   page.addElement(l);
 }
@@ -71,8 +75,7 @@ function input(
   kind: "text" | "password",
   placeholder: TextKey,
 ): ZNavControllerTextInput {
-  const Input = kit("ZNavControllerTextInput");
-  const field = new Input(kind);
+  const field = make("ZNavControllerTextInput", kind);
   field.setPlaceholder(text(placeholder));
   if (kind === "text") field.setAutoCapitalize("off");
   page.addElement(field);
@@ -80,8 +83,7 @@ function input(
 }
 
 function button(page: ZNavControllerPage, key: TextKey, action: () => void, colour?: string): void {
-  const Button = kit("ZNavControllerButton");
-  const b = new Button();
+  const b = make("ZNavControllerButton");
   b.setLabel(text(key));
   b.removeBorder();
   if (colour) b.setFontColor(colour);
@@ -90,8 +92,7 @@ function button(page: ZNavControllerPage, key: TextKey, action: () => void, colo
 }
 
 function infoBox(page: ZNavControllerPage, paragraphs: [string, Record<string, string>?][], markup = false) {
-  const Info = kit("ZNavControllerInfo");
-  const info = new Info();
+  const info = make("ZNavControllerInfo");
   for (const [content, style] of paragraphs) {
     const css = { ...(infoColour() ?? {}), ...(style ?? {}) };
     if (markup) info.addParagraphMarkup(content, css);
@@ -111,17 +112,16 @@ interface AccountAnswer {
 
 export class ZAccountDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _nameTI: ZNavControllerTextInput | null = null;
   _pwdTI: ZNavControllerTextInput | null = null;
   privacyCB: ZNavControllerCheckBox | null = null;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/login`;
-    const Page = kit("ZNavControllerPage");
-    this._page = new Page(this);
+    this._page = make("ZNavControllerPage", this);
     this._page.setTitle(text("account"));
     if (isLoggedIn()) this._buildAccount();
     else this._buildLogin();
@@ -141,8 +141,7 @@ export class ZAccountDlg {
     button(page, "forgotten_pass", this._clickedChangePass);
     const code = edition();
     if (code === "quarvel" || code === "DUVO") {
-      const Link = kit("ZNavControllerLink");
-      const link = new Link();
+      const link = make("ZNavControllerLink");
       link.setText(text("load_oldconfig"), code === "DUVO" ? "#FFFFFF" : "#000000");
       link.center();
       link.setOnClick(this._clickedLoadConfigBtn);
@@ -163,24 +162,21 @@ export class ZAccountDlg {
     button(page, "logout", this._clickedLogoutBtn);
     infoBox(page, [[text("t_hint_delete_account"), { marginBottom: "0px" }]]);
     button(page, "delete_account", this._clickedDeleteBtn, DELETE_RED);
-    const CheckBox = kit("ZNavControllerCheckBox");
-    const cb = new CheckBox();
+    const cb = make("ZNavControllerCheckBox");
     cb.setText(text("t_privacy_setting"));
     cb.setSelected(sessionStore.get(SESSION_KEYS.privacy) === "true");
     cb.setOnClick(this._clickedPrivacySetting);
     page.addElement(cb);
     this.privacyCB = cb;
     if (edition() === "quarvel") {
-      const HttpLink = kit("ZNavControllerHttpLink");
-      const link = new HttpLink();
+      const link = make("ZNavControllerHttpLink");
       link.setText(text("data_protection_link"));
       link.setLink(String(app()?.dataProtectionUrl ?? ""));
       link.center();
       link.$container.css("margin-top", "45px");
       page.addElement(link);
     }
-    const Info = kit("ZNavControllerInfo");
-    const space = new Info();
+    const space = make("ZNavControllerInfo");
     space.removeBorder();
     space.addParagraph(" ");
     page.addElement(space);
@@ -229,8 +225,8 @@ export class ZAccountDlg {
   }
 
   _clickedConfigs(): void {
-    const D = dialogClass("ZConfigurationsDlg");
-    if (D) new D(this.nc);
+    // by name: the pages the account leads to are built on this file's helpers
+    openDialog("ZConfigurationsDlg", this.nc);
   }
 
   _clickedLoadConfigBtn(): void {
@@ -240,11 +236,9 @@ export class ZAccountDlg {
     }
     const code = edition();
     if (code === "DUVO") {
-      const D = dialogClass("ZLoadSaveSetupDlg");
-      if (D) new D(this.nc, DLGTYPE_LOAD);
+      openDialog("ZLoadSaveSetupDlg", this.nc, DLGTYPE_LOAD);
     } else if (code === "quarvel") {
-      const D = dialogClass("ZUIStartSetupDlg");
-      if (D) new D(this.nc, "LOAD");
+      openDialog("ZUIStartSetupDlg", this.nc, "LOAD");
     }
   }
 
@@ -286,15 +280,14 @@ export class ZAccountDlg {
 
 export class ZChangePasswordDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _emailTI: ZNavControllerTextInput;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/reqreset`;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("change_password"));
     infoBox(page, [[text("t_change_password")]]);
@@ -334,7 +327,7 @@ export function registrationRefusal(f: {
 
 export class ZRegisterDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _firstNameTI: ZNavControllerTextInput;
   _lastNameTI: ZNavControllerTextInput;
@@ -342,11 +335,10 @@ export class ZRegisterDlg {
   _pwTI: ZNavControllerTextInput;
   _pwConfirmTI: ZNavControllerTextInput;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/regist2`;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("registration"));
     const pair = (key: TextKey, kind: "text" | "password" = "text") => {

@@ -2,7 +2,7 @@
 // gateway, the push registration of this installation, and the cloud's live test of a V5 gateway.
 import { app, debug, gatewayAdmin, hostType, requireModule } from "../common/globals";
 import { getItem, saveDocument, setItem } from "../common/setupui";
-import type { ZNavControllerCheckBox } from "../setupkit/inputs";
+import type { ZNavControllerCheckBox } from "../setupkit/build";
 import { alertKey, gatewayAt, hasData } from "./gatewayrecord";
 
 /** What the options need of the gateway page. */

@@ -127,12 +127,6 @@ export function bindPress(
   });
 }
 
-/** Runs a dialog callback with the dialog as receiver. */
-export function callDialog(fn: any, receiver: any, ...args: any[]): any {
-  if (typeof fn !== "function") return undefined;
-  return fn.apply(receiver, args);
-}
-
 /** Number to a CSS pixel length. */
 export function px(n: number): string {
   return `${n}px`;
