@@ -9,6 +9,11 @@ import { theme } from "./settings";
 
 const FLASH_MS = 250;
 
+/** The dialog of the page the entry's list sits on. */
+function entryReceiver<D>(entry: { _list: { _page: ZNavControllerPage | null } | null }): D | undefined {
+  return entry._list ? receiverOf<D>(entry._list) : undefined;
+}
+
 /** What an entry's actions get: the entry. */
 export type EntryAction<D, E> = DialogAction<D, [E]>;
 
@@ -127,7 +132,7 @@ export class ZNavControllerListItem<D = unknown> {
       rule: listRule(() => this._page()),
       onRelease: (_e, tap) => {
         if (!this._leftImageClick || !tap) return;
-        callDialog(this._leftImageClick, this._receiver(), this);
+        callDialog(this._leftImageClick, entryReceiver<D>(this), this);
       },
     });
   }
@@ -154,7 +159,7 @@ export class ZNavControllerListItem<D = unknown> {
     bindPress(btn._$img, {
       rule: listRule(() => this._page()),
       onRelease: (_e, tap) => {
-        if (tap) callDialog(btn._clickfunc, this._receiver(), this);
+        if (tap) callDialog(btn._clickfunc, entryReceiver<D>(this), this);
       },
     });
   }
@@ -189,10 +194,6 @@ export class ZNavControllerListItem<D = unknown> {
     return this._list ? this._list._page : null;
   }
 
-  _receiver(): D | undefined {
-    return this._list ? receiverOf<D>(this._list) : undefined;
-  }
-
   /** Binds the entry's tap; called by the list when the entry is added. */
   _bind() {
     bindPress(this.$container, {
@@ -207,7 +208,7 @@ export class ZNavControllerListItem<D = unknown> {
           if (!$t.closest($area).length) return;
         }
         this.highlight();
-        callDialog(this._clickfunc, this._receiver(), this);
+        callDialog(this._clickfunc, entryReceiver<D>(this), this);
       },
     });
   }
