@@ -32,7 +32,7 @@ function withTouch(names: string, touch: string): string {
  * touch: an element bound to the mouse names alone never sees the finger. The mouse copies of a
  * touch, where the browser does make them, are dropped by the press filter.
  */
-export function eventNames() {
+function eventNames() {
   const x = xc();
   return {
     start: withTouch(String(x?.START_EVT || "mousedown"), TOUCH_NAMES.start),
