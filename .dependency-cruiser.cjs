@@ -5,6 +5,9 @@
 
 const TEST = "(\\.test\\.ts$|/__tests__/)";
 
+/** The setup toolkit's stateless seams: its element builder and its typed dialog opener. */
+const SETUP_SEAMS = "^src/setupkit/(build|dialogs)\\.ts$";
+
 /**
  * The page's layers, lowest first. A file may import, type imports included, its own folder and
  * the folders of lower layers only: never a folder of its own layer or of a higher one. What a
@@ -66,11 +69,11 @@ module.exports = {
       name: "folders-meet-through-the-facade",
       severity: "error",
       comment:
-        "Code of one src folder imports another folder's files only with `import type` (the stateless helpers of src/common/ and src/data/ aside); what another folder publishes is reached through src/common/globals.ts.",
+        "Code of one src folder imports another folder's files only with `import type` (the stateless helpers of src/common/ and src/data/ aside); what another folder publishes is reached through src/common/globals.ts. The setup toolkit's builder and dialog opener (src/setupkit/build.ts, dialogs.ts) hold no state and reach the toolkit by name, so the setup folders import them.",
       from: { path: "^src/([^/]+)/", pathNot: [TEST] },
       to: {
         path: "^src/",
-        pathNot: ["^src/$1/", "^src/common/", "^src/data/", "^src/types/"],
+        pathNot: ["^src/$1/", "^src/common/", "^src/data/", "^src/types/", SETUP_SEAMS],
         dependencyTypesNot: ["type-only", "type-import"],
       },
     },

@@ -20,14 +20,11 @@ export const MAX_LINES = 500;
 export const LONG_FILES = new Map([
   ["src/texts/lang/en.ts", "a language table (data)"],
   ["src/texts/lang/de.ts", "a language table (data)"],
-  ["src/setupkit/lists.ts", "to be split"],
   ["src/app/rooms/views.ts", "to be split"],
   ["src/tiles/tile/ZOverviewTile.ts", "to be split"],
   ["src/tiles/remote/wrapper.ts", "to be split"],
   ["src/automation/command.ts", "to be split"],
-  ["src/setupkit/page.ts", "to be split"],
   ["src/gateways/v5wizard.ts", "to be split"],
-  ["src/setupkit/inputs.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
   ["src/gateways/gatewaysetup.ts", "to be split"],
 ]);

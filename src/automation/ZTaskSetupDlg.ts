@@ -5,18 +5,30 @@ import { publish } from "../common/publish";
 import {
   descendantsNamed,
   helpAllowed,
-  kit,
   macrosRoot,
   saveDocument,
   showAlert,
   showConfirm,
 } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
-import { openPage } from "./taskpages";
+import {
+  type DialogAction,
+  make,
+  type Nav,
+  type ZNavControllerList,
+  type ZNavControllerListItem,
+  type ZNavControllerPage,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
+import {
+  ZDeviceCommandDlg,
+  ZEMailCommandDlg,
+  ZNewActionDlg,
+  ZRGBCommandDlg,
+  ZSMSCommandDlg,
+  ZSNSCommandDlg,
+} from "./actions";
 import {
   actionText,
   allTasks,
@@ -27,6 +39,13 @@ import {
   triggerText,
   uniqueTaskName,
 } from "./taskrecord";
+import {
+  ZAstroTriggerDlg,
+  ZDeviceTriggerDlg,
+  ZIRTriggerDlg,
+  ZNewTriggerDlg,
+  ZTimeTriggerDlg,
+} from "./triggers";
 
 /** Activation delays of the alarm task: shown text and `delay` value. */
 export const ACTIVATION_DELAYS: readonly { id: string; value: string }[] = [
@@ -50,18 +69,14 @@ export class ZTaskSetupDlg {
   _activationTimesList: ZNavControllerSelect | null = null;
   _oldPinTI: ZNavControllerTextInput | null = null;
   _newPinTI: ZNavControllerTextInput | null = null;
-  _navController: ZNavController;
+  _navController: Nav;
   /** Set once the task is being deleted: the name field then commits nothing. */
   _deleted = false;
 
-  constructor($data: Element, navController: ZNavController) {
+  constructor($data: Element, navController: Nav) {
     this._$data = $data;
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
-    const List = kit("ZNavControllerList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.onUpdateCallback = this._onUpdate;
     page.beforeCloseCallback = this._beforeNavigateBack;
@@ -69,12 +84,12 @@ export class ZTaskSetupDlg {
     const name = $data.getAttribute("name");
     page.setTitle(name ? name : text("new_task"));
     const label = (t: string) => {
-      const l = new Label();
+      const l = make("ZNavControllerLabel");
       l.setText(t);
       page.addElement(l);
     };
     label(text("task_desc"));
-    this._nameTI = new TextInput();
+    this._nameTI = make("ZNavControllerTextInput");
     this._nameTI.setPlaceholder(text("task_desc"));
     this._nameTI.setValue(name ?? "");
     this._nameTI.setOnChanged(this._changedTaskName);
@@ -83,16 +98,16 @@ export class ZTaskSetupDlg {
     if (alarmTask) {
       label(text("gateway"));
       const gw = gatewayOf($data);
-      this._gwTI = new TextInput();
+      this._gwTI = make("ZNavControllerTextInput");
       this._gwTI.setValue(`${gw?.getAttribute("id") ?? ""} ${gw?.getAttribute("ip") ?? ""}`);
       this._gwTI.disable();
       page.addElement(this._gwTI);
     }
     label(`${text("trigger")}:`);
-    this._triggerlist = new List();
+    this._triggerlist = make("ZNavControllerList");
     page.addElement(this._triggerlist);
     label(`${text("actions")}:`);
-    this._actionlist = new List();
+    this._actionlist = make("ZNavControllerList");
     page.addElement(this._actionlist);
     this._fillTriggerList();
     this._fillActionList();
@@ -115,14 +130,10 @@ export class ZTaskSetupDlg {
 
   _addAlarmElements(): void {
     const page = this._page;
-    const Label = kit("ZNavControllerLabel");
-    const Select = kit("ZNavControllerSelect");
-    const TextInput = kit("ZNavControllerTextInput");
-    const Button = kit("ZNavControllerButton");
-    const l = new Label();
+    const l = make("ZNavControllerLabel");
     l.setText(text("activation_delay"));
     page.addElement(l);
-    const select = new Select();
+    const select = make("ZNavControllerSelect");
     for (const d of ACTIVATION_DELAYS)
       select.addValue({
         id: d.id === "nodelay" ? text("nodelay") : `${d.id} ${text("seconds")}`,
@@ -131,16 +142,16 @@ export class ZTaskSetupDlg {
     select.setSelectedValue(this._$data.getAttribute("delay") ?? "00", "value");
     page.addElement(select);
     this._activationTimesList = select;
-    const pin = new Label();
+    const pin = make("ZNavControllerLabel");
     pin.setText(text("changealarmpin"));
     page.addElement(pin);
-    this._oldPinTI = new TextInput("password");
+    this._oldPinTI = make("ZNavControllerTextInput", "password");
     this._oldPinTI.setPlaceholder(text("oldpin"));
     page.addElement(this._oldPinTI);
-    this._newPinTI = new TextInput("password");
+    this._newPinTI = make("ZNavControllerTextInput", "password");
     this._newPinTI.setPlaceholder(text("newpin"));
     page.addElement(this._newPinTI);
-    const save = new Button();
+    const save = make("ZNavControllerButton");
     save.setLabel(text("save_pin"));
     save.setOnClick(this._clickedSavePinBtn);
     page.addElement(save);
@@ -172,20 +183,19 @@ export class ZTaskSetupDlg {
     list: ZNavControllerList,
     tag: string,
     label: (e: Element) => string,
-    click: unknown,
+    click: DialogAction<ZTaskSetupDlg, [ZNavControllerListItem]>,
     addKey: "addtrigger" | "addaction",
-    add: unknown,
+    add: DialogAction<ZTaskSetupDlg, [ZNavControllerListItem]>,
   ): void {
-    const Item = kit("ZNavControllerListItem");
     list.removeAllItems();
     for (const el of Array.from(this._$data.children).filter((c) => c.tagName === tag)) {
-      const item = new Item();
+      const item = make("ZNavControllerListItem");
       item.setText(label(el));
       item.$data = el;
       item.setOnClick(click);
       list.addListItem(item);
     }
-    const last = new Item();
+    const last = make("ZNavControllerListItem");
     last.setText(text(addKey));
     last.setOnClick(add);
     list.addListItem(last);
@@ -236,11 +246,11 @@ export class ZTaskSetupDlg {
   _clickedTrigger(item: ZNavControllerListItem): void {
     const t = item.$data as Element;
     const nav = this._navController;
-    if (t.hasAttribute("time") && t.hasAttribute("delay")) openPage("ZAstroTriggerDlg", t, this._$data, nav);
-    else if (t.hasAttribute("time")) openPage("ZTimeTriggerDlg", t, this._$data, nav);
+    if (t.hasAttribute("time") && t.hasAttribute("delay")) new ZAstroTriggerDlg(t, this._$data, nav);
+    else if (t.hasAttribute("time")) new ZTimeTriggerDlg(t, this._$data, nav);
     else if (t.hasAttribute("code") && t.getAttribute("type") === "IRCODE")
-      openPage("ZIRTriggerDlg", t, this._$data, nav);
-    else if (t.hasAttribute("code")) openPage("ZDeviceTriggerDlg", t, this._$data, nav);
+      new ZIRTriggerDlg(t, this._$data, nav);
+    else if (t.hasAttribute("code")) new ZDeviceTriggerDlg(t, this._$data, nav);
     else showAlert(text("NIY"));
   }
 
@@ -248,9 +258,9 @@ export class ZTaskSetupDlg {
     const a = item.$data as Element;
     const nav = this._navController;
     const type = a.getAttribute("type");
-    if (type === "RGB") openPage("ZRGBCommandDlg", a, this._$data, nav);
+    if (type === "RGB") new ZRGBCommandDlg(a, this._$data, nav);
     else if (type === "VYX") this._openMessage(a);
-    else if (a.hasAttribute("command")) openPage("ZDeviceCommandDlg", a, this._$data, nav);
+    else if (a.hasAttribute("command")) new ZDeviceCommandDlg(a, this._$data, nav);
     else showAlert(text("NIY"));
   }
 
@@ -266,16 +276,12 @@ export class ZTaskSetupDlg {
       }
       a.setAttribute("message", String(m.message ?? ""));
       if (m.snsType === "PUSH") {
-        openPage("ZSNSCommandDlg", a, this._$data, this._navController);
+        new ZSNSCommandDlg(a, this._$data, this._navController);
         return;
       }
       a.setAttribute("mail", String(m.mail ?? ""));
-      openPage(
-        m.snsType === "SMS" ? "ZSMSCommandDlg" : "ZEMailCommandDlg",
-        a,
-        this._$data,
-        this._navController,
-      );
+      const Page = m.snsType === "SMS" ? ZSMSCommandDlg : ZEMailCommandDlg;
+      new Page(a, this._$data, this._navController);
     });
   }
 
@@ -286,7 +292,7 @@ export class ZTaskSetupDlg {
     }
     this._commitNameFirst();
     const ir = setup().irTriggers && IR_GATEWAYS.has(gatewayType(gatewayOf(this._$data)));
-    openPage("ZNewTriggerDlg", this._$data, ir, this._navController);
+    new ZNewTriggerDlg(this._$data, ir, this._navController);
   }
 
   _clickedNewActionBtn(): void {
@@ -295,7 +301,7 @@ export class ZTaskSetupDlg {
       return;
     }
     this._commitNameFirst();
-    openPage("ZNewActionDlg", this._$data, this._navController);
+    new ZNewActionDlg(this._$data, this._navController);
   }
 
   /**

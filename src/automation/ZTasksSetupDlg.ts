@@ -1,25 +1,25 @@
 // The tasks tab (and the alarm tab of the window-hardware editions): the tasks of every maker's
 // gateway, and the gateway picker of a new task.
-import { app, glob, taskManager, text } from "../common/globals";
+import { app, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import {
   childrenNamed,
   devicesRoot,
   helpAllowed,
-  kit,
   saveDocument,
   setupTheme,
   showAlert,
 } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerCheckList,
-  ZNavControllerList,
-  ZNavControllerListItem,
-  ZNavControllerRadioList,
-} from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerCheckList,
+  type ZNavControllerList,
+  type ZNavControllerListItem,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+} from "../setupkit/build";
 import { addRoomHint, moveAmongSiblings, twoButtonList } from "./scenes";
 import {
   allTasks,
@@ -33,6 +33,7 @@ import {
   stateImage,
   succeeded,
 } from "./taskrecord";
+import { ZTaskSetupDlg } from "./ZTaskSetupDlg";
 
 const PLUS = "&nbsp;+&nbsp;";
 /** The alarm-tab move keeps its spinner this long after the document was saved. */
@@ -41,9 +42,8 @@ export const MOVE_SPINNER_MS = 1000;
 const scale = () => Number(setupTheme().scale) || 1;
 
 /** Opens the task page of a task element. */
-function openTask(task: Element, nav: ZNavController): void {
-  const Page = glob("ZTaskSetupDlg");
-  if (Page) new Page(task, nav);
+function openTask(task: Element, nav: Nav): void {
+  new ZTaskSetupDlg(task, nav);
 }
 
 /** An entry of the alarm tab's check list: shown by name, ticked by id, carrying its task. */
@@ -57,21 +57,18 @@ export class ZTasksSetupDlg {
   _tab: string | null;
   _page: ZNavControllerPage;
   _tasklist: ZNavControllerList;
-  _taskCheckList: ZNavControllerCheckList;
-  _navController: ZNavController;
+  _taskCheckList: ZNavControllerCheckList<unknown, AlarmEntry>;
+  _navController: Nav;
 
-  constructor(navController: ZNavController, tab?: string) {
+  constructor(navController: Nav, tab?: string) {
     this._navController = navController;
     this._tab = tab === "alarm" ? "alarm" : null;
-    const Page = kit("ZNavControllerPage");
-    const _List = kit("ZNavControllerList");
-    const CheckList = kit("ZNavControllerCheckList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(this._tab ? text("alarm") : text("tasks"));
     page.onUpdateCallback = this._onUpdate;
     this._tasklist = twoButtonList();
-    this._taskCheckList = new CheckList();
+    this._taskCheckList = make("ZNavControllerCheckList");
     this._taskCheckList.nameField = "name";
     if (setup().alarmGroups) this._taskCheckList.onSelectCallback(this._selectAlarmTask);
     page.addElement(this._tab ? this._taskCheckList : this._tasklist);
@@ -96,7 +93,6 @@ export class ZTasksSetupDlg {
   }
 
   _fillTaskList(): void {
-    const Item = kit("ZNavControllerListItem");
     for (const task of allTasks().filter(isListed)) {
       const id = task.getAttribute("id");
       if (this._tab) {
@@ -104,7 +100,7 @@ export class ZTasksSetupDlg {
         this._taskCheckList.addValue(entry);
         continue;
       }
-      const item = new Item();
+      const item = make("ZNavControllerListItem");
       item.setText(task.getAttribute("name") ?? "");
       item.$data = task;
       const image =
@@ -261,22 +257,19 @@ export class ZSelectGatewayDlg {
   _$gateways: Element[];
   _list: ZNavControllerRadioList;
   _page: ZNavControllerPage;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(gateways: Element[], navController: ZNavController) {
+  constructor(gateways: Element[], navController: Nav) {
     this._$gateways = gateways;
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const RadioList = kit("ZNavControllerRadioList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_task"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    const label = new Label();
+    const label = make("ZNavControllerLabel");
     label.setText(text("gateway"));
     page.addElement(label);
-    this._list = new RadioList();
+    this._list = make("ZNavControllerRadioList");
     for (const [index, g] of gateways.entries())
       this._list.addValue({ id: g.getAttribute("id") ?? "", index });
     page.showListFullscreen = false;

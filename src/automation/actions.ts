@@ -1,11 +1,10 @@
 // The action pages of a task: the kind picker, device command, LED colour, SMS, e-mail and push.
 import { debug, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, kit, showAlert } from "../common/setupui";
+import { getItem, showAlert } from "../common/setupui";
 import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
+import { make, type Nav, type ZNavControllerSelect, type ZNavControllerTextInput } from "../setupkit/build";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import { gatewayOf, gatewayType } from "./taskrecord";
 
@@ -101,7 +100,7 @@ export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[n
 }
 
 export class ZNewActionDlg extends KindPicker {
-  constructor($task: Element, navController: ZNavController) {
+  constructor($task: Element, navController: Nav) {
     const kinds = offeredActions(gatewayOf($task)).map((k) => ({ ...k, label: text(k.key) }));
     super($task, navController, "action", kinds, text("select_actiontype"));
   }
@@ -109,7 +108,7 @@ export class ZNewActionDlg extends KindPicker {
 
 /** An action page. */
 abstract class ActionPage extends TaskChildPage {
-  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+  constructor($data: Element | null, $task: Element, navController: Nav, title: string) {
     super("action", $data, $task, navController, title);
   }
 }
@@ -126,12 +125,11 @@ export class ZDeviceCommandDlg extends ActionPage {
   _openedDevice: ReturnType<typeof selectStored> | null = null;
   _changed = false;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     const command = $data?.getAttribute("command") ?? "";
     const cut = command.lastIndexOf(".");
     super($data, $task, navController, cut >= 0 ? command.slice(0, cut) : command);
-    const Select = kit("ZNavControllerSelect");
-    this._deviceSelect = new Select();
+    this._deviceSelect = make("ZNavControllerSelect");
     for (const d of roomDevices().filter(isCommandDevice))
       this._deviceSelect.addValue({ id: deviceKey(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
@@ -139,7 +137,7 @@ export class ZDeviceCommandDlg extends ActionPage {
       this._openedDevice = selectStored(this._deviceSelect, cut >= 0 ? command.slice(0, cut) : "", "id");
       this._lastCommand = cut >= 0 ? command.slice(cut + 1) : null;
     } else this._deviceSelect.setSelectedIndex(0);
-    this._commandSelect = new Select();
+    this._commandSelect = make("ZNavControllerSelect");
     labelled(this._page, text("action"), this._commandSelect);
     this._deviceSelect.setOnChanged(this._changedDevice);
     this._commandSelect.setOnChanged(this._changedCommand);
@@ -205,10 +203,9 @@ export class ZRGBCommandDlg extends ActionPage {
   _colorSelect: ZNavControllerSelect;
   _opened: ReturnType<typeof selectStored>;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, text("rgb_led"));
-    const Select = kit("ZNavControllerSelect");
-    this._colorSelect = new Select();
+    this._colorSelect = make("ZNavControllerSelect");
     for (const [key, code] of LED_COLOURS) this._colorSelect.addValue({ id: text(key), code });
     labelled(this._page, text("color"), this._colorSelect);
     this._opened = selectStored(this._colorSelect, $data ? $data.getAttribute("code") : "0000", "code");
@@ -242,11 +239,10 @@ abstract class MessagePage extends ActionPage {
   _messageTI: ZNavControllerTextInput;
   _message: string;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+  constructor($data: Element | null, $task: Element, navController: Nav, title: string) {
     super($data, $task, navController, title);
-    const TextInput = kit("ZNavControllerTextInput");
     this._message = $data?.getAttribute("message") ?? "";
-    this._messageTI = new TextInput("textarea", 3);
+    this._messageTI = make("ZNavControllerTextInput", "textarea", 3);
     this._messageTI.setPlaceholder(text("message"));
     this._messageTI.setValue(this._message);
   }
@@ -315,20 +311,18 @@ abstract class RecipientsPage extends MessagePage {
   _recipients: string;
   _messageKind: MessageKind;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController, kind: MessageKind) {
+  constructor($data: Element | null, $task: Element, navController: Nav, kind: MessageKind) {
     super($data, $task, navController, text(kind.title));
     this._messageKind = kind;
-    const TextInput = kit("ZNavControllerTextInput");
     const word = text(kind.label);
     this._recipients = $data?.getAttribute("mail") ?? "";
-    this._recipientsTI = new TextInput();
+    this._recipientsTI = make("ZNavControllerTextInput");
     this._recipientsTI.setPlaceholder(`${word} 1; ${word} 2; ...`);
     this._recipientsTI.setValue(this._recipients);
     labelled(this._page, word, this._recipientsTI);
     labelled(this._page, text("message"), this._messageTI);
     if (kind.warning) {
-      const Info = kit("ZNavControllerInfo");
-      const info = new Info();
+      const info = make("ZNavControllerInfo");
       info.removeBorder();
       info.setFontSize(20);
       info.addParagraphMarkup(text("t_smswarning"));
@@ -365,7 +359,7 @@ abstract class RecipientsPage extends MessagePage {
 export class ZSMSCommandDlg extends RecipientsPage {
   _phonenoTI: ZNavControllerTextInput;
   _number: string;
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, {
       title: "sms_message",
       label: "phoneno",
@@ -380,7 +374,7 @@ export class ZSMSCommandDlg extends RecipientsPage {
 export class ZEMailCommandDlg extends RecipientsPage {
   _emailTI: ZNavControllerTextInput;
   _email: string;
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, {
       title: "message",
       label: "email_adr",
@@ -396,7 +390,7 @@ export class ZEMailCommandDlg extends RecipientsPage {
 const appTag = (): string | null => setup().pushAppTag;
 
 export class ZSNSCommandDlg extends MessagePage {
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, text("sns_message"));
     this._page.addElement(this._messageTI);
     this._finish(false);

@@ -5,7 +5,6 @@ import {
   childrenNamed,
   descendantsNamed,
   devicesRoot,
-  kit,
   saveDocument,
   showAlert,
   showConfirm,
@@ -13,9 +12,14 @@ import {
 import { automationKindOf } from "../data/devices";
 import { setupProfile } from "../data/editions";
 import { gatewaysElement, listedGateways } from "../data/gateways";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerButton, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerButton,
+  type ZNavControllerPage,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { type StepKind, stepKind, stepValue } from "./steps";
 
 /** Kinds of devices that scenes can switch. */
@@ -311,44 +315,39 @@ export class ZCommandSetupDlg {
   _colorvalueTI: ZNavControllerTextInput;
   _getHueStateBtn: ZNavControllerButton;
   _lastCommand: string | null = null;
-  _navController: ZNavController;
+  _navController: Nav;
   /** The stored step's own device entry. */
   _storedChoice: DeviceChoice | null = null;
   _initial: Snapshot | null = null;
 
-  constructor(navController: ZNavController, $data: Element, $commandData?: Element | null) {
+  constructor(navController: Nav, $data: Element, $commandData?: Element | null) {
     this._navController = navController;
     this._$data = $data;
     this._$commandData = $commandData ?? null;
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const Select = kit("ZNavControllerSelect");
-    const TextInput = kit("ZNavControllerTextInput");
-    const Button = kit("ZNavControllerButton");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     const sceneId = $data.getAttribute("id");
     page.setTitle(sceneId ? sceneId : text("new_command"));
     page.beforeCloseCallback = this._beforeNavigateBack;
 
-    const deviceLabel = new Label();
+    const deviceLabel = make("ZNavControllerLabel");
     deviceLabel.setText(text("device"));
     page.addElement(deviceLabel);
-    this._deviceSelect = new Select();
+    this._deviceSelect = make("ZNavControllerSelect");
     page.addElement(this._deviceSelect);
-    const commandLabel = new Label();
+    const commandLabel = make("ZNavControllerLabel");
     commandLabel.setText(text("command"));
     page.addElement(commandLabel);
-    this._commandSelect = new Select();
+    this._commandSelect = make("ZNavControllerSelect");
     page.addElement(this._commandSelect);
-    this._colorvalueTI = new TextInput();
+    this._colorvalueTI = make("ZNavControllerTextInput");
     this._colorvalueTI.setPlaceholder(text("colorvalue"));
     this._colorvalueTI.$container.css(
       "margin-top",
       `${(Number(glob("ZNavControllerSettings")?.spacing) || 18) + 4}px`,
     );
     page.addElement(this._colorvalueTI);
-    this._getHueStateBtn = new Button();
+    this._getHueStateBtn = make("ZNavControllerButton");
     this._getHueStateBtn.setLabel(text("readstate"));
     this._getHueStateBtn.removeBorder();
     this._getHueStateBtn.setOnClick(this._clickedGetHueStateBtn);

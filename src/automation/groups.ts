@@ -2,17 +2,18 @@
 // members (devices of one kind from any room), kept in the devices document's `groups`.
 import { app, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { childrenNamed, devicesRoot, kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
+import { childrenNamed, devicesRoot, saveDocument, showAlert, showConfirm } from "../common/setupui";
 import { deviceKey, roomDevices } from "../data/devices";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerTextInput } from "../setupkit/inputs";
-import type {
-  ZNavControllerCheckList,
-  ZNavControllerList,
-  ZNavControllerListItem,
-  ZNavControllerRadioList,
-} from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerCheckList,
+  type ZNavControllerList,
+  type ZNavControllerListItem,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { arrowItem, freeName, moveAmongSiblings, twoButtonList } from "./scenes";
 
 const PLUS = "&nbsp;+&nbsp;";
@@ -55,12 +56,11 @@ const allGroups = (): Element[] => childrenNamed(groupsElement(), "device");
 export class ZGroupsSetupDlg {
   _page: ZNavControllerPage;
   _list: ZNavControllerList;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("groups"));
     page.setRightButtonMarkup(PLUS, this._clickedRightTopBtn);
@@ -118,17 +118,15 @@ export class ZGroupsSetupDlg {
 export class ZNewGroupDlg {
   _page: ZNavControllerPage;
   _list: ZNavControllerRadioList;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(_group: Element | null, navController: ZNavController) {
+  constructor(_group: Element | null, navController: Nav) {
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const RadioList = kit("ZNavControllerRadioList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_group"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    this._list = new RadioList();
+    this._list = make("ZNavControllerRadioList");
     for (const k of groupKinds()) this._list.addValue({ id: k.label, kind: k });
     page.showListFullscreen = false;
     page.addElement(this._list);
@@ -148,17 +146,13 @@ export class ZGroupSetupDlg {
   _page: ZNavControllerPage;
   _nameTI: ZNavControllerTextInput;
   _deviceList: ZNavControllerCheckList;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor($data: Element | null, kind: GroupKind | null, navController: ZNavController) {
+  constructor($data: Element | null, kind: GroupKind | null, navController: Nav) {
     this._$data = $data;
     this._navController = navController;
     this._kind = kind ?? groupKinds().find((k) => k.data === $data?.getAttribute("data"));
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
-    const CheckList = kit("ZNavControllerCheckList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.beforeCloseCallback = this._beforeNavigateBack;
     if ($data) page.setTitle($data.getAttribute("id") ?? "");
@@ -166,15 +160,15 @@ export class ZGroupSetupDlg {
       page.setTitle(text("new_group"));
       page.setRightButton(text("add"), this._clickedRightTopBtn);
     }
-    const label = new Label();
+    const label = make("ZNavControllerLabel");
     label.setText(text("group_desc"));
     page.addElement(label);
-    this._nameTI = new TextInput();
+    this._nameTI = make("ZNavControllerTextInput");
     this._nameTI.setPlaceholder(text("group_desc"));
     this._nameTI.setValue($data?.getAttribute("id") ?? "");
     this._nameTI.setOnChanged(this._changedGroupName);
     page.addElement(this._nameTI);
-    this._deviceList = new CheckList();
+    this._deviceList = make("ZNavControllerCheckList");
     page.addElement(this._deviceList);
     this._fillDeviceList();
     if ($data) {

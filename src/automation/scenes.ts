@@ -5,7 +5,6 @@ import {
   childrenNamed,
   devicesRoot,
   helpAllowed,
-  kit,
   macrosRoot,
   saveDocument,
   setupTheme,
@@ -14,10 +13,16 @@ import {
 import { moveAmongSiblings } from "../common/xml";
 import { setup } from "../data/editions";
 import { sceneRoom, scenesOf } from "../data/scenes";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  type DialogAction,
+  make,
+  type Nav,
+  type ZNavControllerList,
+  type ZNavControllerListItem,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
+import { ZCommandSetupDlg } from "./command";
 import { stepKind } from "./steps";
 
 const PLUS = "&nbsp;+&nbsp;";
@@ -64,15 +69,21 @@ function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
 }
 
 export function twoButtonList(): ZNavControllerList {
-  const List = kit("ZNavControllerList");
-  const list = new List();
+  const list = make("ZNavControllerList");
   list.buttonSpace = 2 * (Number(setupTheme().listBtnWidth) || 50) * scale();
   return list;
 }
 
-export function arrowItem(textValue: string, payload: Element, click: unknown, down: unknown, up: unknown) {
-  const Item = kit("ZNavControllerListItem");
-  const item = new Item();
+type ItemAction = DialogAction<unknown, [ZNavControllerListItem]>;
+
+export function arrowItem(
+  textValue: string,
+  payload: Element,
+  click: ItemAction,
+  down: ItemAction,
+  up: ItemAction,
+) {
+  const item = make("ZNavControllerListItem");
   item.setText(textValue);
   item.$data = payload;
   item.addButton("./images/list_down@2x.png", down);
@@ -87,14 +98,12 @@ export function arrowItem(textValue: string, payload: Element, click: unknown, d
  */
 export function addRoomHint(page: ZNavControllerPage): void {
   if (app()?.useHelpSystem) {
-    const Image = kit("ZNavControllerImage");
-    const img = new Image(306 * scale(), 64 * scale());
+    const img = make("ZNavControllerImage", 306 * scale(), 64 * scale());
     img.setImage(`./images/help/${String(glob("XC_Text")?.lang ?? "en")}/note_help.png`);
     img.center();
     page.addElement(img);
   }
-  const Label = kit("ZNavControllerLabel");
-  const label = new Label();
+  const label = make("ZNavControllerLabel");
   label.setMarkup(
     `${text("t_createRoomFirst")}<br><br>`,
     setup().darkSetup ? "#EEEEEE" : "#555555",
@@ -110,16 +119,14 @@ export function addRoomHint(page: ZNavControllerPage): void {
 export class ZRoomScenesSetupDlg {
   _page: ZNavControllerPage;
   _roomlist: ZNavControllerList;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const List = kit("ZNavControllerList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("scenes"));
-    this._roomlist = new List();
+    this._roomlist = make("ZNavControllerList");
     page.addElement(this._roomlist);
     this._fillRoomList();
     if (this._roomlist._listitems.length === 0) {
@@ -131,9 +138,8 @@ export class ZRoomScenesSetupDlg {
   }
 
   _fillRoomList(): void {
-    const Item = kit("ZNavControllerListItem");
     const add = (id: string) => {
-      const item = new Item();
+      const item = make("ZNavControllerListItem");
       item.setText(id);
       item.setRightImage("./images/table_arrow@2x.png", 32 * scale(), 32 * scale());
       item.$data = id;
@@ -159,13 +165,12 @@ export class ZScenesSetupDlg {
   _room: string;
   _page: ZNavControllerPage;
   _scenelist: ZNavControllerList;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController, room?: string) {
+  constructor(navController: Nav, room?: string) {
     this._navController = navController;
     this._room = room ?? "default";
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     if (helpAllowed()) page.setHelpPage("scenes_room");
     page.setTitle(text("scenes"));
@@ -236,29 +241,25 @@ export class ZSceneSetupDlg {
   _page: ZNavControllerPage;
   _nameTI: ZNavControllerTextInput;
   _commandlist: ZNavControllerList;
-  _navController: ZNavController;
+  _navController: Nav;
   /** Set once the scene is deleted: the name field then commits nothing. */
   _deleted = false;
 
-  constructor($data: Element | null, navController: ZNavController, room: string) {
+  constructor($data: Element | null, navController: Nav, room: string) {
     this._$data = $data ?? null;
     this._navController = navController;
     this._room = room;
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
-    const Button = kit("ZNavControllerButton");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     if (helpAllowed()) page.setHelpPage("scenes_scene");
     page.setTitle(this._$data ? (this._$data.getAttribute("id") ?? "") : text("new_scene"));
     page.setRightButtonMarkup(PLUS, this._clickedRightTopBtn);
     page.onUpdateCallback = this._onUpdate;
 
-    const label = new Label();
+    const label = make("ZNavControllerLabel");
     label.setText(text("scene_desc"));
     page.addElement(label);
-    this._nameTI = new TextInput();
+    this._nameTI = make("ZNavControllerTextInput");
     this._nameTI.setPlaceholder(text("scene_desc"));
     this._nameTI.setValue(this._$data?.getAttribute("id") ?? "");
     this._nameTI.setOnChanged(this._changedSceneName);
@@ -266,7 +267,7 @@ export class ZSceneSetupDlg {
     this._commandlist = twoButtonList();
     page.addElement(this._commandlist);
     this._fillCommandList();
-    const test = new Button();
+    const test = make("ZNavControllerButton");
     test.setLabel(text("test_scene"));
     test.removeBorder();
     test.setOnClick(this._clickedTestBtn);
@@ -289,7 +290,6 @@ export class ZSceneSetupDlg {
   }
 
   _fillCommandList(): void {
-    const Item = kit("ZNavControllerListItem");
     this._commandlist.removeAllItems();
     for (const c of this._commands()) {
       const t = stepListText(c);
@@ -298,7 +298,7 @@ export class ZSceneSetupDlg {
         arrowItem(t, c, this._clickedCommand, this._clickedMoveDownBtn, this._clickedMoveUpBtn),
       );
     }
-    const add = new Item();
+    const add = make("ZNavControllerListItem");
     add.setText(text("addnewcommand"));
     add.setOnClick(this._clickedRightTopBtn);
     this._commandlist.addListItem(add);
@@ -352,14 +352,12 @@ export class ZSceneSetupDlg {
   }
 
   _clickedCommand(item: ZNavControllerListItem): void {
-    const Editor = glob("ZCommandSetupDlg");
-    if (Editor && this._$data) new Editor(this._navController, this._$data, item.$data as Element);
+    if (this._$data) new ZCommandSetupDlg(this._navController, this._$data, item.$data as Element);
   }
 
   _clickedRightTopBtn(): void {
     if (!this._$data) this._changedSceneName();
-    const Editor = glob("ZCommandSetupDlg");
-    if (Editor && this._$data) new Editor(this._navController, this._$data, null);
+    if (this._$data) new ZCommandSetupDlg(this._navController, this._$data, null);
   }
 
   /** Steps move among all the scene's steps, also those the list does not show. */

@@ -1,29 +1,43 @@
 // What the trigger and action pages of a task share: the page with its title, Add or delete
 // button, and the saves that wait for the gateway's answer.
-import { app, glob, taskManager, text } from "../common/globals";
-import { helpAllowed, kit, showAlert, showConfirm } from "../common/setupui";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerSelect } from "../setupkit/inputs";
-import type { ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { app, taskManager, text } from "../common/globals";
+import { helpAllowed, showAlert, showConfirm } from "../common/setupui";
+import {
+  make,
+  type Nav,
+  type PageElement,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+  type ZNavControllerSelect,
+} from "../setupkit/build";
+import { type DialogArgs, type DialogName, openDialog } from "../setupkit/dialogs";
 
 /** Answer of a save or delete: true when the gateway confirmed it. */
 export type SaveDone = (ok: boolean) => void;
 
-/** A page class published under its global name. */
-type PageClass = new (...args: unknown[]) => unknown;
+/** Of the given page names, those whose page is built with (its element or null, the task, nav). */
+type TaskChildPageName<K> = K extends DialogName
+  ? [Element | null, Element, Nav] extends DialogArgs<K>
+    ? K
+    : never
+  : never;
 
-/** Opens a published page, or says the function is not available. */
-export function openPage(name: string, ...args: unknown[]): void {
-  const C = glob(name as "ZTaskSetupDlg") as unknown as PageClass | undefined;
-  if (typeof C === "function") new C(...args);
-  else showAlert(text("NIY"));
-}
+/** The trigger and action pages a kind picker opens, by their published names. */
+export type TaskPageName = TaskChildPageName<
+  | "ZTimeTriggerDlg"
+  | "ZAstroTriggerDlg"
+  | "ZDeviceTriggerDlg"
+  | "ZIRTriggerDlg"
+  | "ZDeviceCommandDlg"
+  | "ZRGBCommandDlg"
+  | "ZEMailCommandDlg"
+  | "ZSMSCommandDlg"
+  | "ZSNSCommandDlg"
+>;
 
 /** A label and its element, added to the page in that order; the label is returned. */
-export function labelled(page: ZNavControllerPage, caption: string, element: unknown) {
-  const Label = kit("ZNavControllerLabel");
-  const l = new Label();
+export function labelled(page: ZNavControllerPage, caption: string, element: PageElement) {
+  const l = make("ZNavControllerLabel");
   l.setText(caption);
   page.addElement(l);
   page.addElement(element);
@@ -64,7 +78,7 @@ const CHILD_KINDS = {
 export interface PickerKind {
   label: string;
   type: string;
-  page: string;
+  page: TaskPageName;
 }
 
 /** The kind picker of a new trigger or action: a radio list of kinds and "Next". */
@@ -72,13 +86,13 @@ export class KindPicker {
   _$data: Element;
   _list: ZNavControllerRadioList;
   _page: ZNavControllerPage;
-  _navController: ZNavController;
+  _navController: Nav;
   _kinds: readonly PickerKind[];
   _noChoice: string;
 
   constructor(
     $task: Element,
-    navController: ZNavController,
+    navController: Nav,
     kind: "trigger" | "action",
     kinds: readonly PickerKind[],
     noChoice: string,
@@ -87,14 +101,12 @@ export class KindPicker {
     this._navController = navController;
     this._kinds = kinds;
     this._noChoice = noChoice;
-    const Page = kit("ZNavControllerPage");
-    const RadioList = kit("ZNavControllerRadioList");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text(CHILD_KINDS[kind].newTitle));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     if (helpAllowed()) page.setHelpPage(kind === "trigger" ? "tasks_newtrigger" : "tasks_newaction");
-    this._list = new RadioList();
+    this._list = make("ZNavControllerRadioList");
     for (const k of kinds) this._list.addValue({ id: k.label, type: k.type });
     page.showListFullscreen = false;
     page.addElement(this._list);
@@ -109,7 +121,8 @@ export class KindPicker {
     }
     const kind = this._kinds.find((k) => k.type === chosen.type);
     if (!kind) showAlert(text("NIY"));
-    else openPage(kind.page, null, this._$data, this._navController);
+    // the pages are opened by name: they are built on this file's classes
+    else if (!openDialog(kind.page, null, this._$data, this._navController)) showAlert(text("NIY"));
   }
 }
 
@@ -117,22 +130,21 @@ export abstract class TaskChildPage {
   _$data: Element | null;
   _$task: Element;
   _page: ZNavControllerPage;
-  _navController: ZNavController;
+  _navController: Nav;
   _kind: "trigger" | "action";
 
   constructor(
     kind: "trigger" | "action",
     $data: Element | null,
     $task: Element,
-    navController: ZNavController,
+    navController: Nav,
     title: string,
   ) {
     this._kind = kind;
     this._$data = $data;
     this._$task = $task;
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.beforeCloseCallback = this._beforeNavigateBack;
     if ($data) page.setTitle(title);

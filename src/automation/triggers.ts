@@ -2,11 +2,15 @@
 // and learned infrared code.
 import { requireModule, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit } from "../common/setupui";
 import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerLabel, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerCheckList } from "../setupkit/lists";
+import {
+  make,
+  type Nav,
+  type ZNavControllerCheckList,
+  type ZNavControllerLabel,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
 import {
   connectionTo,
@@ -106,7 +110,7 @@ interface GatewayFunctions {
 const gatewayFunctions = (): GatewayFunctions => requireModule<GatewayFunctions>("xnm.vyx.gateway") ?? {};
 
 export class ZNewTriggerDlg extends KindPicker {
-  constructor($task: Element, infrared: boolean, navController: ZNavController) {
+  constructor($task: Element, infrared: boolean, navController: Nav) {
     const kinds = TRIGGER_KINDS.filter((k) => k.type !== "IR" || infrared).map((k) => ({
       ...k,
       label: text(k.key),
@@ -117,41 +121,48 @@ export class ZNewTriggerDlg extends KindPicker {
 
 /** A trigger page. */
 abstract class TriggerPage extends TaskChildPage {
-  constructor($data: Element | null, $task: Element, navController: ZNavController, title: string) {
+  constructor($data: Element | null, $task: Element, navController: Nav, title: string) {
     super("trigger", $data, $task, navController, title);
   }
 }
 
 /** The weekday check list, ticked from a stored mask. */
-function dayList(stored: string | null): ZNavControllerCheckList {
-  const CheckList = kit("ZNavControllerCheckList");
-  const list = new CheckList();
+interface DayValue {
+  name: string;
+  day: number;
+}
+
+function dayList(stored: string | null): ZNavControllerCheckList<unknown, DayValue> {
+  const list: ZNavControllerCheckList<unknown, DayValue> = make("ZNavControllerCheckList");
   list.nameField = "name";
   const ticked = new Set(daysOfMask(stored));
   for (const [key, day] of WEEKDAYS) list.addValue({ name: text(key), day });
-  list._values.forEach((v: { day: number }, i: number) => {
+  list._values.forEach((v, i) => {
     if (ticked.has(v.day)) list._setChecked(i, true);
   });
   return list;
 }
 
 /** The mask to save: the ticked days, or the stored text while an odd one was left untouched. */
-function keptMask(list: ZNavControllerCheckList, stored: string | null, opened: boolean[]): string {
+function keptMask(
+  list: ZNavControllerCheckList<unknown, DayValue>,
+  stored: string | null,
+  opened: boolean[],
+): string {
   const untouched = list._selected.every((on, i) => on === opened[i]);
   if (untouched && stored !== null && stored.length !== 7) return stored;
-  return dayMask(list.getSelectedValues().map((v: { day: number }) => v.day));
+  return dayMask(list.getSelectedValues().map((v) => v.day));
 }
 
 export class ZTimeTriggerDlg extends TriggerPage {
   _timeSelect: ZNavControllerSelect;
-  _daylist: ZNavControllerCheckList;
+  _daylist: ZNavControllerCheckList<unknown, DayValue>;
   _openedTime: ReturnType<typeof selectStored>;
   _openedDays: boolean[];
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, text("trigger_time"));
-    const Select = kit("ZNavControllerSelect");
-    this._timeSelect = new Select();
+    this._timeSelect = make("ZNavControllerSelect");
     for (const t of timeGrid()) this._timeSelect.addValue({ id: t });
     this._page.addElement(this._timeSelect);
     this._openedTime = selectStored(this._timeSelect, $data ? $data.getAttribute("time") : "12:00", "id");
@@ -173,19 +184,17 @@ export class ZTimeTriggerDlg extends TriggerPage {
 export class ZAstroTriggerDlg extends TriggerPage {
   _timeSelect: ZNavControllerSelect;
   _offsetTI: ZNavControllerTextInput;
-  _daylist: ZNavControllerCheckList;
+  _daylist: ZNavControllerCheckList<unknown, DayValue>;
   _openedDays: boolean[];
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, text("trigger_sun"));
-    const Select = kit("ZNavControllerSelect");
-    const TextInput = kit("ZNavControllerTextInput");
-    this._timeSelect = new Select();
+    this._timeSelect = make("ZNavControllerSelect");
     this._timeSelect.addValue({ id: text("sunrise"), value: "1" });
     this._timeSelect.addValue({ id: text("sunset"), value: "2" });
     this._page.addElement(this._timeSelect);
     this._timeSelect.setSelectedIndex($data?.getAttribute("time") === "2" ? 1 : 0);
-    this._offsetTI = new TextInput();
+    this._offsetTI = make("ZNavControllerTextInput");
     this._offsetTI.setValue($data?.getAttribute("delay") ?? "0");
     labelled(this._page, text("sunoffset"), this._offsetTI);
     this._daylist = dayList($data?.getAttribute("days") ?? null);
@@ -217,12 +226,11 @@ export class ZDeviceTriggerDlg extends TriggerPage {
   _openedDevice: ReturnType<typeof selectStored> | null = null;
   _changed = false;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     const ref = $data?.getAttribute("trigger") ?? null;
     const title = ref !== null ? referenceKey(ref) : `${text("trigger")} ${$data?.getAttribute("id") ?? ""}`;
     super($data, $task, navController, title);
-    const Select = kit("ZNavControllerSelect");
-    this._deviceSelect = new Select();
+    this._deviceSelect = make("ZNavControllerSelect");
     for (const d of roomDevices().filter(isTriggerDevice))
       this._deviceSelect.addValue({ id: deviceKey(d), $device: d });
     labelled(this._page, text("device"), this._deviceSelect);
@@ -232,11 +240,11 @@ export class ZDeviceTriggerDlg extends TriggerPage {
       this._lastTrigger =
         tm?.getDeviceTrigger($data.getAttribute("type"), $data.getAttribute("code"))?.trigger ?? null;
     } else this._deviceSelect.setSelectedIndex(0);
-    this._triggerSelect = new Select();
+    this._triggerSelect = make("ZNavControllerSelect");
     labelled(this._page, text("trigger"), this._triggerSelect);
-    this._operationSelect = new Select();
+    this._operationSelect = make("ZNavControllerSelect");
     this._comparisonLabel = labelled(this._page, text("comparison"), this._operationSelect);
-    this._valueSelect = new Select();
+    this._valueSelect = make("ZNavControllerSelect");
     this._valueLabel = labelled(this._page, text("value"), this._valueSelect);
     this._deviceSelect.setOnChanged(this._changedDevice);
     this._triggerSelect.setOnChanged(this._changedTrigger);
@@ -346,20 +354,17 @@ export class ZIRTriggerDlg extends TriggerPage {
   _commandTI: ZNavControllerTextInput;
   _errorLabel: ZNavControllerLabel;
 
-  constructor($data: Element | null, $task: Element, navController: ZNavController) {
+  constructor($data: Element | null, $task: Element, navController: Nav) {
     super($data, $task, navController, text("ir_remote"));
-    const TextInput = kit("ZNavControllerTextInput");
-    const Label = kit("ZNavControllerLabel");
-    const Button = kit("ZNavControllerButton");
     this._command = $data?.getAttribute("code") ?? "";
-    this._commandTI = new TextInput("textarea", 3, true);
+    this._commandTI = make("ZNavControllerTextInput", "textarea", 3, true);
     this._commandTI.setValue(shortCode(this._command));
     labelled(this._page, text("ir_code"), this._commandTI);
-    this._errorLabel = new Label();
+    this._errorLabel = make("ZNavControllerLabel");
     this._errorLabel.setMarkup(text("t_learn_error"), "red");
     this._errorLabel.center();
     this._page.addElement(this._errorLabel);
-    const learn = new Button();
+    const learn = make("ZNavControllerButton");
     learn.setLabel(text("learn_ir"));
     learn.removeBorder();
     learn.setOnClick(this._clickedLearnBtn);

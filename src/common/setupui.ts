@@ -1,25 +1,9 @@
 /**
- * What the setup dialogs of every folder share: the toolkit's classes by name, the small
- * key-value store of `XC` (from store.ts), the live documents and the message boxes.
+ * What the setup dialogs of every folder share: the small key-value store of `XC` (from
+ * store.ts), the live documents and the message boxes.
  */
-import {
-  debug,
-  type GlobalName,
-  glob,
-  type PageGlobals,
-  systemData,
-  type TextKey,
-  text,
-  xc,
-} from "./globals";
+import { debug, glob, systemData, type TextKey, text, xc } from "./globals";
 import { getItem } from "./store";
-
-/** A class the setup toolkit publishes; the toolkit is loaded before any dialog is built. */
-export function kit<K extends GlobalName>(name: K): NonNullable<PageGlobals[K]> {
-  const c = glob(name);
-  if (c === undefined) throw new Error(`${name} is not loaded`);
-  return c as NonNullable<PageGlobals[K]>;
-}
 
 export { getItem, removeItem, setItem } from "./store";
 export { children as childrenNamed, descendants as descendantsNamed } from "./xml";
@@ -65,14 +49,4 @@ export function showConfirm(message: string, yes: () => void, no?: () => void): 
 /** The page help topic is set only while the user keeps page help on. */
 export function helpAllowed(): boolean {
   return getItem("DONT_USE_HELP") === null;
-}
-
-/** A setup page class by its global name, or undefined with a line in the log. */
-export function dialogClass<K extends GlobalName>(name: K): PageGlobals[K] | undefined {
-  const c = glob(name);
-  if (typeof c !== "function") {
-    debug(`${name} is not part of this build`);
-    return undefined;
-  }
-  return c;
 }

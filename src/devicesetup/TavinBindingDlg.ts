@@ -3,6 +3,8 @@
 import { glob, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import {
   bindingAddress,
   boundDrives,
@@ -13,21 +15,11 @@ import {
   TEACH_TIMEOUT_MS,
 } from "./families";
 import { type Answer, accepted, sendRequest, withData } from "./gateway";
-import {
-  alertText,
-  type Button,
-  create,
-  type Image,
-  type Link,
-  type Nav,
-  openDialog,
-  type Page,
-  type Select,
-} from "./kit";
+import { alertText, type Button, type Image, type Link, type Nav, type Page, type Select } from "./kit";
 
 /** The channel select "01" to "15". */
 export function channelSelect(): Select {
-  const select = create("ZNavControllerSelect");
+  const select = make("ZNavControllerSelect");
   for (const n of CHANNELS) select.addValue({ id: channelText(n), channel: n });
   return select;
 }
@@ -63,7 +55,7 @@ export class TavinBindingDlg {
     this._navController = navController;
     this._ip = ip;
     const own = setup().ownBindingApp;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     if (own) {
       page.setTitle("Binding-App");
@@ -75,14 +67,14 @@ export class TavinBindingDlg {
       if (setup().bindingNextButton)
         page.setRightButton(text("next"), () => this._navController.navigateBack());
     }
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("channel"));
     page.addElement(label);
     this._channelSelect = channelSelect();
     page.addElement(this._channelSelect);
-    if (own) page.addElement(create("ZNavControllerLabel"));
+    if (own) page.addElement(make("ZNavControllerLabel"));
     const button = (label: string, action: (this: TavinBindingDlg) => void): Button => {
-      const b = create("ZNavControllerButton");
+      const b = make("ZNavControllerButton");
       b.setLabel(label);
       b.removeBorder();
       b.setOnClick(action);
@@ -92,19 +84,19 @@ export class TavinBindingDlg {
     button("UP", this._clickedUpBtn);
     button("DOWN", this._clickedDownBtn);
     button("STOP", this._clickedStopBtn);
-    const image = create("ZNavControllerImage", 32, 32);
+    const image = make("ZNavControllerImage", 32, 32);
     image.setImage("./images/spinner.png");
     image.center();
     image.hide();
     this._spinnerImage = image;
     page.addElement(image);
-    const start = create("ZNavControllerLink");
+    const start = make("ZNavControllerLink");
     start.setText(text("start_binding"));
     start.center();
     start.setOnClick(this._clickedStartLink);
     this._startLink = start;
     page.addElement(start);
-    const remove = create("ZNavControllerLink");
+    const remove = make("ZNavControllerLink");
     remove.setText(text("delete_channel"));
     remove.center();
     remove.setOnClick(this._clickedRemoveLink);

@@ -2,6 +2,7 @@
 import { cameraAddress } from "../common/camera";
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import { type CheckBox, make } from "../setupkit/build";
 import {
   addFavoriteBox,
   addNameField,
@@ -9,8 +10,7 @@ import {
   newDeviceElement,
   renameFromField,
 } from "./devicepage";
-import type { CheckBox } from "./elements";
-import { attr, create, type Nav, type Page, saveDevices, type TextInput } from "./kit";
+import { attr, type Nav, type Page, saveDevices, type TextInput } from "./kit";
 
 export class ZCameraSetupDlg {
   _navController: Nav;
@@ -30,7 +30,7 @@ export class ZCameraSetupDlg {
     this._$data = device ?? null;
     this._$room = device ? (device.parentNode as Element | null) : (room ?? null);
     this._camType = device ? attr(device, "data") : String(camType ?? "");
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(device ? attr(device, "id") : text("new_device"));
 
@@ -51,10 +51,10 @@ export class ZCameraSetupDlg {
 
   /** A label and a field; on a stored camera a change writes the trimmed text to the attribute. */
   _field(page: Page, label: string, value: string, attribute: string, kind?: string): TextInput {
-    const l = create("ZNavControllerLabel");
+    const l = make("ZNavControllerLabel");
     l.setText(label);
     page.addElement(l);
-    const input = create("ZNavControllerTextInput", kind);
+    const input = make("ZNavControllerTextInput", kind);
     input.setValue(value);
     input.setAutoCapitalize("off");
     let shown = value;

@@ -2,10 +2,10 @@
 // test, and Add or Delete.
 import { commandHandler, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { type CheckBox, type Label, make, type TextInput } from "../setupkit/build";
 import { addBorderless, addDeleteButton } from "./devicepage";
-import type { CheckBox, Label, TextInput } from "./elements";
 import { keySet, keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
-import { alertText, attr, create, type Nav, type Page, saveDevices, setHelp } from "./kit";
+import { alertText, attr, type Nav, type Page, saveDevices, setHelp } from "./kit";
 
 function stored(key: string): string | null {
   try {
@@ -30,33 +30,33 @@ export class ZCodeSetupDlg {
     this._navController = navController;
     this._$data = key ?? null;
     this._$device = device;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     setHelp(page, "rooms_code");
     page.setTitle(key ? attr(key, "id") : text("new_command"));
 
-    const name = create("ZNavControllerTextInput");
+    const name = make("ZNavControllerTextInput");
     name.setPlaceholder(text("key"));
     name.setValue(attr(key, "id"));
     name.setOnChanged(this._changedName);
     this._nameTI = name;
     page.addElement(name);
 
-    const show = create("ZNavControllerCheckBox");
+    const show = make("ZNavControllerCheckBox");
     show.setText(text("showcode"));
     show.setSelected(stored(SHOW_CODE) !== null);
     show.setOnClick(this._changedShowCode);
     this._showCB = show;
     page.addElement(show);
 
-    const code = create("ZNavControllerTextInput", "textarea", 3);
+    const code = make("ZNavControllerTextInput", "textarea", 3);
     code.setPlaceholder(text("irrf_code"));
     code.setValue(attr(key, "code"));
     code.setOnChanged(this._changedCode);
     this._codeTI = code;
     page.addElement(code);
 
-    const error = create("ZNavControllerLabel");
+    const error = make("ZNavControllerLabel");
     error.center();
     error.setMarkup(text("t_learn_error"), "#FF0000");
     this._errorLabel = error;

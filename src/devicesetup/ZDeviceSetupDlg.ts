@@ -5,7 +5,6 @@ import {
   commandHandler,
   debug,
   edition,
-  glob,
   requireModule,
   systemData,
   type TextKey,
@@ -20,8 +19,8 @@ import { alertText } from "../common/setupui";
 import { str } from "../common/values";
 import { deviceKey } from "../data/devices";
 import { setup, setupProfile } from "../data/editions";
-import type { Button, CheckBox, Label, Page, Select, TextInput } from "./elements";
-import { make } from "./elements";
+import type { Button, CheckBox, Label, Nav, Page, Select, TextInput } from "../setupkit/build";
+import { make } from "../setupkit/build";
 import { type Answer, accepted, gatewayElement, gatewayTypeOf, sendRequest, withData } from "./gateway";
 import {
   BOOST_VALUES,
@@ -54,21 +53,21 @@ import {
 } from "./record";
 import { delSpeechModule, runSpeechModuleSetup } from "./speechmodule";
 import { readThermostat } from "./weekprogram";
+import { ZHMFHTSetupDlg } from "./ZHMFHTSetupDlg";
+import { ZMoveDeviceDlg } from "./ZMoveDeviceDlg";
 
 /** Gateway types whose own module lists a device's commands. */
 const MODULE_COMMAND_GATEWAYS = ["hue", "sonos", "wemo", "orvibo", "edimax", "hm"];
 
+/** An entry of the page's drop-downs: the text shown and the value it stands for. */
+interface SelectEntry {
+  id: string;
+  value: string;
+}
+
 export interface TestCommand {
   id: string;
   cmd: string;
-}
-
-interface NavController {
-  addPage(page: Page, animate?: unknown, root?: unknown): void;
-  navigateBack(level?: number): boolean;
-  showSpinner(): JQuery;
-  _pages: unknown[];
-  _width: number;
 }
 
 function keepAwake(on: boolean) {
@@ -95,7 +94,7 @@ function commandsOf(list: unknown): TestCommand[] {
 }
 
 export class ZDeviceSetupDlg {
-  _navController: NavController;
+  _navController: Nav;
   _$data: Element | null;
   _defaultData: DeviceDraft | null;
   _page!: Page;
@@ -103,14 +102,14 @@ export class ZDeviceSetupDlg {
   _errorLabel!: Label;
   _thermoConfig: ThermoEntry[] | null = null;
   _configTI: TextInput | null = null;
-  _boostSelect: Select | null = null;
-  _CFColorWheel: Select | null = null;
-  _sensorSelect: Select | null = null;
+  _boostSelect: Select<unknown, SelectEntry> | null = null;
+  _CFColorWheel: Select<unknown, SelectEntry> | null = null;
+  _sensorSelect: Select<unknown, SelectEntry> | null = null;
   _isMultiChannelDevice = false;
   _multiChannelDevice: ChannelRecord[] = [];
-  _typeSelectCH1: Select | null = null;
-  _typeSelectCH2: Select | null = null;
-  _typeSelectCH3: Select | null = null;
+  _typeSelectCH1: Select<unknown, SelectEntry> | null = null;
+  _typeSelectCH2: Select<unknown, SelectEntry> | null = null;
+  _typeSelectCH3: Select<unknown, SelectEntry> | null = null;
   _showCBCH1: CheckBox | null = null;
   _showCBCH2: CheckBox | null = null;
   _showCBCH3: CheckBox | null = null;
@@ -123,7 +122,7 @@ export class ZDeviceSetupDlg {
   _adding = false;
 
   /** Opens the page for a stored device, or for a new-device draft (with Add). */
-  constructor(navController: NavController, device?: Element | null, draft?: DeviceDraft | null) {
+  constructor(navController: Nav, device?: Element | null, draft?: DeviceDraft | null) {
     this._navController = navController;
     this._$data = device ?? null;
     this._defaultData = this._$data ? null : (draft ?? null);
@@ -336,7 +335,7 @@ export class ZDeviceSetupDlg {
       if (!isHMThermostat(type, data)) return;
       const label = make("ZNavControllerLabel");
       label.setText(text("boost"));
-      const select = make("ZNavControllerSelect");
+      const select: Select<unknown, SelectEntry> = make("ZNavControllerSelect");
       for (const b of BOOST_VALUES) select.addValue({ id: textOf(b.key), value: b.value });
       // Preset before the change action is bound: the drop-down's watcher would send it as a change.
       const current = boostOf(thermoEntryFor(this._thermoConfig, this._attr("address")));
@@ -357,7 +356,7 @@ export class ZDeviceSetupDlg {
       const label = make("ZNavControllerLabel");
       label.setText(text("t_tile_setColorWith"));
       page.addElement(label);
-      const select = make("ZNavControllerSelect");
+      const select: Select<unknown, SelectEntry> = make("ZNavControllerSelect");
       select.addValue({ id: text("colorwheel"), value: "colorwheel" });
       select.addValue({ id: text("slider"), value: "slider" });
       select.setSelectedValue(this._attr("colorchooser"), "value");
@@ -374,7 +373,7 @@ export class ZDeviceSetupDlg {
       const label = make("ZNavControllerLabel");
       label.setText(text("sensor"));
       page.addElement(label);
-      const select = make("ZNavControllerSelect");
+      const select: Select<unknown, SelectEntry> = make("ZNavControllerSelect");
       for (const d of everyDevice(this._doc())) {
         const kind = d.getAttribute("data");
         if (kind === "window" || kind === "door" || kind === "sensor") {
@@ -422,7 +421,7 @@ export class ZDeviceSetupDlg {
       const label = make("ZNavControllerLabel");
       label.setText(textOf(`channel${k + 1}`));
       page.addElement(label);
-      const select = make("ZNavControllerSelect");
+      const select: Select<unknown, SelectEntry> = make("ZNavControllerSelect");
       select.addValue({ id: text("window"), value: "window" });
       select.addValue({ id: text("door"), value: "door" });
       select.addValue({ id: text("trigger"), value: "sensor" });
@@ -442,7 +441,7 @@ export class ZDeviceSetupDlg {
     }
   }
 
-  _channelControls(k: number): [Select | null, CheckBox | null] {
+  _channelControls(k: number): [Select<unknown, SelectEntry> | null, CheckBox | null] {
     if (k === 0) return [this._typeSelectCH1, this._showCBCH1];
     if (k === 1) return [this._typeSelectCH2, this._showCBCH2];
     return [this._typeSelectCH3, this._showCBCH3];
@@ -557,12 +556,13 @@ export class ZDeviceSetupDlg {
         return;
       }
       this._thermoConfig = list;
-      const Editor = glob("ZHMFHTSetupDlg");
-      if (typeof Editor !== "function") {
-        debug("device setup: week-programme editor not loaded");
-        return;
-      }
-      new Editor(this._navController, this._$data, this._defaultData, this._navController._width, program);
+      new ZHMFHTSetupDlg(
+        this._navController,
+        this._$data,
+        this._defaultData,
+        this._navController._width,
+        program,
+      );
     });
   };
 
@@ -639,8 +639,7 @@ export class ZDeviceSetupDlg {
   };
 
   _clickedMoveBtn = () => {
-    const Move = glob("ZMoveDeviceDlg");
-    if (typeof Move === "function" && this._$data) new Move(this._$data, this._navController);
+    if (this._$data) new ZMoveDeviceDlg(this._$data, this._navController);
   };
 
   _clickedDeleteBtn = () => {

@@ -1,19 +1,20 @@
 // The days the edited day of a week programme is applied to; with other thermostats in the home
 // the next page chooses those, else the ticked days are written to the edited thermostat.
 import type { PageGlobals, TextKey } from "../common/globals";
-import { glob, text } from "../common/globals";
+import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make, type Page } from "./elements";
+import { make, type Page } from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import type { DeviceDraft } from "./record";
 import type { Thermostat } from "./weekprogram";
 import { DAYS, type DayKey, isDayKey, otherThermostats, thermostatOf, writeDays } from "./weekprogram";
-import { type ScheduleNav, say } from "./ZHMFHTSetupDlg";
+import { type Nav, say } from "./ZHMFHTSetupDlg";
 
 type CheckList = InstanceType<PageGlobals["ZNavControllerCheckList"]>;
 
 /** What both copy pages hold: the edited thermostat, the day strings and a titled check list. */
 export class ScheduleCopyPage {
-  _navController: ScheduleNav;
+  _navController: Nav;
   _$data: Element | null;
   _defaultData: DeviceDraft | null;
   _days: Record<DayKey, string>;
@@ -21,7 +22,7 @@ export class ScheduleCopyPage {
   _list: CheckList;
 
   constructor(
-    navController: ScheduleNav,
+    navController: Nav,
     device: Element | null,
     draft: DeviceDraft | null,
     days: Record<DayKey, string>,
@@ -75,7 +76,7 @@ export class ZHMFHTSelectDaysDlg extends ScheduleCopyPage {
   _thermostats: Element[];
 
   constructor(
-    navController: ScheduleNav,
+    navController: Nav,
     device: Element | null,
     draft: DeviceDraft | null,
     days: Record<DayKey, string>,
@@ -99,9 +100,16 @@ export class ZHMFHTSelectDaysDlg extends ScheduleCopyPage {
       say("select_days");
       return;
     }
-    const Next = glob("ZHMFHTSelectHMFHTsDlg");
-    if (typeof Next !== "function") return;
-    new Next(this._navController, this._$data, this._defaultData, this._days, this._thermostats, days);
+    // by name: the thermostat choice is built on this file's page
+    openDialog(
+      "ZHMFHTSelectHMFHTsDlg",
+      this._navController,
+      this._$data,
+      this._defaultData,
+      this._days,
+      this._thermostats,
+      days,
+    );
   };
 
   /** Writes the ticked days to the edited thermostat and goes back past the editor. */

@@ -4,14 +4,14 @@ import { publish } from "../common/publish";
 import type { DeviceDraft } from "./record";
 import { type DayKey, thermostatOf } from "./weekprogram";
 import { ScheduleCopyPage } from "./ZHMFHTSelectDaysDlg";
-import type { ScheduleNav } from "./ZHMFHTSetupDlg";
+import type { Nav } from "./ZHMFHTSetupDlg";
 
 export class ZHMFHTSelectHMFHTsDlg extends ScheduleCopyPage {
   _thermostats: Element[];
   _chosenDays: DayKey[];
 
   constructor(
-    navController: ScheduleNav,
+    navController: Nav,
     device: Element | null,
     draft: DeviceDraft | null,
     days: Record<DayKey, string>,

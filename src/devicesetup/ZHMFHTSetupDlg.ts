@@ -1,10 +1,17 @@
 // The week programme of a HomeMatic thermostat, one day at a time: read from the thermostat,
 // edited in the scheduler, written back day by day, and copied to other days and thermostats.
-import { glob, type TextKey, text, xc } from "../common/globals";
+import { type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
-import type { ZNavControllerScheduler } from "../setupkit/ZNavControllerScheduler";
-import type { Button, Label, Page, Select } from "./elements";
-import { make } from "./elements";
+import {
+  type Button,
+  type Label,
+  make,
+  type Nav,
+  type Page,
+  type Select,
+  type ZNavControllerScheduler,
+} from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import type { DeviceDraft } from "./record";
 import {
   DAYS,
@@ -28,30 +35,24 @@ import {
 /** Wait after a saved day before the programme is read again. */
 export const SAVE_SETTLE_MS = 1000;
 
-/** What the week-programme pages use of the navigation controller. */
-export interface ScheduleNav {
-  addPage(page: Page, animate?: unknown, root?: unknown): void;
-  navigateBack(level?: number): boolean;
-  showSpinner(): JQuery;
-  _width: number;
-}
+export type { Nav };
 
 export function say(key: TextKey) {
   const x = xc();
   if (typeof x?.showAlert === "function") x.showAlert(text(key));
 }
 
-type Scheduler = InstanceType<typeof ZNavControllerScheduler>;
+type Scheduler = ZNavControllerScheduler;
 
 export class ZHMFHTSetupDlg {
-  _navController: ScheduleNav;
+  _navController: Nav;
   _$data: Element | null;
   _defaultData: DeviceDraft | null;
   _width: number;
   /** The programme as last read (140 hexadecimal characters). */
   _program = "";
   _page: Page | null = null;
-  _daySelect: Select | null = null;
+  _daySelect: Select<unknown, { id: string; key: DayKey }> | null = null;
   _scheduler: Scheduler | null = null;
   /** The shown day as the thermostat gave it (what the scheduler is compared with). */
   _activeDay: DayZones | null = null;
@@ -59,7 +60,7 @@ export class ZHMFHTSetupDlg {
   _readGen = 0;
 
   constructor(
-    navController: ScheduleNav,
+    navController: Nav,
     device: Element | null,
     draft: DeviceDraft | null,
     width: number,
@@ -93,15 +94,13 @@ export class ZHMFHTSetupDlg {
     const label: Label = make("ZNavControllerLabel");
     label.setText(text("day"));
     page.addElement(label);
-    const select = make("ZNavControllerSelect");
+    const select: Select<unknown, { id: string; key: DayKey }> = make("ZNavControllerSelect");
     for (const d of DAYS) select.addValue({ id: text(d), key: d });
     select.setSelectedIndex(0);
     select.setOnChanged(this._changedDay);
     this._daySelect = select;
     page.addElement(select);
-    const Scheduler = glob("ZNavControllerScheduler");
-    if (typeof Scheduler !== "function") throw new Error("ZNavControllerScheduler is not loaded");
-    const scheduler = new Scheduler(this._width);
+    const scheduler = make("ZNavControllerScheduler", this._width);
     this._scheduler = scheduler;
     page.addElement(scheduler);
     this._showDay("mon");
@@ -247,9 +246,9 @@ export class ZHMFHTSetupDlg {
 
   _clickedApply = () => {
     if (!this._scheduler) return;
-    const Days = glob("ZHMFHTSelectDaysDlg");
-    if (typeof Days !== "function") return;
-    new Days(
+    // by name: the day choice shares this page's helpers
+    openDialog(
+      "ZHMFHTSelectDaysDlg",
       this._navController,
       this._$data,
       this._defaultData,

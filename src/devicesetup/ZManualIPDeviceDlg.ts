@@ -1,12 +1,13 @@
 // A device of the window-hardware firm (type `velbrig`), added or edited by name, IP address and
 // password.
-import { app, glob, systemData, type TextKey, text, xc } from "../common/globals";
+import { app, systemData, type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
-import type { Button, CheckBox, Page, TextInput } from "./elements";
-import { make } from "./elements";
+import type { Button, CheckBox, Page, TextInput } from "../setupkit/build";
+import { make } from "../setupkit/build";
 import { alertText, appendDevice, backToRoom, type Nav, saveDevices } from "./lan";
 import { checkNewDeviceName, renameFromField, roomsOf } from "./record";
+import { ZMoveDeviceDlg } from "./ZMoveDeviceDlg";
 
 export class ZManualIPDeviceDlg {
   _page: Page;
@@ -92,8 +93,7 @@ export class ZManualIPDeviceDlg {
   };
 
   _clickedMoveBtn = (): void => {
-    const Move = glob("ZMoveDeviceDlg");
-    if (typeof Move === "function" && this._$data) new Move(this._$data, this._navController);
+    if (this._$data) new ZMoveDeviceDlg(this._$data, this._navController);
   };
 
   _clickedDeleteBtn = (): void => {

@@ -1,7 +1,8 @@
 // Chromoflex controllers: a typed group address and a channel, registered with the gateway.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { create, type Nav, type Select } from "./kit";
+import { make } from "../setupkit/build";
+import type { Nav, Select } from "./kit";
 import { RegistrationPage } from "./registration";
 
 interface Kind {
@@ -31,13 +32,13 @@ export class ZNewCFDeviceDlg extends RegistrationPage {
     this._addNameInput();
     this._addressTI = this._input(text("group"), "", CF_KINDS[0].address);
     this._label(text("type"));
-    this._typeSelect = create("ZNavControllerSelect");
+    this._typeSelect = make("ZNavControllerSelect");
     for (const k of CF_KINDS) this._typeSelect.addValue(k);
     this._typeSelect.setSelectedIndex(0);
     this._typeSelect.setOnChanged(this._updateAddressTI);
     this._page.addElement(this._typeSelect);
     this._channelSelects = CF_KINDS.map((k) => {
-      const s = create("ZNavControllerSelect");
+      const s = make("ZNavControllerSelect");
       for (let n = 1; n <= k.channels; n++) s.addValue({ id: `${n} ${text("channel")}`, value: String(n) });
       s.setSelectedIndex(0);
       this._page.addElement(s);

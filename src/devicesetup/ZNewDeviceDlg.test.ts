@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { glob, standIn } from "../../test/support/page-globals";
 import { catalogueEntries } from "../app/core/catalogue";
 import type { GlobalName } from "../common/globals";
@@ -20,6 +20,20 @@ import { categoryEntries } from "./ZNewDeviceDlg";
 import { systemDispatch } from "./ZNewDeviceDlg2";
 import { sensorEntries } from "./ZNewSensorDlg";
 import { typeEntries } from "./ZSelectDeviceTypeDlg";
+
+// The pages these tests stand in for are opened by a plain import: their modules are wrapped.
+vi.mock("./ZDeviceSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZNewCCUDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZNewCameraDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZNewIPDeviceDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZNewKoppDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZOtherCustomDeviceSetupDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
 
 let stage: Stage;
 afterEach(() => {

@@ -3,9 +3,13 @@ import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { setupProfile } from "../data/editions";
 import { ChoiceDialog } from "./choice";
-import { alertText, attr, type Nav, openDialog, setHelp } from "./kit";
+import { alertText, attr, type Nav, setHelp } from "./kit";
+import { ZManualIPDeviceDlg } from "./ZManualIPDeviceDlg";
+import { ZNewCameraDlg } from "./ZNewCameraDlg";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
+import { ZNewIPDeviceDlg } from "./ZNewIPDeviceDlg";
 import { ZNewSensorDlg } from "./ZNewSensorDlg";
+import { ZOtherCustomDeviceSetupDlg } from "./ZOtherCustomDeviceSetupDlg";
 
 export interface CategoryEntry {
   id: string;
@@ -39,10 +43,10 @@ export function categoryEntries(code: string, gateway: Element | null): Category
 }
 
 export class ZNewDeviceDlg extends ChoiceDialog {
-  _$data: Element | null;
+  _$data: Element;
   _$gateway: Element | null;
 
-  constructor(room: Element | null, gateway: Element | null, navController: Nav) {
+  constructor(room: Element, gateway: Element | null, navController: Nav) {
     super(navController);
     this._$data = room;
     this._$gateway = gateway;
@@ -61,20 +65,20 @@ export class ZNewDeviceDlg extends ChoiceDialog {
     const nav = this._navController;
     switch (chosen.type) {
       case "other":
-        openDialog("ZOtherCustomDeviceSetupDlg", null, attr(room, "id"), gateway, nav);
+        new ZOtherCustomDeviceSetupDlg(null, attr(room, "id"), gateway, nav);
         return;
       case "sensor":
       case "button":
         new ZNewSensorDlg(room, gateway, nav);
         return;
       case "camera":
-        openDialog("ZNewCameraDlg", room, nav);
+        new ZNewCameraDlg(room, nav);
         return;
       case "ipdevice":
-        openDialog("ZNewIPDeviceDlg", room, null, null, nav);
+        new ZNewIPDeviceDlg(room, null, null, nav);
         return;
       case "velbrig":
-        openDialog("ZManualIPDeviceDlg", room, null, "velbrig", "talver", nav);
+        new ZManualIPDeviceDlg(room, null, "velbrig", "talver", nav);
         return;
       default:
         new ZNewDeviceDlg2(room, gateway, chosen.type, nav);

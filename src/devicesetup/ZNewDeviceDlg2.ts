@@ -1,11 +1,33 @@
 // The system page of the add-device flow: the brands and systems of the edition's catalogue for a
 // category, and the dispatch to each system's own dialog.
-import { app, edition, type GlobalName, systemData, type TextKey, text } from "../common/globals";
+import { app, edition, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup, setupProfile } from "../data/editions";
 import { DISPATCH_TEACH, type TeachRecord } from "./addresses";
 import { ChoiceDialog } from "./choice";
-import { alertText, attr, gatewayType, type Nav, openDialog, setHelp } from "./kit";
+import { alertText, attr, gatewayType, type Nav, setHelp } from "./kit";
+import { ZNewCFDeviceDlg } from "./ZNewCFDeviceDlg";
+import { ZNewDbDeviceDlg } from "./ZNewDbDeviceDlg";
+import { ZNewFHT80BDeviceDlg } from "./ZNewFHT80BDeviceDlg";
+import { ZNewHCGWDeviceDlg } from "./ZNewHCGWDeviceDlg";
+import { ZNewHMDeviceDlg } from "./ZNewHMDeviceDlg";
+import { ZNewHueDeviceDlg } from "./ZNewHueDeviceDlg";
+import { ZNewIPDeviceDlg } from "./ZNewIPDeviceDlg";
+import { ZNewKNDeviceDlg } from "./ZNewKNDeviceDlg";
+import { ZNewKoppDeviceDlg } from "./ZNewKoppDeviceDlg";
+import { ZNewLXDeviceDlg } from "./ZNewLXDeviceDlg";
+import { ZNewNoRemoteDeviceDlg } from "./ZNewNoRemoteDeviceDlg";
+import { ZNewNTHDeviceDlg } from "./ZNewNTHDeviceDlg";
+import { ZNewOtherDeviceDlg2 } from "./ZNewOtherDeviceDlg2";
+import { ZNewOVDeviceDlg } from "./ZNewOVDeviceDlg";
+import { ZNewOVWinDeviceDlg } from "./ZNewOVWinDeviceDlg";
+import { ZNewPEDeviceDlg } from "./ZNewPEDeviceDlg";
+import { ZNewStandardDeviceDlg } from "./ZNewStandardDeviceDlg";
+import { ZNewTavinDeviceDlg } from "./ZNewTavinDeviceDlg";
+import { ZNewVBDeviceDlg } from "./ZNewVBDeviceDlg";
+import { ZNewWS300DeviceDlg } from "./ZNewWS300DeviceDlg";
+import { ZNewYADeviceDlg } from "./ZNewYADeviceDlg";
+import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 /** One entry of the system list (made by the edition's catalogue). */
 export interface SystemEntry {
@@ -15,8 +37,44 @@ export interface SystemEntry {
   gwtype?: string;
 }
 
+/** The pages Next on the system page opens, by their names. */
+const SYSTEM_PAGES = {
+  ZNewNoRemoteDeviceDlg,
+  ZNewHueDeviceDlg,
+  ZNewIPDeviceDlg,
+  ZNewHCGWDeviceDlg,
+  ZNewHMDeviceDlg,
+  ZNewOVDeviceDlg,
+  ZNewOVWinDeviceDlg,
+  ZNewTavinDeviceDlg,
+  ZNewPEDeviceDlg,
+  ZNewStandardDeviceDlg,
+  ZNewKNDeviceDlg,
+  ZNewOtherDeviceDlg2,
+  ZSelectDeviceTypeDlg,
+  ZNewKoppDeviceDlg,
+  ZNewFHT80BDeviceDlg,
+  ZNewCFDeviceDlg,
+  ZNewWS300DeviceDlg,
+  ZNewDbDeviceDlg,
+  ZNewLXDeviceDlg,
+  ZNewYADeviceDlg,
+  ZNewNTHDeviceDlg,
+  ZNewVBDeviceDlg,
+};
+
+type SystemPage = keyof typeof SYSTEM_PAGES;
+
+/** A page of the table with the arguments its constructor takes. */
+type Opening<K extends SystemPage> = { page: K; args: ConstructorParameters<(typeof SYSTEM_PAGES)[K]> };
+
 /** What Next on the system page does: open a page with arguments, or show an alert. */
-export type Dispatch = { page: GlobalName; args: unknown[] } | { alert: TextKey };
+export type Dispatch = { [K in SystemPage]: Opening<K> }[SystemPage] | { alert: TextKey };
+
+function openPage<K extends SystemPage>(next: Opening<K>): void {
+  const Page = SYSTEM_PAGES[next.page] as unknown as new (...args: Opening<K>["args"]) => unknown;
+  new Page(...next.args);
+}
 
 /** The types the standard radio teach-in serves. */
 const STANDARD = new Set(
@@ -31,7 +89,7 @@ const HM_SENSOR_KINDS = new Set("sensor button fire rain temp window door smoke 
 export function systemDispatch(
   entry: SystemEntry | null,
   code: string,
-  room: Element | null,
+  room: Element,
   gateway: Element | null,
   category: string | null,
   nav: Nav,
@@ -45,28 +103,25 @@ export function systemDispatch(
   };
   if (entry.gwtype === "hue") return { page: "ZNewHueDeviceDlg", args: [room, nav] };
   if (type === "wemo" || type === "orvibo" || type === "edimax")
-    return { page: "ZNewIPDeviceDlg", args: [room, type, sub, nav] };
+    return { page: "ZNewIPDeviceDlg", args: [room, type, sub ?? null, nav] };
   if (setupProfile(code).plugModelPages)
-    return { page: "ZNewHCGWDeviceDlg", args: [room, gateway, type, sub, nav] };
+    return { page: "ZNewHCGWDeviceDlg", args: [room, gateway, type, sub ?? "", nav] };
   if (type === "HM") {
     if (entry.subtype === undefined || entry.subtype === "") entry.subtype = category ?? undefined;
     const sensor = HM_SENSOR_KINDS.has(entry.subtype ?? "");
     return { page: "ZNewHMDeviceDlg", args: [room, gateway, nav, sensor, entry] };
   }
-  const simple: Record<string, GlobalName> = {
-    OV: "ZNewOVDeviceDlg",
-    OW: "ZNewOVWinDeviceDlg",
-    TN: "ZNewTavinDeviceDlg",
-    PE: "ZNewPEDeviceDlg",
-  };
-  if (simple[type]) return { page: simple[type], args: [room, gateway, nav] };
+  if (type === "OV") return { page: "ZNewOVDeviceDlg", args: [room, gateway, nav] };
+  if (type === "OW") return { page: "ZNewOVWinDeviceDlg", args: [room, gateway, nav] };
+  if (type === "TN") return { page: "ZNewTavinDeviceDlg", args: [room, gateway, nav] };
+  if (type === "PE") return { page: "ZNewPEDeviceDlg", args: [room, gateway, nav] };
   if (type === "RC" && sub === "siren") return teach(DISPATCH_TEACH.RC);
   if (type === "R2" && (sub === "button" || sub === "sensor")) return teach(DISPATCH_TEACH.R2);
   if (STANDARD.has(type)) return { page: "ZNewStandardDeviceDlg", args: [room, type, sub, gateway, nav] };
   if (type === "KN") return { page: "ZNewKNDeviceDlg", args: [room, type, sub, gateway, nav] };
   if (type === "EO") return teach(DISPATCH_TEACH.EO);
   if (type === "RT") return teach(DISPATCH_TEACH.RT);
-  if (type === "CODE") return { page: "ZNewOtherDeviceDlg2", args: [room, sub, gateway, nav] };
+  if (type === "CODE") return { page: "ZNewOtherDeviceDlg2", args: [room, sub ?? "", gateway, nav] };
   if (type === "KOPP") {
     const record = { type: "KOPP", subtype: sub, data: sub, $gateway: gateway, $data: room };
     return sub === "light"
@@ -98,11 +153,11 @@ export function systemDispatch(
 }
 
 export class ZNewDeviceDlg2 extends ChoiceDialog {
-  _$data: Element | null;
+  _$data: Element;
   _$gateway: Element | null;
   _category: string | null;
 
-  constructor(room: Element | null, gateway: Element | null, category: string | null, navController: Nav) {
+  constructor(room: Element, gateway: Element | null, category: string | null, navController: Nav) {
     super(navController);
     this._$data = room;
     this._$gateway = gateway;
@@ -128,7 +183,7 @@ export class ZNewDeviceDlg2 extends ChoiceDialog {
       this._navController,
     );
     if ("alert" in next) alertText(next.alert);
-    else openDialog(next.page, ...next.args);
+    else openPage(next);
   }
 }
 

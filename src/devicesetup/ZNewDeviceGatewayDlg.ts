@@ -2,25 +2,33 @@
 import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { sendRequest } from "./gateway";
-import { alertText, attr, create, type Nav, openDialog, saveDevices } from "./kit";
+import { alertText, attr, type Nav, saveDevices } from "./kit";
+import { ZNewAlpha2DeviceDlg } from "./ZNewAlpha2DeviceDlg";
+import { ZNewCCUDeviceDlg } from "./ZNewCCUDeviceDlg";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
+import { ZNewFritzboxDeviceDlg } from "./ZNewFritzboxDeviceDlg";
+import { ZNewHueDeviceDlg } from "./ZNewHueDeviceDlg";
+import { ZNewIPDeviceDlg } from "./ZNewIPDeviceDlg";
+import { ZNewLightifyDeviceDlg } from "./ZNewLightifyDeviceDlg";
+import { ZOtherCustomDeviceSetupDlg } from "./ZOtherCustomDeviceSetupDlg";
 
 const FIRST_PAGE = {
-  hm: "ZNewCCUDeviceDlg",
-  fritzbox: "ZNewFritzboxDeviceDlg",
-  alpha2: "ZNewAlpha2DeviceDlg",
-  lightify: "ZNewLightifyDeviceDlg",
+  hm: ZNewCCUDeviceDlg,
+  fritzbox: ZNewFritzboxDeviceDlg,
+  alpha2: ZNewAlpha2DeviceDlg,
+  lightify: ZNewLightifyDeviceDlg,
 } as const;
 
 /** Opens the first add-device page for a gateway by its type. */
-export function openForGateway(room: Element | null, gateway: Element, nav: Nav): void {
+export function openForGateway(room: Element, gateway: Element, nav: Nav): void {
   const type = attr(gateway, "type");
   const page = FIRST_PAGE[type as keyof typeof FIRST_PAGE];
-  if (page) openDialog(page, room, gateway, nav);
-  else if (type === "allone") openDialog("ZOtherCustomDeviceSetupDlg", null, attr(room, "id"), gateway, nav);
+  if (page) new page(room, gateway, nav);
+  else if (type === "allone") new ZOtherCustomDeviceSetupDlg(null, attr(room, "id"), gateway, nav);
   else if (setup().systemPageFirst) new ZNewDeviceDlg2(room, gateway, null, nav);
   else new ZNewDeviceDlg(room, gateway, nav);
 }
@@ -34,14 +42,14 @@ export interface GatewayEntry {
 
 /** A choice page with the label "Gateway" above one entry per gateway. */
 export abstract class GatewayChoiceDialog extends ChoiceDialog {
-  _$data: Element | null;
+  _$data: Element;
   _gateways: Element[];
 
-  constructor(room: Element | null, gateways: Element[], navController: Nav) {
+  constructor(room: Element, gateways: Element[], navController: Nav) {
     super(navController);
     this._$data = room;
     this._gateways = gateways;
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("gateway"));
     this._page.addElement(label);
   }
@@ -60,7 +68,7 @@ export abstract class GatewayChoiceDialog extends ChoiceDialog {
 const MAX_DEVICES_OF_SMALL_GATEWAY = 10;
 
 export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
-  constructor(room: Element | null, gateways: Element[], navController: Nav) {
+  constructor(room: Element, gateways: Element[], navController: Nav) {
     super(room, gateways, navController);
     const profile = setup();
     const extra: GatewayEntry[] = [];
@@ -78,11 +86,11 @@ export class ZNewDeviceGatewayDlg extends GatewayChoiceDialog {
       return;
     }
     if (chosen.type === "ipdevice") {
-      openDialog("ZNewIPDeviceDlg", room, null, null, nav);
+      new ZNewIPDeviceDlg(room, null, null, nav);
       return;
     }
     if (chosen.type === "HUE" && setup().hueOnGatewayChoice) {
-      openDialog("ZNewHueDeviceDlg", room, nav);
+      new ZNewHueDeviceDlg(room, nav);
       return;
     }
     const gateway = this._chosenGateway(chosen);

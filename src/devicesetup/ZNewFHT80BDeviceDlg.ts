@@ -1,7 +1,8 @@
 // FHT80b thermostats: two house codes registered with the gateway.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { alertText, create, type Label, type Nav } from "./kit";
+import { make } from "../setupkit/build";
+import { alertText, type Label, type Nav } from "./kit";
 import { hex } from "./record";
 import { RegistrationPage } from "./registration";
 import { numberIn } from "./teachcodes";
@@ -16,7 +17,7 @@ export class ZNewFHT80BDeviceDlg extends RegistrationPage {
     this._addNameInput();
     this._code1TI = this._input("Code 1");
     this._code2TI = this._input("Code 2");
-    this._maxLabel = create("ZNavControllerLabel");
+    this._maxLabel = make("ZNavControllerLabel");
     this._maxLabel.setText(text("t_maxLearned"), "#FF0000");
     this._maxLabel.$container.css("opacity", "0");
     this._page.addElement(this._maxLabel);

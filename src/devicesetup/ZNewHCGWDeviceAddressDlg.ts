@@ -1,10 +1,12 @@
 // The code entry of code-wheel ("IT") and DIP-switch ("ELRO") receivers.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { elroAddress, itAddress, patternText } from "./addresses";
 import { newDraft } from "./draft";
-import { create, type Nav, openDialog, type Page, type Select } from "./kit";
+import type { Nav, Page, Select } from "./kit";
 import type { ModelEntry } from "./models";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
 interface Choice {
   id: string;
@@ -32,18 +34,18 @@ export class ZNewHCGWDeviceAddressDlg {
     this._$data = room;
     this._$gateway = gateway;
     this._entry = entry;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     const elro = entry.type === "ELRO";
     const label = (t: string) => {
-      const l = create("ZNavControllerLabel");
+      const l = make("ZNavControllerLabel");
       l.setText(t);
       page.addElement(l);
     };
     const select = (choices: Choice[]) => {
-      const s = create("ZNavControllerSelect");
+      const s = make("ZNavControllerSelect");
       for (const c of choices) s.addValue(c);
       s.setSelectedIndex(0);
       page.addElement(s);
@@ -73,7 +75,7 @@ export class ZNewHCGWDeviceAddressDlg {
       this._entry.subtype,
       this.address(),
     );
-    openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+    new ZDeviceSetupDlg(this._navController, null, draft);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { glob, standIn } from "../../test/support/page-globals";
 import type { GlobalName } from "../common/globals";
 import {
@@ -15,6 +15,10 @@ import {
   topDialog,
 } from "./__tests__/stage";
 import { setRandomSource, type TeachRecord } from "./addresses";
+
+// The pages these tests stand in for are opened by a plain import: their modules are wrapped.
+vi.mock("./ZDeviceSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZNewIPDeviceDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
 
 let stage: Stage;
 afterEach(() => {

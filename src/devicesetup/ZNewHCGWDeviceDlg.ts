@@ -2,22 +2,17 @@
 import { publish } from "../common/publish";
 import { MODEL_TEACH } from "./addresses";
 import { ChoiceDialog } from "./choice";
-import { alertText, type Nav, openDialog } from "./kit";
+import { alertText, type Nav } from "./kit";
 import { type ModelEntry, modelEntries } from "./models";
 import { ZNewHCGWDeviceAddressDlg } from "./ZNewHCGWDeviceAddressDlg";
+import { ZNewIPDeviceDlg } from "./ZNewIPDeviceDlg";
 import { ZNewNoRemoteDeviceDlg } from "./ZNewNoRemoteDeviceDlg";
 
 export class ZNewHCGWDeviceDlg extends ChoiceDialog {
-  _$data: Element | null;
+  _$data: Element;
   _$gateway: Element | null;
 
-  constructor(
-    room: Element | null,
-    gateway: Element | null,
-    brand: string,
-    category: string,
-    navController: Nav,
-  ) {
+  constructor(room: Element, gateway: Element | null, brand: string, category: string, navController: Nav) {
     super(navController);
     this._$data = room;
     this._$gateway = gateway;
@@ -38,7 +33,7 @@ export class ZNewHCGWDeviceDlg extends ChoiceDialog {
       return;
     }
     if (entry.type === "kt") {
-      openDialog("ZNewIPDeviceDlg", this._$data, "kt", entry.subtype, nav);
+      new ZNewIPDeviceDlg(this._$data, "kt", entry.subtype, nav);
       return;
     }
     const make = MODEL_TEACH[entry.type];

@@ -3,9 +3,10 @@
 import { publish } from "../common/publish";
 import { gatewayModule } from "../data/gateways";
 import { newDraft } from "./draft";
-import { type GatewayModule, type Nav, openDialog } from "./kit";
+import type { GatewayModule, Nav } from "./kit";
 import { type HMTests, hmKind, hmTaught } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 const NO_MODELS: HMTests = {
@@ -43,7 +44,7 @@ export class ZNewHMDeviceDlg extends TeachPage {
       const kind = hmKind(taught.model, String(this._entry?.subtype ?? ""), hm);
       const draft = newDraft(this._$data, this._$gateway, "HM", kind.data, taught.address);
       if (kind.chooseKind) new ZSelectDeviceTypeDlg(draft, this._navController);
-      else openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      else new ZDeviceSetupDlg(this._navController, null, draft);
       return true;
     });
   }

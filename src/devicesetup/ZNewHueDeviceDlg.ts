@@ -2,8 +2,8 @@
 // made on first use).
 import { debug, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Label, Page } from "./elements";
-import { make } from "./elements";
+import type { Label, Page } from "../setupkit/build";
+import { make } from "../setupkit/build";
 import { childrenNamed } from "./kit";
 import {
   alertText,

@@ -1,8 +1,8 @@
 // Devices found in the LAN (players, switches, Wi-Fi sockets, smart plugs), to add one to a room.
 import { debug, text } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Page } from "./elements";
-import { make } from "./elements";
+import type { Page } from "../setupkit/build";
+import { make } from "../setupkit/build";
 import {
   alertText,
   appendDevice,

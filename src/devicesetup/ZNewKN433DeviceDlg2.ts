@@ -2,9 +2,10 @@
 // device they make is named and stored by the page of learned key sets.
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { attr, type Nav, openDialog } from "./kit";
+import { attr, type Nav } from "./kit";
 import { codeAsItComes } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZOtherDeviceSetupDlg } from "./ZOtherDeviceSetupDlg";
 
 export const KN_KEYS = ["up", "down", "stop"] as const satisfies readonly TextKey[];
 
@@ -62,7 +63,7 @@ export class ZNewKN433DeviceDlg2 extends TeachPage {
       const draft = knCodeDraft(this._$data, this._$gateway, this._type, this._codes);
       // back on this page, the next code is the stop code again
       this._codes = this._codes.slice(0, KN_KEYS.length - 1);
-      openDialog("ZOtherDeviceSetupDlg", this._navController, null, draft);
+      new ZOtherDeviceSetupDlg(this._navController, null, draft);
       return true;
     });
   }

@@ -2,10 +2,12 @@
 // keys of its remote are learned in turn.
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { newDraft } from "./draft";
-import { create, type Nav, openDialog, type Select } from "./kit";
+import type { Nav, Select } from "./kit";
 import { knAddress } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ZNewKN433DeviceDlg2 } from "./ZNewKN433DeviceDlg2";
 
 export const KN_FREQUENCIES = [
@@ -37,10 +39,10 @@ export class ZNewKNDeviceDlg extends TeachPage {
     this._type = type;
     this._category = category ?? "";
     const page = this._page;
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("t_selectFreq"));
     page.addElement(label);
-    const select = create("ZNavControllerSelect");
+    const select = make("ZNavControllerSelect");
     for (const f of KN_FREQUENCIES) select.addValue(f);
     select.setSelectedIndex(0);
     select.setOnChanged(this._changedFrequency);
@@ -69,7 +71,7 @@ export class ZNewKNDeviceDlg extends TeachPage {
       const address = knAddress(data.CODE);
       if (address === null) return false;
       const draft = newDraft(this._$data, this._$gateway, this._type, this._category || undefined, address);
-      openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      new ZDeviceSetupDlg(this._navController, null, draft);
       return true;
     });
   }

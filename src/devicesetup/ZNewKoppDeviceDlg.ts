@@ -3,7 +3,7 @@
 import { publish } from "../common/publish";
 import { koppTransmitter } from "./addresses";
 import { sendRequest } from "./gateway";
-import { alertText, attr, devicesOfRoom, type Nav, openDialog } from "./kit";
+import { alertText, attr, devicesOfRoom, type Nav } from "./kit";
 import type { DeviceDraft } from "./record";
 import {
   KOPP_DIMMER_PAIR,
@@ -14,6 +14,7 @@ import {
   koppSensorAddress,
 } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
 /** The pause between the two telegrams of a pairing. */
 export const KOPP_PAIR_PAUSE_MS = 1000;
@@ -109,7 +110,7 @@ export class ZNewKoppDeviceDlg extends TeachPage {
     draft.location = attr(this._room, "id");
     draft.gateway = attr(this._gateway, "id");
     draft.address = address;
-    openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+    new ZDeviceSetupDlg(this._navController, null, draft);
   }
 }
 

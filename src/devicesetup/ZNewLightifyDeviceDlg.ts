@@ -2,8 +2,8 @@
 
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Label, Page } from "./elements";
-import { make } from "./elements";
+import type { Label, Page } from "../setupkit/build";
+import { make } from "../setupkit/build";
 import { addressTaken, GatewayListDlg, lanModule, str } from "./lan";
 import type { DeviceDraft } from "./record";
 

@@ -1,10 +1,12 @@
 // NTH temperature sensors: a channel registered with the gateway, then the device setup page.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
-import { alertText, create, type Nav, openDialog, type RadioList } from "./kit";
+import { alertText, type Nav, type RadioList } from "./kit";
 import { RegistrationPage } from "./registration";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
 export class ZNewNTHDeviceDlg extends RegistrationPage {
   _list: RadioList;
@@ -12,7 +14,7 @@ export class ZNewNTHDeviceDlg extends RegistrationPage {
   constructor(room: Element | null, gateway: Element | null, navController: Nav) {
     super(room, gateway, navController);
     this._label(text("select_channel"));
-    this._list = create("ZNavControllerRadioList");
+    this._list = make("ZNavControllerRadioList");
     this._list.addValue({ id: text("channel1"), value: "01" });
     this._list.addValue({ id: text("channel2"), value: "02" });
     this._list.addValue({ id: text("channel3"), value: "03" });
@@ -37,7 +39,7 @@ export class ZNewNTHDeviceDlg extends RegistrationPage {
         return;
       }
       const draft = newDraft(this._$data, this._$gateway, "NTH", "temp", channel);
-      openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      new ZDeviceSetupDlg(this._navController, null, draft);
     });
   }
 }

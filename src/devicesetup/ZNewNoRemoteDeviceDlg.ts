@@ -2,10 +2,12 @@
 import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
 import type { TeachRecord } from "./addresses";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
-import { attr, create, type Label, type Nav, openDialog, type Page, theme } from "./kit";
+import { attr, type Label, type Nav, type Page, theme } from "./kit";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 type HcgwModule = import("../modules/xnm.vyx.hcgw").Handler;
@@ -24,24 +26,24 @@ export class ZNewNoRemoteDeviceDlg {
     this._$gateway = gateway;
     this._record = record;
     const s = theme();
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("t_learnHM2"), null, 1.25 * Number(s.labelFontSize));
     label.center();
     page.addElement(label);
     if (record.type === "RT") {
-      const blank = create("ZNavControllerLabel");
+      const blank = make("ZNavControllerLabel");
       page.addElement(blank);
-      const link = create("ZNavControllerLink");
+      const link = make("ZNavControllerLink");
       link.setText(text("t_startlearnmode"), "#888888");
       link.center();
       link.setOnClick(this._clickedEnterLearnmodeLink);
       page.addElement(link);
     }
-    const error = create("ZNavControllerLabel");
+    const error = make("ZNavControllerLabel");
     // a language text with a line break: our own markup
     error.setMarkup(text("t_nogatewaydetected"), "#FF0000");
     error.center();
@@ -84,7 +86,7 @@ export class ZNewNoRemoteDeviceDlg {
           this._errorLabel.show();
           return;
         }
-        openDialog("ZDeviceSetupDlg", this._navController, null, this._draft());
+        new ZDeviceSetupDlg(this._navController, null, this._draft());
       });
     });
   }
@@ -101,7 +103,7 @@ export class ZNewNoRemoteDeviceDlg {
         r.type === "EO" ||
         (r.type === "RT" && setup().rtKindChoice);
       if (select) new ZSelectDeviceTypeDlg(draft, this._navController);
-      else openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      else new ZDeviceSetupDlg(this._navController, null, draft);
     };
     sendRequest(this._$gateway, "SendSC", { type: r.type, data: r.data }, next);
   }

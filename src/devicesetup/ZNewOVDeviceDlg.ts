@@ -1,10 +1,12 @@
 // The window firm's blinds and fans: the gateway searches, the page lists what it finds.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { ovKind, searchedIds } from "./families";
 import { sendRequest, withData } from "./gateway";
-import { alertText, attr, create, type Label, type Nav, openDialog } from "./kit";
+import { alertText, attr, type Label, type Nav } from "./kit";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import type { Draft } from "./ZSelectDeviceTypeDlg";
 
 /** A device the search found: the new-device draft with its list text. */
@@ -32,12 +34,12 @@ export class ZNewOVDeviceDlg extends ChoiceDialog {
     this._$data = room;
     this._$gateway = gateway;
     this._list.nameField = "display";
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("no_devices"));
     this._noDevicesLabel = label;
     this._page.addElement(label);
     this._page.addElement(this._list);
-    const search = create("ZNavControllerButton");
+    const search = make("ZNavControllerButton");
     search.setLabel(text("search"));
     search.removeBorder();
     search.setOnClick(this._detectDevices);
@@ -71,7 +73,7 @@ export class ZNewOVDeviceDlg extends ChoiceDialog {
       alertText("select_device");
       return;
     }
-    openDialog("ZDeviceSetupDlg", this._navController, null, { ...chosen });
+    new ZDeviceSetupDlg(this._navController, null, { ...chosen });
   }
 }
 

@@ -1,12 +1,12 @@
 // The window firm's battery window handle: taught at a free slot once the gateway holds its key.
 import { gatewayAdmin, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { freeWindowSlot, taughtHandle, WINDOW_TEACH_TIMEOUT_MS } from "./families";
 import { sendRequest } from "./gateway";
 import {
   alertText,
   attr,
-  create,
   instruction,
   type Label,
   learnErrorLabel,
@@ -34,7 +34,7 @@ export class ZNewOVWinDeviceDlg {
     this._navController = navController;
     this._$data = room;
     this._$gateway = gateway;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);

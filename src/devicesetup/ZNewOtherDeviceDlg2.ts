@@ -1,9 +1,9 @@
 // Learns the two keys of a new fixed-key device in turn, then hands the draft to its page.
 import { text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Label } from "./elements";
+import { type Label, make } from "../setupkit/build";
 import { fixedKeys, learnFromGateway } from "./keysets";
-import { attr, create, type Nav, type Page, theme } from "./kit";
+import { attr, type Nav, type Page, theme } from "./kit";
 import type { DeviceDraft } from "./record";
 import { ZOtherDeviceSetupDlg } from "./ZOtherDeviceSetupDlg";
 
@@ -38,18 +38,18 @@ export class ZNewOtherDeviceDlg2 {
     this._$data = room ?? null;
     this._kind = String(kind ?? "");
     this._$gateway = gateway ?? null;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
 
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.center();
     label.setMarkup(learnMarkup(fixedKeys(this._kind)[0]), undefined, 1.25 * Number(theme().labelFontSize));
     this._keyLabel = label;
     page.addElement(label);
 
-    const error = create("ZNavControllerLabel");
+    const error = make("ZNavControllerLabel");
     error.center();
     error.setMarkup(`<br>${text("t_learn_error")}`, "#FF0000");
     error.$container.css("opacity", "0");

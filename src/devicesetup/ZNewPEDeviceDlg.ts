@@ -2,9 +2,10 @@
 import { systemData } from "../common/globals";
 import { publish } from "../common/publish";
 import { newDraft } from "./draft";
-import { attr, type Nav, openDialog } from "./kit";
+import { attr, type Nav } from "./kit";
 import { codeAsItComes, peSlot } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
 export class ZNewPEDeviceDlg extends TeachPage {
   _$data: Element | null;
@@ -28,7 +29,7 @@ export class ZNewPEDeviceDlg extends TeachPage {
       const code = codeAsItComes(data.CODE);
       if (code === null) return false;
       const draft = newDraft(this._$data, this._$gateway, "PE", "switch", code);
-      openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+      new ZDeviceSetupDlg(this._navController, null, draft);
       return true;
     });
   }

@@ -28,10 +28,10 @@ export function sensorEntries(code: string, gateway: Element | null): { id: stri
 }
 
 export class ZNewSensorDlg extends ChoiceDialog {
-  _$data: Element | null;
+  _$data: Element;
   _$gateway: Element | null;
 
-  constructor(room: Element | null, gateway: Element | null, navController: Nav) {
+  constructor(room: Element, gateway: Element | null, navController: Nav) {
     super(navController);
     this._$data = room;
     this._$gateway = gateway;

@@ -4,9 +4,12 @@ import { debug } from "../common/globals";
 import { publish } from "../common/publish";
 import { NO_REMOTE_TEACH } from "./addresses";
 import { newDraft } from "./draft";
-import { alertText, type Nav, openDialog } from "./kit";
+import { alertText, type Nav } from "./kit";
 import { standardAddress, standardInstruction, standardNeedsKind } from "./teachcodes";
 import { TeachPage } from "./teachpage";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
+import { ZNewDbDeviceDlg } from "./ZNewDbDeviceDlg";
+import { ZNewNoRemoteDeviceDlg } from "./ZNewNoRemoteDeviceDlg";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 type Link = ReturnType<TeachPage["_addLink"]>;
@@ -64,7 +67,7 @@ export class ZNewStandardDeviceDlg extends TeachPage {
         if (taught.logged) debug(`new device draft ${JSON.stringify(draft)}`);
         if (standardNeedsKind(this._category, taught.type, taught.address))
           new ZSelectDeviceTypeDlg(draft, this._navController);
-        else openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+        else new ZDeviceSetupDlg(this._navController, null, draft);
         return true;
       },
       failed,
@@ -78,11 +81,11 @@ export class ZNewStandardDeviceDlg extends TeachPage {
       alertText("NIY");
       return;
     }
-    openDialog("ZNewNoRemoteDeviceDlg", this._$data, this._$gateway, record, this._navController);
+    new ZNewNoRemoteDeviceDlg(this._$data, this._$gateway, record, this._navController);
   }
 
   _clickedDemoBlindLink(this: ZNewStandardDeviceDlg): void {
-    openDialog("ZNewDbDeviceDlg", this._$data, this._$gateway, null, this._navController, "DB2");
+    new ZNewDbDeviceDlg(this._$data, this._$gateway, null, this._navController, "DB2");
   }
 }
 

@@ -2,10 +2,12 @@
 import { gatewayAdmin, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
 import { newDraft } from "./draft";
 import { driveAddress } from "./families";
-import { alertText, attr, create, type Nav, openDialog, type Page, type Select } from "./kit";
+import { alertText, attr, type Nav, type Page, type Select } from "./kit";
 import { channelSelect, chosenChannel, TavinBindingDlg } from "./TavinBindingDlg";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import type { Draft } from "./ZSelectDeviceTypeDlg";
 
 export class ZNewTavinDeviceDlg {
@@ -32,24 +34,24 @@ export class ZNewTavinDeviceDlg {
       alertText("error_setting_TID");
     }
 
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     page.showListFullscreen = false;
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("channel"));
     page.addElement(label);
     this._channelSelect = channelSelect();
     page.addElement(this._channelSelect);
-    const kinds = create("ZNavControllerSelect");
+    const kinds = make("ZNavControllerSelect");
     kinds.addValue({ id: text("shutter"), value: "shutter" });
     kinds.addValue({ id: `${text("blind")}/${text("raffstore")}`, value: "blind" });
     kinds.addValue({ id: text("awning"), value: "awning" });
     kinds.addValue({ id: text(setup().venetianText), value: "venetian" });
     this._kindSelect = kinds;
     page.addElement(kinds);
-    const link = create("ZNavControllerLink");
+    const link = make("ZNavControllerLink");
     link.setText(text("configuration"));
     link.center();
     link.setOnClick(this._clickedBindingLink);
@@ -74,7 +76,7 @@ export class ZNewTavinDeviceDlg {
   }
 
   _clickedRightTopBtn(this: ZNewTavinDeviceDlg): void {
-    openDialog("ZDeviceSetupDlg", this._navController, null, this._draft());
+    new ZDeviceSetupDlg(this._navController, null, this._draft());
   }
 }
 

@@ -1,12 +1,14 @@
 // The gateway choice for a product scan.
 import { publish } from "../common/publish";
-import { alertText, type Nav, openDialog } from "./kit";
+import { openDialog } from "../setupkit/dialogs";
+import { alertText, type Nav } from "./kit";
 import { GatewayChoiceDialog, type GatewayEntry } from "./ZNewDeviceGatewayDlg";
+import type { ScanAnswer } from "./ZNewUblanScanResult";
 
 export class ZNewUblanGatewayDlg extends GatewayChoiceDialog {
-  _scan: unknown;
+  _scan: ScanAnswer | null;
 
-  constructor(room: Element | null, gateways: Element[], navController: Nav, scan: unknown) {
+  constructor(room: Element, gateways: Element[], navController: Nav, scan: ScanAnswer | null) {
     super(room, gateways, navController);
     this._scan = scan;
     this._showGateways();
@@ -18,6 +20,7 @@ export class ZNewUblanGatewayDlg extends GatewayChoiceDialog {
       alertText("select_gateway");
       return;
     }
+    // by name: the scan result opens a fresh room page, which opens this page
     openDialog("ZNewUblanScanResult", this._$data, gateway, this._navController, this._scan);
   }
 }

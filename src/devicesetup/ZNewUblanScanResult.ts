@@ -2,21 +2,22 @@
 // up as a camera.
 import { debug, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { TEACH_TIMEOUT_MS } from "./families";
 import { sendRequest, withData } from "./gateway";
 import {
   alertText,
   attr,
-  create,
   instruction,
   type Label,
   learnErrorLabel,
   type Nav,
-  openDialog,
   type Page,
   setTransparent,
 } from "./kit";
 import { articleOf, type Product, productOf, productPicture } from "./products";
+import { ZCameraSetupDlg } from "./ZCameraSetupDlg";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ensureNetworkKey } from "./ZNewYADeviceDlg";
 import { ZRoomSetupDlg } from "./ZRoomSetupDlg";
 import { configureAdapter, type Draft } from "./ZSelectDeviceTypeDlg";
@@ -63,16 +64,16 @@ export class ZNewUblanScanResult {
   }
 
   _build(product: Product | false, article: string | null): Page {
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
-    const blank = () => page.addElement(create("ZNavControllerLabel"));
+    const blank = () => page.addElement(make("ZNavControllerLabel"));
     if (product && article) {
       page.setRightButton(text("next"), this._clickedRightTopBtn);
       page.addElement(instruction(`${text("model")}: ${product.model}`));
       page.addElement(instruction(`${text("manufacturer")}: ${product.manufacturer}`));
       blank();
-      const image = create("ZNavControllerImage", 140, 140);
+      const image = make("ZNavControllerImage", 140, 140);
       image.setImage(productPicture(article));
       image.center();
       page.addElement(image);
@@ -85,7 +86,7 @@ export class ZNewUblanScanResult {
       page.addElement(instruction(text("qrscanerror")));
       blank();
       blank();
-      const again = create("ZNavControllerButton");
+      const again = make("ZNavControllerButton");
       again.setLabel(text("repeatqrscan"));
       again.removeBorder();
       again.setOnClick(this._clickedScanAgainBtn);
@@ -107,7 +108,7 @@ export class ZNewUblanScanResult {
     const product = this._product;
     if (!product) return;
     if (product.type === CAMERA_MAKER) {
-      openDialog("ZCameraSetupDlg", this._$data, null, product.subtype, this._navController);
+      new ZCameraSetupDlg(this._$data, null, product.subtype, this._navController);
       return;
     }
     if (product.type !== "HM" && product.type !== "YA") return;
@@ -137,7 +138,7 @@ export class ZNewUblanScanResult {
         };
         const open = () => {
           spinner.remove();
-          openDialog("ZDeviceSetupDlg", this._navController, null, draft);
+          new ZDeviceSetupDlg(this._navController, null, draft);
         };
         if (product.type === "HM") open();
         else configureAdapter(draft.gateway, address, kind, open);

@@ -2,7 +2,8 @@
 import { publish } from "../common/publish";
 import { ChoiceDialog } from "./choice";
 import { velbrigModels } from "./families";
-import { type Nav, openDialog } from "./kit";
+import type { Nav } from "./kit";
+import { ZManualIPDeviceDlg } from "./ZManualIPDeviceDlg";
 
 export class ZNewVBDeviceDlg extends ChoiceDialog {
   _$data: Element | null;
@@ -23,7 +24,7 @@ export class ZNewVBDeviceDlg extends ChoiceDialog {
   _clickedRightTopBtn(this: ZNewVBDeviceDlg): void {
     const model = this._chosen<{ type: string }>();
     if (!model) return;
-    openDialog("ZManualIPDeviceDlg", this._$data, null, "velbrig", model.type, this._navController);
+    new ZManualIPDeviceDlg(this._$data, null, "velbrig", model.type, this._navController);
   }
 }
 

@@ -2,18 +2,10 @@
 // the gateway when it has none; then an adapter is taught and its kind chosen.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import { make } from "../setupkit/build";
 import { type ByteSource, drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
 import { accepted, sendRequest, withData } from "./gateway";
-import {
-  attr,
-  create,
-  instruction,
-  type Label,
-  learnErrorLabel,
-  type Nav,
-  type Page,
-  setTransparent,
-} from "./kit";
+import { attr, instruction, type Label, learnErrorLabel, type Nav, type Page, setTransparent } from "./kit";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 let keySource: ByteSource | undefined;
@@ -70,7 +62,7 @@ export class ZNewYADeviceDlg {
     this._$data = room;
     this._$gateway = gateway;
     this._entry = entry;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);

@@ -2,6 +2,7 @@
 // go through, and Add for a new one.
 import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { type Button, type CheckBox, type Label, make, type Select } from "../setupkit/build";
 import {
   addFavoriteBox,
   addNameField,
@@ -9,13 +10,11 @@ import {
   newDeviceElement,
   renameFromField,
 } from "./devicepage";
-import type { Button, CheckBox, Label, Select } from "./elements";
 import { keysOf, mayAddKey, outputEntries } from "./keysets";
 import {
   addingItem,
   alertText,
   attr,
-  create,
   movableItem,
   moveElement,
   type Nav,
@@ -53,7 +52,7 @@ export class ZOtherCustomDeviceSetupDlg {
     this._$data = device ?? null;
     this._roomId = device ? attr(device.parentNode as Element, "id") : (roomId ?? null);
     this._$gateway = device ? (systemData()?.getGateway(attr(device, "gateway")) ?? null) : (gateway ?? null);
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     setHelp(page, "rooms_newother");
     page.setTitle(device ? attr(device, "id") : text("new_device"));
@@ -62,7 +61,7 @@ export class ZOtherCustomDeviceSetupDlg {
 
     this._nameTI = addNameField(page, attr(device, "id"), this._changedDeviceName);
 
-    const list = create("ZNavControllerList");
+    const list = make("ZNavControllerList");
     const s = theme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._keyList = list;
@@ -71,17 +70,17 @@ export class ZOtherCustomDeviceSetupDlg {
 
     const allone = attr(this._$gateway, "type") === "allone";
     if (!allone) {
-      const label = create("ZNavControllerLabel");
+      const label = make("ZNavControllerLabel");
       label.setText(text("send_ir"));
       page.addElement(label);
-      const select = create("ZNavControllerSelect");
+      const select = make("ZNavControllerSelect");
       for (const entry of outputEntries()) select.addValue(entry);
       select.setSelectedValue(attr(device, "address"), "value");
       select.setOnChanged(this._changedOutput);
       this._outputSelect = select;
       page.addElement(select);
       if (!device) {
-        const grey = create("ZNavControllerLabel");
+        const grey = make("ZNavControllerLabel");
         grey.center();
         grey.setText(text("t_learnIRRF"), "#999999");
         this._learnLabel = grey;

@@ -1,6 +1,7 @@
 // The page of a fixed-key device: a new one from its learned keys (Add), or a stored one.
 import { commandHandler, systemData, text, textOf, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { type CheckBox, make } from "../setupkit/build";
 import {
   addFavoriteBox,
   addNameField,
@@ -8,9 +9,8 @@ import {
   newDeviceElement,
   renameFromField,
 } from "./devicepage";
-import type { CheckBox } from "./elements";
 import { keysOf } from "./keysets";
-import { attr, create, type Nav, type Page, type TextInput } from "./kit";
+import { attr, type Nav, type Page, type TextInput } from "./kit";
 import { type DeviceDraft, roomById } from "./record";
 
 export interface LearnedKey {
@@ -39,11 +39,11 @@ export class ZOtherDeviceSetupDlg {
   _nameTI: TextInput;
   _favoriteCB: CheckBox | null;
 
-  constructor(navController: Nav, device: Element | null, draft: DeviceDraft | null) {
+  constructor(navController: Nav, device: Element | null, draft?: DeviceDraft | null) {
     this._navController = navController;
     this._$data = device ?? null;
     this._defaultData = this._$data ? null : (draft ?? null);
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(device ? attr(device, "id") : text("new_device"));
 
@@ -51,9 +51,9 @@ export class ZOtherDeviceSetupDlg {
 
     const keys = this._keys();
     if (keys.length > 0) {
-      const list = create("ZNavControllerList");
+      const list = make("ZNavControllerList");
       for (const key of keys) {
-        const item = create("ZNavControllerListItem");
+        const item = make("ZNavControllerListItem");
         item.setText(textOf(key.name));
         item.setOnClick(() => this._clickedKey(key));
         list.addListItem(item);

@@ -2,11 +2,12 @@
 import { app, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import {
   addingItem,
   alertText,
   attr,
-  create,
   devicesOfRoom,
   gatewaysOfType,
   isDemo,
@@ -16,7 +17,6 @@ import {
   type Nav,
   type NavList,
   type NavListItem,
-  openDialog,
   type Page,
   saveDevices,
   setHelp,
@@ -25,9 +25,15 @@ import {
 } from "./kit";
 import { renamedRoom } from "./record";
 import { delSpeechModule } from "./speechmodule";
+import { ZCameraSetupDlg } from "./ZCameraSetupDlg";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
+import { ZManualIPDeviceDlg } from "./ZManualIPDeviceDlg";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";
 import { openForGateway, ZNewDeviceGatewayDlg } from "./ZNewDeviceGatewayDlg";
 import { ZNewUblanGatewayDlg } from "./ZNewUblanGatewayDlg";
+import type { ScanAnswer } from "./ZNewUblanScanResult";
+import { ZOtherCustomDeviceSetupDlg } from "./ZOtherCustomDeviceSetupDlg";
+import { ZOtherDeviceSetupDlg } from "./ZOtherDeviceSetupDlg";
 
 /** Gateway types a device of the standard editions can be added to. */
 const ADD_TYPES = ["vyxgateway", "hm", "lightify", "fritzbox", "alpha2", "allone"];
@@ -49,7 +55,7 @@ export class ZRoomSetupDlg {
     this._navController = navController;
     this._$data = room ?? null;
     const isNew = !room;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     setHelp(page, "rooms_room");
     page.setTitle(room ? attr(room, "id") : text("new_room"));
@@ -57,10 +63,10 @@ export class ZRoomSetupDlg {
     page.onUpdateCallback = this._onUpdate;
     page.beforeCloseCallback = this._beforeNavigateBack;
 
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(text("room_desc"));
     page.addElement(label);
-    const name = create("ZNavControllerTextInput");
+    const name = make("ZNavControllerTextInput");
     name.setPlaceholder(text("room_desc"));
     this._shownName = attr(room, "id");
     name.setValue(this._shownName);
@@ -68,7 +74,7 @@ export class ZRoomSetupDlg {
     this._nameTI = name;
     page.addElement(name);
 
-    const list = create("ZNavControllerList");
+    const list = make("ZNavControllerList");
     const s = theme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._devicelist = list;
@@ -125,7 +131,7 @@ export class ZRoomSetupDlg {
     }
     this._devicelist.addListItem(addingItem<DeviceItem>(text("addnewdevice"), this._clickedRightTopBtn));
     if (setup().qrCodeAdding) {
-      const scan = create("ZNavControllerListItem") as DeviceItem;
+      const scan = make("ZNavControllerListItem") as DeviceItem;
       scan.$data = null;
       scan.setText(text("addnewdeviceqrcode"));
       scan.setOnClick(this._openQRScanner);
@@ -155,12 +161,11 @@ export class ZRoomSetupDlg {
     const type = attr(device, "type");
     if (type === "CODE" && attr(device, "subtype") === "other") {
       const gateway = systemData()?.getGateway(attr(device, "gateway")) ?? null;
-      openDialog("ZOtherCustomDeviceSetupDlg", device, null, gateway, nav);
-    } else if (type === "CODE") openDialog("ZOtherDeviceSetupDlg", nav, device);
-    else if (type === "CAM") openDialog("ZCameraSetupDlg", null, device, null, nav);
-    else if (type === "velbrig")
-      openDialog("ZManualIPDeviceDlg", null, device, type, attr(device, "data"), nav);
-    else openDialog("ZDeviceSetupDlg", nav, device);
+      new ZOtherCustomDeviceSetupDlg(device, null, gateway, nav);
+    } else if (type === "CODE") new ZOtherDeviceSetupDlg(nav, device);
+    else if (type === "CAM") new ZCameraSetupDlg(null, device, null, nav);
+    else if (type === "velbrig") new ZManualIPDeviceDlg(null, device, type, attr(device, "data"), nav);
+    else new ZDeviceSetupDlg(nav, device);
   }
 
   _clickedMoveUpBtn(this: ZRoomSetupDlg, item: DeviceItem): void {
@@ -207,7 +212,8 @@ export class ZRoomSetupDlg {
     if (setup().addToPlugGateway) {
       const hcgw = gatewaysOfType("hcgw");
       if (hcgw.length === 0) alertText("t_no_gateway");
-      else new ZNewDeviceDlg(room, hcgw[0], nav);
+      // a page that holds no room (its document had none to create) has nothing to add to
+      else if (room) new ZNewDeviceDlg(room, hcgw[0], nav);
       return;
     }
     const gateways = gatewaysOfType(...ADD_TYPES);
@@ -215,6 +221,7 @@ export class ZRoomSetupDlg {
       alertText("t_no_gateway");
       return;
     }
+    if (!room) return;
     if (gateways.length > 1 || setup().alwaysChooseGateway) {
       new ZNewDeviceGatewayDlg(room, gateways, nav);
       return;
@@ -228,19 +235,26 @@ export class ZRoomSetupDlg {
       alertText("t_no_gateway");
       return;
     }
+    const room = this._$data;
     const x = xc();
-    if (!x) return;
+    if (!x || !room) return;
     x.callHost("barcodescanner", "supportScanner", null, (answer: { value?: unknown } | null) => {
       if (answer?.value !== true && answer?.value !== "true") {
         alertText("qrnotsupported");
         return;
       }
       const labels = { ok: text("OK"), cancel: text("cancel"), scan: text("scan") };
-      x.callHost("barcodescanner", "showScanner", { autoClose: true, text: labels }, (scan: unknown) => {
-        if (gateways.length === 1)
-          openDialog("ZNewUblanScanResult", this._$data, gateways[0], this._navController, scan);
-        else new ZNewUblanGatewayDlg(this._$data, gateways, this._navController, scan);
-      });
+      x.callHost(
+        "barcodescanner",
+        "showScanner",
+        { autoClose: true, text: labels },
+        (scan: ScanAnswer | null) => {
+          // by name: the scan result opens a fresh room page to scan again
+          if (gateways.length === 1)
+            openDialog("ZNewUblanScanResult", room, gateways[0], this._navController, scan);
+          else new ZNewUblanGatewayDlg(room, gateways, this._navController, scan);
+        },
+      );
     });
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { glob } from "../../test/support/page-globals";
 import type { GlobalName } from "../common/globals";
 import {
@@ -14,6 +14,31 @@ import {
   top,
   topDialog,
 } from "./__tests__/stage";
+
+// The pages these tests stand in for are opened by a plain import: their modules are wrapped.
+vi.mock("./ZCameraSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZDeviceSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZManualIPDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZNewAlpha2DeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZNewCCUDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZNewFritzboxDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZNewLightifyDeviceDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZOtherCustomDeviceSetupDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+vi.mock("./ZOtherDeviceSetupDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
 
 let stage: Stage;
 afterEach(() => endStage());

@@ -2,8 +2,8 @@
 import { app, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import { setup } from "../data/editions";
+import { make } from "../setupkit/build";
 import {
-  create,
   moveElement,
   type Nav,
   type NavList,
@@ -30,12 +30,12 @@ export class ZRoomsSetupDlg {
 
   constructor(navController: Nav) {
     this._navController = navController;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("rooms"));
     page.setRightButtonMarkup("&nbsp;+&nbsp;", this._clickedRightTopBtn);
     page.onUpdateCallback = this._onUpdate;
-    const list = create("ZNavControllerList");
+    const list = make("ZNavControllerList");
     this._roomlist = list;
     const s = theme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
@@ -44,12 +44,12 @@ export class ZRoomsSetupDlg {
     const empty = rooms().length === 0;
     if (profile.firstRoomHint && empty) {
       if (app()?.useHelpSystem) {
-        const img = create("ZNavControllerImage", 306 * Number(s.scale || 1), 64 * Number(s.scale || 1));
+        const img = make("ZNavControllerImage", 306 * Number(s.scale || 1), 64 * Number(s.scale || 1));
         img.setImage(`./images/help/${textOf("lang")}/note_help.png`);
         img.center();
         page.addElement(img);
       }
-      const label = create("ZNavControllerLabel");
+      const label = make("ZNavControllerLabel");
       // a language text with line breaks: our own markup
       label.setMarkup(
         `${text("t_createRoomFirst")}<br/><br/>`,
@@ -70,7 +70,7 @@ export class ZRoomsSetupDlg {
 
   _fillList(): void {
     for (const room of rooms()) {
-      const item = create("ZNavControllerListItem") as RoomItem;
+      const item = make("ZNavControllerListItem") as RoomItem;
       item.$data = room;
       item.setText(room.getAttribute("id") ?? "");
       item.setOnClick(this._clickedItem);

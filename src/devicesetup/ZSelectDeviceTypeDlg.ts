@@ -5,7 +5,9 @@ import { setupProfile } from "../data/editions";
 import { gatewayModule } from "../data/gateways";
 import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
-import { alertText, type GatewayModule, type Nav, openDialog } from "./kit";
+import { alertText, type GatewayModule, type Nav } from "./kit";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
+import { ZNewKoppDeviceDlg } from "./ZNewKoppDeviceDlg";
 
 /** The new-device draft as far as this page reads and writes it. */
 export interface Draft {
@@ -130,18 +132,18 @@ export class ZSelectDeviceTypeDlg extends ChoiceDialog {
     if (isKopp(draft)) {
       draft.data = chosen.type;
       draft.subtype = chosen.type;
-      openDialog("ZNewKoppDeviceDlg", draft, nav);
+      new ZNewKoppDeviceDlg(draft, nav);
       return;
     }
     if (this._bySubtype) {
       draft.subtype = chosen.subtype;
-      openDialog("ZDeviceSetupDlg", nav, null, draft);
+      new ZDeviceSetupDlg(nav, null, draft);
       return;
     }
     const take = () => {
       draft.data = chosen.type;
       if (chosen.subtype) draft.subtype = chosen.subtype;
-      openDialog("ZDeviceSetupDlg", nav, null, draft);
+      new ZDeviceSetupDlg(nav, null, draft);
     };
     if (draft.type === "YA") this._teachAdapter(chosen, take);
     else take();

@@ -1,6 +1,7 @@
 // The frame every choice page of the add-device flow shares: title, right button, one single-choice list.
 import { type TextKey, text } from "../common/globals";
-import { create, type Nav, type Page, type RadioList } from "./kit";
+import { make } from "../setupkit/build";
+import type { Nav, Page, RadioList } from "./kit";
 
 export abstract class ChoiceDialog {
   _navController: Nav;
@@ -10,12 +11,12 @@ export abstract class ChoiceDialog {
   /** A page titled "New device" (or the given title key) whose right button calls `_clickedRightTopBtn`. */
   constructor(navController: Nav, title: TextKey = "new_device", button: TextKey = "next") {
     this._navController = navController;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     page.setTitle(text(title));
     page.setRightButton(text(button), this._clickedRightTopBtn);
     page.showListFullscreen = false;
     this._page = page;
-    this._list = create("ZNavControllerRadioList");
+    this._list = make("ZNavControllerRadioList");
   }
 
   abstract _clickedRightTopBtn(): void;

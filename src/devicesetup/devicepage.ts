@@ -1,10 +1,11 @@
 // Pieces the key-set and camera pages share: the name field and its rename rule, the favourite
 // box, the move and delete buttons.
-import { app, glob, systemData, type TextKey, text, xc } from "../common/globals";
+import { app, systemData, type TextKey, text, xc } from "../common/globals";
 import { setup } from "../data/editions";
-import type { Button, CheckBox } from "./elements";
-import { alertText, create, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
+import { type Button, type CheckBox, make } from "../setupkit/build";
+import { alertText, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
 import { checkNewDeviceName, renamedDevice } from "./record";
+import { ZMoveDeviceDlg } from "./ZMoveDeviceDlg";
 
 /** Editions whose devices can be favourites. */
 export function hasFavorites(): boolean {
@@ -13,10 +14,10 @@ export function hasFavorites(): boolean {
 
 /** The label "Device name" and the name field holding the name. */
 export function addNameField(page: Page, name: string, onChanged: () => void): TextInput {
-  const label = create("ZNavControllerLabel");
+  const label = make("ZNavControllerLabel");
   label.setText(text("device_desc"));
   page.addElement(label);
-  const input = create("ZNavControllerTextInput");
+  const input = make("ZNavControllerTextInput");
   input.setPlaceholder(text("device_desc"));
   input.setValue(name);
   input.setOnChanged(onChanged);
@@ -43,7 +44,7 @@ export function renameFromField(device: Element | null, input: TextInput, defaul
 /** The favourite box of the editions that have favourites (null elsewhere); a stored device saves each touch. */
 export function addFavoriteBox(page: Page, device: () => Element | null): CheckBox | null {
   if (!hasFavorites()) return null;
-  const box = create("ZNavControllerCheckBox");
+  const box = make("ZNavControllerCheckBox");
   box.setText(text("addfavorite"));
   box.setSelected(device()?.getAttribute("favorite") === "true");
   box.setOnClick(() => {
@@ -58,7 +59,7 @@ export function addFavoriteBox(page: Page, device: () => Element | null): CheckB
 
 /** A borderless button. */
 export function addBorderless(page: Page, label: TextKey, action: () => void): Button {
-  const b = create("ZNavControllerButton");
+  const b = make("ZNavControllerButton");
   b.setLabel(text(label));
   b.removeBorder();
   b.setOnClick(action);
@@ -71,8 +72,7 @@ export function addMoveButton(page: Page, device: () => Element | null, nav: Nav
   if (rooms().length <= 1) return null;
   return addBorderless(page, "move_device", () => {
     const d = device();
-    const Move = glob("ZMoveDeviceDlg");
-    if (d && typeof Move === "function") new Move(d, nav);
+    if (d) new ZMoveDeviceDlg(d, nav);
   });
 }
 

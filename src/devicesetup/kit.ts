@@ -1,11 +1,11 @@
 // What the device and room pages share: setup elements made through their globals, the pages of
 // other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
-import { app, debug, type GlobalName, glob, systemData, text, xc } from "../common/globals";
+import { app, systemData, text, xc } from "../common/globals";
 import { alertText, saveDocument, setupTheme as theme } from "../common/setupui";
 import { attr, children as childrenNamed, moveAmongSiblings as moveElement } from "../common/xml";
 import { moduleHardwareCode as gatewayType } from "../data/gateways";
-import type { Label, NavListItem, Page } from "./elements";
-import { make as create } from "./elements";
+import type { Label, NavListItem, Page } from "../setupkit/build";
+import { make } from "../setupkit/build";
 
 export type {
   Button,
@@ -18,29 +18,14 @@ export type {
   RadioList,
   Select,
   TextInput,
-} from "./elements";
-export { alertText, attr, childrenNamed, create, gatewayType, moveElement, theme };
+} from "../setupkit/build";
+export { alertText, attr, childrenNamed, gatewayType, moveElement, theme };
 
 /** Saves the devices document. */
 export const saveDevices = (): void => saveDocument("devices");
 
-/** The navigation controller as the pages use it. */
-export interface Nav {
-  addPage(page: unknown, animate?: unknown, root?: unknown): void;
-  navigateBack(level?: number): boolean;
-  showSpinner(): JQuery;
-}
-
-/** Opens the dialog published under the name; a dialog that is not there yet only leaves a line in the log. */
-export function openDialog(name: GlobalName, ...args: unknown[]): boolean {
-  const C = glob(name) as unknown;
-  if (typeof C === "function") {
-    new (C as new (...a: unknown[]) => unknown)(...args);
-    return true;
-  }
-  debug(`${name} is not available`);
-  return false;
-}
+/** The navigator every setup dialog gets. */
+export type { Nav } from "../setupkit/dialogs";
 
 /** Sets the page's help topic unless the user turned help off. */
 export function setHelp(page: Page, topic: string): void {
@@ -94,7 +79,7 @@ export function setTransparent(element: { $container: JQuery }, transparent: boo
 
 /** A centred label at 1.25 times the label font size: the instruction of a teach page. */
 export function instruction(words: string): Label {
-  const label = create("ZNavControllerLabel");
+  const label = make("ZNavControllerLabel");
   label.setText(words, null, 1.25 * Number(theme().labelFontSize));
   label.center();
   return label;
@@ -102,7 +87,7 @@ export function instruction(words: string): Label {
 
 /** The red "Error while learning" label, transparent until a teach-in fails. */
 export function learnErrorLabel(): Label {
-  const label = create("ZNavControllerLabel");
+  const label = make("ZNavControllerLabel");
   // a language text with a line break: our own markup
   label.setMarkup(text("t_learn_error"), "#FF0000");
   label.center();
@@ -121,7 +106,7 @@ export function movableItem<T extends NavListItem & { $data: Element | null }>(
   onDown: (item: T) => void,
   onUp: (item: T) => void,
 ): T {
-  const item = create("ZNavControllerListItem") as T;
+  const item = make("ZNavControllerListItem") as T;
   item.$data = element;
   item.setText(label);
   item.setOnClick(onClick);
@@ -135,7 +120,7 @@ export function addingItem<T extends NavListItem & { $data: Element | null }>(
   label: string,
   onClick: () => void,
 ): T {
-  const item = create("ZNavControllerListItem") as T;
+  const item = make("ZNavControllerListItem") as T;
   item.$data = null;
   item.setText(label);
   item.setOnClick(onClick);

@@ -5,8 +5,12 @@ import { endClock, freshController, pointer } from "../setupkit/__tests__/suppor
 import "../texts/index";
 import "../setupkit/index";
 import "./index";
+import { clearStandIns, setStandIn } from "./__tests__/stand-ins";
 import { hueKind } from "./ZNewHueDeviceDlg";
 import { lightifyKind } from "./ZNewLightifyDeviceDlg";
+
+// The pages these tests stand in for are opened by a plain import: their modules are wrapped.
+vi.mock("./ZDeviceSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
 
 const home = (gateways: string | null, rooms: string) =>
   `<devices>${gateways === null ? "" : `<gateways>${gateways}</gateways>`}<cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
@@ -38,14 +42,7 @@ function stage(xml: string, edition = "DUVO") {
   standIn("SystemData", sd);
   standIn("APP", { vendor: { name: edition, createDeleteBtn: () => new (glob("ZNavControllerButton")!)() } });
   standIn("require", (name: string) => modules[name]);
-  standIn(
-    "ZDeviceSetupDlg",
-    class {
-      constructor(_nav: unknown, _device: unknown, draft: unknown) {
-        opened.push({ draft });
-      }
-    },
-  );
+  setStandIn("ZDeviceSetupDlg", ([_nav, _device, draft]) => opened.push({ draft }));
   const Page = glob("ZNavControllerPage")!;
   nav.addPage(new Page({}), false, true);
   nav.addPage(new Page({}), false);
@@ -55,6 +52,7 @@ function stage(xml: string, edition = "DUVO") {
 afterEach(() => {
   if (vi.isFakeTimers()) endClock();
   restoreGlobals();
+  clearStandIns();
 });
 
 const room = (id = "Living") => sd.getLocation(id) as Element;

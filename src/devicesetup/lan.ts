@@ -1,20 +1,15 @@
 // What the pages of the LAN and IP devices share: the device modules they ask, the list pages
 // of a foreign controller, and the device elements they write themselves.
-import { debug, glob, requireModule, systemData, text } from "../common/globals";
+import { debug, requireModule, systemData, text } from "../common/globals";
 import { str } from "../common/values";
-import type { Page } from "./elements";
-import { make } from "./elements";
-import { alertText, type Nav as KitNav, type RadioList, saveDevices } from "./kit";
+import type { Page } from "../setupkit/build";
+import { make } from "../setupkit/build";
+import { alertText, type Nav, type RadioList, saveDevices } from "./kit";
 import { allDevices, type DeviceDraft, devicesOf, firstFreeName } from "./record";
+import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 
-export { alertText, type RadioList, saveDevices };
-
-/** The navigation controller as these pages use it: also its stack, to tell a page that was left. */
-export interface Nav extends KitNav {
-  _pages: unknown[];
-}
-
-export { str };
+export type { Nav };
+export { alertText, type RadioList, saveDevices, str };
 
 /** A device module through the module loader; undefined when it is not loaded. */
 export function lanModule<T>(name: string): T | undefined {
@@ -112,8 +107,7 @@ export abstract class GatewayListDlg {
   };
 
   protected _open(entry: DeviceDraft): void {
-    const Setup = glob("ZDeviceSetupDlg");
-    if (typeof Setup === "function") new Setup(this._navController as never, null, entry);
+    new ZDeviceSetupDlg(this._navController, null, entry);
   }
 }
 

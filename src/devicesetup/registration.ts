@@ -2,8 +2,9 @@
 // the name rule, one registration request under the spinner, and the end that writes the device
 // into the room, saves and goes back to the room's page.
 import { systemData, type TextKey, text } from "../common/globals";
+import { make } from "../setupkit/build";
 import { type Answer, accepted, sendRequest } from "./gateway";
-import { alertText, create, type Nav, type Page, saveDevices, type TextInput } from "./kit";
+import { alertText, type Nav, type Page, saveDevices, type TextInput } from "./kit";
 import { checkNewDeviceName, type DeviceDraft, writeDevice } from "./record";
 
 export abstract class RegistrationPage {
@@ -17,7 +18,7 @@ export abstract class RegistrationPage {
     this._navController = navController;
     this._$data = room;
     this._$gateway = gateway;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("add"), this._clickedAddBtn);
@@ -26,7 +27,7 @@ export abstract class RegistrationPage {
   abstract _clickedAddBtn(): void;
 
   _label(caption: string): void {
-    const label = create("ZNavControllerLabel");
+    const label = make("ZNavControllerLabel");
     label.setText(caption);
     this._page.addElement(label);
   }
@@ -34,7 +35,7 @@ export abstract class RegistrationPage {
   /** A caption and a text input below it. */
   _input(caption: string, placeholder = "", value = ""): TextInput {
     this._label(caption);
-    const input = create("ZNavControllerTextInput");
+    const input = make("ZNavControllerTextInput");
     input.setPlaceholder(placeholder);
     if (value) input.setValue(value);
     this._page.addElement(input);

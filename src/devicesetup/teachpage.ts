@@ -2,8 +2,9 @@
 // button, the centred instruction, the red error label that stays in place while transparent, and
 // one teach request under the spinner that always goes again.
 import { type TextKey, text } from "../common/globals";
+import { make } from "../setupkit/build";
 import { type Answer, sendRequest, withData } from "./gateway";
-import { create, type Label, type Nav, type Page, theme } from "./kit";
+import { type Label, type Nav, type Page, theme } from "./kit";
 
 export abstract class TeachPage {
   _navController: Nav;
@@ -13,11 +14,11 @@ export abstract class TeachPage {
 
   constructor(navController: Nav, instruction: TextKey) {
     this._navController = navController;
-    const page = create("ZNavControllerPage", this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    this._instruction = create("ZNavControllerLabel");
+    this._instruction = make("ZNavControllerLabel");
     this._setInstruction(instruction);
     this._instruction.center();
   }
@@ -36,7 +37,7 @@ export abstract class TeachPage {
 
   /** Adds the red error label (a line break, then the language text with its own line break). */
   _addErrorLabel(key: TextKey = "t_learn_error"): void {
-    const error = create("ZNavControllerLabel");
+    const error = make("ZNavControllerLabel");
     error.setMarkup(`<br />${text(key)}`, "#FF0000");
     error.center();
     this._errorLabel = error;
@@ -51,8 +52,8 @@ export abstract class TeachPage {
 
   /** A blank line and a grey link calling the handler. */
   _addLink(key: TextKey, handler: () => void) {
-    this._page.addElement(create("ZNavControllerLabel"));
-    const link = create("ZNavControllerLink");
+    this._page.addElement(make("ZNavControllerLabel"));
+    const link = make("ZNavControllerLink");
     link.setText(text(key), "#888888");
     link.center();
     link.setOnClick(handler);

@@ -16,6 +16,12 @@ import {
 } from "./__tests__/stage";
 import { setRandomSource } from "./addresses";
 
+// The pages these tests stand in for are opened by a plain import: their modules are wrapped.
+vi.mock("./ZDeviceSetupDlg", async (original) => (await import("./__tests__/stand-ins")).wrapPages(original));
+vi.mock("./ZOtherDeviceSetupDlg", async (original) =>
+  (await import("./__tests__/stand-ins")).wrapPages(original),
+);
+
 const VYX = '<gateway id="GW" type="vyxgateway" ip="127.0.0.1"/>';
 let stage: Stage;
 

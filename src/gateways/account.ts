@@ -1,11 +1,16 @@
 // The online account: login form and account page, registration and the password-reset request.
 import { app, glob, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { dialogClass, getItem, kit, setItem, showAlert, showConfirm } from "../common/setupui";
+import { getItem, setItem, showAlert, showConfirm } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerCheckBox, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerCheckBox,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
+import { openDialog } from "../setupkit/dialogs";
 import { formBody, sessionStore, webRequest } from "./webrequest";
 
 export const USER_KEY = "XC_ZACCOUNT_USER";
@@ -61,8 +66,7 @@ export function infoColour(): Record<string, string> | undefined {
 }
 
 function label(page: ZNavControllerPage, key: TextKey): void {
-  const Label = kit("ZNavControllerLabel");
-  const l = new Label();
+  const l = make("ZNavControllerLabel");
   l.setText(text(key));
   page.addElement(l);
 }
@@ -72,8 +76,7 @@ function input(
   kind: "text" | "password",
   placeholder: TextKey,
 ): ZNavControllerTextInput {
-  const Input = kit("ZNavControllerTextInput");
-  const field = new Input(kind);
+  const field = make("ZNavControllerTextInput", kind);
   field.setPlaceholder(text(placeholder));
   if (kind === "text") field.setAutoCapitalize("off");
   page.addElement(field);
@@ -81,8 +84,7 @@ function input(
 }
 
 function button(page: ZNavControllerPage, key: TextKey, action: () => void, colour?: string): void {
-  const Button = kit("ZNavControllerButton");
-  const b = new Button();
+  const b = make("ZNavControllerButton");
   b.setLabel(text(key));
   b.removeBorder();
   if (colour) b.setFontColor(colour);
@@ -91,8 +93,7 @@ function button(page: ZNavControllerPage, key: TextKey, action: () => void, colo
 }
 
 function infoBox(page: ZNavControllerPage, paragraphs: [string, Record<string, string>?][], markup = false) {
-  const Info = kit("ZNavControllerInfo");
-  const info = new Info();
+  const info = make("ZNavControllerInfo");
   for (const [content, style] of paragraphs) {
     const css = { ...(infoColour() ?? {}), ...(style ?? {}) };
     if (markup) info.addParagraphMarkup(content, css);
@@ -112,17 +113,16 @@ interface AccountAnswer {
 
 export class ZAccountDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _nameTI: ZNavControllerTextInput | null = null;
   _pwdTI: ZNavControllerTextInput | null = null;
   privacyCB: ZNavControllerCheckBox | null = null;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/login`;
-    const Page = kit("ZNavControllerPage");
-    this._page = new Page(this);
+    this._page = make("ZNavControllerPage", this);
     this._page.setTitle(text("account"));
     if (isLoggedIn()) this._buildAccount();
     else this._buildLogin();
@@ -142,8 +142,7 @@ export class ZAccountDlg {
     button(page, "forgotten_pass", this._clickedChangePass);
     const profile = setup();
     if (profile.oldConfigLoad !== null) {
-      const Link = kit("ZNavControllerLink");
-      const link = new Link();
+      const link = make("ZNavControllerLink");
       link.setText(text("load_oldconfig"), profile.darkSetup ? "#FFFFFF" : "#000000");
       link.center();
       link.setOnClick(this._clickedLoadConfigBtn);
@@ -164,24 +163,21 @@ export class ZAccountDlg {
     button(page, "logout", this._clickedLogoutBtn);
     infoBox(page, [[text("t_hint_delete_account"), { marginBottom: "0px" }]]);
     button(page, "delete_account", this._clickedDeleteBtn, DELETE_RED);
-    const CheckBox = kit("ZNavControllerCheckBox");
-    const cb = new CheckBox();
+    const cb = make("ZNavControllerCheckBox");
     cb.setText(text("t_privacy_setting"));
     cb.setSelected(sessionStore.get(SESSION_KEYS.privacy) === "true");
     cb.setOnClick(this._clickedPrivacySetting);
     page.addElement(cb);
     this.privacyCB = cb;
     if (setup().dataProtectionLink) {
-      const HttpLink = kit("ZNavControllerHttpLink");
-      const link = new HttpLink();
+      const link = make("ZNavControllerHttpLink");
       link.setText(text("data_protection_link"));
       link.setLink(String(app()?.dataProtectionUrl ?? ""));
       link.center();
       link.$container.css("margin-top", "45px");
       page.addElement(link);
     }
-    const Info = kit("ZNavControllerInfo");
-    const space = new Info();
+    const space = make("ZNavControllerInfo");
     space.removeBorder();
     space.addParagraph(" ");
     page.addElement(space);
@@ -230,8 +226,8 @@ export class ZAccountDlg {
   }
 
   _clickedConfigs(): void {
-    const D = dialogClass("ZConfigurationsDlg");
-    if (D) new D(this.nc);
+    // by name: the pages the account leads to are built on this file's helpers
+    openDialog("ZConfigurationsDlg", this.nc);
   }
 
   _clickedLoadConfigBtn(): void {
@@ -241,11 +237,9 @@ export class ZAccountDlg {
     }
     const page = setup().oldConfigLoad;
     if (page === "loadSave") {
-      const D = dialogClass("ZLoadSaveSetupDlg");
-      if (D) new D(this.nc, DLGTYPE_LOAD);
+      openDialog("ZLoadSaveSetupDlg", this.nc, DLGTYPE_LOAD);
     } else if (page === "look") {
-      const D = dialogClass("ZUIStartSetupDlg");
-      if (D) new D(this.nc, "LOAD");
+      openDialog("ZUIStartSetupDlg", this.nc, "LOAD");
     }
   }
 
@@ -287,15 +281,14 @@ export class ZAccountDlg {
 
 export class ZChangePasswordDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _emailTI: ZNavControllerTextInput;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/reqreset`;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("change_password"));
     infoBox(page, [[text("t_change_password")]]);
@@ -335,7 +328,7 @@ export function registrationRefusal(f: {
 
 export class ZRegisterDlg {
   url: string;
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   _firstNameTI: ZNavControllerTextInput;
   _lastNameTI: ZNavControllerTextInput;
@@ -343,11 +336,10 @@ export class ZRegisterDlg {
   _pwTI: ZNavControllerTextInput;
   _pwConfirmTI: ZNavControllerTextInput;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     this.url = `${serviceBase()}account/regist2`;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("registration"));
     const pair = (key: TextKey, kind: "text" | "password" = "text") => {

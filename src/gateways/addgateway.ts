@@ -1,13 +1,18 @@
 // Adding a gateway: the list of gateways found in the network and the manual entry.
 import { edition, gatewayAdmin, requireModule, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit, saveDocument, showAlert } from "../common/setupui";
+import { saveDocument, showAlert } from "../common/setupui";
 import { setup, setupProfile } from "../data/editions";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerLabel, ZNavControllerSelect, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerLabel,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import {
   alertKey,
   field,
@@ -63,27 +68,27 @@ interface HmModule {
 }
 
 export class ZAddGatewaySetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _label: ZNavControllerLabel | null;
   _list: ZNavControllerRadioList;
   _shown = false;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_gateway"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     page.pageShownCallback = this._onPageShown;
-    this._label = new (kit("ZNavControllerLabel"))();
+    this._label = make("ZNavControllerLabel");
     this._label.setText(text("no_gateways"));
     page.addElement(this._label);
-    this._list = new (kit("ZNavControllerRadioList"))();
+    this._list = make("ZNavControllerRadioList");
     this._list.nameField = "LISTNAME";
     page.addElement(this._list);
     const button = (key: TextKey, action: () => void) => {
-      const b = new (kit("ZNavControllerButton"))();
+      const b = make("ZNavControllerButton");
       b.setLabel(text(key));
       b.removeBorder();
       b.setOnClick(action);
@@ -169,9 +174,9 @@ export function manualTypes(code: string): { id: string; val: string }[] {
 }
 
 export class ZAddManualGatewayDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
-  _type: ZNavControllerSelect;
+  _type: ZNavControllerSelect<unknown, { id: string; val: string }>;
   _nameTI: ZNavControllerTextInput;
   _ipTI: ZNavControllerTextInput;
   _udnLabel: ZNavControllerLabel;
@@ -179,37 +184,35 @@ export class ZAddManualGatewayDlg {
   _pwdLabel: ZNavControllerLabel;
   _pwdTI: ZNavControllerTextInput;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_gateway"));
     page.setRightButton(text("add"), this._clickedAddBtn);
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
     const label = (key: TextKey) => {
-      const l = new Label();
+      const l = make("ZNavControllerLabel");
       l.setText(text(key));
       page.addElement(l);
       return l;
     };
     label("type");
-    this._type = new (kit("ZNavControllerSelect"))();
+    this._type = make("ZNavControllerSelect");
     for (const t of manualTypes(edition())) this._type.addValue(t);
     this._type.setOnChanged(this._changedType);
     page.addElement(this._type);
     label("gateway_name");
-    this._nameTI = new TextInput();
+    this._nameTI = make("ZNavControllerTextInput");
     this._nameTI.setPlaceholder(text("gateway_name"));
     page.addElement(this._nameTI);
     label("ipaddress");
-    this._ipTI = new TextInput();
+    this._ipTI = make("ZNavControllerTextInput");
     page.addElement(this._ipTI);
     this._udnLabel = label("udn");
-    this._udnTI = new TextInput();
+    this._udnTI = make("ZNavControllerTextInput");
     page.addElement(this._udnTI);
     this._pwdLabel = label("password");
-    this._pwdTI = new TextInput("password");
+    this._pwdTI = make("ZNavControllerTextInput", "password");
     page.addElement(this._pwdTI);
     navController.addPage(page);
     for (const e of [this._udnLabel, this._udnTI, this._pwdLabel, this._pwdTI]) e.hide();

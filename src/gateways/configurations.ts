@@ -13,13 +13,18 @@ import {
   text,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, kit, showAlert, showConfirm } from "../common/setupui";
+import { getItem, showAlert, showConfirm } from "../common/setupui";
 import { descendants } from "../common/xml";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerInfo, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerList, ZNavControllerListItem } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerInfo,
+  type ZNavControllerList,
+  type ZNavControllerListItem,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import {
   accountAuthorization,
   accountButton,
@@ -145,8 +150,7 @@ function listItem(
   name: string,
   onClick: (item: ZNavControllerListItem) => void,
 ): void {
-  const Item = kit("ZNavControllerListItem");
-  const item = new Item();
+  const item = make("ZNavControllerListItem");
   item.setText(name);
   item.$data = { name };
   item.setOnClick(onClick);
@@ -176,23 +180,20 @@ async function fetchNames(): Promise<string[] | null> {
 
 export class ZConfigurationsDlg {
   _page: ZNavControllerPage;
-  nc: ZNavController;
+  nc: Nav;
   configList: ZNavControllerList;
   _noConfigsInfo: ZNavControllerInfo | null = null;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
     const $spinner = navController.showSpinner();
-    const Page = kit("ZNavControllerPage");
-    const List = kit("ZNavControllerList");
-    this._page = new Page(this);
+    this._page = make("ZNavControllerPage", this);
     this._page.setTitle(text("account"));
-    const Button = kit("ZNavControllerButton");
-    const save = new Button();
+    const save = make("ZNavControllerButton");
     save.setLabel(text("save_new_config"));
     save.removeBorder();
     save.setOnClick(this._clickedSaveCurrentConfigBtn);
-    this.configList = new List();
+    this.configList = make("ZNavControllerList");
     void fetchNames().then((names) => {
       $spinner.remove();
       if (!names) {
@@ -220,7 +221,7 @@ export class ZConfigurationsDlg {
 }
 
 /** Refills a configuration list page's list; its no-configurations note gives way to the list. */
-export async function refreshConfigList(nc: ZNavController, list: ZNavControllerList): Promise<void> {
+export async function refreshConfigList(nc: Nav, list: ZNavControllerList): Promise<void> {
   const $spinner = nc.showSpinner();
   list.removeAllItems();
   const names = await fetchNames();
@@ -249,15 +250,14 @@ export async function refreshConfigList(nc: ZNavController, list: ZNavController
 export class ZConfigurationsEditDlg {
   item: ZNavControllerListItem;
   _page: ZNavControllerPage;
-  nc: ZNavController;
+  nc: Nav;
   _pwTI: ZNavControllerTextInput;
   _loading = false;
 
-  constructor(navController: ZNavController, item: ZNavControllerListItem) {
+  constructor(navController: Nav, item: ZNavControllerListItem) {
     this.nc = navController;
     this.item = item;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(this._name());
     accountLabel(page, "password");
@@ -369,22 +369,21 @@ export class ZConfigurationsEditDlg {
     });
   }
 
-  _refreshConfigList(navController: ZNavController, list: ZNavControllerList): Promise<void> {
+  _refreshConfigList(navController: Nav, list: ZNavControllerList): Promise<void> {
     return refreshConfigList(navController, list);
   }
 }
 
 export class ZConfigurationsSaveDlg {
   _page: ZNavControllerPage;
-  nc: ZNavController;
+  nc: Nav;
   _pwTI: ZNavControllerTextInput;
   _nameTI: ZNavControllerTextInput;
   _saving = false;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
-    const Page = kit("ZNavControllerPage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("save_config"));
     accountInfo(page, [[text("attention")], [text("t_config_storage_infos")]], true);

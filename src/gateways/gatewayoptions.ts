@@ -3,7 +3,7 @@
 import { app, debug, gatewayAdmin, hostType, requireModule } from "../common/globals";
 import { getItem, saveDocument, setItem } from "../common/setupui";
 import { setupProfile } from "../data/editions";
-import type { ZNavControllerCheckBox } from "../setupkit/inputs";
+import type { ZNavControllerCheckBox } from "../setupkit/build";
 import { alertKey, gatewayAt, hasData } from "./gatewayrecord";
 
 /** What the options need of the gateway page. */

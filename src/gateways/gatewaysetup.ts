@@ -12,27 +12,21 @@ import {
   xc,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import {
-  getItem,
-  kit,
-  saveDocument,
-  setItem,
-  showAlert as showAlertText,
-  showConfirm,
-} from "../common/setupui";
+import { getItem, saveDocument, setItem, showAlert as showAlertText, showConfirm } from "../common/setupui";
 import { setup } from "../data/editions";
 import { gatewayModule } from "../data/gateways";
 import type { Answer, UpdateInfo, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
-import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerButton,
-  ZNavControllerCheckBox,
-  ZNavControllerInfo,
-  ZNavControllerLink,
-  ZNavControllerSelect,
-  ZNavControllerTextInput,
-} from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerButton,
+  type ZNavControllerCheckBox,
+  type ZNavControllerInfo,
+  type ZNavControllerLink,
+  type ZNavControllerPage,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { setUpCloudAccess } from "./cloudaccess";
 import {
   type Choice,
@@ -92,7 +86,7 @@ export const SETTLE_MS = 500;
 const PARAGRAPH_RED = { color: "#D80000" };
 
 export class ZGatewaySetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _$data: Element | null;
   _defaultData: GatewayDefaults | null;
   isV5: boolean;
@@ -102,10 +96,10 @@ export class ZGatewaySetupDlg {
   _nameTI: ZNavControllerTextInput;
   _ipTI: ZNavControllerTextInput;
   _pwdTI: ZNavControllerTextInput | null = null;
-  _rfm: ZNavControllerSelect | null = null;
-  _rgb: ZNavControllerSelect | null = null;
+  _rfm: ZNavControllerSelect<unknown, Choice> | null = null;
+  _rgb: ZNavControllerSelect<unknown, Choice> | null = null;
   _ledRequest: LedRequest | null = null;
-  _tz: ZNavControllerSelect | null = null;
+  _tz: ZNavControllerSelect<unknown, Choice> | null = null;
   _enableDLS: ZNavControllerCheckBox | null = null;
   systemInfo: ZNavControllerInfo | null = null;
   _cloudAccessCB: ZNavControllerCheckBox | null = null;
@@ -124,7 +118,7 @@ export class ZGatewaySetupDlg {
   _shownTz: { zone: string; dls: boolean } | null = null;
 
   constructor(
-    navController: ZNavController,
+    navController: Nav,
     gateway?: unknown,
     defaults?: GatewayDefaults | null,
     showSetupDlg?: boolean,
@@ -138,27 +132,23 @@ export class ZGatewaySetupDlg {
     const attr = (n: string) => data?.getAttribute(n) ?? null;
     this.isV5 = isV5(this._defaultData?.hwv ?? attr("hwv"));
 
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
-    const Button = kit("ZNavControllerButton");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(attr("id") ?? text("new_gateway"));
     const label = (key: TextKey) => {
-      const l = new Label();
+      const l = make("ZNavControllerLabel");
       l.setText(text(key));
       page.addElement(l);
     };
 
     label("gateway_name");
-    this._nameTI = new TextInput();
+    this._nameTI = make("ZNavControllerTextInput");
     this._nameTI.setPlaceholder(text("gateway_name"));
     this._nameTI.setValue(attr("id") ?? this._defaultData?.id ?? "");
     this._nameTI.setOnChanged(this._changedGatewayName);
     page.addElement(this._nameTI);
     label("ipaddress");
-    this._ipTI = new TextInput();
+    this._ipTI = make("ZNavControllerTextInput");
     this._ipTI.setPlaceholder(text("ipaddress"));
     this._ipTI.setValue(attr("ip") ?? this._defaultData?.ip ?? "");
     this._ipTI.setOnChanged(this._changedIPAddress);
@@ -167,7 +157,7 @@ export class ZGatewaySetupDlg {
     const type = attr("type");
     if (type === "fritzbox") {
       label("password");
-      this._pwdTI = new TextInput("password");
+      this._pwdTI = make("ZNavControllerTextInput", "password");
       this._pwdTI.setValue(attr("pwd") ?? "");
       this._pwdTI.setOnChanged(this._changedPassword);
       page.addElement(this._pwdTI);
@@ -204,7 +194,7 @@ export class ZGatewaySetupDlg {
         this._tz.setSelectedValue(current.zone.val, "val");
         this._tz.setOnChanged(this._changeTZ);
         page.addElement(this._tz);
-        this._enableDLS = new (kit("ZNavControllerCheckBox"))();
+        this._enableDLS = make("ZNavControllerCheckBox");
         this._enableDLS.setText(text("dayLightSaving"));
         this._enableDLS.setSelected(current.daylightSaving);
         this._enableDLS.setOnClick(this._changeTZ);
@@ -215,7 +205,7 @@ export class ZGatewaySetupDlg {
       const classic = !!app()?.isClassicVersion;
       const withOptions = profile.accessOptions && !classic;
       const box = (key: TextKey, action: () => void) => {
-        const b = new (kit("ZNavControllerCheckBox"))();
+        const b = make("ZNavControllerCheckBox");
         b.setText(text(key));
         b.setOnClick(action);
         page.addElement(b);
@@ -223,7 +213,7 @@ export class ZGatewaySetupDlg {
       };
       if (withOptions && this.isV5) {
         this._cloudAccessCB = box("usecloudaccess", this._clickedCloudAccessCB);
-        this._cloudAccessTextBtn = new (kit("ZNavControllerLink"))();
+        this._cloudAccessTextBtn = make("ZNavControllerLink");
         this._cloudAccessTextBtn.setText(text("testcloudaccess"));
         this._cloudAccessTextBtn.center();
         this._cloudAccessTextBtn.setOnClick(this._clickedTestCloudAccessBtn);
@@ -232,7 +222,7 @@ export class ZGatewaySetupDlg {
       if (withOptions && profile.pushMessages)
         this._activatePushMsgs = box("activatepushmessages", this._clickedEnablePSN);
       if (withOptions && profile.dataProtectionLink) {
-        const link = new (kit("ZNavControllerHttpLink"))();
+        const link = make("ZNavControllerHttpLink");
         link.setText(text("data_protection_link"));
         link.setLink(dataProtectionUrl());
         link.center();
@@ -240,12 +230,12 @@ export class ZGatewaySetupDlg {
       }
       if (profile.systemInfo && !classic) {
         label("sysinfo");
-        this.systemInfo = new (kit("ZNavControllerInfo"))();
+        this.systemInfo = make("ZNavControllerInfo");
         page.addElement(this.systemInfo);
       }
     }
     if (data && type === "alpha2") {
-      const link = new (kit("ZNavControllerHttpLink"))();
+      const link = make("ZNavControllerHttpLink");
       link.setText(text("gw_config_page"));
       link.setLink(`http://${attr("ip") ?? ""}/indexdesktop.html`);
       page.addElement(link);
@@ -253,13 +243,13 @@ export class ZGatewaySetupDlg {
     const profile = setup();
     const olderChecked = !!data && type === "vyxgateway" && !this.isV5 && profile.olderFirmwareCheck;
     if (data) {
-      this._updateBtn = new Button();
+      this._updateBtn = make("ZNavControllerButton");
       this._updateBtn.setLabel(text("update_firmware"));
       this._updateBtn.removeBorder();
       this._updateBtn.setOnClick(this.isV5 ? this._clickedUpdateV5Btn : this._clickedUpdateBtn);
       page.addElement(this._updateBtn);
       if (profile.ccuGateways && type === "hm") {
-        this._meineHMBtn = new Button();
+        this._meineHMBtn = make("ZNavControllerButton");
         this._meineHMBtn.setLabel(text("meine-homematic"));
         this._meineHMBtn.removeBorder();
         this._meineHMBtn.setOnClick(this._clickedMeineHMBtn);
@@ -269,9 +259,9 @@ export class ZGatewaySetupDlg {
     if (!data) page.setRightButton(text("add"), this._clickedAddBtn);
     if (data && this.isV5) {
       label("userPW");
-      this._pwdInput = new TextInput("password");
+      this._pwdInput = make("ZNavControllerTextInput", "password");
       page.addElement(this._pwdInput);
-      const save = new Button();
+      const save = make("ZNavControllerButton");
       save.setLabel(text("savePwd"));
       save.setOnClick(this._clickedSaveUserPwBtn);
       page.addElement(save);
@@ -305,8 +295,8 @@ export class ZGatewaySetupDlg {
     return String(fromModule || this._$data?.getAttribute("hwv") || "").toUpperCase();
   }
 
-  _select(values: readonly Choice[], withEmpty: boolean): ZNavControllerSelect {
-    const s = new (kit("ZNavControllerSelect"))();
+  _select(values: readonly Choice[], withEmpty: boolean): ZNavControllerSelect<unknown, Choice> {
+    const s: ZNavControllerSelect<unknown, Choice> = make("ZNavControllerSelect");
     if (withEmpty) s.addValue({ id: "", val: "" });
     for (const v of values) s.addValue({ ...v });
     return s;
@@ -943,7 +933,7 @@ export function updateCheckParameter(): string {
  * success alert or the module's message, then the caller's hook; the overlay goes in either case.
  */
 export function flashV5Gateway(
-  nav: ZNavController,
+  nav: Nav,
   data: { link: string; ip: string; sha256?: string; at?: string },
   hooks: { success(answer: GatewayAnswer): void; error(message: string): void },
 ): void {

@@ -12,19 +12,20 @@ import {
   text,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
+import { saveDocument, showAlert, showConfirm } from "../common/setupui";
 import { setup, setupProfile } from "../data/editions";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
-import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerButton,
-  ZNavControllerImage,
-  ZNavControllerLabel,
-  ZNavControllerLink,
-  ZNavControllerTextInput,
-} from "../setupkit/inputs";
-import type { ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerButton,
+  type ZNavControllerImage,
+  type ZNavControllerLabel,
+  type ZNavControllerLink,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { connect, field, gatewaysElement, hasData } from "./gatewayrecord";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { factoryPassword } from "./passwordsetup";
@@ -103,7 +104,7 @@ export function vbkeRequests(): { name: string; params: Record<string, string> }
 }
 
 /** The gateway check of one MAC: the factory password in `Orvelle`, then its DHCP address. */
-function checkGateway(nav: ZNavController, mac: string, $spinner: JQuery): void {
+function checkGateway(nav: Nav, mac: string, $spinner: JQuery): void {
   const admin = gatewayAdmin();
   if (!admin) {
     $spinner.remove();
@@ -129,27 +130,27 @@ function checkGateway(nav: ZNavController, mac: string, $spinner: JQuery): void 
 }
 
 export class ZStartStepDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _step: number;
   _errorLabel: ZNavControllerLabel;
   _addLink: ZNavControllerLink;
 
-  constructor(navController: ZNavController, step: number) {
+  constructor(navController: Nav, step: number) {
     this._navController = navController;
     const shown = instructionPage(edition(), step);
     this._step = shown.step;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(shown.title);
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     markupLabel(page, shown.numbered ? `${shown.text}<br>` : shown.text);
     this._errorLabel = markupLabel(page, "<br><br>", "red");
-    const picture = new (kit("ZNavControllerImage"))(260 * scale(), 210 * scale());
+    const picture = make("ZNavControllerImage", 260 * scale(), 210 * scale());
     picture.setImage(shown.image);
     picture.center();
     page.addElement(picture);
-    this._addLink = new (kit("ZNavControllerLink"))();
+    this._addLink = make("ZNavControllerLink");
     this._addLink.setText(text("add_manually"), "#555555");
     this._addLink.center();
     this._addLink.setOnClick(this._clickedAddLink);
@@ -190,17 +191,17 @@ export class ZStartStepDlg {
 }
 
 export class ZStartGWListDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _list: ZNavControllerRadioList;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("gateways"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    this._list = new (kit("ZNavControllerRadioList"))();
+    this._list = make("ZNavControllerRadioList");
     this._list.nameField = "MAC";
     const table = gatewayAdmin()?.detectedGateways ?? {};
     for (const mac of Object.keys(table).sort()) this._list.addValue(table[mac]);
@@ -219,7 +220,7 @@ export class ZStartGWListDlg {
 }
 
 export class ZStartLastStepDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _mac: string;
   _configured: boolean;
@@ -232,29 +233,28 @@ export class ZStartLastStepDlg {
   /** Adding runs once, whatever the presses. */
   _added = false;
 
-  constructor(navController: ZNavController, mac: string, configured: boolean) {
+  constructor(navController: Nav, mac: string, configured: boolean) {
     this._navController = navController;
     this._mac = mac;
     this._configured = configured;
     const onePage = setup().oneInstructionPage;
     this._gwver = onePage ? "v4" : "";
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(onePage ? text("gw_setup") : "4/4");
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     page.onUpdateCallback = this._onUpdate;
     this._label = markupLabel(page, "");
     this._label2 = markupLabel(page, "");
-    this._image = new (kit("ZNavControllerImage"))(260 * scale(), 210 * scale());
+    this._image = make("ZNavControllerImage", 260 * scale(), 210 * scale());
     this._image.center();
     page.addElement(this._image);
-    const Button = kit("ZNavControllerButton");
-    this._retryBtn = new Button();
+    this._retryBtn = make("ZNavControllerButton");
     this._retryBtn.setLabel(text("retry"));
     this._retryBtn.removeBorder();
     this._retryBtn.setOnClick(this._clickedRetryBtn);
     page.addElement(this._retryBtn);
-    this._configBtn = new Button();
+    this._configBtn = make("ZNavControllerButton");
     this._configBtn.removeBorder();
     this._configBtn.setOnClick(this._clickedConfigBtn);
     page.addElement(this._configBtn);
@@ -379,7 +379,7 @@ const IP_FIELDS = [
 ] as const;
 
 export class ZStartIPSetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _mac: string;
   _data: DetectedGateway | null;
   _page: ZNavControllerPage;
@@ -390,19 +390,19 @@ export class ZStartIPSetupDlg {
   /** A save waits for the gateway's answer; presses meanwhile do nothing. */
   _saving = false;
 
-  constructor(navController: ZNavController, mac: string, record: DetectedGateway | null) {
+  constructor(navController: Nav, mac: string, record: DetectedGateway | null) {
     this._navController = navController;
     this._mac = mac;
     this._data = record ? { ...record } : null;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("ip_settings"));
     page.beforeCloseCallback = this._beforeNavigateBack;
     const inputs = IP_FIELDS.map(([key]) => {
-      const label = new (kit("ZNavControllerLabel"))();
+      const label = make("ZNavControllerLabel");
       label.setText(text(key));
       page.addElement(label);
-      const input = new (kit("ZNavControllerTextInput"))();
+      const input = make("ZNavControllerTextInput");
       input.setPlaceholder(text(key));
       page.addElement(input);
       return input;

@@ -2,11 +2,9 @@
 // password into the app, or saves the current ones there, as plain XML.
 import { app, edition, remoteController, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, kit, setItem, showAlert } from "../common/setupui";
+import { getItem, setItem, showAlert } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { make, type Nav, type ZNavControllerPage, type ZNavControllerTextInput } from "../setupkit/build";
 import { accountButton, accountInput } from "./account";
 import { formBody, type WebAnswer, webRequest } from "./webrequest";
 
@@ -95,22 +93,20 @@ export class ZLoadSaveSetupDlg {
   _url: string;
   _nameTI: ZNavControllerTextInput;
   _pwdTI: ZNavControllerTextInput;
-  _navController: ZNavController;
+  _navController: Nav;
   _busy = false;
 
-  constructor(navController: ZNavController, type: number, closeSetupDlg?: boolean) {
+  constructor(navController: Nav, type: number, closeSetupDlg?: boolean) {
     this._navController = navController;
     this._type = type === DLGTYPE_SAVE ? DLGTYPE_SAVE : DLGTYPE_LOAD;
     this._closeSetupDlg = !!closeSetupDlg;
     this._url = String(app()?.configServiceUrl ?? "");
-    const Page = kit("ZNavControllerPage");
-    const Label = kit("ZNavControllerLabel");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("configuration"));
     const profile = setup();
     const byEmail = profile.configByEmail;
-    const nameLabel = new Label();
+    const nameLabel = make("ZNavControllerLabel");
     nameLabel.setText(
       profile.emailLabelOnLoad && this._type === DLGTYPE_LOAD
         ? `${text("configuration")} (${text("email_adr")})`
@@ -120,7 +116,7 @@ export class ZLoadSaveSetupDlg {
     this._nameTI = accountInput(page, "text", byEmail ? "email_adr" : "configuration");
     const stored = getItem(USER_KEY);
     if (stored !== null) this._nameTI.setValue(stored);
-    const pwdLabel = new Label();
+    const pwdLabel = make("ZNavControllerLabel");
     pwdLabel.setText(text("password"));
     page.addElement(pwdLabel);
     this._pwdTI = accountInput(page, "password", "password");

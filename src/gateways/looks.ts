@@ -3,15 +3,22 @@
 import { remoteController, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { OFFERED_SCHEMES } from "../common/schemes";
-import { dialogClass, getItem, kit, setItem } from "../common/setupui";
+import { getItem, setItem } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerLabel, ZNavControllerSelect } from "../setupkit/inputs";
-import type { ZNavControllerRadioList } from "../setupkit/lists";
-import type { ZNavControllerPage } from "../setupkit/page";
-import type { ZNavControllerColorSchemePreview, ZNavControllerTileView } from "../setupkit/tileview";
+import {
+  make,
+  type Nav,
+  type ZNavControllerColorSchemePreview,
+  type ZNavControllerLabel,
+  type ZNavControllerPage,
+  type ZNavControllerRadioList,
+  type ZNavControllerSelect,
+  type ZNavControllerTileView,
+} from "../setupkit/build";
+import type { Choice } from "./gatewaychoices";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { ZStartStepDlg } from "./lanwizard";
+import { ZLoadSaveSetupDlg } from "./loadsave";
 import { markupLabel, scale, ZStartV5StepDlg } from "./v5wizard";
 
 /** The schemes in the order offered. */
@@ -50,32 +57,31 @@ export function schemeText(scheme: string): string {
 }
 
 /** Where a first start goes on once the look is chosen. */
-function goOn(nav: ZNavController, mode: StartMode, apply: () => void): void {
+function goOn(nav: Nav, mode: StartMode, apply: () => void): void {
   if (mode === "DEMO") {
     apply();
     remoteController()?.loadSystemData?.();
   } else if (mode === "NEW") {
     new ZStartTypeDlg(nav);
   } else {
-    const D = dialogClass("ZLoadSaveSetupDlg");
-    if (D) new D(nav, DLGTYPE_LOAD, true);
+    new ZLoadSaveSetupDlg(nav, DLGTYPE_LOAD, true);
   }
 }
 
 export class ZUIStartSetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _type: StartMode;
   _page: ZNavControllerPage;
   _tileView: ZNavControllerTileView;
 
-  constructor(navController: ZNavController, mode: StartMode) {
+  constructor(navController: Nav, mode: StartMode) {
     this._navController = navController;
     this._type = mode;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("ui_setup"));
     markupLabel(page, `${text("t_selectScheme")}<br><br>`);
-    this._tileView = new (kit("ZNavControllerTileView"))(2);
+    this._tileView = make("ZNavControllerTileView", 2);
     this._tileView.setTiles(
       SCHEMES.map((s) => ({ image: `./images/setup/tiles/${s}@2x.png`, data: s, id: s })),
     );
@@ -101,7 +107,7 @@ export class ZUIStartSetupDlg {
 export class ZUIUblanStartSetupDlg {
   _type: StartMode;
 
-  constructor(navController: ZNavController, mode: StartMode) {
+  constructor(navController: Nav, mode: StartMode) {
     this._type = mode;
     setItem("SCHEME_COLOR", "ubq");
     goOn(navController, mode, () => remoteController()?.setColorScheme("ubq"));
@@ -109,21 +115,21 @@ export class ZUIUblanStartSetupDlg {
 }
 
 export class ZStartTypeDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _tileView: ZNavControllerTileView | null = null;
   _list: ZNavControllerRadioList | null = null;
   _infoLabel: ZNavControllerLabel;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("gw_setup"));
     const tiles = setup().gatewayKindTiles;
     if (tiles) {
       markupLabel(page, `${text("t_selectGateway")}<br><br>`);
-      this._tileView = new (kit("ZNavControllerTileView"))(1);
+      this._tileView = make("ZNavControllerTileView", 1);
       this._tileView.setTiles([
         { image: "./images/setup/gateway-wlan@2x.png", data: "v5", id: "v5" },
         { image: "./images/setup/gateway-network@2x.png", data: "v4", id: "v4" },
@@ -132,22 +138,22 @@ export class ZStartTypeDlg {
       page.addElement(this._tileView);
     } else {
       page.setRightButton(text("next"), this._clickedRightTopBtn);
-      this._list = new (kit("ZNavControllerRadioList"))();
+      this._list = make("ZNavControllerRadioList");
       this._list.addValue({ id: text("setup_newgw"), data: "NEW" });
       this._list.addValue({ id: text("setup_oldgw"), data: "OLD" });
       this._list.setSelectedIndex(0);
       page.addElement(this._list);
     }
-    const warning = new (kit("ZNavControllerImage"))(30 * scale(), 30 * scale());
+    const warning = make("ZNavControllerImage", 30 * scale(), 30 * scale());
     warning.setImage("./images/setup/warning.png");
     warning.center();
     page.addElement(warning);
-    this._infoLabel = new (kit("ZNavControllerLabel"))();
+    this._infoLabel = make("ZNavControllerLabel");
     this._infoLabel.setMarkup(`${text("t_useOldGateway")}<br><br>`, "#888888", undefined, "normal");
     this._infoLabel.center();
     page.addElement(this._infoLabel);
     if (tiles) {
-      const link = new (kit("ZNavControllerLink"))();
+      const link = make("ZNavControllerLink");
       link.setText(text("setup_oldgw"));
       link.center();
       link.setOnClick(this._clickedExistingGateway);
@@ -176,18 +182,18 @@ export class ZStartTypeDlg {
 export class ZUIStartHelpDlg {
   _page: ZNavControllerPage;
 
-  constructor(navController: ZNavController) {
-    const page = new (kit("ZNavControllerPage"))(this);
+  constructor(navController: Nav) {
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle("TELLVO");
-    const first = new (kit("ZNavControllerLabel"))();
+    const first = make("ZNavControllerLabel");
     first.setMarkup(`${text("help_start1")}<br>`, undefined, undefined, "normal");
     page.addElement(first);
-    const image = new (kit("ZNavControllerImage"))(194 * scale(), 32 * scale());
+    const image = make("ZNavControllerImage", 194 * scale(), 32 * scale());
     image.setImage("./images/help/de/help-btn4.png");
     image.center();
     page.addElement(image);
-    const second = new (kit("ZNavControllerLabel"))();
+    const second = make("ZNavControllerLabel");
     second.setMarkup(`${text("help_start2")}<br>`, undefined, undefined, "normal");
     page.addElement(second);
     navController.addPage(page);
@@ -196,34 +202,33 @@ export class ZUIStartHelpDlg {
 
 /** The colour scheme page of the settings: the scheme chosen, the icon set following it. */
 export class ZUISetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
-  _tileSelect: ZNavControllerSelect;
-  _iconsetSelect: ZNavControllerSelect;
+  _tileSelect: ZNavControllerSelect<unknown, Choice>;
+  _iconsetSelect: ZNavControllerSelect<unknown, Choice>;
   _tileView: ZNavControllerColorSchemePreview;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("ui_setup"));
-    const label = new (kit("ZNavControllerLabel"))();
+    const label = make("ZNavControllerLabel");
     label.setText(text("t_selectScheme"));
     page.addElement(label);
     const scheme = getItem("SCHEME_COLOR") ?? "white";
     const iconSet = getItem("ICONSET") ?? "white";
-    const Select = kit("ZNavControllerSelect");
-    this._tileSelect = new Select();
+    this._tileSelect = make("ZNavControllerSelect");
     for (const s of SCHEMES) this._tileSelect.addValue({ id: schemeText(s), val: s });
     this._tileSelect.setSelectedValue(scheme, "val");
     this._tileSelect.setOnChanged(this._changedColorScheme);
     page.addElement(this._tileSelect);
     // The icon set follows the scheme; its list is kept up to date but not shown.
-    this._iconsetSelect = new Select();
+    this._iconsetSelect = make("ZNavControllerSelect");
     this._fillIconSets(scheme);
     this._iconsetSelect.setSelectedValue(iconSet, "val");
     this._iconsetSelect.setOnChanged(this._changedIconSet);
-    this._tileView = new (kit("ZNavControllerColorSchemePreview"))();
+    this._tileView = make("ZNavControllerColorSchemePreview");
     page.addElement(this._tileView);
     navController.addPage(page);
   }

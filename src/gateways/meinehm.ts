@@ -2,14 +2,15 @@
 // the service accepted them with one check request.
 import { app, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit, saveDocument, showAlert, showConfirm } from "../common/setupui";
-import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerButton,
-  ZNavControllerCheckBox,
-  ZNavControllerTextInput,
-} from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { saveDocument, showAlert, showConfirm } from "../common/setupui";
+import {
+  make,
+  type Nav,
+  type ZNavControllerButton,
+  type ZNavControllerCheckBox,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { basicAuthorization } from "./gatewayoptions";
 
 /** A user id the service accepts: one host label (letters, digits, inner hyphens). */
@@ -39,7 +40,7 @@ export function checkAddress(setting: string, userId: string): string | null {
 }
 
 export class ZMeineHMSetupDlg {
-  nc: ZNavController;
+  nc: Nav;
   _$data: Element;
   _page: ZNavControllerPage;
   _enableMH: ZNavControllerCheckBox;
@@ -48,25 +49,23 @@ export class ZMeineHMSetupDlg {
   _pwdTI: ZNavControllerTextInput;
   _saveBtn: ZNavControllerButton;
 
-  constructor(navController: ZNavController, gateway: Element) {
+  constructor(navController: Nav, gateway: Element) {
     this.nc = navController;
     this._$data = gateway;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("meine-homematic-config"));
     const on = gateway.hasAttribute("mhenabled");
-    this._enableMH = new (kit("ZNavControllerCheckBox"))();
+    this._enableMH = make("ZNavControllerCheckBox");
     this._enableMH.setText(text("enableMH"));
     this._enableMH.setSelected(on);
     this._enableMH.setOnClick(this._onEnable);
     page.addElement(this._enableMH);
-    const Label = kit("ZNavControllerLabel");
-    const TextInput = kit("ZNavControllerTextInput");
     const field = (labelKey: "user_id" | "username" | "password", attr: string, type?: string) => {
-      const l = new Label();
+      const l = make("ZNavControllerLabel");
       l.setText(text(labelKey));
       page.addElement(l);
-      const input = new TextInput(type);
+      const input = make("ZNavControllerTextInput", type);
       if (labelKey === "user_id") input.setPlaceholder(text("user_id"));
       if (!type) input.setAutoCapitalize("off");
       input.setValue(gateway.getAttribute(attr) ?? "");
@@ -76,7 +75,7 @@ export class ZMeineHMSetupDlg {
     this._userIdTI = field("user_id", "mhid");
     this._userTI = field("username", "mhuser");
     this._pwdTI = field("password", "mhpass", "password");
-    this._saveBtn = new (kit("ZNavControllerButton"))();
+    this._saveBtn = make("ZNavControllerButton");
     this._saveBtn.setLabel(text("save"));
     this._saveBtn.removeBorder();
     this._saveBtn.setOnClick(this._clickedSaveBtn);

@@ -2,10 +2,15 @@
 // administration password of an older one.
 import { gatewayAdmin, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { devicesRoot, getItem, kit, saveDocument, showAlert } from "../common/setupui";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerInfo, ZNavControllerLabel, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { devicesRoot, getItem, saveDocument, showAlert } from "../common/setupui";
+import {
+  make,
+  type Nav,
+  type ZNavControllerInfo,
+  type ZNavControllerLabel,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { setUpCloudAccess } from "./cloudaccess";
 import { accessToken, gatewayAt, gatewayElements, hasData } from "./gatewayrecord";
 import { errorLine, passwordInfo } from "./storepassword";
@@ -31,17 +36,17 @@ export function v5PasswordProblem(first: string, second: string): TextKey | null
 }
 
 function passwordInput(page: ZNavControllerPage, labelKey: TextKey, placeholder?: string) {
-  const label = new (kit("ZNavControllerLabel"))();
+  const label = make("ZNavControllerLabel");
   label.setText(text(labelKey));
   page.addElement(label);
-  const input = new (kit("ZNavControllerTextInput"))("password");
+  const input = make("ZNavControllerTextInput", "password");
   if (placeholder) input.setPlaceholder(placeholder);
   page.addElement(input);
   return input;
 }
 
 function plainButton(page: ZNavControllerPage, key: TextKey, action: () => void) {
-  const b = new (kit("ZNavControllerButton"))();
+  const b = make("ZNavControllerButton");
   b.setLabel(text(key));
   b.removeBorder();
   b.setOnClick(action);
@@ -49,7 +54,7 @@ function plainButton(page: ZNavControllerPage, key: TextKey, action: () => void)
 }
 
 export class ZGatewaySetupPasswordDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _$data: Element | null;
   _page: ZNavControllerPage;
   pwInfo: ZNavControllerInfo;
@@ -57,11 +62,11 @@ export class ZGatewaySetupPasswordDlg {
   _pwdInputRepeat: ZNavControllerTextInput;
   _errorLabel: ZNavControllerLabel;
 
-  constructor(navController: ZNavController, gateway: unknown) {
+  constructor(navController: Nav, gateway: unknown) {
     this._navController = navController;
     const el = gateway && (gateway as JQuery).jquery ? (gateway as JQuery)[0] : gateway;
     this._$data = el instanceof Element ? el : null;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("setGatewayPassword"));
     this.pwInfo = passwordInfo(page, "cloudPassRequiredHeading", "cloudPassRequired");
@@ -129,15 +134,15 @@ export class ZGatewaySetupPasswordDlg {
 }
 
 export class ZPasswordSetupDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _oldpwdTI: ZNavControllerTextInput;
   _pwdTI: ZNavControllerTextInput;
 
   /** The settings root hands over the first maker's gateway, which is the one this page changes. */
-  constructor(navController: ZNavController, _firstGateway?: unknown) {
+  constructor(navController: Nav, _firstGateway?: unknown) {
     this._navController = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("password"));
     // Both fields are masked: they hold the gateway's administration passwords.

@@ -2,11 +2,9 @@
 // gateway or through the cloud key exchange where none is stored), then the first is asked.
 import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit, saveDocument, showAlert } from "../common/setupui";
+import { saveDocument, showAlert } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerInfo } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { make, type Nav, type ZNavControllerInfo, type ZNavControllerPage } from "../setupkit/build";
 import { setUpCloudAccess } from "./cloudaccess";
 import { connect, field, gatewayElements, hasData, isV5 } from "./gatewayrecord";
 
@@ -21,14 +19,14 @@ export function contingentText(count: unknown): string {
 }
 
 export class ZSMSDlg {
-  nc: ZNavController;
+  nc: Nav;
   _page: ZNavControllerPage;
   spinner: JQuery;
   info: ZNavControllerInfo | null = null;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this.nc = navController;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("sms"));
     this.spinner = navController.showSpinner();
@@ -36,7 +34,7 @@ export class ZSMSDlg {
   }
 
   _show(count: number | null): void {
-    const info = new (kit("ZNavControllerInfo"))();
+    const info = make("ZNavControllerInfo");
     info.setFontSize("20px");
     this.info = info;
     this._updateSMSData(count);

@@ -11,20 +11,13 @@ import {
   textOf,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import {
-  childrenNamed,
-  devicesRoot,
-  dialogClass,
-  kit,
-  removeItem,
-  saveDocument,
-  setItem,
-  showAlert,
-} from "../common/setupui";
+import { childrenNamed, devicesRoot, removeItem, saveDocument, setItem, showAlert } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerLabel } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import { make, type Nav, type ZNavControllerLabel, type ZNavControllerPage } from "../setupkit/build";
+import { ZAccountDlg } from "./account";
+import { ZStartStepDlg } from "./lanwizard";
+import { ZLoadSaveSetupDlg } from "./loadsave";
+import { ZUIStartHelpDlg, ZUIStartSetupDlg } from "./looks";
 
 /** Settings of an earlier configuration that a new one starts without, in the order removed. */
 export const CLEARED_KEYS = [
@@ -60,8 +53,7 @@ export function setDemoMode(on: boolean): void {
 
 /** A label holding our own static markup (language texts and line breaks). */
 function markupLabel(html: string, colour?: string): ZNavControllerLabel {
-  const Label = kit("ZNavControllerLabel");
-  const l = new Label();
+  const l = make("ZNavControllerLabel");
   l.setMarkup(html, colour);
   l.center();
   return l;
@@ -69,21 +61,18 @@ function markupLabel(html: string, colour?: string): ZNavControllerLabel {
 
 export class ZStartDlg {
   _page: ZNavControllerPage;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
     for (const key of CLEARED_KEYS) removeItem(key);
-    const Page = kit("ZNavControllerPage");
-    const Image = kit("ZNavControllerImage");
-    const Button = kit("ZNavControllerButton");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("welcome"));
     if (app()?.showInitialHelpBtn)
       page.setRightImageButton("./images/setup/help-start.png", this._clickedHelpBtn);
     page.addElement(markupLabel("<br><br>"));
-    const image = new Image(140 * scale(), 140 * scale());
+    const image = make("ZNavControllerImage", 140 * scale(), 140 * scale());
     image.setImage(app()?.isClassicVersion ? "./images/icon/classic.png" : `./images/icon/${edition()}.png`);
     image.center();
     page.addElement(image);
@@ -95,7 +84,7 @@ export class ZStartDlg {
       ["load_config", withAccount ? this._clickedAccountBtn : this._clickedLoadConfigBtn],
     ];
     for (const [key, action] of entries) {
-      const b = new Button();
+      const b = make("ZNavControllerButton");
       b.setLabel(textOf(key));
       b.removeBorder();
       b.setOnClick(action);
@@ -107,8 +96,7 @@ export class ZStartDlg {
   _clickedDemoBtn(): void {
     setDemoMode(true);
     if (setup().lookPageFirst) {
-      const D = dialogClass("ZUIStartSetupDlg");
-      if (D) new D(this._navController, "DEMO");
+      new ZUIStartSetupDlg(this._navController, "DEMO");
       return;
     }
     const screen = remoteController();
@@ -123,13 +111,11 @@ export class ZStartDlg {
   _loadNewStartDlg(): void {
     const profile = setup();
     if (profile.lookPageFirst) {
-      const D = dialogClass("ZUIStartSetupDlg");
-      if (D) new D(this._navController, "NEW");
+      new ZUIStartSetupDlg(this._navController, "NEW");
     } else if (profile.plugControllerFirstStart) {
       new ZHCGWSetupDlg(this._navController);
     } else {
-      const D = dialogClass("ZStartStepDlg");
-      if (D) new D(this._navController, 1);
+      new ZStartStepDlg(this._navController, 1);
     }
   }
 
@@ -138,8 +124,7 @@ export class ZStartDlg {
       showAlert(text("t_not_in_demo"));
       return;
     }
-    const D = dialogClass("ZAccountDlg");
-    if (D) new D(this._navController);
+    new ZAccountDlg(this._navController);
   }
 
   _clickedLoadConfigBtn(): void {
@@ -149,17 +134,14 @@ export class ZStartDlg {
 
   _loadStartDlg(): void {
     if (setup().lookPageFirst) {
-      const D = dialogClass("ZUIStartSetupDlg");
-      if (D) new D(this._navController, "LOAD");
+      new ZUIStartSetupDlg(this._navController, "LOAD");
       return;
     }
-    const D = dialogClass("ZLoadSaveSetupDlg");
-    if (D) new D(this._navController, DLGTYPE_LOAD, true);
+    new ZLoadSaveSetupDlg(this._navController, DLGTYPE_LOAD, true);
   }
 
   _clickedHelpBtn(): void {
-    const D = dialogClass("ZUIStartHelpDlg");
-    if (D) new D(this._navController);
+    new ZUIStartHelpDlg(this._navController);
   }
 }
 
@@ -186,18 +168,16 @@ export function writeHcgwGateway(root: Element): Element {
 export class ZHCGWSetupDlg {
   _page: ZNavControllerPage;
   _errorLabel: ZNavControllerLabel;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
-    const Page = kit("ZNavControllerPage");
-    const Image = kit("ZNavControllerImage");
-    const page = new Page(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("gw_setup"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
     page.addElement(markupLabel(`<br>${text("t_start_hcgw")}<br><br><br>`));
-    const image = new Image(260 * scale(), 110 * scale());
+    const image = make("ZNavControllerImage", 260 * scale(), 110 * scale());
     image.setImage("./images/setup/gateway-connect@2x.png");
     image.center();
     page.addElement(image);

@@ -2,10 +2,14 @@
 // is repeated with.
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { kit } from "../common/setupui";
-import type { ZNavController } from "../setupkit/controller";
-import type { ZNavControllerInfo, ZNavControllerLabel, ZNavControllerTextInput } from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerInfo,
+  type ZNavControllerLabel,
+  type ZNavControllerPage,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { accessToken } from "./gatewayrecord";
 
 /** The borderless info box that heads a password page. */
@@ -14,7 +18,7 @@ export function passwordInfo(
   heading: TextKey,
   paragraph: TextKey,
 ): ZNavControllerInfo {
-  const info = new (kit("ZNavControllerInfo"))();
+  const info = make("ZNavControllerInfo");
   info.removeBorder();
   info.addHeading(text(heading));
   info.addParagraph(text(paragraph));
@@ -24,7 +28,7 @@ export function passwordInfo(
 
 /** The centred red label a password page shows its problems in (a blank line at first). */
 export function errorLine(page: ZNavControllerPage): ZNavControllerLabel {
-  const label = new (kit("ZNavControllerLabel"))();
+  const label = make("ZNavControllerLabel");
   label.setText("\u00a0", "red");
   label.center();
   page.addElement(label);
@@ -38,7 +42,7 @@ export interface AddingDialog {
 }
 
 export class ZGatewayStorePasswordDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _dlg: AddingDialog;
   _$data: unknown;
   _page: ZNavControllerPage;
@@ -46,21 +50,21 @@ export class ZGatewayStorePasswordDlg {
   _pwdInput: ZNavControllerTextInput;
   _errorLabel: ZNavControllerLabel;
 
-  constructor(navController: ZNavController, dialog: AddingDialog) {
+  constructor(navController: Nav, dialog: AddingDialog) {
     this._navController = navController;
     this._dlg = dialog;
     this._$data = dialog._$data ?? null;
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("setGatewayPassword"));
     this.pwInfo = passwordInfo(page, "gatewayPassProtected", "PleaseEnterPw");
-    const label = new (kit("ZNavControllerLabel"))();
+    const label = make("ZNavControllerLabel");
     label.setText(text("password"));
     page.addElement(label);
-    this._pwdInput = new (kit("ZNavControllerTextInput"))("password");
+    this._pwdInput = make("ZNavControllerTextInput", "password");
     page.addElement(this._pwdInput);
     this._errorLabel = errorLine(page);
-    const save = new (kit("ZNavControllerButton"))();
+    const save = make("ZNavControllerButton");
     save.setLabel(text("save"));
     save.removeBorder();
     save.setOnClick(this._clickedSaveGatewayPassword);

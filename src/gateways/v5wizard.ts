@@ -12,19 +12,20 @@ import {
   text,
 } from "../common/globals";
 import { publish } from "../common/publish";
-import { getItem, kit, saveDocument, setItem, showAlert, showConfirm } from "../common/setupui";
+import { getItem, saveDocument, setItem, showAlert, showConfirm } from "../common/setupui";
 import { setup } from "../data/editions";
 import type { DetectedGateway, V5UpdateAnswer } from "../modules/xnm.vyx.gateway";
-import type { ZNavController } from "../setupkit/controller";
-import type {
-  ZNavControllerButton,
-  ZNavControllerImage,
-  ZNavControllerLabel,
-  ZNavControllerLink,
-  ZNavControllerSelect,
-  ZNavControllerTextInput,
-} from "../setupkit/inputs";
-import type { ZNavControllerPage } from "../setupkit/page";
+import {
+  make,
+  type Nav,
+  type ZNavControllerButton,
+  type ZNavControllerImage,
+  type ZNavControllerLabel,
+  type ZNavControllerLink,
+  type ZNavControllerPage,
+  type ZNavControllerSelect,
+  type ZNavControllerTextInput,
+} from "../setupkit/build";
 import { connect, gatewayElements, gatewaysElement, hasData } from "./gatewayrecord";
 import { flashV5Gateway } from "./gatewaysetup";
 
@@ -49,7 +50,7 @@ const STEPS = 6;
 
 /** The setup theme's scale. */
 export function scale(): number {
-  return Number(kit("ZNavControllerSettings").scale) || 1;
+  return Number(glob("ZNavControllerSettings")?.scale) || 1;
 }
 
 /** The detected-gateway table, emptied. */
@@ -94,7 +95,7 @@ export function v5GatewayElement(doc: Document, r: DetectedGateway): Element {
 
 /** A centred label of our own markup, added to the page. */
 export function markupLabel(page: ZNavControllerPage, html: string, colour?: string): ZNavControllerLabel {
-  const l = new (kit("ZNavControllerLabel"))();
+  const l = make("ZNavControllerLabel");
   l.setMarkup(html, colour);
   l.center();
   page.addElement(l);
@@ -102,7 +103,7 @@ export function markupLabel(page: ZNavControllerPage, html: string, colour?: str
 }
 
 function image(page: ZNavControllerPage, src: string, w?: number, h?: number): ZNavControllerImage {
-  const i = new (kit("ZNavControllerImage"))(w, h);
+  const i = make("ZNavControllerImage", w, h);
   i.setImage(src);
   i.center();
   page.addElement(i);
@@ -110,7 +111,7 @@ function image(page: ZNavControllerPage, src: string, w?: number, h?: number): Z
 }
 
 function button(page: ZNavControllerPage, key: TextKey, action: () => void): ZNavControllerButton {
-  const b = new (kit("ZNavControllerButton"))();
+  const b = make("ZNavControllerButton");
   b.setLabel(text(key));
   b.removeBorder();
   b.setOnClick(action);
@@ -119,7 +120,7 @@ function button(page: ZNavControllerPage, key: TextKey, action: () => void): ZNa
 }
 
 function link(page: ZNavControllerPage, key: TextKey, action: () => void): ZNavControllerLink {
-  const l = new (kit("ZNavControllerLink"))();
+  const l = make("ZNavControllerLink");
   l.setText(text(key));
   l.center();
   l.setOnClick(action);
@@ -151,7 +152,7 @@ function foundTable(r: DetectedGateway): JQuery {
 }
 
 export class ZStartV5StepDlg {
-  _navController: ZNavController;
+  _navController: Nav;
   _page: ZNavControllerPage;
   _step: number;
   _wifiNetworks: WifiNetwork[];
@@ -179,7 +180,7 @@ export class ZStartV5StepDlg {
   } | null = null;
 
   constructor(
-    navController: ZNavController,
+    navController: Nav,
     step: number,
     networks?: WifiNetwork[] | null,
     networkName?: string | null,
@@ -188,7 +189,7 @@ export class ZStartV5StepDlg {
     this._navController = navController;
     this._step = step;
     this._wifiNetworks = networks ?? [];
-    const page = new (kit("ZNavControllerPage"))(this);
+    const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(`${text("gw_setup")} ${step}/${STEPS}`);
     const breaks = step === 6 ? "" : "<br><br>";
@@ -360,14 +361,14 @@ export class ZStartV5StepDlg {
   // ---- step 3: the home network ----------------------------------------------------------------
 
   _buildNetworks(page: ZNavControllerPage): void {
-    this._wifiList = new (kit("ZNavControllerSelect"))();
+    this._wifiList = make("ZNavControllerSelect");
     this._wifiList.nameField = "ssid";
     this._fillNetworks();
     page.addElement(this._wifiList);
-    const pwLabel = new (kit("ZNavControllerLabel"))();
+    const pwLabel = make("ZNavControllerLabel");
     pwLabel.setText(text("password"));
     page.addElement(pwLabel);
-    this._networkPw = new (kit("ZNavControllerTextInput"))("password");
+    this._networkPw = make("ZNavControllerTextInput", "password");
     page.addElement(this._networkPw);
     link(page, "refresh", this._clickedRefreshWifiList);
     button(page, "connect", this._clickedConnectToNetwork);
@@ -615,7 +616,7 @@ export function setUpWizardAlarm(gw: Element, end: () => void): void {
 export class ZStartV5LedError {
   _page: ZNavControllerPage;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._page = ledHelpPage(this, [
       ["lednotonheading", "lednoton"],
       ["ledflashingheading", "ledflashing"],
@@ -628,9 +629,9 @@ export class ZStartV5LedError {
 /** The page for a gateway that could not join: resetting, and starting over. */
 export class ZStartV5ConnectError {
   _page: ZNavControllerPage;
-  _navController: ZNavController;
+  _navController: Nav;
 
-  constructor(navController: ZNavController) {
+  constructor(navController: Nav) {
     this._navController = navController;
     this._page = ledHelpPage(
       this,
@@ -650,9 +651,9 @@ export class ZStartV5ConnectError {
 }
 
 function ledHelpPage(dialog: unknown, sections: [TextKey, TextKey][], closing?: TextKey): ZNavControllerPage {
-  const page = new (kit("ZNavControllerPage"))(dialog);
+  const page = make("ZNavControllerPage", dialog);
   page.setTitle(text("ledStatus"));
-  const info = new (kit("ZNavControllerInfo"))();
+  const info = make("ZNavControllerInfo");
   info.removeBorder();
   for (const [heading, body] of sections) {
     info.addHeadingMarkup(text(heading));

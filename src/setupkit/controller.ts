@@ -1,4 +1,5 @@
 import { publish } from "../common/publish";
+import type { DialogAction } from "./element";
 import type { ZNavControllerPage } from "./page";
 import { hostType, px } from "./pointer";
 import { theme } from "./settings";
@@ -14,7 +15,8 @@ export class ZNavController {
   _$footer: JQuery | null = null;
   backBtnText: string | null = "Back";
   rootBackBtnText: string | null = null;
-  rootBackBtnCallback: unknown = null;
+  /** The root page's back button runs it (with the controller); none: the root page has no back button. */
+  rootBackBtnCallback: DialogAction<ZNavController> | null = null;
   _width: number;
   _height: number;
   _$androidInputDummy: JQuery | null = null;

@@ -4,7 +4,7 @@ import { Press } from "../common/press";
 import { publish } from "../common/publish";
 import { showAlert } from "../common/setupui";
 import type { ZNavController } from "./controller";
-import { ZNavControllerInfo } from "./inputs";
+import { ZNavControllerInfo } from "./info";
 import { ZNavControllerPage } from "./page";
 import { hostType } from "./pointer";
 import { cleanHtml } from "./purify";

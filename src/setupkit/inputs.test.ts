@@ -114,6 +114,31 @@ describe("press rule", () => {
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ["inside the page scroller, which keeps the browser from making mouse events of it", false],
+    ["followed by the browser's mouse copies of it", true],
+  ])("with the mouse names alone (no touch user agent), a finger taps once: %s", (_n, copies) => {
+    installXC();
+    const clicked = vi.fn();
+    const checked = vi.fn();
+    const button = new G.ZNavControllerButton();
+    button.setOnClick(clicked);
+    const box = new G.ZNavControllerCheckBox();
+    box.setOnClick(checked);
+    show(makeDialog(), button, box);
+    for (const el of [button.$container[0], box.$container[0]]) {
+      touch("touchstart", el);
+      touch("touchend", el);
+      if (copies) pointer.tap(el);
+    }
+    expect([clicked.mock.calls.length, checked.mock.calls.length, box.selected]).toEqual([1, 1, true]);
+    // a finger that moves more than 3 px does not tap
+    touch("touchstart", button.$container[0], 10, 10);
+    touch("touchmove", button.$container[0], 10, 20);
+    touch("touchend", button.$container[0], 10, 20);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   test("a scheme change reaches a button's normal look after a press", () => {
     const button = new G.ZNavControllerButton();
     button.setOnClick(() => {});

@@ -1,11 +1,14 @@
 // The strip of tabs at the foot of the setup overlay.
-import { app, edition, type LooseClass, taskManager, text, textOf } from "../common/globals";
+import { app, edition, taskManager, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
-import { dialogClass, getItem, setItem, showAlert } from "../common/setupui";
+import { getItem, setItem, showAlert } from "../common/setupui";
 import { setupProfile } from "../data/editions";
 import type { ZNavController } from "./controller";
+import { openDialog } from "./dialogs";
+import { ZHelp } from "./help";
 import { bindPress, px } from "./pointer";
 import { theme } from "./settings";
+import { ZSettingsSetupDlg } from "./settingsroot";
 
 export type Tab = "rooms" | "alarm" | "scenes" | "tasks" | "settings" | "help";
 
@@ -196,18 +199,14 @@ export class ZSettingsNavbar {
 
   _open(tab: Tab): void {
     const nav = this._navController;
-    let Dialog: LooseClass | undefined;
-    const args: unknown[] = [nav];
-    if (tab === "rooms") Dialog = dialogClass("ZRoomsSetupDlg");
-    else if (tab === "scenes") Dialog = dialogClass("ZRoomScenesSetupDlg");
-    else if (tab === "settings") Dialog = dialogClass("ZSettingsSetupDlg");
-    else if (tab === "tasks") Dialog = dialogClass("ZTasksSetupDlg");
-    else if (tab === "alarm") {
-      Dialog = dialogClass("ZTasksSetupDlg");
-      args.push("alarm");
-    } else Dialog = dialogClass("ZHelp");
-    if (!Dialog) return;
-    new Dialog(...args);
+    let opened = true;
+    if (tab === "rooms") opened = openDialog("ZRoomsSetupDlg", nav);
+    else if (tab === "scenes") opened = openDialog("ZRoomScenesSetupDlg", nav);
+    else if (tab === "settings") new ZSettingsSetupDlg(nav);
+    else if (tab === "tasks") opened = openDialog("ZTasksSetupDlg", nav);
+    else if (tab === "alarm") opened = openDialog("ZTasksSetupDlg", nav, "alarm");
+    else new ZHelp(nav);
+    if (!opened) return;
     setItem("LAST_SETUP_TAB", STORED[tab]);
   }
 }

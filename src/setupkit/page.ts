@@ -1,8 +1,10 @@
-import { glob } from "../common/globals";
 import { publish } from "../common/publish";
 import { createScroller, type Scroller } from "../common/scroller";
-import { bindPress, callDialog, cssUrl, hostType, px } from "./pointer";
-import { cleanHtml } from "./purify";
+import type { ZNavController } from "./controller";
+import { callDialog, type DialogAction } from "./element";
+import { drawBackButton, drawRightButton } from "./page-header";
+import { drawHelpTab, helpText, showHelp, toggleHelp } from "./page-help";
+import { cssUrl, hostType, px } from "./pointer";
 import { theme } from "./settings";
 
 const SLIDE_MS = 250;
@@ -12,12 +14,25 @@ const ANDROID_NUDGE_MS = 400;
 /** Marks the blank filler lines of a full-screen list. */
 export const BLANK_LINE_CLASS = "ZNavControllerBlankLine";
 
-function hideElement(el: any) {
+/** What the page needs of an element: its container, and how the page lays it out. */
+export interface PageElement {
+  $container: JQuery;
+  /** Set by `addElement` unless the element goes without it (images, web links, previews). */
+  _page?: ZNavControllerPage | null;
+  _withoutPage?: boolean;
+  /** "list", "textinput", "textarea", "button"; other elements have none. */
+  _layout?: string;
+}
+
+function hideElement(el: PageElement) {
   el.$container.css("display", "none");
 }
 
-/** One screen of the setup overlay; every hook and element callback runs with its dialog as receiver. */
-export class ZNavControllerPage {
+/**
+ * One screen of the setup overlay. It belongs to its dialog `D` (its `_controller`): every hook
+ * and every element callback runs with that dialog as its receiver.
+ */
+export class ZNavControllerPage<D = unknown> {
   _$div: JQuery;
   _$header: JQuery;
   _$leftBtnArea: JQuery;
@@ -30,28 +45,31 @@ export class ZNavControllerPage {
   _$helpArea: JQuery | null = null;
   _$help: JQuery | null = null;
   _helpScroll: Scroller | null = null;
-  _controller: any;
+  _controller: D;
   active = false;
-  _navController: any = null;
+  _navController: ZNavController | null = null;
   _scroll: Scroller | null = null;
-  _elements: any[] = [];
+  _elements: PageElement[] = [];
   _title: string | null = null;
   _helpPage: string | null = null;
   _rightBtnText: string | null = null;
   _rightBtnMarkup = false;
   _rightBtnImage: string | null = null;
-  _rightBtnCallback: any = null;
+  _rightBtnCallback: DialogAction<D> | null = null;
   _$footer: JQuery | null = null;
-  onUpdateCallback: any = null;
-  beforeCloseCallback: any = null;
-  pageShownCallback: any = null;
+  /** Runs when the page is on top again (by convention the dialog's `_onUpdate`). */
+  onUpdateCallback: DialogAction<D> | null = null;
+  /** Asked by the header back button; a falsy answer keeps the page (`_beforeNavigateBack`). */
+  beforeCloseCallback: DialogAction<D> | null = null;
+  /** Runs once the page scroller exists (`_onPageShown`). */
+  pageShownCallback: DialogAction<D> | null = null;
   showListFullscreen = true;
   _helpShown = false;
   _attached = false;
   _destroyed = false;
   _timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(dialog: any) {
+  constructor(dialog: D) {
     const s = theme();
     this._controller = dialog;
     // Opaque, so that a page pushed over a root page hides the root's tab bar below it.
@@ -141,7 +159,7 @@ export class ZNavControllerPage {
   // ---- page operations -------------------------------------------------------------------
 
   /** The title, shown as text. */
-  setTitle(text: any) {
+  setTitle(text: unknown) {
     this._title = text == null ? null : String(text);
     this._$title.text(this._title ?? "");
   }
@@ -151,16 +169,16 @@ export class ZNavControllerPage {
   }
 
   /** A text right header button; the text is shown as text. */
-  setRightButton(text: any, action?: any) {
+  setRightButton(text: unknown, action?: DialogAction<D> | null) {
     this._setRightButton(text, action, false);
   }
 
   /** The same for our own static markup texts (for example "&nbsp;+&nbsp;"); never outside text. */
-  setRightButtonMarkup(html: any, action?: any) {
+  setRightButtonMarkup(html: unknown, action?: DialogAction<D> | null) {
     this._setRightButton(html, action, true);
   }
 
-  _setRightButton(text: any, action: any, markup: boolean) {
+  _setRightButton(text: unknown, action: DialogAction<D> | null | undefined, markup: boolean) {
     if (this._rightBtnImage) return;
     const drawn = this._$rightBtn !== null;
     this._rightBtnText = text == null ? null : String(text);
@@ -181,18 +199,18 @@ export class ZNavControllerPage {
     else this._$rightBtn.text(this._rightBtnText ?? "");
   }
 
-  setRightImageButton(picture: string, action: any) {
+  setRightImageButton(picture: string, action: DialogAction<D> | null) {
     if (this._rightBtnText) return;
     this._rightBtnImage = picture;
     this._rightBtnCallback = action;
   }
 
   /** A footer of the page's own (the controller's footer is the one in use). */
-  setFooter(footer: any) {
-    this._$footer = footer ? $(footer) : null;
+  setFooter(footer: HTMLElement | JQuery | null | undefined) {
+    this._$footer = footer ? $(footer as HTMLElement) : null;
   }
 
-  addElement(element: any) {
+  addElement(element: PageElement | null | undefined) {
     if (!element?.$container) return;
     if (!element._withoutPage) element._page = this;
     this._elements.push(element);
@@ -200,8 +218,8 @@ export class ZNavControllerPage {
     if (this._attached) hideElement(element);
   }
 
-  addContainer(container: any) {
-    const element = { $container: $(container) };
+  addContainer(container: HTMLElement | JQuery) {
+    const element: PageElement = { $container: $(container as HTMLElement) };
     this._elements.push(element);
     if (this._attached) hideElement(element);
   }
@@ -218,11 +236,11 @@ export class ZNavControllerPage {
     return !!(this._$footer || this._navController?._$footer);
   }
 
-  _isList(element: any): boolean {
-    return element && element._layout === "list";
+  _isList(element: PageElement | undefined): boolean {
+    return !!element && element._layout === "list";
   }
 
-  _fullscreenList(): any {
+  _fullscreenList(): PageElement | null {
     if (!this.showListFullscreen || this._elements.length !== 1) return null;
     return this._isList(this._elements[0]) ? this._elements[0] : null;
   }
@@ -297,7 +315,7 @@ export class ZNavControllerPage {
 
   // ---- attach step -----------------------------------------------------------------------
 
-  _addToController(controller: any, animate: boolean, isRoot: boolean) {
+  _addToController(controller: ZNavController, animate: boolean, isRoot: boolean) {
     const s = theme();
     this._navController = controller;
     this._attached = true;
@@ -319,7 +337,7 @@ export class ZNavControllerPage {
       this._$scrollWrapper.css("bottom", px(s.footerHeight));
       minHeight -= s.footerHeight;
       if (this._$footer) this._$div.append(this._$footer);
-      else if (isRoot) this._$div.append(controller._$footer);
+      else if (isRoot && controller._$footer) this._$div.append(controller._$footer);
     }
 
     for (const element of this._elements) {
@@ -330,8 +348,9 @@ export class ZNavControllerPage {
         $c.css("width", px(width - 2 * left - (element._layout === "textinput" ? 18 : 0)));
       }
     }
-    if (this._fullscreenList()) {
-      this._fullscreenList().$container.css({ border: "0px", margin: "0px" });
+    const full = this._fullscreenList();
+    if (full) {
+      full.$container.css({ border: "0px", margin: "0px" });
       this._$scrollDiv.css("padding-bottom", "0px");
       minHeight = 0;
       this._$scrollWrapper.css("background-color", s.listColor);
@@ -356,7 +375,7 @@ export class ZNavControllerPage {
     }
   }
 
-  _placed(controller: any) {
+  _placed(controller: ZNavController) {
     controller._placeFocusCatcher();
     this._$div.css("left", "0px");
     this._later(() => this._addScroller(), SCROLLER_DELAY_MS);
@@ -382,73 +401,11 @@ export class ZNavControllerPage {
     this._$div.css("left", px(width));
   }
 
-  _drawBackButton(controller: any, isRoot: boolean) {
-    const s = theme();
-    const top = (s.headerHeight - s.headerBtnHeight) / 2;
-    const $arrow = $("<div>")
-      .addClass("ZNavControllerHeaderButtonArrow")
-      .css({
-        position: "absolute",
-        left: px(s.headerBtnMargin),
-        top: px(top),
-        width: "0px",
-        height: "0px",
-        borderTop: `${s.headerBtnHeight / 2}px solid transparent`,
-        borderBottom: `${s.headerBtnHeight / 2}px solid transparent`,
-        borderRight: `8px solid ${s.headerBtnColor}`,
-      });
-    const text =
-      isRoot && controller.rootBackBtnText != null ? controller.rootBackBtnText : controller.backBtnText;
-    const winShift = hostType() === "Win" || hostType() === "WinPhone" ? 0.5 : 0;
-    const $box = $("<div>")
-      .addClass("ZNavControllerHeaderButton")
-      .text(`\u00a0${text ?? ""}\u00a0`)
-      .css({
-        position: "absolute",
-        left: px(8 + s.headerBtnMargin - winShift),
-        top: px(top),
-        height: px(s.headerBtnHeight),
-        lineHeight: px(s.headerBtnHeight + 2),
-        maxWidth: px(s.headerBtnMaxWidth - 2 * s.headerBtnMargin - 8),
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        paddingLeft: px(s.headerBtnMargin),
-        paddingRight: px(s.headerBtnMargin),
-        fontSize: px(s.headerBtnFontSize),
-        fontWeight: s.headerFontWeight,
-        backgroundColor: s.headerBtnColor,
-        color: s.headerBtnFontColor,
-        cursor: "pointer",
-      });
-    this._$leftBtnArea.append($arrow, $box);
-    const colour = (c: string) => {
-      $arrow.css("border-right-color", c);
-      $box.css("background-color", c);
-    };
-    const consume = (e: JQuery.TriggeredEvent) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    bindPress(this._$leftBtnArea, {
-      rule: { kind: "none" },
-      onPress: (e) => {
-        consume(e);
-        colour(theme().headerBtnHighlightColor);
-      },
-      onDisarm: (e) => {
-        consume(e);
-        colour(theme().headerBtnColor);
-      },
-      onRelease: (e, tap) => {
-        if (!tap) return;
-        consume(e);
-        colour(theme().headerBtnColor);
-        this._clickedBackBtn(isRoot);
-      },
-    });
+  _drawBackButton(controller: ZNavController, isRoot: boolean) {
+    drawBackButton(this, controller, isRoot);
   }
 
+  /** A release on the back button: the dialog's consent, then back (or the root action). */
   _clickedBackBtn(isRoot: boolean) {
     const controller = this._navController;
     if (!controller || !this.active) return;
@@ -459,182 +416,30 @@ export class ZNavControllerPage {
   }
 
   _drawRightButton() {
-    const s = theme();
-    const top = (s.headerHeight - s.headerBtnHeight) / 2;
-    let $btn: JQuery;
-    if (this._rightBtnImage) {
-      $btn = $("<img>")
-        .attr("src", this._rightBtnImage)
-        .css({
-          position: "absolute",
-          right: px(s.headerBtnMargin),
-          top: px(top - 2),
-          maxHeight: px(s.headerBtnHeight + 4),
-          cursor: "pointer",
-        });
-    } else {
-      $btn = $("<div>")
-        .addClass("ZNavControllerHeaderButton")
-        .css({
-          position: "absolute",
-          right: px(s.headerBtnMargin),
-          top: px(top),
-          height: px(s.headerBtnHeight),
-          lineHeight: px(s.headerBtnHeight + 2),
-          maxWidth: px(s.headerBtnMaxWidth - s.headerBtnMargin),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          paddingLeft: px(2 * s.headerBtnMargin),
-          paddingRight: px(2 * s.headerBtnMargin),
-          fontSize: px(s.headerBtnFontSize),
-          fontWeight: s.headerFontWeight,
-          backgroundColor: s.headerBtnColor,
-          color: s.headerBtnFontColor,
-          cursor: "pointer",
-        });
-      this._$rightBtn = $btn;
-      this._fillRightButton();
-    }
-    this._$rightBtnArea.append($btn);
-    const isText = !this._rightBtnImage;
-    const consume = (e: JQuery.TriggeredEvent) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    const look = (c: string) => {
-      if (isText) $btn.css("background-color", c);
-    };
-    bindPress($btn, {
-      rule: { kind: "none" },
-      onPress: (e) => {
-        consume(e);
-        look(theme().headerBtnHighlightColor);
-      },
-      onDisarm: (e) => {
-        consume(e);
-        look(theme().headerBtnColor);
-      },
-      onRelease: (e, tap) => {
-        if (!tap) return;
-        consume(e);
-        look(theme().headerBtnColor);
-        if (this.active) callDialog(this._rightBtnCallback, this._controller);
-      },
-    });
+    drawRightButton(this);
+  }
+
+  /** A release on the right button: its current action, while the page is on top. */
+  _clickedRightBtn() {
+    if (this.active) callDialog(this._rightBtnCallback, this._controller);
   }
 
   // ---- help ------------------------------------------------------------------------------
 
   _drawHelpTab(width: number) {
-    const s = theme();
-    const x = (width - 57) / 2;
-    this._$helpTab = $("<img>")
-      .addClass("ZNavControllerHelpTab")
-      .attr("src", "./images/help/help-open.png")
-      .css({
-        position: "absolute",
-        left: px(x),
-        top: px(s.headerHeight),
-        width: "57px",
-        height: "14px",
-        zIndex: 6,
-        cursor: "pointer",
-      });
-    this._$helpArea = $("<div>")
-      .addClass("ZNavControllerHelpArea")
-      .css({
-        position: "absolute",
-        left: px(x),
-        top: "0px",
-        width: "57px",
-        height: px(s.headerHeight),
-        cursor: "pointer",
-      });
-    this._$header.append(this._$helpArea);
-    this._$div.append(this._$helpTab);
-    for (const $t of [this._$helpTab, this._$helpArea]) {
-      bindPress($t, {
-        rule: { kind: "none" },
-        onPress: (e) => {
-          e.preventDefault();
-          e.stopPropagation();
-        },
-        onRelease: (e, tap) => {
-          if (!tap) return;
-          e.preventDefault();
-          e.stopPropagation();
-          this._toggleHelp();
-        },
-      });
-    }
+    drawHelpTab(this, width);
   }
 
-  /** The help text of the page's topic in the current language (the texts' own lookup). */
   _helpText(): string {
-    const lookupHelp = glob("XC_helpText");
-    if (!this._helpPage || typeof lookupHelp !== "function") return "";
-    const html = lookupHelp(this._helpPage);
-    return typeof html === "string" ? html : "";
+    return helpText(this._helpPage);
   }
 
   _showHelp() {
-    const s = theme();
-    const c = this._navController;
-    const a = s.labelFontSize + 2;
-    this._$help = $("<div>")
-      .addClass("ZNavControllerHelpPanel")
-      .css({
-        position: "absolute",
-        left: "10px",
-        top: "-1px",
-        width: px(c._width - 20),
-        height: px(c._height - s.headerHeight - s.footerHeight - 10),
-        zIndex: 5,
-        overflow: "hidden",
-        border: "1px solid #CCCCCC",
-        boxShadow: "0 2px 8px rgba(0,0,0,0.35)",
-        backgroundColor: "#FFFFFF",
-        fontSize: px(Math.ceil(1.1 * s.labelFontSize)),
-      });
-    const $text = $("<div>")
-      .addClass("ZNavControllerHelpText")
-      .css({
-        position: "absolute",
-        left: "0px",
-        top: "0px",
-        width: px(c._width - 20 - 2 * a),
-        margin: `${Math.floor(1.5 * a)}px ${a}px ${a}px ${a}px`,
-        backgroundColor: s.dialogColor,
-        userSelect: "text",
-      });
-    // The help table holds our own static markup.
-    const html = `${this._helpText()}<br><br>`;
-    $text[0].append(...Array.from(cleanHtml(html, { relative: true }).childNodes));
-    this._$help.append($text);
-    this._$scrollWrapper.append(this._$help);
-    try {
-      this._helpScroll = createScroller(this._$help[0], { bars: "always" });
-    } catch {
-      this._helpScroll = null;
-    }
+    showHelp(this);
   }
 
   _toggleHelp() {
-    if (!this._helpPage || !this._navController) return;
-    if (!this._helpShown) {
-      if (!this._$help) this._showHelp();
-      this._helpShown = true;
-      this._scroll?.disable();
-      this._$help!.css("display", "block");
-      this._helpScroll?.refresh();
-      this._$helpTab?.attr("src", "./images/help/help-close@2x.png");
-    } else {
-      this._helpShown = false;
-      this._scroll?.enable();
-      this._$help?.css("display", "none");
-      this._$helpTab?.attr("src", "./images/help/help-open@2x.png");
-    }
+    toggleHelp(this);
   }
 }
 

@@ -16,13 +16,29 @@ export interface PointerHandlers {
   cancel?: PointerHandler;
 }
 
+/** The touch family, bound beside the bridge's names. */
+const TOUCH_NAMES = { start: "touchstart", move: "touchmove", end: "touchend", cancel: "touchcancel" };
+
+/** The bridge's names with the touch names added where they are missing. */
+function withTouch(names: string, touch: string): string {
+  const list = names.split(/\s+/).filter(Boolean);
+  return list.includes(touch) ? list.join(" ") : [...list, touch].join(" ");
+}
+
+/**
+ * The bridge's names, and always the touch names too. A touch screen on a machine whose user agent
+ * names no touch device gets the mouse names from the bridge, and the page scroller suppresses the
+ * default action of every touch that starts in it, so the browser makes no mouse events of the
+ * touch: an element bound to the mouse names alone never sees the finger. The mouse copies of a
+ * touch, where the browser does make them, are dropped by the press filter.
+ */
 function eventNames() {
   const x = xc();
   return {
-    start: String(x?.START_EVT || "mousedown"),
-    move: String(x?.MOVE_EVT || "mousemove"),
-    end: String(x?.END_EVT || "mouseup"),
-    cancel: String(x?.CANCEL_EVT || "mouseout"),
+    start: withTouch(String(x?.START_EVT || "mousedown"), TOUCH_NAMES.start),
+    move: withTouch(String(x?.MOVE_EVT || "mousemove"), TOUCH_NAMES.move),
+    end: withTouch(String(x?.END_EVT || "mouseup"), TOUCH_NAMES.end),
+    cancel: withTouch(String(x?.CANCEL_EVT || "mouseout"), TOUCH_NAMES.cancel),
   };
 }
 
@@ -109,12 +125,6 @@ export function bindPress(
       opts.onRelease(e, press.up(e.type, Date.now()) === "tap");
     },
   });
-}
-
-/** Runs a dialog callback with the dialog as receiver. */
-export function callDialog(fn: any, receiver: any, ...args: any[]): any {
-  if (typeof fn !== "function") return undefined;
-  return fn.apply(receiver, args);
 }
 
 /** Number to a CSS pixel length. */

@@ -7,7 +7,6 @@ import { publish } from "../common/publish";
 import {
   childrenNamed,
   devicesRoot,
-  dialogClass,
   getItem,
   helpAllowed,
   removeItem,
@@ -15,17 +14,16 @@ import {
   showAlert,
 } from "../common/setupui";
 import { setupProfile } from "../data/editions";
+import { ZNavControllerButton } from "./button";
+import { ZNavControllerCheckBox } from "./checkbox";
 import type { ZNavController } from "./controller";
-import {
-  ZNavControllerButton,
-  ZNavControllerCheckBox,
-  ZNavControllerInfo,
-  ZNavControllerLabel,
-  ZNavControllerTextInput,
-} from "./inputs";
-import { ZNavControllerList, ZNavControllerListItem } from "./lists";
+import { openDialog } from "./dialogs";
+import { ZNavControllerInfo } from "./info";
+import { ZNavControllerLabel } from "./label";
+import { ZNavControllerList, ZNavControllerListItem } from "./navlist";
 import { ZNavControllerPage } from "./page";
 import { theme } from "./settings";
+import { ZNavControllerTextInput } from "./textinput";
 
 export type SettingsRow =
   | "load"
@@ -212,56 +210,48 @@ export class ZSettingsSetupDlg {
 
   _clickedLoadConfigBtn(): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZLoadSaveSetupDlg");
-      if (D) new D(this._navController, DLGTYPE_LOAD);
+      openDialog("ZLoadSaveSetupDlg", this._navController, DLGTYPE_LOAD);
     });
   }
 
   _clickedSaveConfigBtn(): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZLoadSaveSetupDlg");
-      if (D) new D(this._navController, DLGTYPE_SAVE);
+      openDialog("ZLoadSaveSetupDlg", this._navController, DLGTYPE_SAVE);
     });
   }
 
   _clickedAccountBtn(): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZAccountDlg");
-      if (D) new D(this._navController);
+      openDialog("ZAccountDlg", this._navController);
     });
   }
 
   _clickedSMSConfigBtn(): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZSMSDlg");
-      if (D) new D(this._navController);
+      openDialog("ZSMSDlg", this._navController);
     });
   }
 
   _clickedUIConfigBtn(): void {
-    const D = dialogClass("ZUISetupDlg");
-    if (D) new D(this._navController);
+    openDialog("ZUISetupDlg", this._navController);
   }
 
   _clickedPasswordConfigBtn(): void {
-    const D = dialogClass("ZPasswordSetupDlg");
     const first = childrenNamed(childrenNamed(devicesRoot(), "gateways")[0], "gateway").find(
       (g) => g.getAttribute("type") === "vyxgateway",
     );
-    if (D) new D(this._navController, first ? $(first) : undefined);
+    openDialog("ZPasswordSetupDlg", this._navController, first ? $(first) : undefined);
   }
 
   _clickedItem(item: ZNavControllerListItem): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZGatewaySetupDlg");
-      if (D) new D(this._navController, $(item.$data as Element));
+      openDialog("ZGatewaySetupDlg", this._navController, $(item.$data as Element));
     });
   }
 
   _clickedAddGatewayBtn(): void {
     this._openOutsideDemo(() => {
-      const D = dialogClass("ZAddGatewaySetupDlg");
-      if (D) new D(this._navController);
+      openDialog("ZAddGatewaySetupDlg", this._navController);
     });
   }
 

@@ -4,7 +4,9 @@ import { glob, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { getItem } from "../common/store";
 import { str } from "../common/values";
-import { bindPress, callDialog, cssUrl, px } from "./pointer";
+import { callDialog, type DialogAction, receiverOf } from "./element";
+import type { ZNavControllerPage } from "./page";
+import { bindPress, cssUrl, px } from "./pointer";
 import { theme } from "./settings";
 
 /** One picture tile: its picture, and what the dialog gets when it is tapped. */
@@ -33,13 +35,13 @@ function scale(): number {
   return Number(theme().scale) || 1;
 }
 
-export class ZNavControllerTileView {
+export class ZNavControllerTileView<D = unknown> {
   columns: 1 | 2;
   tileWidth: number;
   tileHeight: number;
   rowHeight: number;
-  _callback: unknown = null;
-  _page: { _controller?: unknown } | null = null;
+  _callback: DialogAction<D, [unknown]> | null = null;
+  _page: ZNavControllerPage | null = null;
   $container: JQuery;
 
   constructor(columns?: number) {
@@ -94,14 +96,14 @@ export class ZNavControllerTileView {
         e.preventDefault();
         if (!valid) return;
         dim(1);
-        callDialog(this._callback, this._page?._controller, tile.data);
+        callDialog(this._callback, receiverOf<D>(this), tile.data);
       },
     });
     return $img;
   }
 
   /** action(tile's data) runs with the dialog as receiver after a tap on a tile. */
-  setOnSelected(action: unknown): void {
+  setOnSelected(action: DialogAction<D, [unknown]> | null): void {
     this._callback = action;
   }
 }

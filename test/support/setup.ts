@@ -1,5 +1,5 @@
 // Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import type { Scenario } from "../../emulator/scenario";
@@ -101,8 +101,8 @@ export function topPage(page: Page) {
 const TAPPABLE =
   ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
 
-/** Taps (press and release in place) the element of the top page or the tab bar with this text. */
-export async function tapInSetup(page: Page, label: string, index = 0) {
+/** The box of the element of the top page or the tab bar with this text, once the page is in place. */
+async function boxInSetup(page: Page, label: string, index: number) {
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   const box = await page.evaluate(
     ([t, sel, n]) => {
@@ -124,7 +124,19 @@ export async function tapInSetup(page: Page, label: string, index = 0) {
     });
     throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
   }
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Taps (press and release in place) the element of the top page or the tab bar with this text. */
+export async function tapInSetup(page: Page, label: string, index = 0) {
+  const at = await boxInSetup(page, label, index);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The same tap by a finger: the page's context must have touch (`hasTouch`). */
+export async function touchInSetup(page: Page, label: string, index = 0) {
+  const at = await boxInSetup(page, label, index);
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /**
@@ -215,7 +227,9 @@ export interface SetupHarness {
  * One browser, shell and emulator (with its web stand-in) per test file, a fresh browser context
  * and emulator state per test, and no page error, console error or failed load left at its end.
  */
-export function useSetupHarness(): SetupHarness {
+export function useSetupHarness(
+  contextOptions: BrowserContextOptions = { viewport: { width: 1024, height: 768 } },
+): SetupHarness {
   const h = { problems: [] as string[], alerts: [] as string[] } as {
     -readonly [K in keyof SetupHarness]: SetupHarness[K];
   };
@@ -235,7 +249,7 @@ export function useSetupHarness(): SetupHarness {
     h.problems.length = 0;
     h.alerts.length = 0;
     await h.emu.reset();
-    h.context = await h.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    h.context = await h.browser.newContext(contextOptions);
   });
   afterEach(async () => {
     await h.context?.close();

@@ -3,25 +3,17 @@
  * phones) holding the setup's navigation controller, the back key, and closing it again.
  */
 import { app, edition, glob, globPath, taskManager, text, xc } from "../../common/globals";
-import type { ZNavController } from "../../setupkit/controller";
+import { openDialog } from "../../setupkit/dialogs";
 import { alert, hasGateway, hasLocation, pointerNames, profile } from "./env";
 import { setupLayout } from "./geometry";
 import { metric, navSettings, px, screenLayer, stop, ui } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
 
-type DialogClass = new (nav: ZNavController) => unknown;
-
-function dialogClass(name: "ZTasksSetupDlg" | "ZStartDlg" | "ZSettingsNavbar"): DialogClass | undefined {
-  const c = glob(name);
-  return typeof c === "function" ? (c as DialogClass) : undefined;
-}
-
 export function showSetup(s: ZMainScreen): void {
   if (s._$setupView) {
     s._$setupView.show();
-    const Tasks = dialogClass("ZTasksSetupDlg");
-    if (app()?.isInRemoteMode && hasGateway() && s._setupNavController && Tasks) {
-      new Tasks(s._setupNavController);
+    if (app()?.isInRemoteMode && hasGateway() && s._setupNavController) {
+      openDialog("ZTasksSetupDlg", s._setupNavController);
     }
     return;
   }
@@ -95,8 +87,7 @@ export function showSetup(s: ZMainScreen): void {
   if (hasGateway()) {
     s.createSetupDlg();
   } else {
-    const Start = dialogClass("ZStartDlg");
-    if (Start && s._setupNavController) new Start(s._setupNavController);
+    if (s._setupNavController) openDialog("ZStartDlg", s._setupNavController);
   }
 }
 
@@ -107,8 +98,7 @@ export function createSetupDlg(s: ZMainScreen): void {
   if (!nav) return;
   nav.rootBackBtnText = text("done");
   nav.rootBackBtnCallback = () => s.hideSetup();
-  const Navbar = dialogClass("ZSettingsNavbar");
-  if (Navbar) new Navbar(nav);
+  openDialog("ZSettingsNavbar", nav);
 }
 
 export function hideSetup(s: ZMainScreen): void {

@@ -12,6 +12,7 @@ import { App } from "../../app/core/app";
 import { getHexVal } from "../../bridge/util";
 import { SystemData } from "../../modules/lib/systemdata";
 import "../index";
+import { clearStandIns, setStandIn } from "./stand-ins";
 
 export interface Stage {
   nav: any;
@@ -28,9 +29,14 @@ export interface Stage {
   opened: { name: string; args: unknown[] }[];
 }
 
-/** Stand-ins for dialogs of other folders, until `endStage()`: each records how it was opened. */
+/**
+ * Stand-ins for dialogs, until `endStage()`: each records how it was opened, by its name (pages of
+ * other folders) or by a plain import (pages of this folder whose module the test wraps with
+ * `vi.mock(path, wrapPages)`).
+ */
 export function standInFor(stage: Stage, ...names: GlobalName[]) {
   for (const name of names) {
+    setStandIn(name, (args) => stage.opened.push({ name, args }));
     standIn(
       name,
       class {
@@ -95,6 +101,7 @@ export function makeStage(edition: string, devicesXml: string): Stage {
 /** Puts back every global the stage and its test replaced. */
 export function endStage() {
   restoreGlobals();
+  clearStandIns();
   if (vi.isFakeTimers()) endClock();
 }
 
