@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const ANY_CAP = 176;
+export const ANY_CAP = 6;
 /** Above the cap the check fails. */
 export const ENFORCE_ANY_CAP = true;
 const FACADE = "src/common/globals.ts";
