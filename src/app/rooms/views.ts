@@ -2,6 +2,7 @@
 // (`createView`, `ZView`), in a paging horizontal scroller with a position indicator.
 
 import { app, glob, setGlob, sizes, xc } from "../../common/globals";
+import { unlessMouseCopy } from "../../common/pointer";
 import { publish } from "../../common/publish";
 import { createScroller, type Scroller } from "../../common/scroller";
 import { roomDevices, roomElements } from "../../data/devices";
@@ -503,11 +504,14 @@ export class ZView {
       const back = button(0, "back", sz.tileSpace);
       this._$backDiv = back.box;
       this._$backBtn = back.img;
-      back.box.on(evt("END_EVT"), (e: JQuery.TriggeredEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        this._goBack();
-      });
+      back.box.on(
+        evt("END_EVT"),
+        unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+          e.preventDefault();
+          e.stopPropagation();
+          this._goBack();
+        }),
+      );
       const refresh = button(
         sz.screenWidth - 1.5 * sz.tileSpace - sz.logoHeight,
         "refresh7",
@@ -515,11 +519,14 @@ export class ZView {
       );
       this._$refreshDiv = refresh.box;
       this._$refreshBtn = refresh.img;
-      refresh.box.on(evt("START_EVT"), (e: JQuery.TriggeredEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        this.mainview.updateStates?.();
-      });
+      refresh.box.on(
+        evt("START_EVT"),
+        unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+          e.preventDefault();
+          e.stopPropagation();
+          this.mainview.updateStates?.();
+        }),
+      );
     }
     if (edition() === "VBKE2") this._loadVBKE2Buttons?.();
   }
