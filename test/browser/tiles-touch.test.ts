@@ -115,6 +115,8 @@ const signals = (prefix: string) =>
     .filter((e) => String(e.address).startsWith(prefix))
     .map((e) => ({ type: e.type, address: e.address, cmd: e.cmd }));
 
+const state = (key: string) => page.evaluate((k) => (window as any).CommandHandler.getCurrentState(k), key);
+
 /** What the page made of its host and identity. */
 const identity = () =>
   page.evaluate(() => {
@@ -154,9 +156,11 @@ describe("a finger on the main screen, desktop identity, host QT", () => {
     await fingerDrag({ x: track.x + 12, y }, { x: track.x + track.width - 12, y });
     await expect.poll(() => signals("4D62").at(-1)?.cmd, { timeout: 10_000 }).toBe("100");
     expect(signals("4D62").map((s) => s.cmd)).toEqual(["100"]);
+    await expect.poll(() => state("Living.Dimmer")).toBe("100");
     // the dimmer was left at 100, so its switch turns it off
     await fingerTap(await controlRect("ZButton"));
     await expect.poll(() => signals("4D62").map((s) => s.cmd)).toEqual(["100", "off"]);
+    await expect.poll(() => state("Living.Dimmer")).toBe("off");
     // and a second tap turns it on again: each tap one command
     await fingerTap(await controlRect("ZButton"));
     await expect.poll(() => signals("4D62").map((s) => s.cmd)).toEqual(["100", "off", "on"]);
