@@ -20,9 +20,6 @@ export const MAX_LINES = 500;
 export const LONG_FILES = new Map([
   ["src/texts/lang/en.ts", "a language table (data)"],
   ["src/texts/lang/de.ts", "a language table (data)"],
-  ["src/app/rooms/views.ts", "to be split"],
-  ["src/tiles/tile/ZOverviewTile.ts", "to be split"],
-  ["src/tiles/remote/wrapper.ts", "to be split"],
   ["src/automation/command.ts", "to be split"],
   ["src/gateways/v5wizard.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],

@@ -1,11 +1,15 @@
 // Helpers the room pages and the tiles share: the bridge's pointer names, the image-set folder,
 // the tiles' fixed style rules, their base text size and a new page over a content element.
 import { glob, globPath, type PageGlobals, remoteController, sizes } from "./globals";
+import { type PointerKind, withTouch } from "./pointer";
 
 type PageClass = PageGlobals["z.tellvo.Page"];
 
-/** Pointer-event names of the bridge (touch or mouse names). */
-export function evt(name: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): string {
+/**
+ * Pointer-event names of the bridge (touch or mouse names), with the touch name always added (see
+ * `pointerEventNames`); a handler bound to them drops the mouse copies of a touch.
+ */
+export function evt(name: PointerKind): string {
   const xc = glob("XC");
   const fallback = {
     START_EVT: "mousedown",
@@ -13,7 +17,7 @@ export function evt(name: "START_EVT" | "MOVE_EVT" | "END_EVT" | "CANCEL_EVT"): 
     END_EVT: "mouseup",
     CANCEL_EVT: "mouseleave",
   };
-  return xc?.[name] || fallback[name];
+  return withTouch(xc?.[name] || fallback[name], name);
 }
 
 /** The image-set folder without the trailing "/": "./images/UI/" and `imageset` of `ZUI`. */

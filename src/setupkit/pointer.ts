@@ -1,4 +1,5 @@
 import { xc } from "../common/globals";
+import { withTouch } from "../common/pointer";
 import { Press, type PressRule, pagePoint, SETUP_MOVE_PX } from "../common/press";
 
 // Pointer input shared by the setup elements: the bridge's event names, touch and mouse bound
@@ -16,15 +17,6 @@ export interface PointerHandlers {
   cancel?: PointerHandler;
 }
 
-/** The touch family, bound beside the bridge's names. */
-const TOUCH_NAMES = { start: "touchstart", move: "touchmove", end: "touchend", cancel: "touchcancel" };
-
-/** The bridge's names with the touch names added where they are missing. */
-function withTouch(names: string, touch: string): string {
-  const list = names.split(/\s+/).filter(Boolean);
-  return list.includes(touch) ? list.join(" ") : [...list, touch].join(" ");
-}
-
 /**
  * The bridge's names, and always the touch names too. A touch screen on a machine whose user agent
  * names no touch device gets the mouse names from the bridge, and the page scroller suppresses the
@@ -35,10 +27,10 @@ function withTouch(names: string, touch: string): string {
 function eventNames() {
   const x = xc();
   return {
-    start: withTouch(String(x?.START_EVT || "mousedown"), TOUCH_NAMES.start),
-    move: withTouch(String(x?.MOVE_EVT || "mousemove"), TOUCH_NAMES.move),
-    end: withTouch(String(x?.END_EVT || "mouseup"), TOUCH_NAMES.end),
-    cancel: withTouch(String(x?.CANCEL_EVT || "mouseout"), TOUCH_NAMES.cancel),
+    start: withTouch(String(x?.START_EVT || "mousedown"), "START_EVT"),
+    move: withTouch(String(x?.MOVE_EVT || "mousemove"), "MOVE_EVT"),
+    end: withTouch(String(x?.END_EVT || "mouseup"), "END_EVT"),
+    cancel: withTouch(String(x?.CANCEL_EVT || "mouseout"), "CANCEL_EVT"),
   };
 }
 

@@ -4,27 +4,34 @@
  */
 import { commandHandler, glob, globPath } from "../../common/globals";
 import { imageSetBase } from "./dom";
-import type { Bag, ControlClass, ZFactory } from "./factory";
+import type { ZFactory } from "./factory";
 import { has } from "./factory-geometry";
+import {
+  type BuildOptions,
+  type BuiltBlind,
+  type BuiltButton,
+  type BuiltChooser,
+  type BuiltControl,
+  type BuiltLabel,
+  type BuiltRoundSlider,
+  type BuiltSlider,
+  boxOf,
+  type ControlHost,
+  type Range,
+  type Slot,
+  type SlotClasses,
+} from "./factory-options";
 import type { ImageMap } from "./tables";
 
-type Slot =
-  | "ZButtonClass"
-  | "ZLabelClass"
-  | "ZSliderClass"
-  | "ZSlideBlindClass"
-  | "ZRoundSliderClass"
-  | "ZColorChooserClass";
-
 /** A class slot, or the global of the same name when the slot was empty at construction. */
-export function controlClass(f: ZFactory, slot: Slot, name: string): ControlClass {
+export function controlClass<S extends Slot>(f: ZFactory, slot: S, name: string): SlotClasses[S] {
   const c = f[slot] ?? globPath(name);
   if (typeof c !== "function") throw new Error(`${name} is not loaded`);
-  return c as ControlClass;
+  return c as SlotClasses[S];
 }
 
 /** Size conversion, position conversion and the margin defaults shared by the builders. */
-export function place(f: ZFactory, o: Bag, margins = true): void {
+export function place(f: ZFactory, o: BuildOptions, margins = true): void {
   Object.assign(o, f._calculateSize(o));
   if (has(o.position) || (has(o.top) && has(o.left))) {
     const pos = f._calculatePosition(o);
@@ -33,17 +40,17 @@ export function place(f: ZFactory, o: Bag, margins = true): void {
   if (margins) f._margins(o);
 }
 
-export function margins(f: ZFactory, o: Bag): void {
-  if (!Number.parseFloat(o.top)) o.top = f.params.spaceV;
-  if (!Number.parseFloat(o.left)) o.left = f.params.spaceH;
+export function margins(f: ZFactory, o: BuildOptions): void {
+  if (!Number.parseFloat(String(o.top))) o.top = f.params.spaceV;
+  if (!Number.parseFloat(String(o.left))) o.left = f.params.spaceH;
 }
 
 /** The page that receives the control's states: the room's page, else the tile's own. */
-export function statePage(o: Bag): Bag | undefined {
+export function statePage(o: BuildOptions): ControlHost | undefined {
   return o.remotePage || o.page;
 }
 
-export function firstState(control: Bag, o: Bag, key: string): void {
+export function firstState(control: BuiltControl, o: BuildOptions, key: string): void {
   const state = o.state !== undefined ? o.state : commandHandler()?.getCurrentState?.(key);
   control.setState(state);
 }
@@ -52,9 +59,9 @@ export function tileHeight(): number {
   return glob("ZSizes")?.tileHeight ?? 0;
 }
 
-export function createZButton(f: ZFactory, options: Bag = {}): Bag {
+export function createZButton(f: ZFactory, options: BuildOptions = {}): BuiltButton {
   const th = tileHeight();
-  const o: Bag = {
+  const o = {
     imagePath: `${imageSetBase()}/icons/`,
     isControlTile: false,
     states: [],
@@ -73,8 +80,8 @@ export function createZButton(f: ZFactory, options: Bag = {}): Bag {
   btn.imagePath = folder;
   btn.stateDevice = key;
   if (o.isControlTile && has(o.command)) btn.setCommand(`${key}.${o.command}`);
-  btn._maxWidth = Number.parseFloat(o.width);
-  btn._maxHeight = Number.parseFloat(o.height);
+  btn._maxWidth = Number.parseFloat(String(o.width));
+  btn._maxHeight = Number.parseFloat(String(o.height));
   btn.setImage(image);
   if (Array.isArray(o.states) && o.states.length > 0) {
     const map: ImageMap = {};
@@ -90,12 +97,12 @@ export function createZButton(f: ZFactory, options: Bag = {}): Bag {
   return btn;
 }
 
-export function createZLabel(f: ZFactory, options: Bag = {}): Bag {
+export function createZLabel(f: ZFactory, options: BuildOptions = {}): BuiltLabel {
   const p = f.params;
-  const o: Bag = {
+  const o: BuildOptions = {
     isControlTile: false,
     height: 3,
-    fontColor: (glob("ZUI") as Bag | undefined)?.tileFontColor,
+    fontColor: glob("ZUI")?.tileFontColor,
     align: "center",
     ...p,
     fontSize: 2 * p.spaceV,
@@ -107,7 +114,7 @@ export function createZLabel(f: ZFactory, options: Bag = {}): Bag {
   const Label = controlClass(f, "ZLabelClass", "ZLabel");
   const label = new Label();
   label.stateDevice = key;
-  label.setFontSize(Number.parseFloat(o.fontSize));
+  label.setFontSize(Number.parseFloat(String(o.fontSize)));
   label.setFontColor(o.fontColor);
   label.setAlign(o.align);
   if (has(o.prefix)) label.setPrefix(o.prefix);
@@ -119,11 +126,11 @@ export function createZLabel(f: ZFactory, options: Bag = {}): Bag {
   return label;
 }
 
-export function createZSlider(f: ZFactory, options: Bag = {}): Bag {
-  const merged: Bag = {
+export function createZSlider(f: ZFactory, options: BuildOptions = {}): BuiltSlider {
+  const merged = {
     imgPath: `${imageSetBase()}/slider/`,
     indicator: true,
-    range: [0, 100],
+    range: [0, 100] satisfies Range,
     step: 10,
     width: 3,
     height: "30px",
@@ -131,7 +138,7 @@ export function createZSlider(f: ZFactory, options: Bag = {}): Bag {
     ...f.params,
     ...options,
   };
-  const o: Bag = { ...merged, ...(f._getDevConfig(merged.channel) ?? {}) };
+  const o = { ...merged, ...(f._getDevConfig(merged.channel) ?? {}) };
   if (!o.inverted && o.width === 5 && o.height === 13) o.width = 8;
   const swap = () => {
     const w = o.width;
@@ -143,7 +150,7 @@ export function createZSlider(f: ZFactory, options: Bag = {}): Bag {
   if (o.inverted) swap();
   margins(f, o);
   const key = o.device + (o.channel ?? "");
-  o.width = 18 * Math.floor(Number.parseFloat(o.width) / 18) + 4;
+  o.width = 18 * Math.floor(Number.parseFloat(String(o.width)) / 18) + 4;
   const Slider = controlClass(f, "ZSliderClass", "ZSlider");
   const slider = new Slider(o.imgPath);
   slider.stateDevice = key;
@@ -159,11 +166,11 @@ export function createZSlider(f: ZFactory, options: Bag = {}): Bag {
   return slider;
 }
 
-export function createZSlideBlind(f: ZFactory, options: Bag = {}): Bag {
+export function createZSlideBlind(f: ZFactory, options: BuildOptions = {}): BuiltBlind {
   const p = f.params;
-  const o: Bag = {
+  const o = {
     path: `${imageSetBase()}/blind/`,
-    range: [0, 100],
+    range: [0, 100] satisfies Range,
     step: 5,
     height: 14,
     ...(f._getDevConfig(p.channel) ?? {}),
@@ -185,12 +192,12 @@ export function createZSlideBlind(f: ZFactory, options: Bag = {}): Bag {
   return blind;
 }
 
-export function createZRoundSlider(f: ZFactory, options: Bag): Bag {
+export function createZRoundSlider(f: ZFactory, options: BuildOptions): BuiltRoundSlider {
   const p = f.params;
-  const o: Bag = {
+  const o = {
     sliderPath: `${imageSetBase()}/roundslider/`,
     sliderSize: globPath("SMALL") ?? 2,
-    range: [1, 5, true],
+    range: [1, 5, true] satisfies Range,
     step: 1,
     ...(f._getDevConfig(options.channel) ?? {}),
     ...p,
@@ -210,8 +217,8 @@ export function createZRoundSlider(f: ZFactory, options: Bag): Bag {
   return slider;
 }
 
-export function createZColorChooser(f: ZFactory, options: Bag = {}): Bag {
-  const o: Bag = { width: 16, ...f.params, ...options };
+export function createZColorChooser(f: ZFactory, options: BuildOptions = {}): BuiltChooser {
+  const o: BuildOptions = { width: 16, ...f.params, ...options };
   const key = o.device + (o.channel ?? "");
   place(f, o);
   const Chooser = controlClass(f, "ZColorChooserClass", "ZColorChooser");
@@ -219,7 +226,7 @@ export function createZColorChooser(f: ZFactory, options: Bag = {}): Bag {
   chooser.stateDevice = key;
   chooser.addToPage(o.page, o.left, o.top, o.width);
   o.page?.addElement(chooser);
-  const width = Number.parseFloat(o.width);
+  const width = Number.parseFloat(String(o.width));
   const d = Math.ceil(width / 2);
   const disc = document.createElement("div");
   Object.assign(disc.style, {
@@ -233,7 +240,7 @@ export function createZColorChooser(f: ZFactory, options: Bag = {}): Bag {
     pointerEvents: "none",
     zIndex: "4",
   });
-  $(o.div).append(disc);
+  boxOf(o.div).append(disc);
   chooser.onColorChangeCallback = (hex: string, final: boolean) => {
     disc.style.background = final ? (o.tileColor ?? "") : `#${hex}`;
   };

@@ -5,9 +5,10 @@
 import { commandHandler, glob, globPath, remoteController } from "../../common/globals";
 import { bindPressWith } from "../../common/press";
 import { baseTextSize, evt, imageSetBase, text } from "./dom";
-import type { Bag, ZFactory } from "./factory";
+import type { ZFactory } from "./factory";
 import { has } from "./factory-geometry";
 import type { ButtonEntry } from "./factory-lookups";
+import { type BuildOptions, boxOf } from "./factory-options";
 
 /**
  * Press handling of the plain push elements: a press shows `pressed`; a cancel, or a move whose
@@ -47,9 +48,9 @@ const PUSH_PRESETS: Record<string, [string, string]> = {
   macro: ["", "execute"],
 };
 
-export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
+export function addSimplePushBtn(f: ZFactory, options: BuildOptions = {}): HTMLElement {
   const p = f.params;
-  const o: Bag = { ...p, ...options };
+  const o: BuildOptions = { ...p, ...options };
   Object.assign(o, f._calculateSize(o));
   let command: string | undefined = has(o.command) ? `${o.device}.${o.command}` : undefined;
   let label: string = o.text ?? "";
@@ -58,8 +59,9 @@ export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
   const width = Number.isFinite(Number(o.width)) && has(o.width) ? Number(o.width) : 8 * p.grid.gridWidth;
   o.height = height;
   o.width = width;
-  if (has(o.btnClass) && Object.hasOwn(PUSH_PRESETS, o.btnClass)) {
-    const [suffix, key] = PUSH_PRESETS[o.btnClass];
+  const preset = o.btnClass ?? "";
+  if (has(preset) && Object.hasOwn(PUSH_PRESETS, preset)) {
+    const [suffix, key] = PUSH_PRESETS[preset];
     command = o.device + suffix;
     label = text(key);
   }
@@ -75,6 +77,7 @@ export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
     if (pos) Object.assign(o, pos);
   }
   f._margins(o);
+  // the text size of a push button is a share of its height
   const factor = label.length > 15 ? 0.42 : (o.fontSize ?? 0.5);
   const ui = (glob("ZUI") ?? {}) as Record<string, string | undefined>;
   const btn = document.createElement("div");
@@ -85,7 +88,7 @@ export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
     width: `${width}px`,
     height: `${height}px`,
     lineHeight: `${height}px`,
-    fontSize: `${factor * height}px`,
+    fontSize: `${Number(factor) * height}px`,
     textAlign: "center",
     whiteSpace: "nowrap",
     overflow: "hidden",
@@ -94,7 +97,7 @@ export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
     background: ui.tileBtnColor ?? "",
   });
   btn.textContent = label;
-  $(o.div).append(btn);
+  boxOf(o.div).append(btn);
   const fixed = !!o.hasActiveState;
   const paint = (c: string | undefined) => {
     if (!fixed) btn.style.background = c ?? "";
@@ -119,8 +122,8 @@ export function addSimplePushBtn(f: ZFactory, options: Bag = {}): HTMLElement {
   return btn;
 }
 
-export function addSimpleText(f: ZFactory, options: Bag = {}): HTMLElement {
-  const o: Bag = { ...f.params, fontSize: `${baseTextSize()}px`, ...options };
+export function addSimpleText(f: ZFactory, options: BuildOptions = {}): HTMLElement {
+  const o: BuildOptions = { ...f.params, fontSize: `${baseTextSize()}px`, ...options };
   const node = document.createElement("div");
   Object.assign(node.style, {
     position: "absolute",
@@ -129,11 +132,11 @@ export function addSimpleText(f: ZFactory, options: Bag = {}): HTMLElement {
     fontSize: String(o.fontSize),
   });
   node.textContent = o.text ?? "";
-  $(o.div).append(node);
+  boxOf(o.div).append(node);
   const css = (v: unknown) => (typeof v === "number" ? `${v}px` : String(v));
   if (has(options.width)) node.style.width = css(options.width);
   if (has(options.height)) node.style.height = css(options.height);
-  const geo: Bag = { ...o };
+  const geo: BuildOptions = { ...o };
   geo.width = typeof options.width === "number" ? options.width : $(node).outerWidth();
   geo.height = typeof options.height === "number" ? options.height : $(node).outerHeight();
   if (has(o.position) || has(o.top) || has(o.left) || has(o.bottom) || has(o.right)) {
@@ -144,27 +147,27 @@ export function addSimpleText(f: ZFactory, options: Bag = {}): HTMLElement {
       }
     }
   }
-  if (has(o.fontColor)) node.style.color = o.fontColor;
+  if (has(o.fontColor)) node.style.color = String(o.fontColor);
   if (has(o.fontWeight)) node.style.fontWeight = String(o.fontWeight);
-  if (has(o.fontStyle)) node.style.fontStyle = o.fontStyle;
-  if (has(o.fontFamily)) node.style.fontFamily = o.fontFamily;
-  if (has(o.textDecoration)) node.style.textDecoration = o.textDecoration;
-  if (has(o.align)) node.style.textAlign = o.align;
+  if (has(o.fontStyle)) node.style.fontStyle = String(o.fontStyle);
+  if (has(o.fontFamily)) node.style.fontFamily = String(o.fontFamily);
+  if (has(o.textDecoration)) node.style.textDecoration = String(o.textDecoration);
+  if (has(o.align)) node.style.textAlign = String(o.align);
   if (o.css) $(node).css(o.css);
   return node;
 }
 
-export function addSimpleGraphic(f: ZFactory, options: Bag = {}): HTMLElement {
+export function addSimpleGraphic(f: ZFactory, options: BuildOptions = {}): HTMLElement {
   const th = f._tileHeight();
-  const o: Bag = {
+  const o: BuildOptions = {
     height: `${Math.floor(0.7 * th)}px`,
     width: `${Math.floor(0.77 * th)}px`,
     ...f.params,
     ...options,
   };
   f._geometry(o);
-  const w = Number.parseFloat(o.width);
-  const h = Number.parseFloat(o.height);
+  const w = Number.parseFloat(String(o.width));
+  const h = Number.parseFloat(String(o.height));
   const box = document.createElement("div");
   Object.assign(box.style, {
     position: "absolute",
@@ -184,15 +187,15 @@ export function addSimpleGraphic(f: ZFactory, options: Bag = {}): HTMLElement {
   });
   img.src = o.img ?? "";
   box.appendChild(img);
-  $(o.div).append(box);
+  boxOf(o.div).append(box);
   if (o.css) $(box).css(o.css);
   return box;
 }
 
 /** A picture that is placed once it has loaded (its own proportions decide the missing size). */
-export function addSimplePushGraphic(f: ZFactory, options: Bag = {}): void {
-  const o: Bag = { imgPath: `${imageSetBase()}/buttons/`, img: "", ...f.params, ...options };
-  const p = { ...f.params, grid: { ...(f.params.grid ?? {}) } };
+export function addSimplePushGraphic(f: ZFactory, options: BuildOptions = {}): void {
+  const o = { imgPath: `${imageSetBase()}/buttons/`, img: "", ...f.params, ...options };
+  const p = { ...f.params, grid: { ...f.params.grid } };
   const url = o.imgPath + o.img;
   const probe = new Image();
   probe.onload = () => {
@@ -207,7 +210,7 @@ export function addSimplePushGraphic(f: ZFactory, options: Bag = {}): void {
   probe.src = url;
 }
 
-export function placePushGraphic(f: ZFactory, o: Bag, url: string, nw: number, nh: number): void {
+export function placePushGraphic(f: ZFactory, o: BuildOptions, url: string, nw: number, nh: number): void {
   const ratio = nh ? nw / nh : 1;
   const size = f._calculateSize(o);
   if (has(o.width) && !has(o.height)) {
@@ -240,7 +243,7 @@ export function placePushGraphic(f: ZFactory, o: Bag, url: string, nw: number, n
   img.src = url;
   Object.assign(img.style, { width: `${o.width}px`, height: `${o.height}px` });
   box.appendChild(img);
-  $(o.div).append(box);
+  boxOf(o.div).append(box);
   if (!has(o.command) && typeof o.callback !== "function") return;
   armPress(
     box,
@@ -252,7 +255,7 @@ export function placePushGraphic(f: ZFactory, o: Bag, url: string, nw: number, n
     },
     () => {
       if (typeof o.callback === "function") o.callback(o.command);
-      else commandHandler()?.execute(o.device + o.command, null);
+      else commandHandler()?.execute(`${o.device}${o.command}`, null);
     },
   );
 }

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { device, FakeButton, type FakeLabel, FakePage, type FakeSlider, stage } from "./__tests__/stage";
-import { ZFactory } from "./factory";
+import { type PreparedTile, ZFactory } from "./factory";
 
 const g = globalThis as any;
+
+/** A control the factory built from a stand-in class, as that stand-in. */
+const built = <T>(control: unknown): T => control as T;
 
 /** A factory prepared for a tile of the given pixel size. */
 function prepared(attrs: Record<string, string>, w: number, h: number, extra: any = {}) {
@@ -96,7 +99,7 @@ describe("preLoad", () => {
     expect(p.device).toBe("Kitchen.Lamp");
     expect(p.page).toBeInstanceOf(FakePage);
     expect(g.RemoteController.currentPage).toBe(p.page);
-    expect(p.page._contentDiv).toBe(p.div);
+    expect((p.page as FakePage)._contentDiv).toBe(p.div);
   });
 
   it("uses the room-tile grid of a weather sensor unless it is the popup", () => {
@@ -123,7 +126,7 @@ describe("geometry", () => {
       grid: { gridWidth: gw, gridHeight: gh },
       spaceV: gh,
       spaceH: gw,
-    };
+    } as PreparedTile;
     return f;
   }
 
@@ -198,7 +201,7 @@ describe("getIconSet", () => {
 
   it("takes the prepared device's type and kind for empty arguments", () => {
     const f = new ZFactory();
-    f.params = { type: "HM", subtype: "awning" };
+    f.params = { type: "HM", subtype: "awning" } as PreparedTile;
     expect(f.getIconSet("", "")).toBe("awning/");
   });
 });
@@ -255,7 +258,7 @@ describe("getButtons", () => {
     stage();
     g.APP.isInDemoMode = demo;
     const f = new ZFactory();
-    f.params = { type, subtype: kind, isMacroTile: macro };
+    f.params = { type, subtype: kind, isMacroTile: macro } as PreparedTile;
     return f.getButtons().map((b) => `${b.text}=${b.cmd}`);
   };
   it.each([
@@ -300,7 +303,7 @@ describe("getButtons", () => {
 describe("_getDevConfig", () => {
   const cfg = (type: string, kind: string, channel?: string) => {
     const f = new ZFactory();
-    f.params = { type, subtype: kind };
+    f.params = { type, subtype: kind } as PreparedTile;
     return f._getDevConfig(channel);
   };
   it.each([
@@ -321,15 +324,15 @@ describe("_getDevConfig", () => {
 describe("builders", () => {
   it("a state button takes the listed states, the room page and the active flag", () => {
     const { f, roomPage, p } = prepared({ id: "W", type: "IT", data: "window" }, 233, 191);
-    const on = f.createZButton({ states: ["open", "closed"], command: "x" });
+    const on = built<FakeButton>(f.createZButton({ states: ["open", "closed"], command: "x" }));
     expect(on).toBeInstanceOf(FakeButton);
     expect(on.stateImages).toEqual({ open: "open.png", closed: "closed.png" });
     expect(on._command).toBe("");
     expect(on.active).toBe(true);
     expect(roomPage._elements).toContain(on);
-    expect(p.page._elements).not.toContain(on);
+    expect((p.page as FakePage)._elements).not.toContain(on);
     expect(on.imagePath).toBe("./images/UI/color/icons/window/");
-    const off = f.createZButton({ active: false });
+    const off = built<FakeButton>(f.createZButton({ active: false }));
     expect(off.active).toBe(false);
   });
 
@@ -339,17 +342,19 @@ describe("builders", () => {
       room: false,
     });
     g.CommandHandler._states["Kitchen.H:prog_week_0"] = "active";
-    const btn = f.createZButton({ channel: ":prog_week_0", command: "w_p0", top: 2, left: 1 });
+    const btn = built<FakeButton>(
+      f.createZButton({ channel: ":prog_week_0", command: "w_p0", top: 2, left: 1 }),
+    );
     expect(btn._command).toBe("Kitchen.H:prog_week_0.w_p0");
     expect(btn.stateDevice).toBe("Kitchen.H:prog_week_0");
     expect(btn.shown).toBe("./images/UI/color/icons/heater/p0_on.png");
-    expect(p.page._elements).toContain(btn);
+    expect((p.page as FakePage)._elements).toContain(btn);
     expect(btn.placed.slice(1)).toEqual([p.grid.gridWidth, 2 * p.grid.gridHeight]);
   });
 
   it("a label without font size takes twice the cell height and the width less two cells", () => {
     const { f, p } = prepared({ id: "T", type: "HM", data: "0040" }, 481, 191);
-    const label = f.createZLabel({ channel: ":temp" }) as FakeLabel;
+    const label = built<FakeLabel>(f.createZLabel({ channel: ":temp" }));
     expect(label.calls.setFontSize).toEqual([2 * p.spaceV]);
     expect(label.placed[3]).toBe(20 * p.grid.gridWidth);
     expect(label.stateDevice).toBe("Kitchen.T:temp");
@@ -361,16 +366,16 @@ describe("builders", () => {
     ["162px", 166],
   ])("a slider %s wide snaps to %i", (width, want) => {
     const { f } = prepared({ id: "L", type: "IT", data: "light" }, 233, 191);
-    const s = f.createZSlider({ width }) as FakeSlider;
+    const s = built<FakeSlider>(f.createZSlider({ width }));
     expect(s.placed[3]).toBe(want);
   });
 
   it("the device settings beat the caller's slider step; a 5 x 13 slider widens to 8 cells", () => {
     const { f, p } = prepared({ id: "D", type: "HM", data: "dimmer" }, 233, 397, { isControlTile: true });
-    const s = f.createZSlider({ step: 3, width: 5, height: 13 });
+    const s = built<FakeSlider>(f.createZSlider({ step: 3, width: 5, height: 13 }));
     expect(s.step).toBe(10);
     expect(s.placed[3]).toBe(18 * Math.floor((8 * p.grid.gridWidth) / 18) + 4);
-    const v = f.createZSlider({ inverted: true, width: 5, height: 13 });
+    const v = built<FakeSlider>(f.createZSlider({ inverted: true, width: 5, height: 13 }));
     expect(v.calls.setVertical).toEqual([true]);
     // The length of a vertical slider counts in cell heights.
     expect(v.placed[3]).toBe(18 * Math.floor((5 * p.grid.gridHeight) / 18) + 4);

@@ -1,7 +1,8 @@
 // The UI factory (`uiFactory`): tile preparation and the builders that place controls and plain
 // elements inside a prepared tile. Its parts: cell geometry (factory-geometry.ts), table look-ups
 // (factory-lookups.ts), control builders (factory-controls.ts) and plain builders
-// (factory-plain.ts); the class keeps every method name for the tiles and panels that call it.
+// (factory-plain.ts), with their option record and the controls they make (factory-options.ts);
+// the class keeps every method name for the tiles and panels that call it.
 import { globPath } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { attr } from "../../common/xml";
@@ -17,6 +18,21 @@ import {
   type Position,
 } from "./factory-geometry";
 import * as lookups from "./factory-lookups";
+import {
+  type BuildOptions,
+  type BuiltBlind,
+  type BuiltButton,
+  type BuiltChooser,
+  type BuiltControl,
+  type BuiltLabel,
+  type BuiltRoundSlider,
+  type BuiltSlider,
+  boxOf,
+  type ControlHost,
+  type PreparedTile,
+  type Slot,
+  type SlotClasses,
+} from "./factory-options";
 import * as plain from "./factory-plain";
 import type { DevConfig, ImageMap, TileSize } from "./tables";
 
@@ -24,18 +40,24 @@ export type { Position } from "./factory-geometry";
 export type { ButtonEntry } from "./factory-lookups";
 export { keyCount } from "./factory-lookups";
 
-/**
- * An option bag of the builders: the builder's defaults, the prepared tile's params, the device's
- * settings and the caller's options merged at run time, each read loosely.
- */
-export type Bag = Record<string, any>;
+export type {
+  BuildOptions,
+  BuiltBlind,
+  BuiltButton,
+  BuiltChooser,
+  BuiltLabel,
+  BuiltRoundSlider,
+  BuiltSlider,
+  PreparedTile,
+} from "./factory-options";
 
-/** A control class of the tiles folder (ZButton, ZLabel, ...). */
-export type ControlClass = new (...args: unknown[]) => Bag;
+/** The tile before `preLoad`: an empty type and kind; `preLoad` adds the rest. */
+const unprepared = (): PreparedTile => ({ type: "", subtype: "" }) as PreparedTile;
 
 export class ZFactory {
-  initVals: Bag | null = {};
-  params: Bag;
+  initVals: BuildOptions | null = {};
+  /** The prepared tile; before `preLoad` (and after `unLoad`) only an empty type and kind. */
+  params: PreparedTile;
   ZSlideBlindClass: unknown;
   ZLabelClass: unknown;
   ZButtonClass: unknown;
@@ -44,7 +66,7 @@ export class ZFactory {
   ZSliderClass: unknown;
 
   constructor() {
-    this.params = { type: "", subtype: "" };
+    this.params = unprepared();
     this.ZSlideBlindClass = globPath("ZSlideBlind");
     this.ZLabelClass = globPath("ZLabel");
     this.ZButtonClass = globPath("ZButton");
@@ -55,11 +77,11 @@ export class ZFactory {
 
   // ---- tile preparation -----------------------------------------------------------------------
 
-  init(tile: { _remotePage?: unknown; $data?: unknown } | null | undefined): void {
+  init(tile: { _remotePage?: ControlHost | null; $data?: unknown } | null | undefined): void {
     this.initVals = { remotePage: tile?._remotePage, $data: tile?.$data };
   }
 
-  preLoad(options: Bag = {}): Bag {
+  preLoad(options: BuildOptions = {}): PreparedTile {
     const p = this.params;
     Object.assign(p, this.initVals, options);
     const $d = p.$data;
@@ -68,7 +90,7 @@ export class ZFactory {
     p.device = deviceKey($d);
     p.id = attr($d, "id");
     this.createPage(p.div);
-    const $div = $(p.div);
+    const $div = boxOf(p.div);
     p.tileWidth = $div.innerWidth() ?? 0;
     p.tileHeight = $div.innerHeight() ?? 0;
     this._setGridSize();
@@ -82,11 +104,11 @@ export class ZFactory {
   }
 
   unLoad(): void {
-    this.params = { type: "", subtype: "" };
+    this.params = unprepared();
   }
 
   destroy(): void {
-    this.params = null as unknown as Bag;
+    this.params = null as unknown as PreparedTile;
     this.initVals = null;
   }
 
@@ -176,23 +198,23 @@ export class ZFactory {
 
   // ---- control builders (factory-controls.ts) -------------------------------------------------
 
-  _cls(slot: Parameters<typeof controls.controlClass>[1], name: string): ControlClass {
+  _cls<S extends Slot>(slot: S, name: string): SlotClasses[S] {
     return controls.controlClass(this, slot, name);
   }
 
-  _geometry(o: Bag, margins = true): void {
+  _geometry(o: BuildOptions, margins = true): void {
     controls.place(this, o, margins);
   }
 
-  _margins(o: Bag): void {
+  _margins(o: BuildOptions): void {
     controls.margins(this, o);
   }
 
-  _statePage(o: Bag): Bag | undefined {
+  _statePage(o: BuildOptions): ControlHost | undefined {
     return controls.statePage(o);
   }
 
-  _firstState(control: Bag, o: Bag, key: string): void {
+  _firstState(control: BuiltControl, o: BuildOptions, key: string): void {
     controls.firstState(control, o, key);
   }
 
@@ -200,49 +222,49 @@ export class ZFactory {
     return controls.tileHeight();
   }
 
-  createZButton(options: Bag = {}): Bag {
+  createZButton(options: BuildOptions = {}): BuiltButton {
     return controls.createZButton(this, options);
   }
 
-  createZLabel(options: Bag = {}): Bag {
+  createZLabel(options: BuildOptions = {}): BuiltLabel {
     return controls.createZLabel(this, options);
   }
 
-  createZSlider(options: Bag = {}): Bag {
+  createZSlider(options: BuildOptions = {}): BuiltSlider {
     return controls.createZSlider(this, options);
   }
 
-  createZSlideBlind(options: Bag = {}): Bag {
+  createZSlideBlind(options: BuildOptions = {}): BuiltBlind {
     return controls.createZSlideBlind(this, options);
   }
 
-  createZRoundSlider(options: Bag): Bag {
+  createZRoundSlider(options: BuildOptions): BuiltRoundSlider {
     return controls.createZRoundSlider(this, options);
   }
 
-  createZColorChooser(options: Bag = {}): Bag {
+  createZColorChooser(options: BuildOptions = {}): BuiltChooser {
     return controls.createZColorChooser(this, options);
   }
 
   // ---- plain builders (factory-plain.ts) ------------------------------------------------------
 
-  addSimplePushBtn(options: Bag = {}): HTMLElement {
+  addSimplePushBtn(options: BuildOptions = {}): HTMLElement {
     return plain.addSimplePushBtn(this, options);
   }
 
-  addSimpleText(options: Bag = {}): HTMLElement {
+  addSimpleText(options: BuildOptions = {}): HTMLElement {
     return plain.addSimpleText(this, options);
   }
 
-  addSimpleGraphic(options: Bag = {}): HTMLElement {
+  addSimpleGraphic(options: BuildOptions = {}): HTMLElement {
     return plain.addSimpleGraphic(this, options);
   }
 
-  addSimplePushGraphic(options: Bag = {}): void {
+  addSimplePushGraphic(options: BuildOptions = {}): void {
     plain.addSimplePushGraphic(this, options);
   }
 
-  _placePushGraphic(o: Bag, url: string, nw: number, nh: number): void {
+  _placePushGraphic(o: BuildOptions, url: string, nw: number, nh: number): void {
     plain.placePushGraphic(this, o, url, nw, nh);
   }
 

@@ -2,6 +2,7 @@
 // remote-mode indicator and the plus button into the setup, and below it one button per main view,
 // named by the view's title. A button shows its view through the main screen's `createView`.
 import { app, glob, sizes, type TextKey, text } from "../../common/globals";
+import { unlessMouseCopy } from "../../common/pointer";
 import { publish } from "../../common/publish";
 import { remoteKeysPresent } from "../screen/header";
 import { evt, imageSetBase } from "./dom";
@@ -163,11 +164,14 @@ export class ZStartPage {
 
   /** Runs `action` on a release that ends a tap (not a swipe) on `el`. */
   private _onTap(el: HTMLElement, action: () => void): void {
-    $(el).on(evt("END_EVT"), (e: JQuery.TriggeredEvent) => {
-      e.preventDefault();
-      if (this.mainview.mouseMoved()) return;
-      action();
-    });
+    $(el).on(
+      evt("END_EVT"),
+      unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+        e.preventDefault();
+        if (this.mainview.mouseMoved()) return;
+        action();
+      }),
+    );
   }
 
   /** The state pass of the start page: this start page shows no device states, so none change. */

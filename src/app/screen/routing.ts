@@ -149,7 +149,10 @@ export function onPointerDown(screen: RoutedScreen | null, e: unknown): void {
 export function onPointerMove(screen: RoutedScreen | null, e: unknown): void {
   if (!screen) return;
   const p = eventPoint(e);
-  if (press.move(eventType(e), p, Date.now()) === "disarmed") screen._mouseMovedOnScroller = true;
+  const step = press.move(eventType(e), p, Date.now());
+  // the mouse copy of a touch moves nothing
+  if (step === "ignored") return;
+  if (step === "disarmed") screen._mouseMovedOnScroller = true;
   if (!p) return;
   const page = screen.currentPage;
   if (!page) return;

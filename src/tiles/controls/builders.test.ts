@@ -37,7 +37,7 @@ beforeEach(() => {
 test("the blind, round-slider and colour-wheel builders build the controls and show the state", () => {
   g.CommandHandler._states = { "Kitchen.Shade": "50", "Kitchen.Shade:lamelle": "5" };
   const { f, page } = prepared({ id: "Shade", type: "DB", data: "blind" });
-  const blind = f.createZSlideBlind({ left: 1, top: 1, width: 8, height: 14 });
+  const blind = f.createZSlideBlind({ left: 1, top: 1, width: 8, height: 14 }) as ZSlideBlind;
   expect(blind).toBeInstanceOf(ZSlideBlind);
   expect([blind.stateDevice, blind.step, blind._minValue, blind._maxValue]).toEqual([
     "Kitchen.Shade",
@@ -45,8 +45,8 @@ test("the blind, round-slider and colour-wheel builders build the controls and s
     0,
     100,
   ]);
-  expect(blind._indicatorDiv.style.height).toBe(`${Math.round(blind._height / 2)}px`);
-  const slats = f.createZRoundSlider({ channel: ":lamelle", left: 1, top: 15 });
+  expect(blind._indicatorDiv?.style.height).toBe(`${Math.round(blind._height / 2)}px`);
+  const slats = f.createZRoundSlider({ channel: ":lamelle", left: 1, top: 15 }) as ZRoundSlider;
   expect(slats).toBeInstanceOf(ZRoundSlider);
   expect([slats.stateDevice, slats._minValue, slats._maxValue, slats._inverted]).toEqual([
     "Kitchen.Shade:lamelle",
@@ -55,10 +55,10 @@ test("the blind, round-slider and colour-wheel builders build the controls and s
     true,
   ]);
   // state 5 of the inverted slider sits straight up
-  expect(slats._marker.style.top).toBe("14px");
-  const wheel = f.createZColorChooser({ left: 1, top: 1, width: 8 });
+  expect(slats._marker?.style.top).toBe("14px");
+  const wheel = f.createZColorChooser({ left: 1, top: 1, width: 8 }) as ZColorChooser;
   expect(wheel).toBeInstanceOf(ZColorChooser);
   expect(wheel.stateDevice).toBe("Kitchen.Shade");
-  expect(wheel._div[0].isConnected).toBe(true);
+  expect(wheel._div?.[0].isConnected).toBe(true);
   expect(page._elements).toEqual(expect.arrayContaining([blind, slats]));
 });

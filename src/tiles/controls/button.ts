@@ -2,7 +2,16 @@ import type { App } from "../../app/core/app";
 import type { ZMainScreen } from "../../app/screen/mainscreen";
 import { app, glob, globPath, remoteController, requireModule, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { type ControlPage, eventName, execute, pagePoint, px, toInt, updateUI } from "./util";
+import {
+  type ControlPage,
+  eventName,
+  execute,
+  pagePoint,
+  px,
+  toInt,
+  unlessMouseCopy,
+  updateUI,
+} from "./util";
 
 export interface StateRule {
   t?: unknown;
@@ -142,7 +151,10 @@ export class ZButton {
       this._imageLayout();
     }
     if (this._command || this._action) {
-      $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
+      $div.on(
+        eventName("START_EVT"),
+        unlessMouseCopy((e: JQuery.TriggeredEvent) => this._touchStart(e)),
+      );
     } else if (page && typeof page.makeElementClickThrough === "function") {
       page.makeElementClickThrough($div, "RemoteControllerControlDiv");
     } else {

@@ -1,7 +1,7 @@
 // What the dragged controls (blinds, round sliders, colour wheel) share: their page, sending, reading
 // numeric arguments and where an element lies in the document.
 import { commandHandler } from "../../common/globals";
-import { pointerEventNames } from "../../common/pointer";
+import { pointerEventNames, unlessMouseCopy } from "../../common/pointer";
 
 /** The part of a page object (tile or popup page) a control uses. */
 export interface ControlPage {
@@ -92,9 +92,13 @@ export function documentOffset(el: Element): { left: number; top: number } {
   return { left: r.left + window.scrollX, top: r.top + window.scrollY };
 }
 
-/** Binds the bridge's pointer-start events (touch or mouse names) on an element. */
+/**
+ * Binds the pointer-start events (the bridge's names and the touch name) on an element; the mouse
+ * copies of a touch do not reach `handler`.
+ */
 export function onPointerStart(el: Element, handler: (e: Event) => void): void {
+  const fn = unlessMouseCopy(handler);
   for (const name of pointerEventNames("START_EVT").split(/\s+/)) {
-    if (name) el.addEventListener(name, handler);
+    if (name) el.addEventListener(name, fn);
   }
 }

@@ -1,6 +1,6 @@
 import { publish } from "../../common/publish";
 import { commandDone, sendFinal, sendWhileDragging } from "./dragsend";
-import { type ControlPage, eventName, pagePoint, px, toInt } from "./util";
+import { type ControlPage, eventName, pagePoint, px, toInt, unlessMouseCopy } from "./util";
 
 /**
  * The image slider: horizontal or turned vertical, 30 px thick, sending on release and while
@@ -137,7 +137,10 @@ export class ZSlider {
         transform: this._inverted ? "rotate(-90deg)" : "rotate(-90deg) scaleX(-1)",
       });
     }
-    $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
+    $div.on(
+      eventName("START_EVT"),
+      unlessMouseCopy((e: JQuery.TriggeredEvent) => this._touchStart(e)),
+    );
     if (page?._contentDiv) $(page._contentDiv).append($div);
   }
 

@@ -3,6 +3,7 @@ import { commandHandler } from "../../common/globals";
 import { pointerEventNames } from "../../common/pointer";
 
 export { debug } from "../../common/globals";
+export { unlessMouseCopy } from "../../common/pointer";
 
 /** What a control asks of the page it is placed on. */
 export interface ControlPage {

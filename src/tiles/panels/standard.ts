@@ -19,7 +19,7 @@ import { deviceKey, kindOf } from "../../data/devices";
 import { keySetAnywhere, keysOfSet } from "../../data/keysets";
 import type { Macro } from "../../modules/lib/macro";
 import type { Gateway as GatewayClass } from "../../modules/xnm.vyx.gateway";
-import { eventName as evt, pagePoint, px, execute as send } from "../controls/util";
+import { eventName as evt, pagePoint, px, execute as send, unlessMouseCopy } from "../controls/util";
 import { buttonLayout, type Entry, keySlots, panelPlan, slotTop } from "./buttons";
 import type { Element$, PanelPage } from "./panelkit";
 
@@ -102,19 +102,28 @@ function bindPress(
     armed = false;
     look(false);
   };
-  $el.on(evt("START_EVT"), () => {
-    armed = true;
-    look(true);
-  });
-  $el.on(evt("CANCEL_EVT"), disarm);
-  $el.on(evt("MOVE_EVT"), (e: JQuery.TriggeredEvent) => {
-    if (!pointerOn(el, e)) disarm();
-  });
-  $el.on(evt("END_EVT"), (e: JQuery.TriggeredEvent) => {
-    const wasArmed = armed;
-    disarm();
-    if (wasArmed) fire(e);
-  });
+  $el.on(
+    evt("START_EVT"),
+    unlessMouseCopy(() => {
+      armed = true;
+      look(true);
+    }),
+  );
+  $el.on(evt("CANCEL_EVT"), unlessMouseCopy(disarm));
+  $el.on(
+    evt("MOVE_EVT"),
+    unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+      if (!pointerOn(el, e)) disarm();
+    }),
+  );
+  $el.on(
+    evt("END_EVT"),
+    unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+      const wasArmed = armed;
+      disarm();
+      if (wasArmed) fire(e);
+    }),
+  );
 }
 
 /** Panel frame step 1: a new page over the popup becomes the main screen's current page. */

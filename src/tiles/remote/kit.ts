@@ -94,3 +94,18 @@ export function elementOf(v: unknown): HTMLElement | null {
     return ((v as ArrayLike<HTMLElement>)[0] ?? null) as HTMLElement | null;
   return v instanceof HTMLElement ? v : null;
 }
+
+/** Whether a record's field holds a value ("null" as text counts as none). */
+export function present(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== "" && v !== "null";
+}
+
+/** `fn` at its first call only. */
+export function once(fn?: () => void): () => void {
+  let called = false;
+  return () => {
+    if (called) return;
+    called = true;
+    fn?.();
+  };
+}

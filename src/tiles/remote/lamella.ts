@@ -2,7 +2,7 @@
 // slats. Plain boxes, no pictures; they send only through a command record.
 import { commandHandler } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { type ControlPage, eventName, pagePoint, px, toInt } from "../controls/util";
+import { type ControlPage, eventName, pagePoint, px, toInt, unlessMouseCopy } from "../controls/util";
 import { isRecord } from "./kit";
 
 export interface LamellaCommand {
@@ -215,13 +215,16 @@ abstract class LamellaSlider {
     if (page?._contentDiv) $(page._contentDiv as HTMLElement).append($div);
     const [sx, sy] = this._startPoint();
     this.updateSlider(sx, sy, true, false);
-    $slider.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => {
-      e.preventDefault();
-      e.stopPropagation();
-      const p = pagePoint(e);
-      this.updateSlider(p.x, p.y, false, true);
-      if (this._page) this._page.activeElement = this;
-    });
+    $slider.on(
+      eventName("START_EVT"),
+      unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+        e.preventDefault();
+        e.stopPropagation();
+        const p = pagePoint(e);
+        this.updateSlider(p.x, p.y, false, true);
+        if (this._page) this._page.activeElement = this;
+      }),
+    );
   }
 
   /** A document point to unscaled ring coordinates. */

@@ -1,6 +1,6 @@
 // One screen of a remote page: a design-size content area scaled to fit its viewer's area, the
 // controls placed on it, its state refresh, its page trigger, and its own pointer routing.
-import { pointerEventNames } from "../../common/pointer";
+import { pointerEventNames, unlessMouseCopy } from "../../common/pointer";
 import { publish } from "../../common/publish";
 import { pagePoint, px } from "../controls/util";
 import { elementOf, isA, isRecord, type RemoteControl, remoteHandler, type StateEntry, viewer } from "./kit";
@@ -189,17 +189,20 @@ export class ZPage {
   }
 
   _routePointer($div: JQuery): void {
-    $div.on(pointerEventNames("MOVE_EVT"), (e: JQuery.TriggeredEvent) => {
-      const active = this.activeElement as RemoteControl | null;
-      if (!active) return;
-      e.preventDefault();
-      e.stopPropagation();
-      const p = pagePoint(e);
-      this.routeMove(active, p.x, p.y);
-    });
-    this._releaseHandler = () => {
+    $div.on(
+      pointerEventNames("MOVE_EVT"),
+      unlessMouseCopy((e: JQuery.TriggeredEvent) => {
+        const active = this.activeElement as RemoteControl | null;
+        if (!active) return;
+        e.preventDefault();
+        e.stopPropagation();
+        const p = pagePoint(e);
+        this.routeMove(active, p.x, p.y);
+      }),
+    );
+    this._releaseHandler = unlessMouseCopy(() => {
       if (this.activeElement) this.stopTouching();
-    };
+    });
     for (const name of pointerEventNames("END_EVT").split(/\s+/)) {
       if (name) document.addEventListener(name, this._releaseHandler);
     }

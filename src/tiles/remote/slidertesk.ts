@@ -3,7 +3,7 @@
 import { remoteController } from "../../common/globals";
 import { publish } from "../../common/publish";
 import { commandDone, sendFinal, sendWhileDragging } from "../controls/dragsend";
-import { type ControlPage, eventName, pagePoint, px, toInt } from "../controls/util";
+import { type ControlPage, eventName, pagePoint, px, toInt, unlessMouseCopy } from "../controls/util";
 import { isRecord } from "./kit";
 
 type StyleMap = Record<string, string | number>;
@@ -274,7 +274,10 @@ export class ZSliderTESK {
       });
     }
     if (!this.actionDisabled) {
-      $div.on(eventName("START_EVT"), (e: JQuery.TriggeredEvent) => this._touchStart(e));
+      $div.on(
+        eventName("START_EVT"),
+        unlessMouseCopy((e: JQuery.TriggeredEvent) => this._touchStart(e)),
+      );
     }
     if (page?._contentDiv) $(page._contentDiv as HTMLElement).append($div);
   }

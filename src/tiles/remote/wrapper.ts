@@ -1,8 +1,12 @@
 // The command handler of remote pages: finds the device module for each record, runs page
-// actions and macros, and groups state requests by the host that serves them.
+// actions and macros (the macro runner is in macro.ts), and groups state requests by the host that
+// serves them.
 import { app, debug, hostType, requireModule, xc } from "../../common/globals";
 import { publish } from "../../common/publish";
-import { currentPage, isRecord, type StateEntry, viewer } from "./kit";
+import { currentPage, isRecord, once, present, type StateEntry, viewer } from "./kit";
+import { type Macro, VYXMacro } from "./macro";
+
+export { type Macro, type MacroStep, macroPause, STEP_TIMEOUT_MS, VYXMacro } from "./macro";
 
 type Done = (error?: unknown) => void;
 type Rec = Record<string, unknown>;
@@ -69,10 +73,6 @@ export const READ = "read";
 const SONY_IRCC = "xnm.vyx.sony.IRCC";
 const SONY_QUESTION =
   "This device is not registered as a remote control yet. To register it now start the regisration on your Sony device and the nhit the YES button";
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== "" && v !== "null";
-}
 
 export class CommandHandlerWrapper {
   _cmHandler: CommandModuleHandler | null = null;
@@ -450,120 +450,10 @@ function describe(v: unknown): string {
   }
 }
 
-function once(fn?: () => void): () => void {
-  let called = false;
-  return () => {
-    if (called) return;
-    called = true;
-    fn?.();
-  };
-}
-
-export interface MacroStep {
-  classid?: string;
-  removed?: boolean;
-  action?: { ref?: unknown; device?: unknown; value?: unknown; ext?: unknown; type?: unknown };
-  history?: unknown;
-  page?: unknown;
-  time?: unknown;
-}
-
-export interface Macro {
-  index?: unknown;
-  name?: unknown;
-  commands?: MacroStep[];
-  pause?: unknown;
-}
-
-/** How long a macro waits for a device command that never calls back. */
-export const STEP_TIMEOUT_MS = 10000;
-
-/** The pause between steps of a macro: 250 ms unless the macro gives a number of at least 0. */
-export function macroPause(pause: unknown): number {
-  if (pause === null || pause === undefined || pause === "") return 250;
-  const n = Number(pause);
-  if (!Number.isFinite(n) || n < 0) return 250;
-  return Math.max(Math.round(n), 1);
-}
-
-export class VYXMacro {
-  _handler: CommandHandlerWrapper;
-  _pause: number;
-  _steps: MacroStep[];
-  _done: (() => void) | undefined;
-
-  constructor(handler: CommandHandlerWrapper, macro: Macro, done?: () => void) {
-    this._handler = handler;
-    this._pause = macroPause(macro?.pause);
-    this._done = done;
-    this._steps = Array.isArray(macro?.commands) ? macro.commands.filter((s) => s && !s.removed) : [];
-    if (!Array.isArray(macro?.commands)) return;
-    if (hostType() === "iOS") xc()?.callHost("SYSTEM", "startBGThread");
-    this._executeNextCommand(true);
-  }
-
-  _executeNextCommand(immediate: boolean): void {
-    const step = this._steps.shift();
-    if (!step) {
-      if (hostType() === "iOS") xc()?.callHost("SYSTEM", "endBGThread");
-      this._done?.();
-      return;
-    }
-    switch (step.classid) {
-      case "command": {
-        const a = step.action ?? {};
-        const cmd: Rec = isRecord(a.ref)
-          ? { ...a.ref }
-          : a.ref !== undefined
-            ? (a.ref as Rec)
-            : { value: a.value };
-        if (a.ext !== undefined && isRecord(cmd)) cmd.ext = a.ext;
-        const record: Rec = { cmd, device: a.device };
-        if (a.type === "http_request") {
-          this._handler._doHTTPRequest(a.value, () => this._executeNextCommand(false));
-          return;
-        }
-        const run = () => {
-          const next = once(() => this._executeNextCommand(false));
-          // A device that never answers must not hold the rest of the macro.
-          const timer = setTimeout(() => {
-            debug("macro step timed out");
-            next();
-          }, STEP_TIMEOUT_MS);
-          this._handler._executeCommand(record, () => {
-            clearTimeout(timer);
-            next();
-          });
-        };
-        if (immediate) run();
-        else setTimeout(run, this._pause);
-        return;
-      }
-      case "navigate": {
-        let action: Rec;
-        if (Number(step.history) === 1) action = { type: "page_next" };
-        else if (Number(step.history) === -1) action = { type: "page_prev" };
-        else if (present(step.page)) action = { type: "navigate", data: step.page };
-        else action = { type: "refresh" };
-        this._handler._doAction(action);
-        setTimeout(() => this._executeNextCommand(true), this._pause);
-        return;
-      }
-      case "sleep":
-        setTimeout(() => this._executeNextCommand(true), Number(step.time) || 0);
-        return;
-      default:
-        return;
-    }
-  }
-}
-
 publish("CommandHandlerWrapper", CommandHandlerWrapper);
-publish("VYXMacro", VYXMacro);
 
 declare module "../../common/globals" {
   interface PageGlobals {
     CommandHandlerWrapper: typeof CommandHandlerWrapper;
-    VYXMacro: typeof VYXMacro;
   }
 }

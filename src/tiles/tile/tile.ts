@@ -226,7 +226,9 @@ export class ZTile {
   _setTileClickHandler(element: unknown, box: unknown, isMacroTile: boolean): void {
     const el = node(box);
     TAPS.set(el, { element, box, scene: isMacroTile, press: new Press(TILE_RULE) });
-    // The boxes of a room share their parent's listeners.
+    // The boxes of a room share their parent's listeners. The names hold the touch family on every
+    // host (the strip's scroller keeps the browser from making mouse events of a touch), and each
+    // box's press drops the mouse copies of a touch where the browser makes them.
     const host = el.parentElement ?? el;
     if (TAP_HOSTS.has(host)) return;
     TAP_HOSTS.add(host);
