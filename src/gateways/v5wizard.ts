@@ -27,7 +27,7 @@ import {
   type ZNavControllerTextInput,
 } from "../setupkit/build";
 import { connect, gatewayElements, gatewaysElement, hasData } from "./gatewayrecord";
-import { flashV5Gateway } from "./gatewaysetup";
+import { flashV5Gateway } from "./gatewaysetup/firmware";
 
 /** A network the gateway sees. */
 export interface WifiNetwork {
