@@ -29,7 +29,7 @@ import {
 import { connect, field, gatewaysElement, hasData } from "./gatewayrecord";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { factoryPassword } from "./passwordsetup";
-import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./v5wizard";
+import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./wizards";
 
 /** How long after the search starts the records are counted, ms. */
 export const LAN_COUNT_DELAY_MS = 750;
