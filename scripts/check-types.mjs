@@ -23,10 +23,7 @@ export const LONG_FILES = new Map([
   ["src/app/rooms/views.ts", "to be split"],
   ["src/tiles/tile/ZOverviewTile.ts", "to be split"],
   ["src/tiles/remote/wrapper.ts", "to be split"],
-  ["src/automation/command.ts", "to be split"],
-  ["src/gateways/v5wizard.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
-  ["src/gateways/gatewaysetup.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 

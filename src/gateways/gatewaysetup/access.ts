@@ -1,11 +1,12 @@
 // Reaching the gateway from outside: the cloud-access box and its test link (V5), the remote-access
 // box (older gateways), the push box and the data-protection link.
 import { app, gatewayAdmin, type TextKey, text } from "../../common/globals";
+import { alertText } from "../../common/setupui";
 import { setup } from "../../data/editions";
 import { make, type ZNavControllerCheckBox, type ZNavControllerLink } from "../../setupkit/build";
 import { setUpCloudAccess } from "../cloudaccess";
 import { storeCloudFlag, testCloudAccess } from "../gatewayoptions";
-import { alertKey, hasData, isProtectedAnswer } from "../gatewayrecord";
+import { hasData, isProtectedAnswer } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 import { ZGatewaySetupPasswordDlg } from "../passwordsetup";
 
@@ -60,7 +61,7 @@ export function clickedTestCloudAccess(dlg: ZGatewaySetupDlg): void {
   const $spinner = dlg._navController.showSpinner();
   testCloudAccess(el, (live) => {
     $spinner.remove();
-    alertKey(live ? "cloudAccessSuccess" : "cloudAccessError");
+    alertText(live ? "cloudAccessSuccess" : "cloudAccessError");
   });
 }
 
@@ -87,8 +88,8 @@ export function clickedCloudAccess(dlg: ZGatewaySetupDlg): void {
   };
   if (!box.selected) {
     v5.activateCloudAccess(ip, token, 0, (a) => {
-      if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
-      else if (!hasData(a)) alertKey("errorDeactivatingCloudAccess");
+      if (isProtectedAnswer(a)) alertText("gatewayPwProtected");
+      else if (!hasData(a)) alertText("errorDeactivatingCloudAccess");
       else {
         setFlag(false);
         return;
@@ -106,8 +107,8 @@ export function clickedCloudAccess(dlg: ZGatewaySetupDlg): void {
     v5.getSID(ip, token, (answer, sid) => {
       if (hasData(answer) && sid) {
         v5.activateCloudAccess(ip, token, 1, (a) => {
-          if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
-          else if (!hasData(a)) alertKey("errorActivatingCloudAccess");
+          if (isProtectedAnswer(a)) alertText("gatewayPwProtected");
+          else if (!hasData(a)) alertText("errorActivatingCloudAccess");
           else {
             setFlag(true);
             return;
@@ -125,7 +126,7 @@ export function clickedCloudAccess(dlg: ZGatewaySetupDlg): void {
         },
         () => {
           $spinner.remove();
-          alertKey("errorConfiguringCloudAccess");
+          alertText("errorConfiguringCloudAccess");
           failed();
         },
       );

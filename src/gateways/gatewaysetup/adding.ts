@@ -1,15 +1,14 @@
 // Adding the gateway typed in on an empty gateway page, and for the first start the setup rebuilt
 // with its tab bar.
 import { app, gatewayAdmin, remoteController } from "../../common/globals";
-import { getItem, saveDocument, setItem } from "../../common/setupui";
+import { alertText, getItem, saveDocument, setItem } from "../../common/setupui";
 import { setup } from "../../data/editions";
+import { gatewaysElement } from "../../data/gateways";
 import {
-  alertKey,
   field,
   type GatewayAnswer,
   gatewayAt,
   gatewayNamed,
-  gatewaysElement,
   isProtectedAnswer,
   isV5,
   setUpAddedGateway,
@@ -22,7 +21,7 @@ import { ZGatewayStorePasswordDlg } from "../storepassword";
 export function addGateway(dlg: ZGatewaySetupDlg, token?: string): void {
   const rawIp = dlg._ipTI.getValue();
   if (rawIp === "") {
-    alertKey("t_noip");
+    alertText("t_noip");
     return;
   }
   const name = dlg._nameTI.getValue().trim();
@@ -50,7 +49,7 @@ export function addGateway(dlg: ZGatewaySetupDlg, token?: string): void {
   } else if (existing) {
     // A first press on a name another gateway has: refused, as the manual entry does.
     $spinner.remove();
-    alertKey("t_deviceexists");
+    alertText("t_deviceexists");
     return;
   }
   const el = dlg._$data;

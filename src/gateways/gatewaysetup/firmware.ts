@@ -1,12 +1,12 @@
 // The update and recovery of a maker's gateway's firmware: the page's button, the older and the
 // V5 check, and the updates under the busy overlay with their progress.
 import { edition, gatewayAdmin, hostType, text, xc } from "../../common/globals";
-import { getItem, showAlert, showConfirm } from "../../common/setupui";
+import { alertText, getItem, showAlert, showConfirm } from "../../common/setupui";
 import { setup } from "../../data/editions";
 import type { Answer, V5UpdateAnswer } from "../../modules/xnm.vyx.gateway";
 import { make, type Nav, type ZNavControllerButton } from "../../setupkit/build";
 import { firmwareOffer } from "../gatewaychoices";
-import { alertKey, connect, field, type GatewayAnswer, hasData } from "../gatewayrecord";
+import { connect, field, type GatewayAnswer, hasData } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 
 /** Wait between a finished update and the question whether the gateway runs it, ms. */
@@ -96,7 +96,7 @@ export function updateOlderGateway(dlg: ZGatewaySetupDlg): void {
     };
     admin.updateGateway(info.ip, info, (percent) => {
       if (percent < 0) {
-        alertKey("update_error");
+        alertText("update_error");
         dlg._updateBtn?.setLabel(text("recover_firmware"));
         end();
         return;
@@ -110,7 +110,7 @@ export function updateOlderGateway(dlg: ZGatewaySetupDlg): void {
         connect(info.ip)?.executeRequest("GetSI", null, (a) => {
           const crc = hasData(a) ? field(a.data, "rfCRC") : "";
           if (crc === "OK") dlg._updateBtn?.hide();
-          else if (crc) alertKey("update_error");
+          else if (crc) alertText("update_error");
           end();
           const records = gatewayAdmin()?.detectedGateways;
           if (info.mac && records && Object.hasOwn(records, info.mac)) {
@@ -176,7 +176,7 @@ export function flashV5Gateway(
       else $progress.css("font-size", "40px").text(`${percent}%`);
     },
     success: (answer: Answer) => {
-      alertKey("updateSuccessful");
+      alertText("updateSuccessful");
       end();
       hooks.success(answer as GatewayAnswer);
     },

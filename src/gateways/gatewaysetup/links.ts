@@ -1,8 +1,8 @@
 // The pages a gateway's own page leads to: the configuration page of a heating controller and the
 // Homematic remote service of a CCU.
 import { app, text } from "../../common/globals";
+import { alertText } from "../../common/setupui";
 import { make, type ZNavControllerButton } from "../../setupkit/build";
-import { alertKey } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 import { ZMeineHMSetupDlg } from "../meinehm";
 
@@ -26,7 +26,7 @@ export function meineHMButton(dlg: ZGatewaySetupDlg): ZNavControllerButton {
 
 export function openMeineHM(dlg: ZGatewaySetupDlg): void {
   if (app()?.isInDemoMode) {
-    alertKey("t_not_in_demo");
+    alertText("t_not_in_demo");
     return;
   }
   if (dlg._$data) new ZMeineHMSetupDlg(dlg._navController, dlg._$data);

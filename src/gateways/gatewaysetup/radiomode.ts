@@ -1,8 +1,9 @@
 // The radio-mode box of a maker's gateway.
 import { edition } from "../../common/globals";
+import { alertText } from "../../common/setupui";
 import type { ZNavControllerSelect } from "../../setupkit/build";
 import { type Choice, radioModes } from "../gatewaychoices";
-import { alertKey, hasData } from "../gatewayrecord";
+import { hasData } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 import { addLabel, choiceSelect, detectedRecord } from "./parts";
 
@@ -43,6 +44,6 @@ export function changeRadioMode(dlg: ZGatewaySetupDlg): void {
       dlg._shownRfm = before;
       select.setSelectedValue(before, "val");
     }
-    alertKey("errorgateway");
+    alertText("errorgateway");
   });
 }

@@ -1,11 +1,10 @@
 // The system-information box of a maker's gateway: an older gateway's "GetSI" answer, a V5
 // gateway's information (which also tells the cloud flag and starts the firmware check).
 import { app, gatewayAdmin, text } from "../../common/globals";
-import { saveDocument } from "../../common/setupui";
+import { alertText, saveDocument } from "../../common/setupui";
 import { setup } from "../../data/editions";
 import { make, type ZNavControllerInfo } from "../../setupkit/build";
 import {
-  alertKey,
   field,
   type GatewayAnswer,
   gatewayAt,
@@ -91,7 +90,7 @@ export function loadV5Info(dlg: ZGatewaySetupDlg): void {
         const info = a.data;
         checkV5Firmware(dlg, field(info, "msv"), true, () => {}, info);
       }
-      if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
+      if (isProtectedAnswer(a)) alertText("gatewayPwProtected");
     }, SETTLE_MS);
   });
 }

@@ -1,8 +1,9 @@
 // The time-zone box of a maker's gateway: the zone and daylight saving.
 import { text } from "../../common/globals";
+import { alertText } from "../../common/setupui";
 import { make, type ZNavControllerCheckBox, type ZNavControllerSelect } from "../../setupkit/build";
 import { type Choice, readTimeZone, timeZoneByte } from "../gatewaychoices";
-import { alertKey, hasData } from "../gatewayrecord";
+import { hasData } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 import { addLabel, choiceSelect, detectedRecord } from "./parts";
 
@@ -57,6 +58,6 @@ export function changeTimeZone(dlg: ZGatewaySetupDlg): void {
       dlg._tz?.setSelectedValue(before.zone, "val");
       dlg._enableDLS?.setSelected(before.dls);
     }
-    alertKey("errorgateway");
+    alertText("errorgateway");
   });
 }

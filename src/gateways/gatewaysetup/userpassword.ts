@@ -1,8 +1,8 @@
 // The user password of a V5 gateway: its token is what later requests carry.
 import { gatewayAdmin, text } from "../../common/globals";
-import { saveDocument } from "../../common/setupui";
+import { alertText, saveDocument } from "../../common/setupui";
 import { make, type ZNavControllerTextInput } from "../../setupkit/build";
-import { accessToken, alertKey, gatewayAt, hasData, isProtectedAnswer } from "../gatewayrecord";
+import { accessToken, gatewayAt, hasData, isProtectedAnswer } from "../gatewayrecord";
 import type { ZGatewaySetupDlg } from "../gatewaysetup";
 import { addLabel } from "./parts";
 
@@ -37,9 +37,9 @@ export function saveUserPassword(dlg: ZGatewaySetupDlg): void {
     $spinner.remove();
     if (hasData(a)) {
       store();
-      alertKey("pwSaveSuccess");
-    } else if (isProtectedAnswer(a)) alertKey("gatewayPwProtected");
-    else alertKey("errorgateway");
+      alertText("pwSaveSuccess");
+    } else if (isProtectedAnswer(a)) alertText("gatewayPwProtected");
+    else alertText("errorgateway");
   });
   if (!admin) $spinner.remove();
 }

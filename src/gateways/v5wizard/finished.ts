@@ -3,9 +3,9 @@
 import { edition, gatewayAdmin, hostType, text } from "../../common/globals";
 import { saveDocument, showAlert, showConfirm } from "../../common/setupui";
 import { setup } from "../../data/editions";
+import { gatewaysElement, listedGateways } from "../../data/gateways";
 import type { DetectedGateway, V5UpdateAnswer } from "../../modules/xnm.vyx.gateway";
 import type { ZNavControllerLabel, ZNavControllerPage } from "../../setupkit/build";
-import { gatewayElements, gatewaysElement } from "../gatewayrecord";
 import { flashV5Gateway } from "../gatewaysetup/firmware";
 import type { ZStartV5StepDlg } from "../v5wizard";
 import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "../wizards";
@@ -36,7 +36,7 @@ export function finishedStepShown(dlg: ZStartV5StepDlg, record: DetectedGateway 
 }
 
 /** The platform text of the firmware check: the host's type as it reports it, else "android". */
-export function updatePlatform(): string {
+function updatePlatform(): string {
   const t = hostType();
   return t && t !== "none" ? t : "android";
 }
@@ -110,7 +110,7 @@ export function updateFirmware(dlg: ZStartV5StepDlg): void {
 export function addWizardGateway(dlg: ZStartV5StepDlg, record: DetectedGateway): void {
   const $spinner = dlg._navController.showSpinner();
   const end = () => $spinner.remove();
-  if (gatewayElements().some((g) => g.getAttribute("ip") === record.IP)) {
+  if (listedGateways().some((g) => g.getAttribute("ip") === record.IP)) {
     showAlert(text("errorGWExists"));
     end();
     return;
