@@ -20,10 +20,7 @@ export const MAX_LINES = 500;
 export const LONG_FILES = new Map([
   ["src/texts/lang/en.ts", "a language table (data)"],
   ["src/texts/lang/de.ts", "a language table (data)"],
-  ["src/automation/command.ts", "to be split"],
-  ["src/gateways/v5wizard.ts", "to be split"],
   ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
-  ["src/gateways/gatewaysetup.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 

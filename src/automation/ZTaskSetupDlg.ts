@@ -11,6 +11,8 @@ import {
   showConfirm,
 } from "../common/setupui";
 import { setup } from "../data/editions";
+import { gatewayElements, hardwareCode } from "../data/gateways";
+import { allTasks, gatewayOfTask } from "../data/tasks";
 import {
   type DialogAction,
   make,
@@ -29,16 +31,7 @@ import {
   ZSMSCommandDlg,
   ZSNSCommandDlg,
 } from "./actions";
-import {
-  actionText,
-  allTasks,
-  connectionTo,
-  gatewayElements,
-  gatewayOf,
-  gatewayType,
-  triggerText,
-  uniqueTaskName,
-} from "./taskrecord";
+import { actionText, connectionTo, triggerText, uniqueTaskName } from "./taskrecord";
 import {
   ZAstroTriggerDlg,
   ZDeviceTriggerDlg,
@@ -97,7 +90,7 @@ export class ZTaskSetupDlg {
     const alarmTask = setup().alarmTask && $data.getAttribute("id") === "FF";
     if (alarmTask) {
       label(text("gateway"));
-      const gw = gatewayOf($data);
+      const gw = gatewayOfTask($data);
       this._gwTI = make("ZNavControllerTextInput");
       this._gwTI.setValue(`${gw?.getAttribute("id") ?? ""} ${gw?.getAttribute("ip") ?? ""}`);
       this._gwTI.disable();
@@ -268,7 +261,7 @@ export class ZTaskSetupDlg {
     const tm = taskManager();
     if (!tm) return;
     const spinner = this._navController.showSpinner();
-    tm.getMessage(gatewayOf(this._$data), a.getAttribute("id") ?? "", (m) => {
+    tm.getMessage(gatewayOfTask(this._$data), a.getAttribute("id") ?? "", (m) => {
       spinner.remove();
       if (!m) {
         showAlert(text("t_servererror"));
@@ -291,7 +284,7 @@ export class ZTaskSetupDlg {
       return;
     }
     this._commitNameFirst();
-    const ir = setup().irTriggers && IR_GATEWAYS.has(gatewayType(gatewayOf(this._$data)));
+    const ir = setup().irTriggers && IR_GATEWAYS.has(hardwareCode(gatewayOfTask(this._$data)));
     new ZNewTriggerDlg(this._$data, ir, this._navController);
   }
 
@@ -346,7 +339,7 @@ export class ZTaskSetupDlg {
       showAlert(text("errorpindigits"));
       return;
     }
-    const conn = connectionTo(gatewayOf(this._$data));
+    const conn = connectionTo(gatewayOfTask(this._$data));
     if (!conn) return;
     const spinner = this._navController.showSpinner();
     conn.executeRequest("SetSV", { id: "PIN", data: oldPin + newPin }, (a) => {

@@ -10,7 +10,17 @@ import {
   setupTheme,
   showAlert,
 } from "../common/setupui";
+import { moveAmongSiblings } from "../common/xml";
 import { setup } from "../data/editions";
+import { gatewayElements } from "../data/gateways";
+import {
+  allTasks,
+  gatewayOfTask,
+  isAlarmRange,
+  isListedTask,
+  isOrdinaryTask,
+  taskIdValue,
+} from "../data/tasks";
 import {
   make,
   type Nav,
@@ -20,19 +30,8 @@ import {
   type ZNavControllerPage,
   type ZNavControllerRadioList,
 } from "../setupkit/build";
-import { addRoomHint, moveAmongSiblings, twoButtonList } from "./scenes";
-import {
-  allTasks,
-  connectionTo,
-  gatewayElements,
-  gatewayOf,
-  idValue,
-  isAlarmRange,
-  isListed,
-  isOrdinary,
-  stateImage,
-  succeeded,
-} from "./taskrecord";
+import { addRoomHint, twoButtonList } from "./scenes";
+import { connectionTo, stateImage, succeeded } from "./taskrecord";
 import { ZTaskSetupDlg } from "./ZTaskSetupDlg";
 
 const PLUS = "&nbsp;+&nbsp;";
@@ -93,7 +92,7 @@ export class ZTasksSetupDlg {
   }
 
   _fillTaskList(): void {
-    for (const task of allTasks().filter(isListed)) {
+    for (const task of allTasks().filter(isListedTask)) {
       const id = task.getAttribute("id");
       if (this._tab) {
         const entry: AlarmEntry = { name: task.getAttribute("name") ?? "", id, $task: task };
@@ -106,7 +105,7 @@ export class ZTasksSetupDlg {
       const image =
         setup().alarmGroups && isAlarmRange(id) ? "./images/setup/task/alarm@2x.png" : stateImage(task);
       item.setLeftImage(image, 32 * scale(), 32 * scale());
-      if (isOrdinary(id)) item.setOnLeftImageClick(this._clickedLeftImageBtn);
+      if (isOrdinaryTask(id)) item.setOnLeftImageClick(this._clickedLeftImageBtn);
       item.setOnClick(this._clickedItem);
       item.addButton("./images/list_down@2x.png", this._clickedMoveDownBtn);
       item.addButton("./images/list_up@2x.png", this._clickedMoveUpBtn);
@@ -118,7 +117,7 @@ export class ZTasksSetupDlg {
 
   _onUpdate(): void {
     if (this._tab) return;
-    const count = allTasks().filter(isListed).length;
+    const count = allTasks().filter(isListedTask).length;
     if (count !== this._tasklist._listitems.length) {
       this._tasklist.removeAllItems();
       this._fillTaskList();
@@ -197,7 +196,7 @@ export class ZTasksSetupDlg {
   _selectAlarmTask(id: string, value?: AlarmEntry): void {
     const index = value ? this._taskCheckList._values.indexOf(value) : -1;
     const task = value?.$task ?? null;
-    const gateway = gatewayOf(task);
+    const gateway = gatewayOfTask(task);
     const conn = connectionTo(gateway);
     const tm = taskManager();
     const untick = () => {
@@ -213,7 +212,7 @@ export class ZTasksSetupDlg {
       spinner.remove();
       showAlert(text("erroraddingtask"));
     };
-    const newId = tm._getNextFreeID(gateway, "tasks task", idValue(id) <= 0x7f);
+    const newId = tm._getNextFreeID(gateway, "tasks task", taskIdValue(id) <= 0x7f);
     if (!newId) {
       fail();
       return;

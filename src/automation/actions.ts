@@ -4,9 +4,10 @@ import { publish } from "../common/publish";
 import { getItem, showAlert } from "../common/setupui";
 import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
 import { setup } from "../data/editions";
+import { hardwareCode } from "../data/gateways";
+import { gatewayOfTask } from "../data/tasks";
 import { make, type Nav, type ZNavControllerSelect, type ZNavControllerTextInput } from "../setupkit/build";
 import { KindPicker, keptValue, labelled, type SaveDone, selectStored, TaskChildPage } from "./taskpages";
-import { gatewayOf, gatewayType } from "./taskrecord";
 
 /** Kinds of the action picker: text key, type, page. */
 export const ACTION_KINDS = [
@@ -90,7 +91,7 @@ export function pushRegistered(gateway: Element | null): boolean {
 
 /** The kinds the picker offers for a task's gateway. */
 export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[number][] {
-  const hw = gatewayType(gateway);
+  const hw = hardwareCode(gateway);
   return ACTION_KINDS.filter((k) => {
     if (k.type === "RGB") return hw === "FA" || hw === "E1";
     if (k.type === "SMS") return setup().smsActions;
@@ -101,7 +102,7 @@ export function offeredActions(gateway: Element | null): (typeof ACTION_KINDS)[n
 
 export class ZNewActionDlg extends KindPicker {
   constructor($task: Element, navController: Nav) {
-    const kinds = offeredActions(gatewayOf($task)).map((k) => ({ ...k, label: text(k.key) }));
+    const kinds = offeredActions(gatewayOfTask($task)).map((k) => ({ ...k, label: text(k.key) }));
     super($task, navController, "action", kinds, text("select_actiontype"));
   }
 }
@@ -347,7 +348,7 @@ abstract class RecipientsPage extends MessagePage {
     if (!tm) setTimeout(() => done(false), 0);
     else
       tm.setMessage(
-        gatewayOf(this._$task),
+        gatewayOfTask(this._$task),
         id,
         this._recipientsTI.getValue(),
         this._messageTI.getValue(),
@@ -419,7 +420,7 @@ export class ZSNSCommandDlg extends MessagePage {
     if (!tm) setTimeout(() => done(false), 0);
     else
       tm.setPushMessage(
-        gatewayOf(this._$task),
+        gatewayOfTask(this._$task),
         id,
         getItem("endpoint"),
         this._messageTI.getValue(),

@@ -5,13 +5,9 @@ import {
   commandsFor,
   type DeviceChoice,
   deviceChoices,
-  isColourValue,
-  matchStoredStep,
-  pickCommand,
   qualifies,
-  splitAction,
-  stepAttribute,
-} from "./command";
+} from "./commandchoices";
+import { isColourValue, matchStoredStep, pickCommand, splitAction, stepAttribute } from "./commandstep";
 
 const xml = (s: string) => new DOMParser().parseFromString(s, "text/xml").documentElement;
 const device = (attrs: string) => xml(`<device id="D" ${attrs}/>`);

@@ -3,6 +3,7 @@
 import { app, systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { childrenNamed, devicesRoot, saveDocument, showAlert, showConfirm } from "../common/setupui";
+import { moveAmongSiblings } from "../common/xml";
 import { deviceKey, roomDevices } from "../data/devices";
 import {
   make,
@@ -14,7 +15,7 @@ import {
   type ZNavControllerRadioList,
   type ZNavControllerTextInput,
 } from "../setupkit/build";
-import { arrowItem, freeName, moveAmongSiblings, twoButtonList } from "./scenes";
+import { arrowItem, freeName, twoButtonList } from "./scenes";
 
 const PLUS = "&nbsp;+&nbsp;";
 

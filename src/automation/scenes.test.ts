@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { freeName, moveAmongSiblings, stepListText } from "./scenes";
+import { moveAmongSiblings } from "../common/xml";
+import { freeName, stepListText } from "./scenes";
 
 const xml = (s: string) => new DOMParser().parseFromString(s, "text/xml").documentElement;
 

@@ -59,8 +59,6 @@ export function stepListText(step: Element): string | null {
   return null;
 }
 
-export { moveAmongSiblings };
-
 /** Moves an entry's element one place and saves the scenes; true when it moved. */
 function moveAndSave(item: ZNavControllerListItem, up: boolean): boolean {
   if (!moveAmongSiblings(item.$data as Element, up)) return false;

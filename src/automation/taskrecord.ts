@@ -5,16 +5,6 @@ import { gatewayModule } from "../data/gateways";
 import { allTasks } from "../data/tasks";
 import { freeName } from "./scenes";
 
-export { gatewayElements, hardwareCode as gatewayType } from "../data/gateways";
-export {
-  allTasks,
-  gatewayOfTask as gatewayOf,
-  isAlarmRange,
-  isListedTask as isListed,
-  isOrdinaryTask as isOrdinary,
-  taskIdValue as idValue,
-} from "../data/tasks";
-
 /** A task's name: the name, or with " 2" to " 8" the first no other task of any gateway bears. */
 export function uniqueTaskName(name: string, task: Element): string {
   return freeName(

@@ -1,6 +1,7 @@
 // The task pages' tables: weekday masks, sun offsets, threshold lists, the infrared short form,
 // LED codes, which devices and kinds are offered, id ranges and list texts.
 import { afterEach, describe, expect, test } from "vitest";
+import { isAlarmRange, isListedTask, isOrdinaryTask } from "../data/tasks";
 import { isCommandDevice, LED_COLOURS, offeredActions, pushRegistered } from "./actions";
 import { groupCandidates, groupKinds } from "./groups";
 import { keptValue, selectStored } from "./taskpages";
@@ -8,9 +9,6 @@ import {
   actionText,
   dayMask,
   daysOfMask,
-  isAlarmRange,
-  isListed,
-  isOrdinary,
   stateImage,
   sunOffset,
   timeGrid,
@@ -234,7 +232,7 @@ describe("task ids", () => {
     ["FE", false, false, false],
     ["FF", false, false, true],
   ])("%s: ordinary %s, alarm range %s, listed %s", (id, ordinary, alarm, listed) => {
-    expect([isOrdinary(id), isAlarmRange(id), isListed(xml(`<task id="${id}"/>`))]).toEqual([
+    expect([isOrdinaryTask(id), isAlarmRange(id), isListedTask(xml(`<task id="${id}"/>`))]).toEqual([
       ordinary,
       alarm,
       listed,

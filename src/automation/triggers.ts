@@ -3,6 +3,7 @@
 import { requireModule, systemData, taskManager, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { automationKindOf, deviceKey, roomDevices } from "../data/devices";
+import { gatewayOfTask } from "../data/tasks";
 import {
   make,
   type Nav,
@@ -16,7 +17,6 @@ import {
   connectionTo,
   dayMask,
   daysOfMask,
-  gatewayOf,
   referenceKey,
   succeeded,
   sunOffset,
@@ -380,7 +380,7 @@ export class ZIRTriggerDlg extends TriggerPage {
   /** Learns one code at the gateway; the request waits as long as a person needs to press a key. */
   _clickedLearnBtn(): void {
     this._errorLabel.hide();
-    const conn = connectionTo(gatewayOf(this._$task));
+    const conn = connectionTo(gatewayOfTask(this._$task));
     const spinner = this._navController.showSpinner();
     if (!conn) {
       spinner.remove();

@@ -1,8 +1,9 @@
 // Adding a gateway: the list of gateways found in the network and the manual entry.
 import { edition, gatewayAdmin, requireModule, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { saveDocument, showAlert } from "../common/setupui";
+import { alertText, saveDocument, showAlert } from "../common/setupui";
 import { setup, setupProfile } from "../data/editions";
+import { gatewaysElement, listedGateways } from "../data/gateways";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import {
   make,
@@ -14,13 +15,10 @@ import {
   type ZNavControllerTextInput,
 } from "../setupkit/build";
 import {
-  alertKey,
   field,
   type GatewayAnswer,
   gatewayAt,
-  gatewayElements,
   gatewayNamed,
-  gatewaysElement,
   isProtectedAnswer,
   isV5,
   setUpAddedGateway,
@@ -111,7 +109,7 @@ export class ZAddGatewaySetupDlg {
   }
 
   _addGatewayToList(record: FoundGateway): void {
-    if (isConfigured(record, gatewayElements())) return;
+    if (isConfigured(record, listedGateways())) return;
     record.LISTNAME = listName(record);
     if (this._list.hasValue(record.LISTNAME)) return;
     if (this._label) {
@@ -159,7 +157,7 @@ export class ZAddGatewaySetupDlg {
       return;
     }
     if (this._label) this._clickedAddBtn();
-    else alertKey("select_gateway");
+    else alertText("select_gateway");
   }
 
   _clickedAddBtn(): void {
@@ -230,11 +228,11 @@ export class ZAddManualGatewayDlg {
     const ip = this._ipTI.getValue().trim();
     const name = this._nameTI.getValue().trim();
     if (!ip) {
-      alertKey("t_noip");
+      alertText("t_noip");
       return;
     }
     if (!name) {
-      alertKey("t_noname");
+      alertText("t_noname");
       return;
     }
     const type = String(this._type.getSelectedValue()?.val ?? "");

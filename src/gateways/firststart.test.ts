@@ -15,14 +15,8 @@ import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import "./index";
 import { instructionPage, lanGatewayElement, takesWizardAlarm, vbkeRequests } from "./lanwizard";
 import { iconSetForScheme, SCHEMES, schemeIconSets, schemeText, startIconSet } from "./looks";
-import {
-  COUNT_DELAY_MS,
-  lastDetected,
-  mergeInfo,
-  REDISCOVERY_MS,
-  SEARCH_GUARD_MS,
-  v5GatewayElement,
-} from "./v5wizard";
+import { v5GatewayElement } from "./v5wizard/finished";
+import { COUNT_DELAY_MS, lastDetected, mergeInfo, REDISCOVERY_MS, SEARCH_GUARD_MS } from "./v5wizard/parts";
 
 let stage: Stage;
 afterEach(() => {

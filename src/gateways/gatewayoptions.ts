@@ -1,10 +1,10 @@
 // Reaching a maker's gateway from outside and hearing from it: the remote-access key of an older
 // gateway, the push registration of this installation, and the cloud's live test of a V5 gateway.
 import { app, debug, gatewayAdmin, hostType, requireModule } from "../common/globals";
-import { getItem, saveDocument, setItem } from "../common/setupui";
+import { alertText, getItem, saveDocument, setItem } from "../common/setupui";
 import { setupProfile } from "../data/editions";
 import type { ZNavControllerCheckBox } from "../setupkit/build";
-import { alertKey, gatewayAt, hasData } from "./gatewayrecord";
+import { gatewayAt, hasData } from "./gatewayrecord";
 
 /** What the options need of the gateway page. */
 export interface OptionsPage {
@@ -141,7 +141,7 @@ export function checkPush(page: OptionsPage): void {
   if (!page.isV5) box.setEnabled(false);
   push.getDeviceToken((error, token) => {
     if (error || !token) {
-      alertKey("errorgettingdevtoken");
+      alertText("errorgettingdevtoken");
       return;
     }
     setItem("deviceToken", token);
@@ -180,7 +180,7 @@ export function clickedPush(page: OptionsPage): void {
     }
     push.getDeviceToken((error, token) => {
       if (error || !token) {
-        alertKey("errorgettingdevtoken");
+        alertText("errorgettingdevtoken");
         putBack();
         return;
       }
@@ -202,20 +202,20 @@ export function registerPush(page: OptionsPage, code: number, sid: string): void
   debug(`push: platform ${code}, system id ${sid}`);
   if (box.selected) {
     if (!token || !push) {
-      alertKey("errorregistdev");
+      alertText("errorregistdev");
       box.setSelected(false);
       return;
     }
     push.registDevice(sid, token, code, (error, endpoint) => {
       if (error || !endpoint) {
-        alertKey("errorregistdev");
+        alertText("errorregistdev");
         box.setSelected(false);
         return;
       }
       setItem("endpoint", endpoint);
       const sids = readPushSids();
       if (sids === null) {
-        alertKey("errorregistdev");
+        alertText("errorregistdev");
         return;
       }
       setItem("PUSH_SIDS", JSON.stringify([...sids, sid]));
@@ -224,19 +224,19 @@ export function registerPush(page: OptionsPage, code: number, sid: string): void
     return;
   }
   if (!token || !push) {
-    alertKey("errordeletedev");
+    alertText("errordeletedev");
     return;
   }
   push.deleteDevice(sid, token, code, (error) => {
     if (error) {
-      alertKey("errordeletedev");
+      alertText("errordeletedev");
       box.setSelected(true);
       return;
     }
     if (getItem("PUSH_SIDS") !== null) {
       const sids = readPushSids();
       if (sids === null) {
-        alertKey("errordeletedev");
+        alertText("errordeletedev");
         box.setSelected(true);
         return;
       }

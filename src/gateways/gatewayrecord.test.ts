@@ -3,7 +3,7 @@ import { restoreGlobals, standIn } from "../../test/support/page-globals";
 import { gatewayDefaults, isConfigured, listName, manualTypes } from "./addgateway";
 import { readKeys, readPushSids } from "./gatewayoptions";
 import { takesOlderAlarm } from "./gatewayrecord";
-import { forgetInitialized } from "./gatewaysetup";
+import { forgetInitialized } from "./gatewaysetup/removal";
 
 let stored: Map<string, string>;
 beforeEach(() => {

@@ -5,9 +5,6 @@ import { gatewayAdmin, glob } from "../common/globals";
 import { saveDocument } from "../common/setupui";
 import { gatewayModule, listedGateways } from "../data/gateways";
 
-export { alertText as alertKey } from "../common/setupui";
-export { gatewaysElement, listedGateways as gatewayElements } from "../data/gateways";
-
 /** A gateway answer: `data` on success, `error` with a code, nothing without an answer. */
 export type GatewayAnswer = { data?: unknown; error?: unknown; [k: string]: unknown } | null | undefined;
 

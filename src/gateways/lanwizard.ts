@@ -14,6 +14,7 @@ import {
 import { publish } from "../common/publish";
 import { saveDocument, showAlert, showConfirm } from "../common/setupui";
 import { setup, setupProfile } from "../data/editions";
+import { gatewaysElement } from "../data/gateways";
 import type { DetectedGateway } from "../modules/xnm.vyx.gateway";
 import {
   make,
@@ -26,10 +27,10 @@ import {
   type ZNavControllerRadioList,
   type ZNavControllerTextInput,
 } from "../setupkit/build";
-import { connect, field, gatewaysElement, hasData } from "./gatewayrecord";
+import { connect, field, hasData } from "./gatewayrecord";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { factoryPassword } from "./passwordsetup";
-import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./v5wizard";
+import { finishFirstStart, markupLabel, scale, setUpWizardAlarm } from "./wizards";
 
 /** How long after the search starts the records are counted, ms. */
 export const LAN_COUNT_DELAY_MS = 750;

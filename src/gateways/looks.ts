@@ -19,7 +19,8 @@ import type { Choice } from "./gatewaychoices";
 import { ZGatewaySetupDlg } from "./gatewaysetup";
 import { ZStartStepDlg } from "./lanwizard";
 import { ZLoadSaveSetupDlg } from "./loadsave";
-import { markupLabel, scale, ZStartV5StepDlg } from "./v5wizard";
+import { ZStartV5StepDlg } from "./v5wizard";
+import { markupLabel, scale } from "./wizards";
 
 /** The schemes in the order offered. */
 export const SCHEMES = OFFERED_SCHEMES;

@@ -3,6 +3,7 @@
 import { gatewayAdmin, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { devicesRoot, getItem, saveDocument, showAlert } from "../common/setupui";
+import { listedGateways } from "../data/gateways";
 import {
   make,
   type Nav,
@@ -12,7 +13,7 @@ import {
   type ZNavControllerTextInput,
 } from "../setupkit/build";
 import { setUpCloudAccess } from "./cloudaccess";
-import { accessToken, gatewayAt, gatewayElements, hasData } from "./gatewayrecord";
+import { accessToken, gatewayAt, hasData } from "./gatewayrecord";
 import { errorLine, passwordInfo } from "./storepassword";
 
 /** The factory administration password of older gateways; the setting of this name replaces it. */
@@ -159,7 +160,7 @@ export class ZPasswordSetupDlg {
       showAlert(text("t_pwdmaxlen8"));
       return;
     }
-    const first = gatewayElements().find((g) => g.getAttribute("type") === "vyxgateway");
+    const first = listedGateways().find((g) => g.getAttribute("type") === "vyxgateway");
     const admin = gatewayAdmin();
     if (!first || !admin || !devicesRoot()) {
       showAlert(text("t_saveConfigFailed"));

@@ -4,9 +4,10 @@ import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
 import { saveDocument, showAlert } from "../common/setupui";
 import { setup } from "../data/editions";
+import { listedGateways } from "../data/gateways";
 import { make, type Nav, type ZNavControllerInfo, type ZNavControllerPage } from "../setupkit/build";
 import { setUpCloudAccess } from "./cloudaccess";
-import { connect, field, gatewayElements, hasData, isV5 } from "./gatewayrecord";
+import { connect, field, hasData, isV5 } from "./gatewayrecord";
 
 interface SmsModule {
   getSmsInfo(sid: string, done: (error: unknown, info?: { remain_sms_count?: unknown }) => void): void;
@@ -51,7 +52,7 @@ export class ZSMSDlg {
     next: (ids: string[], cb: (count: number | null) => void) => void,
     callback: (count: number | null) => void,
   ): void {
-    const gateways = gatewayElements().filter((g) => g.getAttribute("type") === "vyxgateway");
+    const gateways = listedGateways().filter((g) => g.getAttribute("type") === "vyxgateway");
     const ids: string[] = [];
     const failed = () => {
       showAlert(text("errorfetchingsms"));
@@ -123,7 +124,7 @@ export class ZSMSDlg {
       li.textContent = line;
       return li;
     };
-    const gateways = gatewayElements();
+    const gateways = listedGateways();
     const list = document.createElement("ul");
     for (const [count, ids] of Object.entries(counts)) {
       const entry = item(`${count}${text("smsfor")}`);

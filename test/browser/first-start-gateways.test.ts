@@ -8,7 +8,15 @@ import { SCENARIOS, type Scenario, type VyxConf } from "../../emulator/scenario"
 import type { VyxDevice } from "../../emulator/vyx";
 import { configFolder, EDITION_SETUP_PAGE, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { openSetupApp, poll, setupStore, tapInSetup, topPage, withRoomsStandIn } from "../support/setup";
+import {
+  openSetupApp,
+  poll,
+  setupStore,
+  tapInSetup,
+  tapReaching,
+  topPage,
+  withRoomsStandIn,
+} from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 const DEVICES = `${configFolder("quarvel")}devices.xml`;
@@ -526,6 +534,40 @@ describe("the LAN gateway wizard", () => {
     await poll(() => title(page), 8000).toBe("4/4");
     expect(requests("vyx1").map(([n]) => n)).toEqual(["checkPassword", "getDHCPAddress"]);
     expect(requests("vyx0").map(([n]) => n)).toEqual([]);
+  });
+});
+
+describe("an existing gateway at the first start", () => {
+  test("quarvel: added on the empty gateway page, the setup opens on the rooms tab in the chosen scheme", async () => {
+    // a tab used before the first start would open otherwise
+    const page = await openQuarvel({ vyx: [older()] }, { LAST_SETUP_TAB: "SCENES" });
+    await toGatewayChoice(page, "white");
+    const setupColours = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll(".ZNavControllerHeader, .ZNavControllerFooter"))
+          .filter((e) => (e as HTMLElement).offsetParent !== null)
+          .map((e) => getComputedStyle(e).backgroundColor),
+      );
+    // without a gateway the main screen shows "black": setup headers "#444444"
+    expect(new Set(await setupColours())).toEqual(new Set(["rgb(68, 68, 68)"]));
+
+    await tapReaching(page, "Use existing gateway");
+    await poll(() => title(page)).toBe("New gateway");
+    const inputs = topOf(page).locator("input");
+    await inputs.nth(0).fill("Hall gateway");
+    await inputs.nth(1).fill("127.0.0.1");
+    await tap(page, "Add");
+    await poll(() => topPage(page), 8000).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
+    expect(await setupStore(page, ["LAST_SETUP_TAB"])).toEqual({ LAST_SETUP_TAB: "ROOMS" });
+    // the stored "white" is applied: setup headers and the tab bar "#999999"
+    const colours = await setupColours();
+    expect(colours.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(colours)).toEqual(new Set(["rgb(153, 153, 153)"]));
+    await spinnerGone(page);
+    // the gateway's answer completes the element while the rebuilt setup is shown
+    expect(await stored(page)).toContain(
+      '<gateway type="vyxgateway" id="Hall gateway" ip="127.0.0.1" hwv="FB"',
+    );
   });
 });
 
