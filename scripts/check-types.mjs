@@ -25,7 +25,6 @@ export const LONG_FILES = new Map([
   ["src/tiles/remote/wrapper.ts", "to be split"],
   ["src/automation/command.ts", "to be split"],
   ["src/gateways/v5wizard.ts", "to be split"],
-  ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
   ["src/gateways/gatewaysetup.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);

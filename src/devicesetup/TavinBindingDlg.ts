@@ -14,7 +14,14 @@ import {
   GROUP_LEARNING_ABOVE,
   TEACH_TIMEOUT_MS,
 } from "./families";
-import { type Answer, accepted, sendRequest, withData } from "./gateway";
+import {
+  accepted,
+  type RequestAnswer,
+  type RequestArgument,
+  type RequestName,
+  sendRequest,
+  withData,
+} from "./gateway";
 import { alertText, type Button, type Image, type Link, type Nav, type Page, type Select } from "./kit";
 
 /** The channel select "01" to "15". */
@@ -111,7 +118,12 @@ export class TavinBindingDlg {
     return bindingAddress(chosenChannel(this._channelSelect));
   }
 
-  _request(name: string, params: Record<string, unknown>, done?: (a: Answer) => void, timeoutMs?: number) {
+  _request<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    done?: (a: RequestAnswer<N>) => void,
+    timeoutMs?: number,
+  ) {
     sendRequest(this._ip ? this._ip : null, name, params, done, timeoutMs);
   }
 

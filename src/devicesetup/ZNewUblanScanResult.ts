@@ -4,7 +4,7 @@ import { debug, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
 import { make } from "../setupkit/build";
 import { TEACH_TIMEOUT_MS } from "./families";
-import { sendRequest, withData } from "./gateway";
+import { fieldsOf, sendRequest, withData } from "./gateway";
 import {
   alertText,
   attr,
@@ -125,7 +125,7 @@ export class ZNewUblanScanResult {
           if (error) setTransparent(error, false);
           return;
         }
-        const learned = a?.data ?? {};
+        const learned = fieldsOf(a?.data);
         const kind = product.subtype !== "" ? product.subtype : String(learned.type ?? "");
         const address = String(learned.adr ?? "") + (product.type === "HM" ? "01" : "");
         const draft: Draft = {

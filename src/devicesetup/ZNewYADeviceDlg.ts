@@ -4,7 +4,7 @@ import { text } from "../common/globals";
 import { publish } from "../common/publish";
 import { make } from "../setupkit/build";
 import { type ByteSource, drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
-import { accepted, sendRequest, withData } from "./gateway";
+import { accepted, fieldsOf, sendRequest, withData } from "./gateway";
 import { attr, instruction, type Label, learnErrorLabel, type Nav, type Page, setTransparent } from "./kit";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
@@ -118,7 +118,7 @@ export class ZNewYADeviceDlg {
         const draft: Draft = {
           location: attr(this._$data, "id"),
           gateway: attr(this._$gateway, "id"),
-          address: String(a?.data?.adr ?? ""),
+          address: String(fieldsOf(a?.data).adr ?? ""),
           data: "",
           type: "YA",
         };

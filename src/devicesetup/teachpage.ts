@@ -3,7 +3,7 @@
 // one teach request under the spinner that always goes again.
 import { type TextKey, text } from "../common/globals";
 import { make } from "../setupkit/build";
-import { type Answer, sendRequest, withData } from "./gateway";
+import { type RequestAnswer, type RequestArgument, type RequestName, sendRequest, withData } from "./gateway";
 import { type Label, type Nav, type Page, theme } from "./kit";
 
 export abstract class TeachPage {
@@ -62,11 +62,11 @@ export abstract class TeachPage {
   }
 
   /** Sends one request under the spinner; the spinner goes before done runs, whatever happens. */
-  _request(
+  _request<N extends RequestName>(
     gateway: Element | null,
-    name: string,
-    params: Record<string, unknown>,
-    done: (answer: Answer) => void,
+    name: N,
+    params: RequestArgument<N>,
+    done: (answer: RequestAnswer<N>) => void,
   ): void {
     const spinner = this._navController.showSpinner();
     sendRequest(gateway, name, params, (answer) => {
@@ -80,10 +80,10 @@ export abstract class TeachPage {
    * with `data` goes to take, which gives false when it refuses what came; any failure shows the
    * error label, calls failed and nothing else happens.
    */
-  _teach(
+  _teach<N extends RequestName>(
     gateway: Element | null,
-    name: string,
-    params: Record<string, unknown>,
+    name: N,
+    params: RequestArgument<N>,
     take: (data: Record<string, unknown>) => boolean,
     failed?: () => void,
   ): void {
