@@ -85,11 +85,14 @@ export function instruction(words: string): Label {
   return label;
 }
 
-/** The red "Error while learning" label, transparent until a teach-in fails. */
-export function learnErrorLabel(): Label {
+/**
+ * The red "Error while learning" label, transparent until a teach-in fails; most teach pages put
+ * a line break before the text.
+ */
+export function learnErrorLabel(lineBreak = false): Label {
   const label = make("ZNavControllerLabel");
   // a language text with a line break: our own markup
-  label.setMarkup(text("t_learn_error"), "#FF0000");
+  label.setMarkup(`${lineBreak ? "<br />" : ""}${text("t_learn_error")}`, "#FF0000");
   label.center();
   setTransparent(label, true);
   return label;

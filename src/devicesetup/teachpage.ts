@@ -4,7 +4,7 @@
 import { type TextKey, text } from "../common/globals";
 import { make } from "../setupkit/build";
 import { type RequestAnswer, type RequestArgument, type RequestName, sendRequest, withData } from "./gateway";
-import { type Label, type Nav, type Page, theme } from "./kit";
+import { instruction, type Label, learnErrorLabel, type Nav, type Page, setTransparent, theme } from "./kit";
 
 export abstract class TeachPage {
   _navController: Nav;
@@ -12,15 +12,13 @@ export abstract class TeachPage {
   _instruction: Label;
   _errorLabel!: Label;
 
-  constructor(navController: Nav, instruction: TextKey) {
+  constructor(navController: Nav, key: TextKey) {
     this._navController = navController;
     const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    this._instruction = make("ZNavControllerLabel");
-    this._setInstruction(instruction);
-    this._instruction.center();
+    this._instruction = instruction(text(key));
   }
 
   /** Adds the instruction where the page wants it. */
@@ -35,19 +33,15 @@ export abstract class TeachPage {
     this._instruction.setText(text(key), null, 1.25 * Number(theme().labelFontSize));
   }
 
-  /** Adds the red error label (a line break, then the language text with its own line break). */
-  _addErrorLabel(key: TextKey = "t_learn_error"): void {
-    const error = make("ZNavControllerLabel");
-    error.setMarkup(`<br />${text(key)}`, "#FF0000");
-    error.center();
-    this._errorLabel = error;
-    this._showError(false);
-    this._page.addElement(error);
+  /** Adds the red error label, transparent; by default a line break comes before its text. */
+  _addErrorLabel(lineBreak = true): void {
+    this._errorLabel = learnErrorLabel(lineBreak);
+    this._page.addElement(this._errorLabel);
   }
 
   /** The error label seen or transparent; it keeps its place either way. */
   _showError(on: boolean): void {
-    this._errorLabel.$container.css("opacity", on ? "1" : "0");
+    setTransparent(this._errorLabel, !on);
   }
 
   /** A blank line and a grey link calling the handler. */
