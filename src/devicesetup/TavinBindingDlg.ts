@@ -2,8 +2,17 @@
 // removes a channel's binding. In the drive firm's own edition it is a page of its start-up.
 import { glob, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import {
+  type Button,
+  type Image,
+  type Link,
+  make,
+  type Nav,
+  type Page,
+  type Select,
+} from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
 import {
   bindingAddress,
@@ -22,7 +31,6 @@ import {
   sendRequest,
   withData,
 } from "./gateway";
-import { alertText, type Button, type Image, type Link, type Nav, type Page, type Select } from "./kit";
 
 /** The channel select "01" to "15". */
 export function channelSelect(): Select {

@@ -3,9 +3,9 @@ import { gatewayAdmin, systemData } from "../common/globals";
 import { publish } from "../common/publish";
 import { alertText } from "../common/setupui";
 import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { freeWindowSlot, taughtHandle, WINDOW_TEACH_TIMEOUT_MS } from "./families";
 import { sendRequest } from "./gateway";
-import type { Nav } from "./kit";
 import { TeachPage } from "./teachpage";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 

@@ -2,18 +2,11 @@
 // the gateway when it has none; then an adapter is taught and its kind chosen.
 import { publish } from "../common/publish";
 import { attr } from "../common/xml";
-import { type ByteSource, drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
+import type { Nav } from "../setupkit/build";
+import { drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
 import { accepted, fieldsOf, sendRequest, withData } from "./gateway";
-import type { Nav } from "./kit";
 import { TeachPage } from "./teachpage";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
-
-let keySource: ByteSource | undefined;
-
-/** Replaces the source of the network keys' bytes (tests); undefined: the cryptographic one. */
-export function setKeySource(source: ByteSource | undefined): void {
-  keySource = source;
-}
 
 /** How the network-key steps ended: the gateway has a key, or whether it has one is not known. */
 export type KeyOutcome = "ok" | "failed";
@@ -32,7 +25,7 @@ export function ensureNetworkKey(gateway: Element | null, done: (outcome: KeyOut
       done("ok");
       return;
     }
-    const key = drawNetworkKey(keySource);
+    const key = drawNetworkKey();
     sendRequest(gateway, "AddSensor", { type: "YA", adr: "FF", data: key }, (w) =>
       done(accepted(w) ? "ok" : "failed"),
     );

@@ -2,9 +2,10 @@
 // the name rule, one registration request under the spinner, and the end that writes the device
 // into the room, saves and goes back to the room's page.
 import { systemData, type TextKey, text } from "../common/globals";
-import { make } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { make, type Nav, type Page, type TextInput } from "../setupkit/build";
 import { accepted, type RequestAnswer, type RequestArgument, type RequestName, sendRequest } from "./gateway";
-import { alertText, type Nav, type Page, saveDevices, type TextInput } from "./kit";
+import { saveDevices } from "./kit";
 import { checkNewDeviceName, type DeviceDraft, writeDevice } from "./record";
 
 export abstract class RegistrationPage {

@@ -2,9 +2,10 @@
 // button, the centred instruction, the red error label that stays in place while transparent, and
 // one teach request under the spinner that always goes again.
 import { type TextKey, text } from "../common/globals";
-import { make } from "../setupkit/build";
+import { setupTheme } from "../common/setupui";
+import { type Label, make, type Nav, type Page } from "../setupkit/build";
 import { type RequestAnswer, type RequestArgument, type RequestName, sendRequest, withData } from "./gateway";
-import { instruction, type Label, learnErrorLabel, type Nav, type Page, setTransparent, theme } from "./kit";
+import { instruction, learnErrorLabel, setTransparent } from "./kit";
 
 export abstract class TeachPage {
   _navController: Nav;
@@ -30,7 +31,7 @@ export abstract class TeachPage {
 
   /** The instruction in the page's large type. */
   _setInstruction(key: TextKey): void {
-    this._instruction.setText(text(key), null, 1.25 * Number(theme().labelFontSize));
+    this._instruction.setText(text(key), null, 1.25 * Number(setupTheme().labelFontSize));
   }
 
   /** Adds the red error label, transparent; by default a line break comes before its text. */
