@@ -4,6 +4,7 @@ import { glob, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { alertText } from "../common/setupui";
 import { setup } from "../data/editions";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
 import {
   type Button,
   type Image,
@@ -23,14 +24,7 @@ import {
   GROUP_LEARNING_ABOVE,
   TEACH_TIMEOUT_MS,
 } from "./families";
-import {
-  accepted,
-  type RequestAnswer,
-  type RequestArgument,
-  type RequestName,
-  sendRequest,
-  withData,
-} from "./gateway";
+import { accepted, sendRequest, withData } from "./gateway";
 
 /** The channel select "01" to "15". */
 export function channelSelect(): Select {

@@ -4,9 +4,10 @@ import { commandHandler, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
 import { alertText } from "../common/setupui";
 import { attr } from "../common/xml";
+import { keySet } from "../data/keysets";
 import { type CheckBox, type Label, make, type Nav, type Page, type TextInput } from "../setupkit/build";
 import { addBorderless, addDeleteButton } from "./devicepage";
-import { keySet, keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
+import { keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
 import { saveDevices, setHelp } from "./kit";
 
 function stored(key: string): string | null {

@@ -5,7 +5,7 @@ import { debug, requireModule, systemData } from "../common/globals";
 import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
 import type { Answer, Handler } from "../modules/xnm.vyx.gateway";
 
-export type { Answer, RequestAnswer, RequestArgument, RequestName };
+export type { Answer };
 
 type GatewayModule = InstanceType<typeof Handler>;
 

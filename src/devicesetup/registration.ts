@@ -3,8 +3,9 @@
 // into the room, saves and goes back to the room's page.
 import { systemData, type TextKey, text } from "../common/globals";
 import { alertText } from "../common/setupui";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
 import { make, type Nav, type Page, type TextInput } from "../setupkit/build";
-import { accepted, type RequestAnswer, type RequestArgument, type RequestName, sendRequest } from "./gateway";
+import { accepted, sendRequest } from "./gateway";
 import { saveDevices } from "./kit";
 import { checkNewDeviceName, type DeviceDraft, writeDevice } from "./record";
 

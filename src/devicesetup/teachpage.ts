@@ -3,8 +3,9 @@
 // one teach request under the spinner that always goes again.
 import { type TextKey, text } from "../common/globals";
 import { setupTheme } from "../common/setupui";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
 import { type Label, make, type Nav, type Page } from "../setupkit/build";
-import { type RequestAnswer, type RequestArgument, type RequestName, sendRequest, withData } from "./gateway";
+import { sendRequest, withData } from "./gateway";
 import { instruction, learnErrorLabel, setTransparent } from "./kit";
 
 export abstract class TeachPage {
