@@ -343,6 +343,7 @@ export class ZDeviceSetupDlg {
     this._errorLabel.show();
   }
 
+  /** Add: the name check, then the first row of the add table that matches the draft (addtable.ts). */
   _clickedAddBtn = () => clickedAdd(this);
 }
 
