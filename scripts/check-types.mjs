@@ -20,7 +20,6 @@ export const MAX_LINES = 500;
 export const LONG_FILES = new Map([
   ["src/texts/lang/en.ts", "a language table (data)"],
   ["src/texts/lang/de.ts", "a language table (data)"],
-  ["src/devicesetup/ZDeviceSetupDlg.ts", "to be split"],
 ]);
 const DECLARATIONS = new Set(["src/types/globals.d.ts", "src/bridge/jquery-extensions.d.ts"]);
 

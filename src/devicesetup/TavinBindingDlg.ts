@@ -2,8 +2,18 @@
 // removes a channel's binding. In the drive firm's own edition it is a page of its start-up.
 import { glob, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
+import {
+  type Button,
+  type Image,
+  type Link,
+  make,
+  type Nav,
+  type Page,
+  type Select,
+} from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
 import {
   bindingAddress,
@@ -14,8 +24,7 @@ import {
   GROUP_LEARNING_ABOVE,
   TEACH_TIMEOUT_MS,
 } from "./families";
-import { type Answer, accepted, sendRequest, withData } from "./gateway";
-import { alertText, type Button, type Image, type Link, type Nav, type Page, type Select } from "./kit";
+import { accepted, sendRequest, withData } from "./gateway";
 
 /** The channel select "01" to "15". */
 export function channelSelect(): Select {
@@ -111,7 +120,12 @@ export class TavinBindingDlg {
     return bindingAddress(chosenChannel(this._channelSelect));
   }
 
-  _request(name: string, params: Record<string, unknown>, done?: (a: Answer) => void, timeoutMs?: number) {
+  _request<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    done?: (a: RequestAnswer<N>) => void,
+    timeoutMs?: number,
+  ) {
     sendRequest(this._ip ? this._ip : null, name, params, done, timeoutMs);
   }
 

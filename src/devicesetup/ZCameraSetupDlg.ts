@@ -1,16 +1,12 @@
 // The page of a camera: name, address, login; Add for a new camera, field by field for a stored one.
 import { cameraAddress } from "../common/camera";
-import { text } from "../common/globals";
+import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { type CheckBox, make } from "../setupkit/build";
-import {
-  addFavoriteBox,
-  addNameField,
-  addStoredButtons,
-  newDeviceElement,
-  renameFromField,
-} from "./devicepage";
-import { attr, type Nav, type Page, saveDevices, type TextInput } from "./kit";
+import { attr } from "../common/xml";
+import { type CheckBox, make, type Nav, type Page, type TextInput } from "../setupkit/build";
+import { addFavoriteBox, addNameField, addStoredButtons, newDeviceElement } from "./devicepage";
+import { saveDevices } from "./kit";
+import { renameFromField } from "./record";
 
 export class ZCameraSetupDlg {
   _navController: Nav;
@@ -72,7 +68,7 @@ export class ZCameraSetupDlg {
     return input;
   }
 
-  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, "camera");
+  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, systemData(), text("camera"));
 
   _clickedAddBtn = (): void => {
     const room = this._$room;

@@ -2,10 +2,13 @@
 // test, and Add or Delete.
 import { commandHandler, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
-import { type CheckBox, type Label, make, type TextInput } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import { keySet } from "../data/keysets";
+import { type CheckBox, type Label, make, type Nav, type Page, type TextInput } from "../setupkit/build";
 import { addBorderless, addDeleteButton } from "./devicepage";
-import { keySet, keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
-import { alertText, attr, type Nav, type Page, saveDevices, setHelp } from "./kit";
+import { keyTaken, learnFromBlaster, learnFromGateway, renamedKey, SHOW_CODE } from "./keysets";
+import { saveDevices, setHelp } from "./kit";
 
 function stored(key: string): string | null {
   try {

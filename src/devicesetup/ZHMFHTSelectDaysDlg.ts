@@ -3,12 +3,13 @@
 import type { PageGlobals, TextKey } from "../common/globals";
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
+import type { Nav } from "../setupkit/build";
 import { make, type Page } from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
 import type { DeviceDraft } from "./record";
 import type { Thermostat } from "./weekprogram";
 import { DAYS, type DayKey, isDayKey, otherThermostats, thermostatOf, writeDays } from "./weekprogram";
-import { type Nav, say } from "./ZHMFHTSetupDlg";
+import { say } from "./ZHMFHTSetupDlg";
 
 type CheckList = InstanceType<PageGlobals["ZNavControllerCheckList"]>;
 

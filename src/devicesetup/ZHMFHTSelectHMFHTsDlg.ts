@@ -1,10 +1,10 @@
 // The other thermostats that get the chosen days of a week programme; the edited one is written
 // last, each through its own gateway.
 import { publish } from "../common/publish";
+import type { Nav } from "../setupkit/build";
 import type { DeviceDraft } from "./record";
 import { type DayKey, thermostatOf } from "./weekprogram";
 import { ScheduleCopyPage } from "./ZHMFHTSelectDaysDlg";
-import type { Nav } from "./ZHMFHTSetupDlg";
 
 export class ZHMFHTSelectHMFHTsDlg extends ScheduleCopyPage {
   _thermostats: Element[];

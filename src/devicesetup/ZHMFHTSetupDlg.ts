@@ -12,11 +12,11 @@ import {
   type ZNavControllerScheduler,
 } from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
+import type { DayZones } from "../setupkit/ZNavControllerScheduler";
 import type { DeviceDraft } from "./record";
 import {
   DAYS,
   type DayKey,
-  type DayZones,
   dayStrings,
   decodeDay,
   encodeDay,
@@ -34,8 +34,6 @@ import {
 
 /** Wait after a saved day before the programme is read again. */
 export const SAVE_SETTLE_MS = 1000;
-
-export type { Nav };
 
 export function say(key: TextKey) {
   const x = xc();

@@ -2,10 +2,12 @@
 // password.
 import { app, systemData, type TextKey, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { setup } from "../data/editions";
-import type { Button, CheckBox, Page, TextInput } from "../setupkit/build";
+import type { Button, CheckBox, Nav, Page, TextInput } from "../setupkit/build";
 import { make } from "../setupkit/build";
-import { alertText, appendDevice, backToRoom, type Nav, saveDevices } from "./lan";
+import { saveDevices } from "./kit";
+import { appendDevice, backToRoom } from "./lan";
 import { checkNewDeviceName, renameFromField, roomsOf } from "./record";
 import { ZMoveDeviceDlg } from "./ZMoveDeviceDlg";
 

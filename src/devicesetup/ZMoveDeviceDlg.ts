@@ -1,8 +1,11 @@
 // The move page: the other rooms a device can move to.
 import { systemData } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
-import { alertText, attr, type Nav, rooms } from "./kit";
+import { rooms } from "./kit";
 
 export class ZMoveDeviceDlg extends ChoiceDialog {
   _$data: Element;

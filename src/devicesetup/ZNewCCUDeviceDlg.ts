@@ -1,7 +1,9 @@
 // The devices of a Homematic central unit (type "hm"), imported to add one to a room.
 import { globPath } from "../common/globals";
 import { publish } from "../common/publish";
-import { addressTaken, alertText, GatewayListDlg, lanModule, str } from "./lan";
+import { alertText } from "../common/setupui";
+import { str } from "../common/values";
+import { addressTaken, GatewayListDlg, lanModule } from "./lan";
 import type { DeviceDraft } from "./record";
 
 interface HmModule {

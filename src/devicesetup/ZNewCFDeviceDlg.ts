@@ -1,8 +1,7 @@
 // Chromoflex controllers: a typed group address and a channel, registered with the gateway.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
-import type { Nav, Select } from "./kit";
+import { make, type Nav, type Select } from "../setupkit/build";
 import { RegistrationPage } from "./registration";
 
 interface Kind {

@@ -2,9 +2,11 @@
 // then the models of one brand.
 import { edition, glob, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { children } from "../common/xml";
 import { setupProfile } from "../data/editions";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
-import { alertText, childrenNamed, type Nav } from "./kit";
 import { ZCameraSetupDlg } from "./ZCameraSetupDlg";
 
 /** A brand entry: the name shown and the brand id ("jpeg" for the JPEG camera). */
@@ -23,7 +25,7 @@ function catalogue(): Document | null {
 /** The brands in catalogue order, then the JPEG camera (not in `ublan`). */
 export function brandEntries(code: string): BrandEntry[] {
   const root = catalogue()?.documentElement;
-  const out = childrenNamed(root, "cam").map((c) => ({
+  const out = children(root, "cam").map((c) => ({
     id: c.getAttribute("name") ?? "",
     type: c.getAttribute("id") ?? "",
   }));

@@ -1,6 +1,6 @@
 // The demo blind: registered with the gateway as "DB" at "01", stored with the page's type.
 import { publish } from "../common/publish";
-import type { Nav } from "./kit";
+import type { Nav } from "../setupkit/build";
 import { RegistrationPage } from "./registration";
 
 export class ZNewDbDeviceDlg extends RegistrationPage {

@@ -1,9 +1,12 @@
 // The category page of the add-device flow.
 import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
 import { setupProfile } from "../data/editions";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
-import { alertText, attr, type Nav, setHelp } from "./kit";
+import { setHelp } from "./kit";
 import { ZManualIPDeviceDlg } from "./ZManualIPDeviceDlg";
 import { ZNewCameraDlg } from "./ZNewCameraDlg";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";

@@ -2,10 +2,14 @@
 // category, and the dispatch to each system's own dialog.
 import { app, edition, systemData, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
 import { setup, setupProfile } from "../data/editions";
+import { moduleHardwareCode } from "../data/gateways";
+import type { Nav } from "../setupkit/build";
 import { DISPATCH_TEACH, type TeachRecord } from "./addresses";
 import { ChoiceDialog } from "./choice";
-import { alertText, attr, gatewayType, type Nav, setHelp } from "./kit";
+import { setHelp } from "./kit";
 import { ZNewCFDeviceDlg } from "./ZNewCFDeviceDlg";
 import { ZNewDbDeviceDlg } from "./ZNewDbDeviceDlg";
 import { ZNewFHT80BDeviceDlg } from "./ZNewFHT80BDeviceDlg";
@@ -164,7 +168,7 @@ export class ZNewDeviceDlg2 extends ChoiceDialog {
     this._category = category ?? null;
     const list = this._list;
     setHelp(this._page, "rooms_newdevice2");
-    app()?.vendor?.fillDeviceList(list, category, gatewayType(gateway), attr(gateway, "rfm"));
+    app()?.vendor?.fillDeviceList(list, category, moduleHardwareCode(gateway), attr(gateway, "rfm"));
     if (setup().weatherStationEntry) {
       const station = (systemData()?.allDevices() ?? []).some((d) => attr(d, "data") === "0040");
       if (!station) list.addValue({ id: text("weatherstation"), type: "HM", subtype: "sensor" });

@@ -1,11 +1,13 @@
 // The gateway choice of the add-device flow, and the page each kind of gateway starts with.
 import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import { make, type Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { sendRequest } from "./gateway";
-import { alertText, attr, type Nav, saveDevices } from "./kit";
+import { saveDevices } from "./kit";
 import { ZNewAlpha2DeviceDlg } from "./ZNewAlpha2DeviceDlg";
 import { ZNewCCUDeviceDlg } from "./ZNewCCUDeviceDlg";
 import { ZNewDeviceDlg } from "./ZNewDeviceDlg";

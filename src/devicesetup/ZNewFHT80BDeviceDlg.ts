@@ -1,8 +1,8 @@
 // FHT80b thermostats: two house codes registered with the gateway.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
-import { alertText, type Label, type Nav } from "./kit";
+import { alertText } from "../common/setupui";
+import { type Label, make, type Nav } from "../setupkit/build";
 import { hex } from "./record";
 import { RegistrationPage } from "./registration";
 import { numberIn } from "./teachcodes";

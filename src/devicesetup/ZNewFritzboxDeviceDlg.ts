@@ -1,6 +1,7 @@
 // The DECT plugs of a router (type "fritzbox"), to add one to a room.
 import { publish } from "../common/publish";
-import { GatewayListDlg, lanModule, str } from "./lan";
+import { str } from "../common/values";
+import { GatewayListDlg, lanModule } from "./lan";
 import type { DeviceDraft } from "./record";
 
 interface FritzModule {

@@ -1,10 +1,9 @@
 // The code entry of code-wheel ("IT") and DIP-switch ("ELRO") receivers.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { make, type Nav, type Page, type Select } from "../setupkit/build";
 import { elroAddress, itAddress, patternText } from "./addresses";
 import { newDraft } from "./draft";
-import type { Nav, Page, Select } from "./kit";
 import type { ModelEntry } from "./models";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 

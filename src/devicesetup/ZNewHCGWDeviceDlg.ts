@@ -1,8 +1,9 @@
 // The plug-controller model list of one brand and category.
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import type { Nav } from "../setupkit/build";
 import { MODEL_TEACH } from "./addresses";
 import { ChoiceDialog } from "./choice";
-import { alertText, type Nav } from "./kit";
 import { type ModelEntry, modelEntries } from "./models";
 import { ZNewHCGWDeviceAddressDlg } from "./ZNewHCGWDeviceAddressDlg";
 import { ZNewIPDeviceDlg } from "./ZNewIPDeviceDlg";

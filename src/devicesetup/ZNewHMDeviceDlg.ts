@@ -2,8 +2,9 @@
 // tells the kind, or the type selection page asks for it.
 import { publish } from "../common/publish";
 import { gatewayModule } from "../data/gateways";
+import type { Nav } from "../setupkit/build";
 import { newDraft } from "./draft";
-import type { GatewayModule, Nav } from "./kit";
+import type { GatewayModule } from "./kit";
 import { type HMTests, hmKind, hmTaught } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";

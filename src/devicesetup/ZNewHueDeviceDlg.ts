@@ -2,21 +2,13 @@
 // made on first use).
 import { debug, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Label, Page } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { str } from "../common/values";
+import { children } from "../common/xml";
+import type { Label, Nav, Page, RadioList } from "../setupkit/build";
 import { make } from "../setupkit/build";
-import { childrenNamed } from "./kit";
-import {
-  alertText,
-  appendDevice,
-  backToRoom,
-  isOpen,
-  lanModule,
-  type Nav,
-  type RadioList,
-  saveDevices,
-  str,
-  uniqueInRoom,
-} from "./lan";
+import { saveDevices } from "./kit";
+import { appendDevice, backToRoom, isOpen, lanModule, uniqueInRoom } from "./lan";
 
 interface Lamp {
   name?: unknown;
@@ -137,9 +129,9 @@ export class ZNewHueDeviceDlg {
       return;
     }
     const doc = systemData()?.doc("devices");
-    const gateways = childrenNamed(doc?.documentElement, "gateways")[0];
+    const gateways = children(doc?.documentElement, "gateways")[0];
     if (!gateways) return;
-    const all = () => childrenNamed(gateways, "gateway");
+    const all = () => children(gateways, "gateway");
     let gateway = all().find((g) => g.getAttribute("udn") === entry.bridge.uuid) ?? null;
     if (!gateway) {
       const id = HUE_IDS.find((c) => !all().some((g) => g.getAttribute("id") === c));

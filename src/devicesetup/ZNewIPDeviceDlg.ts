@@ -1,20 +1,12 @@
 // Devices found in the LAN (players, switches, Wi-Fi sockets, smart plugs), to add one to a room.
 import { debug, text } from "../common/globals";
 import { publish } from "../common/publish";
-import type { Page } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { str } from "../common/values";
+import type { Nav, Page, RadioList } from "../setupkit/build";
 import { make } from "../setupkit/build";
-import {
-  alertText,
-  appendDevice,
-  backToRoom,
-  isOpen,
-  lanModule,
-  type Nav,
-  type RadioList,
-  saveDevices,
-  str,
-  uniqueInRoom,
-} from "./lan";
+import { saveDevices } from "./kit";
+import { appendDevice, backToRoom, isOpen, lanModule, uniqueInRoom } from "./lan";
 
 /** One discovered device as the list holds it. */
 export interface FoundEntry {

@@ -2,7 +2,8 @@
 // device they make is named and stored by the page of learned key sets.
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { attr, type Nav } from "./kit";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { codeAsItComes } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZOtherDeviceSetupDlg } from "./ZOtherDeviceSetupDlg";

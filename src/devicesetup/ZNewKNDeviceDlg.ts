@@ -2,9 +2,8 @@
 // keys of its remote are learned in turn.
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { make, type Nav, type Select } from "../setupkit/build";
 import { newDraft } from "./draft";
-import type { Nav, Select } from "./kit";
 import { knAddress } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";

@@ -1,9 +1,12 @@
 // The Kopp teach-in: sensors are heard by the gateway; receivers learn a transmitter address the
 // app makes up, sent in teach telegrams while the receiver is in learning mode.
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { koppTransmitter } from "./addresses";
 import { sendRequest } from "./gateway";
-import { alertText, attr, devicesOfRoom, type Nav } from "./kit";
+import { devicesOfRoom } from "./kit";
 import type { DeviceDraft } from "./record";
 import {
   KOPP_DIMMER_PAIR,

@@ -2,9 +2,10 @@
 
 import { type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { str } from "../common/values";
 import type { Label, Page } from "../setupkit/build";
 import { make } from "../setupkit/build";
-import { addressTaken, GatewayListDlg, lanModule, str } from "./lan";
+import { addressTaken, GatewayListDlg, lanModule } from "./lan";
 import type { DeviceDraft } from "./record";
 
 /** Lamp kind code → kind. */

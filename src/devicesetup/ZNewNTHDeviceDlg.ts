@@ -1,10 +1,10 @@
 // NTH temperature sensors: a channel registered with the gateway, then the device setup page.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { make, type Nav, type RadioList } from "../setupkit/build";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
-import { alertText, type Nav, type RadioList } from "./kit";
 import { RegistrationPage } from "./registration";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 

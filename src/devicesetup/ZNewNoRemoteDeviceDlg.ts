@@ -1,56 +1,45 @@
 // The teach page: sends the teach code of a generated address while the receiver is in learning mode.
 import { requireModule, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { attr } from "../common/xml";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import { make, type Nav } from "../setupkit/build";
 import type { TeachRecord } from "./addresses";
 import { newDraft } from "./draft";
 import { sendRequest } from "./gateway";
-import { attr, type Label, type Nav, type Page, theme } from "./kit";
+import { TeachPage } from "./teachpage";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 type HcgwModule = import("../modules/xnm.vyx.hcgw").Handler;
 
-export class ZNewNoRemoteDeviceDlg {
-  _navController: Nav;
+export class ZNewNoRemoteDeviceDlg extends TeachPage {
   _$data: Element | null;
   _$gateway: Element | null;
   _record: TeachRecord;
-  _page: Page;
-  _errorLabel: Label;
 
   constructor(room: Element | null, gateway: Element | null, record: TeachRecord, navController: Nav) {
-    this._navController = navController;
+    super(navController, "t_learnHM2");
     this._$data = room;
     this._$gateway = gateway;
     this._record = record;
-    const s = theme();
-    const page = make("ZNavControllerPage", this);
-    this._page = page;
-    page.setTitle(text("new_device"));
-    page.setRightButton(text("next"), this._clickedRightTopBtn);
-    const label = make("ZNavControllerLabel");
-    label.setText(text("t_learnHM2"), null, 1.25 * Number(s.labelFontSize));
-    label.center();
-    page.addElement(label);
-    if (record.type === "RT") {
-      const blank = make("ZNavControllerLabel");
-      page.addElement(blank);
-      const link = make("ZNavControllerLink");
-      link.setText(text("t_startlearnmode"), "#888888");
-      link.center();
-      link.setOnClick(this._clickedEnterLearnmodeLink);
-      page.addElement(link);
-    }
+    this._addInstruction();
+    if (record.type === "RT") this._addLink("t_startlearnmode", this._clickedEnterLearnmodeLink);
+    // This page's failure is that no plug-controller gateway took the signal: its own label,
+    // left out of the layout until then.
     const error = make("ZNavControllerLabel");
     // a language text with a line break: our own markup
     error.setMarkup(text("t_nogatewaydetected"), "#FF0000");
     error.center();
     error.hide();
     this._errorLabel = error;
-    page.addElement(error);
-    navController.addPage(page);
+    this._page.addElement(error);
+    navController.addPage(this._page);
+  }
+
+  override _showError(on: boolean): void {
+    if (on) this._errorLabel.show();
+    else this._errorLabel.hide();
   }
 
   _clickedEnterLearnmodeLink(this: ZNewNoRemoteDeviceDlg): void {
@@ -58,7 +47,7 @@ export class ZNewNoRemoteDeviceDlg {
   }
 
   _clickedRightTopBtn(this: ZNewNoRemoteDeviceDlg): void {
-    this._errorLabel.hide();
+    this._showError(false);
     if (attr(this._$gateway, "type") === "hcgw") this._teachThroughPlugControllers();
     else this._teachThroughGateway();
   }
@@ -72,7 +61,7 @@ export class ZNewNoRemoteDeviceDlg {
   _teachThroughPlugControllers(): void {
     const hcgw = requireModule<HcgwModule>("xnm.vyx.hcgw");
     if (!hcgw) {
-      this._errorLabel.show();
+      this._showError(true);
       return;
     }
     const r = this._record;
@@ -83,7 +72,7 @@ export class ZNewNoRemoteDeviceDlg {
         spinner.remove();
         // nothing was taught when no gateway took the signal: nothing to add
         if (error) {
-          this._errorLabel.show();
+          this._showError(true);
           return;
         }
         new ZDeviceSetupDlg(this._navController, null, this._draft());
@@ -94,9 +83,7 @@ export class ZNewNoRemoteDeviceDlg {
   /** A standard gateway sends the code; its answer is not examined. */
   _teachThroughGateway(): void {
     const r = this._record;
-    const spinner = this._navController.showSpinner();
-    const next = () => {
-      spinner.remove();
+    this._request(this._$gateway, "SendSC", { type: r.type, data: r.data }, () => {
       const draft = this._draft();
       const select =
         ((r.type === "FS20" || r.type === "IT") && r.subtype === "light") ||
@@ -104,8 +91,7 @@ export class ZNewNoRemoteDeviceDlg {
         (r.type === "RT" && setup().rtKindChoice);
       if (select) new ZSelectDeviceTypeDlg(draft, this._navController);
       else new ZDeviceSetupDlg(this._navController, null, draft);
-    };
-    sendRequest(this._$gateway, "SendSC", { type: r.type, data: r.data }, next);
+    });
   }
 }
 

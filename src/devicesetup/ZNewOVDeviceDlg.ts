@@ -1,11 +1,12 @@
 // The window firm's blinds and fans: the gateway searches, the page lists what it finds.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import { type Label, make, type Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { ovKind, searchedIds } from "./families";
 import { sendRequest, withData } from "./gateway";
-import { alertText, attr, type Label, type Nav } from "./kit";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import type { Draft } from "./ZSelectDeviceTypeDlg";
 

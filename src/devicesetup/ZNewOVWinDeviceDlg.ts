@@ -1,19 +1,12 @@
 // The window firm's battery window handle: taught at a free slot once the gateway holds its key.
-import { gatewayAdmin, systemData, text } from "../common/globals";
+import { gatewayAdmin, systemData } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { freeWindowSlot, taughtHandle, WINDOW_TEACH_TIMEOUT_MS } from "./families";
 import { sendRequest } from "./gateway";
-import {
-  alertText,
-  attr,
-  instruction,
-  type Label,
-  learnErrorLabel,
-  type Nav,
-  type Page,
-  setTransparent,
-} from "./kit";
+import { TeachPage } from "./teachpage";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
 
 /** The addresses of the window handles of every room. */
@@ -23,33 +16,26 @@ function handleAddresses(): string[] {
     .map((d) => attr(d, "address"));
 }
 
-export class ZNewOVWinDeviceDlg {
-  _navController: Nav;
+export class ZNewOVWinDeviceDlg extends TeachPage {
   _$data: Element | null;
   _$gateway: Element | null;
-  _page: Page;
-  _errorLabel: Label;
 
   constructor(room: Element | null, gateway: Element | null, navController: Nav) {
-    this._navController = navController;
+    super(navController, "t_learnQUENDAwin");
     this._$data = room;
     this._$gateway = gateway;
-    const page = make("ZNavControllerPage", this);
-    this._page = page;
-    page.setTitle(text("new_device"));
-    page.setRightButton(text("next"), this._clickedRightTopBtn);
-    page.addElement(instruction(text("t_learnQUENDAwin")));
-    this._errorLabel = learnErrorLabel();
-    page.addElement(this._errorLabel);
-    navController.addPage(page);
+    this._addInstruction();
+    this._addErrorLabel(false);
+    navController.addPage(this._page);
   }
 
+  /** The slot, the gateway's key and the teach-in, all under one spinner. */
   _clickedRightTopBtn(this: ZNewOVWinDeviceDlg): void {
-    setTransparent(this._errorLabel, true);
+    this._showError(false);
     const spinner = this._navController.showSpinner();
     const failed = () => {
       spinner.remove();
-      setTransparent(this._errorLabel, false);
+      this._showError(true);
     };
     const slot = freeWindowSlot(handleAddresses());
     if (slot === null) {

@@ -1,9 +1,10 @@
 // Learns the two keys of a new fixed-key device in turn, then hands the draft to its page.
 import { text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
-import { type Label, make } from "../setupkit/build";
+import { setupTheme } from "../common/setupui";
+import { attr } from "../common/xml";
+import { type Label, make, type Nav, type Page } from "../setupkit/build";
 import { fixedKeys, learnFromGateway } from "./keysets";
-import { attr, type Nav, type Page, theme } from "./kit";
 import type { DeviceDraft } from "./record";
 import { ZOtherDeviceSetupDlg } from "./ZOtherDeviceSetupDlg";
 
@@ -45,7 +46,11 @@ export class ZNewOtherDeviceDlg2 {
 
     const label = make("ZNavControllerLabel");
     label.center();
-    label.setMarkup(learnMarkup(fixedKeys(this._kind)[0]), undefined, 1.25 * Number(theme().labelFontSize));
+    label.setMarkup(
+      learnMarkup(fixedKeys(this._kind)[0]),
+      undefined,
+      1.25 * Number(setupTheme().labelFontSize),
+    );
     this._keyLabel = label;
     page.addElement(label);
 

@@ -1,8 +1,9 @@
 // The PE teach-in: the plug is taught at the first free slot; its code is its address.
 import { systemData } from "../common/globals";
 import { publish } from "../common/publish";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
 import { newDraft } from "./draft";
-import { attr, type Nav } from "./kit";
 import { codeAsItComes, peSlot } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";

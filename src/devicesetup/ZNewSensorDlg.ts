@@ -1,9 +1,11 @@
 // The sensor kind page of the add-device flow.
 import { edition, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { setupProfile } from "../data/editions";
+import { moduleHardwareCode } from "../data/gateways";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
-import { alertText, gatewayType, type Nav } from "./kit";
 import { ZNewDeviceDlg2 } from "./ZNewDeviceDlg2";
 
 const WATER_TEMP_GATEWAYS = ["F3", "F8", "F9", "FA", "FD", "E2"];
@@ -18,7 +20,7 @@ export function sensorEntries(code: string, gateway: Element | null): { id: stri
   ];
   const p = setupProfile(code);
   if (p.motionSensor) out.push(e(text("motion"), "motion"));
-  if (p.waterTemperatureSensors && WATER_TEMP_GATEWAYS.includes(gatewayType(gateway)))
+  if (p.waterTemperatureSensors && WATER_TEMP_GATEWAYS.includes(moduleHardwareCode(gateway)))
     out.push(e(text("water"), "water"), e(text("temperature"), "temp"));
   if (p.glassBreakSensor) out.push(e(text("glassbreak"), "glass"));
   if (p.switchSensor) out.push(e(text("switch"), "button"));

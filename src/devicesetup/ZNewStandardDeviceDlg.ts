@@ -2,9 +2,10 @@
 // presses the device's remote (or triggers the sensor), and the received code becomes the address.
 import { debug } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import type { Nav } from "../setupkit/build";
 import { NO_REMOTE_TEACH } from "./addresses";
 import { newDraft } from "./draft";
-import { alertText, type Nav } from "./kit";
 import { standardAddress, standardInstruction, standardNeedsKind } from "./teachcodes";
 import { TeachPage } from "./teachpage";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";

@@ -1,11 +1,12 @@
 // The drive firm's drive page: a drive recorded by its channel and kind.
 import { gatewayAdmin, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import { make, type Nav, type Page, type Select } from "../setupkit/build";
 import { newDraft } from "./draft";
 import { driveAddress } from "./families";
-import { alertText, attr, type Nav, type Page, type Select } from "./kit";
 import { channelSelect, chosenChannel, TavinBindingDlg } from "./TavinBindingDlg";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import type { Draft } from "./ZSelectDeviceTypeDlg";

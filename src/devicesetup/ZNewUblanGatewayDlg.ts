@@ -1,7 +1,8 @@
 // The gateway choice for a product scan.
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
+import type { Nav } from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
-import { alertText, type Nav } from "./kit";
 import { GatewayChoiceDialog, type GatewayEntry } from "./ZNewDeviceGatewayDlg";
 import type { ScanAnswer } from "./ZNewUblanScanResult";
 

@@ -2,19 +2,12 @@
 // up as a camera.
 import { debug, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
+import { alertText } from "../common/setupui";
+import { attr } from "../common/xml";
+import { type Label, make, type Nav, type Page } from "../setupkit/build";
 import { TEACH_TIMEOUT_MS } from "./families";
-import { sendRequest, withData } from "./gateway";
-import {
-  alertText,
-  attr,
-  instruction,
-  type Label,
-  learnErrorLabel,
-  type Nav,
-  type Page,
-  setTransparent,
-} from "./kit";
+import { fieldsOf, sendRequest, withData } from "./gateway";
+import { instruction, learnErrorLabel, setTransparent } from "./kit";
 import { articleOf, type Product, productOf, productPicture } from "./products";
 import { ZCameraSetupDlg } from "./ZCameraSetupDlg";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
@@ -125,7 +118,7 @@ export class ZNewUblanScanResult {
           if (error) setTransparent(error, false);
           return;
         }
-        const learned = a?.data ?? {};
+        const learned = fieldsOf(a?.data);
         const kind = product.subtype !== "" ? product.subtype : String(learned.type ?? "");
         const address = String(learned.adr ?? "") + (product.type === "HM" ? "01" : "");
         const draft: Draft = {

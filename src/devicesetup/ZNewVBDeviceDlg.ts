@@ -1,8 +1,8 @@
 // The window-hardware firm's IP drives and ventilation units: a model, handed to the IP device page.
 import { publish } from "../common/publish";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { velbrigModels } from "./families";
-import type { Nav } from "./kit";
 import { ZManualIPDeviceDlg } from "./ZManualIPDeviceDlg";
 
 export class ZNewVBDeviceDlg extends ChoiceDialog {

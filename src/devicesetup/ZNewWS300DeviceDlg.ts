@@ -1,7 +1,8 @@
 // WS300 and KS300 weather sensors: an address 1 to 8 (or the fixed one) registered with the gateway.
 import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { alertText, type Nav, type TextInput } from "./kit";
+import { alertText } from "../common/setupui";
+import type { Nav, TextInput } from "../setupkit/build";
 import { RegistrationPage } from "./registration";
 import { numberIn } from "./teachcodes";
 

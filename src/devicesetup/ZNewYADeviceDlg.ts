@@ -1,19 +1,12 @@
 // The shading firm's adapter page: the adapters of one gateway share a network key, written into
 // the gateway when it has none; then an adapter is taught and its kind chosen.
-import { text } from "../common/globals";
 import { publish } from "../common/publish";
-import { make } from "../setupkit/build";
-import { type ByteSource, drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
-import { accepted, sendRequest, withData } from "./gateway";
-import { attr, instruction, type Label, learnErrorLabel, type Nav, type Page, setTransparent } from "./kit";
+import { attr } from "../common/xml";
+import type { Nav } from "../setupkit/build";
+import { drawNetworkKey, needsNetworkKey, TEACH_TIMEOUT_MS } from "./families";
+import { accepted, fieldsOf, sendRequest, withData } from "./gateway";
+import { TeachPage } from "./teachpage";
 import { type Draft, ZSelectDeviceTypeDlg } from "./ZSelectDeviceTypeDlg";
-
-let keySource: ByteSource | undefined;
-
-/** Replaces the source of the network keys' bytes (tests); undefined: the cryptographic one. */
-export function setKeySource(source: ByteSource | undefined): void {
-  keySource = source;
-}
 
 /** How the network-key steps ended: the gateway has a key, or whether it has one is not known. */
 export type KeyOutcome = "ok" | "failed";
@@ -32,20 +25,17 @@ export function ensureNetworkKey(gateway: Element | null, done: (outcome: KeyOut
       done("ok");
       return;
     }
-    const key = drawNetworkKey(keySource);
+    const key = drawNetworkKey();
     sendRequest(gateway, "AddSensor", { type: "YA", adr: "FF", data: key }, (w) =>
       done(accepted(w) ? "ok" : "failed"),
     );
   });
 }
 
-export class ZNewYADeviceDlg {
-  _navController: Nav;
+export class ZNewYADeviceDlg extends TeachPage {
   _$data: Element | null;
   _$gateway: Element | null;
   _entry: unknown;
-  _page: Page;
-  _errorLabel: Label;
   /** The network-key steps: running, or how they ended. */
   _key: "running" | KeyOutcome = "running";
   /** A teach-in that waits for the network-key steps. */
@@ -58,18 +48,13 @@ export class ZNewYADeviceDlg {
     sensor: boolean,
     entry: unknown,
   ) {
-    this._navController = navController;
+    super(navController, sensor ? "t_learnHMSensor" : "t_learnHM2");
     this._$data = room;
     this._$gateway = gateway;
     this._entry = entry;
-    const page = make("ZNavControllerPage", this);
-    this._page = page;
-    page.setTitle(text("new_device"));
-    page.setRightButton(text("next"), this._clickedRightTopBtn);
-    page.addElement(instruction(text(sensor ? "t_learnHMSensor" : "t_learnHM2")));
-    this._errorLabel = learnErrorLabel();
-    page.addElement(this._errorLabel);
-    navController.addPage(page);
+    this._addInstruction();
+    this._addErrorLabel(false);
+    navController.addPage(this._page);
     this._addYAAdapter();
   }
 
@@ -86,15 +71,15 @@ export class ZNewYADeviceDlg {
 
   /** Teaches an adapter, but never before the gateway has its network key. */
   _clickedRightTopBtn(this: ZNewYADeviceDlg): void {
-    setTransparent(this._errorLabel, true);
+    this._showError(false);
     const spinner = this._navController.showSpinner();
     const teach = () => {
       if (this._key !== "ok") {
         spinner.remove();
-        setTransparent(this._errorLabel, false);
+        this._showError(true);
         return;
       }
-      this._teach(() => spinner.remove());
+      this._teachAdapter(() => spinner.remove());
     };
     if (this._key === "running") this._afterKey = teach;
     else if (this._key === "failed") {
@@ -104,7 +89,8 @@ export class ZNewYADeviceDlg {
     } else teach();
   }
 
-  _teach(done: () => void): void {
+  /** "LearnSC" for an adapter; done runs when it answers, before what follows. */
+  _teachAdapter(done: () => void): void {
     sendRequest(
       this._$gateway,
       "LearnSC",
@@ -112,13 +98,13 @@ export class ZNewYADeviceDlg {
       (a) => {
         done();
         if (!withData(a)) {
-          setTransparent(this._errorLabel, false);
+          this._showError(true);
           return;
         }
         const draft: Draft = {
           location: attr(this._$data, "id"),
           gateway: attr(this._$gateway, "id"),
-          address: String(a?.data?.adr ?? ""),
+          address: String(fieldsOf(a?.data).adr ?? ""),
           data: "",
           type: "YA",
         };

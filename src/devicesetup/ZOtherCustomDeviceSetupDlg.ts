@@ -2,31 +2,24 @@
 // go through, and Add for a new one.
 import { systemData, text } from "../common/globals";
 import { publish } from "../common/publish";
-import { type Button, type CheckBox, type Label, make, type Select } from "../setupkit/build";
+import { alertText, setupTheme } from "../common/setupui";
+import { attr, moveAmongSiblings } from "../common/xml";
 import {
-  addFavoriteBox,
-  addNameField,
-  addStoredButtons,
-  newDeviceElement,
-  renameFromField,
-} from "./devicepage";
-import { keysOf, mayAddKey, outputEntries } from "./keysets";
-import {
-  addingItem,
-  alertText,
-  attr,
-  movableItem,
-  moveElement,
+  type Button,
+  type CheckBox,
+  type Label,
+  make,
   type Nav,
   type NavList,
   type NavListItem,
   type Page,
-  saveDevices,
-  setHelp,
+  type Select,
   type TextInput,
-  theme,
-} from "./kit";
-import { roomById } from "./record";
+} from "../setupkit/build";
+import { addFavoriteBox, addNameField, addStoredButtons, newDeviceElement } from "./devicepage";
+import { keysOf, mayAddKey, outputEntries } from "./keysets";
+import { addingItem, movableItem, saveDevices, setHelp } from "./kit";
+import { renameFromField, roomById } from "./record";
 import { ZCodeSetupDlg } from "./ZCodeSetupDlg";
 
 interface KeyItem extends NavListItem {
@@ -62,7 +55,7 @@ export class ZOtherCustomDeviceSetupDlg {
     this._nameTI = addNameField(page, attr(device, "id"), this._changedDeviceName);
 
     const list = make("ZNavControllerList");
-    const s = theme();
+    const s = setupTheme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._keyList = list;
     this._fillList();
@@ -110,7 +103,7 @@ export class ZOtherCustomDeviceSetupDlg {
     this._keyList.addListItem(addingItem<KeyItem>(text("addnewcommand"), this._clickedAddKey));
   }
 
-  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, "device");
+  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, systemData(), text("device"));
 
   _changedOutput = (): void => {
     const device = this._$data;
@@ -140,13 +133,13 @@ export class ZOtherCustomDeviceSetupDlg {
   };
 
   _clickedMoveUpBtn = (item: KeyItem): void => {
-    if (!item.$data || !moveElement(item.$data, true)) return;
+    if (!item.$data || !moveAmongSiblings(item.$data, true)) return;
     systemData()?.saveData("ircodes");
     item.moveUp();
   };
 
   _clickedMoveDownBtn = (item: KeyItem): void => {
-    if (!item.$data || !moveElement(item.$data, false)) return;
+    if (!item.$data || !moveAmongSiblings(item.$data, false)) return;
     systemData()?.saveData("ircodes");
     item.moveDown();
   };

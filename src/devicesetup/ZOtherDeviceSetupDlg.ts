@@ -1,17 +1,11 @@
 // The page of a fixed-key device: a new one from its learned keys (Add), or a stored one.
 import { commandHandler, systemData, text, textOf, xc } from "../common/globals";
 import { publish } from "../common/publish";
-import { type CheckBox, make } from "../setupkit/build";
-import {
-  addFavoriteBox,
-  addNameField,
-  addStoredButtons,
-  newDeviceElement,
-  renameFromField,
-} from "./devicepage";
+import { attr } from "../common/xml";
+import { type CheckBox, make, type Nav, type Page, type TextInput } from "../setupkit/build";
+import { addFavoriteBox, addNameField, addStoredButtons, newDeviceElement } from "./devicepage";
 import { keysOf } from "./keysets";
-import { attr, type Nav, type Page, type TextInput } from "./kit";
-import { type DeviceDraft, roomById } from "./record";
+import { type DeviceDraft, renameFromField, roomById } from "./record";
 
 export interface LearnedKey {
   name: string;
@@ -72,7 +66,7 @@ export class ZOtherDeviceSetupDlg {
     return keysOf(this._$data).map((k) => ({ name: attr(k, "id"), code: attr(k, "code") }));
   }
 
-  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, "device");
+  _changedDeviceName = (): void => renameFromField(this._$data, this._nameTI, systemData(), text("device"));
 
   /** Sends the key's code once with the device's own record. */
   _clickedKey(key: LearnedKey): void {

@@ -1,27 +1,20 @@
 // The page of one room: its name, its devices in order, adding a device, deleting the room.
 import { app, systemData, text, xc } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText, setupTheme } from "../common/setupui";
+import { attr, moveAmongSiblings } from "../common/xml";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
+import { make, type Nav, type NavList, type NavListItem, type Page, type TextInput } from "../setupkit/build";
 import { openDialog } from "../setupkit/dialogs";
 import {
   addingItem,
-  alertText,
-  attr,
   devicesOfRoom,
   gatewaysOfType,
   isDemo,
   locationsElement,
   movableItem,
-  moveElement,
-  type Nav,
-  type NavList,
-  type NavListItem,
-  type Page,
   saveDevices,
   setHelp,
-  type TextInput,
-  theme,
 } from "./kit";
 import { renamedRoom } from "./record";
 import { delSpeechModule } from "./speechmodule";
@@ -75,7 +68,7 @@ export class ZRoomSetupDlg {
     page.addElement(name);
 
     const list = make("ZNavControllerList");
-    const s = theme();
+    const s = setupTheme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._devicelist = list;
     this._fillList();
@@ -169,13 +162,13 @@ export class ZRoomSetupDlg {
   }
 
   _clickedMoveUpBtn(this: ZRoomSetupDlg, item: DeviceItem): void {
-    if (!item.$data || !moveElement(item.$data, true)) return;
+    if (!item.$data || !moveAmongSiblings(item.$data, true)) return;
     saveDevices();
     item.moveUp();
   }
 
   _clickedMoveDownBtn(this: ZRoomSetupDlg, item: DeviceItem): void {
-    if (!item.$data || !moveElement(item.$data, false)) return;
+    if (!item.$data || !moveAmongSiblings(item.$data, false)) return;
     saveDevices();
     item.moveDown();
   }

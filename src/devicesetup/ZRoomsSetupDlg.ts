@@ -1,19 +1,11 @@
 // The rooms page: the root page of the rooms tab.
 import { app, text, textOf } from "../common/globals";
 import { publish } from "../common/publish";
+import { setupTheme } from "../common/setupui";
+import { moveAmongSiblings } from "../common/xml";
 import { setup } from "../data/editions";
-import { make } from "../setupkit/build";
-import {
-  moveElement,
-  type Nav,
-  type NavList,
-  type NavListItem,
-  type Page,
-  rooms,
-  saveDevices,
-  setHelp,
-  theme,
-} from "./kit";
+import { make, type Nav, type NavList, type NavListItem, type Page } from "../setupkit/build";
+import { rooms, saveDevices, setHelp } from "./kit";
 import { ZRoomSetupDlg } from "./ZRoomSetupDlg";
 
 const DOWN_IMAGE = "./images/list_down@2x.png";
@@ -37,7 +29,7 @@ export class ZRoomsSetupDlg {
     page.onUpdateCallback = this._onUpdate;
     const list = make("ZNavControllerList");
     this._roomlist = list;
-    const s = theme();
+    const s = setupTheme();
     list.buttonSpace = 2 * Number(s.listBtnWidth) * Number(s.scale || 1);
     this._fillList();
     const profile = setup();
@@ -85,13 +77,13 @@ export class ZRoomsSetupDlg {
   }
 
   _clickedMoveUpBtn(this: ZRoomsSetupDlg, item: RoomItem): void {
-    if (!moveElement(item.$data, true)) return;
+    if (!moveAmongSiblings(item.$data, true)) return;
     saveDevices();
     item.moveUp();
   }
 
   _clickedMoveDownBtn(this: ZRoomsSetupDlg, item: RoomItem): void {
-    if (!moveElement(item.$data, false)) return;
+    if (!moveAmongSiblings(item.$data, false)) return;
     saveDevices();
     item.moveDown();
   }

@@ -1,11 +1,13 @@
 // The type selection page: the kind of a device whose system does not tell it.
 import { edition, type TextKey, text } from "../common/globals";
 import { publish } from "../common/publish";
+import { alertText } from "../common/setupui";
 import { setupProfile } from "../data/editions";
 import { gatewayModule } from "../data/gateways";
+import type { Nav } from "../setupkit/build";
 import { ChoiceDialog } from "./choice";
 import { gatewayElement, sendRequest } from "./gateway";
-import { alertText, type GatewayModule, type Nav } from "./kit";
+import type { GatewayModule } from "./kit";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
 import { ZNewKoppDeviceDlg } from "./ZNewKoppDeviceDlg";
 

@@ -1,7 +1,6 @@
 // The frame every choice page of the add-device flow shares: title, right button, one single-choice list.
 import { type TextKey, text } from "../common/globals";
-import { make } from "../setupkit/build";
-import type { Nav, Page, RadioList } from "./kit";
+import { make, type Nav, type Page, type RadioList } from "../setupkit/build";
 
 export abstract class ChoiceDialog {
   _navController: Nav;

@@ -1,10 +1,11 @@
-// Pieces the key-set and camera pages share: the name field and its rename rule, the favourite
-// box, the move and delete buttons.
+// Pieces the key-set and camera pages share: the name field, the favourite box, the move and
+// delete buttons.
 import { app, systemData, type TextKey, text, xc } from "../common/globals";
+import { alertText } from "../common/setupui";
 import { setup } from "../data/editions";
-import { type Button, type CheckBox, make } from "../setupkit/build";
-import { alertText, type Nav, type Page, rooms, saveDevices, type TextInput } from "./kit";
-import { checkNewDeviceName, renamedDevice } from "./record";
+import { type Button, type CheckBox, make, type Nav, type Page, type TextInput } from "../setupkit/build";
+import { rooms, saveDevices } from "./kit";
+import { checkNewDeviceName } from "./record";
 import { ZMoveDeviceDlg } from "./ZMoveDeviceDlg";
 
 /** Editions whose devices can be favourites. */
@@ -23,22 +24,6 @@ export function addNameField(page: Page, name: string, onChanged: () => void): T
   input.setOnChanged(onChanged);
   page.addElement(input);
   return input;
-}
-
-/**
- * Renames a stored device from its name field by the unique-name rule of its room, with the
- * default word for an empty name; the field shows the final name.
- */
-export function renameFromField(device: Element | null, input: TextInput, defaultWord: TextKey): void {
-  const sd = systemData();
-  if (!device || !sd) return;
-  const name = renamedDevice(device, input.getValue(), (t) => sd.getValidDeviceString(t), text(defaultWord));
-  if (name === null) {
-    input.setValue(device.getAttribute("id") ?? "");
-    return;
-  }
-  input.setValue(name);
-  sd.changeDeviceName(device, name);
 }
 
 /** The favourite box of the editions that have favourites (null elsewhere); a stored device saves each touch. */

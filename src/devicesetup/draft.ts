@@ -1,5 +1,5 @@
 // The new-device draft the add-device pages hand to the device setup page.
-import { attr } from "./kit";
+import { attr } from "../common/xml";
 import type { Draft } from "./ZSelectDeviceTypeDlg";
 
 /** A draft for a device of the room on the gateway. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { moveAmongSiblings } from "../common/xml";
 import { fixedKeys, keyTaken, learnedCode, MAX_KEYS, mayAddKey, outputEntries, renamedKey } from "./keysets";
-import { moveElement } from "./kit";
 
 const WORDS: Record<string, string> = { ir_int: "Internal blaster", ir_line: "Output", ir_ext: "Extender" };
 
@@ -71,13 +71,16 @@ describe("key order", () => {
     ["the first key down", "A", false, true, ["B", "A", "C"]],
   ])("%s", (_name, name, up, moved, order) => {
     const s = set("A", "B", "C");
-    expect(moveElement(key(s, name), up)).toBe(moved);
+    expect(moveAmongSiblings(key(s, name), up)).toBe(moved);
     expect(ids(s)).toEqual(order);
   });
 
   it("swaps only with sibling keys, never past the set", () => {
     const s = set("A");
-    expect([moveElement(key(s, "A"), true), moveElement(key(s, "A"), false)]).toEqual([false, false]);
+    expect([moveAmongSiblings(key(s, "A"), true), moveAmongSiblings(key(s, "A"), false)]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

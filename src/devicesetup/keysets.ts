@@ -2,11 +2,9 @@
 // naming rules of keys and the learn request.
 import { requireModule, type TextKey, text } from "../common/globals";
 import { keySet, keysOfSet } from "../data/keysets";
-import type { Handler } from "../modules/xnm.vyx.gateway";
 import type { Handler as BlasterModule } from "../modules/xnm.vyx.orvibo";
+import { sendRequest } from "./gateway";
 import { firstFreeName } from "./record";
-
-export { keySet };
 
 /** A custom set holds at most this many keys. */
 export const MAX_KEYS = 12;
@@ -92,21 +90,12 @@ export function learnedCode(answer: unknown): string | null {
   return t === "" ? null : t;
 }
 
-type GatewayModule = InstanceType<typeof Handler>;
-
 /**
  * Asks the gateway to learn one code ("Learn"), waiting a window a person can use; done runs once
  * with the code, or with null when nothing was learned.
  */
 export function learnFromGateway(gateway: Element, done: (code: string | null) => void): void {
-  const Gateway = requireModule<GatewayModule>("xnm.vyx.gateway")?.Gateway;
-  if (typeof Gateway !== "function") {
-    setTimeout(() => done(null), 0);
-    return;
-  }
-  const gw = new Gateway(gateway);
-  gw.timeout = LEARN_WINDOW_MS;
-  gw.executeRequest("Learn", null, (a) => done(learnedCode(a)));
+  sendRequest(gateway, "Learn", null, (a) => done(learnedCode(a)), LEARN_WINDOW_MS);
 }
 
 /**

@@ -1,31 +1,13 @@
-// What the device and room pages share: setup elements made through their globals, the pages of
-// other dialogs opened by name, alerts, the help rule and look-ups in the devices document.
+// What the device and room pages share: the help rule, look-ups in the devices document, the
+// teach pages' instruction and error label, and the entries of ordered lists.
 import { app, systemData, text, xc } from "../common/globals";
-import { alertText, saveDocument, setupTheme as theme } from "../common/setupui";
-import { attr, children as childrenNamed, moveAmongSiblings as moveElement } from "../common/xml";
-import { moduleHardwareCode as gatewayType } from "../data/gateways";
+import { saveDocument, setupTheme } from "../common/setupui";
+import { children } from "../common/xml";
 import type { Label, NavListItem, Page } from "../setupkit/build";
 import { make } from "../setupkit/build";
 
-export type {
-  Button,
-  Image,
-  Label,
-  Link,
-  NavList,
-  NavListItem,
-  Page,
-  RadioList,
-  Select,
-  TextInput,
-} from "../setupkit/build";
-export { alertText, attr, childrenNamed, gatewayType, moveElement, theme };
-
 /** Saves the devices document. */
 export const saveDevices = (): void => saveDocument("devices");
-
-/** The navigator every setup dialog gets. */
-export type { Nav } from "../setupkit/dialogs";
 
 /** Sets the page's help topic unless the user turned help off. */
 export function setHelp(page: Page, topic: string): void {
@@ -61,7 +43,7 @@ export function devicesOfRoom(room: Element | null): Element[] {
   const id = room.getAttribute("id") ?? "";
   return rooms()
     .filter((l) => l === room || l.getAttribute("id") === id)
-    .flatMap((l) => childrenNamed(l, "device"));
+    .flatMap((l) => children(l, "device"));
 }
 
 /** The gateways of the devices document whose type is one of the given ones, in order. */
@@ -80,16 +62,19 @@ export function setTransparent(element: { $container: JQuery }, transparent: boo
 /** A centred label at 1.25 times the label font size: the instruction of a teach page. */
 export function instruction(words: string): Label {
   const label = make("ZNavControllerLabel");
-  label.setText(words, null, 1.25 * Number(theme().labelFontSize));
+  label.setText(words, null, 1.25 * Number(setupTheme().labelFontSize));
   label.center();
   return label;
 }
 
-/** The red "Error while learning" label, transparent until a teach-in fails. */
-export function learnErrorLabel(): Label {
+/**
+ * The red "Error while learning" label, transparent until a teach-in fails; most teach pages put
+ * a line break before the text.
+ */
+export function learnErrorLabel(lineBreak = false): Label {
   const label = make("ZNavControllerLabel");
   // a language text with a line break: our own markup
-  label.setMarkup(text("t_learn_error"), "#FF0000");
+  label.setMarkup(`${lineBreak ? "<br />" : ""}${text("t_learn_error")}`, "#FF0000");
   label.center();
   setTransparent(label, true);
   return label;

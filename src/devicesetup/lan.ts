@@ -1,15 +1,12 @@
 // What the pages of the LAN and IP devices share: the device modules they ask, the list pages
 // of a foreign controller, and the device elements they write themselves.
 import { debug, requireModule, systemData, text } from "../common/globals";
+import { alertText } from "../common/setupui";
 import { str } from "../common/values";
-import type { Page } from "../setupkit/build";
+import type { Nav, Page, RadioList } from "../setupkit/build";
 import { make } from "../setupkit/build";
-import { alertText, type Nav, type RadioList, saveDevices } from "./kit";
 import { allDevices, type DeviceDraft, devicesOf, firstFreeName } from "./record";
 import { ZDeviceSetupDlg } from "./ZDeviceSetupDlg";
-
-export type { Nav };
-export { alertText, type RadioList, saveDevices, str };
 
 /** A device module through the module loader; undefined when it is not loaded. */
 export function lanModule<T>(name: string): T | undefined {

@@ -1,6 +1,7 @@
 // The device record: the `device` element's writer, the new-device draft and channel record,
 // the naming rules for devices and rooms, and the value encodings the device page sends.
 import { str } from "../common/values";
+import { children } from "../common/xml";
 
 /** The record the add-device pages hand on until the device page writes it as a `device` element. */
 export interface DeviceDraft {
@@ -77,17 +78,10 @@ export const isHMThermostat = (type: unknown, data: unknown): boolean =>
 export const isYATimed = (type: unknown, data: unknown): boolean =>
   str(type) === "YA" && YA_TIMED_KINDS.includes(str(data));
 
-function childrenNamed(parent: Element | Document | null | undefined, name: string): Element[] {
-  if (!parent) return [];
-  return Array.from(parent.childNodes).filter(
-    (n): n is Element => n.nodeType === 1 && (n as Element).tagName === name,
-  );
-}
-
 /** The `location` elements of a devices document, in document order. */
 export function roomsOf(doc: Document | null | undefined): Element[] {
   const root = doc?.documentElement;
-  return childrenNamed(childrenNamed(root, "locations")[0], "location");
+  return children(children(root, "locations")[0], "location");
 }
 
 /** The first room with that id (room ids may repeat). */
@@ -98,7 +92,7 @@ export function roomById(doc: Document | null | undefined, id: unknown): Element
 
 /** The `device` elements of a room. */
 export function devicesOf(room: Element | null | undefined): Element[] {
-  return childrenNamed(room, "device");
+  return children(room, "device");
 }
 
 /** Every `device` of every room, in document order. */

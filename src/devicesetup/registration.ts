@@ -2,9 +2,11 @@
 // the name rule, one registration request under the spinner, and the end that writes the device
 // into the room, saves and goes back to the room's page.
 import { systemData, type TextKey, text } from "../common/globals";
-import { make } from "../setupkit/build";
-import { type Answer, accepted, sendRequest } from "./gateway";
-import { alertText, type Nav, type Page, saveDevices, type TextInput } from "./kit";
+import { alertText } from "../common/setupui";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
+import { make, type Nav, type Page, type TextInput } from "../setupkit/build";
+import { accepted, sendRequest } from "./gateway";
+import { saveDevices } from "./kit";
 import { checkNewDeviceName, type DeviceDraft, writeDevice } from "./record";
 
 export abstract class RegistrationPage {
@@ -60,7 +62,11 @@ export abstract class RegistrationPage {
   }
 
   /** Sends the registration under the spinner; the spinner goes before done runs. */
-  _register(name: string, params: Record<string, unknown>, done: (answer: Answer) => void): void {
+  _register<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    done: (answer: RequestAnswer<N>) => void,
+  ): void {
     const spinner = this._navController.showSpinner();
     sendRequest(this._$gateway, name, params, (answer) => {
       spinner.remove();
@@ -69,7 +75,12 @@ export abstract class RegistrationPage {
   }
 
   /** A registration that counts as done on an answer without `error`. */
-  _registered(name: string, params: Record<string, unknown>, ok: () => void, failed?: () => void): void {
+  _registered<N extends RequestName>(
+    name: N,
+    params: RequestArgument<N>,
+    ok: () => void,
+    failed?: () => void,
+  ): void {
     this._register(name, params, (answer) => (accepted(answer) ? ok() : failed?.()));
   }
 

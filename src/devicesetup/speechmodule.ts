@@ -1,6 +1,15 @@
 // The speech module's chimes and signal actions in the gateway's task groups: set-up and clean-up.
 import { debug } from "../common/globals";
-import { type Answer, accepted, gatewayElement, sendRequest, withData } from "./gateway";
+import type { GroupRecord } from "../data/requests";
+import {
+  type Answer,
+  type AnyRequest,
+  accepted,
+  gatewayElement,
+  send,
+  sendRequest,
+  withData,
+} from "./gateway";
 import { hex } from "./record";
 
 /** Task groups the speech module's actions join, in the order the clean-up rewrites them. */
@@ -64,7 +73,7 @@ function pairIndex(text: string, id: string): number {
 
 export interface CleanUpPlan {
   /** Group records of FD, FC, FB, FA and F9 (those the gateway has), with changed `actionids`. */
-  groups: Item[];
+  groups: GroupRecord[];
   /** Action ids to delete, in the order found (each once). */
   deletions: string[];
 }
@@ -83,10 +92,11 @@ export function cleanUpPlan(data: unknown, devAdr: string): CleanUpPlan {
     )
     .map((r) => String(r.id ?? ""))
     .filter((id) => id !== "");
-  const groups: Item[] = [];
+  const groups: (Item & GroupRecord)[] = [];
   for (const g of SPEECH_GROUPS) {
     const rec = list.find((r) => r.sys === "GROUP" && r.id === g);
-    if (rec) groups.push({ ...rec });
+    // written back whole, as the gateway gave it, with only its `actionids` changed
+    if (rec) groups.push({ ...rec } as Item & GroupRecord);
   }
   const deletions: string[] = [];
   for (const id of actions) {
@@ -101,7 +111,8 @@ export function cleanUpPlan(data: unknown, devAdr: string): CleanUpPlan {
   return { groups, deletions };
 }
 
-type Step = { name: string; params: Record<string, unknown> | null; needsData?: boolean; log?: string };
+/** A request of a chain: it goes on on an accepted answer, or only on one with `data`. */
+type Step = AnyRequest & { needsData?: boolean; log?: string };
 
 /** Runs the requests one after the other; done(true) after the last, done(false) at the first refusal. */
 function runChain(
@@ -116,7 +127,7 @@ function runChain(
       return;
     }
     const s = steps[i];
-    sendRequest(gateway, s.name, s.params, (a) => {
+    send(gateway, s, (a) => {
       if (!(s.needsData ? withData(a) : accepted(a))) {
         debug(`speech module: ${s.name} refused`);
         done(false, a);
@@ -166,7 +177,7 @@ export function runSpeechModuleSetup(gateway: Element, devAdr: string, hooks: Se
         });
         const group = (
           gid: string,
-          active: string,
+          active: "0" | "1",
           trig: string,
           actions: string,
           log: string,
@@ -223,14 +234,14 @@ export function delSpeechModule(device: Element, done?: () => void): void {
       open--;
       if (open === 0) done?.();
     };
-    const sendAll = (steps: Step[]) => {
+    const sendAll = (steps: AnyRequest[]) => {
       const next = (i: number) => {
         if (i >= steps.length) {
           ended();
           return;
         }
         // Each request waits for the one before; a refusal does not stop the clean-up.
-        sendRequest(gateway, steps[i].name, steps[i].params, () => next(i + 1));
+        send(gateway, steps[i], () => next(i + 1));
       };
       next(0);
     };

@@ -2,9 +2,11 @@
 // button, the centred instruction, the red error label that stays in place while transparent, and
 // one teach request under the spinner that always goes again.
 import { type TextKey, text } from "../common/globals";
-import { make } from "../setupkit/build";
-import { type Answer, sendRequest, withData } from "./gateway";
-import { type Label, type Nav, type Page, theme } from "./kit";
+import { setupTheme } from "../common/setupui";
+import type { RequestAnswer, RequestArgument, RequestName } from "../data/requests";
+import { type Label, make, type Nav, type Page } from "../setupkit/build";
+import { sendRequest, withData } from "./gateway";
+import { instruction, learnErrorLabel, setTransparent } from "./kit";
 
 export abstract class TeachPage {
   _navController: Nav;
@@ -12,15 +14,13 @@ export abstract class TeachPage {
   _instruction: Label;
   _errorLabel!: Label;
 
-  constructor(navController: Nav, instruction: TextKey) {
+  constructor(navController: Nav, key: TextKey) {
     this._navController = navController;
     const page = make("ZNavControllerPage", this);
     this._page = page;
     page.setTitle(text("new_device"));
     page.setRightButton(text("next"), this._clickedRightTopBtn);
-    this._instruction = make("ZNavControllerLabel");
-    this._setInstruction(instruction);
-    this._instruction.center();
+    this._instruction = instruction(text(key));
   }
 
   /** Adds the instruction where the page wants it. */
@@ -32,22 +32,18 @@ export abstract class TeachPage {
 
   /** The instruction in the page's large type. */
   _setInstruction(key: TextKey): void {
-    this._instruction.setText(text(key), null, 1.25 * Number(theme().labelFontSize));
+    this._instruction.setText(text(key), null, 1.25 * Number(setupTheme().labelFontSize));
   }
 
-  /** Adds the red error label (a line break, then the language text with its own line break). */
-  _addErrorLabel(key: TextKey = "t_learn_error"): void {
-    const error = make("ZNavControllerLabel");
-    error.setMarkup(`<br />${text(key)}`, "#FF0000");
-    error.center();
-    this._errorLabel = error;
-    this._showError(false);
-    this._page.addElement(error);
+  /** Adds the red error label, transparent; by default a line break comes before its text. */
+  _addErrorLabel(lineBreak = true): void {
+    this._errorLabel = learnErrorLabel(lineBreak);
+    this._page.addElement(this._errorLabel);
   }
 
   /** The error label seen or transparent; it keeps its place either way. */
   _showError(on: boolean): void {
-    this._errorLabel.$container.css("opacity", on ? "1" : "0");
+    setTransparent(this._errorLabel, !on);
   }
 
   /** A blank line and a grey link calling the handler. */
@@ -62,11 +58,11 @@ export abstract class TeachPage {
   }
 
   /** Sends one request under the spinner; the spinner goes before done runs, whatever happens. */
-  _request(
+  _request<N extends RequestName>(
     gateway: Element | null,
-    name: string,
-    params: Record<string, unknown>,
-    done: (answer: Answer) => void,
+    name: N,
+    params: RequestArgument<N>,
+    done: (answer: RequestAnswer<N>) => void,
   ): void {
     const spinner = this._navController.showSpinner();
     sendRequest(gateway, name, params, (answer) => {
@@ -80,10 +76,10 @@ export abstract class TeachPage {
    * with `data` goes to take, which gives false when it refuses what came; any failure shows the
    * error label, calls failed and nothing else happens.
    */
-  _teach(
+  _teach<N extends RequestName>(
     gateway: Element | null,
-    name: string,
-    params: Record<string, unknown>,
+    name: N,
+    params: RequestArgument<N>,
     take: (data: Record<string, unknown>) => boolean,
     failed?: () => void,
   ): void {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
+import type { DayZones } from "../setupkit/ZNavControllerScheduler";
 import {
   DAYS,
   type DayKey,
-  type DayZones,
   dayRegisters,
   dayStrings,
   decodeDay,

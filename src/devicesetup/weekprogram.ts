@@ -14,8 +14,6 @@ import {
   weekProgramOf,
 } from "./record";
 
-export type { DayZones, Period };
-
 /** The days as the editor offers them, Monday first. */
 export const DAYS = ["mon", "tue", "wed", "thurs", "fri", "sat", "sun"] as const;
 export type DayKey = (typeof DAYS)[number];
