@@ -170,7 +170,7 @@ try {
     for (let i = 0; i < 400 && !alerts.some((a) => re.test(a)); i++) await page.waitForTimeout(25);
     if (!alerts.some((a) => re.test(a)))
       throw new Error(
-        `no alert ${re}: ${alerts.join(" / ")}; on top: ${await page.evaluate(() => window.__bench.top()?._$div[0].innerText.replace(/\s+/g, " "))}`,
+        `no alert ${re}: ${alerts.join(" / ")}; on top: ${await page.evaluate(() => window.__bench.top()?._$div[0].textContent.replace(/\s+/g, " "))}`,
       );
   };
   const openAccount = async () => {
