@@ -165,6 +165,12 @@ export async function openDrawn(page, url, timeout = 120_000) {
   return r.result.value;
 }
 
+/** The one-minute load average now (a number), to keep beside figures taken over a while. */
+export async function loadNow() {
+  const { loadavg } = await import("node:os");
+  return loadavg()[0];
+}
+
 /** Load of the machine: the one-minute load average and the number of cores. */
 export async function machineLoad() {
   const { loadavg, cpus } = await import("node:os");

@@ -14,6 +14,7 @@ import { join } from "node:path";
 import {
   figure,
   launchChromium,
+  loadNow,
   machineLoad,
   seedStore,
   startEmulator,
@@ -162,29 +163,33 @@ try {
   browser = await launchChromium();
 
   const figures = new Map();
-  const add = (name, ms) => figures.set(name, [...(figures.get(name) ?? []), ms]);
+  const loads = new Map();
+  const add = async (name, ms) => {
+    figures.set(name, [...(figures.get(name) ?? []), ms]);
+    loads.set(name, [...(loads.get(name) ?? []), await loadNow()]);
+  };
 
   /** One pass over the plug-controller edition's pages, each figure named with `when`. */
   async function duvoPass(p, when) {
     const rec = (name, ms) => add(`${name} (${when})`, ms);
-    rec("settings root", await open(p, "tabs", "Setup", "Setup", 1));
-    rec("account page", await open(p, "top", "Account", "Account", 2));
+    await rec("settings root", await open(p, "tabs", "Setup", "Setup", 1));
+    await rec("account page", await open(p, "top", "Account", "Account", 2));
     await back(p, 1);
-    rec("rooms tab", await open(p, "tabs", "Rooms", "Rooms", 1));
-    rec("a room", await open(p, "top", "Living", "Living", 2));
-    rec("a device page", await open(p, "top", "Lamp", "Lamp", 3));
+    await rec("rooms tab", await open(p, "tabs", "Rooms", "Rooms", 1));
+    await rec("a room", await open(p, "top", "Living", "Living", 2));
+    await rec("a device page", await open(p, "top", "Lamp", "Lamp", 3));
     await back(p, 2);
-    rec("add device: device kinds", await open(p, "top", "Add new device ...", "New device", 3));
+    await rec("add device: device kinds", await open(p, "top", "Add new device ...", "New device", 3));
     await tap(p, "top", "Lighting");
-    rec("add device: makers", await open(p, "top", "Next", "New device", 4));
+    await rec("add device: makers", await open(p, "top", "Next", "New device", 4));
     await tap(p, "top", "intertechno");
-    rec("add device: models", await open(p, "top", "Next", "New device", 5));
+    await rec("add device: models", await open(p, "top", "Next", "New device", 5));
     await tap(p, "top", "CMR-300");
-    rec("add device: teach-in", await open(p, "top", "Next", "New device", 6));
+    await rec("add device: teach-in", await open(p, "top", "Next", "New device", 6));
     for (const depth of [5, 4, 3, 2, 1]) await back(p, depth);
   }
   async function tasksPass(p, when) {
-    add(`tasks list, quarvel (${when})`, await open(p, "tabs", "Tasks", "Tasks", 1));
+    await add(`tasks list, quarvel (${when})`, await open(p, "tabs", "Tasks", "Tasks", 1));
     await tap(p, "tabs", "Setup");
   }
 
@@ -248,8 +253,9 @@ try {
     const met = stats(list).median <= TARGET_MS;
     ok &&= met;
     const ratio = stats(list).median / floorMs;
+    const l = stats(loads.get(name));
     console.log(
-      `  ${name.padEnd(40)} ${figure(list, 1)}  ${ratio.toFixed(2)} x floor  ${met ? "met" : "NOT MET"} (target <= ${TARGET_MS} ms)`,
+      `  ${name.padEnd(40)} ${figure(list, 1)}  ${ratio.toFixed(2)} x floor  ${met ? "met" : "NOT MET"} (target <= ${TARGET_MS} ms); load ${l.min.toFixed(1)}–${l.max.toFixed(1)}`,
     );
   }
   console.log(ok ? "every setup page within target" : "SETUP PAGES OUTSIDE TARGET");
