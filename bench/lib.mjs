@@ -146,13 +146,14 @@ export function drawnProbe(find) {
 }
 
 /**
- * Opens `url` in `page` and waits for the drawn probe through the protocol itself, so that the
- * automation puts no script of its own into the page while the page starts. Answers the probe's
- * time and the page-loaded event's.
+ * Opens `url` in `page` (no `url`: reloads the page) and waits for the drawn probe through the
+ * protocol itself, so that the automation puts no script of its own into the page while the page
+ * starts. Answers the probe's time and the page-loaded event's.
  */
 export async function openDrawn(page, url, timeout = 120_000) {
   const cdp = await page.context().newCDPSession(page);
-  await page.goto(url, { waitUntil: "domcontentloaded", timeout });
+  if (url) await page.goto(url, { waitUntil: "domcontentloaded", timeout });
+  else await page.reload({ waitUntil: "domcontentloaded", timeout });
   const r = await cdp.send("Runtime.evaluate", {
     expression:
       "window.__drawn.then((first) => ({ first, loaded: performance.getEntriesByType('navigation')[0]?.loadEventStart ?? NaN }))",

@@ -21,6 +21,7 @@ import {
   ratioLine,
   seedStore,
   startShell,
+  stats,
 } from "./lib.mjs";
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -109,6 +110,14 @@ try {
         );
       await f.context.close();
     }
+    // Warm starts, shown beside: the same context started again, its copies of the page's files
+    // revalidated (the shell answers 304) and their compiled code kept by the browser.
+    const warm = [];
+    {
+      const w = await open(browser, ready.url, home, APP_ROOM);
+      for (let i = 0; i < RUNS; i++) warm.push((await openDrawn(w.page)).first);
+      await w.context.close();
+    }
     console.log(
       `home ${rooms} rooms x ${devices} devices (${(home.length / 1024).toFixed(0)} KiB), ${RUNS} cold starts each; machine ${loadBefore} before, ${await machineLoad()} after`,
     );
@@ -125,6 +134,9 @@ try {
         atLoad.first,
         Number.POSITIVE_INFINITY,
       ).line.replace(/ \(target.*$/, ""),
+    );
+    console.log(
+      `  warm start (same context again; shown, no target): first room ${figure(warm, 1)}, ratio ${(stats(warm).median / stats(floor.first).median).toFixed(2)} to the floor (+${ENTRY_DELAY} ms)`,
     );
     console.log(
       `  rebuild all rooms   app ${figure(app.rebuilt, 1)}   plain page ${figure(floor.rebuilt, 1)}`,

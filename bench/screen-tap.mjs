@@ -4,7 +4,9 @@
 // round-trip benchmark: barcodescanner supportScanner) plus the emulator's own receive time for a
 // datagram sent straight from Node. Every time is read from sub-millisecond clocks: the page's
 // performance clock and the emulator's, the page's set against this process's clock over a
-// WebSocket of its own (the offset from the pings with the shortest round trips).
+// WebSocket of its own (the offset from the pings with the shortest round trips). The round trip
+// is taken as the round-trip benchmark takes it (calls in a row); the datagrams of the receive are
+// spaced as the taps are (PAUSE ms), so that the emulator is as idle before each as before a tap.
 // Target: at most 2 times the floor.
 import { createSocket } from "node:dgram";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -29,6 +31,8 @@ const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 201));
 const WARMUP = 2;
 const TARGET = 2;
 
+/** The pause before each tap and before each datagram of the receive (ms). */
+const PAUSE = 30;
 /** Pings of the clock comparison, and how many of the quickest give the offset. */
 const PINGS = 300;
 const QUICKEST = 15;
@@ -171,7 +175,7 @@ try {
       page2host.push(sent - seen);
     }
     // let the command handler finish before the next tap
-    await sleep(30);
+    await sleep(PAUSE);
   }
 
   const after = await pageOffset(page);
@@ -181,19 +185,22 @@ try {
   const tapMs = tap.map((t) => t.at - toHere(t.seen));
   const hostToEmu = tap.map((t) => t.at - toHere(t.sent));
 
-  // floor, part 1: the trivial host call's round trip, measured in the page
-  const roundTrip = await page.evaluate(async (rounds) => {
-    const call = () =>
-      new Promise((ok) => window.XC.callHost("barcodescanner", "supportScanner", {}, () => ok()));
-    for (let i = 0; i < 20; i++) await call();
-    const list = [];
-    for (let i = 0; i < rounds; i++) {
-      const t = performance.now();
-      await call();
-      list.push(performance.now() - t);
-    }
-    return list;
-  }, ROUNDS);
+  // floor, part 1: the trivial host call's round trip, measured in the page, calls in a row
+  const roundTrip = await page.evaluate(
+    async ({ rounds }) => {
+      const call = () =>
+        new Promise((ok) => window.XC.callHost("barcodescanner", "supportScanner", {}, () => ok()));
+      for (let i = 0; i < 20; i++) await call();
+      const list = [];
+      for (let i = 0; i < rounds; i++) {
+        const t = performance.now();
+        await call();
+        list.push(performance.now() - t);
+      }
+      return list;
+    },
+    { rounds: ROUNDS },
+  );
 
   // floor, part 2: the emulator's own receive time for a signal sent straight from Node
   const sock = createSocket("udp4");
@@ -206,7 +213,7 @@ try {
     await new Promise((ok) => sock.send(msg, emu.ports.hcgw, "127.0.0.1", ok));
     const list = await until(i + 1);
     if (list.length > i) receive.push(list[i].at - sent);
-    await sleep(5);
+    await sleep(PAUSE);
   }
   sock.close();
 
