@@ -65,9 +65,9 @@ let met = true;
 try {
   console.log(`machine: ${await machineLoad()}`);
   // one start of each page that is not measured: the browser's and the shell's first start
-  const warm = await open(browser, ready.url, homeDevices(2, 2), APP_ROOM);
-  const screen = await warm.page.evaluate(() => window.ZSizes.roomsOnScreen);
-  await warm.context.close();
+  const opened = await open(browser, ready.url, homeDevices(2, 2), APP_ROOM);
+  const screen = await opened.page.evaluate(() => window.ZSizes.roomsOnScreen);
+  await opened.context.close();
   const floorUrl = (delay) => `${origin}/test/rooms-floor.html?stored&screen=${screen}&delay=${delay}`;
   const w = await open(browser, floorUrl(ENTRY_DELAY), homeDevices(2, 2), FLOOR_ROOM);
   await w.context.close();
