@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { hostCalls, launchChromium, median, startShell } from "./lib.mjs";
+import { figure, hostCalls, launchChromium, machineLoad, median, startShell } from "./lib.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5000);
 const CALLS = Number(process.env.BENCH_CALLS ?? 100_000);
@@ -104,15 +104,19 @@ const mem1 = await shellMemory();
 const floor = median(times.floor);
 const host = median(times.host);
 const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
-console.log(`host round trip (median of ${ROUNDS / 20} samples of 20): ${host.toFixed(3)} ms`);
-console.log(`bare WebSocket echo floor (median of ${ROUNDS / 20} samples of 20): ${floor.toFixed(3)} ms`);
-console.log(`ratio: ${(host / floor).toFixed(2)} (target at most 1.5)`);
+console.log(`machine: ${await machineLoad()}`);
+console.log(`host round trip (${ROUNDS / 20} samples of 20 in a row): ${figure(times.host, 3)}`);
+console.log(`bare WebSocket echo floor (${ROUNDS / 20} samples of 20 in a row): ${figure(times.floor, 3)}`);
+console.log(
+  `ratio: ${(host / floor).toFixed(2)} (target at most 1.5) ${host / floor <= 1.5 ? "met" : "NOT MET"}`,
+);
 console.log(`${CALLS} calls in ${elapsed} ms`);
 console.log(`page heap: ${kb(heap0)} → ${kb(heap1)} (growth ${kb(heap1 - heap0)})`);
 console.log(
   `shell heap: ${kb(mem0.heapUsed)} → ${kb(mem1.heapUsed)} (growth ${kb(mem1.heapUsed - mem0.heapUsed)}); rss ${kb(mem0.rss)} → ${kb(mem1.rss)}`,
 );
 
+console.log(`machine: ${await machineLoad()}`);
 await browser.close();
 shell.send({ type: "quit" });
 await new Promise((ok) => shell.once("exit", ok));

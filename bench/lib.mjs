@@ -120,10 +120,13 @@ export const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
 
 /**
  * An init script for the page: once `find()` gives an element with pictures, waits until they are
- * complete and two frames have passed, then keeps the page's time in `window.__drawnAt`.
+ * complete and two frames have passed, then keeps the page's time in `window.__drawnAt` and
+ * resolves `window.__drawn` with it.
  */
 export function drawnProbe(find) {
   return `(() => {
+    let settle;
+    window.__drawn = new Promise((ok) => (settle = ok));
     const find = ${find};
     const look = () => {
       let el = null;
@@ -134,12 +137,39 @@ export function drawnProbe(find) {
         i.addEventListener("load", ok); i.addEventListener("error", ok);
       }))).then(() => requestAnimationFrame(() => requestAnimationFrame(() => {
         // a screen rebuilt meanwhile: its new first room counts
-        if (el.isConnected) window.__drawnAt = performance.now();
+        if (el.isConnected) settle((window.__drawnAt = performance.now()));
         else look();
       })));
     };
     requestAnimationFrame(look);
   })();`;
+}
+
+/**
+ * Opens `url` in `page` (no `url`: reloads the page) and waits for the drawn probe through the
+ * protocol itself, so that the automation puts no script of its own into the page while the page
+ * starts. Answers the probe's time and the page-loaded event's.
+ */
+export async function openDrawn(page, url, timeout = 120_000) {
+  const cdp = await page.context().newCDPSession(page);
+  if (url) await page.goto(url, { waitUntil: "domcontentloaded", timeout });
+  else await page.reload({ waitUntil: "domcontentloaded", timeout });
+  const r = await cdp.send("Runtime.evaluate", {
+    expression:
+      "window.__drawn.then((first) => ({ first, loaded: performance.getEntriesByType('navigation')[0]?.loadEventStart ?? NaN }))",
+    awaitPromise: true,
+    returnByValue: true,
+    timeout,
+  });
+  await cdp.detach();
+  if (r.exceptionDetails) throw new Error(`drawn probe: ${r.exceptionDetails.text}`);
+  return r.result.value;
+}
+
+/** The one-minute load average now (a number), to keep beside figures taken over a while. */
+export async function loadNow() {
+  const { loadavg } = await import("node:os");
+  return loadavg()[0];
 }
 
 /** Load of the machine: the one-minute load average and the number of cores. */
@@ -170,7 +200,7 @@ export async function startEmulator(args = []) {
     });
     return r.json();
   };
-  return { child, controlUrl: ready.controlUrl, ports: ready.ports, control };
+  return { child, controlUrl: ready.controlUrl, ports: ready.ports, webUrl: ready.webUrl, control };
 }
 
 /** The shell's `--gateway-ports` for an emulator's ports. */
@@ -207,8 +237,11 @@ export function meteringHome(rooms, devices) {
   return `<devices listversion="1.2"><gateways><gateway id="gw" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>${list}</locations><groups/><sysvars/></devices>`;
 }
 
-/** The built shell on free ports with its data in `dataDir`, talking to the emulator's gateways. */
-export function startShellFor(emu, dataDir, options) {
+/**
+ * The built shell on free ports with its data in `dataDir`, talking to the emulator's gateways;
+ * `extra` are further settings (`--services ...`, `--edition ...`).
+ */
+export function startShellFor(emu, dataDir, options, extra = []) {
   return startShell(
     [
       "--port",
@@ -219,6 +252,7 @@ export function startShellFor(emu, dataDir, options) {
       "127.0.0.1",
       "--gateway-ports",
       gatewayPortsArg(emu.ports),
+      ...extra,
     ],
     options,
   );

@@ -1,7 +1,8 @@
 // Large homes: the real app through the shell on homes of growing size, up to the largest devices
 // document the page's store takes. Prints, per home, the time from navigation to the first room
 // drawn and to every room page built, and the time per device, so that growth beyond linear shows.
-// Target: 5,000 devices in 500 rooms start within 3 s, and the largest home starts.
+// Target: 5,000 devices in 500 rooms start within 3 s, and the largest home starts; every home,
+// the largest too, starts at least seven times (a new browser context each: a cold start).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import {
   homeDevices,
   launchChromium,
   machineLoad,
+  openDrawn,
   seedStore,
   startShell,
   stats,
@@ -68,24 +70,27 @@ async function start(rooms) {
   await context.addInitScript(drawnProbe('() => document.querySelector(".ZRoomScrollWrapper .ZRoomPage")'));
   // every room page built: the last room's page holds its tiles
   await context.addInitScript(`(() => {
+    let settle;
+    window.__all = new Promise((ok) => (settle = ok));
     const look = () => {
       const pages = document.querySelectorAll(".ZRoomScrollWrapper .ZRoomPage");
       const last = pages[pages.length - 1];
       if (pages.length === ${rooms} && last.querySelector(".RemoteControllerControlDiv") && last.style.display !== "none")
-        window.__allAt = performance.now();
+        settle(performance.now());
       else setTimeout(look, 5);
     };
     addEventListener("load", look);
   })();`);
   const page = await context.newPage();
-  await page.goto(ready.url);
-  await page.waitForFunction(() => window.__allAt !== undefined && window.__drawnAt !== undefined, null, {
-    timeout: 300_000,
-    polling: 100,
+  const { first } = await openDrawn(page, ready.url, 300_000);
+  const cdp = await context.newCDPSession(page);
+  const all = await cdp.send("Runtime.evaluate", {
+    expression: "window.__all",
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const r = await page.evaluate(() => ({ first: window.__drawnAt, all: window.__allAt }));
   await context.close();
-  return r;
+  return { first, all: all.result.value };
 }
 
 let ok = true;
@@ -98,7 +103,7 @@ try {
   const sizes = [...new Set([...SIZES, largest.rooms])].sort((a, b) => a - b);
   let previous = null;
   for (const rooms of sizes) {
-    const runs = rooms === largest.rooms ? 1 : RUNS;
+    const runs = RUNS;
     const first = [];
     const all = [];
     for (let i = 0; i < runs; i++) {
@@ -114,7 +119,7 @@ try {
       : "";
     previous = { m, devices };
     console.log(
-      `${String(rooms).padStart(5)} rooms, ${String(devices).padStart(6)} devices: first room ${figure(first, 0)}; every room ${figure(all, 0)}${added}`,
+      `${String(rooms).padStart(5)} rooms, ${String(devices).padStart(6)} devices: first room ${figure(first, 0)}; every room ${figure(all, 0)}${added}; ${await machineLoad()}`,
     );
     if (rooms === TARGET_ROOMS) {
       const met = stats(all).median <= TARGET_MS;
@@ -122,7 +127,7 @@ try {
       console.log(`  ${TARGET_ROOMS} rooms within ${TARGET_MS} ms: ${met ? "met" : "NOT MET"}`);
     }
   }
-  console.log(`  the largest home (${largest.rooms} rooms) started`);
+  console.log(`  the largest home (${largest.rooms} rooms) started ${RUNS} times`);
   console.log(`machine: ${await machineLoad()}`);
 } finally {
   await browser.close();

@@ -1,8 +1,12 @@
 // Start benchmark: the entry page through the shell with a stored home, from navigation until the
-// first room's pictures are complete and two frames have passed, against a plain page on the same
-// path that draws the same positioned tiles and pictures after the same 100 ms wait past the
-// page-loaded event. Then the time to rebuild every room on the running app against the plain
-// page drawing them again. Home sizes: BENCH_HOMES (rooms x devices, "5x10,20x25,50x50").
+// first room's pictures are complete and two frames have passed, from a cold browser context (a new
+// context per start: no cache, no compiled code kept), against two plain pages on the same path.
+// Each plain page reads the same stored home and draws what the app draws before its first frame
+// (the header band with its pictures and position bar, and the rooms of the first screen with
+// their positioned tiles, pictures and names): one 100 ms after the page-loaded event, the entry
+// page's own fixed wait (the target's floor), one in the event itself (shown beside it). Then the
+// time to rebuild every room on the running app against the plain page drawing every room again.
+// Home sizes: BENCH_HOMES (rooms x devices, "5x10,20x25,50x50").
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,15 +17,19 @@ import {
   homeSizes,
   launchChromium,
   machineLoad,
+  openDrawn,
   ratioLine,
   seedStore,
   startShell,
+  stats,
 } from "./lib.mjs";
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 /** Rebuilds timed per page load. */
 const REBUILDS = 3;
-const TARGET = 2;
+const TARGET = 1.5;
+/** The entry page's fixed wait after the page-loaded event, which the floor adds. */
+const ENTRY_DELAY = 100;
 
 // Found by the page's own markup, so that looking never makes the app build more than it would.
 const APP_ROOM = '() => document.querySelector(".ZRoomScrollWrapper .ZRoomPage")';
@@ -32,10 +40,8 @@ async function open(browser, url, home, find) {
   await seedStore(context, home);
   await context.addInitScript(drawnProbe(find));
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 120_000, polling: 20 });
-  const first = await page.evaluate(() => window.__drawnAt);
-  return { context, page, first };
+  const { first, loaded } = await openDrawn(page, url);
+  return { context, page, first, loaded };
 }
 
 async function rebuild(page, run) {
@@ -55,26 +61,30 @@ const dataDir = mkdtempSync(join(tmpdir(), "bench-start-"));
 const { child: shell, ready } = await startShell(["--port", "0", "--data-dir", dataDir]);
 const browser = await launchChromium();
 const origin = new URL(ready.url).origin;
-const floorUrl = `${origin}/test/rooms-floor.html?stored`;
 let met = true;
 try {
   console.log(`machine: ${await machineLoad()}`);
   // one start of each page that is not measured: the browser's and the shell's first start
-  for (const [url, find] of [
-    [ready.url, APP_ROOM],
-    [floorUrl, FLOOR_ROOM],
-  ]) {
-    const w = await open(browser, url, homeDevices(2, 2), find);
-    await w.context.close();
-  }
+  const opened = await open(browser, ready.url, homeDevices(2, 2), APP_ROOM);
+  const screen = await opened.page.evaluate(() => window.ZSizes.roomsOnScreen);
+  await opened.context.close();
+  const floorUrl = (delay) => `${origin}/test/rooms-floor.html?stored&screen=${screen}&delay=${delay}`;
+  const w = await open(browser, floorUrl(ENTRY_DELAY), homeDevices(2, 2), FLOOR_ROOM);
+  await w.context.close();
+  console.log(
+    `floor: a plain page that reads the same stored home and draws the header band (logo, gateway and plus pictures, position bar) and the ${screen} rooms of the first screen (title, positioned tiles with picture and name), ${ENTRY_DELAY} ms after its page-loaded event (the entry page's fixed wait); floor at load: the same page drawing in the page-loaded event itself. Every start in a new browser context (cold: no cache).`,
+  );
   for (const { rooms, devices } of homeSizes()) {
     const home = homeDevices(rooms, devices);
-    const app = { first: [], rebuilt: [] };
-    const floor = { first: [], rebuilt: [] };
+    const app = { first: [], loaded: [], rebuilt: [] };
+    const floor = { first: [], loaded: [], rebuilt: [] };
+    const atLoad = { first: [] };
+    const loadBefore = await machineLoad();
     for (let i = 0; i < RUNS; i++) {
-      // alternate, so that load on the machine weighs on both alike
+      // alternate, so that load on the machine weighs on all alike
       const a = await open(browser, ready.url, home, APP_ROOM);
       app.first.push(a.first);
+      app.loaded.push(a.loaded);
       for (let k = 0; k < REBUILDS; k++)
         app.rebuilt.push(
           await rebuild(
@@ -85,8 +95,12 @@ try {
       const count = await a.page.evaluate(() => window.RemoteController._rooms.length);
       if (count !== rooms) throw new Error(`the app built ${count} of ${rooms} rooms`);
       await a.context.close();
-      const f = await open(browser, floorUrl, home, FLOOR_ROOM);
+      const z = await open(browser, floorUrl(0), home, FLOOR_ROOM);
+      atLoad.first.push(z.first);
+      await z.context.close();
+      const f = await open(browser, floorUrl(ENTRY_DELAY), home, FLOOR_ROOM);
       floor.first.push(f.first);
+      floor.loaded.push(f.loaded);
       for (let k = 0; k < REBUILDS; k++)
         floor.rebuilt.push(
           await rebuild(
@@ -96,12 +110,34 @@ try {
         );
       await f.context.close();
     }
+    // Warm starts, shown beside: the same context started again, its copies of the page's files
+    // revalidated (the shell answers 304) and their compiled code kept by the browser.
+    const warm = [];
+    {
+      const w = await open(browser, ready.url, home, APP_ROOM);
+      for (let i = 0; i < RUNS; i++) warm.push((await openDrawn(w.page)).first);
+      await w.context.close();
+    }
     console.log(
-      `home ${rooms} rooms x ${devices} devices (${(home.length / 1024).toFixed(0)} KiB), ${RUNS} starts each`,
+      `home ${rooms} rooms x ${devices} devices (${(home.length / 1024).toFixed(0)} KiB), ${RUNS} cold starts each; machine ${loadBefore} before, ${await machineLoad()} after`,
     );
-    console.log(`  first room drawn    app ${figure(app.first, 1)}   plain page ${figure(floor.first, 1)}`);
-    const r1 = ratioLine("  first room", app.first, floor.first, TARGET);
+    console.log(`  page-loaded event   app ${figure(app.loaded, 1)}   floor ${figure(floor.loaded, 1)}`);
+    console.log(`  first room drawn    app ${figure(app.first, 1)}`);
+    console.log(`                      floor (+${ENTRY_DELAY} ms) ${figure(floor.first, 1)}`);
+    console.log(`                      floor at load ${figure(atLoad.first, 1)}`);
+    const r1 = ratioLine("  first room / floor", app.first, floor.first, TARGET);
     console.log(r1.line);
+    console.log(
+      ratioLine(
+        "  first room / floor at load (shown, no target)",
+        app.first,
+        atLoad.first,
+        Number.POSITIVE_INFINITY,
+      ).line.replace(/ \(target.*$/, ""),
+    );
+    console.log(
+      `  warm start (same context again; shown, no target): first room ${figure(warm, 1)}, ratio ${(stats(warm).median / stats(floor.first).median).toFixed(2)} to the floor (+${ENTRY_DELAY} ms)`,
+    );
     console.log(
       `  rebuild all rooms   app ${figure(app.rebuilt, 1)}   plain page ${figure(floor.rebuilt, 1)}`,
     );

@@ -1,8 +1,8 @@
 // Soak benchmark on the real app through the shell: 100,000 host calls, a state soak (state passes
 // with every state changed) and a popup cycle (a tile's control popup opened by a tap and closed by
-// a tap on the grey layer), side by side, each with the page heap, the page's element and
-// listener counts and the shell's memory before and after. Growth that stays with the count is a
-// leak; a few hundred KiB of settling is not.
+// a tap on the grey layer), side by side, each with the page heap, the renderer's DOM node count
+// (attached or not) and listener count, and the shell's memory before and after. Growth that
+// stays with the count is a leak; a few hundred KiB of settling is not.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -56,9 +56,8 @@ try {
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
     const dom = await cdp.send("Memory.getDOMCounters");
-    const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
     const sh = await shellMemory();
-    return { heap, nodes, listeners: dom.jsEventListeners, shell: sh.heapUsed };
+    return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners, shell: sh.heapUsed };
   };
 
   const calls = (n) => hostCalls(page, n, "SYSTEM", "getIP", null);
@@ -79,13 +78,15 @@ try {
     const el = document.querySelector(".ZRoomScrollWrapper .RemoteControllerControlDiv");
     return el.getBoundingClientRect().toJSON();
   });
+  const popup = page.locator("body > .RemoteControllerControlDiv");
+  // Waits that hold no element of the page: a handle kept by the automation would keep its node.
   const popups = async (n) => {
     for (let i = 0; i < n; i++) {
       await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
-      await page.waitForSelector("body > .RemoteControllerControlDiv");
+      await popup.waitFor({ state: "attached" });
       // a tap beside the popup, on the grey layer, closes it
       await page.mouse.click(1010, 740);
-      await page.waitForSelector("body > .RemoteControllerControlDiv", { state: "detached" });
+      await popup.waitFor({ state: "detached" });
     }
   };
 
@@ -112,7 +113,7 @@ try {
   const grow = (a, b) => `${b - a >= 0 ? "+" : ""}${kb(b - a)}`;
   console.log(`machine: ${await machineLoad()}`);
   console.log(
-    "run              count     time      page heap             elements      listeners   shell heap",
+    "run              count     time      page heap             DOM nodes     listeners   shell heap",
   );
   for (const r of rows) {
     console.log(

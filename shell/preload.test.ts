@@ -104,6 +104,29 @@ test("calls made before the session is accepted go out after it, in order", () =
   ]);
 });
 
+test("on a page still loading, the connection opens at its load event; calls made before go out after it", () => {
+  const state = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+  history.replaceState(null, "", "/app/index.html#xct=t3");
+  FakeSocket.last = null;
+  xchostPreload();
+  // the token leaves the address at once all the same
+  expect(location.hash).toBe("");
+  expect(sessionStorage.getItem("xchost.token")).toBe("t3");
+  w.XCHost.callHostFunc("SYSTEM", "getIP", null, 1);
+  expect(FakeSocket.last).toBeNull();
+  state.mockReturnValue("complete");
+  window.dispatchEvent(new Event("load"));
+  const ws = FakeSocket.last as unknown as FakeSocket;
+  expect(ws.url).toBe(`ws://${location.host}/xchost`);
+  ws.open();
+  expect(ws.sent).toEqual([{ t: "hello", token: "t3", v: 1 }]);
+  ws.frame({ t: "ready" });
+  expect(ws.calls()).toEqual([{ t: "call", seq: 1, m: "SYSTEM", f: "getIP", a: {}, id: 1 }]);
+  // a second load event opens nothing more
+  window.dispatchEvent(new Event("load"));
+  expect(FakeSocket.last).toBe(ws);
+});
+
 describe("answer guard", () => {
   test.each([
     ["the callback of the call still holds the id", false, [{ ip: "1" }]],

@@ -202,7 +202,7 @@ export function xchostPreload(handed: PreloadHandOver = {}): void {
     }
   };
 
-  if (token) {
+  const connect = () => {
     ws = new WebSocket(url);
     ws.onopen = () => ws?.send(JSON.stringify({ t: "hello", token, v: 1 }));
     ws.onmessage = (ev: MessageEvent) => {
@@ -237,6 +237,12 @@ export function xchostPreload(handed: PreloadHandOver = {}): void {
         emit(rec.id, { error: "host connection lost", close: 1 });
       }
     };
+  };
+  if (token) {
+    // The connection opens once the page has loaded, in the idle time before the app starts; calls
+    // made before wait in the queue. Opening it at once would put its cost in the page's parse.
+    if (document.readyState === "complete") connect();
+    else window.addEventListener("load", connect, { once: true });
   } else {
     closed = true;
     log("no session token; host calls are not carried");

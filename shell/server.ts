@@ -15,7 +15,7 @@ import { findHandler } from "./modules/index";
 import { serveStream } from "./modules/stream";
 import { preloadScript } from "./preload";
 import { Session } from "./session";
-import { PRELOAD_PATH, StaticFiles } from "./static";
+import { fixedBody, PRELOAD_PATH, StaticFiles, sendKept } from "./static";
 
 export const WS_PATH = "/xchost";
 const HELLO_TIMEOUT = 10_000;
@@ -104,7 +104,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   let session: Session | null = null;
   let sessionWs: WebSocket | null = null;
   const handed = Object.keys(cfg.serviceUrls).length ? { settings: { ...cfg.serviceUrls } } : {};
-  const preload = Buffer.from(preloadScript(handed), "utf8");
+  const preload = fixedBody(Buffer.from(preloadScript(handed), "utf8"));
   if (!handed.settings) log("web services: no addresses handed over; the page uses its packaged ones");
 
   const refuse = (res: ServerResponse, code: number, why: string, req: IncomingMessage) => {
@@ -117,13 +117,12 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405, "method not allowed", req);
     const path = (req.url ?? "/").split("?")[0];
     if (path === PRELOAD_PATH) {
-      res.writeHead(200, {
+      const headers = {
         "content-type": "text/javascript; charset=utf-8",
-        "content-length": preload.length,
         "cache-control": "no-cache",
         "x-content-type-options": "nosniff",
-      });
-      res.end(req.method === "HEAD" ? undefined : preload);
+      };
+      sendKept(req, res, preload, headers, true);
       return;
     }
     const m = UUID.exec(path);

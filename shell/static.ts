@@ -3,6 +3,7 @@ import { createReadStream, type Stats } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
+import { brotliCompress, brotliCompressSync, gzip, gzipSync, constants as zlibConstants } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -49,13 +50,6 @@ export interface PageSettings {
   origin: string;
 }
 
-interface Prepared {
-  mtime: number;
-  size: number;
-  html: Buffer;
-  csp: string;
-}
-
 /** Inserts the preload before the first script of the document (or at the end of its head). */
 export function injectPreload(html: string, tag: string): string {
   const first = html.search(/<script\b/i);
@@ -94,9 +88,147 @@ export function contentSecurityPolicy(hashes: string[], s: PageSettings): string
   ].join("; ");
 }
 
+/** Text types are sent compressed when the browser takes it; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".xml", ".json", ".map", ".svg", ".txt"]);
+/** Smaller bodies gain nothing from compression. */
+const COMPRESS_MIN = 1024;
+/** Files up to this size are kept in memory; larger ones are streamed from disk each time. */
+const KEEP_MAX = 8 * 1024 * 1024;
+/** What all kept files may take together; the oldest go first. */
+const KEEP_TOTAL = 96 * 1024 * 1024;
+
+type Coding = "br" | "gzip";
+
+/** One file as last read: its identity on disk, its body (HTML: prepared) and its validator. */
+interface Kept {
+  file: string;
+  dev: number;
+  ino: number;
+  mtime: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+  /** HTML: the policy for its inline scripts. */
+  csp?: string;
+  /** Compressed forms, made once on first demand; absent until ready (or when none is smaller). */
+  coded: Partial<Record<Coding, Buffer>>;
+  /** The codings already begun. */
+  begun: Partial<Record<Coding, boolean>>;
+}
+
+/** A body answered from memory with its validator and compressed forms. */
+export type KeptBody = Pick<Kept, "body" | "etag" | "coded">;
+
+function sameFile(k: Kept, st: Stats): boolean {
+  return k.dev === st.dev && k.ino === st.ino && k.mtime === st.mtimeMs && k.size === st.size;
+}
+
+/** A strong validator over a body's content. */
+function etagOf(body: Buffer): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
+}
+
+/** Each coding of a body is a representation of its own, with its own validator. */
+function codedEtag(etag: string, coding: Coding): string {
+  return `${etag.slice(0, -1)}-${coding}"`;
+}
+
+/** The codings the request takes, best first (q=0 refuses one). */
+export function acceptedCodings(header: string | string[] | undefined): Coding[] {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  const ok = new Set<string>();
+  for (const part of text.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (name && !(q && Number(q.slice(2)) === 0)) ok.add(name);
+  }
+  return (["br", "gzip"] as const).filter((c) => ok.has(c));
+}
+
+/** True when an If-None-Match header names `etag` or is "*" (the weak comparison, as for GET). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  const text = Array.isArray(header) ? header.join(",") : header;
+  if (!text) return false;
+  const want = etag.replace(/^W\//, "");
+  return text.split(",").some((t) => {
+    const tag = t.trim().replace(/^W\//, "");
+    return tag === "*" || tag === want;
+  });
+}
+
+/**
+ * Answers one kept body: 304 when the request's validator matches what would be sent, else the
+ * body in the best coding that is ready (the identity until a compressed form is made).
+ */
+export function sendKept(
+  req: IncomingMessage,
+  res: ServerResponse,
+  kept: KeptBody,
+  headers: Record<string, string | number>,
+  compressible: boolean,
+): void {
+  let body = kept.body;
+  let etag = kept.etag;
+  if (compressible) {
+    headers.vary = "Accept-Encoding";
+    for (const c of acceptedCodings(req.headers["accept-encoding"])) {
+      const coded = kept.coded[c];
+      if (!coded) continue;
+      body = coded;
+      etag = codedEtag(kept.etag, c);
+      headers["content-encoding"] = c;
+      break;
+    }
+  }
+  headers.etag = etag;
+  if (matchesEtag(req.headers["if-none-match"], etag)) {
+    delete headers["content-encoding"];
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers["content-length"] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+const brotliOptions = (size: number) => ({
+  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+/**
+ * Makes the compressed forms of a kept body off the event loop, once each; until one is ready
+ * the body goes out as it is. A form is kept only when it is smaller.
+ */
+function compressLater(kept: Kept, codings: Coding[]): void {
+  for (const c of codings) {
+    if (kept.begun[c]) continue;
+    kept.begun[c] = true;
+    const done = (err: Error | null, out: Buffer) => {
+      if (!err && out.length < kept.body.length) kept.coded[c] = out;
+    };
+    if (c === "br") brotliCompress(kept.body, brotliOptions(kept.body.length), done);
+    else gzip(kept.body, { level: 6 }, done);
+  }
+}
+
+/** A fixed body of the shell (not a file), with its validator and both compressed forms. */
+export function fixedBody(body: Buffer): KeptBody {
+  const coded: KeptBody["coded"] = {};
+  if (body.length >= COMPRESS_MIN) {
+    const br = brotliCompressSync(body, brotliOptions(body.length));
+    const gz = gzipSync(body, { level: 6 });
+    if (br.length < body.length) coded.br = br;
+    if (gz.length < body.length) coded.gzip = gz;
+  }
+  return { body, etag: etagOf(body), coded };
+}
+
 /** Serves the page folder: HTML gets the preload and its policy, everything else as it is. */
 export class StaticFiles {
-  private cache = new Map<string, Prepared>();
+  /** Kept files by the path asked for (inside the root, before symbolic links are followed). */
+  private kept = new Map<string, Kept>();
+  private keptBytes = 0;
   private rootReal: Promise<string>;
 
   constructor(
@@ -106,26 +238,51 @@ export class StaticFiles {
     this.rootReal = realpath(root).catch(() => root);
   }
 
-  private async prepare(file: string, st: Stats): Promise<Prepared> {
-    const hit = this.cache.get(file);
-    if (hit && hit.mtime === st.mtimeMs && hit.size === st.size) return hit;
-    const raw = await readFile(file, "utf8");
+  /** The preload tag that goes into every served document. */
+  private preloadTag(): string {
     const s = this.settings;
-    const tag =
+    return (
       `<script src="${PRELOAD_PATH}" data-lang="${escapeAttr(s.lang)}" data-docs="${escapeAttr(s.docs)}"` +
       ` data-version="${escapeAttr(s.version)}" data-path="${escapeAttr(s.wsPath)}"` +
       (s.edition ? ` data-edition="${escapeAttr(s.edition)}"` : "") +
       (s.ports && Object.keys(s.ports).length ? ` data-ports="${escapeAttr(JSON.stringify(s.ports))}"` : "") +
-      "></script>\n";
-    const html = Buffer.from(injectPreload(raw, tag), "utf8");
-    const prepared = {
+      "></script>\n"
+    );
+  }
+
+  /** Reads a file into memory (HTML gets the preload and its policy) and keeps it. */
+  private async keep(asked: string, file: string, st: Stats): Promise<Kept> {
+    const raw = await readFile(file);
+    const html = extname(file).toLowerCase() === ".html";
+    const text = html ? raw.toString("utf8") : "";
+    const body = html ? Buffer.from(injectPreload(text, this.preloadTag()), "utf8") : raw;
+    const csp = html ? contentSecurityPolicy(inlineScriptHashes(text), this.settings) : undefined;
+    const k: Kept = {
+      file,
+      dev: st.dev,
+      ino: st.ino,
       mtime: st.mtimeMs,
       size: st.size,
-      html,
-      csp: contentSecurityPolicy(inlineScriptHashes(raw), s),
+      body,
+      // a document's policy is part of what a cached copy must match
+      etag: etagOf(csp === undefined ? body : Buffer.concat([body, Buffer.from(csp)])),
+      csp,
+      coded: {},
+      begun: {},
     };
-    this.cache.set(file, prepared);
-    return prepared;
+    const old = this.kept.get(asked);
+    if (old) {
+      this.kept.delete(asked);
+      this.keptBytes -= old.body.length;
+    }
+    this.kept.set(asked, k);
+    this.keptBytes += body.length;
+    for (const [key, v] of this.kept) {
+      if (this.keptBytes <= KEEP_TOTAL) break;
+      this.kept.delete(key);
+      this.keptBytes -= v.body.length;
+    }
+    return k;
   }
 
   /** Answers a GET or HEAD for a path of the page folder; false when nothing is there. */
@@ -138,20 +295,34 @@ export class StaticFiles {
     }
     if (rel.includes("\0")) return false;
     const root = await this.rootReal;
-    let file = join(root, rel);
-    if (!isInside(root, file)) return false;
+    let asked = join(root, rel);
+    if (!isInside(root, asked)) return false;
     let st: Stats;
     try {
-      file = await realpath(file);
-      if (!isInside(root, file)) return false;
-      st = await stat(file);
+      st = await stat(asked);
       if (st.isDirectory()) {
-        file = join(file, "index.html");
-        st = await stat(file);
+        asked = join(asked, "index.html");
+        st = await stat(asked);
       }
       if (!st.isFile()) return false;
     } catch {
       return false;
+    }
+    // A kept file is the same file while its identity on disk is unchanged; anything else is
+    // looked up again, links followed, and must lie inside the page folder.
+    let k = this.kept.get(asked);
+    let file = k?.file ?? asked;
+    if (!k || !sameFile(k, st)) {
+      k = undefined;
+      try {
+        file = await realpath(asked);
+        if (!isInside(root, file)) return false;
+        st = await stat(file);
+        if (!st.isFile()) return false;
+        if (st.size <= KEEP_MAX) k = await this.keep(asked, file, st);
+      } catch {
+        return false;
+      }
     }
     const ext = extname(file).toLowerCase();
     const headers: Record<string, string | number> = {
@@ -159,12 +330,19 @@ export class StaticFiles {
       "cache-control": "no-cache",
       "x-content-type-options": "nosniff",
     };
-    if (ext === ".html") {
-      const p = await this.prepare(file, st);
-      headers["content-security-policy"] = p.csp;
-      headers["content-length"] = p.html.length;
-      res.writeHead(200, headers);
-      res.end(req.method === "HEAD" ? undefined : p.html);
+    if (k) {
+      if (k.csp) headers["content-security-policy"] = k.csp;
+      const compressible = COMPRESSIBLE.has(ext) && k.body.length >= COMPRESS_MIN;
+      sendKept(req, res, k, headers, compressible);
+      if (compressible) compressLater(k, acceptedCodings(req.headers["accept-encoding"]));
+      return true;
+    }
+    // Too large to keep: streamed as it is, validated by its identity on disk.
+    const etag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}-${st.ino.toString(36)}"`;
+    headers.etag = etag;
+    if (matchesEtag(req.headers["if-none-match"], etag)) {
+      res.writeHead(304, headers);
+      res.end();
       return true;
     }
     headers["content-length"] = st.size;

@@ -10,6 +10,8 @@ interface UdpEntry {
   /** Calls that hear this socket's datagrams (its bind and its first send). */
   listeners: Set<Reply>;
   ready: Promise<void>;
+  /** True once the socket is bound: a send on it goes out at once, with no wait. */
+  listening: boolean;
   close(): void;
 }
 
@@ -40,6 +42,7 @@ function open(ctx: CallContext, type: unknown, port: number): { id: number; entr
   const entry: UdpEntry = {
     socket,
     listeners,
+    listening: false,
     ready: new Promise<void>((resolve, reject) => {
       socket.once("listening", () => {
         try {
@@ -47,6 +50,7 @@ function open(ctx: CallContext, type: unknown, port: number): { id: number; entr
         } catch {
           // loopback sockets need none
         }
+        entry.listening = true;
         resolve();
       });
       socket.once("error", reject);
@@ -84,13 +88,30 @@ function portOf(v: number | undefined): number | null {
   return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
 }
 
-function sendAll(entry: UdpEntry, bytes: Buffer, hosts: string[], port: number): Promise<void> {
-  return Promise.all(
-    hosts.map(
-      (h) => new Promise<void>((ok, fail) => entry.socket.send(bytes, port, h, (e) => (e ? fail(e) : ok()))),
-    ),
-  ).then(() => {});
+/** Sends `bytes` to every host; `done` runs once, with the first error or with none. */
+function sendAll(entry: UdpEntry, bytes: Buffer, hosts: string[], port: number, done: (e?: unknown) => void) {
+  let left = hosts.length;
+  let failed = false;
+  const one = (e: unknown) => {
+    if (failed) return;
+    if (e) {
+      failed = true;
+      done(e);
+    } else if (--left === 0) done();
+  };
+  if (!left) {
+    done();
+    return;
+  }
+  try {
+    for (const h of hosts) entry.socket.send(bytes, port, h, one);
+  } catch (e) {
+    one(e);
+  }
 }
+
+const sendAllNow = (entry: UdpEntry, bytes: Buffer, hosts: string[], port: number) =>
+  new Promise<void>((ok, fail) => sendAll(entry, bytes, hosts, port, (e) => (e ? fail(e) : ok())));
 
 export const UDPSOCKET: Record<string, Handler> = {
   /** bind: {socketID} once listening, then {msg, address, port} per datagram under this call. */
@@ -130,14 +151,16 @@ export const UDPSOCKET: Record<string, Handler> = {
     const known = ctx.session.table("udp").get(num(a, "socketID") ?? 0) as UdpEntry | undefined;
     const hosts = destinations(host, ctx.cfg.discoveryTargets);
     if (known) {
-      try {
-        await known.ready;
-        await sendAll(known, msg, hosts, port);
-        reply(null);
-        reply.end();
-      } catch (e) {
-        reply.end({ error: errorText(e) });
-      }
+      const sent = (e?: unknown) => {
+        if (e) reply.end({ error: errorText(e) });
+        else {
+          reply(null);
+          reply.end();
+        }
+      };
+      // The socket of a command is bound already: the datagram leaves in this turn.
+      if (known.listening) sendAll(known, msg, hosts, port, sent);
+      else known.ready.then(() => sendAll(known, msg, hosts, port, sent), sent);
       return;
     }
     const { id, entry } = open(ctx, a.type, 0);
@@ -145,7 +168,7 @@ export const UDPSOCKET: Record<string, Handler> = {
       await entry.ready;
       entry.listeners.add(reply);
       reply({ socketID: id });
-      await sendAll(entry, msg, hosts, port);
+      await sendAllNow(entry, msg, hosts, port);
       reply(null);
     } catch (e) {
       entry.listeners.delete(reply);

@@ -1,7 +1,10 @@
-// The bridge's load-time work in Chromium: load order, libraries, pointer names and host kinds.
+// The bridge's load-time work in Chromium: load order, libraries, pointer names and host kinds;
+// and, on the real scripts through the real shell, each global of the start in place before it
+// is first used.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic } from "../support/browser";
+import { startShell } from "../support/shell";
 
 const SHIM_MODULES = [
   "x.crypt",
@@ -123,6 +126,21 @@ describe("desktop browser without host", () => {
     const ran = SHIM_MODULES.filter((m) => m !== "x.upnp" && m !== "xnm.vyx.hue");
     expect(await traceNames(open.page)).toEqual(["x.logger", ...ran, "z.vyx.modulemanager", "app"]);
     expect(open.errors).toEqual([]);
+  });
+
+  test("the scripts the entry page fetches ahead are scripts it runs, and each one there is fetched once", async () => {
+    const ahead = await open.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).map(
+        (l) => new URL(l.href).pathname,
+      ),
+    );
+    expect(ahead.length).toBeGreaterThan(0);
+    const ran = await scripts(open.page);
+    for (const path of ahead) expect(ran).toContain(path);
+    // (a missing module fails its early fetch and is asked for again by its script element)
+    const missing = ["/modules/x.upnp.js", "/modules/xnm.vyx.hue.js"];
+    const scriptsFetched = open.requested.filter((p) => p.endsWith(".js") && !missing.includes(p));
+    expect(scriptsFetched).toEqual([...new Set(scriptsFetched)]);
   });
 
   test("the first x.logger runs before the shim; the 25 modules find the libraries and the shim", async () => {
@@ -345,5 +363,113 @@ describe("QT host", () => {
     expect(r.registry).toEqual([]);
     expect(open.errors).toEqual([]);
     await open.context.close();
+  });
+});
+
+describe("the real page through the shell", () => {
+  /**
+   * The globals of the start, in the order the bridge, the app's script, the entry and `APP.init`
+   * make them; the app's script makes its classes in an order of its own (`APP_SCRIPT`).
+   */
+  const APP_SCRIPT = ["XC_Text", "ZEula", "ZMainScreen", "ZFactory", "ZTile"];
+  const STARTUP = [
+    "XCHost",
+    "XC",
+    "jQuery",
+    "IScroll",
+    "x",
+    "require",
+    "Buffer",
+    "XC_url",
+    "xnm",
+    ...APP_SCRIPT,
+    "APP",
+    "DeviceInfo",
+    "SystemData",
+    "CommandHandler",
+    "TaskManager",
+    "VYXGatewayAdmin",
+    "ConnectDUVO",
+    "Eula",
+    "RemoteController",
+    "uiFactory",
+  ];
+  const HOME =
+    '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1"/></gateways><cams/><locations>' +
+    '<location id="Hall"><device id="Lamp" type="IT" data="light" address="0.0" gateway="hc"/></location>' +
+    "</locations><groups/><sysvars/></devices>";
+
+  test("every global of the start is made before its first use, by its own script, in the order of the start", async () => {
+    const shell = await startShell({ discoveryTargets: ["127.0.0.1"] });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      await context.addInitScript(
+        ({ names, home }) => {
+          localStorage.setItem("../remotes/DUVO/en/devices.xml", home);
+          localStorage.setItem("EULA_ACCEPTED", "true");
+          const w = window as any;
+          const made: Array<[string, string]> = [];
+          const early: Array<[string, string]> = [];
+          w.__start = { made, early };
+          // which script runs now: its address, the entry's inline script, or the loaded page
+          const now = () => {
+            const s = document.currentScript as HTMLScriptElement | null;
+            if (s) return s.src ? new URL(s.src).pathname : "inline";
+            return document.readyState === "complete" ? "after load" : document.readyState;
+          };
+          for (const name of names) {
+            let value: unknown;
+            let set = false;
+            Object.defineProperty(window, name, {
+              configurable: true,
+              get() {
+                if (!set) early.push([name, now()]);
+                return value;
+              },
+              set(v) {
+                if (!set) made.push([name, now()]);
+                set = true;
+                value = v;
+              },
+            });
+          }
+        },
+        { names: STARTUP, home: HOME },
+      );
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.goto(shell.pageUrl());
+      // the first room is on screen (found by its markup: no global is read to wait for it)
+      await page.waitForFunction(() => !!document.querySelector(".ZRoomScrollWrapper .ZRoomPage img"));
+      const { made, early } = await page.evaluate(() => (window as any).__start);
+      const by = Object.fromEntries(made as Array<[string, string]>);
+      const order = made.map(([n]: [string, string]) => n);
+      const first = order.findIndex((n: string) => APP_SCRIPT.includes(n));
+      expect(order.slice(0, first)).toEqual(STARTUP.slice(0, first));
+      expect([...order.slice(first, first + APP_SCRIPT.length)].sort()).toEqual([...APP_SCRIPT].sort());
+      expect(order.slice(first + APP_SCRIPT.length)).toEqual(STARTUP.slice(first + APP_SCRIPT.length));
+      for (const n of APP_SCRIPT) expect(by[n]).toBe("/app/app.js");
+      expect(by).toMatchObject({
+        XCHost: "/xchost/preload.js",
+        XC: "/xc/xc.js",
+        jQuery: "/xc/jquery.full.js",
+        IScroll: "/xc/iscroll.js",
+        x: "/modules/x.logger.js",
+        require: "/xc/xcnode.js",
+        Buffer: "/xc/xcnode.js",
+        XC_url: "/xc/xcnode.js",
+        APP: "inline",
+      });
+      expect(by.xnm).toMatch(/^\/modules\/xnm\.vyx\.[\w.]+\.js$/);
+      for (const n of STARTUP.slice(STARTUP.indexOf("DeviceInfo"))) expect(by[n]).toBe("after load");
+      // a name looked up before it exists is looked up only by the script that then makes it
+      for (const [name, where] of early as Array<[string, string]>)
+        expect([name, where]).toEqual([name, by[name]]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await shell.close();
+    }
   });
 });

@@ -289,6 +289,64 @@ describe("init", () => {
     expect(g.Connect).toBeUndefined();
   });
 
+  it("each singleton finds every global made before it in place, and the screen's later build finds them all", async () => {
+    const { order } = installFakes();
+    const made = [
+      "DeviceInfo",
+      "SystemData",
+      "CommandHandler",
+      "TaskManager",
+      "VYXGatewayAdmin",
+      "ConnectDUVO",
+      "Eula",
+      "RemoteController",
+      "uiFactory",
+    ];
+    const present = () => made.filter((n) => g[n] !== undefined);
+    const found: Record<string, string[]> = {};
+    const watch = (holder: any, key: string, name: string) => {
+      const Fake = holder[key];
+      holder[key] = class extends Fake {
+        constructor(...args: any[]) {
+          super(...args);
+          found[name] = present();
+        }
+      };
+    };
+    const modules = { ...g.require("xnm.vyx.systemdata"), ...g.require("xnm.vyx.commandhandler") };
+    const gateway = g.require("xnm.vyx.gateway");
+    for (const k of ["DeviceInfo", "SystemData", "CommandHandler"]) watch(modules, k, k);
+    watch(gateway, "TaskManager", "TaskManager");
+    watch(g.z.tellvo.Connect, "DUVO", "ConnectDUVO");
+    watch(g, "ZEula", "ZEula");
+    watch(g, "ZFactory", "ZFactory");
+    // the main screen builds itself later, once its loads have called back
+    let built: Promise<string[]> = Promise.resolve([]);
+    const Screen = g.ZMainScreen;
+    g.ZMainScreen = class extends Screen {
+      constructor() {
+        super();
+        found.ZMainScreen = present();
+        built = new Promise((ok) => setTimeout(() => ok(present()), 0));
+      }
+    };
+    g.require = (name: string) =>
+      name === "xnm.vyx.gateway" ? gateway : name.startsWith("xnm.vyx.") ? modules : undefined;
+    new App("DUVO").init();
+    expect(order).toHaveLength(8);
+    expect(found).toEqual({
+      DeviceInfo: [],
+      SystemData: ["DeviceInfo"],
+      CommandHandler: ["DeviceInfo", "SystemData"],
+      TaskManager: ["DeviceInfo", "SystemData", "CommandHandler"],
+      ConnectDUVO: ["DeviceInfo", "SystemData", "CommandHandler", "TaskManager", "VYXGatewayAdmin"],
+      ZEula: ["DeviceInfo", "SystemData", "CommandHandler", "TaskManager", "VYXGatewayAdmin", "ConnectDUVO"],
+      ZMainScreen: made.slice(0, 7),
+      ZFactory: made.slice(0, 8),
+    });
+    expect(await built).toEqual(made);
+  });
+
   it.each([
     ["Orvelle", "OVMainScreen", false, false],
     ["tavin", "TavinMainScreen", true, false],

@@ -422,6 +422,21 @@ describe("control popup", () => {
     expect(screen.$controlDiv).toBeNull();
   });
 
+  test("closing the popup drops the page of its panel, and only that page", () => {
+    const { screen } = build({ devices: FULL });
+    screen.$controlDiv = $("<div>").appendTo(document.body);
+    const panelBox = $("<div>").appendTo(screen.$controlDiv);
+    screen.currentPage = { _contentDiv: panelBox };
+    screen.hideCurrentControl(false);
+    expect(screen.currentPage).toBeNull();
+
+    const elsewhere = { _contentDiv: $("<div>").appendTo(document.body) };
+    screen.currentPage = elsewhere;
+    screen.$controlDiv = $("<div>").appendTo(document.body);
+    screen.hideCurrentControl(false);
+    expect(screen.currentPage).toBe(elsewhere);
+  });
+
   test("closing with refresh asks for states only when a popup was open", () => {
     const hcgw = hcgwModule();
     const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });

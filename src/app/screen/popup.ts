@@ -83,9 +83,19 @@ export function showControl(s: ZMainScreen, device: unknown, tile: unknown, isSc
 
 export function hideCurrentControl(s: ZMainScreen, refresh?: boolean): void {
   if (s.$controlDiv) {
+    const box = s.$controlDiv[0];
     s.$controlDiv.remove();
     s.$controlDiv = null;
+    // The panel's page goes with its popup: no state pass or touch reaches it any more.
+    if (showsInside(s.currentPage, box)) s.currentPage = null;
     if (refresh) s.updateStates();
   }
   s._$greyOutDiv?.hide();
+}
+
+/** True when a page's content lies in `box` (a panel's page lives in its popup). */
+function showsInside(page: { _contentDiv?: unknown } | null, box: Element | undefined): boolean {
+  const c = page?._contentDiv as { jquery?: string; 0?: unknown } | Node | undefined;
+  const el = c && "jquery" in c && c.jquery ? c[0] : c;
+  return !!box && el instanceof Node && box.contains(el);
 }

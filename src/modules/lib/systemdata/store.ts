@@ -21,17 +21,20 @@ export const LOAD_TIMEOUT_MS = 15_000;
 
 export type TextFetcher = (url: string, done: (text: string | null) => void) => void;
 
-/** Fetches a same-origin text file with the page's DOM library. */
+/**
+ * Fetches a same-origin text file with the page's DOM library. The page's files are served with
+ * validators and always revalidated, so the browser's copy is never stale and one fetched ahead
+ * (the entry page's catalogue) is taken as it is; the answer is handed on as soon as it is there.
+ */
 export const ajaxFetch: TextFetcher = (url, done) => {
   const jq = glob("jQuery") || glob("$");
   if (!jq || typeof jq.ajax !== "function") {
     done(null);
     return;
   }
-  jq.ajax({ url, dataType: "text", cache: false, timeout: 10_000 }).then(
-    (text: unknown) => done(typeof text === "string" ? text : null),
-    () => done(null),
-  );
+  jq.ajax({ url, dataType: "text", timeout: 10_000 })
+    .done((text: unknown) => done(typeof text === "string" ? text : null))
+    .fail(() => done(null));
 };
 
 /**
