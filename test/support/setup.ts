@@ -83,6 +83,8 @@ export function navPages(current: () => Page, scope = "") {
         .locator(selector, { hasText: exactly(text) })
         .first()
         .click(),
+    /** Taps the first value entry of the top page whose name holds `text`. */
+    tapEntry: (text: string) => top().locator(".ZNavControllerValueName", { hasText: text }).first().click(),
     /** Taps the header button with this text. */
     tapHeader: (label: string) =>
       top()
