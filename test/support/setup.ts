@@ -1,5 +1,5 @@
 // Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import type { Scenario } from "../../emulator/scenario";
@@ -53,6 +53,11 @@ export function navPages(current: () => Page, scope = "") {
   const reach = async (level: PageLevel) => {
     await current().waitForFunction(topReached, [scope, level] as const, { timeout: SETUP_WAIT.page });
   };
+  // A page takes taps once its scroller is there; before, the toolkit counts a touch as a move.
+  const tap = async (target: Locator) => {
+    await reach("shown");
+    await target.click();
+  };
   const d = {
     /** The top page. */
     top,
@@ -71,30 +76,33 @@ export function navPages(current: () => Page, scope = "") {
         .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim())),
     /** Taps the first list line of the top page whose text is `text`. */
     tapLine: (text: string) =>
-      top()
-        .locator("li", { hasText: exactly(text) })
-        .first()
-        .click(),
+      tap(
+        top()
+          .locator("li", { hasText: exactly(text) })
+          .first(),
+      ),
     /** Taps the one element of the top page whose own text is exactly `text`. */
-    tapText: (text: string) => top().getByText(text, { exact: true }).click(),
+    tapText: (text: string) => tap(top().getByText(text, { exact: true })),
     /** Taps the first element of this selector on the top page whose text is `text`. */
     tapIn: (selector: string, text: string) =>
-      top()
-        .locator(selector, { hasText: exactly(text) })
-        .first()
-        .click(),
+      tap(
+        top()
+          .locator(selector, { hasText: exactly(text) })
+          .first(),
+      ),
     /** Taps the first value entry of the top page whose name holds `text`. */
-    tapEntry: (text: string) => top().locator(".ZNavControllerValueName", { hasText: text }).first().click(),
+    tapEntry: (text: string) => tap(top().locator(".ZNavControllerValueName", { hasText: text }).first()),
     /** Taps the header button with this text. */
     tapHeader: (label: string) =>
-      top()
-        .locator(".ZNavControllerHeader div", { hasText: exactly(label) })
-        .last()
-        .click(),
+      tap(
+        top()
+          .locator(".ZNavControllerHeader div", { hasText: exactly(label) })
+          .last(),
+      ),
     /** Taps the header's right button. */
-    tapRight: () => top().locator(".ZNavControllerHeaderButton").last().click(),
+    tapRight: () => tap(top().locator(".ZNavControllerHeaderButton").last()),
     /** Taps the header's back button. */
-    tapBack: () => top().locator(".ZNavControllerHeaderButton").first().click(),
+    tapBack: () => tap(top().locator(".ZNavControllerHeaderButton").first()),
     /** Taps the right button and waits for the next page to be in place, idle. */
     async next() {
       await d.tapRight();
