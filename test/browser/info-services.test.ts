@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { seedApp, shellFor } from "../support/app";
+import { tapOn } from "../support/pointer";
 import { openSetupApp, poll, useSetupHarness } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
@@ -51,14 +52,9 @@ function allowConsole(pattern: RegExp) {
   for (const hit of hits) h.problems.splice(h.problems.indexOf(hit), 1);
 }
 
-/** Clicks the middle of the first element of the selector whose text is `label`. */
-async function tapText(page: Page, selector: string, label: string) {
-  const el = page.locator(selector, { hasText: label }).first();
-  await el.waitFor();
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** Taps the middle of the first element of the selector whose text holds `label`. */
+const tapText = (page: Page, selector: string, label: string) =>
+  tapOn(page, page.locator(selector, { hasText: label }).first());
 
 /** Waits until the page has no request running and the answers' handlers have run. */
 const settled = (page: Page) => page.waitForFunction(() => (window as any).jQuery?.active === 0);

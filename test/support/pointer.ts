@@ -19,8 +19,15 @@ export type Pointer = "mouse" | "touch";
 
 export const centre = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
-/** The centre of the one element the locator finds; throws when it is not drawn. */
+/** Named time-outs of the pointer actions, ms. */
+export const POINTER_WAIT = {
+  /** What is to be tapped comes on screen. */
+  shown: 10_000,
+} as const;
+
+/** The centre of the one element the locator finds, once it is shown; throws when it is not drawn. */
 export async function centreOf(target: Locator): Promise<Point> {
+  await target.waitFor({ timeout: POINTER_WAIT.shown });
   const box = await target.boundingBox();
   if (!box) throw new Error(`${target} is not on screen`);
   return centre(box);

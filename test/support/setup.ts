@@ -83,11 +83,11 @@ export function navPages(current: () => Page, scope = "") {
       ),
     /** Taps the one element of the top page whose own text is exactly `text`. */
     tapText: (text: string) => tap(top().getByText(text, { exact: true })),
-    /** Taps the first element of this selector on the top page whose text is `text`. */
-    tapIn: (selector: string, text: string) =>
+    /** Taps the first element of this selector on the top page (whose text is `text`, when given). */
+    tapIn: (selector: string, text?: string) =>
       tap(
         top()
-          .locator(selector, { hasText: exactly(text) })
+          .locator(selector, text === undefined ? {} : { hasText: exactly(text) })
           .first(),
       ),
     /** Taps the first value entry of the top page whose name holds `text`. */
