@@ -44,11 +44,25 @@ export const gatewayIndicator = (page: Page): Promise<string> =>
     .getAttribute("src")
     .then((src) => src ?? "");
 
+/** Waits until the header's gateway indicator shows the picture (a file name such as "gateway_connected.png"). */
+export const indicatorShows = (page: Page, picture: string) =>
+  page.waitForFunction(
+    (p) => !!document.querySelector('[data-header="gateway"] img')?.getAttribute("src")?.endsWith(p),
+    picture,
+  );
+
 /** Taps the header's plus, which opens the setup. */
 export const tapPlus = (page: Page) => tapOn(page, headerButton(page, "plus"));
 
 /** The setup overlay over the main screen. */
 export const setupLayer = (page: Page): Locator => page.locator('[data-layer="setup"]');
+
+/** Waits until the setup overlay is hidden again. */
+export const setupClosed = (page: Page) =>
+  page.waitForFunction(() => {
+    const layer = document.querySelector('[data-layer="setup"]');
+    return !!layer && getComputedStyle(layer).display === "none";
+  });
 
 /** Taps the first room tile whose text matches and waits for its popup. */
 export async function openTile(page: Page, name: RegExp | string): Promise<void> {
