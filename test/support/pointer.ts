@@ -33,6 +33,10 @@ export async function centreOf(target: Locator): Promise<Point> {
   return centre(box);
 }
 
+/** The drawn box of the one element the locator finds, as the page measures it. */
+export const rectOf = (target: Locator): Promise<Box> =>
+  target.evaluate((el) => el.getBoundingClientRect().toJSON() as Box);
+
 /** A press and a release in place at the point. */
 export async function tapAt(page: Page, at: Point, pointer: Pointer = "mouse"): Promise<void> {
   if (pointer === "touch") await page.touchscreen.tap(at.x, at.y);

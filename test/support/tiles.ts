@@ -10,11 +10,11 @@ import { type Box, tapOn } from "./pointer";
 /** The control popup the main screen shows over the rooms. */
 export const popupOf = (page: Page): Locator => page.locator('body > [role="dialog"]');
 
-/** Whether the popup is shown, and where. */
+/** Where the popup is drawn (as the page measures it), or null while none is shown. */
 export const popupBox = (page: Page): Promise<Box | null> =>
-  popupOf(page)
-    .count()
-    .then((n) => (n ? popupOf(page).boundingBox() : null));
+  page.evaluate(
+    () => document.querySelector('body > [role="dialog"]')?.getBoundingClientRect().toJSON() ?? null,
+  );
 
 /** The room tiles whose text matches (a text matches the whole text of the tile). */
 export function roomTile(page: Page, name: RegExp | string): Locator {
@@ -32,6 +32,34 @@ export function controlsIn(scope: Locator, kind: string, stateDevice?: string): 
   const key = stateDevice === undefined ? "" : `[data-state-device=${cssValue(stateDevice)}]`;
   return scope.locator(`[data-control=${cssValue(kind)}]${key}`);
 }
+
+/** The room tiles of a room, by the room's part of their device keys. */
+export const roomTiles = (page: Page, room: string): Locator =>
+  page.locator(`.ZRoomPage [data-device^=${cssValue(`${room}.`)}]`);
+
+/**
+ * The picture a room page's state button for this state key shows (the first picture of the
+ * button; tiles' buttons have no background picture), or null while there is none.
+ */
+export const statePicture = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate(
+    (sel) => document.querySelector(sel)?.getAttribute("src") ?? null,
+    `.ZRoomPage [data-control="ZButton"][data-state-device=${cssValue(key)}] img`,
+  );
+
+/**
+ * Where a slider's thumb sits: the left offset, as the style gives it, of the box holding the
+ * thumb's picture ("thumb.png") in the slider, and the travel: the slider's width less the
+ * picture's.
+ */
+export const thumbOf = (slider: Locator): Promise<{ left: string; travel: number }> =>
+  slider.evaluate((root) => {
+    const picture = root.querySelector('img[src$="thumb.png"]');
+    const thumb = picture?.parentElement;
+    if (!picture || !thumb) throw new Error("the slider has no thumb");
+    const width = (el: Element) => Number.parseFloat(getComputedStyle(el).width);
+    return { left: getComputedStyle(thumb).left, travel: width(root) - width(picture) };
+  });
 
 /** A button of the main screen's header: "plus", "refresh", "gateway" or "remote". */
 export const headerButton = (page: Page, name: "plus" | "refresh" | "gateway" | "remote"): Locator =>
