@@ -8,6 +8,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
+import { statePicture } from "../support/tiles";
 
 const WWW = join(__dirname, "../../www");
 const REMOTES = join(WWW, "remotes/DUVO");
@@ -138,14 +139,7 @@ const pushPage = (page: Page, title: string, root = false) =>
   );
 
 /** The picture a room page shows for a state key. */
-const tilePicture = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    for (const room of (window as any).RemoteController._rooms) {
-      const shown = room._remotePage?._elements.find((e: any) => e.stateDevice === k && e.$img);
-      if (shown?._div[0].isConnected) return String(shown.$img.attr("src"));
-    }
-    return null;
-  }, key);
+const tilePicture = (page: Page, key: string) => statePicture(page, key);
 
 describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back }) => {
   test("start with rooms, discovery, a state answer and the setup in the language", async () => {
@@ -157,13 +151,14 @@ describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back 
     const s = await page.evaluate(() => {
       const w = window as any;
       const rc = w.RemoteController;
+      const header = (name: string) => w.$(`[data-header="${name}"]`);
       return {
         lang: w.XC_Text.lang,
         remote: rc._currentRemote,
-        logo: rc._$logoImg.attr("src"),
-        plus: rc._$plusDiv.is(":visible"),
-        refresh: rc._$refreshDiv.is(":visible"),
-        gateway: rc._$gatewayDetectedDiv.is(":visible"),
+        logo: header("logo").attr("src"),
+        plus: header("plus").is(":visible"),
+        refresh: header("refresh").is(":visible"),
+        gateway: header("gateway").is(":visible"),
         rooms: rc._rooms.map((r: any) => r._location),
         callback: w.CommandHandler.getStatesCallback !== null,
         settings: ["DONT_USE_HELP", "ICONSET", "SCHEME_COLOR"].map((k) => localStorage.getItem(k)),
@@ -376,7 +371,8 @@ describe("with rooms", () => {
       $(".ZNavControllerHeaderButtonArrow").css("border-right-color", "rgb(1, 2, 3)");
       $(".RemoteControllerNavDiv").css("border", "5px solid rgb(1, 2, 3)");
       rc.$div.css("background-color", "rgb(1, 2, 3)");
-      rc._$plusBtn.attr("src", "./images/UI/white/plus2.png");
+      const plus = () => $('[data-header="plus"] img');
+      plus().attr("src", "./images/UI/white/plus2.png");
       rc.setColorScheme("white");
       const colours = (sel: string, prop: string) =>
         [
@@ -393,7 +389,7 @@ describe("with rooms", () => {
         arrows: colours(".ZNavControllerHeaderButtonArrow", "border-right-color"),
         box: colours(".RemoteControllerNavDiv", "border-top"),
         screen: getComputedStyle(rc.$div[0]).backgroundColor,
-        plus: rc._$plusBtn.attr("src"),
+        plus: plus().attr("src"),
         headerCount: $(".ZNavControllerHeader").length,
         stored: localStorage.getItem("SCHEME_COLOR"),
       };
