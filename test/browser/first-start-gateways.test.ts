@@ -95,13 +95,8 @@ const setupOf = (page: Page) => navPages(() => page);
 const topOf = (page: Page) => setupOf(page).top();
 const click = (page: Page, selector: string, label?: string) => setupOf(page).tapIn(selector, label);
 
-/** Taps a button, header button or link of the top page by its text. */
-const tap = (page: Page, label: string) =>
-  click(
-    page,
-    ".ZNavControllerButton, .ZNavControllerHeaderButton, .ZNavControllerLink span, .ZNavControllerListItemText",
-    label,
-  );
+/** Taps a button, header button, link or entry of the top page by its text. */
+const tap = (page: Page, label: string) => setupOf(page).tapLabel(label);
 const tapTile = (page: Page, id: string) => click(page, `[data-tile="${id}"]`);
 
 const title = (page: Page) => setupOf(page).title();

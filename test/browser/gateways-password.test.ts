@@ -22,11 +22,7 @@ afterAll(async () => {
 beforeEach(() => emu.reset());
 
 /** Taps the element of the top setup page that shows this text. */
-const tap = (page: Page, label: string) =>
-  navPages(() => page).tapIn(
-    ".ZNavControllerButton, .ZNavControllerHeaderButton, .ZNavControllerListItemText",
-    label,
-  );
+const tap = (page: Page, label: string) => navPages(() => page).tapLabel(label);
 
 const title = (page: Page) => navPages(() => page).title();
 const vyx0 = () => emu.device("vyx0") as VyxDevice;

@@ -15,7 +15,7 @@ import { pushRegistrations } from "../../emulator/web/push";
 import { smsCounts } from "../../emulator/web/sms";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { drag } from "../support/pointer";
+import { drag, tapOn } from "../support/pointer";
 import {
   openSetupApp,
   poll,
@@ -210,9 +210,7 @@ describe("adding a found gateway", () => {
     await poll(() => h.emu.log.list({ device: "vyx1", kind: "discover" }).length).toBeGreaterThan(1);
     expect(await lines.allTextContents()).toEqual(["127.0.0.2"]);
 
-    const box = await lines.first().boundingBox();
-    if (!box) throw new Error("no line");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, lines.first());
     await tapInSetup(page, "Next");
     await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
     const inputs = topLocator(page, "input");

@@ -8,7 +8,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
-import { statePicture } from "../support/tiles";
+import { statePicture, tapPlus } from "../support/tiles";
 
 const WWW = join(__dirname, "../../www");
 const REMOTES = join(WWW, "remotes/DUVO");
@@ -112,14 +112,6 @@ const indicator = (page: Page) => mainScreen(page).indicator();
 
 const discoveries = () => emu.log.list({ device: "hcgw0", kind: "discover" }).length;
 
-async function clickCentre(page: Page, selector: string) {
-  const r = await page.evaluate((expr) => {
-    const el = new Function("rc", `return rc.${expr}`)((window as any).RemoteController);
-    return el[0].getBoundingClientRect().toJSON();
-  }, selector);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
 /**
  * Pushes a plain setup page with a button onto the overlay's controller, as a setup dialog would;
  * a root page replaces the stack (the tab's own root page).
@@ -186,7 +178,7 @@ describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back 
     await poll(() => tilePicture(page, `${rooms[0]}.Socket`)).toMatch(/\/icons\/switch\/on\.png$/);
 
     // the setup speaks the language
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     const nav = await page.evaluate(() => {
       const n = (window as any).RemoteController._setupNavController;
@@ -296,7 +288,7 @@ describe("with rooms", () => {
   });
 
   test("pause and resume answer the host and leave the screen as it was", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     const before = shell.exitCalls;
     for (const e of ["pause", "resume"] as const) expect(await shell.sendEvent(e)).toBe(true);
@@ -305,7 +297,7 @@ describe("with rooms", () => {
   });
 
   test("back goes one page back, closes the setup at the root, and then ends the app", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await pushPage(page, "Root", true)).toBe(1);
     expect(await pushPage(page, "Inner")).toBe(2);
     const before = shell.exitCalls;
@@ -326,13 +318,13 @@ describe("with rooms", () => {
   });
 
   test("the grey layer and the Done button close the setup, and it opens again where it was", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     await pushPage(page, "Root", true);
     await page.mouse.click(20, 740);
     await poll(() => setupShown(page)).toBe(false);
     const asked = discoveries();
 
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     expect(
       await page.evaluate(() => (window as any).RemoteController._setupNavController._pages.length),
@@ -346,7 +338,7 @@ describe("with rooms", () => {
   });
 
   test("a colour-scheme change restyles the header and the setup built under another look", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     await pushPage(page, "Root", true);
     await pushPage(page, "Inner");
     // as built: the edition's page colours and white header-button text

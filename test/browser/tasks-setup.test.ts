@@ -814,11 +814,7 @@ describe("device groups", () => {
     const top = setup.top;
     const depth = () => page.evaluate(() => (window as any).harness.depth());
     const settled = setup.shown;
-    const tap = (label: string) =>
-      setup.tapIn(
-        ".ZNavControllerValueText, .ZNavControllerListItemText, .ZNavControllerHeaderButton",
-        label,
-      );
+    const tap = setup.tapLabel;
     await tap("+");
     await poll(depth).toBe(2);
     await tap("Next");

@@ -9,6 +9,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { wheelColor } from "../../src/common/colorwheel";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapBox } from "../support/pointer";
 import type { TestShell } from "../support/shell";
 
 const dev = (id: string, attrs: string) => `<device id="${id}" ${attrs} gateway="vx"/>`;
@@ -124,9 +125,7 @@ async function openPanel(room: string, name: string, touch = false) {
         requestAnimationFrame(() => requestAnimationFrame(() => done()));
       }),
   );
-  const r = await tileRect(room, name);
-  if (touch) await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-  else await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+  await tapBox(page, await tileRect(room, name), touch ? "touch" : "mouse");
   await page.waitForSelector("body > .RemoteControllerControlDiv");
 }
 

@@ -44,6 +44,10 @@ function topReached([scope, level]: readonly [string, PageLevel]): boolean {
   return level === "settled" || !root.querySelector(".ZNavControllerSpinner");
 }
 
+/** What a user taps on a setup page: buttons, list entries, header buttons, tabs, check boxes, links. */
+const TAPPABLE =
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
+
 /**
  * The pages of a setup navigator, driven as a user does: the page the getter gives, and within it
  * the navigator under `scope` (a selector; the whole document by default).
@@ -74,6 +78,13 @@ export function navPages(current: () => Page, scope = "") {
       top()
         .locator("li:not(.ZNavControllerBlankLine)")
         .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim())),
+    /** Taps the first thing a user taps on the top page (see `TAPPABLE`) whose text is `text`. */
+    tapLabel: (text: string) =>
+      tap(
+        top()
+          .locator(TAPPABLE, { hasText: exactly(text) })
+          .first(),
+      ),
     /** Taps the first list line of the top page whose text is `text`. */
     tapLine: (text: string) =>
       tap(
@@ -198,9 +209,6 @@ export function topPage(page: Page) {
     };
   }, ROOTS);
 }
-
-const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
 
 /** The box of the element of the top page or the tab bar with this text, once the page is in place. */
 async function boxInSetup(page: Page, label: string, index: number) {
