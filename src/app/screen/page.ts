@@ -21,8 +21,12 @@ export interface PageElement {
  */
 function markControl(control: PageElement): void {
   const div = control._div as { jquery?: string; [i: number]: unknown } | null | undefined;
-  const root = div && typeof div === "object" && div.jquery ? div[0] : div;
-  if (!(root instanceof HTMLElement)) return;
+  const root = (div && typeof div === "object" && div.jquery ? div[0] : div) as
+    | HTMLElement
+    | null
+    | undefined;
+  // an element node (1) of the page; a control drawn nowhere is left alone
+  if (root?.nodeType !== 1 || !root.dataset) return;
   root.dataset.control = control.constructor.name;
   const key = control.stateDevice;
   if (typeof key === "string" && key !== "") root.dataset.stateDevice = key;
