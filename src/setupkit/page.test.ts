@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { endClock, freshController, makeDialog, pointer } from "./__tests__/support";
+import { endClock, freshController, makeDialog, pointer, showPage } from "./__tests__/support";
 import "../texts/index";
 import "./index";
 
@@ -248,6 +248,33 @@ describe("scroller", () => {
     expect(refresh).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("the page's element shows its life: entering while it slides in, shown with its scroller, leaving", () => {
+    const root = new G.ZNavControllerPage(makeDialog());
+    nav.addPage(root, false, true);
+    const page = new G.ZNavControllerPage(makeDialog());
+    const state = () => [page._$div.attr("data-state"), page._$div.attr("data-scroll")];
+    expect(state()).toEqual([undefined, undefined]);
+    nav.addPage(page, true);
+    expect(state()).toEqual(["entering", undefined]);
+    // the slide (250 ms), then the scroller 100 ms later
+    vi.advanceTimersByTime(349);
+    expect(state()).toEqual(["entering", undefined]);
+    vi.advanceTimersByTime(1);
+    expect(state()).toEqual(["shown", "rest"]);
+    nav.navigateBack();
+    expect(state()).toEqual(["leaving", "rest"]);
+    expect(root._$div.attr("data-state")).toBe("shown");
+  });
+
+  test("the page's element says whether its content is being scrolled", () => {
+    const page = showPage(nav, makeDialog(), list(3));
+    const raw = page._scroll.raw;
+    raw._execEvent("scrollStart");
+    expect(page._$div.attr("data-scroll")).toBe("moving");
+    raw._execEvent("scrollEnd");
+    expect(page._$div.attr("data-scroll")).toBe("rest");
   });
 
   test("destroy releases the scroller and removes the page", () => {

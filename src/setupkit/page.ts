@@ -14,6 +14,13 @@ const ANDROID_NUDGE_MS = 400;
 /** Marks the blank filler lines of a full-screen list. */
 export const BLANK_LINE_CLASS = "ZNavControllerBlankLine";
 
+/**
+ * Where a page is in its life, as its element's `data-state` shows it: "entering" from the moment
+ * it is attached, "shown" once its scroller exists (taps count from then on), "leaving" while it
+ * slides out. `data-scroll` is "moving" while a touch or a swing scrolls the content, else "rest".
+ */
+export type PageState = "entering" | "shown" | "leaving";
+
 /** What the page needs of an element: its container, and how the page lays it out. */
 export interface PageElement {
   $container: JQuery;
@@ -315,10 +322,15 @@ export class ZNavControllerPage<D = unknown> {
 
   // ---- attach step -----------------------------------------------------------------------
 
+  _setState(state: PageState) {
+    this._$div.attr("data-state", state);
+  }
+
   _addToController(controller: ZNavController, animate: boolean, isRoot: boolean) {
     const s = theme();
     this._navController = controller;
     this._attached = true;
+    this._setState("entering");
     const width = controller._width;
     this._$div.css({ width: px(width), height: px(controller._height) });
     let minHeight = controller._height - s.headerHeight - (s.spacing + 2);
@@ -382,7 +394,14 @@ export class ZNavControllerPage<D = unknown> {
   }
 
   _addScroller() {
-    this._scroll = createScroller(this._$scrollWrapper[0], { bars: "while scrolling" });
+    const scrolling = (on: boolean) => () => this._$div.attr("data-scroll", on ? "moving" : "rest");
+    this._scroll = createScroller(this._$scrollWrapper[0], {
+      bars: "while scrolling",
+      onScrollStart: scrolling(true),
+      onScrollEnd: scrolling(false),
+    });
+    scrolling(false)();
+    this._setState("shown");
     if (hostType() === "Android") {
       this._later(() => {
         this._$div.css("left", "1px");
@@ -395,6 +414,7 @@ export class ZNavControllerPage<D = unknown> {
   /** Slides the page out to the right; the controller destroys it. */
   _slideOut(width: number) {
     this._cancelPending();
+    this._setState("leaving");
     this._$div.css("transition", "");
     void this._$div[0].offsetWidth;
     this._$div.css("transition", `left ${SLIDE_MS}ms linear`);

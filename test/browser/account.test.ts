@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type Edition, HOMES, type Home, homeItems, seedApp, shellFor } from "../support/app";
 import {
+  navPages,
   openSetupApp,
   poll,
   setupStore,
@@ -38,12 +39,15 @@ async function typeInto(page: Page, n: number, value: string) {
   await page.keyboard.press("Enter");
 }
 
-const pageText = (page: Page) =>
-  page.evaluate(() => {
-    const nav = (window as any).RemoteController._setupNavController;
-    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, with breaks between its elements
-    return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).innerText.replace(/\s+/g, " ").trim();
-  });
+/** The top page's text as shown, with breaks between its elements. */
+const pageText = async (page: Page) =>
+  (
+    await navPages(() => page)
+      .top()
+      .innerText()
+  )
+    .replace(/\s+/g, " ")
+    .trim();
 
 const session = (page: Page) =>
   page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, sessionStorage.getItem(k)])), SESSION_KEYS);

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, type LogEntry, type Scenario, startEmulator } from "../../emulator/index";
 import { configFolder, type Edition, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { navPages } from "../support/setup";
 import { ScannerStandIn } from "../support/shell";
 
 const GATEWAY = '<gateway id="Home Gateway" type="vyxgateway" ip="127.0.0.1" hwv="F8" rfm="13"/>';
@@ -74,50 +75,21 @@ async function open(
   await settled();
 }
 
-async function settled() {
-  await page.waitForFunction(() => {
-    // the setup's navigation controller: the test page's or the main screen's
-    const w = window as any;
-    const nav = w.editionSetup?.nav ?? w.RemoteController?._setupNavController;
-    const top = nav?._pages[nav._pages.length - 1];
-    return (
-      !!top?._scroll &&
-      top._$div.css("left") === "0px" &&
-      !document.querySelector(".ZNavControllerSpinner") &&
-      document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
-    );
-  });
-}
-
-const topPage = () => page.locator(".ZNavControllerPage").last();
-const title = () => topPage().locator(".ZNavControllerTitle").innerText();
-const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-const lines = () =>
-  topPage()
-    .locator("li:not(.ZNavControllerBlankLine)")
-    .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
-async function tapLine(text: string) {
-  await topPage()
-    .locator("li", { hasText: new RegExp(`^\\s*${literal(text)}\\s*$`) })
-    .first()
-    .click();
-}
-async function tapText(text: string) {
-  await topPage().getByText(text, { exact: true }).click();
-}
-async function next() {
-  await topPage().locator(".ZNavControllerHeaderButton").last().click();
-  await settled();
-}
+const {
+  idle: settled,
+  top: topPage,
+  title,
+  lines,
+  tapLine,
+  tapText,
+  next,
+  tapBack: back,
+} = navPages(() => page);
 /** Taps "Scan QR Code" and waits for the scan's page. */
 async function scan() {
   await tapLine("Scan QR Code");
   await expect.poll(() => page.locator(".ZNavControllerPage").count()).toBe(3);
   await settled();
-}
-/** The header's back button. */
-async function back() {
-  await topPage().locator(".ZNavControllerHeaderButton").first().click();
 }
 async function addNamed(name: string) {
   await topPage().locator("input.ZNavControllerTextInput").first().fill(name);

@@ -7,6 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { navPages } from "../support/setup";
+import { popupButton, tapPlus } from "../support/tiles";
 
 const KEY = "../remotes/DUVO/en/devices.xml";
 const NO_ROOMS =
@@ -40,11 +42,8 @@ async function open(devices: string) {
   });
   page = app.page;
   // with no room the setup opens by itself; else the "+" of the main screen opens it
-  const plus = await page.evaluate(() => {
-    const rc = (window as any).RemoteController;
-    return rc._setupNavController ? null : rc._$plusDiv[0].getBoundingClientRect().toJSON();
-  });
-  if (plus) await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+  const opened = await page.evaluate(() => !!(window as any).RemoteController._setupNavController);
+  if (!opened) await tapPlus(page);
   await page.waitForFunction(() => !!(window as any).RemoteController?._setupNavController);
   await page.evaluate(() => {
     const w = window as any;
@@ -63,40 +62,7 @@ afterEach(async () => {
 });
 
 /** Waits until the top page sits in place with its scroller (taps count only then). */
-async function settled() {
-  await page.waitForFunction(() => {
-    const nav = (window as any).RemoteController._setupNavController;
-    const top = nav._pages[nav._pages.length - 1];
-    return (
-      !!top?._scroll &&
-      top._$div.css("left") === "0px" &&
-      !document.querySelector(".ZNavControllerSpinner") &&
-      document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
-    );
-  });
-}
-
-const topPage = () => page.locator(".ZNavControllerPage").last();
-const title = () => topPage().locator(".ZNavControllerTitle").innerText();
-
-async function tapLine(text: string) {
-  await topPage()
-    .locator("li", { hasText: new RegExp(`^\\s*${literal(text)}\\s*$`) })
-    .first()
-    .click();
-}
-async function tapRight() {
-  await topPage().locator(".ZNavControllerHeaderButton").last().click();
-}
-async function next() {
-  await tapRight();
-  await settled();
-}
-const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const lines = () =>
-  topPage()
-    .locator("li:not(.ZNavControllerBlankLine)")
-    .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
+const { idle: settled, top: topPage, title, tapLine, tapRight, next, lines } = navPages(() => page);
 const stored = () => page.evaluate((k) => localStorage.getItem(k) ?? "", KEY);
 
 describe("the plug-controller road", () => {
@@ -177,7 +143,7 @@ describe("the plug-controller road", () => {
     await tile.waitFor();
     await tile.click();
     emu.log.clear();
-    await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^On$/ }).click();
+    await popupButton(page, "On").click();
     await expect
       // a command to a gateway not yet known searches first (the app's own listening time)
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {
@@ -252,7 +218,7 @@ describe("teach and code entry", () => {
     const tile = page.locator(".ZRoomScrollWrapper .RemoteControllerControlDiv", { hasText: /^Fan$/ });
     await tile.waitFor();
     await tile.click();
-    await page.locator("body > .RemoteControllerControlDiv div", { hasText: /^On$/ }).click();
+    await popupButton(page, "On").click();
     await expect
       // a command to a gateway not yet known searches first (the app's own listening time)
       .poll(() => emu.log.list({ device: "hcgw0", kind: "signal" }).map((e) => [e.type, e.address, e.cmd]), {

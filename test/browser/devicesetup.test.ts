@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { navPages } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 const devices = (gateways: string, rooms: string) =>
@@ -70,16 +71,16 @@ async function openHarness(edition: string, xml: string, viewport = { width: 102
 const alerts: string[] = [];
 
 const box = () => page.locator("#setupbox");
-/** The page on top of the stack. */
-const top = () => box().locator(".ZNavControllerPage").last();
+/** The page on top of the stack, and taps on what it shows. */
+const setup = navPages(() => page, "#setupbox");
+const top = setup.top;
 const depth = () => page.evaluate(() => (window as any).harness.depth());
 const stored = () => page.evaluate(() => (window as any).harness.stored() as string);
 const requests = () =>
   emu.log.list({ device: "vyx0", kind: "request" }).map((e) => ({ name: e.name, params: e.params }));
 
 /** The top page is in place and its scroller is there (taps on entries count from then on). */
-const settled = () =>
-  expect.poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll)).toBe(true);
+const settled = setup.shown;
 
 async function openRoom(id: string) {
   await page.evaluate((r) => (window as any).harness.openRoom(r), id);
@@ -96,20 +97,14 @@ async function openDraft(draft: Record<string, unknown>) {
     .poll(() => top().evaluate((el) => el.getBoundingClientRect().left))
     .toBe(await box().evaluate((el) => el.getBoundingClientRect().left));
 }
-async function tapText(selector: string, label: string) {
-  await top()
-    .locator(selector, { hasText: new RegExp(`^${label}$`) })
-    .click();
-}
+const tapText = setup.tapIn;
 async function typeName(name: string) {
   const field = top().locator("input.ZNavControllerTextInput").first();
   await field.click();
   await field.fill("");
   await page.keyboard.type(name);
 }
-async function pressAdd() {
-  await top().locator(".ZNavControllerHeader div", { hasText: /^Add$/ }).last().click();
-}
+const pressAdd = () => setup.tapHeader("Add");
 
 describe("a stored plug-controller light", () => {
   test("lists the gateway's commands, and a tap reaches the gateway", async () => {

@@ -8,7 +8,9 @@ import { SCENARIOS, type Scenario, type VyxConf } from "../../emulator/scenario"
 import type { VyxDevice } from "../../emulator/vyx";
 import { configFolder, EDITION_SETUP_PAGE, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { exactly } from "../support/match";
 import {
+  navPages,
   openSetupApp,
   poll,
   setupStore,
@@ -89,42 +91,16 @@ async function openQuarvel(scenario: Scenario, items: Record<string, string> = {
   return page;
 }
 
-/** The settled top page of whichever controller the page shows. */
-const topOf = (page: Page) => page.locator(".ZNavControllerPage").last();
+/** The top page of whichever controller the page shows, and taps on it once it is in place. */
+const setupOf = (page: Page) => navPages(() => page);
+const topOf = (page: Page) => setupOf(page).top();
+const click = (page: Page, selector: string, label?: string) => setupOf(page).tapIn(selector, label);
 
-/** The top page is in place and has its scroller (taps on lines count only then). */
-async function settled(page: Page) {
-  await poll(() =>
-    page.evaluate(() => {
-      const w = window as any;
-      const nav = w.RemoteController?._setupNavController ?? w.editionSetup?.nav;
-      const top = nav?._pages?.[nav._pages.length - 1];
-      return !!top && top._$div[0].style.left === "0px" && !!top._scroll;
-    }),
-  ).toBe(true);
-}
-
-async function click(page: Page, selector: string, label?: string) {
-  await settled(page);
-  let target = topOf(page).locator(selector);
-  if (label !== undefined) target = target.filter({ hasText: new RegExp(`^\\s*${literal(label)}\\s*$`) });
-  await poll(() => target.count()).toBeGreaterThan(0);
-  const box = await target.first().boundingBox();
-  if (!box) throw new Error(`${selector} ${label ?? ""} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** Taps a button, header button or link of the top page by its text. */
-const tap = (page: Page, label: string) =>
-  click(
-    page,
-    ".ZNavControllerButton, .ZNavControllerHeaderButton, .ZNavControllerLink span, .ZNavControllerListItemText",
-    label,
-  );
+/** Taps a button, header button, link or entry of the top page by its text. */
+const tap = (page: Page, label: string) => setupOf(page).tapLabel(label);
 const tapTile = (page: Page, id: string) => click(page, `[data-tile="${id}"]`);
 
-const title = (page: Page) => topOf(page).locator(".ZNavControllerTitle").textContent();
+const title = (page: Page) => setupOf(page).title();
 const spinnerGone = (page: Page) => poll(() => page.locator(".ZNavControllerSpinner").count(), 10000).toBe(0);
 /** The visible text of the top page's red labels. */
 const redText = (page: Page) =>
@@ -142,7 +118,7 @@ const redText = (page: Page) =>
 const shown = (page: Page, selector: string, label: string) =>
   topOf(page)
     .locator(selector)
-    .filter({ hasText: new RegExp(`^\\s*${literal(label)}\\s*$`) })
+    .filter({ hasText: exactly(label) })
     .evaluateAll((l) => l.some((e) => (e as HTMLElement).offsetParent !== null));
 
 const requests = (device = "vyx0") =>

@@ -4,6 +4,7 @@
 // answer a tap of the finger as it answers a click.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { tapOn } from "../support/pointer";
 import { poll, setupStore, topPage, touchInSetup, useSetupHarness } from "../support/setup";
 
 /** The desktop identity: a desktop Chromium's user agent, which names no touch device. */
@@ -17,11 +18,8 @@ const h = useSetupHarness({
   userAgent: DESKTOP_IDENTITY,
 });
 
-async function touchLicence(page: Page, which: ".ZEulaAccept" | ".ZEulaDecline") {
-  const box = await page.locator(which).boundingBox();
-  if (!box) throw new Error(`no licence button ${which}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const touchLicence = (page: Page, which: ".ZEulaAccept" | ".ZEulaDecline") =>
+  tapOn(page, page.locator(which), "touch");
 
 /** What the page made of its host and identity. */
 const identity = (page: Page) =>

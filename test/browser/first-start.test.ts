@@ -2,7 +2,9 @@
 // page, the plug-controller search and the setup tab bar; the demo; the settings tab.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { tapOn } from "../support/pointer";
 import { poll, setupStore, tapInSetup, topPage, useSetupHarness } from "../support/setup";
+import { setupLayer } from "../support/tiles";
 
 const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
 
@@ -12,11 +14,8 @@ const open = (items: Record<string, string>) => h.open(items, { eulaAccepted: fa
 const eulaText = (page: Page) =>
   page.evaluate(() => document.querySelector(".ZEulaText")?.textContent?.replace(/\s+/g, " ").trim() ?? null);
 
-async function tapEula(page: Page, which: "Accept" | "Decline") {
-  const box = await page.locator(which === "Accept" ? ".ZEulaAccept" : ".ZEulaDecline").boundingBox();
-  if (!box) throw new Error("no licence button");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tapEula = (page: Page, which: "Accept" | "Decline") =>
+  tapOn(page, page.locator(which === "Accept" ? ".ZEulaAccept" : ".ZEulaDecline"));
 
 describe("the licence agreement", () => {
   test("Accept: stored, gone, and the welcome page leads to the found gateway and the tab bar", async () => {
@@ -173,7 +172,7 @@ describe("the tab bar and the settings tab", () => {
     const shown = await page.evaluate(() => {
       const nav = (window as any).RemoteController._setupNavController;
       const dlg = nav._pages[0]._controller;
-      const top = nav._pages[0]._$div[0] as HTMLElement;
+      const top = document.querySelector(".ZNavControllerPage") as HTMLElement;
       return {
         label: top.querySelector(".ZNavControllerLabel")?.textContent,
         buttons: Array.from(top.querySelectorAll(".ZNavControllerButton")).map((b) => b.textContent),
@@ -202,7 +201,7 @@ describe("the tab bar and the settings tab", () => {
     // a later createSetupDlg (after a gateway or configuration was added) replaces the bar
     const firstBar = await page.evaluate(() => {
       const w = window as any;
-      const bar = w.RemoteController._setupNavController._$footer[0];
+      const bar = document.querySelector(".ZNavControllerFooter") as HTMLElement;
       w.RemoteController.createSetupDlg();
       return bar.isConnected;
     });
@@ -211,9 +210,7 @@ describe("the tab bar and the settings tab", () => {
     await poll(() => topPage(page)).toMatchObject({ root: "ZRoomsSetupDlg", depth: 1 });
     // "Done" closes the setup on a configuration with rooms
     await tapInSetup(page, "Done");
-    await poll(() => page.evaluate(() => (window as any).RemoteController._$setupView.css("display"))).toBe(
-      "none",
-    );
+    await poll(() => setupLayer(page).evaluate((el) => getComputedStyle(el).display)).toBe("none");
     expect(h.alerts).toEqual([]);
   });
 

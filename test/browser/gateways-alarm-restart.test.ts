@@ -8,6 +8,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import type { VyxDevice } from "../../emulator/vyx";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapOn } from "../support/pointer";
 import {
   openSetupApp,
   poll,
@@ -105,9 +106,7 @@ describe("a gateway added without its alarm task", () => {
     const lines = topLocator(page, ".ZNavControllerValueLine");
     await poll(() => lines.allTextContents(), 8000).toEqual(["127.0.0.2"]);
     await poll(() => topPage(page)).toMatchObject({ depth: 2, settled: true });
-    const box = await lines.first().boundingBox();
-    if (!box) throw new Error("no line");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, lines.first());
     await tapInSetup(page, "Next");
     await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
     await topLocator(page, "input").nth(0).fill("Garden");

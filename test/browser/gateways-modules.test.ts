@@ -236,7 +236,7 @@ test("the plug-controller road: discovery, teach signal, a command through the c
                 ok({
                   found: Object.keys(found).length,
                   error: error ?? null,
-                  state: ch._states["Living Room.Floor Lamp"],
+                  state: ch.getCurrentState("Living Room.Floor Lamp"),
                 }),
               ),
             ),

@@ -6,7 +6,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import type { VyxDevice } from "../../emulator/vyx";
 import { openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { poll } from "../support/setup";
+import { navPages, poll } from "../support/setup";
 
 let browser: Browser;
 let emu: Emulator;
@@ -22,27 +22,9 @@ afterAll(async () => {
 beforeEach(() => emu.reset());
 
 /** Taps the element of the top setup page that shows this text. */
-async function tap(page: Page, label: string) {
-  const target = page
-    .locator(".ZNavControllerPage")
-    .last()
-    .locator(".ZNavControllerButton, .ZNavControllerHeaderButton, .ZNavControllerListItemText")
-    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
-    .first();
-  await poll(() => target.count()).toBe(1);
-  await poll(() =>
-    page.evaluate(() => {
-      const pages = document.querySelectorAll<HTMLElement>(".ZNavControllerPage");
-      return pages.length > 0 && pages[pages.length - 1].style.left === "0px";
-    }),
-  ).toBe(true);
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no ${label}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = (page: Page, label: string) => navPages(() => page).tapLabel(label);
 
-const title = (page: Page) =>
-  page.locator(".ZNavControllerPage").last().locator(".ZNavControllerTitle").textContent();
+const title = (page: Page) => navPages(() => page).title();
 const vyx0 = () => emu.device("vyx0") as VyxDevice;
 const sent = () => emu.log.list({ device: "vyx0", kind: "request" }).filter((e) => e.name === "setAdminPW");
 

@@ -15,10 +15,12 @@ import { pushRegistrations } from "../../emulator/web/push";
 import { smsCounts } from "../../emulator/web/sms";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { drag, tapOn } from "../support/pointer";
 import {
   openSetupApp,
   poll,
   setupStore,
+  TOP_PAGE,
   tapInSetup,
   topLocator,
   topPage,
@@ -157,21 +159,14 @@ const storedGateway = (page: Page, id: string) =>
   );
 /** Drags the top page's content by `dy` pixels, as a finger does. */
 async function dragPage(page: Page, dy: number) {
-  const box = await page
-    .locator(".ZNavControllerPage")
-    .last()
-    .locator(".ZNavControllerScrollArea")
-    .boundingBox();
+  const box = await topLocator(page, ".ZNavControllerScrollArea").boundingBox();
   if (!box) throw new Error("no scroll area");
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-  await page.mouse.up();
+  await drag(page, { x, y }, { x, y: y + dy }, { steps: 10 });
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   // the content has come to rest
-  const column = page.locator(".ZNavControllerPage").last().locator(".ZNavControllerColumn");
+  const column = topLocator(page, ".ZNavControllerColumn");
   let last = Number.NaN;
   await poll(async () => {
     const top = (await column.boundingBox())?.y ?? 0;
@@ -183,15 +178,18 @@ async function dragPage(page: Page, dy: number) {
 /** Drags the top page up, a little at a time, until the element with this text is in view. */
 async function dragIntoView(page: Page, label: string) {
   const inView = () =>
-    page.evaluate((t) => {
-      const top = Array.from(document.querySelectorAll<HTMLElement>(".ZNavControllerPage")).at(-1);
-      const area = top?.querySelector<HTMLElement>(".ZNavControllerScrollArea")?.getBoundingClientRect();
-      const el = Array.from(top?.querySelectorAll<HTMLElement>("*") ?? []).find(
-        (e) => e.children.length === 0 && e.textContent?.trim() === t,
-      );
-      const r = el?.getBoundingClientRect();
-      return !!r && !!area && r.top >= area.top && r.bottom <= area.bottom;
-    }, label);
+    page.evaluate(
+      ([t, topSel]) => {
+        const top = Array.from(document.querySelectorAll<HTMLElement>(topSel)).at(-1);
+        const area = top?.querySelector<HTMLElement>(".ZNavControllerScrollArea")?.getBoundingClientRect();
+        const el = Array.from(top?.querySelectorAll<HTMLElement>("*") ?? []).find(
+          (e) => e.children.length === 0 && e.textContent?.trim() === t,
+        );
+        const r = el?.getBoundingClientRect();
+        return !!r && !!area && r.top >= area.top && r.bottom <= area.bottom;
+      },
+      [label, TOP_PAGE] as const,
+    );
   for (let i = 0; i < 12 && !(await inView()); i++) await dragPage(page, -60);
   expect(await inView()).toBe(true);
 }
@@ -212,9 +210,7 @@ describe("adding a found gateway", () => {
     await poll(() => h.emu.log.list({ device: "vyx1", kind: "discover" }).length).toBeGreaterThan(1);
     expect(await lines.allTextContents()).toEqual(["127.0.0.2"]);
 
-    const box = await lines.first().boundingBox();
-    if (!box) throw new Error("no line");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, lines.first());
     await tapInSetup(page, "Next");
     await poll(() => topPage(page)).toMatchObject({ title: "New gateway", depth: 3, settled: true });
     const inputs = topLocator(page, "input");

@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { seedApp, shellFor } from "../support/app";
+import { tapBox, tapOn } from "../support/pointer";
 import { openSetupApp, poll, useSetupHarness } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
@@ -51,14 +52,9 @@ function allowConsole(pattern: RegExp) {
   for (const hit of hits) h.problems.splice(h.problems.indexOf(hit), 1);
 }
 
-/** Clicks the middle of the first element of the selector whose text is `label`. */
-async function tapText(page: Page, selector: string, label: string) {
-  const el = page.locator(selector, { hasText: label }).first();
-  await el.waitFor();
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** Taps the middle of the first element of the selector whose text holds `label`. */
+const tapText = (page: Page, selector: string, label: string) =>
+  tapOn(page, page.locator(selector, { hasText: label }).first());
 
 /** Waits until the page has no request running and the answers' handlers have run. */
 const settled = (page: Page) => page.waitForFunction(() => (window as any).jQuery?.active === 0);
@@ -132,9 +128,7 @@ describe("the help viewer on the help tab", () => {
     const touch = await h.browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true });
     try {
       const page = await openHelp(touch);
-      const link = await info(page).locator("a", { hasText: "Devices" }).boundingBox();
-      if (!link) throw new Error("no link");
-      await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2);
+      await tapOn(page, info(page).locator("a", { hasText: "Devices" }), "touch");
       await info(page).getByText("Add a device from the rooms tab.").waitFor();
       await settled(page);
       const calls = logOf("wiki").filter((e) => e.path === "/lib/exe/xmlrpc.php");
@@ -190,8 +184,6 @@ describe("the start page's buttons, popups and release notes, on a test page", (
     if (!b) throw new Error(`${selector} is not on screen`);
     return b;
   };
-  const tapBox = (page: Page, b: { x: number; y: number; width: number; height: number }) =>
-    page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 
   test("a button opens its popup beside it, the arrow towards it; the overlay and the close button close it", async () => {
     const page = await openStartPage();
@@ -320,9 +312,7 @@ describe("the plug-controller edition's messages", () => {
     await poll(beacons).toEqual([["open", "overlay", "duvoline", "7", "duvoline", "QT", installId]]);
 
     // closed without following the link
-    const close = await page.locator(".ConnectClose").boundingBox();
-    if (!close) throw new Error("no close picture");
-    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    await tapOn(page, page.locator(".ConnectClose"));
     await poll(() => overlay(page).count()).toBe(0);
 
     // the same day: nothing is asked

@@ -8,6 +8,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import type { TestShell } from "../support/shell";
+import { statePicture, tapPlus } from "../support/tiles";
 
 const WWW = join(__dirname, "../../www");
 const REMOTES = join(WWW, "remotes/DUVO");
@@ -111,14 +112,6 @@ const indicator = (page: Page) => mainScreen(page).indicator();
 
 const discoveries = () => emu.log.list({ device: "hcgw0", kind: "discover" }).length;
 
-async function clickCentre(page: Page, selector: string) {
-  const r = await page.evaluate((expr) => {
-    const el = new Function("rc", `return rc.${expr}`)((window as any).RemoteController);
-    return el[0].getBoundingClientRect().toJSON();
-  }, selector);
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
 /**
  * Pushes a plain setup page with a button onto the overlay's controller, as a setup dialog would;
  * a root page replaces the stack (the tab's own root page).
@@ -138,14 +131,7 @@ const pushPage = (page: Page, title: string, root = false) =>
   );
 
 /** The picture a room page shows for a state key. */
-const tilePicture = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    for (const room of (window as any).RemoteController._rooms) {
-      const shown = room._remotePage?._elements.find((e: any) => e.stateDevice === k && e.$img);
-      if (shown?._div[0].isConnected) return String(shown.$img.attr("src"));
-    }
-    return null;
-  }, key);
+const tilePicture = (page: Page, key: string) => statePicture(page, key);
 
 describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back }) => {
   test("start with rooms, discovery, a state answer and the setup in the language", async () => {
@@ -157,13 +143,14 @@ describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back 
     const s = await page.evaluate(() => {
       const w = window as any;
       const rc = w.RemoteController;
+      const header = (name: string) => w.$(`[data-header="${name}"]`);
       return {
         lang: w.XC_Text.lang,
         remote: rc._currentRemote,
-        logo: rc._$logoImg.attr("src"),
-        plus: rc._$plusDiv.is(":visible"),
-        refresh: rc._$refreshDiv.is(":visible"),
-        gateway: rc._$gatewayDetectedDiv.is(":visible"),
+        logo: header("logo").attr("src"),
+        plus: header("plus").is(":visible"),
+        refresh: header("refresh").is(":visible"),
+        gateway: header("gateway").is(":visible"),
         rooms: rc._rooms.map((r: any) => r._location),
         callback: w.CommandHandler.getStatesCallback !== null,
         settings: ["DONT_USE_HELP", "ICONSET", "SCHEME_COLOR"].map((k) => localStorage.getItem(k)),
@@ -191,7 +178,7 @@ describe.each(LANGUAGES)("the starting documents in $lang", ({ lang, done, back 
     await poll(() => tilePicture(page, `${rooms[0]}.Socket`)).toMatch(/\/icons\/switch\/on\.png$/);
 
     // the setup speaks the language
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     const nav = await page.evaluate(() => {
       const n = (window as any).RemoteController._setupNavController;
@@ -301,7 +288,7 @@ describe("with rooms", () => {
   });
 
   test("pause and resume answer the host and leave the screen as it was", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     const before = shell.exitCalls;
     for (const e of ["pause", "resume"] as const) expect(await shell.sendEvent(e)).toBe(true);
@@ -310,7 +297,7 @@ describe("with rooms", () => {
   });
 
   test("back goes one page back, closes the setup at the root, and then ends the app", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await pushPage(page, "Root", true)).toBe(1);
     expect(await pushPage(page, "Inner")).toBe(2);
     const before = shell.exitCalls;
@@ -331,13 +318,13 @@ describe("with rooms", () => {
   });
 
   test("the grey layer and the Done button close the setup, and it opens again where it was", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     await pushPage(page, "Root", true);
     await page.mouse.click(20, 740);
     await poll(() => setupShown(page)).toBe(false);
     const asked = discoveries();
 
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     expect(
       await page.evaluate(() => (window as any).RemoteController._setupNavController._pages.length),
@@ -351,7 +338,7 @@ describe("with rooms", () => {
   });
 
   test("a colour-scheme change restyles the header and the setup built under another look", async () => {
-    await clickCentre(page, "_$plusDiv");
+    await tapPlus(page);
     await pushPage(page, "Root", true);
     await pushPage(page, "Inner");
     // as built: the edition's page colours and white header-button text
@@ -376,7 +363,8 @@ describe("with rooms", () => {
       $(".ZNavControllerHeaderButtonArrow").css("border-right-color", "rgb(1, 2, 3)");
       $(".RemoteControllerNavDiv").css("border", "5px solid rgb(1, 2, 3)");
       rc.$div.css("background-color", "rgb(1, 2, 3)");
-      rc._$plusBtn.attr("src", "./images/UI/white/plus2.png");
+      const plus = () => $('[data-header="plus"] img');
+      plus().attr("src", "./images/UI/white/plus2.png");
       rc.setColorScheme("white");
       const colours = (sel: string, prop: string) =>
         [
@@ -393,7 +381,7 @@ describe("with rooms", () => {
         arrows: colours(".ZNavControllerHeaderButtonArrow", "border-right-color"),
         box: colours(".RemoteControllerNavDiv", "border-top"),
         screen: getComputedStyle(rc.$div[0]).backgroundColor,
-        plus: rc._$plusBtn.attr("src"),
+        plus: plus().attr("src"),
         headerCount: $(".ZNavControllerHeader").length,
         stored: localStorage.getItem("SCHEME_COLOR"),
       };

@@ -8,7 +8,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { type Box, rectOf, tapBox } from "../support/pointer";
 import type { TestShell } from "../support/shell";
+import {
+  controlsIn,
+  indicatorShows,
+  popupOf,
+  roomTiles,
+  tapPopupButton,
+  thumbOf,
+  tileOf,
+} from "../support/tiles";
 
 const dev = (id: string, type: string, data: string, address: string) =>
   `<device id="${id}" type="${type}" data="${data}" address="${address}" gateway="hc"/>`;
@@ -112,11 +122,7 @@ beforeEach(async () => {
   });
   await page.goto(shell.pageUrl());
   await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
-  await page.waitForFunction(() =>
-    String((window as any).RemoteController._$gatewayDetectedBtn.attr("src")).endsWith(
-      "gateway_connected.png",
-    ),
-  );
+  await indicatorShows(page, "gateway_connected.png");
   // the start-up search has asked the socket for its state
   await expect.poll(() => state("Plugs.Socket")).toBe("off");
   emu.log.clear();
@@ -126,7 +132,7 @@ afterEach(async () => {
   expect(problems).toEqual([]);
 });
 
-type Rect = { x: number; y: number; width: number; height: number };
+type Rect = Box;
 
 const state = (key: string) =>
   page.evaluate((k) => (window as any).CommandHandler.getCurrentState(k) ?? null, key);
@@ -144,27 +150,13 @@ async function showRoom(room: string) {
   );
 }
 
+/** The tile of the room's device (a camera tile shows no name: it is the room's only tile). */
 async function tileRect(room: string, name: string): Promise<Rect> {
   await showRoom(room);
-  return page.evaluate(
-    ({ r, n }) => {
-      const index = Array.from(document.querySelectorAll(".ZRoomPage"));
-      const rooms = (window as any).RemoteController._rooms.map((x: any) => x._location);
-      const box = index[rooms.indexOf(r)] ?? null;
-      const tiles = Array.from((box ?? document).querySelectorAll(".RemoteControllerControlDiv"));
-      // a camera tile shows no name: it is the room's only tile
-      const el =
-        tiles.find((t) => (t as HTMLElement).textContent.trim() === n) ?? (n === "" ? tiles[0] : null);
-      if (!el) throw new Error(`no tile ${n}`);
-      return el.getBoundingClientRect().toJSON();
-    },
-    { r: room, n: name },
-  );
+  return rectOf(name === "" ? roomTiles(page, room).first() : tileOf(page, `${room}.${name}`));
 }
 
-async function tap(r: Rect) {
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
+const tap = (r: Rect) => tapBox(page, r);
 
 /** The texts of the popup's push buttons, in document order. */
 const popupButtons = () =>
@@ -177,13 +169,7 @@ const popupButtons = () =>
       .filter((t) => t !== "");
   });
 
-async function tapButton(text: string) {
-  const box = await page
-    .locator("body > .RemoteControllerControlDiv > div", { hasText: new RegExp(`^${text}$`) })
-    .boundingBox();
-  if (!box) throw new Error(`no button ${text}`);
-  await tap(box);
-}
+const tapButton = (text: string) => tapPopupButton(page, text, { children: true });
 
 const signals = () =>
   emu.log
@@ -419,11 +405,7 @@ describe("one-way radio receivers", () => {
     emu.setMode("hcgw0", "slow", 150);
     const tile = await tileRect("Radio", "IT Dimmer");
     await tap(tile);
-    const track: Rect = await page.evaluate(() => {
-      const els = (window as any).RemoteController.currentPage._elements;
-      const slider = els.find((e: any) => e instanceof (window as any).ZSlider);
-      return slider._div[0].getBoundingClientRect().toJSON();
-    });
+    const track: Rect = await rectOf(controlsIn(popupOf(page), "ZSlider"));
     const y = track.y + track.height / 2;
     const steps = 40;
     await page.mouse.move(track.x + track.width - 12, y);
@@ -446,12 +428,8 @@ describe("one-way radio receivers", () => {
 
     await page.evaluate(() => (window as any).RemoteController.hideCurrentControl(false));
     await tap(tile);
-    const thumb = await page.evaluate(() => {
-      const s = (window as any).RemoteController.currentPage._elements.find(
-        (e: any) => e instanceof (window as any).ZSlider,
-      );
-      return { left: Number.parseFloat(s._thumbDiv.css("left")), travel: s._width - s._thumbWidth };
-    });
+    const drawn = await thumbOf(controlsIn(popupOf(page), "ZSlider"));
+    const thumb = { left: Number.parseFloat(drawn.left), travel: drawn.travel };
     expect(thumb.left).toBeCloseTo((thumb.travel * Number(last)) / 100, 0);
   });
 });

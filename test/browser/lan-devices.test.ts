@@ -8,7 +8,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapOn } from "../support/pointer";
+import { navPages } from "../support/setup";
 import type { TestShell } from "../support/shell";
+import { roomTile, tapPopupButton } from "../support/tiles";
 
 const devices = (gateways: string, rooms: string) =>
   `<devices listversion="1.2"><gateways>${gateways}</gateways><cams/><locations>${rooms}</locations><groups/><sysvars/></devices>`;
@@ -62,9 +65,7 @@ async function open(xml: string, viewport = { width: 1024, height: 768 }) {
 }
 
 const depth = () => page.evaluate(() => (window as any).harness.depth());
-const top = () => page.locator("#setupbox .ZNavControllerPage").last();
-const settled = () =>
-  expect.poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll)).toBe(true);
+const { top, shown: settled, tapEntry, tapHeader: pressHeader } = navPages(() => page, "#setupbox");
 
 /** Opens one of the pages over the room "Living" with the given arguments after the room. */
 async function openPage(name: string, ...args: unknown[]) {
@@ -80,15 +81,6 @@ async function openPage(name: string, ...args: unknown[]) {
   await settled();
 }
 const entries = () => top().locator(".ZNavControllerValueName").allTextContents();
-async function tapEntry(label: string) {
-  await top().locator(".ZNavControllerValueName", { hasText: label }).first().click();
-}
-async function pressHeader(label: string) {
-  await top()
-    .locator(".ZNavControllerHeader div", { hasText: new RegExp(`^${label}$`) })
-    .last()
-    .click();
-}
 const attrs = async (selector: string) =>
   page.evaluate((sel) => {
     const doc = new DOMParser().parseFromString((window as any).harness.stored(), "text/xml");
@@ -105,28 +97,14 @@ const run = (command: string) =>
     command,
   );
 
-type Rect = { x: number; y: number; width: number; height: number };
 const tileNames = () =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll(".ZRoomScrollWrapper .RemoteControllerControlDiv")).map((t) =>
       (t as HTMLElement).textContent.trim(),
     ),
   );
-const tileRect = (name: string): Promise<Rect> =>
-  page.evaluate((n) => {
-    const tiles = Array.from(document.querySelectorAll(".ZRoomScrollWrapper .RemoteControllerControlDiv"));
-    const el = tiles.find((t) => (t as HTMLElement).textContent.trim() === n);
-    if (!el) throw new Error(`no tile ${n}`);
-    return el.getBoundingClientRect().toJSON();
-  }, name);
-async function popupButton(label: string): Promise<Rect> {
-  const box = await page
-    .locator("body > .RemoteControllerControlDiv div", { hasText: new RegExp(`^${label}$`) })
-    .boundingBox();
-  if (!box) throw new Error(`no button ${label}`);
-  return box;
-}
-const tapCentre = (r: Rect) => page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+const tapTile = (name: string) => tapOn(page, roomTile(page, name).first());
+const tapButton = (label: string) => tapPopupButton(page, label);
 
 describe("lamp bridges", () => {
   test("the link-button loop registers the app, a lamp is added with its bridge's gateway and switched", async () => {
@@ -191,10 +169,10 @@ describe("lamp bridges", () => {
     // From the main screen: the dimmable lamp's tile, its Off and On.
     await page.goto(shell.pageUrl());
     await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
-    await tapCentre(await tileRect("Desk"));
-    await tapCentre(await popupButton("Off"));
+    await tapTile("Desk");
+    await tapButton("Off");
     await expect.poll(() => emu.states().ssdp0).toEqual({ "1": "off", "2": "off" });
-    await tapCentre(await popupButton("On"));
+    await tapButton("On");
     await expect.poll(() => emu.states().ssdp0).toEqual({ "1": "on", "2": "off" });
   });
 });
@@ -242,13 +220,13 @@ describe("devices found in the LAN", () => {
     await page.goto(shell.pageUrl());
     await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
     expect(await tileNames()).toEqual(expect.arrayContaining(["WeMo 2", "Sonos"]));
-    await tapCentre(await tileRect("WeMo 2"));
-    await tapCentre(await popupButton("On"));
+    await tapTile("WeMo 2");
+    await tapButton("On");
     await expect.poll(() => emu.states().ssdp1).toEqual({ state: "on" });
     await expect
       .poll(() => page.evaluate(() => (window as any).CommandHandler.getCurrentState("Living.WeMo 2")))
       .toBe("on");
-    await tapCentre(await popupButton("Off"));
+    await tapButton("Off");
     await expect.poll(() => emu.states().ssdp1).toEqual({ state: "off" });
     // The player's panel is not part of this system: its commands reach it through the handler.
     expect(await run("Living.Sonos.play")).toBeNull();
@@ -349,28 +327,16 @@ describe("through the rooms pages", () => {
     await page.goto(shell.pageUrl("/test/rooms-editions.html", "edition=quarvel"));
     await page.waitForFunction(() => !!(window as any).harnessNav);
   };
-  const setupTop = () => page.locator(".ZNavControllerPage").last();
-  const inPlace = () =>
-    page.waitForFunction(() => {
-      const n = (window as any).harnessNav;
-      const t = n._pages[n._pages.length - 1];
-      return (
-        !!t?._scroll &&
-        t._$div.css("left") === "0px" &&
-        !document.querySelector(".ZNavControllerSpinner") &&
-        document.querySelectorAll(".ZNavControllerPage").length === n._pages.length
-      );
-    });
+  const nav = navPages(() => page);
+  const setupTop = nav.top;
+  const inPlace = nav.idle;
   const tapLine = async (text: string) => {
     await inPlace();
-    await setupTop()
-      .locator("li", { hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`) })
-      .first()
-      .click();
+    await nav.tapLine(text);
   };
   const next = async () => {
     await inPlace();
-    await setupTop().locator(".ZNavControllerHeaderButton").last().click();
+    await nav.tapRight();
   };
   const listed = () => setupTop().locator(".ZNavControllerValueName").allTextContents();
 

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { pagePorts } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { rectOf, tapOn } from "../support/pointer";
 import { poll } from "../support/setup";
 import { startShell, type TestShell } from "../support/shell";
 
@@ -157,12 +158,8 @@ async function openPage(def: unknown) {
   await page.evaluate((d) => (window as any).remotePages.open(d), def);
 }
 
-/** The drawn box of the n-th element of a selector. */
-async function boxOf(selector: string, n = 0) {
-  const box = await page.locator(selector).nth(n).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return box;
-}
+/** The element a control of this kind put on the page (the first, when it put several). */
+const control = (kind: string) => page.locator(`[data-kind="${kind}"]`).first();
 
 describe("the record handler", () => {
   beforeEach(async () => {
@@ -170,11 +167,8 @@ describe("the record handler", () => {
   });
 
   test("a layout slider dragged to the middle reaches the dimmer; the dial then shows its state", async () => {
-    const track = await page.evaluate(() => {
-      const s = (window as any).RemoteController.currentPage._elements[0];
-      const r = s._div[0].getBoundingClientRect();
-      return { x: r.left, y: r.top + r.height / 2, w: r.width };
-    });
+    const r = await rectOf(control("layoutSlider"));
+    const track = { x: r.x, y: r.y + r.height / 2, w: r.width };
     await page.mouse.move(track.x + 5, track.y);
     await page.mouse.down();
     await page.mouse.move(track.x + track.w / 2, track.y, { steps: 5 });
@@ -189,11 +183,8 @@ describe("the record handler", () => {
   });
 
   test("a slat slider dragged along its ring sends the slats' value on release", async () => {
-    const ring = await page.evaluate(() => {
-      const s = (window as any).RemoteController.currentPage._elements[2];
-      const r = s._$div[0].getBoundingClientRect();
-      return { x: r.left, y: r.top, scale: r.width / 170 };
-    });
+    const r = await rectOf(control("slatSlider"));
+    const ring = { x: r.x, y: r.y, scale: r.width / 170 };
     // The ring's centre lies at (60, 0) of the box; the thumb's path has radius 104.
     const at = (deg: number) => {
       const t = (deg * Math.PI) / 180;
@@ -215,10 +206,8 @@ describe("the record handler", () => {
     const img = page.locator(".remote-tesk-zpage-container img").filter({ hasNot: page.locator(".pnt") });
     await poll(() =>
       page.evaluate(() => {
-        const cam = (window as any).RemoteController.currentPage._elements[3];
-        return (
-          !!cam._img && cam._img.complete && cam._img.naturalWidth > 0 && cam._img.style.display !== "none"
-        );
+        const img = document.querySelector<HTMLImageElement>('[data-kind="camera"] img');
+        return !!img && img.complete && img.naturalWidth > 0 && img.style.display !== "none";
       }),
     ).toBe(true);
     expect(emu.log.list({ kind: "image" }).length).toBeGreaterThan(0);
@@ -233,8 +222,7 @@ describe("the record handler", () => {
   });
 
   test("a macro whose second step fails still runs its third", async () => {
-    const b = await boxOf(".remote-button");
-    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await tapOn(page, page.locator(".remote-button").first());
     await poll(() => commands().length).toBe(2);
     expect(commands()).toEqual([
       { address: "L1", cmd: "on" },
@@ -273,12 +261,9 @@ describe("the string handler through the shell", () => {
         },
       ],
     });
-    const b = await boxOf(".remote-button");
-    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await tapOn(page, page.locator(".remote-button").first());
     await poll(() => commands()).toEqual([{ address: "L1", cmd: "on" }]);
-    await poll(() =>
-      page.evaluate(() => (window as any).RemoteController.currentPage._elements[1]._div[0].textContent),
-    ).toBe("on");
+    await poll(() => control("label").textContent()).toBe("on");
     // One command: the refresh after it asked the states and nothing repeated.
     expect(commands()).toHaveLength(1);
   });

@@ -5,7 +5,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { type Box, rectOf, tapBox } from "../support/pointer";
 import type { TestShell } from "../support/shell";
+import {
+  controlsIn,
+  indicatorShows,
+  popupBox,
+  popupOf,
+  roomTile,
+  statePicture,
+  tapPopupButton,
+  thumbOf,
+} from "../support/tiles";
 
 const DEVICES =
   '<devices listversion="1.2"><gateways><gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/></gateways><cams/><locations>' +
@@ -53,11 +64,7 @@ beforeEach(async () => {
   await page.goto(shell.pageUrl());
   await page.waitForFunction(() => (window as any).RemoteController?._configFilesLoaded === true);
   // the start-up discovery has found the gateway
-  await page.waitForFunction(() =>
-    String((window as any).RemoteController._$gatewayDetectedBtn.attr("src")).endsWith(
-      "gateway_connected.png",
-    ),
-  );
+  await indicatorShows(page, "gateway_connected.png");
   emu.log.clear();
 });
 afterEach(async () => {
@@ -65,34 +72,12 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-type Rect = { x: number; y: number; width: number; height: number };
+type Rect = Box;
 
-async function tileRect(name: string): Promise<Rect> {
-  return page.evaluate((n) => {
-    const tiles = Array.from(document.querySelectorAll(".ZRoomScrollWrapper .RemoteControllerControlDiv"));
-    const el = tiles.find((t) => (t as HTMLElement).textContent.trim() === n);
-    if (!el) throw new Error(`no tile ${n}`);
-    return el.getBoundingClientRect().toJSON();
-  }, name);
-}
-
-const popupRect = () =>
-  page.evaluate(
-    () =>
-      document.querySelector("body > .RemoteControllerControlDiv")?.getBoundingClientRect().toJSON() ?? null,
-  );
-
-async function tap(r: Rect) {
-  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function tapButton(text: string) {
-  const box = await page
-    .locator("body > .RemoteControllerControlDiv div", { hasText: new RegExp(`^${text}$`) })
-    .boundingBox();
-  if (!box) throw new Error(`no button ${text}`);
-  await tap(box);
-}
+const tileRect = (name: string): Promise<Rect> => rectOf(roomTile(page, name).first());
+const popupRect = () => popupBox(page);
+const tap = (r: Rect) => tapBox(page, r);
+const tapButton = (text: string) => tapPopupButton(page, text);
 
 /** Signals the emulated gateway received, optionally those whose address begins with a prefix. */
 const signals = (address?: string) =>
@@ -104,14 +89,7 @@ const signals = (address?: string) =>
 const state = (key: string) => page.evaluate((k) => (window as any).CommandHandler.getCurrentState(k), key);
 
 /** The picture of the state indicator that a room page shows for a state key. */
-const tilePicture = (key: string) =>
-  page.evaluate((k) => {
-    for (const room of (window as any).RemoteController._rooms) {
-      const shown = room._remotePage?._elements.find((e: any) => e.stateDevice === k && e.$img);
-      if (shown?._div[0].isConnected) return String(shown.$img.attr("src"));
-    }
-    return null;
-  }, key);
+const tilePicture = (key: string) => statePicture(page, key);
 
 describe("a plug-controller light", () => {
   test("a tap opens its popup over the tile, On reaches the gateway and the state follows", async () => {
@@ -178,11 +156,7 @@ describe("a dimmer", () => {
     const popup = (await popupRect())!;
     const sizes = await page.evaluate(() => ({ ...(window as any).ZSizes }));
     expect(popup.height).toBe(3 * sizes.tileHeight + 2 * sizes.tileSpace);
-    const track: Rect = await page.evaluate(() => {
-      const els = (window as any).RemoteController.currentPage._elements;
-      const slider = els.find((e: any) => e instanceof (window as any).ZSlider);
-      return slider._div[0].getBoundingClientRect().toJSON();
-    });
+    const track: Rect = await rectOf(controlsIn(popupOf(page), "ZSlider"));
     const y = track.y + track.height / 2;
     await page.mouse.move(track.x + 12, y);
     await page.mouse.down();
@@ -199,22 +173,12 @@ describe("a dimmer", () => {
     // the next popup of the dimmer shows the level it was left at
     await page.evaluate(() => (window as any).RemoteController.hideCurrentControl(false));
     await tap(tile);
-    const thumb = await page.evaluate(() => {
-      const slider = (window as any).RemoteController.currentPage._elements.find(
-        (e: any) => e instanceof (window as any).ZSlider,
-      );
-      return { left: slider._thumbDiv.css("left"), travel: slider._width - slider._thumbWidth };
-    });
+    const thumb = await thumbOf(controlsIn(popupOf(page), "ZSlider"));
     expect(thumb.left).toBe(`${thumb.travel}px`);
 
     // the light switch under the tile's fixed picture still takes the tap
     emu.setMode("hcgw0", "normal");
-    const toggle: Rect = await page.evaluate(() => {
-      const btn = (window as any).RemoteController.currentPage._elements.find(
-        (e: any) => e instanceof (window as any).ZButton,
-      );
-      return btn._div[0].getBoundingClientRect().toJSON();
-    });
+    const toggle: Rect = await rectOf(controlsIn(popupOf(page), "ZButton").first());
     const before = signals("4D62").length;
     await tap(toggle);
     await expect.poll(() => signals("4D62").length).toBe(before + 1);

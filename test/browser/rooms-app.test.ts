@@ -5,6 +5,8 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic, WWW } from "../support/browser";
+import { tapOn } from "../support/pointer";
+import { roomTile } from "../support/tiles";
 
 let browser: Browser;
 let server: StaticServer;
@@ -25,15 +27,18 @@ async function open(opts: Record<string, unknown>): Promise<Page> {
 
 /** Picture addresses shown in the first room's content, by state key. */
 const pictures = (page: Page) =>
-  page.evaluate(() => {
-    const room = (window as any).roomsHarness.screen._rooms[0];
-    const out: Record<string, string> = {};
-    for (const e of room._remotePage._elements) {
-      const img = e._div?.[0]?.querySelector?.("img") ?? e._div?.find?.("img")?.[0];
-      if (img) out[e.stateDevice] = img.getAttribute("src");
-    }
-    return out;
-  });
+  page
+    .locator(".ZRoomPage")
+    .first()
+    .locator("[data-state-device]")
+    .evaluateAll((controls) => {
+      const out: Record<string, string> = {};
+      for (const c of controls) {
+        const img = c.querySelector("img");
+        if (img) out[c.getAttribute("data-state-device") ?? ""] = img.getAttribute("src") ?? "";
+      }
+      return out;
+    });
 
 beforeAll(async () => {
   if (!existsSync(join(WWW, "test", "rooms-app.js"))) throw new Error("run npm run build first");
@@ -74,14 +79,7 @@ describe("rooms over the app script", () => {
 
   it("a tap opens the standard panel, whose button sends the command", async () => {
     const page = await open({ fixture: "start" });
-    const box = await page.evaluate(() => {
-      const room = (window as any).roomsHarness.screen._rooms[0];
-      const tiles = room._$pageScrollDiv.children(".RemoteControllerControlDiv").toArray();
-      const socket = tiles.find((t: HTMLElement) => t.textContent === "TV Socket");
-      const r = socket.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.mouse.click(box.x, box.y);
+    await tapOn(page, roomTile(page, "TV Socket").first());
     const popup = await page.evaluate(() => {
       const h = (window as any).roomsHarness;
       return {

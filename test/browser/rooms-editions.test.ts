@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
-import { harnessSettled } from "../support/rooms-teach";
+import { navPages } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 const HOME = (gateways: string) =>
@@ -56,24 +56,7 @@ async function open(edition: string, gateways: string) {
   await settled();
 }
 
-const settled = () => harnessSettled(page);
-
-const topPage = () => page.locator(".ZNavControllerPage").last();
-const title = () => topPage().locator(".ZNavControllerTitle").innerText();
-const lines = () =>
-  topPage()
-    .locator("li:not(.ZNavControllerBlankLine)")
-    .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim()));
-async function tapLine(text: string) {
-  await topPage()
-    .locator("li", { hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}\\s*$`) })
-    .first()
-    .click();
-}
-async function next() {
-  await topPage().locator(".ZNavControllerHeaderButton").last().click();
-  await settled();
-}
+const { idle: settled, title, lines, tapLine, next, top: topPage } = navPages(() => page);
 const stored = () => page.evaluate(() => localStorage.getItem("devices.xml") ?? "");
 
 describe("quarvel with two gateways", () => {

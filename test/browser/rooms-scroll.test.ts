@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { drag } from "../support/pointer";
 
 const ROOMS = ["One", "Two", "Three", "Four", "Five"];
 const HOME = {
@@ -73,13 +74,6 @@ const dots = (page: Page) =>
     };
   });
 
-async function drag(page: Page, x0: number, x1: number, y: number) {
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 8, y);
-  await page.mouse.up();
-}
-
 describe("room view of the quarvel edition", () => {
   test("a swipe past the end: the dots show the last pair and the request covers the last two rooms", async () => {
     opened = await openApp({
@@ -100,11 +94,11 @@ describe("room view of the quarvel edition", () => {
             .RemoteController.roomScroll.raw.isAnimating,
         n,
       );
-    await drag(page, 900, 300, 400);
+    await drag(page, { x: 900, y: 400 }, { x: 300, y: 400 });
     await rest(1);
     expect((await requests(page)).at(-1)).toEqual(["Three", "Four"]);
     // from the second screen 980 px on: 512 px to the end of the strip, the rest beyond it
-    await drag(page, 1000, 20, 400);
+    await drag(page, { x: 1000, y: 400 }, { x: 20, y: 400 });
     await rest(2);
     // five rooms, two on screen: at the last screen the first visible index is 3 (5 - 2)
     expect((await requests(page)).at(-1)).toEqual(["Four", "Five"]);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic, WWW } from "../support/browser";
+import { tapOn } from "../support/pointer";
 
 let browser: Browser;
 let server: StaticServer;
@@ -37,16 +38,14 @@ describe("plug-controller edition start", () => {
     await page.goto(`${server.url}/app/index.html?lang=en`);
     await page.waitForFunction(() => document.querySelectorAll(".ZRoomTitle").length === 3);
     const rooms = await page.evaluate(() =>
-      (window as any).RemoteController._rooms.map((r: any) => ({
-        title: r._$container[0].querySelector(".ZRoomTitle").textContent,
-        tiles: Array.from(r._$pageScrollDiv[0].querySelectorAll(".RemoteControllerControlDiv")).map(
-          (b: any) => ({
-            name: b.querySelector(".ZTileName")?.textContent,
-            picture: b.querySelector("img")?.getAttribute("src"),
-            left: Number.parseFloat(b.style.left),
-            top: Number.parseFloat(b.style.top),
-          }),
-        ),
+      Array.from(document.querySelectorAll(".ZRoomPage")).map((r) => ({
+        title: r.querySelector(".ZRoomTitle")?.textContent,
+        tiles: Array.from(r.querySelectorAll<HTMLElement>(".RemoteControllerControlDiv")).map((b) => ({
+          name: b.querySelector(".ZTileName")?.textContent,
+          picture: b.querySelector("img")?.getAttribute("src"),
+          left: Number.parseFloat(b.style.left),
+          top: Number.parseFloat(b.style.top),
+        })),
       })),
     );
     expect(rooms.map((r: any) => r.title)).toEqual(["LIVING ROOM", "KITCHEN", "BEDROOM"]);
@@ -67,14 +66,7 @@ describe("plug-controller edition start", () => {
     ]);
     const lefts = new Set(rooms.flatMap((r: any) => r.tiles.map((t: any) => t.left)));
     expect(lefts.size).toBe(2);
-    const box = await page.evaluate(() => {
-      const b = (window as any).RemoteController._rooms[0]._$pageScrollDiv[0].querySelector(
-        ".RemoteControllerControlDiv",
-      );
-      const r = b.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.mouse.click(box.x, box.y);
+    await tapOn(page, page.locator(".ZRoomPage").first().locator(".RemoteControllerControlDiv").first());
     await page.waitForFunction(() => !!(window as any).RemoteController.$controlDiv);
     const popupText = await page.evaluate(() => (window as any).RemoteController.$controlDiv[0].textContent);
     expect(popupText).toContain("Blind");

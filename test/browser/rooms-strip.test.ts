@@ -5,6 +5,7 @@ import { Resvg } from "@resvg/resvg-js";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic, WWW } from "../support/browser";
+import { drag } from "../support/pointer";
 
 let browser: Browser;
 let server: StaticServer;
@@ -48,14 +49,6 @@ async function open(width: number, height: number, opts: Record<string, unknown>
 
 const summary = (page: Page) => page.evaluate(() => (window as any).roomsHarness.summary());
 const build = (page: Page) => page.evaluate(() => (window as any).roomsHarness.createRooms());
-
-/** A horizontal mouse drag on the strip, from x0 to x1 at height y. */
-async function drag(page: Page, x0: number, x1: number, y: number) {
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 8, y);
-  await page.mouse.up();
-}
 
 beforeAll(async () => {
   if (!existsSync(join(WWW, "test", "rooms-harness.js"))) throw new Error("run npm run build first");
@@ -191,10 +184,7 @@ describe("room pages", () => {
       });
     expect(await vertical()).toEqual({ y: 0, page: 0 });
     // An upward swipe on the room shows its second page, starting at the second marker.
-    await page.mouse.move(250, 600);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(250, 600 - 40 * i);
-    await page.mouse.up();
+    await drag(page, { x: 250, y: 600 }, { x: 250, y: 600 - 8 * 40 });
     await page.waitForFunction(
       () => !(window as any).roomsHarness.screen._rooms[0]._pageScroll.raw.isAnimating,
     );
@@ -264,7 +254,7 @@ describe("room strip", () => {
     expect(s.wrapperWidth).toBe(1024);
     expect(s.indicator).toEqual({ width: 60, left: (1024 - 60) / 2, activeWidth: 24, activeLeft: 0 });
     for (let n = 1; n <= 2; n++) {
-      await drag(page, 900, 300, 400);
+      await drag(page, { x: 900, y: 400 }, { x: 300, y: 400 });
       await page.waitForFunction((k) => (window as any).roomsHarness.record.updateStates >= k, n);
     }
     s = await summary(page);
@@ -275,10 +265,10 @@ describe("room strip", () => {
   it("a swipe past the end springs back onto the last screen, and the dots show the last pair", async () => {
     const page = await open(1024, 768, { fixture: "five" });
     await build(page);
-    await drag(page, 900, 300, 400);
+    await drag(page, { x: 900, y: 400 }, { x: 300, y: 400 });
     await page.waitForFunction(() => (window as any).roomsHarness.record.updateStates >= 1);
     // from the second screen 980 px on: 512 px to the end of the strip, the rest beyond it
-    await drag(page, 1000, 20, 400);
+    await drag(page, { x: 1000, y: 400 }, { x: 20, y: 400 });
     await page.waitForFunction(() => (window as any).roomsHarness.record.updateStates >= 2);
     const s = await summary(page);
     expect(await page.evaluate(() => (window as any).roomsHarness.screen.roomScroll.x)).toBe(-1536);
@@ -294,7 +284,7 @@ describe("room strip", () => {
     expect(s.sizes.roomsOnScreen).toBe(1);
     expect(s.record.updateStates).toBe(0);
     const closedBefore = s.record.hideCurrentControl;
-    await drag(page, 300, 100, 400);
+    await drag(page, { x: 300, y: 400 }, { x: 100, y: 400 });
     await page.waitForFunction(() => (window as any).roomsHarness.record.updateStates === 1);
     s = await summary(page);
     expect(s.indicator.activeLeft).toBe(12);

@@ -15,6 +15,7 @@ import {
   topPage,
   useSetupHarness,
 } from "../support/setup";
+import { tapPlus } from "../support/tiles";
 
 const FOLDER = "../remotes/DUVO/en/";
 const MACROS = `${FOLDER}macros.xml`;
@@ -51,10 +52,7 @@ const h = useSetupHarness();
 
 async function openScenes(items = stored()): Promise<Page> {
   const page = await h.open(items);
-  const plus = await page.evaluate(() =>
-    (window as any).RemoteController._$plusDiv[0].getBoundingClientRect().toJSON(),
-  );
-  await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+  await tapPlus(page);
   await poll(() => topPage(page)).toMatchObject({ title: "Scenes", root: "ZRoomScenesSetupDlg", depth: 1 });
   return page;
 }
@@ -63,11 +61,7 @@ const macros = (page: Page) => setupStore(page, [MACROS]).then((s) => String(s[M
 
 /** The entries of the top page's lists, as shown. */
 const entries = (page: Page) =>
-  page.evaluate(() => {
-    const nav = (window as any).RemoteController._setupNavController;
-    const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-    return Array.from(top.querySelectorAll(".ZNavControllerListItemText")).map((e) => e.textContent?.trim());
-  });
+  topLocator(page, ".ZNavControllerListItemText").evaluateAll((ls) => ls.map((e) => e.textContent?.trim()));
 
 async function addStep(page: Page, device: string, command: string) {
   await tapInSetup(page, "+");

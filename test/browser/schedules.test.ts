@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { navPages } from "../support/setup";
 import type { TestShell } from "../support/shell";
 
 // 17 degC until 6:00, 21 until 9:00, 18.5 until 16:00, 21 until 22:00, 17 until 24:00
@@ -89,13 +90,10 @@ async function openHarness(viewport = { width: 1024, height: 768 }) {
 }
 
 const box = () => page.locator("#setupbox");
-const top = () => box().locator(".ZNavControllerPage").last();
+/** The top page, which is in place once `settled` (its scroller is there). */
+const { top, title, shown: settled, tapLine, tapHeader: pressHeader } = navPages(() => page, "#setupbox");
 const depth = () => page.evaluate(() => (window as any).harness.depth());
-const title = () => top().locator(".ZNavControllerTitle").textContent();
 const spinners = () => box().locator(".ZNavControllerSpinner").count();
-/** The top page is in place and its scroller is there. */
-const settled = () =>
-  expect.poll(() => page.evaluate(() => !!(window as any).harness.nav._pages.at(-1)._scroll)).toBe(true);
 /** The register writes each gateway received, in the order they came. */
 const writes = () =>
   emu.log
@@ -103,18 +101,6 @@ const writes = () =>
     .filter((e) => e.name === "SendSC" && String((e.params as { data?: string }).data).includes("1E"))
     .map((e) => [e.device, (e.params as { data: string }).data, e.withToken]);
 const program = (device: string, adr: string) => emu.states()[device][`program:${adr}`];
-
-async function tapLine(label: string) {
-  await top()
-    .locator("li", { hasText: new RegExp(`^${label}$`) })
-    .click();
-}
-async function pressHeader(label: string) {
-  await top()
-    .locator(".ZNavControllerHeader div", { hasText: new RegExp(`^${label}$`) })
-    .last()
-    .click();
-}
 
 /** Rooms, the room, the thermostat's page (read first), its schedule (read again). */
 async function openEditor() {

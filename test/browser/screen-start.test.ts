@@ -4,7 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapBox } from "../support/pointer";
 import type { TestShell } from "../support/shell";
+import { headerButton, indicatorShows, setupClosed, tapPlus } from "../support/tiles";
 
 const GATEWAY = '<gateway id="hc" type="hcgw" ip="127.0.0.1" port="80" user="" pwd="" mac=""/>';
 const docs = (gateways: string, locations: string) =>
@@ -60,16 +62,21 @@ describe("first start", () => {
   test("an empty store: black screen with logo, plus and gateway indicator, and the setup open", async () => {
     const page = await open({});
     const s = await page.evaluate(() => {
-      const rc = (window as any).RemoteController;
+      const w = window as any;
+      const rc = w.RemoteController;
+      const header = (name: string) => w.$(`[data-header="${name}"]`);
       return {
         bg: getComputedStyle(rc.$div[0]).backgroundColor,
-        logo: rc._$logoImg.attr("src"),
-        plus: rc._$plusBtn.attr("src"),
-        plusVisible: rc._$plusDiv.is(":visible"),
-        gateway: rc._$gatewayDetectedDiv.is(":visible"),
-        refresh: rc._$refreshDiv.is(":visible"),
+        logo: header("logo").attr("src"),
+        plus: header("plus").find("img").attr("src"),
+        plusVisible: header("plus").is(":visible"),
+        gateway: header("gateway").is(":visible"),
+        refresh: header("refresh").is(":visible"),
         scheme: localStorage.getItem("SCHEME_COLOR"),
-        box: rc._$setupView.find(".RemoteControllerNavDiv")[0]?.getBoundingClientRect().toJSON(),
+        box: document
+          .querySelector('[data-layer="setup"] .RemoteControllerNavDiv')
+          ?.getBoundingClientRect()
+          .toJSON(),
         rooms: rc._rooms.length,
       };
     });
@@ -110,23 +117,16 @@ describe("first start", () => {
 describe("gateway indicator", () => {
   test("turns connected when the gateway answers and offline when it is silent", async () => {
     const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
-    await page.waitForFunction(() =>
-      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
-    );
+    await indicatorShows(page, "gateway_connected.png");
     expect(emu.log.list({ device: "hcgw0", kind: "discover" }).length).toBeGreaterThanOrEqual(1);
     emu.setMode("hcgw0", "silent");
-    const box = await page.evaluate(() =>
-      (window as any).RemoteController._$gatewayDetectedDiv[0].getBoundingClientRect().toJSON(),
-    );
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() =>
-      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_offline.png"),
-    );
+    const box = await headerButton(page, "gateway").boundingBox();
+    if (!box) throw new Error("no gateway indicator");
+    await tapBox(page, box);
+    await indicatorShows(page, "gateway_offline.png");
     emu.setMode("hcgw0", "normal");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() =>
-      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
-    );
+    await tapBox(page, box);
+    await indicatorShows(page, "gateway_connected.png");
     expect(await indicator(page)).toBe("./images/UI/color/gateway_connected.png");
   });
 });
@@ -134,9 +134,7 @@ describe("gateway indicator", () => {
 describe("a gateway whose MAC is __proto__", () => {
   test("is found by the main screen's search and written onto no shared prototype", async () => {
     const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
-    await page.waitForFunction(() =>
-      (window as any).RemoteController._$gatewayDetectedBtn.attr("src").endsWith("gateway_connected.png"),
-    );
+    await indicatorShows(page, "gateway_connected.png");
     const seen = await page.evaluate(() => {
       const found = (window as any).require("xnm.vyx.hcgw")._Discovery.Gateways;
       const PROTO = "__proto__";
@@ -161,14 +159,11 @@ describe("back key", () => {
 
   test("closes the setup once the app is initialised", async () => {
     const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
-    const plus = await page.evaluate(() =>
-      (window as any).RemoteController._$plusDiv[0].getBoundingClientRect().toJSON(),
-    );
-    await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await tapPlus(page);
     expect(await setupShown(page)).toBe(true);
     const before = shell.exitCalls;
     await shell.sendEvent("back");
-    await page.waitForFunction(() => (window as any).RemoteController._$setupView.css("display") === "none");
+    await setupClosed(page);
     expect(shell.exitCalls).toBe(before);
   });
 });

@@ -1,7 +1,9 @@
 // The setup toolkit in Chromium, driven by the mouse and by touch, on the harness page.
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { launchBrowser, type StaticServer, serveStatic } from "../support/browser";
+import { centreOf, drag as dragBy, type Pointer, tapOn, tapAt as tapPoint } from "../support/pointer";
+import { navPages } from "../support/setup";
 
 const EVIL = "<img src=x onerror=window.__pwned=1>";
 const ANDROID_UA =
@@ -36,7 +38,6 @@ const MODES: Mode[] = [
 describe.each(MODES)("setup pages by $name", (mode) => {
   let ctx: BrowserContext;
   let page: Page;
-  let cdp: CDPSession;
   let errors: string[];
 
   const log = () => page.evaluate(() => (window as any).harnessLog.slice());
@@ -56,50 +57,19 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     }
   };
 
-  async function centre(selector: string, text?: string) {
-    const loc = text ? page.locator(selector, { hasText: text }).first() : page.locator(selector).first();
-    const box = await loc.boundingBox();
-    if (!box) throw new Error(`${selector} ${text ?? ""} is not shown`);
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-
-  async function tapAt(x: number, y: number) {
-    if (mode.name === "touch") await page.touchscreen.tap(x, y);
-    else await page.mouse.click(x, y);
-  }
-
-  async function tap(selector: string, text?: string) {
-    const p = await centre(selector, text);
-    await tapAt(p.x, p.y);
-  }
-
+  const pointer: Pointer = mode.name === "touch" ? "touch" : "mouse";
+  const target = (selector: string, text?: string) =>
+    (text ? page.locator(selector, { hasText: text }) : page.locator(selector)).first();
+  const centre = (selector: string, text?: string) => centreOf(target(selector, text));
+  const tapAt = (x: number, y: number) => tapPoint(page, { x, y }, pointer);
+  const tap = (selector: string, text?: string) => tapOn(page, target(selector, text), pointer);
   /** A drag of dy px that starts and ends on the same spot of the screen. */
-  async function drag(x: number, y: number, dy: number) {
-    const steps = 8;
-    if (mode.name === "touch") {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-      for (let i = 1; i <= steps; i++) {
-        await cdp.send("Input.dispatchTouchEvent", {
-          type: "touchMove",
-          touchPoints: [{ x, y: y + (dy * i) / steps }],
-        });
-      }
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    } else {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + dy, { steps });
-      await page.mouse.up();
-    }
-  }
+  const drag = (x: number, y: number, dy: number) => dragBy(page, { x, y }, { x, y: y + dy }, { pointer });
 
   /** Pushes are done when the new top page has its scroller. */
   async function settle() {
     await run(400);
-    await page.waitForFunction(() => {
-      const pages = (window as any).harnessNav._pages;
-      return pages[pages.length - 1]._scroll !== null;
-    });
+    await navPages(() => page, "#box").shown();
   }
 
   const BACK = "#box > .ZNavControllerPage >> nth=-1 >> .ZNavControllerHeaderButton";
@@ -119,7 +89,6 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     await run(200);
     await page.waitForFunction(() => (window as any).harnessReady === true);
     expect(await page.evaluate(() => (window as any).XC.START_EVT)).toBe(mode.events);
-    cdp = await ctx.newCDPSession(page);
     await settle();
   });
   afterEach(async () => {

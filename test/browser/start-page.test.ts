@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { mainScreen, type OpenedApp, openApp } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapOn } from "../support/pointer";
+import { setupClosed } from "../support/tiles";
 
 let browser: Browser;
 let emu: Emulator;
@@ -53,10 +55,8 @@ describe("start page of the quarvel edition", () => {
     expect(await startPage(page).count()).toBe(0);
     expect((await page.locator(".ZRoomScrollWrapper").innerText()).toUpperCase()).toContain("HALL");
     expect(await page.evaluate(() => localStorage.getItem("MAINVIEW"))).toBe("room");
-    const back = await page.evaluate(() =>
-      (window as any).RemoteController.mview._$backDiv[0].getBoundingClientRect().toJSON(),
-    );
-    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    // the header's back picture
+    await tapOn(page, page.locator('img[src$="/back.png"], img[src$="/back_dark.png"]'));
     await startPage(page).waitFor();
 
     // the way into the setup, and Done comes back to the start page
@@ -64,7 +64,7 @@ describe("start page of the quarvel edition", () => {
     await page.locator(".ZSettingsNavbarTab").first().waitFor();
     expect(await mainScreen(page).setupShown()).toBe(true);
     await page.locator(".ZNavControllerHeaderButton", { hasText: "Done" }).first().click();
-    await page.waitForFunction(() => (window as any).RemoteController._$setupView.css("display") === "none");
+    await setupClosed(page);
     await startPage(page).waitFor();
     expect(await startPage(page).count()).toBe(1);
   });

@@ -10,6 +10,7 @@ import { LEARNED_IR, type VyxDevice } from "../../emulator/vyx";
 import { configFolder, seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
 import {
+  navPages,
   openSetupApp,
   poll,
   setupStore,
@@ -19,6 +20,7 @@ import {
   topPage,
 } from "../support/setup";
 import type { TestShell } from "../support/shell";
+import { headerButton, tapPlus } from "../support/tiles";
 
 const devices = (tasks = "") =>
   '<devices listversion="1.2"><gateways>' +
@@ -102,23 +104,16 @@ async function openApp(
  * quarvel edition is outside this system, so there the main screen is asked directly.
  */
 async function openSetup(page: Page, title: string) {
-  const plus = await page.evaluate(() =>
-    (window as any).RemoteController._$plusDiv?.[0]?.getBoundingClientRect().toJSON(),
-  );
-  if (plus) await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+  if (await headerButton(page, "plus").count()) await tapPlus(page);
   else await page.evaluate(() => (window as any).RemoteController.showSetup());
   await poll(() => topPage(page)).toMatchObject({ title, depth: 1, settled: true });
 }
 
 /** The entries of the top page's lists and check lists, as shown. */
 const entries = (page: Page) =>
-  page.evaluate(() => {
-    const nav = (window as any).RemoteController._setupNavController;
-    const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-    return Array.from(top.querySelectorAll(".ZNavControllerListItemText, .ZNavControllerValueText")).map(
-      (e) => e.textContent?.trim(),
-    );
-  });
+  topLocator(page, ".ZNavControllerListItemText, .ZNavControllerValueText").evaluateAll((ls) =>
+    ls.map((e) => e.textContent?.trim()),
+  );
 
 /** The left icons of the tasks list, by entry text. */
 const icons = (page: Page) =>
@@ -126,7 +121,10 @@ const icons = (page: Page) =>
     const nav = (window as any).RemoteController._setupNavController;
     return nav._pages[0]._controller._tasklist._listitems.map((i: any) => [
       i.getText(),
-      String(i._$leftImage?.attr("src") ?? "").replace(/^.*\/task\//, ""),
+      String(i.$container.find(".ZNavControllerListItemLeftImage").attr("src") ?? "").replace(
+        /^.*\/task\//,
+        "",
+      ),
     ]);
   });
 
@@ -812,20 +810,12 @@ describe("device groups", () => {
     });
     await page.goto(shell.pageUrl("/test/groups.html", "edition=quarvel"));
     await page.waitForFunction(() => (window as any).harness !== undefined);
-    const top = () => page.locator("#setupbox .ZNavControllerPage").last();
+    const setup = navPages(() => page, "#setupbox");
+    const top = setup.top;
     const depth = () => page.evaluate(() => (window as any).harness.depth());
-    const settled = () =>
-      poll(() => page.evaluate(() => (window as any).harness.nav._pages.at(-1)._scroll !== null)).toBe(true);
-    const tap = async (label: string) => {
-      await settled();
-      await top()
-        .locator(".ZNavControllerValueText, .ZNavControllerListItemText, .ZNavControllerHeaderButton", {
-          hasText: new RegExp(`^\\s*${label}\\s*$`),
-        })
-        .first()
-        .click();
-    };
-    await tap("\\+");
+    const settled = setup.shown;
+    const tap = setup.tapLabel;
+    await tap("+");
     await poll(depth).toBe(2);
     await tap("Next");
     await poll(() => sink.alerts).toEqual(["Please choose a device type"]);
@@ -852,12 +842,7 @@ describe("device groups", () => {
     await tap("All lights");
     await poll(depth).toBe(2);
     await tap("Hall.Lamp");
-    await page
-      .locator("#setupbox .ZNavControllerPage")
-      .last()
-      .locator(".ZNavControllerHeaderButton")
-      .first()
-      .click();
+    await setup.tapBack();
     await poll(depth).toBe(1);
     expect(await groups()).toBe(
       '<groups><device id="All lights" data="light"><ref>Hall.Lamp</ref><ref>Hall.Spot</ref></device></groups>',

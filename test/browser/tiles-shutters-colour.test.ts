@@ -1,14 +1,13 @@
 // Shutter and colour-light panels in Chromium through the real shell and the gateway emulator: a
 // HomeMatic shutter dragged to a position, a demo blind's slat slider, colour wheels tapped, and the
 // tiles following what the gateway reports.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import { wheelColor } from "../../src/common/colorwheel";
 import { seedApp, shellFor } from "../support/app";
 import { launchBrowser } from "../support/browser";
+import { tapBox } from "../support/pointer";
 import type { TestShell } from "../support/shell";
 
 const dev = (id: string, attrs: string) => `<device id="${id}" ${attrs} gateway="vx"/>`;
@@ -124,9 +123,7 @@ async function openPanel(room: string, name: string, touch = false) {
         requestAnimationFrame(() => requestAnimationFrame(() => done()));
       }),
   );
-  const r = await tileRect(room, name);
-  if (touch) await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-  else await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+  await tapBox(page, await tileRect(room, name), touch ? "touch" : "mouse");
   await page.waitForSelector("body > .RemoteControllerControlDiv");
 }
 
@@ -173,14 +170,6 @@ const commands = () =>
 const state = (key: string) =>
   page.evaluate((k) => (window as any).CommandHandler.getCurrentState(k) ?? null, key);
 
-/** Screenshots of each panel for people to look at, when a folder is named. */
-async function shot(name: string) {
-  const dir = process.env.PANEL_SHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
-
 describe("tablet", () => {
   beforeEach(() => openApp({ width: 1024, height: 768 }));
 
@@ -202,7 +191,6 @@ describe("tablet", () => {
         ).children[2].getBoundingClientRect().height,
     );
     expect(fill).toBeCloseTo(blind.height * 0.3, 0);
-    await shot("tablet-hm-shutter");
     await closePanel();
     await expect.poll(() => tilePicture("Shades", "Terrace")).toMatch(/icons\/blind\/middle\.png$/);
     // Up sends 0; the gateway reports it and the tile shows the open blind
@@ -241,7 +229,6 @@ describe("tablet", () => {
       return (t as HTMLElement).style.top;
     });
     expect(thumb).toBe("14px");
-    await shot("tablet-db-blind");
   });
 
   test("a colour light's wheel tap sends the colour the wheel shows at that point", async () => {
@@ -263,7 +250,6 @@ describe("tablet", () => {
       const expected = wheelColor(x - wheel.x, y - wheel.y, wheel.width / 2).text;
       await expect.poll(commands).toEqual([{ type, address, cmd: expected }]);
       expect(expected).toMatch(/^[0-9A-F]{6}$/);
-      await shot(`tablet-${type.toLowerCase()}`);
       await closePanel();
     }
   });
@@ -277,7 +263,6 @@ describe("tablet", () => {
     // the centre: white, sent as full white with its white channel
     await page.mouse.click(Math.round(wheel.x + wheel.width / 2), Math.round(wheel.y + wheel.height / 2));
     await expect.poll(commands).toEqual([{ type: "CF3", address: "CF0001", cmd: "FFFFFFFF" }]);
-    await shot("tablet-cf-wheel");
   });
 
   test("every other colour-light panel opens and looks as it should", async () => {
@@ -293,7 +278,6 @@ describe("tablet", () => {
       await openPanel(room, name);
       const popup = (await popupRect())!;
       expect(popup.width).toBeGreaterThan(0);
-      await shot(`tablet-${name.toLowerCase()}`);
       await closePanel();
     }
   });
@@ -317,7 +301,6 @@ describe("phone", () => {
       const popup = (await popupRect())!;
       expect(popup.x).toBeGreaterThanOrEqual(0);
       expect(popup.x + popup.width).toBeLessThanOrEqual(375);
-      await shot(`phone-${name.toLowerCase().replace(/ /g, "-")}`);
       await closePanel();
     }
   });

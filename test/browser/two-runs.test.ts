@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WEB_DB_FILE } from "../../emulator/index";
 import { launchBrowser, ROOT } from "../support/browser";
+import { tapOn } from "../support/pointer";
 import { poll, setupStore, tapInSetup, tapReaching, topLocator, topPage } from "../support/setup";
 
 const DEVICES_KEY = "../remotes/DUVO/en/devices.xml";
@@ -126,9 +127,7 @@ const licence = (page: Page) =>
 
 async function acceptLicence(page: Page) {
   await poll(() => licence(page), 10_000).toContain("This agreement governs the use of the app");
-  const box = await page.locator(".ZEulaAccept").boundingBox();
-  if (!box) throw new Error("no licence button");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOn(page, page.locator(".ZEulaAccept"));
   await poll(() => page.locator(".ZEulaOverlay").count()).toBe(0);
 }
 

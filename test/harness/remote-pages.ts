@@ -257,8 +257,15 @@ const viewer = {
     page.autoRefresh = def.autoRefresh ?? 0;
     const box = document.getElementById("remote") as HTMLElement;
     page.addToContainer(box, 0, 0, window.innerWidth, window.innerHeight);
+    // What a control adds to the page's content is named by the control's kind (`data-kind`), so
+    // that tests find a control by what it is.
+    const content = box.querySelector(".remote-tesk-zpage-container");
     for (const c of def.controls) {
+      const before = new Set(Array.from(content?.children ?? []));
       const control = build(page, c);
+      for (const el of Array.from(content?.children ?? [])) {
+        if (!before.has(el)) (el as HTMLElement).dataset.kind = c.kind;
+      }
       if (control) page.addElement(control);
     }
     viewer.currentPage = page;

@@ -6,6 +6,7 @@ import type { Emulator, EmulatorPorts } from "../../emulator/index";
 import { freePort } from "../../emulator/ports";
 import type { GatewayPorts } from "../../shell/config";
 import { type ScannerStandIn, startShell, type TestShell } from "./shell";
+import { gatewayIndicator, setupLayer } from "./tiles";
 
 type Module = Record<string, unknown> & { settings?: Record<string, unknown> };
 
@@ -22,8 +23,6 @@ export interface PageWindow {
   };
   RemoteController?: {
     _configFilesLoaded?: boolean;
-    _$setupView?: { css(name: string): string };
-    _$gatewayDetectedBtn?: { attr(name: string): string | undefined };
   };
   /** What the edition setup test page opened. */
   editionSetup?: { edition: string; folder: string; dialog: string | null; nav: unknown };
@@ -314,20 +313,15 @@ export function modulePorts(page: Page) {
   });
 }
 
-/**
- * The main screen's state as the tests read it. The screen offers no public path to these yet, so
- * its private fields are read here, in one place.
- */
+/** The main screen's state as the tests read it, from what it shows. */
 export const mainScreen = (page: Page) => ({
   /** Whether the setup overlay is on screen. */
-  setupShown: () =>
-    page.evaluate(() => {
-      const v = (window as unknown as PageWindow).RemoteController?._$setupView;
-      return !!v && v.css("display") !== "none";
-    }),
+  setupShown: async () => {
+    const layer = setupLayer(page);
+    return (
+      (await layer.count()) > 0 && (await layer.evaluate((el) => getComputedStyle(el).display)) !== "none"
+    );
+  },
   /** The picture of the gateway indicator in the header. */
-  indicator: () =>
-    page.evaluate(() =>
-      String((window as unknown as PageWindow).RemoteController?._$gatewayDetectedBtn?.attr("src") ?? ""),
-    ),
+  indicator: () => gatewayIndicator(page),
 });

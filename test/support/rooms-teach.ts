@@ -7,6 +7,7 @@ import { type Emulator, startEmulator } from "../../emulator/index";
 import type { TeachAnswer } from "../../emulator/teach";
 import { seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
+import { navPages } from "./setup";
 import type { TestShell } from "./shell";
 
 export const gatewayOf = (hwv: string) =>
@@ -15,27 +16,16 @@ export const F8 = gatewayOf("F8");
 export const GW = 'gateway="Home Gateway"';
 const HOME = (gateway: string, devices: string) =>
   `<devices listversion="1.2"><gateways>${gateway}</gateways><cams/><locations><location id="Office">${devices}</location><location id="Hall"/></locations><groups/><sysvars/></devices>`;
-const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 
 /** The test page's top page is in place, with its scroller and without the spinner. */
-export async function harnessSettled(page: Page) {
-  await page.waitForFunction(() => {
-    const nav = (window as any).harnessNav;
-    const top = nav._pages[nav._pages.length - 1];
-    return (
-      !!top?._scroll &&
-      top._$div.css("left") === "0px" &&
-      !document.querySelector(".ZNavControllerSpinner") &&
-      document.querySelectorAll(".ZNavControllerPage").length === nav._pages.length
-    );
-  });
-}
+export const harnessSettled = (page: Page) => navPages(() => page).idle();
 
 export function useRoomsPage() {
   let browser: Browser;
   let shell: TestShell;
   let context: BrowserContext | null = null;
   const errors: string[] = [];
+  const nav = navPages(() => r.page);
   const r = {
     emu: null as unknown as Emulator,
     page: null as unknown as Page,
@@ -67,30 +57,15 @@ export function useRoomsPage() {
       r.emu.log.clear();
     },
 
-    settled: () => harnessSettled(r.page),
+    settled: () => nav.idle(),
 
-    topPage: () => r.page.locator(".ZNavControllerPage").last(),
-    title: () => r.topPage().locator(".ZNavControllerTitle").innerText(),
+    topPage: () => nav.top(),
+    title: () => nav.title(),
     depth: () => r.page.evaluate(() => (window as any).harnessNav._pages.length as number),
-    lines: () =>
-      r
-        .topPage()
-        .locator("li:not(.ZNavControllerBlankLine)")
-        .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim())),
-    async tapLine(text: string) {
-      await r
-        .topPage()
-        .locator("li", { hasText: new RegExp(`^\\s*${literal(text)}\\s*$`) })
-        .first()
-        .click();
-    },
-    async tapRight() {
-      await r.topPage().locator(".ZNavControllerHeaderButton").last().click();
-    },
-    async next() {
-      await r.tapRight();
-      await r.settled();
-    },
+    lines: () => nav.lines(),
+    tapLine: (text: string) => nav.tapLine(text),
+    tapRight: () => nav.tapRight(),
+    next: () => nav.next(),
     inputs: () => r.topPage().locator("input.ZNavControllerTextInput"),
     stored: () => r.page.evaluate(() => localStorage.getItem("devices.xml") ?? ""),
     /** The requests the gateway received (of one name), without the token. */

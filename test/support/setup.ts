@@ -1,15 +1,127 @@
 // Driving the setup overlay as a user does: the page on top, taps on what it shows, the store.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { type Emulator, startEmulator } from "../../emulator/index";
 import type { Scenario } from "../../emulator/scenario";
 import { type Edition, type Home, type OpenedApp, openApp, seedApp, shellFor } from "./app";
 import { launchBrowser } from "./browser";
+import { exactly } from "./match";
+import { drag } from "./pointer";
 import type { TestShell } from "./shell";
 
 /** Waits for what the page or the emulator reaches on its own, in bounded time. */
 export const poll = <T>(fn: () => T | Promise<T>, timeout = 5000) =>
   expect.poll(fn, { timeout, interval: 25 });
+
+/** Named time-outs of the setup drivers, ms. */
+export const SETUP_WAIT = {
+  /** A pushed or popped page slides in place and gets its scroller. */
+  page: 10_000,
+} as const;
+
+/**
+ * The page on top of a navigator as the page's hooks show it: the last page of the scope that is
+ * not sliding out (`data-state` "leaving").
+ */
+export const TOP_PAGE = '.ZNavControllerPage:not([data-state="leaving"])';
+
+/**
+ * How far the top page has come: "shown" once it is in place with its scroller (taps count from
+ * then on); "settled" when, besides, its content is at rest and no page is still sliding out over
+ * it; "idle" when, besides, no busy overlay covers the navigator.
+ */
+export type PageLevel = "shown" | "settled" | "idle";
+
+/** Whether the scope's top page has reached the level (run inside the page). */
+function topReached([scope, level]: readonly [string, PageLevel]): boolean {
+  const root = scope ? document.querySelector(scope) : document;
+  if (!root) return false;
+  const pages = Array.from(root.querySelectorAll<HTMLElement>(".ZNavControllerPage"));
+  const top = pages.filter((p) => p.dataset.state !== "leaving").at(-1);
+  if (top?.dataset.state !== "shown") return false;
+  if (level === "shown") return true;
+  if (top.dataset.scroll !== "rest" || pages.some((p) => p.dataset.state === "leaving")) return false;
+  return level === "settled" || !root.querySelector(".ZNavControllerSpinner");
+}
+
+/** What a user taps on a setup page: buttons, list entries, header buttons, tabs, check boxes, links. */
+const TAPPABLE =
+  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
+
+/**
+ * The pages of a setup navigator, driven as a user does: the page the getter gives, and within it
+ * the navigator under `scope` (a selector; the whole document by default).
+ */
+export function navPages(current: () => Page, scope = "") {
+  const top = () => current().locator(`${scope} ${TOP_PAGE}`.trim()).last();
+  const reach = async (level: PageLevel) => {
+    await current().waitForFunction(topReached, [scope, level] as const, { timeout: SETUP_WAIT.page });
+  };
+  // A page takes taps once its scroller is there; before, the toolkit counts a touch as a move.
+  const tap = async (target: Locator) => {
+    await reach("shown");
+    await target.click();
+  };
+  const d = {
+    /** The top page. */
+    top,
+    /** Waits until the top page is in place with its scroller. */
+    shown: () => reach("shown"),
+    /** Waits until the top page is in place and at rest, with nothing sliding over it. */
+    settled: () => reach("settled"),
+    /** Waits until the top page is settled and no busy overlay is up. */
+    idle: () => reach("idle"),
+    /** The top page's title. */
+    title: async () => ((await top().locator(".ZNavControllerTitle").textContent()) ?? "").trim(),
+    /** The texts of the top page's list lines, blank filler lines left out. */
+    lines: () =>
+      top()
+        .locator("li:not(.ZNavControllerBlankLine)")
+        .evaluateAll((ls) => ls.map((l) => (l.textContent ?? "").trim())),
+    /** Taps the first thing a user taps on the top page (see `TAPPABLE`) whose text is `text`. */
+    tapLabel: (text: string) =>
+      tap(
+        top()
+          .locator(TAPPABLE, { hasText: exactly(text) })
+          .first(),
+      ),
+    /** Taps the first list line of the top page whose text is `text`. */
+    tapLine: (text: string) =>
+      tap(
+        top()
+          .locator("li", { hasText: exactly(text) })
+          .first(),
+      ),
+    /** Taps the one element of the top page whose own text is exactly `text`. */
+    tapText: (text: string) => tap(top().getByText(text, { exact: true })),
+    /** Taps the first element of this selector on the top page (whose text is `text`, when given). */
+    tapIn: (selector: string, text?: string) =>
+      tap(
+        top()
+          .locator(selector, text === undefined ? {} : { hasText: exactly(text) })
+          .first(),
+      ),
+    /** Taps the first value entry of the top page whose name holds `text`. */
+    tapEntry: (text: string) => tap(top().locator(".ZNavControllerValueName", { hasText: text }).first()),
+    /** Taps the header button with this text. */
+    tapHeader: (label: string) =>
+      tap(
+        top()
+          .locator(".ZNavControllerHeader div", { hasText: exactly(label) })
+          .last(),
+      ),
+    /** Taps the header's right button. */
+    tapRight: () => tap(top().locator(".ZNavControllerHeaderButton").last()),
+    /** Taps the header's back button. */
+    tapBack: () => tap(top().locator(".ZNavControllerHeaderButton").first()),
+    /** Taps the right button and waits for the next page to be in place, idle. */
+    async next() {
+      await d.tapRight();
+      await d.idle();
+    },
+  };
+  return d;
+}
 
 /**
  * Pages of other setup tabs that a test passes through: where this build has no rooms page yet,
@@ -82,46 +194,41 @@ export function topPage(page: Page) {
     const w = window as any;
     const nav = w.RemoteController?._setupNavController;
     if (!nav || nav._pages.length === 0) return null;
-    const top = nav._pages[nav._pages.length - 1];
     const first = nav._pages[0]._controller;
+    const all = Array.from(document.querySelectorAll<HTMLElement>(".ZNavControllerPage"));
+    const top = all.filter((p) => p.dataset.state !== "leaving").at(-1);
     return {
-      title: String(top._title ?? ""),
+      title: top?.querySelector(".ZNavControllerTitle")?.textContent ?? "",
       depth: nav._pages.length as number,
       root: roots.find((r: string) => typeof w[r] === "function" && first instanceof w[r]) ?? null,
       // placed, scrollable, its content at rest, and no page that left is still sliding out over it
       settled:
-        top._scroll !== null &&
-        !top._scroll.raw?.isAnimating &&
-        top._$div.css("left") === "0px" &&
-        nav._$div.children(".ZNavControllerPage").length === nav._pages.length,
+        top?.dataset.state === "shown" &&
+        top.dataset.scroll === "rest" &&
+        !all.some((p) => p.dataset.state === "leaving"),
     };
   }, ROOTS);
 }
-
-const TAPPABLE =
-  ".ZNavControllerButton, .ZNavControllerListItemText, .ZNavControllerHeaderButton, .ZSettingsNavbarTab, .ZNavControllerCheckBox, .ZNavControllerValueText, .ZNavControllerLink span";
 
 /** The box of the element of the top page or the tab bar with this text, once the page is in place. */
 async function boxInSetup(page: Page, label: string, index: number) {
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   const box = await page.evaluate(
-    ([t, sel, n]) => {
-      const w = window as any;
-      const nav = w.RemoteController._setupNavController;
-      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
+    ([t, sel, n, topSel]) => {
+      const top = Array.from(document.querySelectorAll<HTMLElement>(topSel as string)).at(-1);
+      if (!top) return null;
       const found = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).filter(
         (el) => el.textContent?.replace(/\u00a0/g, " ").trim() === t && el.offsetParent !== null,
       );
       const el = found[n as number];
       return el ? el.getBoundingClientRect().toJSON() : null;
     },
-    [label, TAPPABLE, index] as const,
+    [label, TAPPABLE, index, TOP_PAGE] as const,
   );
   if (!box) {
-    const shown = await page.evaluate(() => {
-      const nav = (window as any).RemoteController._setupNavController;
-      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).textContent;
-    });
+    const shown = await navPages(() => page)
+      .top()
+      .textContent();
     throw new Error(`nothing to tap with the text "${label}" on the page showing: ${shown}`);
   }
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -145,10 +252,9 @@ export async function touchInSetup(page: Page, label: string, index = 0) {
  */
 const tapPoint = (page: Page, label: string): Promise<{ x: number; y: number } | "hidden" | null> =>
   page.evaluate(
-    ([t, sel]) => {
-      const nav = (window as any).RemoteController._setupNavController;
-      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-      const el = Array.from(top.querySelectorAll<HTMLElement>(sel as string)).find(
+    ([t, sel, topSel]) => {
+      const top = Array.from(document.querySelectorAll<HTMLElement>(topSel as string)).at(-1);
+      const el = Array.from(top?.querySelectorAll<HTMLElement>(sel as string) ?? []).find(
         (e) => e.textContent?.replace(/\u00a0/g, " ").trim() === t,
       );
       if (!el) return null;
@@ -158,7 +264,7 @@ const tapPoint = (page: Page, label: string): Promise<{ x: number; y: number } |
       const hit = document.elementFromPoint(x, y);
       return hit && el.contains(hit) ? { x, y } : ("hidden" as const);
     },
-    [label, TAPPABLE] as const,
+    [label, TAPPABLE, TOP_PAGE] as const,
   );
 
 /** Taps an element of the top page as a user does, swiping the page up first while it is out of reach. */
@@ -166,21 +272,20 @@ export async function tapReaching(page: Page, label: string) {
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   let point = await tapPoint(page, label);
   for (let i = 0; i < 4 && point === "hidden"; i++) {
-    const box = await page.locator(".ZNavControllerPage").last().boundingBox();
+    const box = await navPages(() => page)
+      .top()
+      .boundingBox();
     if (!box) break;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 80);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height - 80 - step * 25);
-    await page.mouse.up();
+    const y = box.y + box.height - 80;
+    await drag(page, { x, y }, { x, y: y - 8 * 25 });
     await page.waitForTimeout(400);
     point = await tapPoint(page, label);
   }
   if (!point || point === "hidden") {
-    const shown = await page.evaluate(() => {
-      const nav = (window as any).RemoteController._setupNavController;
-      return (nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement).textContent;
-    });
+    const shown = await navPages(() => page)
+      .top()
+      .textContent();
     throw new Error(`"${label}" cannot be tapped on the page showing: ${shown}`);
   }
   await page.mouse.click(point.x, point.y);
@@ -190,10 +295,9 @@ export async function tapReaching(page: Page, label: string) {
 export async function tapItemButton(page: Page, label: string, button: 0 | 1) {
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   const box = await page.evaluate(
-    ([t, b]) => {
-      const nav = (window as any).RemoteController._setupNavController;
-      const top = nav._pages[nav._pages.length - 1]._$div[0] as HTMLElement;
-      const item = Array.from(top.querySelectorAll<HTMLElement>(".ZNavControllerListItem")).find(
+    ([t, b, topSel]) => {
+      const top = Array.from(document.querySelectorAll<HTMLElement>(topSel as string)).at(-1);
+      const item = Array.from(top?.querySelectorAll<HTMLElement>(".ZNavControllerListItem") ?? []).find(
         (li) => li.querySelector(".ZNavControllerListItemText")?.textContent?.trim() === t,
       );
       return (
@@ -201,7 +305,7 @@ export async function tapItemButton(page: Page, label: string, button: 0 | 1) {
         null
       );
     },
-    [label, button] as const,
+    [label, button, TOP_PAGE] as const,
   );
   if (!box) throw new Error(`no item button for "${label}"`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -209,7 +313,9 @@ export async function tapItemButton(page: Page, label: string, button: 0 | 1) {
 
 /** The top page's drop-downs and fields, as locators. */
 export function topLocator(page: Page, selector: string) {
-  return page.locator(".ZNavControllerPage").last().locator(selector);
+  return navPages(() => page)
+    .top()
+    .locator(selector);
 }
 
 export interface SetupHarness {

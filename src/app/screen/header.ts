@@ -4,6 +4,11 @@ import { callHost, edition, getItem, pointerNames, profile } from "./env";
 import { image, metric, px, screenLayer, stop, ui } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
 
+/** A button area of the header, named by its `data-header` hook. */
+function headerButton(name: string): JQuery<HTMLElement> {
+  return $("<div>").attr({ role: "button", "data-header": name });
+}
+
 export function rootLayer(s: ZMainScreen): void {
   const u = ui();
   s.$div = screenLayer({ overflow: "hidden", backgroundColor: u.backgroundColor, color: u.titleFontColor });
@@ -67,10 +72,10 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     top: px(T),
     height: px(logoH),
     zIndex: 10,
-  });
+  }).attr("data-header", "logo");
   $bg.append(s._$logoImg);
 
-  s._$plusDiv = $("<div>").css({
+  s._$plusDiv = headerButton("plus").css({
     position: "absolute",
     left: px(sw - 0.9 * lh - ts),
     top: "0px",
@@ -116,8 +121,12 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     height: px(0.9 * lh),
   };
   // An area turning about its centre, holding one picture; a release on it runs `onEnd`.
-  const turningButton = (file: string, onEnd: () => void): [JQuery<HTMLElement>, JQuery<HTMLElement>] => {
-    const $area = $("<div>").css({ ...areaCss, transformOrigin: "50% 50%" });
+  const turningButton = (
+    name: string,
+    file: string,
+    onEnd: () => void,
+  ): [JQuery<HTMLElement>, JQuery<HTMLElement>] => {
+    const $area = headerButton(name).css({ ...areaCss, transformOrigin: "50% 50%" });
     const $img = image(F + file, iconCss);
     $area.append($img);
     $area.on(END, (e: JQuery.TriggeredEvent) => {
@@ -127,15 +136,15 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     $root.append($area);
     return [$area, $img];
   };
-  [s._$refreshDiv, s._$refreshBtn] = turningButton("refresh7.png", () => s.updateStates());
+  [s._$refreshDiv, s._$refreshBtn] = turningButton("refresh", "refresh7.png", () => s.updateStates());
   if (p.plugControllerHeader) {
     s._$refreshDiv.hide();
-    [s._$gatewayDetectedDiv, s._$gatewayDetectedBtn] = turningButton("gateway_offline.png", () =>
+    [s._$gatewayDetectedDiv, s._$gatewayDetectedBtn] = turningButton("gateway", "gateway_offline.png", () =>
       s.detectGateways(),
     );
   }
 
-  s._$remoteModeIndicator = $("<div>").css({
+  s._$remoteModeIndicator = headerButton("remote").css({
     ...areaCss,
     left: px(sw - 2.5 * lh - ts - 0.94 * W),
     lineHeight: px(H),

@@ -162,6 +162,23 @@ describe("first start", () => {
     expect(typeof g.CommandHandler.getStatesCallback).toBe("function");
   });
 
+  test("the header's buttons and the setup overlay carry the hooks they are found by", () => {
+    const { screen } = build({ devices: EMPTY_DEVICES, modules: { "xnm.vyx.hcgw": hcgwModule() } });
+    const hook = (name: string) => $(`[data-header="${name}"]`);
+    expect(hook("logo")[0]).toBe(screen._$logoImg[0]);
+    for (const [name, el] of [
+      ["plus", screen._$plusDiv],
+      ["refresh", screen._$refreshDiv],
+      ["gateway", screen._$gatewayDetectedDiv],
+      ["remote", screen._$remoteModeIndicator],
+    ] as const) {
+      expect(hook(name).length, name).toBe(1);
+      expect(hook(name)[0], name).toBe(el[0]);
+      expect(hook(name).attr("role"), name).toBe("button");
+    }
+    expect($('[data-layer="setup"]')[0]).toBe(screen._$setupView[0]);
+  });
+
   test("a gateway but no room: the setup at the rooms tab", () => {
     const { xc, app } = build({ devices: GATEWAY_ONLY, stored: { LAST_SETUP_TAB: "SCENES" } });
     expect(xc.localStorage.getItem("LAST_SETUP_TAB")).toBeNull();
@@ -397,6 +414,7 @@ describe("control popup", () => {
     screen.showControl($dev, $tile, false);
     const $popup = $(".RemoteControllerControlDiv");
     expect($popup.length).toBe(1);
+    expect($popup.attr("role")).toBe("dialog");
     expect($popup.css("top")).toBe("50px");
     expect($popup.css("height")).toBe(`${3 * 191 + 30}px`);
     expect($popup.css("z-index")).toBe("3");

@@ -28,6 +28,28 @@ describe("page object", () => {
     expect(a.setState).toHaveBeenCalledTimes(1);
   });
 
+  test("names each control's root element by the control's class and its state key", () => {
+    class ZSlider {
+      stateDevice: unknown = "Hall & Stairs.Dimmer";
+      _div = $("<div>");
+    }
+    class ZLabel {
+      stateDevice: unknown = null;
+      _div = document.createElement("div");
+    }
+    const page = new Page();
+    const slider = new ZSlider();
+    const label = new ZLabel();
+    page.addElement(slider);
+    page.addElement(label);
+    page.addElement({ stateDevice: "Hall.Lamp" });
+    expect(slider._div.attr("data-control")).toBe("ZSlider");
+    expect(slider._div.attr("data-state-device")).toBe("Hall & Stairs.Dimmer");
+    expect(label._div.dataset.control).toBe("ZLabel");
+    expect(label._div.hasAttribute("data-state-device")).toBe(false);
+    expect(page._elements).toHaveLength(3);
+  });
+
   test("ignores missing controls and stores its placement", () => {
     const page = new Page();
     page.addElement(null);

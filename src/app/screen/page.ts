@@ -10,6 +10,26 @@ import type { RoutedControl } from "./routing";
 export interface PageElement {
   stateDevice?: unknown;
   setState?: (value: unknown) => void;
+  /** The control's root element, made by its `addToPage`. */
+  _div?: unknown;
+}
+
+/**
+ * Names a control's root element by the control's class (`data-control`) and, when it shows a
+ * state, by its state key (`data-state-device`), so that a control on screen can be told by
+ * what it is rather than by where it lies.
+ */
+function markControl(control: PageElement): void {
+  const div = control._div as { jquery?: string; [i: number]: unknown } | null | undefined;
+  const root = (div && typeof div === "object" && div.jquery ? div[0] : div) as
+    | HTMLElement
+    | null
+    | undefined;
+  // an element node (1) of the page; a control drawn nowhere is left alone
+  if (root?.nodeType !== 1 || !root.dataset) return;
+  root.dataset.control = control.constructor.name;
+  const key = control.stateDevice;
+  if (typeof key === "string" && key !== "") root.dataset.stateDevice = key;
 }
 
 export class Page {
@@ -31,6 +51,7 @@ export class Page {
   addElement(control: PageElement | null | undefined): void {
     if (control === null || control === undefined) return;
     this._elements.push(control);
+    markControl(control);
   }
 
   addToContainer(_container: unknown, left: number, top: number, width: number, height: number): void {

@@ -57,6 +57,7 @@ export function showControl(s: ZMainScreen, device: unknown, tile: unknown, isSc
   }
   const $box = $("<div>")
     .addClass("RemoteControllerControlDiv")
+    .attr("role", "dialog")
     .css({
       position: "absolute",
       left: px(docLeft),

@@ -33,7 +33,7 @@ export function showSetup(s: ZMainScreen): void {
   );
   const START = pointerNames("START_EVT");
   const END = pointerNames("END_EVT");
-  const $view = screenLayer({ overflow: "hidden", zIndex: layout.layer });
+  const $view = screenLayer({ overflow: "hidden", zIndex: layout.layer }).attr("data-layer", "setup");
   s._$setupView = $view;
   let $host = $view;
   if (!layout.fullLayer) {

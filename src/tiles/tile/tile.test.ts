@@ -108,6 +108,17 @@ describe("colour", () => {
 });
 
 describe("dispatch", () => {
+  it("the room tile's box and the popup's are named by the device key", () => {
+    const { b } = roomTile({ id: "Lamp", type: "IT", data: "light" });
+    expect(b.dataset.device).toBe("Kitchen.Lamp");
+    const popup = box();
+    new ZTile(device({ id: "Lamp & Co", type: "IT", data: "light" }, "Hall"), null).createFromDiv(
+      popup,
+      true,
+    );
+    expect(popup.getAttribute("data-device")).toBe("Hall.Lamp & Co");
+  });
+
   it.each([
     [{ type: "FHT80B" }, "_setHeaterStandardContent"],
     [{ type: "IT", subtype: "FHT80b" }, "_setHeaterStandardContent"],

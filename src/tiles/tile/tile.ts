@@ -171,6 +171,8 @@ export class ZTile {
 
   createFromDiv(box: unknown, popup?: boolean): void {
     const el = node(box);
+    // The device key names the box for whoever looks for a device's tile or popup.
+    el.dataset.device = deviceKey(this.$data);
     const facts = this._facts(!!popup);
     this._colorBox(el, facts);
     if (!popup) {
