@@ -22,6 +22,7 @@ import {
   setupStore,
   TOP_PAGE,
   tapInSetup,
+  tapReaching,
   topLocator,
   topPage,
   withRoomsStandIn,
@@ -190,7 +191,15 @@ async function dragIntoView(page: Page, label: string) {
       },
       [label, TOP_PAGE] as const,
     );
-  for (let i = 0; i < 12 && !(await inView()); i++) await dragPage(page, -60);
+  // a drag moves the content by about its length, less on a busy machine: drag on until the
+  // element is in view or the content no longer moves (its end is reached)
+  const column = topLocator(page, ".ZNavControllerColumn");
+  const columnTop = async () => (await column.boundingBox())?.y ?? 0;
+  for (let unmoved = 0, i = 0; unmoved < 2 && i < 40 && !(await inView()); i++) {
+    const before = await columnTop();
+    await dragPage(page, -60);
+    unmoved = (await columnTop()) === before ? unmoved + 1 : 0;
+  }
   expect(await inView()).toBe(true);
 }
 const vyx = (id: string) => h.emu.device(id) as VyxDevice;
@@ -612,7 +621,7 @@ describe.each([
         return send.call(host, m, f, a, id);
       };
     });
-    await tapInSetup(page, "Update Firmware");
+    await tapReaching(page, "Update Firmware");
     await poll(() => page.locator(".ZGatewayUpdateProgress").count()).toBe(1);
     await poll(() => page.locator(".ZNavControllerSpinner").count(), 15000).toBe(0);
     expect(h.alerts).toEqual([expect.stringMatching(/^Start firmware update\?/), ...done]);
@@ -636,7 +645,7 @@ describe.each([
   test("a downloaded file that does not match the checksum is never flashed; a recovery is offered", async () => {
     firmwareState.tamper = true;
     const page = await openUpdate(gateway, label);
-    await tapInSetup(page, "Update Firmware");
+    await tapReaching(page, "Update Firmware");
     await poll(() => h.alerts.length).toBe(2);
     expect(h.alerts[1]).toBe(refused);
     await poll(() => page.locator(".ZNavControllerSpinner").count()).toBe(0);
