@@ -439,7 +439,7 @@ describe("the gateway page", () => {
   test("deleting the gateway takes its address out of the list of set-up gateways", async () => {
     const page = await openGateway();
     await dragPage(page, -400);
-    await tapInSetup(page, "Delete gateway");
+    await tapReaching(page, "Delete gateway");
     await poll(() => topPage(page)).toMatchObject({ depth: 1 });
     expect(h.alerts).toEqual(["Delete gateway?\nAll devices for this gateway will be removed, too."]);
     expect(await storedGateway(page, "gw")).toBeNull();
@@ -519,11 +519,11 @@ describe("cloud access of a V5 gateway", () => {
     await dragPage(page, -400);
     const pw = topLocator(page, "input[type=password]");
     await pw.fill("wrong-one");
-    await tapInSetup(page, "Save password");
+    await tapReaching(page, "Save password");
     await poll(() => h.alerts.length).toBe(1);
     expect(await storedGateway(page, "gw")).not.toHaveProperty("at");
     await pw.fill("right-one");
-    await tapInSetup(page, "Save password");
+    await tapReaching(page, "Save password");
     await poll(() => h.alerts).toContain("Password sucessfully saved");
     expect(await storedGateway(page, "gw")).toMatchObject({ at: gatewayToken("right-one") });
   });
