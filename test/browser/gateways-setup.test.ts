@@ -178,7 +178,7 @@ async function dragPage(page: Page, dy: number) {
 }
 /** Drags the top page up, a little at a time, until the element with this text is in view. */
 async function dragIntoView(page: Page, label: string) {
-  const inView = () =>
+  const where = () =>
     page.evaluate(
       ([t, topSel]) => {
         const top = Array.from(document.querySelectorAll<HTMLElement>(topSel)).at(-1);
@@ -187,10 +187,14 @@ async function dragIntoView(page: Page, label: string) {
           (e) => e.children.length === 0 && e.textContent?.trim() === t,
         );
         const r = el?.getBoundingClientRect();
-        return !!r && !!area && r.top >= area.top && r.bottom <= area.bottom;
+        if (!r || !area) return "missing";
+        return r.top >= area.top && r.bottom <= area.bottom ? "in view" : "out of view";
       },
       [label, TOP_PAGE] as const,
     );
+  const inView = async () => (await where()) === "in view";
+  // a box the page adds once the gateway answered comes later on a busy machine
+  await poll(where).not.toBe("missing");
   // a drag moves the content by about its length, less on a busy machine: drag on until the
   // element is in view or the content no longer moves (its end is reached)
   const column = topLocator(page, ".ZNavControllerColumn");
