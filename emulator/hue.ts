@@ -56,7 +56,7 @@ export class HueBridge {
       });
   }
 
-  /** The part of the configuration the bridge gives without a user name. */
+  /** What of its configuration the bridge gives without a user name. */
   private openConfig() {
     const mac = macDigits(this.uuid).replace(/(..)(?!$)/g, "$1:");
     return {

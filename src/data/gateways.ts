@@ -6,7 +6,7 @@ import { liveRoot } from "./documents";
 /** The module of the maker's gateways (connections, hardware codes, device systems). */
 export const GATEWAY_MODULE = "xnm.vyx.gateway";
 
-/** The gateway module when it is loaded; the caller names the part of it that it uses. */
+/** The gateway module when it is loaded; the caller names the members it uses. */
 export function gatewayModule<T>(): T | undefined {
   return requireModule<T>(GATEWAY_MODULE);
 }

@@ -1,5 +1,5 @@
 // Module xnm.vyx.gateway: the maker's gateways (requests, discovery, set-up, firmware, tasks, state
-// events, model tests) and the driver for the devices these gateways carry. The parts live in
+// events, model tests) and the driver for the devices these gateways carry. Its pieces live in
 // ./gateway/; this file is the module's publish list.
 
 import { publish } from "../common/publish";

@@ -1,7 +1,7 @@
 /**
  * What the UI factory's builders take and make: the option record (the builder's defaults, the
  * prepared tile, the device's slider settings and the caller's options, merged in that order), the
- * prepared tile itself, and the parts of the control classes the builders call. The control
+ * prepared tile itself, and the members of the control classes the builders call. The control
  * classes live in the tiles folder, above this one; the builders reach them by name, so their
  * shapes are written out here.
  */

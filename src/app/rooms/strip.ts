@@ -1,4 +1,4 @@
-// The parts of the room strip below the header: its wrapper and page boxes, the grey-out layer and
+// The pieces of the room strip below the header: its wrapper and page boxes, the grey-out layer and
 // the paging horizontal scroller over it, the position indicator, and its tear-down. The strip is
 // built per room (`createRooms`, views.ts) or by a view loader (`ZView`, viewloader.ts).
 

@@ -1,4 +1,4 @@
-// The parts of the conformance suite's real clients and servers that it uses; none of these
+// The pieces of the conformance suite's real clients and servers that it uses; none of these
 // packages ships its own types.
 
 declare module "upnp-device-client" {
