@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { glob, standIn } from "../../../test/support/page-globals";
 import en from "../../texts/lang/en";
 import { stage } from "./__tests__/stage";
 import { ZStartPage } from "./startpage";
 
-const g = globalThis as any;
+const app = () => glob("APP")!;
+const xc = () => glob("XC")!;
 
 function mainScreen() {
   const root = document.createElement("div");
   document.body.appendChild(root);
   return {
-    $div: g.$(root),
+    $div: glob("jQuery")!(root),
     $startPageWrapper: null as any,
     mview: { _$remoteModeIndicator: null as any, _$plusDiv: null as any },
     moved: false,
@@ -30,10 +32,11 @@ const buttons = (page: ZStartPage) =>
 beforeEach(() => {
   document.body.innerHTML = "";
   stage({ edition: "quarvel" });
-  g.XC_Text = en;
-  g.ZUI.imageset = "white";
-  g.APP.setRemoteMode = vi.fn((on: boolean) => {
-    g.APP.isInRemoteMode = on;
+  standIn("XC_Text", en);
+  glob("ZUI")!.imageset = "white";
+  app().setRemoteMode = vi.fn((on: boolean) => {
+    app().isInRemoteMode = on;
+    return on;
   });
 });
 
@@ -72,41 +75,41 @@ describe("start page", () => {
 describe("its remote check", () => {
   it("without remote keys: the indicator is hidden and remote mode switched off, a toggle ignored", () => {
     const page = new ZStartPage(mainScreen() as any);
-    g.APP.isInRemoteMode = true;
+    app().isInRemoteMode = true;
     page.checkRemoteMode(true);
     expect(page._$remoteModeIndicator[0].style.display).toBe("none");
-    expect(g.APP.setRemoteMode).toHaveBeenLastCalledWith(false);
-    expect(g.APP.isInRemoteMode).toBe(false);
+    expect(app().setRemoteMode).toHaveBeenLastCalledWith(false);
+    expect(app().isInRemoteMode).toBe(false);
   });
 
   // the picture is "remote.png" of the current icon set, with "not" before it while remote mode is off
   it("with remote keys: the indicator shows; its tap switches remote mode on and off", () => {
-    g.XC.localStorage.setItem("RA_KEYS", JSON.stringify({ S1: "key" }));
+    xc().localStorage.setItem("RA_KEYS", JSON.stringify({ S1: "key" }));
     const screen = mainScreen();
     const page = new ZStartPage(screen as any);
     const icon = () => page._$remoteModeIndicatorImg.attr("src");
     expect(page._$remoteModeIndicator[0].style.display).not.toBe("none");
     expect(icon()).toBe("./images/UI/white/notremote.png");
     release(page._$remoteModeIndicator[0]);
-    expect(g.APP.isInRemoteMode).toBe(true);
+    expect(app().isInRemoteMode).toBe(true);
     expect(icon()).toBe("./images/UI/white/remote.png");
     expect(screen.updateStates).toHaveBeenCalledTimes(1);
     page.checkRemoteMode(true);
-    expect(g.APP.isInRemoteMode).toBe(false);
+    expect(app().isInRemoteMode).toBe(false);
     expect(icon()).toBe("./images/UI/white/notremote.png");
     expect(screen.updateStates).toHaveBeenCalledTimes(1);
   });
 
   it.each([["[]"], ["{}"], ["not json"]])("keys stored as %s count as none", (stored) => {
-    g.XC.localStorage.setItem("RA_KEYS", stored);
+    xc().localStorage.setItem("RA_KEYS", stored);
     const page = new ZStartPage(mainScreen() as any);
     expect(page._$remoteModeIndicator[0].style.display).toBe("none");
   });
 
   it("does nothing in the classic version", () => {
-    g.APP.isClassicVersion = true;
+    app().isClassicVersion = true;
     const page = new ZStartPage(mainScreen() as any);
     page.checkRemoteMode(true);
-    expect(g.APP.setRemoteMode).not.toHaveBeenCalled();
+    expect(app().setRemoteMode).not.toHaveBeenCalled();
   });
 });
