@@ -35,12 +35,31 @@ const common = {
   logLevel: "warning",
 };
 
+/**
+ * The app's script and its later parts (loaded at the page-loaded event, see src/app/core/parts.ts).
+ * Each file that publishes globals sits in one of them only, checked after the build.
+ */
+const APP_PARTS = [
+  ["src/app.ts", "app.js"],
+  ["src/app.screen.ts", "app.screen.js"],
+  ["src/app.setup.ts", "app.setup.js"],
+];
+
+/**
+ * The main screen's part runs every function it holds during the start, so the browser is told to
+ * compile all of them while it loads the file (off the main thread, within the entry's wait) instead
+ * of one at a time on first call while the first screen is built.
+ */
+const PART_OPTIONS = {
+  "app.screen.js": { banner: { js: "//# allFunctionsCalledOnLoad" } },
+};
+
 function entries() {
   const list = [
     { in: "src/bridge/xc.ts", out: join(XC_DIR, "xc.js") },
     { in: "src/bridge/modules.ts", out: join(XC_DIR, "modules.js") },
     { in: "src/bridge/xcnode.ts", out: join(XC_DIR, "xcnode.js") },
-    { in: "src/app.ts", out: join(www, "app", "app.js") },
+    ...APP_PARTS.map(([from, name]) => ({ in: from, out: join(www, "app", name), ...PART_OPTIONS[name] })),
   ];
   // One script per device or gateway module: src/modules/<module name>.ts
   for (const f of readdirSync(join(root, "src/modules"))) {
@@ -104,12 +123,46 @@ function copyStatic() {
   }
 }
 
+/**
+ * Fails when a source file that publishes globals is bundled into more than one part of the app's
+ * script: its second copy would publish a second, separate object under the same name.
+ */
+function checkPartsApart(parts) {
+  // a call with a literal name on a line of code (not in a comment)
+  const publishes = (text) =>
+    text.split("\n").some((line) => !/^\s*(\/\/|\*|\/\*)/.test(line) && /\bpublish\(\s*["'`]/.test(line));
+  const seen = new Map();
+  const twice = [];
+  for (const [entry, inputs] of parts) {
+    for (const file of inputs) {
+      if (!file.startsWith("src/") || !publishes(readFileSync(join(root, file), "utf8"))) continue;
+      if (seen.has(file)) twice.push(`${file} (${seen.get(file)} and ${entry})`);
+      else seen.set(file, entry);
+    }
+  }
+  if (twice.length) throw new Error(`published in more than one part of the app script: ${twice.join(", ")}`);
+}
+
 export async function build() {
   await copyLibraries();
   copyStatic();
   const list = entries();
-  await Promise.all(
-    list.map((e) => esbuild.build({ ...common, entryPoints: [join(root, e.in)], outfile: e.out })),
+  const results = await Promise.all(
+    list.map((e) =>
+      esbuild.build({
+        ...common,
+        ...(e.banner ? { banner: e.banner } : {}),
+        metafile: true,
+        entryPoints: [join(root, e.in)],
+        outfile: e.out,
+      }),
+    ),
+  );
+  checkPartsApart(
+    list
+      .map((e, i) => [e, results[i]])
+      .filter(([e]) => APP_PARTS.some(([from]) => from === e.in))
+      .map(([e, r]) => [e.in, Object.keys(r.metafile.inputs)]),
   );
   // The shell and the emulator run in Node: bundled into build/, packages left external.
   const nodeEntries = [

@@ -69,7 +69,14 @@ function oldest(paths) {
   return t;
 }
 
-const outputs = ["build/shell.mjs", "www/xc/xc.js", "www/xc/xcnode.js", "www/app/app.js"];
+const outputs = [
+  "build/shell.mjs",
+  "www/xc/xc.js",
+  "www/xc/xcnode.js",
+  "www/app/app.js",
+  "www/app/app.screen.js",
+  "www/app/app.setup.js",
+];
 const inputs = ["src", "shell", "emulator", "assets", "scripts/build.mjs", "package.json"];
 if (oldest(outputs) < newest(inputs)) {
   console.log("building…");

@@ -368,10 +368,13 @@ describe("QT host", () => {
 
 describe("the real page through the shell", () => {
   /**
-   * The globals of the start, in the order the bridge, the app's script, the entry and `APP.init`
-   * make them; the app's script makes its classes in an order of its own (`APP_SCRIPT`).
+   * The globals of the start, in the order the bridge, the app's script, the entry, the app's two
+   * later parts and `APP.init` make them; each part makes its classes in an order of its own.
    */
-  const APP_SCRIPT = ["XC_Text", "ZEula", "ZMainScreen", "ZFactory", "ZTile"];
+  const PARTS: Array<[string, string[]]> = [
+    ["/app/app.screen.js", ["XC_Text", "ZMainScreen", "ZFactory", "ZTile"]],
+    ["/app/app.setup.js", ["ZEula", "ZNavController"]],
+  ];
   const STARTUP = [
     "XCHost",
     "XC",
@@ -382,8 +385,8 @@ describe("the real page through the shell", () => {
     "Buffer",
     "XC_url",
     "xnm",
-    ...APP_SCRIPT,
     "APP",
+    ...PARTS.flatMap(([, names]) => names),
     "DeviceInfo",
     "SystemData",
     "CommandHandler",
@@ -445,11 +448,32 @@ describe("the real page through the shell", () => {
       const { made, early } = await page.evaluate(() => (window as any).__start);
       const by = Object.fromEntries(made as Array<[string, string]>);
       const order = made.map(([n]: [string, string]) => n);
-      const first = order.findIndex((n: string) => APP_SCRIPT.includes(n));
-      expect(order.slice(0, first)).toEqual(STARTUP.slice(0, first));
-      expect([...order.slice(first, first + APP_SCRIPT.length)].sort()).toEqual([...APP_SCRIPT].sort());
-      expect(order.slice(first + APP_SCRIPT.length)).toEqual(STARTUP.slice(first + APP_SCRIPT.length));
-      for (const n of APP_SCRIPT) expect(by[n]).toBe("/app/app.js");
+      // the parts' names in the order of the parts, each part's own in any order
+      let at = STARTUP.indexOf(PARTS[0][1][0]);
+      expect(order.slice(0, at)).toEqual(STARTUP.slice(0, at));
+      for (const [script, names] of PARTS) {
+        expect([...order.slice(at, at + names.length)].sort()).toEqual([...names].sort());
+        for (const n of names) expect(by[n]).toBe(script);
+        at += names.length;
+      }
+      expect(order.slice(at)).toEqual(STARTUP.slice(at));
+      // the parts are asked for once the page has loaded, not by the head
+      const fetched = await page.evaluate(
+        (paths) => {
+          const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+          return paths.map((p) => {
+            const entries = performance
+              .getEntriesByType("resource")
+              .filter((e) => new URL(e.name).pathname === p);
+            return {
+              count: entries.length,
+              afterLoad: entries.every((e) => e.startTime >= nav.loadEventStart),
+            };
+          });
+        },
+        PARTS.map(([script]) => script),
+      );
+      expect(fetched).toEqual(PARTS.map(() => ({ count: 1, afterLoad: true })));
       expect(by).toMatchObject({
         XCHost: "/xchost/preload.js",
         XC: "/xc/xc.js",

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../texts/index";
 import "./index";
-import { App, EDITION_PROFILES, FWgt, screenProfile } from "./app";
+import { App, FWgt } from "./app";
 import { catalogueEntries } from "./catalogue";
+import { EDITION_PROFILES, screenProfile } from "./profiles";
 
 const g = globalThis as any;
 

@@ -2,7 +2,7 @@
 import { debug, edition, hostType, requireModule, systemData, text, xc } from "../../common/globals";
 import { pointerEventNames } from "../../common/pointer";
 import { getItem, removeItem, setItem } from "../../common/store";
-import { type ScreenProfile, screenProfile } from "../core/app";
+import { type ScreenProfile, screenProfile } from "../core/profiles";
 
 export { debug, edition, getItem, hostType, removeItem, setItem, text };
 
