@@ -13,7 +13,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Opens the entry page on a controllable clock and runs it past the entry's 100 ms start. */
+/**
+ * Opens the entry page on a controllable clock, runs it past the entry's 100 ms start and waits
+ * until the application's singletons are made (the app's later parts arrive over the network).
+ */
 async function startPage(
   search: string,
   locale: string,
@@ -23,6 +26,7 @@ async function startPage(
   await page.clock.install();
   await page.goto(`${server.url}/app/index.html${search}`, { waitUntil: "load" });
   await page.clock.runFor(150);
+  await page.waitForFunction(() => (window as any).RemoteController !== undefined);
   return { page, close: () => context.close() };
 }
 
