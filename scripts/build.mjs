@@ -8,7 +8,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
@@ -46,20 +46,33 @@ const APP_PARTS = [
 ];
 
 /**
- * The main screen's part runs every function it holds during the start, so the browser is told to
- * compile all of them while it loads the file (off the main thread, within the entry's wait) instead
- * of one at a time on first call while the first screen is built.
+ * The scripts whose functions the start runs nearly all of (the main screen's part, the bridge and
+ * its libraries, the modules that read the configuration and send the first commands) carry the
+ * browser's compile hint: their functions are compiled while the file loads, off the main thread,
+ * instead of one at a time on first call while the first screen is built. The other scripts keep
+ * lazy compilation, so that the head and the entry's wait are not spent compiling what may never run.
  */
-const PART_OPTIONS = {
-  "app.screen.js": { banner: { js: "//# allFunctionsCalledOnLoad" } },
-};
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+const EAGER = new Set([
+  "app.screen.js",
+  "xc.js",
+  "xcnode.js",
+  "jquery.compact.js",
+  "jquery.full.js",
+  "iscroll.js",
+  "xnm.vyx.systemdata.js",
+  "xnm.vyx.commandhandler.js",
+  "xnm.vyx.gateway.js",
+  "xnm.vyx.hcgw.js",
+]);
+const hinted = (out) => (EAGER.has(basename(out)) ? { banner: { js: COMPILE_HINT } } : {});
 
 function entries() {
   const list = [
     { in: "src/bridge/xc.ts", out: join(XC_DIR, "xc.js") },
     { in: "src/bridge/modules.ts", out: join(XC_DIR, "modules.js") },
     { in: "src/bridge/xcnode.ts", out: join(XC_DIR, "xcnode.js") },
-    ...APP_PARTS.map(([from, name]) => ({ in: from, out: join(www, "app", name), ...PART_OPTIONS[name] })),
+    ...APP_PARTS.map(([from, name]) => ({ in: from, out: join(www, "app", name) })),
   ];
   // One script per device or gateway module: src/modules/<module name>.ts
   for (const f of readdirSync(join(root, "src/modules"))) {
@@ -96,10 +109,12 @@ async function copyLibraries() {
     LIBRARIES.map(async ([from, to]) => {
       const src = join(root, from);
       if (from.endsWith(".min.js")) {
-        copyFileSync(src, join(XC_DIR, to));
+        if (EAGER.has(to)) writeFileSync(join(XC_DIR, to), `${COMPILE_HINT}\n${readFileSync(src, "utf8")}`);
+        else copyFileSync(src, join(XC_DIR, to));
         return;
       }
       const out = await esbuild.transform(readFileSync(src, "utf8"), {
+        ...(EAGER.has(to) ? { banner: COMPILE_HINT } : {}),
         minify: true,
         legalComments: "inline",
         sourcemap: "external",
@@ -151,7 +166,7 @@ export async function build() {
     list.map((e) =>
       esbuild.build({
         ...common,
-        ...(e.banner ? { banner: e.banner } : {}),
+        ...hinted(e.out),
         metafile: true,
         entryPoints: [join(root, e.in)],
         outfile: e.out,
