@@ -4,10 +4,10 @@
 // round-trip benchmark: barcodescanner supportScanner) plus the emulator's own receive time for a
 // datagram sent straight from Node. Every time is read from sub-millisecond clocks: the page's
 // performance clock and the emulator's, the page's set against this process's clock over a
-// WebSocket of its own (the offset from the pings with the shortest round trips). The round trip
-// is taken as the round-trip benchmark takes it (calls in a row); the datagrams of the receive are
-// spaced as the taps are (PAUSE ms), so that the emulator is as idle before each as before a tap.
-// Target: at most 2 times the floor.
+// WebSocket of its own (the offset from the pings with the shortest round trips). The floor's
+// calls and datagrams are spaced as the taps are (PAUSE ms before each), so that page, browser,
+// shell and emulator are as idle before each as before a tap; the round trip in a row, as the
+// round-trip benchmark takes it, is shown beside. Target: at most 2 times the floor.
 import { createSocket } from "node:dgram";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -185,22 +185,29 @@ try {
   const tapMs = tap.map((t) => t.at - toHere(t.seen));
   const hostToEmu = tap.map((t) => t.at - toHere(t.sent));
 
-  // floor, part 1: the trivial host call's round trip, measured in the page, calls in a row
-  const roundTrip = await page.evaluate(
-    async ({ rounds }) => {
-      const call = () =>
-        new Promise((ok) => window.XC.callHost("barcodescanner", "supportScanner", {}, () => ok()));
-      for (let i = 0; i < 20; i++) await call();
-      const list = [];
-      for (let i = 0; i < rounds; i++) {
-        const t = performance.now();
-        await call();
-        list.push(performance.now() - t);
-      }
-      return list;
-    },
-    { rounds: ROUNDS },
-  );
+  // floor, part 1: the trivial host call's round trip, measured in the page: spaced as the taps
+  // are (PAUSE ms before each, so that page, browser and shell are as idle before each call as
+  // before a tap), and in a row as the round-trip benchmark takes it (shown beside)
+  const roundTrips = (rounds, pause) =>
+    page.evaluate(
+      async ({ rounds, pause }) => {
+        const call = () =>
+          new Promise((ok) => window.XC.callHost("barcodescanner", "supportScanner", {}, () => ok()));
+        const rest = () => new Promise((ok) => setTimeout(ok, pause));
+        for (let i = 0; i < 20; i++) await call();
+        const list = [];
+        for (let i = 0; i < rounds; i++) {
+          if (pause) await rest();
+          const t = performance.now();
+          await call();
+          list.push(performance.now() - t);
+        }
+        return list;
+      },
+      { rounds, pause },
+    );
+  const roundTrip = await roundTrips(TAPS, PAUSE);
+  const inRow = await roundTrips(ROUNDS, 0);
 
   // floor, part 2: the emulator's own receive time for a signal sent straight from Node
   const sock = createSocket("udp4");
@@ -233,7 +240,10 @@ try {
   console.log(
     `  then the host call to the datagram at the emulator (the shell's path): ${figure(hostToEmu, 3)}; its floor, half a round trip and the receive: ${(rt / 2 + rx).toFixed(3)} ms`,
   );
-  console.log(`trivial host-call round trip (barcodescanner supportScanner): ${figure(roundTrip, 3)}`);
+  console.log(
+    `trivial host-call round trip (barcodescanner supportScanner), each after ${PAUSE} ms as the taps: ${figure(roundTrip, 3)}`,
+  );
+  console.log(`  the same in a row (shown, no target): ${figure(inRow, 3)}`);
   console.log(`emulator receive (a datagram straight from Node): ${figure(receive, 3)}`);
   console.log(
     `floor = trivial round trip + receive = ${rt.toFixed(3)} + ${rx.toFixed(3)} = ${floor.toFixed(3)} ms`,
@@ -241,6 +251,10 @@ try {
   const ok = tap.length === TAPS && ratio <= TARGET;
   console.log(
     `tap to command: ratio ${t.toFixed(3)} / ${floor.toFixed(3)} = ${ratio.toFixed(2)} (target <= ${TARGET}) ${ok ? "met" : "NOT MET"}`,
+  );
+  const rowFloor = stats(inRow).median + rx;
+  console.log(
+    `  against the round trip in a row (shown, no target): ${t.toFixed(3)} / ${rowFloor.toFixed(3)} = ${(t / rowFloor).toFixed(2)}`,
   );
   console.log(`machine: ${await machineLoad()}`);
   process.exitCode = ok ? 0 : 1;
