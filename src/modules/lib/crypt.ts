@@ -1,6 +1,16 @@
 // Hashes, HTTP Digest answers and password-based text encryption for the x.crypt module.
-import { bytesToHex, concatBytes, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
-import { gcm, hmacSha256, md5, pbkdf2Sha256, sha1, sha256 } from "./cryptlib";
+import {
+  bytesToHex,
+  concatBytes,
+  gcm,
+  hmacSha256,
+  md5,
+  pbkdf2Sha256,
+  randomBytes,
+  sha1,
+  sha256,
+  utf8ToBytes,
+} from "./cryptlib";
 
 export { bytesToHex, hmacSha256, pbkdf2Sha256, utf8ToBytes };
 

@@ -6,17 +6,43 @@
 // so the page and the tests both run the library's files unchanged.
 declare const require: (path: string) => unknown;
 
+type Utils = typeof import("@noble/hashes/utils.js");
 type Sha2 = typeof import("@noble/hashes/sha2.js");
 type Legacy = typeof import("@noble/hashes/legacy.js");
 type Hmac = typeof import("@noble/hashes/hmac.js");
 type Pbkdf2 = typeof import("@noble/hashes/pbkdf2.js");
 type Aes = typeof import("@noble/ciphers/aes.js");
 
+let utilsFile: Utils | undefined;
 let sha2File: Sha2 | undefined;
 let legacyFile: Legacy | undefined;
 let hmacFile: Hmac | undefined;
 let pbkdf2File: Pbkdf2 | undefined;
 let aesFile: Aes | undefined;
+
+function utils(): Utils {
+  utilsFile ??= require("@noble/hashes/utils.js") as Utils;
+  return utilsFile;
+}
+
+/** Lower-case hexadecimal digits of the bytes. */
+export function bytesToHex(bytes: Uint8Array): string {
+  return utils().bytesToHex(bytes);
+}
+
+/** The UTF-8 bytes of a text. */
+export function utf8ToBytes(text: string): Uint8Array {
+  return utils().utf8ToBytes(text);
+}
+
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  return utils().concatBytes(...parts);
+}
+
+/** Bytes from the platform's cryptographic random source. */
+export function randomBytes(length: number): Uint8Array {
+  return utils().randomBytes(length);
+}
 
 function sha2(): Sha2 {
   sha2File ??= require("@noble/hashes/sha2.js") as Sha2;
