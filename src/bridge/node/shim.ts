@@ -41,7 +41,7 @@ export const MODULE_MANAGER = "z.vyx.modulemanager";
 const xc = glob("XC");
 if (xc && typeof xc.loadScript === "function") {
   const folder = xc.MODULES_FOLDER || "../modules/";
-  // Then the module manager, which carries the host's pause, resume and exit to the loaded modules.
+  // The modules, then the module manager, which carries the host's pause, resume and exit to them.
   xc.loadScript(...[...SHIM_MODULES, MODULE_MANAGER].map((name) => folder + name + ".js"));
 }
 
