@@ -85,7 +85,8 @@ export interface XCObject {
   isDesktopShell(): boolean;
   desktopShell(): DesktopShell | null;
   scriptFolder: string;
-  loadScript(address: string): void;
+  /** Writes a script element for each address, in order, at the parse position. */
+  loadScript(...addresses: string[]): void;
   init(noGlobals?: boolean): void;
 }
 

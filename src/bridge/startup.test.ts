@@ -74,6 +74,19 @@ describe("loadScript", () => {
     xc.loadScript("x.js");
     expect(written).toEqual(['<script src="a&quot;b&lt;c&gt;.js"></script>']);
   });
+
+  test("writes the elements of several addresses in their order with one write; none for no address", () => {
+    const xc = createXC();
+    vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    const written: string[] = [];
+    vi.spyOn(document, "write").mockImplementation((...t: string[]) => written.push(t.join("")));
+    xc.loadScript("../modules/x.crypt.js", "../modules/x.upnp.js", 'q"&.js');
+    xc.loadScript();
+    expect(written).toEqual([
+      '<script src="../modules/x.crypt.js"></script><script src="../modules/x.upnp.js"></script>' +
+        '<script src="q&quot;&amp;.js"></script>',
+    ]);
+  });
 });
 
 describe("init", () => {

@@ -75,10 +75,13 @@ export function addStartup(xc: XCObject): void {
   xc.desktopShell = desktopShell;
   xc.scriptFolder = "";
 
-  xc.loadScript = (address: string): void => {
+  // Several addresses go out as one write: the parser reads the elements in the order written and
+  // stops after each to run it, so the document is the one separate writes would give, at less
+  // cost (each write is a call into the parser).
+  xc.loadScript = (...addresses: string[]): void => {
     if (glob("XC_LOADSCRIPT_DISABLED") === true) return;
-    if (document.readyState !== "loading") return;
-    document.write('<script src="' + escapeAttr(String(address)) + '"></script>');
+    if (document.readyState !== "loading" || addresses.length === 0) return;
+    document.write(addresses.map((a) => '<script src="' + escapeAttr(String(a)) + '"></script>').join(""));
   };
 
   let initialised = false;
@@ -132,11 +135,13 @@ export function runLoad(xc: XCObject): void {
   const type = hostType();
   xc.isTouchDevice = isTouchUserAgent(ua) || type === "iOS" || type === "Android";
 
+  // The scripts to load, in order; written together once the list is complete (none of them runs
+  // before this script ends).
+  const scripts: string[] = [];
   const library = xc.isTouchDevice ? "jquery.compact.js" : "jquery.full.js";
   xc.debugf("XC: loading DOM library " + library);
-  xc.loadScript(folder + library);
-  xc.loadScript(folder + "iscroll.js");
-  if (type === "Android") xc.loadScript(folder + "iscroll.android.js");
+  scripts.push(folder + library, folder + "iscroll.js");
+  if (type === "Android") scripts.push(folder + "iscroll.android.js");
 
   const desktop = hasDesktopLoader();
   if (desktop) {
@@ -146,12 +151,11 @@ export function runLoad(xc: XCObject): void {
       getVersion: () => "1.0",
       getLanguage: webViewLanguage,
     });
-    xc.loadScript(MODULES_FOLDER + "x.nodeext.js");
+    scripts.push(MODULES_FOLDER + "x.nodeext.js");
   } else {
-    xc.loadScript(folder + "modules.js");
-    xc.loadScript(folder + "xcnode.js");
-    xc.loadScript(folder + "xcnode.min.js");
+    scripts.push(folder + "modules.js", folder + "xcnode.js", folder + "xcnode.min.js");
   }
+  xc.loadScript(...scripts);
 
   Object.assign(xc, pointerEvents(xc.isTouchDevice, desktop));
   xc.debugf(xc.isTouchDevice ? "using touch" : "using mouse");

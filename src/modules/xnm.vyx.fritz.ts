@@ -1,7 +1,5 @@
 // Routers with DECT plugs: the router's home-automation HTTP interface as its maker documents it,
 // with the challenge-response login (docs/protocols/fritz.md).
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { publish } from "../common/publish";
 import { attrOf } from "./gwlib/dom";
 import { stateList, statesOf, switchTarget } from "./gwlib/found";
@@ -10,6 +8,7 @@ import { type Lifecycle, lifecycle } from "./gwlib/lifecycle";
 import { PORTS } from "./gwlib/ports";
 import { xmlField } from "./gwlib/soap";
 import { text } from "./gwlib/texts";
+import { bytesToHex, md5 } from "./lib/cryptlib";
 import type { CommandDriver, DriverCommand, DriverDone, DriverState } from "./lib/driver";
 
 const NO_SID = "0000000000000000";

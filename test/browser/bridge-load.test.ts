@@ -103,10 +103,21 @@ const traceNames = (page: Page) => page.evaluate(() => (window as any).__trace.m
 const eventNames = (page: Page) =>
   page.evaluate(() => [XC.START_EVT, XC.MOVE_EVT, XC.END_EVT, XC.CANCEL_EVT, XC.isTouchDevice]);
 
+/** Records each document.write: the script that wrote and the addresses of the elements written. */
+const RECORD_WRITES = `window.__writes = [];
+  const write = document.write.bind(document);
+  document.write = function (...text) {
+    const s = document.currentScript;
+    const srcs = Array.from(text.join("").matchAll(/<script src="([^"]*)">/g), (m) =>
+      new URL(m[1], location.href).pathname);
+    __writes.push([s && s.src ? new URL(s.src).pathname : "inline", srcs]);
+    return write(...text);
+  };`;
+
 describe("desktop browser without host", () => {
   let open: Open;
   beforeAll(async () => {
-    open = await openPage({ missing: ["x.upnp", "xnm.vyx.hue"] });
+    open = await openPage({ missing: ["x.upnp", "xnm.vyx.hue"], init: RECORD_WRITES });
   });
   afterAll(() => open.context.close());
 
@@ -126,6 +137,17 @@ describe("desktop browser without host", () => {
     const ran = SHIM_MODULES.filter((m) => m !== "x.upnp" && m !== "xnm.vyx.hue");
     expect(await traceNames(open.page)).toEqual(["x.logger", ...ran, "z.vyx.modulemanager", "app"]);
     expect(open.errors).toEqual([]);
+  });
+
+  test("the bridge, the module list and the shim each write their run of elements with one write", async () => {
+    expect(await open.page.evaluate(() => (window as any).__writes)).toEqual([
+      [
+        "/xc/xc.js",
+        ["/xc/jquery.full.js", "/xc/iscroll.js", "/xc/modules.js", "/xc/xcnode.js", "/xc/xcnode.min.js"],
+      ],
+      ["/xc/modules.js", ["/modules/x.logger.js"]],
+      ["/xc/xcnode.js", [...SHIM_MODULES.map((m) => `/modules/${m}.js`), "/modules/z.vyx.modulemanager.js"]],
+    ]);
   });
 
   test("the scripts the entry page fetches ahead are scripts it runs, and each one there is fetched once", async () => {

@@ -41,9 +41,8 @@ export const MODULE_MANAGER = "z.vyx.modulemanager";
 const xc = glob("XC");
 if (xc && typeof xc.loadScript === "function") {
   const folder = xc.MODULES_FOLDER || "../modules/";
-  for (const name of SHIM_MODULES) xc.loadScript(folder + name + ".js");
-  // The module manager, which carries the host's pause, resume and exit to the loaded modules.
-  xc.loadScript(folder + MODULE_MANAGER + ".js");
+  // The modules, then the module manager, which carries the host's pause, resume and exit to them.
+  xc.loadScript(...[...SHIM_MODULES, MODULE_MANAGER].map((name) => folder + name + ".js"));
 }
 
 const loadedModules: Record<string, unknown> = publish("loadedModules", glob("loadedModules") || {});

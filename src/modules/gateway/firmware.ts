@@ -1,10 +1,9 @@
 // Firmware of both generations: the update checks at the firmware service and the flashing.
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { Token } from "../../data/requests";
 import { debug, once } from "../gwlib/once";
 import { serviceRequest } from "../gwlib/service";
 import { parseJson } from "../gwlib/udp";
+import { bytesToHex, sha256, utf8ToBytes } from "../lib/cryptlib";
 import { type Answer, Gateway } from "./connection";
 import { settings } from "./settings";
 

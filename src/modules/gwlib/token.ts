@@ -1,5 +1,4 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { bytesToHex, sha256, utf8ToBytes } from "../lib/cryptlib";
 
 /** Access token of a password-protected gateway: hex SHA-256 over "vyx:" and the user password. */
 export function accessToken(password: string): string {

@@ -1,24 +1,22 @@
 // Hashes, HTTP Digest answers and password-based text encryption for the x.crypt module.
-import { gcm } from "@noble/ciphers/aes.js";
-import { hmac } from "@noble/hashes/hmac.js";
-import { md5, sha1 } from "@noble/hashes/legacy.js";
-import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, concatBytes, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
+import {
+  bytesToHex,
+  concatBytes,
+  gcm,
+  hmacSha256,
+  md5,
+  pbkdf2Sha256,
+  randomBytes,
+  sha1,
+  sha256,
+  utf8ToBytes,
+} from "./cryptlib";
 
-export { bytesToHex, utf8ToBytes };
+export { bytesToHex, hmacSha256, pbkdf2Sha256, utf8ToBytes };
 
 /** Lower-case hexadecimal SHA-1 of the UTF-8 bytes of a text. */
 export function sha1Hex(text: string): string {
   return bytesToHex(sha1(utf8ToBytes(String(text))));
-}
-
-export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
-  return hmac(sha256, key, data);
-}
-
-export function pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number, length: number) {
-  return pbkdf2(sha256, password, salt, { c: iterations, dkLen: length });
 }
 
 export function aesGcmEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
