@@ -46,8 +46,8 @@ const APP_PARTS = [
 ];
 
 /**
- * The scripts whose functions the start runs nearly all of (the main screen's part, the bridge and
- * its libraries, the modules that read the configuration and send the first commands) carry the
+ * The scripts whose functions the start runs nearly all of (the main screen's part, the bridge, the
+ * modules that read the configuration and send the first commands) carry the
  * browser's compile hint: their functions are compiled while the file loads, off the main thread,
  * instead of one at a time on first call while the first screen is built. The other scripts keep
  * lazy compilation, so that the head and the entry's wait are not spent compiling what may never run.
@@ -57,9 +57,6 @@ const EAGER = new Set([
   "app.screen.js",
   "xc.js",
   "xcnode.js",
-  "jquery.compact.js",
-  "jquery.full.js",
-  "iscroll.js",
   "xnm.vyx.systemdata.js",
   "xnm.vyx.commandhandler.js",
   "xnm.vyx.gateway.js",
@@ -109,12 +106,10 @@ async function copyLibraries() {
     LIBRARIES.map(async ([from, to]) => {
       const src = join(root, from);
       if (from.endsWith(".min.js")) {
-        if (EAGER.has(to)) writeFileSync(join(XC_DIR, to), `${COMPILE_HINT}\n${readFileSync(src, "utf8")}`);
-        else copyFileSync(src, join(XC_DIR, to));
+        copyFileSync(src, join(XC_DIR, to));
         return;
       }
       const out = await esbuild.transform(readFileSync(src, "utf8"), {
-        ...(EAGER.has(to) ? { banner: COMPILE_HINT } : {}),
         minify: true,
         legalComments: "inline",
         sourcemap: "external",
