@@ -155,7 +155,10 @@ export function pageBox(strip: HTMLElement, left: number, width: number, h: numb
   return $(box);
 }
 
-/** The grey-out layer and the paging horizontal scroller over the strip. */
+/**
+ * The grey-out layer and the paging horizontal scroller over the strip; the pages' vertical
+ * scrollers are left to the caller.
+ */
 export function initScroller(
   screen: StripScreen,
   wrapper: HTMLElement,
@@ -163,8 +166,6 @@ export function initScroller(
   onIndicator: (...a: number[]) => void,
 ) {
   const sz = metrics();
-  // Vertical scrollers of the new pages, made once every page is in the strip.
-  for (const room of screen._rooms ?? []) room.startPaging?.();
   const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
   const grey = document.createElement("div");
   grey.classList.add("ZGreyOut");
