@@ -130,7 +130,7 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
   strip.classList.add("ZRoomStrip");
   Object.assign(strip.style, { position: "absolute", left: "0px", top: "0px", height: `${h}px` });
   wrapper.appendChild(strip);
-  screen.$div?.append(wrapper);
+  screen.$div?.[0]?.appendChild(wrapper);
   screen.$roomScrollWrapper = $(wrapper);
   screen.$roomScrollDiv = $(strip);
   return { wrapper, strip };

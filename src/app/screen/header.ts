@@ -200,10 +200,14 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
  * happens while the screen has no indicator.
  */
 export function setPositionIndicator(s: ZMainScreen, total: number, first: number, visible: number): void {
-  const bar = s._$positionIndicator;
+  const bar = s._$positionIndicator?.[0];
   if (!bar) return;
-  bar.css({ width: px(12 * total), left: px((metric("screenWidth") - 12 * total) / 2) });
-  s._$positionIndicatorActive?.css({ width: px(12 * visible), left: px(12 * first) });
+  bar.style.width = px(12 * total);
+  bar.style.left = px((metric("screenWidth") - 12 * total) / 2);
+  const active = s._$positionIndicatorActive?.[0];
+  if (!active) return;
+  active.style.width = px(12 * visible);
+  active.style.left = px(12 * first);
 }
 
 /** Remote keys count as present when the stored `RA_KEYS` is valid JSON for a non-empty object. */
