@@ -143,14 +143,10 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
 export function pageBox(strip: HTMLElement, left: number, width: number, h: number): Box {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
-  Object.assign(box.style, {
-    position: "absolute",
-    top: "0px",
-    left: `${left}px`,
-    width: `${width}px`,
-    height: `${h}px`,
-    contentVisibility: "auto",
-  });
+  // One write for all of them (a strip has a box per room); every value is a number.
+  box.style.cssText =
+    `position: absolute; top: 0px; left: ${left}px; width: ${width}px; height: ${h}px; ` +
+    "content-visibility: auto;";
   strip.appendChild(box);
   return $(box);
 }
