@@ -138,15 +138,16 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
 
 /**
  * One page box in the strip. Its size is fixed, so the browser may skip laying out and drawing
- * the pages that are off screen (a home of many rooms is laid out a screen at a time).
+ * the pages that are off screen (a home of many rooms is laid out a screen at a time); a `hidden`
+ * box is out of the layout until it is shown.
  */
-export function pageBox(strip: HTMLElement, left: number, width: number, h: number): Box {
+export function pageBox(strip: HTMLElement, left: number, width: number, h: number, hidden = false): Box {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
   // One write for all of them (a strip has a box per room); every value is a number.
   box.style.cssText =
     `position: absolute; top: 0px; left: ${left}px; width: ${width}px; height: ${h}px; ` +
-    "content-visibility: auto;";
+    `content-visibility: auto;${hidden ? " display: none;" : ""}`;
   strip.appendChild(box);
   return $(box);
 }

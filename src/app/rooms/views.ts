@@ -41,12 +41,18 @@ export function createRooms(screen: StripScreen): void {
   const pages: Array<[string | null, Box]> = [];
   const ed = edition();
   const rooms = roomElements();
-  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) pages.push([null, pageBox(strip, 0, w, h)]);
-  for (const loc of rooms) pages.push([loc.getAttribute("id") ?? "", pageBox(strip, w * pages.length, w, h)]);
-  const n = pages.length;
+  const overview = (ed === "VBKE" || ed === "VBKE2") && rooms.length > 0;
+  const n = rooms.length + (overview ? 1 : 0);
   // The first screen is built now; a screen that can wait builds the other pages once it is drawn.
+  // Until then their boxes stay out of the layout, so that the steps that build them cost none.
   const defer = typeof screen.deferRooms === "function";
   const now = defer ? Math.min(n, Math.max(1, sz.roomsOnScreen)) : n;
+  const page = (id: string | null) => {
+    const i = pages.length;
+    pages.push([id, pageBox(strip, w * i, w, h, i >= now)]);
+  };
+  if (overview) page(null);
+  for (const loc of rooms) page(loc.getAttribute("id") ?? "");
   const lookup = roomLookup();
   const rooms$ = screen._rooms ?? [];
   const build = (from: number, to: number) => {
@@ -58,9 +64,6 @@ export function createRooms(screen: StripScreen): void {
   const first = build(0, now);
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
-  // The pages still to be built stay out of the layout until they are, so that the steps that
-  // build them cost no layout.
-  for (let i = now; i < n; i++) pages[i][1][0].style.display = "none";
   const scroller = initScroller(screen, wrapper, strip, indicate);
   indicate(n, 0, sz.roomsOnScreen);
   pageFirstScreen(wrapper, first);
