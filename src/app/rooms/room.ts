@@ -312,9 +312,12 @@ export class ZRoom {
   private _tileBox(left: number, top: number, width: number, height: number): HTMLElement {
     const box = document.createElement("div");
     box.className = "RemoteControllerControlDiv ZTileBox";
-    // The geometry in one write; every value is a number.
-    box.style.cssText = `left: ${left}px; top: ${top}px; width: ${width}px; height: ${height}px;`;
-    box.style.backgroundColor = glob("ZUI")?.tileColor ?? "";
+    const st = box.style;
+    st.left = `${left}px`;
+    st.top = `${top}px`;
+    st.width = `${width}px`;
+    st.height = `${height}px`;
+    st.backgroundColor = glob("ZUI")?.tileColor ?? "";
     this._$pageScrollDiv![0].appendChild(box);
     return box;
   }

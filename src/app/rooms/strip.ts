@@ -144,10 +144,15 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
 export function pageBox(strip: HTMLElement, left: number, width: number, h: number, hidden = false): Box {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
-  // One write for all of them (a strip has a box per room); every value is a number.
-  box.style.cssText =
-    `position: absolute; top: 0px; left: ${left}px; width: ${width}px; height: ${h}px; ` +
-    `content-visibility: auto;${hidden ? " display: none;" : ""}`;
+  Object.assign(box.style, {
+    position: "absolute",
+    top: "0px",
+    left: `${left}px`,
+    width: `${width}px`,
+    height: `${h}px`,
+    contentVisibility: "auto",
+  });
+  if (hidden) box.style.display = "none";
   strip.appendChild(box);
   return $(box);
 }

@@ -35,14 +35,13 @@ import {
   WEATHER_PICTURES,
 } from "./tables";
 
-/**
- * A line of text in a tile box; its geometry is written in one go (the rest is in its class).
- * Every value is a number, and the text goes in as text.
- */
+/** A line of text in a tile box: its class holds the look, it sets only its geometry. */
 function textLine(box: HTMLElement, value: string, top: number, width: number, size: number, cls: string) {
   const t = document.createElement("div");
   t.className = cls;
-  t.style.cssText = `top: ${top}px; width: ${width}px; font-size: ${size}px;`;
+  t.style.top = `${top}px`;
+  t.style.width = `${width}px`;
+  t.style.fontSize = `${size}px`;
   t.textContent = value;
   box.appendChild(t);
 }
@@ -384,10 +383,12 @@ export class ZTile {
     if (fixed) {
       const layer = document.createElement("div");
       layer.className = "ZTileLayer";
-      layer.style.cssText = `width: ${W}px; height: ${H}px;`;
+      layer.style.width = `${W}px`;
+      layer.style.height = `${H}px`;
       const img = document.createElement("img");
       for (const c of fixed.classes) img.classList.add(c);
-      img.style.cssText = `max-width: ${W - 10}px; max-height: ${picH}px;`;
+      img.style.maxWidth = `${W - 10}px`;
+      img.style.maxHeight = `${picH}px`;
       img.src = `${imageSetBase()}/${fixed.path}`;
       layer.appendChild(img);
       el.appendChild(layer);
