@@ -49,6 +49,9 @@ async function open(width: number, height: number, opts: Record<string, unknown>
 
 const summary = (page: Page) => page.evaluate(() => (window as any).roomsHarness.summary());
 const build = (page: Page) => page.evaluate(() => (window as any).roomsHarness.createRooms());
+/** The first page's vertical scroller, made once the strip's first frame is drawn. */
+const firstPageScroller = (page: Page) =>
+  page.waitForFunction(() => !!(window as any).roomsHarness.screen._rooms[0]?._pageScroll);
 
 beforeAll(async () => {
   if (!existsSync(join(WWW, "test", "rooms-harness.js"))) throw new Error("run npm run build first");
@@ -163,6 +166,7 @@ describe("room pages", () => {
   it("pages a room of seven rows into three with markers, and a room without tiles not at all", async () => {
     const page = await open(1024, 768, { fixture: "paging" });
     await build(page);
+    await firstPageScroller(page);
     const s = await summary(page);
     const { tileHeight, tileSpace, tilesInColumn } = s.sizes;
     const p = tileHeight + tileSpace;
@@ -194,6 +198,28 @@ describe("room pages", () => {
     expect(empty.markers).toEqual([]);
     expect(empty.hasScroller).toBe(false);
     expect(s.liveScrollers).toBe(2);
+    await page.close();
+  });
+
+  it("a press on a page before the strip's first frame finds the page's scroller made, and starts it", async () => {
+    const page = await open(1024, 768, { fixture: "paging" });
+    const seen = await page.evaluate(() => {
+      const h = (window as any).roomsHarness;
+      h.createRooms();
+      const room = h.screen._rooms[0];
+      const before = !!room._pageScroll;
+      const tile = room._$pageScrollDiv[0].querySelector(".RemoteControllerControlDiv") as HTMLElement;
+      const r = tile.getBoundingClientRect();
+      const at = { clientX: r.left + 10, clientY: r.top + 10, button: 0, bubbles: true };
+      tile.dispatchEvent(new MouseEvent("mousedown", at));
+      // the scroller's own press handler took this very press
+      const initiated = room._pageScroll?.raw.initiated;
+      window.dispatchEvent(new MouseEvent("mouseup", at));
+      return { before, initiated };
+    });
+    // iScroll numbers a mouse press 2
+    expect(seen).toEqual({ before: false, initiated: 2 });
+    expect((await summary(page)).liveScrollers).toBe(2);
     await page.close();
   });
 
@@ -316,6 +342,8 @@ describe("room strip", () => {
     await build(page);
     await build(page);
     await build(page);
+    // the earlier strips' first frames came before the last one's: their pages made no scroller
+    await firstPageScroller(page);
     const s = await summary(page);
     expect(s.liveHorizontal).toBe(1);
     expect(s.liveScrollers).toBe(2);

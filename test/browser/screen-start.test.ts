@@ -131,6 +131,15 @@ describe("gateway indicator", () => {
   });
 });
 
+describe("the start's discovery", () => {
+  test("sends its two gateway searches, the state request's and its own, each once", async () => {
+    const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });
+    await indicatorShows(page, "gateway_connected.png");
+    // both searches leave in one go, so both have arrived once the answer is shown
+    expect(emu.log.list({ device: "hcgw0", kind: "discover" })).toHaveLength(2);
+  });
+});
+
 describe("a gateway whose MAC is __proto__", () => {
   test("is found by the main screen's search and written onto no shared prototype", async () => {
     const page = await open({ [`${folder()}devices.xml`]: docs(GATEWAY, ROOMS) });

@@ -187,7 +187,8 @@ export class ZRoom {
     title.classList.add("ZRoomTitle");
     const name = this._location ?? text("overview");
     title.textContent = ui.makeTitleUpperCase ? name.toUpperCase() : name;
-    this._$container.append(title);
+    const page: HTMLElement = this._$container[0];
+    page.appendChild(title);
 
     const area = document.createElement("div");
     Object.assign(area.style, {
@@ -211,7 +212,7 @@ export class ZRoom {
       width: `${this._width}px`,
     });
     area.appendChild(content);
-    this._$container.append(area);
+    page.appendChild(area);
     this._$tileArea = $(area);
     this._$pageScrollDiv = $(content);
 
@@ -324,13 +325,14 @@ export class ZRoom {
   /** First fit on the occupancy grid: the cell where a W x H tile goes; marks its cells. */
   _place(W: number, H: number, tilesInRow: number): { row: number; col: number } {
     const m = this._tileMatrix;
-    const free = (k: number, q: number) => !m[k][q];
     if (W <= 2 && H <= 2) {
       for (let k = 0; k < 20 && k < m.length; k++) {
+        const row = m[k];
+        const below = m[k + 1];
         for (let q = 0; q < tilesInRow; q++) {
-          if (!free(k, q)) continue;
-          if (W === 2 && !(q < tilesInRow - 1 && free(k, q + 1))) continue;
-          if (H === 2 && k + 1 < m.length && !(free(k + 1, q) && (W !== 2 || free(k + 1, q + 1)))) continue;
+          if (row[q]) continue;
+          if (W === 2 && !(q < tilesInRow - 1 && !row[q + 1])) continue;
+          if (H === 2 && below && !(!below[q] && (W !== 2 || !below[q + 1]))) continue;
           if (H === 2 && k + 1 >= m.length) m.push({});
           for (let r = k; r < k + H; r++) for (let c = q; c < q + W; c++) m[r][c] = true;
           return { row: k, col: q };
@@ -373,6 +375,8 @@ export class ZRoom {
 
   /** Ends the page: its vertical scroller is destroyed and its content removed. */
   destroy(): void {
+    // a scroller still to be made is never made
+    this._pagingDeferred = false;
     this._pageScroll?.destroy();
     this._pageScroll = null;
     // Plain removal: the page's elements keep no data outside themselves.

@@ -130,7 +130,7 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
   strip.classList.add("ZRoomStrip");
   Object.assign(strip.style, { position: "absolute", left: "0px", top: "0px", height: `${h}px` });
   wrapper.appendChild(strip);
-  screen.$div?.append(wrapper);
+  screen.$div?.[0]?.appendChild(wrapper);
   screen.$roomScrollWrapper = $(wrapper);
   screen.$roomScrollDiv = $(strip);
   return { wrapper, strip };
@@ -138,9 +138,10 @@ export function makeStrip(screen: StripScreen, h: number): { wrapper: HTMLElemen
 
 /**
  * One page box in the strip. Its size is fixed, so the browser may skip laying out and drawing
- * the pages that are off screen (a home of many rooms is laid out a screen at a time).
+ * the pages that are off screen (a home of many rooms is laid out a screen at a time); a `hidden`
+ * box is out of the layout until it is shown.
  */
-export function pageBox(strip: HTMLElement, left: number, width: number, h: number): Box {
+export function pageBox(strip: HTMLElement, left: number, width: number, h: number, hidden = false): Box {
   const box = document.createElement("div");
   box.classList.add("ZRoomPage");
   Object.assign(box.style, {
@@ -151,11 +152,15 @@ export function pageBox(strip: HTMLElement, left: number, width: number, h: numb
     height: `${h}px`,
     contentVisibility: "auto",
   });
+  if (hidden) box.style.display = "none";
   strip.appendChild(box);
   return $(box);
 }
 
-/** The grey-out layer and the paging horizontal scroller over the strip. */
+/**
+ * The grey-out layer and the paging horizontal scroller over the strip; the pages' vertical
+ * scrollers are left to the caller.
+ */
 export function initScroller(
   screen: StripScreen,
   wrapper: HTMLElement,
@@ -163,8 +168,6 @@ export function initScroller(
   onIndicator: (...a: number[]) => void,
 ) {
   const sz = metrics();
-  // Vertical scrollers of the new pages, made once every page is in the strip.
-  for (const room of screen._rooms ?? []) room.startPaging?.();
   const ui: Partial<ZUITheme> = glob("ZUI") ?? {};
   const grey = document.createElement("div");
   grey.classList.add("ZGreyOut");

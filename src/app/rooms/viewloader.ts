@@ -151,6 +151,8 @@ export class ZView {
       strip.style.width = `${w}px`;
       if (this.rooms < sz.roomsOnScreen) wrapper.style.width = `${w}px`;
     }
+    // Vertical scrollers of the new pages, made once every page is in the strip.
+    for (const room of screen._rooms ?? []) room.startPaging?.();
     initScroller(screen, wrapper, strip, (t, f, v) => this.setPositionIndicator(t, f, v));
     this.setPositionIndicator(screen._rooms?.length ?? 0, 0, sz.roomsOnScreen);
   }

@@ -185,20 +185,51 @@ describe("createRooms", () => {
     expect(screen.setPositionIndicator).toHaveBeenLastCalledWith(rooms, first, 2);
   });
 
-  it("a rebuild destroys every scroller it made and empties the camera list", () => {
-    // Seven rows of tiles page vertically, so each room has a vertical scroller too.
+  it("a rebuild destroys every scroller it made and empties the camera list", async () => {
+    // Seven rows of tiles page vertically, so each room has a vertical scroller too, made once the
+    // strip's first frame is drawn.
     const screen = home(3, 14);
     createRooms(screen);
-    expect(live().map((s) => !!s.opts.scrollX)).toEqual([false, false, false, true]);
+    expect(live().map((s) => !!s.opts.scrollX)).toEqual([true]);
+    await vi.waitFor(() => expect(live()).toHaveLength(4));
+    expect(live().map((s) => !!s.opts.scrollX)).toEqual([true, false, false, false]);
     expect(screen._cams).toEqual([]);
     const before = [...FakeScroll.made];
     createRooms(screen);
     expect(before.every((s) => s.destroyed)).toBe(true);
+    await vi.waitFor(() => expect(live()).toHaveLength(4));
     expect(live().filter((s) => s.opts.scrollX)).toHaveLength(1);
-    expect(live()).toHaveLength(4);
     expect(screen.$div[0].querySelectorAll(".ZRoomScrollWrapper")).toHaveLength(1);
     expect(screen._rooms).toHaveLength(3);
   });
+});
+
+describe("the first screen's vertical scrollers", () => {
+  const vertical = () => FakeScroll.made.filter((s) => !s.opts.scrollX);
+
+  it("a rebuild before the first frame leaves the old pages without any", async () => {
+    const screen = stripStage("DUVO", 2, 14);
+    createRooms(screen);
+    createRooms(screen);
+    await vi.waitFor(() => expect(vertical()).toHaveLength(2));
+    // the old strip's frame came first: none of its pages made a scroller after its removal
+    expect(vertical().every((s) => !s.destroyed)).toBe(true);
+    expect(FakeScroll.made.filter((s) => s.opts.scrollX).map((s) => s.destroyed)).toEqual([true, false]);
+  });
+
+  it.each(["mousedown", "touchstart"])(
+    "a %s on the strip before the first frame makes them at once",
+    (type) => {
+      const screen = stripStage("DUVO", 2, 14);
+      createRooms(screen);
+      expect(vertical()).toHaveLength(0);
+      const area = screen.$roomScrollWrapper[0].querySelector(".ZRoomTileArea");
+      area.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(vertical()).toHaveLength(2);
+      area.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(vertical()).toHaveLength(2);
+    },
+  );
 });
 
 describe("createView", () => {

@@ -4,6 +4,7 @@
 
 import { publish } from "../../common/publish";
 import { roomElements } from "../../data/devices";
+import { afterFrame, soon, whenDrawn } from "./drawn";
 import { roomLookup, ZRoom } from "./room";
 import {
   type Box,
@@ -40,12 +41,18 @@ export function createRooms(screen: StripScreen): void {
   const pages: Array<[string | null, Box]> = [];
   const ed = edition();
   const rooms = roomElements();
-  if ((ed === "VBKE" || ed === "VBKE2") && rooms.length > 0) pages.push([null, pageBox(strip, 0, w, h)]);
-  for (const loc of rooms) pages.push([loc.getAttribute("id") ?? "", pageBox(strip, w * pages.length, w, h)]);
-  const n = pages.length;
+  const overview = (ed === "VBKE" || ed === "VBKE2") && rooms.length > 0;
+  const n = rooms.length + (overview ? 1 : 0);
   // The first screen is built now; a screen that can wait builds the other pages once it is drawn.
+  // Until then their boxes stay out of the layout, so that the steps that build them cost none.
   const defer = typeof screen.deferRooms === "function";
   const now = defer ? Math.min(n, Math.max(1, sz.roomsOnScreen)) : n;
+  const page = (id: string | null) => {
+    const i = pages.length;
+    pages.push([id, pageBox(strip, w * i, w, h, i >= now)]);
+  };
+  if (overview) page(null);
+  for (const loc of rooms) page(loc.getAttribute("id") ?? "");
   const lookup = roomLookup();
   const rooms$ = screen._rooms ?? [];
   const build = (from: number, to: number) => {
@@ -54,17 +61,16 @@ export function createRooms(screen: StripScreen): void {
     rooms$.push(...made);
     return made;
   };
-  build(0, now);
+  const first = build(0, now);
   if (n < sz.roomsOnScreen) wrapper.style.width = `${w * n}px`;
   strip.style.width = `${w * n}px`;
   const scroller = initScroller(screen, wrapper, strip, indicate);
   indicate(n, 0, sz.roomsOnScreen);
+  pageFirstScreen(wrapper, first);
   const defer$ = screen.deferRooms?.bind(screen);
   if (now < n && defer$) {
     // The other pages are built a few at a time, so that the page keeps answering meanwhile;
     // they get their vertical scroller when they come on screen.
-    // Until then the page boxes stay out of the layout, so that the steps cost no layout.
-    for (let i = now; i < n; i++) pages[i][1][0].style.display = "none";
     let next = now;
     defer$(() => {
       const to = Math.min(n, next + PAGES_PER_STEP);
@@ -94,20 +100,29 @@ export function createRooms(screen: StripScreen): void {
   }
 }
 
+/**
+ * The vertical scrollers of the pages built with the strip measure their pages, which would lay
+ * the new strip out once before its first frame and again for it. They are made once that frame
+ * is drawn; a press on the strip before then makes them at once, ahead of the scrollers' own
+ * handlers, so no touch ever finds a page without its scroller.
+ */
+function pageFirstScreen(wrapper: HTMLElement, rooms: readonly ZRoom[]): void {
+  if (rooms.length === 0) return;
+  let done = false;
+  const start = () => {
+    if (done) return;
+    done = true;
+    wrapper.removeEventListener("touchstart", start, true);
+    wrapper.removeEventListener("mousedown", start, true);
+    for (const room of rooms) room.startPaging();
+  };
+  wrapper.addEventListener("touchstart", start, { capture: true, passive: true });
+  wrapper.addEventListener("mousedown", start, { capture: true, passive: true });
+  afterFrame(start);
+}
+
 /** Room pages built in one step of a strip's later build (about a frame's work). */
 const PAGES_PER_STEP = 8;
-
-/** Runs `fn` in a task of its own, after the tasks waiting now (input among them). */
-function soon(fn: () => void): void {
-  if (typeof MessageChannel === "function") {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      fn();
-    };
-    channel.port2.postMessage(null);
-  } else setTimeout(fn, 0);
-}
 
 /** Makes the vertical scrollers that the pages on screen still lack. */
 function startShownPaging(screen: StripScreen, pageWidth: number): void {
@@ -116,22 +131,6 @@ function startShownPaging(screen: StripScreen, pageWidth: number): void {
   const first = Math.max(0, Math.floor(-x / pageWidth));
   const last = Math.min(rooms.length - 1, Math.ceil((-x + metrics().screenWidth) / pageWidth) - 1);
   for (let i = first; i <= last; i++) rooms[i]?.startPaging?.();
-}
-
-/** Runs `then` once the pictures inside `el` are complete and a frame has been drawn. */
-function whenDrawn(el: HTMLElement, then: () => void): void {
-  const waiting = Array.from(el.querySelectorAll("img"))
-    .filter((i) => !i.complete)
-    .map(
-      (i) =>
-        new Promise((ok) => {
-          i.addEventListener("load", ok, { once: true });
-          i.addEventListener("error", ok, { once: true });
-        }),
-    );
-  const frame = (fn: () => void) =>
-    typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16);
-  void Promise.all(waiting).then(() => frame(() => frame(then)));
 }
 
 /** The room-page functions other scripts call, published as `ZRoomViews`. */

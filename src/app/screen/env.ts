@@ -42,12 +42,18 @@ export function devicesXML(): JQuery<Element> {
   return ((d as JQuery).jquery ? d : $(d as Document)) as JQuery<Element>;
 }
 
+/** Whether the devices document holds an element of that name at any depth. */
+function holds(tag: string): boolean {
+  const doc = devicesXML()[0] as unknown as Document | Element | undefined;
+  return typeof doc?.getElementsByTagName === "function" && doc.getElementsByTagName(tag).length > 0;
+}
+
 export function hasGateway(): boolean {
-  return devicesXML().find("gateway").length > 0;
+  return holds("gateway");
 }
 
 export function hasLocation(): boolean {
-  return devicesXML().find("location").length > 0;
+  return holds("location");
 }
 
 export const pointerNames = pointerEventNames;

@@ -1,21 +1,30 @@
 /** The main screen's root layer and the room strip's header: logo, plus, refresh, gateway and remote mode. */
 import { app } from "../../common/globals";
+import { soon, whenDrawn } from "../rooms/drawn";
 import { callHost, edition, getItem, pointerNames, profile } from "./env";
-import { image, metric, px, screenLayer, stop, ui } from "./layers";
+import { box, type Css, image, metric, px, screenLayer, stop, ui } from "./layers";
 import type { ZMainScreen } from "./mainscreen";
 
 /** A button area of the header, named by its `data-header` hook. */
-function headerButton(name: string): JQuery<HTMLElement> {
-  return $("<div>").attr({ role: "button", "data-header": name });
+function headerButton(name: string, css: Css): JQuery<HTMLElement> {
+  const $area = box(css);
+  $area[0].setAttribute("role", "button");
+  $area[0].setAttribute("data-header", name);
+  return $area;
 }
 
 export function rootLayer(s: ZMainScreen): void {
   const u = ui();
   s.$div = screenLayer({ overflow: "hidden", backgroundColor: u.backgroundColor, color: u.titleFontColor });
-  $(document.body).append(s.$div);
+  document.body.appendChild(s.$div[0]);
 }
 
-/** The room strip with its header; then rooms, the first-start rule, states and discovery. */
+/**
+ * The room strip with its header; then rooms, the first-start rule, states and discovery.
+ * Discovery draws nothing on the first screen and sends nothing it needs, so it goes out once that
+ * screen is drawn: the start's IP discovery (twice, once for the start and once for this build),
+ * then the gateway discovery, in the order the build asks for them.
+ */
 export function buildRoomTileScreen(s: ZMainScreen): void {
   const ed = edition();
   const p = profile();
@@ -30,12 +39,18 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
   const F = s._imageFolder();
   const END = pointerNames("END_EVT");
 
-  s.updateIPAdresses();
+  const later: (() => void)[] = [() => s.updateIPAdresses(), () => s.updateIPAdresses()];
   s._rootLayer();
-  const $root = s.$div ?? $(document.body);
+  const root = s.$div?.[0] ?? document.body;
+  const runLater = () =>
+    whenDrawn(root, () =>
+      soon(() => {
+        for (const step of later) step();
+      }),
+    );
 
   // position indicator
-  s._$positionIndicator = $("<div>").css({
+  const bar = box({
     position: "absolute",
     top: px(top + lh / 3),
     left: "0px",
@@ -45,7 +60,7 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     backgroundImage: `url("${F}dot.png")`,
     backgroundRepeat: "repeat",
   });
-  s._$positionIndicatorActive = $("<div>").css({
+  const active = box({
     position: "absolute",
     top: "0px",
     left: "0px",
@@ -54,8 +69,10 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     backgroundImage: `url("${F}activedot.png")`,
     backgroundRepeat: "repeat",
   });
-  s._$positionIndicator.append(s._$positionIndicatorActive);
-  $root.append(s._$positionIndicator);
+  bar[0].appendChild(active[0]);
+  root.appendChild(bar[0]);
+  s._$positionIndicator = bar;
+  s._$positionIndicatorActive = active;
 
   // background layer; the room strip lies above it
   const $bg = screenLayer();
@@ -63,7 +80,7 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     if (!s.$controlDiv) s.updateStates();
     s.hideCurrentControl();
   });
-  $root.append($bg);
+  root.appendChild($bg[0]);
 
   const logoH = p.logoScale === 1 ? lh : Math.floor(p.logoScale * lh);
   s._$logoImg = image(F + "logo/" + ed + ".png", {
@@ -73,9 +90,9 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     height: px(logoH),
     zIndex: 10,
   }).attr("data-header", "logo");
-  $bg.append(s._$logoImg);
+  $bg[0].appendChild(s._$logoImg[0]);
 
-  s._$plusDiv = headerButton("plus").css({
+  s._$plusDiv = headerButton("plus", {
     position: "absolute",
     left: px(sw - 0.9 * lh - ts),
     top: "0px",
@@ -90,18 +107,19 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     width: px(lh),
     height: px(lh),
   });
-  s._$plusDiv.append(s._$plusBtn);
+  s._$plusDiv[0].appendChild(s._$plusBtn[0]);
   s._$plusDiv.on(END, (e: JQuery.TriggeredEvent) => {
     stop(e);
     s.hideCurrentControl();
     s.showSetup();
   });
-  $root.append(s._$plusDiv);
+  root.appendChild(s._$plusDiv[0]);
 
   if (!p.headerButtons) {
     // Logo and plus button only: the rooms come when the setup is first closed, and the state
     // answers they ask for must reach the screen then.
     s._setStatesCallback();
+    runLater();
     return;
   }
 
@@ -126,49 +144,53 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
     file: string,
     onEnd: () => void,
   ): [JQuery<HTMLElement>, JQuery<HTMLElement>] => {
-    const $area = headerButton(name).css({ ...areaCss, transformOrigin: "50% 50%" });
+    const $area = headerButton(name, { ...areaCss, transformOrigin: "50% 50%" });
     const $img = image(F + file, iconCss);
-    $area.append($img);
+    $area[0].appendChild($img[0]);
     $area.on(END, (e: JQuery.TriggeredEvent) => {
       stop(e);
       onEnd();
     });
-    $root.append($area);
+    root.appendChild($area[0]);
     return [$area, $img];
   };
   [s._$refreshDiv, s._$refreshBtn] = turningButton("refresh", "refresh7.png", () => s.updateStates());
   if (p.plugControllerHeader) {
-    s._$refreshDiv.hide();
+    s._$refreshDiv[0].style.display = "none";
     [s._$gatewayDetectedDiv, s._$gatewayDetectedBtn] = turningButton("gateway", "gateway_offline.png", () =>
       s.detectGateways(),
     );
   }
 
-  s._$remoteModeIndicator = headerButton("remote").css({
+  s._$remoteModeIndicator = headerButton("remote", {
     ...areaCss,
     left: px(sw - 2.5 * lh - ts - 0.94 * W),
     lineHeight: px(H),
     fontSize: px(0.5 * H),
+    display: "none",
   });
   s._$remoteModeIndicatorImg = image(F + "not" + p.remoteIcon, { ...iconCss, left: px(0.4 * lh) });
-  s._$remoteModeIndicator.append(s._$remoteModeIndicatorImg).hide();
+  s._$remoteModeIndicator[0].appendChild(s._$remoteModeIndicatorImg[0]);
   s._$remoteModeIndicator.on(END, (e: JQuery.TriggeredEvent) => {
     stop(e);
     s.checkRemoteMode(true);
   });
-  $root.append(s._$remoteModeIndicator);
+  root.appendChild(s._$remoteModeIndicator[0]);
 
   s.createRooms();
   s._firstStartRule();
   s._setStatesCallback();
-  s.updateStates();
+  // In the plug-controller header the state request is the gateway discovery: it waits with it.
+  if (p.plugControllerHeader) later.push(() => s.updateStates());
+  else s.updateStates();
 
   let eulaWindowOpen = false;
   if (p.desktopChecks) eulaWindowOpen = s._checkEula();
   if (!eulaWindowOpen) callHost("SYSTEM", "hideStartscreen");
-  s.detectGateways();
+  later.push(() => s.detectGateways());
   if (p.remoteModeAtStart) s.checkRemoteMode();
   if (p.desktopChecks) s._desktopUpdateCheck();
+  runLater();
 }
 
 /**
@@ -178,10 +200,14 @@ export function buildRoomTileScreen(s: ZMainScreen): void {
  * happens while the screen has no indicator.
  */
 export function setPositionIndicator(s: ZMainScreen, total: number, first: number, visible: number): void {
-  const bar = s._$positionIndicator;
+  const bar = s._$positionIndicator?.[0];
   if (!bar) return;
-  bar.css({ width: px(12 * total), left: px((metric("screenWidth") - 12 * total) / 2) });
-  s._$positionIndicatorActive?.css({ width: px(12 * visible), left: px(12 * first) });
+  bar.style.width = px(12 * total);
+  bar.style.left = px((metric("screenWidth") - 12 * total) / 2);
+  const active = s._$positionIndicatorActive?.[0];
+  if (!active) return;
+  active.style.width = px(12 * visible);
+  active.style.left = px(12 * first);
 }
 
 /** Remote keys count as present when the stored `RA_KEYS` is valid JSON for a non-empty object. */

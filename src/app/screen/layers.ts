@@ -31,24 +31,42 @@ export function px(n: number): string {
   return `${n}px`;
 }
 
+/** Inline styles by their names in `element.style`; a missing value sets nothing. */
+export type Css = Record<string, string | number | undefined>;
+
+/** Writes the styles straight to the element (numbers only for unitless styles such as zIndex). */
+function setStyles(el: HTMLElement, css: Css): void {
+  const style = el.style as unknown as Record<string, string>;
+  for (const [name, value] of Object.entries(css))
+    if (value !== undefined && value !== null) style[name] = String(value);
+}
+
 /** An image element whose address is set as an attribute. */
-export function image(src: string, css: Record<string, string | number>): JQuery<HTMLElement> {
-  const $img = $("<img>");
-  $img.attr("src", src).attr("draggable", "false");
-  $img.css(css);
-  return $img;
+export function image(src: string, css: Css): JQuery<HTMLElement> {
+  const img = document.createElement("img");
+  img.setAttribute("src", src);
+  img.setAttribute("draggable", "false");
+  setStyles(img, css);
+  return $(img);
+}
+
+/** A box with the given styles. */
+export function box(css: Css): JQuery<HTMLElement> {
+  const el = document.createElement("div");
+  setStyles(el, css);
+  return $(el);
 }
 
 /** An absolutely placed layer over the whole screen. */
-export function screenLayer(css: Record<string, string | number | undefined> = {}): JQuery<HTMLElement> {
-  return $("<div>").css({
+export function screenLayer(css: Css = {}): JQuery<HTMLElement> {
+  return box({
     position: "absolute",
     left: "0px",
     top: "0px",
     width: px(metric("screenWidth")),
     height: px(metric("screenHeight")),
     ...css,
-  } as Record<string, string | number>);
+  });
 }
 
 export function stop(e: JQuery.TriggeredEvent): void {

@@ -80,14 +80,14 @@ export function setColorScheme(s: ZMainScreen, name?: string): void {
   applyScheme(name, ed, isKnownIconSet(storedSet) ? storedSet : null, u as unknown as ZUITheme, nav, () =>
     s._setVBKE2ColorScheme(),
   );
-  restyle($(".ZNavControllerHeader, .ZNavControllerFooter"), { backgroundColor: nav.headerColor });
-  restyle($(".ZNavControllerButton"), { backgroundColor: nav.buttonColor });
-  restyle($(".ZNavControllerHeaderButton"), { backgroundColor: nav.headerBtnColor });
-  restyle($(".ZNavControllerHeaderButtonArrow"), { borderRightColor: nav.headerBtnColor });
+  restyleAll(".ZNavControllerHeader, .ZNavControllerFooter", { backgroundColor: nav.headerColor });
+  restyleAll(".ZNavControllerButton", { backgroundColor: nav.buttonColor });
+  restyleAll(".ZNavControllerHeaderButton", { backgroundColor: nav.headerBtnColor });
+  restyleAll(".ZNavControllerHeaderButtonArrow", { borderRightColor: nav.headerBtnColor });
   restyle(s.$div, { color: u.titleFontColor, backgroundColor: u.backgroundColor });
   if (s._$setupView) {
-    restyle($(".RemoteControllerNavDiv"), { border: u.setupBorder, boxShadow: u.setupShadow });
-    restyle($(".RemoteControllerGreyOutOverlay"), { backgroundColor: u.overlayColor });
+    restyleAll(".RemoteControllerNavDiv", { border: u.setupBorder, boxShadow: u.setupShadow });
+    restyleAll(".RemoteControllerGreyOutOverlay", { backgroundColor: u.overlayColor });
   }
   const F = "./images/UI/" + (name === "color_white" ? "white" : u.imageset) + "/";
   s._$logoImg?.attr("src", F + "logo/" + ed + ".png");
@@ -96,8 +96,14 @@ export function setColorScheme(s: ZMainScreen, name?: string): void {
   s._$positionIndicator?.css("background-image", `url("${F}dot.png")`);
   s._$positionIndicatorActive?.css("background-image", `url("${F}activedot.png")`);
   if (Array.isArray(s._rooms) && !profile().startPageStates) s.createRooms();
-  restyle($(document.body), { backgroundColor: u.backgroundColor });
+  if (typeof u.backgroundColor === "string") document.body.style.backgroundColor = u.backgroundColor;
   if (typeof name === "string" && name !== "") setItem("SCHEME_COLOR", name);
+}
+
+/** Restyles the elements on the page that match `selector` (none at start, before the setup exists). */
+function restyleAll(selector: string, props: Record<string, unknown>): void {
+  const found = document.querySelectorAll<HTMLElement>(selector);
+  if (found.length > 0) restyle($(Array.from(found)), props);
 }
 
 export function setIconSet(name?: string): void {

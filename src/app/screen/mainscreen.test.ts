@@ -5,6 +5,7 @@ import {
   FULL,
   GATEWAY_ONLY,
   installScreenGlobals,
+  loadPictures,
   xmlDoc,
 } from "./__tests__/fakes";
 import { durationText, ZMainScreen } from "./mainscreen";
@@ -146,9 +147,10 @@ describe("a scheme change restyles what is on screen", () => {
 });
 
 describe("first start", () => {
-  test("no gateway: black scheme, welcome page, plus button and gateway indicator, discovery twice", () => {
+  test("no gateway: black scheme, welcome page, plus button and gateway indicator, discovery twice", async () => {
     const hcgw = hcgwModule();
     const { screen, xc } = build({ devices: EMPTY_DEVICES, modules: { "xnm.vyx.hcgw": hcgw } });
+    loadPictures();
     expect(xc.localStorage.getItem("SCHEME_COLOR")).toBe("black");
     expect(g.ZStartDlg).toHaveBeenCalledTimes(1);
     expect(g.ZSettingsNavbar).not.toHaveBeenCalled();
@@ -157,7 +159,7 @@ describe("first start", () => {
     expect(screen._$logoImg.attr("src")).toBe("./images/UI/color/logo/DUVO.png");
     expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_offline.png");
     expect(screen._$refreshDiv.css("display")).toBe("none");
-    expect(hcgw.discoverGateways).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(hcgw.discoverGateways).toHaveBeenCalledTimes(2));
     expect(g.ZRoomViews.createRooms).toHaveBeenCalledWith(screen);
     expect(typeof g.CommandHandler.getStatesCallback).toBe("function");
   });
@@ -219,10 +221,34 @@ describe("position indicator", () => {
   });
 });
 
+describe("the start's discovery", () => {
+  test("goes out once the first screen is drawn: the IP discovery twice, then the gateway discovery twice", async () => {
+    const sent: string[] = [];
+    const found = (name: string) => vi.fn(() => void sent.push(name));
+    const modules = {
+      "xnm.vyx.orvibo": { discoverDevices: found("orvibo") },
+      "xnm.vyx.kt": { discoverDevices: found("kt") },
+      "x.upnp": { discoverDevices: found("upnp") },
+      "xnm.vyx.hcgw": { discoverGateways: found("hcgw") },
+    };
+    const { screen, xc } = build({ devices: FULL, modules });
+    // the first screen is built and shown; nothing it draws waits for an answer
+    expect(g.ZRoomViews.createRooms).toHaveBeenCalledWith(screen);
+    expect(xc.callHost).toHaveBeenLastCalledWith("SYSTEM", "hideStartscreen", undefined, undefined);
+    expect(sent).toEqual([]);
+    loadPictures();
+    await vi.waitFor(() => expect(sent).not.toEqual([]));
+    // updateIPAdresses: the device modules, then UPnP; detectGateways: the gateways, then the sockets
+    expect(sent).toEqual(["orvibo", "kt", "upnp", "orvibo", "kt", "upnp", "hcgw", "kt", "hcgw", "kt"]);
+  });
+});
+
 describe("gateway indicator", () => {
-  test("shows the newest discovery and never flickers to offline from an emptied shared map", () => {
+  test("shows the newest discovery and never flickers to offline from an emptied shared map", async () => {
     const hcgw = hcgwModule();
     const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    loadPictures();
+    await vi.waitFor(() => expect(hcgw.pending).toHaveLength(2));
     expect(hcgw._Discovery.Gateways).toEqual({});
     const [first, second] = hcgw.pending;
     second({ aa: { ip: "127.0.0.2" } });
@@ -234,9 +260,11 @@ describe("gateway indicator", () => {
     expect(screen._$gatewayDetectedBtn.attr("src")).toBe("./images/UI/color/gateway_offline.png");
   });
 
-  test("a tap on the indicator runs the discovery again", () => {
+  test("a tap on the indicator runs the discovery again", async () => {
     const hcgw = hcgwModule();
     const { screen } = build({ devices: FULL, modules: { "xnm.vyx.hcgw": hcgw } });
+    loadPictures();
+    await vi.waitFor(() => expect(hcgw.discoverGateways).toHaveBeenCalledTimes(2));
     screen._$gatewayDetectedDiv.trigger("mouseup");
     expect(hcgw.discoverGateways).toHaveBeenCalledTimes(3);
   });
@@ -671,7 +699,7 @@ describe("discovery keeps the configured network data current", () => {
     }
   });
 
-  test("UPnP answers move players, sockets and lamp bridges by their unique name and type", () => {
+  test("UPnP answers move players, sockets and lamp bridges by their unique name and type", async () => {
     const records = [
       { type: "sonos", ip: "10.0.0.51", port: 1400, uuid: "u1" },
       { type: "wemo", ip: "10.0.0.61", port: 49154, uuid: "u2" },
@@ -680,7 +708,8 @@ describe("discovery keeps the configured network data current", () => {
     ];
     const upnp = { discoverDevices: vi.fn((found: (r: any) => void) => records.forEach(found)) };
     const { sd } = build({ edition: "BRENVO", devices: GWS, modules: { "x.upnp": upnp } });
-    expect(upnp.discoverDevices).toHaveBeenCalled();
+    loadPictures();
+    await vi.waitFor(() => expect(upnp.discoverDevices).toHaveBeenCalled());
     expect(attrs("device").map((a: any[]) => a[5])).toEqual(["10.0.0.51", "10.0.0.61:49154"]);
     expect(sd.saveData).toHaveBeenCalledWith("devices");
   });

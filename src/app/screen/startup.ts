@@ -132,9 +132,13 @@ export function init(s: ZMainScreen): void {
   if (p.eventListenerSocket && typeof gwModule?.createEventListenerSocket === "function") {
     gwModule.createEventListenerSocket(commandHandler());
   }
-  s.updateIPAdresses();
-  if (p.startPageScreen) s._buildStartPageScreen();
-  else s._buildRoomTileScreen();
+  if (p.startPageScreen) {
+    s.updateIPAdresses();
+    s._buildStartPageScreen();
+  } else {
+    // The room-tile build sends the start's IP discovery itself, once its first screen is drawn.
+    s._buildRoomTileScreen();
+  }
 }
 
 /** No gateway: the black look and the welcome page; no room: the setup at the rooms tab. */

@@ -49,8 +49,24 @@ export interface Line<T> {
   value: T;
 }
 
+/**
+ * What each table answered for the facts its lines read: a room of many devices of few kinds
+ * walks each table once per kind. The tables never change.
+ */
+const answers = new WeakMap<readonly Line<unknown>[], Map<string, unknown>>();
+
+/** The value of the first line that matches, or undefined. */
 export function pick<T>(lines: readonly Line<T>[], f: TileFacts): T | undefined {
-  return lines.find((l) => l.any.some((w) => holds(w, f)))?.value;
+  let known = answers.get(lines);
+  if (!known) {
+    known = new Map();
+    answers.set(lines, known);
+  }
+  const key = [f.type, f.kind, f.subtype, f.edition, f.scene, f.popup].join("\u0000");
+  if (known.has(key)) return known.get(key) as T | undefined;
+  const value = lines.find((l) => l.any.some((w) => holds(w, f)))?.value;
+  known.set(key, value);
+  return value;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -35,6 +35,30 @@ import {
   WEATHER_PICTURES,
 } from "./tables";
 
+/** A line of text in a tile box: its class holds the look, it sets only its geometry. */
+function textLine(box: HTMLElement, value: string, top: number, width: number, size: number, cls: string) {
+  const t = document.createElement("div");
+  t.className = cls;
+  t.style.top = `${top}px`;
+  t.style.width = `${width}px`;
+  t.style.fontSize = `${size}px`;
+  t.textContent = value;
+  box.appendChild(t);
+}
+
+/**
+ * A box's width or height: the size its builder wrote in pixels, so that building a tile reads no
+ * layout; a box sized otherwise is measured.
+ */
+function boxSize(el: HTMLElement, side: "width" | "height"): number {
+  const written = el.style[side];
+  if (written.endsWith("px")) {
+    const n = Number.parseFloat(written);
+    if (Number.isFinite(n)) return n;
+  }
+  return (side === "width" ? $(el).width() : $(el).height()) ?? 0;
+}
+
 /** A class token made from configuration text is used only when it is one plain token. */
 const SAFE_TOKEN = /^[A-Za-z0-9_-]+$/;
 
@@ -56,12 +80,12 @@ export interface TilePage {
 /** A tile method found by its name in a decision table. */
 type TileMethod = (this: ZTile, box: unknown, popup?: boolean) => void;
 
-/** A box armed with the tap rule: what it opens, and its press. */
+/** A box armed with the tap rule: what it opens, and its press (made at its first press). */
 interface Tap {
   element: unknown;
   box: unknown;
   scene: boolean;
-  press: Press;
+  press: Press | null;
 }
 
 /** A tile acts on release unless the main screen saw the pointer move during this touch. */
@@ -88,12 +112,16 @@ function tapOf(e: Event): Tap | undefined {
 }
 
 function tapStart(e: Event): void {
-  tapOf(e)?.press.down(e.type, null, Date.now());
+  const tap = tapOf(e);
+  if (!tap) return;
+  tap.press ??= new Press(TILE_RULE);
+  tap.press.down(e.type, null, Date.now());
 }
 
 function tapEnd(e: Event): void {
   const tap = tapOf(e);
-  if (tap?.press.up(e.type, Date.now()) !== "tap") return;
+  // A box never pressed has no press yet: its release acts on nothing.
+  if (tap?.press?.up(e.type, Date.now()) !== "tap") return;
   const screen = remoteController();
   if (!screen) return;
   if (app()?.isInRemoteMode && REMOTE_REFUSED.includes(attr(tap.element, "type"))) {
@@ -172,7 +200,7 @@ export class ZTile {
   createFromDiv(box: unknown, popup?: boolean): void {
     const el = node(box);
     // The device key names the box for whoever looks for a device's tile or popup.
-    el.dataset.device = deviceKey(this.$data);
+    el.setAttribute("data-device", deviceKey(this.$data));
     const facts = this._facts(!!popup);
     this._colorBox(el, facts);
     if (!popup) {
@@ -214,9 +242,8 @@ export class ZTile {
       el.style.backgroundSize = "auto 100%";
     }
     if (ui.tileBorderColor && ui.tileBorderColor !== "none") {
-      const $el = $(el);
-      const w = $el.width() ?? 0;
-      const h = $el.height() ?? 0;
+      const w = boxSize(el, "width");
+      const h = boxSize(el, "height");
       el.style.border = `1px solid ${ui.tileBorderColor}`;
       el.style.width = `${Math.max(0, w - 2)}px`;
       el.style.height = `${Math.max(0, h - 2)}px`;
@@ -227,7 +254,7 @@ export class ZTile {
   /** Tap rule: a press, then a release on the box without a move beyond the threshold. */
   _setTileClickHandler(element: unknown, box: unknown, isMacroTile: boolean): void {
     const el = node(box);
-    TAPS.set(el, { element, box, scene: isMacroTile, press: new Press(TILE_RULE) });
+    TAPS.set(el, { element, box, scene: isMacroTile, press: null });
     // The boxes of a room share their parent's listeners. The names hold the touch family on every
     // host (the strip's scroller keeps the browser from making mouse events of a touch), and each
     // box's press drops the mouse copies of a touch where the browser makes them.
@@ -301,8 +328,6 @@ export class ZTile {
     const base = baseTextSize();
     const border = popup && ui.tileBorderColor && ui.tileBorderColor !== "none" ? -1 : 0;
     const off = this._offset ?? { x: 0, y: 0 };
-    const key = deviceKey(this.$data);
-    const icons = `${imageSetBase()}/icons/`;
     el.style.textAlign = "center";
 
     const rule: Picture = pick(PICTURE_RULES, facts) ?? { none: true };
@@ -322,6 +347,8 @@ export class ZTile {
       const address = attr(this.$data, "address");
       if (SAFE_TOKEN.test(address)) fixed.classes.push(`a${address}`);
     } else if ("folder" in rule) {
+      const key = deviceKey(this.$data);
+      const icons = `${imageSetBase()}/icons/`;
       const folder = typeof rule.folder === "function" ? rule.folder(facts) : rule.folder;
       const Btn = glob("ZButton")!;
       const btn = new Btn();
@@ -359,10 +386,10 @@ export class ZTile {
       layer.style.width = `${W}px`;
       layer.style.height = `${H}px`;
       const img = document.createElement("img");
-      img.src = `${imageSetBase()}/${fixed.path}`;
       for (const c of fixed.classes) img.classList.add(c);
       img.style.maxWidth = `${W - 10}px`;
       img.style.maxHeight = `${picH}px`;
+      img.src = `${imageSetBase()}/${fixed.path}`;
       layer.appendChild(img);
       el.appendChild(layer);
     }
@@ -381,19 +408,11 @@ export class ZTile {
     const view = xc()?.localStorage?.getItem?.("MAINVIEW");
     const withRoom = view === "groups" || view === "favorite";
     ensureTileRules();
-    const line = (value: string, top: number, size: number, cls: string) => {
-      const t = document.createElement("div");
-      t.className = `ZTileText ${cls}`;
-      t.style.top = `${top}px`;
-      t.style.width = `${W - 16}px`;
-      t.style.fontSize = `${size}px`;
-      t.textContent = value;
-      el.appendChild(t);
-    };
-    line(attr(this.$data, "id"), H - (withRoom ? 0.32 : 0.28) * H, base, "ZTileName");
+    const name = attr(this.$data, "id");
+    textLine(el, name, H - (withRoom ? 0.32 : 0.28) * H, W - 16, base, "ZTileText ZTileName");
     if (withRoom) {
       const parent = node(this.$data)?.parentNode;
-      line(attr(parent, "id"), H - 0.15 * H, 0.8 * base, "ZTileRoom");
+      textLine(el, attr(parent, "id"), H - 0.15 * H, W - 16, 0.8 * base, "ZTileText ZTileRoom");
     }
   }
 

@@ -36,6 +36,11 @@ export function fakeSizes(over: Record<string, any> = {}) {
   };
 }
 
+/** jsdom loads no pictures: every picture on the page reports it has loaded, as in the browser. */
+export function loadPictures(): void {
+  for (const img of Array.from(document.images)) img.dispatchEvent(new Event("load"));
+}
+
 export function xmlDoc(text: string): any {
   return $($.parseXML(text));
 }
