@@ -25,7 +25,17 @@ export function afterFrame(then: () => void): void {
   frame(() => soon(then));
 }
 
-/** Runs `then` once the pictures inside `el` are complete and a frame has been drawn. */
+/**
+ * How long the pictures of a screen are waited for (ms). A picture that never completes (a
+ * camera's running stream, an address that never answers) must not hold back what waits for the
+ * screen, such as the start's discovery.
+ */
+export const PICTURES_WAIT_MS = 1000;
+
+/**
+ * Runs `then` once, after the pictures inside `el` are complete (or `PICTURES_WAIT_MS` has passed)
+ * and a frame has been drawn.
+ */
 export function whenDrawn(el: HTMLElement, then: () => void): void {
   const waiting = Array.from(el.querySelectorAll("img"))
     .filter((i) => !i.complete)
@@ -36,5 +46,16 @@ export function whenDrawn(el: HTMLElement, then: () => void): void {
           i.addEventListener("error", ok, { once: true });
         }),
     );
-  void Promise.all(waiting).then(() => frame(() => frame(then)));
+  let ran = false;
+  const drawn = () => {
+    if (ran) return;
+    ran = true;
+    frame(() => frame(then));
+  };
+  if (!waiting.length) return drawn();
+  const limit = setTimeout(drawn, PICTURES_WAIT_MS);
+  void Promise.all(waiting).then(() => {
+    clearTimeout(limit);
+    drawn();
+  });
 }
