@@ -52,7 +52,10 @@ export function whenDrawn(el: HTMLElement, then: () => void): void {
     ran = true;
     frame(() => frame(then));
   };
-  if (!waiting.length) return drawn();
+  if (!waiting.length) {
+    drawn();
+    return;
+  }
   const limit = setTimeout(drawn, PICTURES_WAIT_MS);
   void Promise.all(waiting).then(() => {
     clearTimeout(limit);
