@@ -470,7 +470,7 @@ describe("the real page through the shell", () => {
       const { made, early } = await page.evaluate(() => (window as any).__start);
       const by = Object.fromEntries(made as Array<[string, string]>);
       const order = made.map(([n]: [string, string]) => n);
-      // the parts' names in the order of the parts, each part's own in any order
+      // the later scripts' names in the order of those scripts, each one's own in any order
       let at = STARTUP.indexOf(PARTS[0][1][0]);
       expect(order.slice(0, at)).toEqual(STARTUP.slice(0, at));
       for (const [script, names] of PARTS) {
@@ -479,7 +479,7 @@ describe("the real page through the shell", () => {
         at += names.length;
       }
       expect(order.slice(at)).toEqual(STARTUP.slice(at));
-      // the parts are asked for once the page has loaded, not by the head
+      // both later scripts are asked for once the page has loaded, not by the head
       const fetched = await page.evaluate(
         (paths) => {
           const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;

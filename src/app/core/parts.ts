@@ -7,7 +7,7 @@ import { debug } from "./env";
 /** The later parts, in the order they run; beside this script in the page's folder. */
 export const APP_PARTS = ["app.screen.js", "app.setup.js"] as const;
 
-/** Calls waiting for the parts; null while nothing is being loaded. */
+/** Calls waiting for the later scripts; null while nothing is being loaded. */
 let waiting: Array<() => void> | null = null;
 
 /** The folder of a script address, up to and including its last "/". */
@@ -15,14 +15,14 @@ function folderOf(src: string): string {
   return src.slice(0, src.lastIndexOf("/") + 1);
 }
 
-/** True when the page already holds a script element for `src` (a page that loads the parts itself). */
+/** True when the page already holds a script element for `src` (a page that loads both scripts itself). */
 function onPage(src: string): boolean {
   return Array.from(document.scripts).some((s) => s.src === src);
 }
 
 /**
  * Loads the later parts once the page has loaded, from the folder of `ownSrc` (this script's
- * address). A page that names the parts itself, or a script without an address, loads nothing.
+ * address). A page that names both scripts itself, or a script without an address, loads nothing.
  * A part that fails to load is logged and skipped; the start goes on without it.
  */
 export function loadParts(ownSrc: string | null | undefined): void {
@@ -41,7 +41,7 @@ export function loadParts(ownSrc: string | null | undefined): void {
   };
   const start = () => {
     for (const src of missing) {
-      // A page that wrote the part after this script has run it already.
+      // A page that wrote this script after the head's has run it already.
       if (onPage(src)) {
         done();
         continue;
