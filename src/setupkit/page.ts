@@ -56,6 +56,8 @@ export class ZNavControllerPage<D = unknown> {
   active = false;
   _navController: ZNavController | null = null;
   _scroll: Scroller | null = null;
+  /** Watches the page's content: a page whose content grows or shrinks while shown scrolls to its new end. */
+  private _resize: ResizeObserver | null = null;
   _elements: PageElement[] = [];
   _title: string | null = null;
   _helpPage: string | null = null;
@@ -295,6 +297,8 @@ export class ZNavControllerPage<D = unknown> {
 
   destroy() {
     this._destroyed = true;
+    this._resize?.disconnect();
+    this._resize = null;
     for (const t of this._timers) clearTimeout(t);
     this._timers = [];
     this._scroll?.destroy();
@@ -401,6 +405,12 @@ export class ZNavControllerPage<D = unknown> {
       onScrollEnd: scrolling(false),
     });
     scrolling(false)();
+    // Content may change size without its element telling the page (a picture that loads late,
+    // text that wraps anew): the scroller measures it again whenever its size changes.
+    if (typeof ResizeObserver === "function") {
+      this._resize = new ResizeObserver(() => this.refreshScroll());
+      this._resize.observe(this._$scrollDiv[0]);
+    }
     this._setState("shown");
     if (hostType() === "Android") {
       this._later(() => {

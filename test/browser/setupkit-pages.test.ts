@@ -97,6 +97,30 @@ describe.each(MODES)("setup pages by $name", (mode) => {
     await ctx.close();
   });
 
+  test("content that grows while the page is shown can be scrolled to its new end", async () => {
+    // a block the page's elements did not announce, as a picture that loads late grows its line
+    await page.evaluate(() => {
+      const column = document.querySelector("#box .ZNavControllerPage .ZNavControllerColumn");
+      const grown = document.createElement("div");
+      grown.style.height = "1500px";
+      const end = document.createElement("div");
+      end.id = "grown-end";
+      end.textContent = "end";
+      column?.append(grown, end);
+    });
+    await run(100);
+    const area = page.locator("#box .ZNavControllerPage .ZNavControllerScrollArea").first();
+    const box = await area.boundingBox();
+    if (!box) throw new Error("no scroll area");
+    for (let i = 0; i < 6; i++) {
+      await drag(box.x + box.width / 2, box.y + box.height - 40, -(box.height - 80));
+      await run(1000);
+    }
+    const end = await page.locator("#grown-end").boundingBox();
+    expect(end).not.toBeNull();
+    expect(end!.y + end!.height).toBeLessThanOrEqual(box.y + box.height + 1);
+  });
+
   test("a list tap after a scroll does nothing; a tap without one acts once", async () => {
     const p = await centre(".ZNavControllerListItem", "Entry 2");
     await drag(p.x, p.y, 120);
