@@ -176,7 +176,11 @@ async function dragPage(page: Page, dy: number) {
     return still;
   }).toBe(true);
 }
-/** Drags the top page up, a little at a time, until the element with this text is in view. */
+/**
+ * Drags the top page, a little at a time, until the element with this text is in view: up while
+ * it lies below the scroll area, down while it lies above (a fling on a busy machine can carry the
+ * content past it).
+ */
 async function dragIntoView(page: Page, label: string) {
   const where = () =>
     page.evaluate(
@@ -188,23 +192,24 @@ async function dragIntoView(page: Page, label: string) {
         );
         const r = el?.getBoundingClientRect();
         if (!r || !area) return "missing";
-        return r.top >= area.top && r.bottom <= area.bottom ? "in view" : "out of view";
+        if (r.top < area.top) return "above";
+        return r.bottom <= area.bottom ? "in view" : "below";
       },
       [label, TOP_PAGE] as const,
     );
-  const inView = async () => (await where()) === "in view";
   // a box the page adds once the gateway answered comes later on a busy machine
   await poll(where).not.toBe("missing");
   // a drag moves the content by about its length, less on a busy machine: drag on until the
-  // element is in view or the content no longer moves (its end is reached)
+  // element is in view or the content no longer moves that way (its end is reached)
   const column = topLocator(page, ".ZNavControllerColumn");
   const columnTop = async () => (await column.boundingBox())?.y ?? 0;
-  for (let unmoved = 0, i = 0; unmoved < 2 && i < 40 && !(await inView()); i++) {
+  for (let unmoved = 0, i = 0, at = await where(); unmoved < 2 && i < 40 && at !== "in view"; i++) {
     const before = await columnTop();
-    await dragPage(page, -60);
+    await dragPage(page, at === "above" ? 60 : -60);
     unmoved = (await columnTop()) === before ? unmoved + 1 : 0;
+    at = await where();
   }
-  expect(await inView()).toBe(true);
+  expect(await where()).toBe("in view");
 }
 const vyx = (id: string) => h.emu.device(id) as VyxDevice;
 
