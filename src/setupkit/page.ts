@@ -56,7 +56,7 @@ export class ZNavControllerPage<D = unknown> {
   active = false;
   _navController: ZNavController | null = null;
   _scroll: Scroller | null = null;
-  /** Watches the page's content: a page whose content grows or shrinks while shown scrolls to its new end. */
+  /** Watches the page's content and scroll area: a page whose sizes change while shown scrolls to its new end. */
   private _resize: ResizeObserver | null = null;
   _elements: PageElement[] = [];
   _title: string | null = null;
@@ -405,11 +405,13 @@ export class ZNavControllerPage<D = unknown> {
       onScrollEnd: scrolling(false),
     });
     scrolling(false)();
-    // Content may change size without its element telling the page (a picture that loads late,
-    // text that wraps anew): the scroller measures it again whenever its size changes.
+    // Content and scroll area may change size without an element telling the page (a picture that
+    // loads late, text that wraps anew, a footer that comes or goes): the scroller measures both
+    // again whenever either size changes.
     if (typeof ResizeObserver === "function") {
       this._resize = new ResizeObserver(() => this.refreshScroll());
       this._resize.observe(this._$scrollDiv[0]);
+      this._resize.observe(this._$scrollWrapper[0]);
     }
     this._setState("shown");
     if (hostType() === "Android") {

@@ -209,7 +209,15 @@ async function dragIntoView(page: Page, label: string) {
     unmoved = (await columnTop()) === before ? unmoved + 1 : 0;
     at = await where();
   }
-  expect(await where()).toBe("in view");
+  // on failure, where the content and the area were
+  const rects = await page.evaluate((topSel) => {
+    const top = Array.from(document.querySelectorAll<HTMLElement>(topSel)).at(-1);
+    const r = (sel: string) => top?.querySelector<HTMLElement>(sel)?.getBoundingClientRect();
+    const area = r(".ZNavControllerScrollArea");
+    const column = r(".ZNavControllerColumn");
+    return `area ${area?.top}-${area?.bottom}, column ${column?.top}-${column?.bottom}, ${top?.getAttribute("data-state")}/${top?.getAttribute("data-scroll")}`;
+  }, TOP_PAGE);
+  expect(await where(), rects).toBe("in view");
 }
 const vyx = (id: string) => h.emu.device(id) as VyxDevice;
 
