@@ -1,7 +1,7 @@
 import * as dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Emulator, startEmulator } from "./index";
-import { freePort, PORT_NAMES, portsFrom } from "./ports";
+import { freePort, PORT_NAMES, portsFrom, TRANSPORT } from "./ports";
 import { gatewayToken } from "./token";
 
 let emu: Emulator | null = null;
@@ -277,6 +277,19 @@ describe("ports kept between scenarios", () => {
     emu = null;
     // closed, it lets every port go
     expect(await bind(hcgw)).toBe("bound");
+  });
+
+  it("a device's port that another socket holds for a moment is bound once it is let go", async () => {
+    // every port fixed, so the start cannot move to other ports: only waiting for the port helps
+    const ports = {} as Record<(typeof PORT_NAMES)[number], number>;
+    for (const name of PORT_NAMES) ports[name] = await freePort(TRANSPORT[name]);
+    const controlPort = await freePort("tcp");
+    const other = dgram.createSocket("udp4");
+    await new Promise<void>((ok) => other.bind(ports.hcgw, "127.0.0.1", ok));
+    // a look for free ports elsewhere lets the port go again a moment later
+    setTimeout(() => other.close(), 30);
+    emu = await startEmulator({ scenario: "twoHcgw", ports, controlPort });
+    expect(await ask("127.0.0.1", ports.hcgw, { hcgw: "discover" })).toMatchObject({ hcgw: "here" });
   });
 
   it("free ports lie below the range the system gives sockets bound to port 0", async () => {

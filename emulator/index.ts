@@ -248,6 +248,10 @@ async function choosePorts(asked: Partial<EmulatorPorts>): Promise<EmulatorPorts
 
 const isInUse = (e: unknown) => (e as NodeJS.ErrnoException)?.code === "EADDRINUSE";
 
+/** How often a scenario's devices are started when one of their ports is busy, and the pause between. */
+const REBIND_ATTEMPTS = 5;
+const REBIND_PAUSE_MS = 20;
+
 /**
  * Starts the emulator. Every device of a kind shares that kind's port on its own address (the
  * host delivers a broadcast to each discovery target at the same port), so free ports are chosen
@@ -296,14 +300,22 @@ async function startOn(ports: EmulatorPorts, opts: EmulatorOptions): Promise<Emu
     const used = usedPorts(scenario);
     await Promise.all(devices.map((d) => d.stop()));
     await release(used);
-    devices = build(scenario, log, ports);
-    try {
-      await Promise.all(devices.map((d) => d.start()));
-    } catch (e) {
-      await Promise.all(devices.map((d) => d.stop()));
-      devices = [];
-      await holdUnused(new Set());
-      throw e;
+    // Another run looking for free ports holds each candidate for a moment, so a port this run
+    // gave up an instant ago may be taken briefly: the devices are started again a little later.
+    for (let attempt = 1; ; attempt++) {
+      devices = build(scenario, log, ports);
+      try {
+        await Promise.all(devices.map((d) => d.start()));
+        break;
+      } catch (e) {
+        await Promise.all(devices.map((d) => d.stop()));
+        devices = [];
+        if (!isInUse(e) || attempt >= REBIND_ATTEMPTS) {
+          await holdUnused(new Set());
+          throw e;
+        }
+        await new Promise((ok) => setTimeout(ok, REBIND_PAUSE_MS * attempt));
+      }
     }
     await holdUnused(used);
   };
