@@ -158,12 +158,25 @@ const storedGateway = (page: Page, id: string) =>
     },
     [id === "ccu" ? HM_DEVICES : DEVICES, id] as const,
   );
-/** Drags the top page's content by `dy` pixels, as a finger does. */
+/**
+ * Drags the top page's content by `dy` pixels, as a finger does, from a spot of the scroll area
+ * where no text field or list takes the press for itself (a finger scrolls from there too).
+ */
 async function dragPage(page: Page, dy: number) {
   const box = await topLocator(page, ".ZNavControllerScrollArea").boundingBox();
   if (!box) throw new Error("no scroll area");
   const x = box.x + box.width / 2;
-  const y = box.y + box.height - 60;
+  const low = box.y + box.height - 60;
+  const y = await page.evaluate(
+    ({ x, low, high }) => {
+      for (let y = low; y >= high; y -= 20) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !hit.closest("input, textarea, select")) return y;
+      }
+      return low;
+    },
+    { x, low, high: box.y + 60 },
+  );
   await drag(page, { x, y }, { x, y: y + dy }, { steps: 10 });
   await poll(() => topPage(page).then((t) => t?.settled)).toBe(true);
   // the content has come to rest
@@ -215,7 +228,8 @@ async function dragIntoView(page: Page, label: string) {
     const r = (sel: string) => top?.querySelector<HTMLElement>(sel)?.getBoundingClientRect();
     const area = r(".ZNavControllerScrollArea");
     const column = r(".ZNavControllerColumn");
-    return `area ${area?.top}-${area?.bottom}, column ${column?.top}-${column?.bottom}, ${top?.getAttribute("data-state")}/${top?.getAttribute("data-scroll")}`;
+    const hit = area ? document.elementFromPoint(area.x + area.width / 2, area.bottom - 60) : null;
+    return `area ${area?.top}-${area?.bottom}, column ${column?.top}-${column?.bottom}, ${top?.getAttribute("data-state")}/${top?.getAttribute("data-scroll")}, at the drag ${hit?.tagName}.${hit?.className}`;
   }, TOP_PAGE);
   expect(await where(), rects).toBe("in view");
 }
